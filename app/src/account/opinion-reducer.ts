@@ -8,4 +8,7 @@ export const opinionAcceptedTypes: readonly Action['type'][] = [
   'UPDATE_OPINION',
 ];
 
-export const opinionReducer = acceptingReducer<OpinionReducerState>(opinionAcceptedTypes, (state) => state);
+export const opinionReducer = acceptingReducer<OpinionReducerState>(
+  opinionAcceptedTypes,
+  (state) => state,
+);

@@ -23,4 +23,7 @@ export const conversationAcceptedTypes: readonly Action['type'][] = [
   'BEGIN_UPGRADE_ONBOARD',
 ];
 
-export const conversationReducer = acceptingReducer<ConversationReducerState>(conversationAcceptedTypes, (state) => state);
+export const conversationReducer = acceptingReducer<ConversationReducerState>(
+  conversationAcceptedTypes,
+  (state) => state,
+);

@@ -138,7 +138,8 @@ export interface Credentials {
 }
 
 export const setInitialTriage = () => ({ type: INITIAL_POPULATE, ...stamp() }) as const;
-export const setInitialOnboardTriage = () => ({ type: INITIAL_ONBOARD_POPULATE, ...stamp() }) as const;
+export const setInitialOnboardTriage = () =>
+  ({ type: INITIAL_ONBOARD_POPULATE, ...stamp() }) as const;
 export const setSentenceIndex = (index: number) =>
   ({ type: SET_SENTENCE_INDEX, index, ...stamp() }) as const;
 export const editTextAtIndex = (text: string, index: number) =>
@@ -165,13 +166,15 @@ export const onNextQuestion = (
   onboard: boolean,
 ) => ({ type: ON_NEXT_QUESTION, patientInfo, clinicalIndicatorMap, onboard, ...stamp() }) as const;
 export const onRemoveQuestion = () => ({ type: ON_REMOVE_QUESTION, ...stamp() }) as const;
-export const onRemoveMultipleSelect = () => ({ type: ON_REMOVE_MULTIPLESELECT, ...stamp() }) as const;
+export const onRemoveMultipleSelect = () =>
+  ({ type: ON_REMOVE_MULTIPLESELECT, ...stamp() }) as const;
 export const setInitialConversationLedger = () =>
   ({ type: INITIAL_CONVERSATION, ...stamp() }) as const;
 export const setInitialOnboardLedger = (zipCode: string) =>
   ({ type: INITIAL_ONBOARD, zipCode, ...stamp() }) as const;
 export const undoLedger = (index: number) => ({ type: UNDO_LEDGER, index, ...stamp() }) as const;
-export const saveZipCode = (zipCode: string) => ({ type: SAVE_ZIPCODE, zipCode, ...stamp() }) as const;
+export const saveZipCode = (zipCode: string) =>
+  ({ type: SAVE_ZIPCODE, zipCode, ...stamp() }) as const;
 export const setInitialOnboardToken = (token: string) =>
   ({ type: SET_TOKEN, token, ...stamp() }) as const;
 export const editMessage = (text: string) => ({ type: EDIT_MESSAGE, text, ...stamp() }) as const;
@@ -185,7 +188,8 @@ export const editUsername = (text: string) => ({ type: EDIT_USERNAME, text, ...s
 export const editPassword = (text: string) => ({ type: EDIT_PASSWORD, text, ...stamp() }) as const;
 export const setInitialScene = (windowWidth = 0) =>
   ({ type: INITIAL_SCENE, meta: { ...metaSource(), windowWidth } }) as const;
-export const changeScene = (scene: SceneKey) => ({ type: CHANGE_SCENE, scene, ...stamp() }) as const;
+export const changeScene = (scene: SceneKey) =>
+  ({ type: CHANGE_SCENE, scene, ...stamp() }) as const;
 export const startConversation = (convType: string) =>
   ({ type: INITIAL_CONVERSATION, convType, ...stamp() }) as const;
 export const setPackIndex = (index: number, pack: Pack) =>
@@ -252,8 +256,10 @@ export const updateOnboardInfo = (data: ServiceReply) =>
   ({ type: UPDATE_ONBOARD_INFO, data, ...stamp() }) as const;
 export const selectMessageRow = (rowID: string) =>
   ({ type: SELECT_MESSAGE_ROW, rowID, ...stamp() }) as const;
-export const addUpgradeOnboardWaitingMessages = (patientInfo: PatientInfo, doctorInfo: DoctorInfo) =>
-  ({ type: ADD_UPGRADE_ONBOARD_WAITING_MESSAGES, patientInfo, doctorInfo, ...stamp() }) as const;
+export const addUpgradeOnboardWaitingMessages = (
+  patientInfo: PatientInfo,
+  doctorInfo: DoctorInfo,
+) => ({ type: ADD_UPGRADE_ONBOARD_WAITING_MESSAGES, patientInfo, doctorInfo, ...stamp() }) as const;
 export const updateOpinion = (opinionInfo: OpinionInfo) =>
   ({ type: UPDATE_OPINION, opinionInfo, ...stamp() }) as const;
 export const initialOpinion = () => ({ type: INITIAL_OPINION, ...stamp() }) as const;

@@ -12,4 +12,7 @@ export const loginAcceptedTypes: readonly Action['type'][] = [
   'REMOVE_PASSWORD',
 ];
 
-export const loginReducer = acceptingReducer<LoginReducerState>(loginAcceptedTypes, (state) => state);
+export const loginReducer = acceptingReducer<LoginReducerState>(
+  loginAcceptedTypes,
+  (state) => state,
+);

@@ -25,4 +25,7 @@ export const onboardAcceptedTypes: readonly Action['type'][] = [
   'UNDO_LEDGER',
 ];
 
-export const onboardReducer = acceptingReducer<OnboardReducerState>(onboardAcceptedTypes, (state) => state);
+export const onboardReducer = acceptingReducer<OnboardReducerState>(
+  onboardAcceptedTypes,
+  (state) => state,
+);

@@ -9,4 +9,7 @@ export const indicatorAcceptedTypes: readonly Action['type'][] = [
   'UPDATE_INDICATOR',
 ];
 
-export const indicatorReducer = acceptingReducer<IndicatorReducerState>(indicatorAcceptedTypes, (state) => state);
+export const indicatorReducer = acceptingReducer<IndicatorReducerState>(
+  indicatorAcceptedTypes,
+  (state) => state,
+);

@@ -33,4 +33,7 @@ export const triageAcceptedTypes: readonly Action['type'][] = [
   'UPDATE_SYMPTOM_PACK',
 ];
 
-export const triageReducer = acceptingReducer<TriageReducerState>(triageAcceptedTypes, (state) => state);
+export const triageReducer = acceptingReducer<TriageReducerState>(
+  triageAcceptedTypes,
+  (state) => state,
+);
