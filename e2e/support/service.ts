@@ -1,0 +1,108 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { artifactsDir, serviceDir, webDir } from './paths';
+
+export interface RunningService {
+  /** Base address, e.g. http://127.0.0.1:41234 */
+  url: string;
+  dataDir: string;
+  stop: () => Promise<void>;
+}
+
+const readyLine = /Ondaris service listening at (https?:\/\/\S+)/;
+const startTimeoutMs = 60_000;
+const stopTimeoutMs = 5_000;
+
+/**
+ * Starts the reference service on a free loopback port with a fresh data folder, serving the
+ * web build, and resolves once it says it listens. Its output goes to artifacts/service.log.
+ */
+export async function startService(): Promise<RunningService> {
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error(
+      `No web build at ${webDir}. Build it first: cd app && npx expo export --platform web --output-dir dist`,
+    );
+  }
+  mkdirSync(artifactsDir, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'ondaris-e2e-'));
+  const log = createWriteStream(join(artifactsDir, 'service.log'));
+
+  // node directly rather than npm, so stopping it stops the service itself.
+  const child = spawn('node', ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serviceDir,
+    env: {
+      ...process.env,
+      ONDARIS_HOST: '127.0.0.1',
+      ONDARIS_PORT: '0',
+      ONDARIS_DATA_DIR: dataDir,
+      ONDARIS_WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+
+  let url: string;
+  try {
+    url = await waitForReady(child, log);
+  } catch (error) {
+    await stopChild(child);
+    log.end();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+
+  return {
+    url,
+    dataDir,
+    stop: async () => {
+      await stopChild(child);
+      log.end();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function waitForReady(child: ChildProcess, log: NodeJS.WritableStream): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      outcome();
+    };
+    const fail = (reason: string) =>
+      settle(() => reject(new Error(`${reason}\nService output:\n${output}`)));
+    const timer = setTimeout(
+      () => fail(`The service did not report ready within ${startTimeoutMs / 1000} s.`),
+      startTimeoutMs,
+    );
+    const onData = (chunk: Buffer) => {
+      log.write(chunk);
+      if (settled) return;
+      output += chunk.toString();
+      const url = readyLine.exec(output)?.[1];
+      if (url) settle(() => resolve(url.replace(/\/$/, '')));
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('error', (error) => fail(`Could not start the service: ${error.message}`));
+    child.once('exit', (code, signal) =>
+      fail(`The service exited before it was ready (${signal ?? `code ${code}`}).`),
+    );
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const killer = setTimeout(() => child.kill('SIGKILL'), stopTimeoutMs);
+    child.once('exit', () => {
+      clearTimeout(killer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}

@@ -1,0 +1,145 @@
+// npm test: every check and suite in order, then a summary whose last line counts the steps.
+//   npm test                       everything
+//   npm test -- --only=unit,e2e    just those steps
+//   npm test -- --skip=export-native
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  appDir,
+  ensureDependencies,
+  exportWeb,
+  findChromium,
+  formatDuration,
+  heading,
+  root,
+  run,
+} from './lib.mjs';
+
+const steps = [
+  { id: 'typecheck', title: 'Typecheck', run: () => run('npm', ['run', '--silent', 'typecheck']) },
+  { id: 'eslint', title: 'Lint (ESLint)', run: () => run('npx', ['eslint', '.']) },
+  {
+    id: 'prettier',
+    title: 'Format (Prettier)',
+    run: () => run('npx', ['prettier', '--check', '.']),
+  },
+  {
+    id: 'unit',
+    title: 'App unit tests (Jest)',
+    run: () => run('npx', ['jest', '--ci', '--maxWorkers=50%'], { cwd: appDir }),
+  },
+  {
+    id: 'service',
+    title: 'Service tests (node:test)',
+    run: () => run('npm', ['run', '--silent', '-w', 'service', 'test']),
+  },
+  { id: 'export-native', title: 'Phone builds (expo export android, ios)', run: exportNative },
+  { id: 'export-web', title: 'Web build (expo export web → app/dist)', run: exportWeb },
+  { id: 'e2e', title: 'Browser journeys (Playwright + Chromium)', run: runJourneys },
+];
+
+async function exportNative() {
+  const outputDir = mkdtempSync(join(tmpdir(), 'ondaris-native-'));
+  try {
+    return await run(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir],
+      { cwd: appDir },
+    );
+  } finally {
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
+async function runJourneys(results) {
+  const web = results.find((result) => result.id === 'export-web');
+  if (web && web.status !== 'passed') {
+    return { status: 'skipped', note: 'the web build did not succeed' };
+  }
+  const chromium = findChromium();
+  if (!chromium) {
+    const where = process.env.ONDARIS_CHROMIUM
+      ? `ONDARIS_CHROMIUM=${process.env.ONDARIS_CHROMIUM} does not exist`
+      : 'no `chromium` on PATH';
+    if (process.env.CI === 'true') {
+      console.error(`Chromium is required under CI: ${where}.`);
+      return { status: 'failed', note: `Chromium missing (${where})` };
+    }
+    console.log(
+      `Browser journeys skipped: ${where}.\n` +
+        'Install it with `apt-get install chromium` (or set ONDARIS_CHROMIUM to its path).',
+    );
+    return { status: 'skipped', note: 'browser journeys skipped: Chromium not installed' };
+  }
+  console.log(`Chromium: ${chromium}`);
+  return run('npx', ['playwright', 'test'], {
+    cwd: join(root, 'e2e'),
+    env: { ONDARIS_CHROMIUM: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
+}
+
+function parseList(args, name) {
+  const prefix = `--${name}=`;
+  const arg = args.find((candidate) => candidate.startsWith(prefix));
+  if (!arg) return undefined;
+  const ids = arg.slice(prefix.length).split(',').filter(Boolean);
+  const unknown = ids.filter((id) => !steps.some((step) => step.id === id));
+  if (unknown.length > 0) {
+    console.error(
+      `Unknown step ${unknown.join(', ')}; steps are ${steps.map((s) => s.id).join(', ')}.`,
+    );
+    process.exit(2);
+  }
+  return ids;
+}
+
+function printSummary(results, totalMs) {
+  heading('Summary');
+  const width = Math.max(...results.map((result) => result.title.length));
+  for (const result of results) {
+    const mark = { passed: 'PASS', failed: 'FAIL', skipped: 'SKIP' }[result.status];
+    const time = result.ms === undefined ? '' : `  ${formatDuration(result.ms)}`;
+    const note = result.note ? `  (${result.note})` : '';
+    console.log(`  ${mark}  ${result.title.padEnd(width)}${time}${note}`);
+  }
+  console.log(`\nTotal time ${formatDuration(totalMs)}`);
+  const count = (status) => results.filter((result) => result.status === status).length;
+  const skipped = count('skipped');
+  console.log(
+    `${count('passed')} passed, ${count('failed')} failed${skipped ? `, ${skipped} skipped` : ''}`,
+  );
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const only = parseList(args, 'only');
+  const skip = parseList(args, 'skip') ?? [];
+  const started = Date.now();
+  const results = [];
+
+  if (!(await ensureDependencies())) {
+    results.push({ id: 'deps', title: 'Install dependencies (npm ci)', status: 'failed' });
+    printSummary(results, Date.now() - started);
+    process.exit(1);
+  }
+
+  for (const step of steps) {
+    if ((only && !only.includes(step.id)) || skip.includes(step.id)) {
+      results.push({ ...step, status: 'skipped', note: 'not selected' });
+      continue;
+    }
+    heading(step.title);
+    const stepStarted = Date.now();
+    const outcome = await step.run(results);
+    const ms = Date.now() - stepStarted;
+    const result =
+      typeof outcome === 'number' ? { status: outcome === 0 ? 'passed' : 'failed' } : outcome;
+    results.push({ id: step.id, title: step.title, ms, ...result });
+  }
+
+  printSummary(results, Date.now() - started);
+  process.exit(results.some((result) => result.status === 'failed') ? 1 : 0);
+}
+
+await main();
