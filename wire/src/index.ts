@@ -1,1 +1,3 @@
 export * from './records';
+export * from './frames';
+export * from './requests';

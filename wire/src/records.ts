@@ -6,36 +6,149 @@ export interface OpenRecord {
   [key: string]: unknown;
 }
 
+/** One history entry of the patient record: a saved medical history under its id. */
+export interface HistoryItem extends OpenRecord {
+  present?: boolean;
+  alwaysShown?: boolean;
+  questions?: OpenRecord[];
+}
+
+/** Section of the medical history: item title → item. */
+export type HistorySection = Record<string, HistoryItem>;
+
+export interface HistoryRecord extends OpenRecord {
+  historyID?: string;
+  personal?: HistorySection;
+  family?: HistorySection;
+  other?: HistorySection;
+}
+
+/** What the service keeps of the histories a patient saved; keys sort oldest to newest. */
+export interface PatientHistory extends OpenRecord {
+  historyID?: string;
+  slices?: Record<string, HistoryRecord>;
+}
+
+/** Plan kinds a patient record can carry. */
+export type PlanVersion = 'free' | 'paid' | 'paid-canceled' | 'ppu' | 'ppu_student';
+
 export interface PatientInfo extends OpenRecord {
   username?: string;
+  /** Only ever sent (account creation, updates); the service never returns it. */
+  password?: string;
   firstName?: string;
+  middleName?: string;
   lastName?: string;
-  version?: string;
-  credits?: number;
-  activeUntil?: number;
+  phoneNumber?: string;
+  sex?: string;
+  monthOfBirth?: string;
+  dayOfBirth?: string;
+  yearOfBirth?: string;
+  /** A stock avatar name ("UserProfile3.png") or a media path. */
   profilePic?: string;
+  streetAddress?: string;
+  city?: string;
+  state?: string;
+  zipCode?: string;
+  version?: string;
+  trial?: number;
+  // Set by the service.
+  convoID?: string;
+  /** Nanoseconds since 1970. */
+  activeUntil?: number;
+  credits?: number;
+  paymentLastFourDigits?: string;
+  stripeID?: string;
+  personalReferralCode?: string;
+  history?: PatientHistory;
+}
+
+export interface DoctorInterests extends OpenRecord {
+  presenceMap?: Record<string, boolean>;
+  bioMap?: Record<string, string>;
+  bio?: string;
 }
 
 export interface DoctorInfo extends OpenRecord {
   username?: string;
+  password?: string;
   firstName?: string;
+  middleName?: string;
   lastName?: string;
+  phoneNumber?: string;
+  sex?: string;
+  monthOfBirth?: string;
+  dayOfBirth?: string;
+  yearOfBirth?: string;
+  qualification?: string;
+  /** Picture name under the static image base address. */
+  profilePic?: string;
+  /** The doctor's own greeting. */
+  streetAddress?: string;
+  city?: string;
+  state?: string;
+  zipCode?: string;
+  specialty?: string;
+  /** Spelled so on the wire. */
+  lincensedStates?: string[];
+  interests?: DoctorInterests;
 }
 
 export interface ConvoInfo extends OpenRecord {
   convoID?: string;
+  patientInfo?: PatientInfo;
+  doctorInfo?: DoctorInfo;
 }
 
 export interface ChatMessage extends OpenRecord {
   author: string;
   content: unknown;
+  /** Nanoseconds since 1970. */
   timestamp: number;
   type: string;
+  /** "all", "none" or the user name the message is addressed to. */
   visibility?: string;
 }
 
-export type Question = OpenRecord;
-export type Pack = OpenRecord;
+export interface Choice extends OpenRecord {
+  text?: string;
+  indicator?: Record<string, unknown>;
+}
+
+export interface Choices extends OpenRecord {
+  min?: number;
+  max?: number;
+  step?: number;
+  values?: Choice[];
+}
+
+export interface Answer extends OpenRecord {
+  display?: string;
+  value?: number;
+  indices?: number[];
+  coordinates?: OpenRecord;
+  remove?: boolean;
+}
+
+export interface Question extends OpenRecord {
+  label?: string;
+  type?: string;
+  conditionalEval?: string;
+  indicatorEval?: string;
+  answer?: Answer;
+  choices?: Choices;
+}
+
+export interface Pack extends OpenRecord {
+  symptomID?: string | number;
+  title?: string;
+  prompt?: string;
+  type?: string;
+  questions?: Question[];
+  activeIndex?: number;
+  complete?: boolean;
+}
+
 export type ClinicalData = OpenRecord;
 export type OpinionInfo = OpenRecord;
 

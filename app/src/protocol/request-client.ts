@@ -1,0 +1,261 @@
+// The service's request interface: one function per path, each resolving to a tagged result
+// so that flows chain on `ok` without exceptions. Alerts are shown here, once per failure.
+import type {
+  ClickBody,
+  CreatePatientBody,
+  HistoryRecord,
+  OpenRecord,
+  PatientInfo,
+  PaymentBody,
+  RequestPath,
+  RequestPaths,
+} from '@ondaris/wire';
+import { UPLOAD_PATH } from '@ondaris/wire';
+
+import { buildUploadForm, type UploadSource } from './media';
+
+/** Why a request failed, as the alerts see it. */
+export type RequestProblem =
+  { kind: 'status'; status: number } | { kind: 'network' } | { kind: 'badBody' };
+
+export type ApiResult<T> = { ok: true; body: T } | { ok: false; problem: RequestProblem };
+
+/** The addresses the protocol needs out of the settings record. */
+export interface ProtocolSettings {
+  /** Service base address: every path is appended to it. */
+  endpoint: string;
+}
+
+/**
+ * Shows the patient the alert for a failed request: the status alert by status class for a
+ * status problem, the connectivity alert otherwise. The core's problem handler plugs in here.
+ */
+export interface ProblemAlerts {
+  showProblem(problem: RequestProblem): void;
+}
+
+export interface ResponseLike {
+  status: number;
+  text(): Promise<string>;
+  /** Read only for web file addresses turned into upload bytes. */
+  blob?(): Promise<Blob>;
+}
+
+export interface RequestInitLike {
+  method: 'POST' | 'GET';
+  headers: Record<string, string>;
+  body?: string | FormData;
+}
+
+export type FetchLike = (url: string, init: RequestInitLike) => Promise<ResponseLike>;
+
+export interface ApiDeps {
+  settings: ProtocolSettings;
+  /** The Bearer token as the onboard slice holds it (`patientToken`). */
+  getToken: () => string;
+  alerts: ProblemAlerts;
+  fetch: FetchLike;
+}
+
+/** Which failed statuses the flow looks at itself, without the status alert. */
+type RawStatus = (status: number) => boolean;
+const noRawStatus: RawStatus = () => false;
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+const isObject = (value: unknown): value is OpenRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The login name as the service keys it. */
+export const normalizeUsername = (username: string) => username.toLowerCase().trim();
+
+export const bearer = (token: string) => `Bearer ${token}`;
+
+function buildApi(deps: ApiDeps) {
+  const { settings, getToken, alerts, fetch } = deps;
+
+  const fail = (
+    problem: RequestProblem,
+    alert: boolean,
+  ): { ok: false; problem: RequestProblem } => {
+    if (alert) alerts.showProblem(problem);
+    return { ok: false, problem };
+  };
+
+  async function send<T>(
+    path: string,
+    init: RequestInitLike,
+    raw: RawStatus,
+  ): Promise<ApiResult<T>> {
+    let response: ResponseLike;
+    try {
+      response = await fetch(settings.endpoint + path, init);
+    } catch {
+      return fail({ kind: 'network' }, true);
+    }
+    if (!isSuccess(response.status)) {
+      const status = response.status;
+      return fail({ kind: 'status', status }, !raw(status));
+    }
+    // The body is read only once the status has passed.
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      return fail({ kind: 'network' }, true);
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    // A success that is not a JSON object ends the chain with the store untouched. The patient
+    // still gets the connectivity alert: such bodies come from something between the phone and
+    // the service (a captive portal, a proxy page), which is what that alert asks to check.
+    if (!isObject(body)) return fail({ kind: 'badBody' }, true);
+    return { ok: true, body: body as T };
+  }
+
+  function post<P extends RequestPath>(
+    path: P,
+    body: RequestPaths[P]['body'],
+    auth: boolean,
+    raw: RawStatus = noRawStatus,
+  ): Promise<ApiResult<RequestPaths[P]['reply']>> {
+    const headers: Record<string, string> = auth
+      ? { ...JSON_HEADERS, Authorization: bearer(getToken()) }
+      : { ...JSON_HEADERS };
+    return send(path, { method: 'POST', headers, body: JSON.stringify(body) }, raw);
+  }
+
+  const paymentBody = (payment: PaymentBody): PaymentBody => ({
+    stripeSource: payment.stripeSource,
+    paymentLastFourDigits: payment.paymentLastFourDigits,
+  });
+
+  return {
+    pullVersion: () => post('/api/version/pull', {}, false),
+
+    login: (username: string, password: string) =>
+      post('/patient/login', { username: normalizeUsername(username), password }, false),
+
+    pullConversation: () => post('/conversation/pull', {}, true),
+
+    /** `doctor` is the doctor's user name. */
+    addDoctor: (doctor: string) => post('/conversation/add/doctor', { doctor }, true),
+
+    /** Raw 409: the account exists; the flow tells the patient, no status alert. */
+    createPatient: (patient: CreatePatientBody) =>
+      post(
+        '/patient/create',
+        { ...patient, username: normalizeUsername(patient.username) },
+        false,
+        (status) => status === 409,
+      ),
+
+    createConversation: () => post('/conversation/create', {}, true),
+
+    matchPatient: () => post('/patient/match', {}, true),
+
+    /** Sends the chosen interests (name → flag) with empty bios. */
+    addInterests: (interestMap: Record<string, boolean>) => {
+      const bioMap: Record<string, string> = {};
+      for (const name of Object.keys(interestMap)) bioMap[name] = '';
+      return post(
+        '/patient/add/interests',
+        { interests: { presenceMap: { ...interestMap }, bioMap, bio: '' } },
+        true,
+      );
+    },
+
+    updatePatient: (patient: PatientInfo) => post('/patient/update', patient, true),
+
+    addHistory: (history: HistoryRecord) => post('/patient/add/history', { history }, true),
+
+    searchSymptoms: (query: string) =>
+      post('/symptoms/search/new', { query: query.toLowerCase().trim() }, false),
+
+    submitFreeConversation: () => post('/conversation/free/submit', {}, true),
+
+    /**
+     * With a promotion code every failed status is the flow's (a rejected code, no alert);
+     * buying a credit (`code` "") goes through the status alerts.
+     */
+    purchase: (code: string) =>
+      post('/ppu/purchase', { code, credits: 1 }, true, code === '' ? noRawStatus : () => true),
+
+    /** Raw 500: the flow shows the payment alert instead of the server-error alert. */
+    pay: (payment: PaymentBody) =>
+      post('/ppu/payment', paymentBody(payment), true, (status) => status === 500),
+
+    startAppointment: () => post('/ppu/appointment/start', {}, true),
+
+    activateSubscription: (payment: PaymentBody) =>
+      post('/subscription/activate', paymentBody(payment), true),
+
+    reactivateSubscription: () => post('/subscription/reactivate', {}, true),
+
+    cancelSubscription: () => post('/subscription/cancel', {}, true),
+
+    /** Uploads a photo or video; the reply's `mediaPath` names it from then on. */
+    upload: async (file: UploadSource): Promise<ApiResult<{ mediaPath: string } & OpenRecord>> => {
+      let form: FormData;
+      try {
+        form = await buildUploadForm(file, fetch);
+      } catch {
+        return fail({ kind: 'network' }, true);
+      }
+      // No Content-Type of our own: the request client writes it with the form's boundary.
+      const result = await send<OpenRecord>(
+        UPLOAD_PATH,
+        {
+          method: 'POST',
+          headers: { Accept: 'multipart/form-data', Authorization: bearer(getToken()) },
+          body: form,
+        },
+        noRawStatus,
+      );
+      if (!result.ok) return result;
+      const { mediaPath } = result.body;
+      if (typeof mediaPath !== 'string' || mediaPath === '') return fail({ kind: 'badBody' }, true);
+      return { ok: true, body: { ...result.body, mediaPath } };
+    },
+
+    /** Lets the conversation see an uploaded file. */
+    grantMedia: (convoID: string, mediaPath: string) =>
+      post('/permissions/convo', { convoID, mediaPath }, true),
+
+    /** Fire and forget: no alert, no result, never rejects. */
+    trackClick: (click: ClickBody): void => {
+      try {
+        fetch(settings.endpoint + '/track/click', {
+          method: 'POST',
+          headers: { ...JSON_HEADERS },
+          body: JSON.stringify(click),
+        }).then(
+          () => undefined,
+          () => undefined,
+        );
+      } catch {
+        // a fetch that throws synchronously is as lost as one that rejects
+      }
+    },
+  };
+}
+
+export type TokenApi = ReturnType<typeof buildApi>;
+
+export type Api = TokenApi & {
+  /** The same client with a token the store does not hold yet (the login reply's). */
+  withToken(token: string): TokenApi;
+};
+
+export function createApi(deps: ApiDeps): Api {
+  return {
+    ...buildApi(deps),
+    withToken: (token) => buildApi({ ...deps, getToken: () => token }),
+  };
+}

@@ -1,0 +1,116 @@
+// Incoming socket frames → what to dispatch and what to send. Pure: the caller supplies the
+// connection's context, wraps each send in an envelope with a fresh id, and clears the ack.
+import type { ChatMessage, ClinicalData, OpenRecord, Pack, SocketRequest } from '@ondaris/wire';
+
+import {
+  changeThinking,
+  initialIndicators,
+  updateConversationLedger,
+  updateOnboardInfo,
+  updateOpinion,
+  updateTriagePacks,
+  type Action,
+} from '#/core/actions';
+
+import { concernsMessage, conversationState, startCommand } from './frames';
+
+export interface ClassifyContext {
+  /** `requestID` of the latest "PatientAuthentication"; undefined before the socket opened. */
+  authRequestID: string | undefined;
+  /** The sign-in user name as typed. */
+  username: string;
+  /** The conversation the connect was made for. */
+  convoID: string;
+  /** The onboarding concerns handed to the connect, sent once into an empty conversation. */
+  concerns?: string;
+  /** The doctor the concerns are addressed to. */
+  doctorUsername?: string;
+}
+
+export type Classified =
+  | { kind: 'drop' }
+  | {
+      kind: 'handle';
+      /** The pending tracked send to clear, when the frame is an ack. */
+      ack?: string;
+      dispatch: Action[];
+      /** In order; each goes out with its own fresh id. */
+      send: SocketRequest[];
+    };
+
+const DROP: Classified = { kind: 'drop' };
+
+const isObject = (value: unknown): value is OpenRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** One frame's JSON object, or undefined for anything else (binary, bad JSON, not an object). */
+export function parseFrame(data: unknown): OpenRecord | undefined {
+  if (typeof data !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(data);
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Applies the ordered tests to one incoming frame. Never throws. */
+export function classifyFrame(data: unknown, context: ClassifyContext): Classified {
+  const frame = parseFrame(data);
+  if (!frame) return DROP;
+  if (frame.type === 'TriageState' && !isObject(frame.triageInfo)) return DROP;
+
+  const dispatch: Action[] = [];
+  const send: SocketRequest[] = [];
+  let ack: string | undefined;
+
+  // 1. An ack clears its pending send, then the frame goes on through the tests.
+  if (frame.type === '' && typeof frame.requestID === 'string') ack = frame.requestID;
+
+  // 2. Anything carrying the authentication id means we are in: load the conversation.
+  if (context.authRequestID !== undefined && frame.requestID === context.authRequestID) {
+    send.push(conversationState(context.convoID));
+  }
+
+  // 3. Exactly one of these, the first that matches.
+  if (frame.type === 'TriageState' && isObject(frame.triageInfo)) {
+    const triageInfo = frame.triageInfo;
+    if (isObject(triageInfo.clinicalData)) {
+      dispatch.push(initialIndicators(triageInfo.clinicalData as ClinicalData));
+    }
+    const packs = Array.isArray(triageInfo.packs) ? (triageInfo.packs as Pack[]) : [];
+    dispatch.push(
+      updateTriagePacks(packs, triageInfo.complete === true, triageInfo, triageInfo.queue),
+    );
+  } else if ('switch' in frame && frame.username !== ownName(context.username)) {
+    dispatch.push(changeThinking(frame.switch === true));
+  } else if (frame.type === 'OpinionState') {
+    dispatch.push(updateOpinion(isObject(frame.opinionInfo) ? frame.opinionInfo : {}));
+  } else if ('messages' in frame) {
+    // A `messages` that is not a list cannot be a ledger; such a frame changes nothing.
+    if (Array.isArray(frame.messages)) {
+      const messages = frame.messages as ChatMessage[];
+      if (messages.length > 0) {
+        dispatch.push(updateConversationLedger(messages));
+      } else {
+        send.push(startCommand(context.convoID));
+        if (context.concerns) {
+          send.push(
+            concernsMessage(context.convoID, context.concerns, context.doctorUsername ?? ''),
+          );
+        }
+      }
+    }
+  } else {
+    // Authentication answers, acks and our own typing notices: the onboard slice takes over
+    // only the records it knows.
+    dispatch.push(updateOnboardInfo(frame));
+  }
+
+  return ack === undefined
+    ? { kind: 'handle', dispatch, send }
+    : { kind: 'handle', ack, dispatch, send };
+}
+
+/** The patient's own name as the service spells it in typing notices. */
+const ownName = (username: string) => username.toLowerCase().trim();

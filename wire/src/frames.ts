@@ -1,0 +1,154 @@
+// Socket frames of the conversation channel: every frame is one JSON object in a text frame.
+import type {
+  ChatMessage,
+  ClinicalData,
+  ConvoInfo,
+  OpenRecord,
+  OpinionInfo,
+  Pack,
+  ServiceReply,
+} from './records';
+
+/** Path appended to the socket base address. */
+export const SOCKET_PATH = '/connect';
+
+export type RequestType =
+  | 'PatientAuthentication'
+  | 'ConversationState'
+  | 'PatientMessage'
+  | 'TypingUpdate'
+  | 'TriageState'
+  | 'OpinionState'
+  | 'TriageUpdate';
+
+export const REQUEST_TYPES: readonly RequestType[] = [
+  'PatientAuthentication',
+  'ConversationState',
+  'PatientMessage',
+  'TypingUpdate',
+  'TriageState',
+  'OpinionState',
+  'TriageUpdate',
+];
+
+export interface AuthenticationPayload {
+  username: string;
+  password: string;
+}
+
+export interface ConversationStatePayload {
+  convoID: string;
+}
+
+/** Kinds of patient message: chat content, service commands and the onboarding concerns. */
+export type PatientMessageType = 'text' | 'image' | 'command' | 'message';
+
+export interface PatientMessagePayload {
+  type: PatientMessageType;
+  content: string;
+  convoID: string;
+  /** "all", "none" (a command for the service) or the user name it is addressed to. */
+  visibility: string;
+}
+
+export interface TypingPayload {
+  convoID: string;
+  username: string;
+  switch: boolean;
+}
+
+export interface TriageStatePayload {
+  triageID: string;
+}
+
+export interface OpinionStatePayload {
+  opinionID: string;
+}
+
+export interface StoryClinicalData extends OpenRecord {
+  clinicalIndicatorMap: OpenRecord;
+  differential: { disease1: number };
+}
+
+/** The story as the app sends it back; `queue` only while the story is still being filled. */
+export interface OutgoingTriageInfo extends OpenRecord {
+  triageID: string;
+  convo: ConvoInfo;
+  clinicalData: StoryClinicalData;
+  packs: Pack[];
+  complete: boolean;
+  queue?: unknown;
+}
+
+export interface TriageUpdatePayload {
+  convoID: string;
+  triageInfo: OutgoingTriageInfo;
+  pingPhysician: boolean;
+}
+
+export interface RequestPayloads {
+  PatientAuthentication: AuthenticationPayload;
+  ConversationState: ConversationStatePayload;
+  PatientMessage: PatientMessagePayload;
+  TypingUpdate: TypingPayload;
+  TriageState: TriageStatePayload;
+  OpinionState: OpinionStatePayload;
+  TriageUpdate: TriageUpdatePayload;
+}
+
+/** A request before it gets its id. */
+export type SocketRequest = {
+  [K in RequestType]: { requestType: K; payload: RequestPayloads[K] };
+}[RequestType];
+
+/** Every outgoing frame. */
+export type RequestEnvelope = SocketRequest & { requestID: string };
+
+// Incoming frames. The service may add keys to any of them.
+
+/** The service received the request with this id. */
+export interface AckFrame extends OpenRecord {
+  type: '';
+  requestID: string;
+}
+
+/** Reply to "PatientAuthentication", under the authentication request id. */
+export interface AuthenticationAnswerFrame extends ServiceReply {
+  requestID: string;
+}
+
+export interface ConversationStateFrame extends OpenRecord {
+  messages: ChatMessage[];
+}
+
+export interface TypingFrame extends OpenRecord {
+  switch: boolean;
+  username: string;
+}
+
+/** The service's state of a symptom story. */
+export interface IncomingTriageInfo extends OpenRecord {
+  triageID?: string;
+  clinicalData?: ClinicalData;
+  packs?: Pack[];
+  complete?: boolean;
+  queue?: unknown;
+}
+
+export interface TriageStateFrame extends OpenRecord {
+  type: 'TriageState';
+  triageInfo: IncomingTriageInfo;
+}
+
+export interface OpinionStateFrame extends OpenRecord {
+  type: 'OpinionState';
+  opinionInfo: OpinionInfo;
+}
+
+export type IncomingFrame =
+  | AckFrame
+  | AuthenticationAnswerFrame
+  | ConversationStateFrame
+  | TypingFrame
+  | TriageStateFrame
+  | OpinionStateFrame;

@@ -1,0 +1,132 @@
+// Bodies and replies of the request interface: every call is a POST of a JSON object.
+import type {
+  Choice,
+  ConvoInfo,
+  DoctorInfo,
+  HistoryRecord,
+  OpenRecord,
+  PatientInfo,
+  ServiceReply,
+} from './records';
+
+export type EmptyBody = Record<string, never>;
+
+export interface LoginBody {
+  username: string;
+  password: string;
+}
+
+export interface AddDoctorBody {
+  doctor: string;
+}
+
+/** The patient record with the chosen password; the user name is lower-cased and trimmed. */
+export type CreatePatientBody = PatientInfo & { username: string; password: string };
+
+export interface InterestsBody {
+  interests: {
+    presenceMap: Record<string, boolean>;
+    bioMap: Record<string, string>;
+    bio: string;
+  };
+}
+
+export interface AddHistoryBody {
+  history: HistoryRecord;
+}
+
+export interface SymptomSearchBody {
+  query: string;
+}
+
+export interface PurchaseBody {
+  code: string;
+  credits: 1;
+}
+
+export interface PaymentBody {
+  stripeSource: string;
+  paymentLastFourDigits: string;
+}
+
+export interface GrantBody {
+  convoID: string;
+  mediaPath: string;
+}
+
+export interface ClickBody {
+  referral: string;
+  symptom: string;
+  browserID: string;
+}
+
+export interface VersionReply extends OpenRecord {
+  version?: string;
+}
+
+export interface LoginReply extends ServiceReply {
+  bearerToken?: string;
+}
+
+export interface ConversationPullReply extends OpenRecord {
+  convo?: ConvoInfo;
+}
+
+export interface AddDoctorReply extends OpenRecord {
+  convoInfo?: ConvoInfo;
+}
+
+export interface MatchReply extends OpenRecord {
+  doctors?: DoctorInfo[];
+}
+
+export interface SymptomSearchReply extends OpenRecord {
+  results?: Choice[];
+}
+
+export interface MediaReply extends OpenRecord {
+  mediaPath?: string;
+}
+
+/** Path → body and reply, for every JSON request. "/upload" sends a multipart form instead. */
+export interface RequestPaths {
+  '/api/version/pull': { body: EmptyBody; reply: VersionReply };
+  '/patient/login': { body: LoginBody; reply: LoginReply };
+  '/conversation/pull': { body: EmptyBody; reply: ConversationPullReply };
+  '/conversation/add/doctor': { body: AddDoctorBody; reply: AddDoctorReply };
+  '/patient/create': { body: CreatePatientBody; reply: ServiceReply };
+  '/conversation/create': { body: EmptyBody; reply: OpenRecord };
+  '/patient/match': { body: EmptyBody; reply: MatchReply };
+  '/patient/add/interests': { body: InterestsBody; reply: OpenRecord };
+  '/patient/update': { body: PatientInfo; reply: ServiceReply };
+  '/patient/add/history': { body: AddHistoryBody; reply: ServiceReply };
+  '/symptoms/search/new': { body: SymptomSearchBody; reply: SymptomSearchReply };
+  '/conversation/free/submit': { body: EmptyBody; reply: OpenRecord };
+  '/ppu/purchase': { body: PurchaseBody; reply: ServiceReply };
+  '/ppu/payment': { body: PaymentBody; reply: ServiceReply };
+  '/ppu/appointment/start': { body: EmptyBody; reply: ServiceReply };
+  '/subscription/activate': { body: PaymentBody; reply: ServiceReply };
+  '/subscription/reactivate': { body: EmptyBody; reply: ServiceReply };
+  '/subscription/cancel': { body: EmptyBody; reply: ServiceReply };
+  '/permissions/convo': { body: GrantBody; reply: MediaReply };
+  '/track/click': { body: ClickBody; reply: OpenRecord };
+}
+
+export type RequestPath = keyof RequestPaths;
+
+/** Paths called without a Bearer token. */
+export const PUBLIC_PATHS: readonly RequestPath[] = [
+  '/api/version/pull',
+  '/patient/login',
+  '/patient/create',
+  '/symptoms/search/new',
+  '/track/click',
+];
+
+export const UPLOAD_PATH = '/upload';
+/** Multipart part that carries the file, with the name and type every upload declares. */
+export const UPLOAD_FIELD = 'uploadfile';
+export const UPLOAD_FILE_NAME = 'photo.jpg';
+export const UPLOAD_FILE_TYPE = 'image/jpeg';
+/** Retrieval: the service base address, this prefix, then the media path as returned. */
+export const MEDIA_PREFIX = '/media/';
