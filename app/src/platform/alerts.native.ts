@@ -1,6 +1,8 @@
 import { Alert, Platform, ToastAndroid } from 'react-native';
 
-import { OK_BUTTON, type AlertButton, type Alerts } from './alerts';
+import type { AlertButton, Alerts } from './alerts';
+
+const OK_BUTTON: AlertButton = { text: 'OK' };
 
 export const alerts: Alerts = {
   alert(title, text, buttons) {

@@ -1,5 +1,6 @@
 // The alerts seam: dialogs with a title, a text and buttons, and short toasts.
 // alerts.native.ts and alerts.web.tsx implement it; tests hand in a fake (alerts-fake.ts).
+// Only types and declarations here: at run time the platform's file stands in for this one.
 import type { ReactElement } from 'react';
 
 export interface AlertButton {
@@ -14,8 +15,6 @@ export interface Alerts {
   /** A short notice that goes by itself (Android and web; nothing on iOS). */
   toast(text: string): void;
 }
-
-export const OK_BUTTON: AlertButton = Object.freeze({ text: 'OK' });
 
 /** The app's instance, from the platform's file. */
 export declare const alerts: Alerts;

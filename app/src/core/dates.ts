@@ -1,0 +1,33 @@
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** The English name of month 1–12, given as a number or its decimal text; "" for anything else. */
+export function getMonthFromIndex(month: number | string): string {
+  const n = typeof month === 'number' ? month : Number(month.trim());
+  return Number.isInteger(n) ? (MONTHS[n - 1] ?? '') : '';
+}
+
+/** The English name of the date's month, in local time. */
+export function getMonthEnglish(date: Date): string {
+  return MONTHS[date.getMonth()] ?? '';
+}
+
+/** The dashboard greeting for the local hour of the date. */
+export function convertDateToGreeting(date: Date): string {
+  const hour = date.getHours();
+  if (hour < 12) return 'Good morning';
+  if (hour < 19) return 'Good afternoon';
+  return 'Good evening';
+}

@@ -1,0 +1,49 @@
+// The style builder: applies the theme tokens for this platform and window, then builds
+// style sheets whose values may be style expressions.
+import {
+  Dimensions,
+  Platform,
+  StyleSheet,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { evaluateStyle, type StyleContext } from './style-expressions';
+import { REM_BASE, tokensFor, type ThemePlatform } from './theme';
+
+let applied: StyleContext | undefined;
+
+/** Fixes the tokens, rem base and window for every style sheet built afterwards. */
+export function applyTheme(options?: {
+  platform?: ThemePlatform;
+  window?: { width: number; height: number };
+}): StyleContext {
+  const { width, height } = options?.window ?? Dimensions.get('window');
+  applied = {
+    tokens: tokensFor(options?.platform ?? (Platform.OS as ThemePlatform)),
+    remBase: REM_BASE,
+    window: { width, height },
+  };
+  return applied;
+}
+
+export function appliedTheme(): StyleContext {
+  return applied ?? applyTheme();
+}
+
+/** Any style record: values may be plain or style expressions. */
+export type ThemedStyleInput = Record<string, Record<string, unknown>>;
+export type ThemedStyle = ViewStyle & TextStyle & ImageStyle;
+
+/**
+ * `StyleSheet.create` over evaluated expressions. Screens call it at module level, which runs
+ * after start-up has applied the theme; a sheet built earlier applies the defaults itself.
+ */
+export function createThemedStyles<T extends ThemedStyleInput>(
+  styles: T,
+): { [K in keyof T]: ThemedStyle } {
+  return StyleSheet.create(evaluateStyle(styles, appliedTheme())) as {
+    [K in keyof T]: ThemedStyle;
+  };
+}
