@@ -55,6 +55,7 @@ async function exportNative() {
 async function runJourneys(results) {
   const web = results.find((result) => result.id === 'export-web');
   if (web && web.status !== 'passed') {
+    console.log('Browser journeys not run: they need the web build, which did not succeed.');
     return { status: 'skipped', note: 'the web build did not succeed' };
   }
   const chromium = findChromium();

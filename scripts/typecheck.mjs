@@ -6,7 +6,10 @@ const projects = ['app', 'service', 'wire', 'e2e'];
 
 function check(project) {
   return new Promise((resolvePromise) => {
-    const child = spawn('npx', ['tsc', '-p', project, '--noEmit', '--pretty'], { cwd: root });
+    const pretty = process.stdout.isTTY ? 'true' : 'false';
+    const child = spawn('npx', ['tsc', '-p', project, '--noEmit', '--pretty', pretty], {
+      cwd: root,
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
