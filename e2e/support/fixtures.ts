@@ -32,7 +32,7 @@ export const test = base.extend<{ service: ServiceInfo; journeyScreenshot: void 
     async ({ page }, use, testInfo) => {
       await use();
       mkdirSync(artifactsDir, { recursive: true });
-      const file = `${slug(basename(testInfo.file, '.spec.ts'))}--${slug(testInfo.title)}.png`;
+      const file = `${slug(basename(testInfo.file, '.test.ts'))}--${slug(testInfo.title)}.png`;
       await page.screenshot({ path: join(artifactsDir, file), fullPage: true });
     },
     { auto: true },
