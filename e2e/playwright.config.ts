@@ -10,6 +10,7 @@ if (!executablePath) {
 
 export default defineConfig({
   testDir: 'tests',
+  testMatch: '**/*.test.ts',
   outputDir: 'test-results',
   globalSetup: './support/global-setup.ts',
   fullyParallel: false,

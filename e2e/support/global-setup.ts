@@ -1,8 +1,12 @@
 import type { FullConfig } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { artifactsDir } from './paths';
 import { startService } from './service';
 
 /** One service for the whole run; workers learn its address from the environment. */
 export default async function globalSetup(_config: FullConfig) {
+  // Artefacts describe this run only.
+  rmSync(artifactsDir, { recursive: true, force: true });
   const service = await startService();
   process.env.ONDARIS_E2E_URL = service.url;
   process.env.ONDARIS_E2E_DATA_DIR = service.dataDir;
