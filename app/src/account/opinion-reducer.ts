@@ -1,14 +1,32 @@
-import type { Action } from '../core/actions';
-import { acceptingReducer } from '../core/slice';
+import type { OpinionInfo } from '@ondaris/wire';
 
-export type OpinionReducerState = Record<string, unknown>;
+import { INITIAL_OPINION, UPDATE_OPINION, type Action } from '#/core/actions';
+import { acceptingReducer } from '#/core/slice';
 
-export const opinionAcceptedTypes: readonly Action['type'][] = [
-  'INITIAL_OPINION',
-  'UPDATE_OPINION',
-];
+/** The last doctor's notes received; empty until the first arrive. */
+export interface OpinionState {
+  opinionInfo?: OpinionInfo;
+}
 
-export const opinionReducer = acceptingReducer<OpinionReducerState>(
+export const opinionAcceptedTypes: readonly Action['type'][] = [INITIAL_OPINION, UPDATE_OPINION];
+
+export const opinionReducer = acceptingReducer<OpinionState>(
   opinionAcceptedTypes,
-  (state) => state,
+  (state, action) => {
+    switch (action.type) {
+      case INITIAL_OPINION:
+        return { opinionInfo: { filler: '' } };
+      case UPDATE_OPINION:
+        return { ...state, opinionInfo: action.opinionInfo };
+      default:
+        return state;
+    }
+  },
 );
+
+/** The notes the doctor note view can show: a record with a reviewing doctor, else nothing. */
+export function shownOpinion(state: OpinionState): OpinionInfo | undefined {
+  const info = state.opinionInfo;
+  const doctor = info?.doctorInfo;
+  return typeof doctor === 'object' && doctor !== null ? info : undefined;
+}

@@ -170,7 +170,7 @@ export const onRemoveMultipleSelect = () =>
   ({ type: ON_REMOVE_MULTIPLESELECT, ...stamp() }) as const;
 export const setInitialConversationLedger = () =>
   ({ type: INITIAL_CONVERSATION, ...stamp() }) as const;
-export const setInitialOnboardLedger = (zipCode: string) =>
+export const setInitialOnboardLedger = (zipCode = '') =>
   ({ type: INITIAL_ONBOARD, zipCode, ...stamp() }) as const;
 export const undoLedger = (index: number) => ({ type: UNDO_LEDGER, index, ...stamp() }) as const;
 export const saveZipCode = (zipCode: string) =>
@@ -180,7 +180,8 @@ export const setInitialOnboardToken = (token: string) =>
 export const editMessage = (text: string) => ({ type: EDIT_MESSAGE, text, ...stamp() }) as const;
 export const submitMessage = () => ({ type: SUBMIT_MESSAGE, ...stamp() }) as const;
 export const submitOnboardMessage = () => ({ type: SUBMIT_ONBOARD_MESSAGE, ...stamp() }) as const;
-export const editOnboardMessage = (text: string) =>
+/** During the birth-date step the answer is the picked calendar date. */
+export const editOnboardMessage = (text: string | Date) =>
   ({ type: EDIT_ONBOARD_MESSAGE, text, ...stamp() }) as const;
 export const setInitialHome = () => ({ type: INITIAL_HOME, ...stamp() }) as const;
 export const setInitialLogin = () => ({ type: INITIAL_LOGIN, ...stamp() }) as const;
