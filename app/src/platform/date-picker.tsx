@@ -1,0 +1,110 @@
+// The system date picker. Android opens its dialog; iOS has no dialog, so the
+// spinner shows in a sheet with Cancel and Done.
+import DateTimePicker, {
+  DateTimePickerAndroid,
+  type DateTimePickerEvent,
+} from '@react-native-community/datetimepicker';
+import { type ReactElement, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DatePickerProps } from './date-value';
+
+export type { DatePickerProps } from './date-value';
+
+export function DatePicker(props: DatePickerProps): ReactElement {
+  const { value, onChange, onDismiss, minimumDate, maximumDate } = props;
+  const [draft, setDraft] = useState<Date | null>(null);
+
+  function handleOpen() {
+    if (Platform.OS !== 'android') {
+      setDraft(value);
+      return;
+    }
+    try {
+      DateTimePickerAndroid.open({
+        value,
+        mode: 'date',
+        minimumDate,
+        maximumDate,
+        onChange: (event: DateTimePickerEvent, date?: Date) => {
+          if (event.type === 'set' && date) onChange(date);
+          else onDismiss?.();
+        },
+      });
+    } catch {
+      // A picker that cannot open leaves the date as it was.
+    }
+  }
+
+  function handleCancel() {
+    setDraft(null);
+    onDismiss?.();
+  }
+
+  function handleDone() {
+    const chosen = draft;
+    setDraft(null);
+    if (chosen) onChange(chosen);
+  }
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel}
+        testID={props.testID}
+        disabled={props.disabled}
+        onPress={handleOpen}
+        style={props.style}
+      >
+        {props.children}
+      </Pressable>
+      {Platform.OS !== 'android' && (
+        <Modal
+          visible={draft !== null}
+          transparent
+          animationType="slide"
+          onRequestClose={handleCancel}
+        >
+          <Pressable style={styles.backdrop} onPress={handleCancel} accessibilityLabel="Close" />
+          <View style={styles.sheet}>
+            <View style={styles.bar}>
+              <Pressable accessibilityRole="button" onPress={handleCancel} hitSlop={12}>
+                <Text style={styles.action}>Cancel</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={handleDone} hitSlop={12}>
+                <Text style={[styles.action, styles.done]}>Done</Text>
+              </Pressable>
+            </View>
+            {draft !== null && (
+              <DateTimePicker
+                value={draft}
+                mode="date"
+                display="spinner"
+                minimumDate={minimumDate}
+                maximumDate={maximumDate}
+                onChange={(_event: DateTimePickerEvent, date?: Date) => {
+                  if (date) setDraft(date);
+                }}
+              />
+            )}
+          </View>
+        </Modal>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheet: { backgroundColor: '#FFFFFF', paddingBottom: 24 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D0D0D0',
+  },
+  action: { fontSize: 16, color: '#4A4A4A' },
+  done: { fontWeight: '600' },
+});

@@ -1,0 +1,43 @@
+// A date picker for tests: a tap gives the answer queued with `answerNext`.
+import type { ReactElement } from 'react';
+import { Pressable } from 'react-native';
+import type { DatePickerProps } from './date-value';
+
+export type { DatePickerProps } from './date-value';
+
+type Answer = { readonly kind: 'set'; readonly date: Date } | { readonly kind: 'dismiss' };
+
+const answers: Answer[] = [];
+
+export const fakeDatePicker = {
+  /** Dates the picker was opened at. */
+  opened: [] as Date[],
+  answerNext(answer: Answer) {
+    answers.push(answer);
+  },
+  reset() {
+    answers.length = 0;
+    fakeDatePicker.opened.length = 0;
+  },
+};
+
+export function DatePicker(props: DatePickerProps): ReactElement {
+  function handlePress() {
+    fakeDatePicker.opened.push(props.value);
+    const answer = answers.shift();
+    if (answer?.kind === 'set') props.onChange(answer.date);
+    else if (answer?.kind === 'dismiss') props.onDismiss?.();
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel}
+      testID={props.testID}
+      disabled={props.disabled}
+      onPress={handlePress}
+      style={props.style}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
