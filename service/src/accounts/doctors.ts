@@ -1,0 +1,99 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { parseStored } from '../ids.ts';
+import { ROSTER, rosterProfile } from './roster.ts';
+
+export type DoctorInfo = Record<string, unknown> & { username: string };
+
+const EMPTY_FIELDS = [
+  'username',
+  'password',
+  'firstName',
+  'middleName',
+  'lastName',
+  'phoneNumber',
+  'sex',
+  'monthOfBirth',
+  'dayOfBirth',
+  'yearOfBirth',
+  'qualification',
+  'profilePic',
+  'streetAddress',
+  'city',
+  'state',
+  'zipCode',
+  'specialty',
+];
+
+/** The doctor record of a conversation that has no doctor yet. */
+export function emptyDoctorInfo(): DoctorInfo {
+  const record: Record<string, unknown> = Object.fromEntries(EMPTY_FIELDS.map((f) => [f, '']));
+  record.lincensedStates = ['California'];
+  return record as DoctorInfo;
+}
+
+export function createDoctorRepository(db: Kysely<Database>) {
+  const toInfo = (row: { username: string; profile: string }): DoctorInfo => ({
+    ...emptyDoctorInfo(),
+    ...parseStored<Record<string, unknown>>(row.profile, {}),
+    username: row.username,
+    password: '',
+  });
+
+  return {
+    /** Inserts roster doctors that are missing; keeps existing rows (and their passwords). */
+    async seedRoster(): Promise<void> {
+      for (const [index, doctor] of ROSTER.entries()) {
+        await db
+          .insertInto('doctors')
+          .values({
+            username: doctor.username,
+            password_hash: null,
+            profile: JSON.stringify(rosterProfile(doctor)),
+            sort_order: index,
+          })
+          .onConflict((oc) => oc.column('username').doNothing())
+          .execute();
+      }
+    },
+
+    async find(username: string): Promise<DoctorInfo | undefined> {
+      const row = await db
+        .selectFrom('doctors')
+        .select(['username', 'profile'])
+        .where('username', '=', username)
+        .executeTakeFirst();
+      return row ? toInfo(row) : undefined;
+    },
+
+    async list(): Promise<DoctorInfo[]> {
+      const rows = await db
+        .selectFrom('doctors')
+        .select(['username', 'profile'])
+        .orderBy('sort_order')
+        .orderBy('username')
+        .execute();
+      return rows.map(toInfo);
+    },
+
+    /** For the physician console: the stored password hash of a doctor account. */
+    async passwordHash(username: string): Promise<string | null | undefined> {
+      const row = await db
+        .selectFrom('doctors')
+        .select('password_hash')
+        .where('username', '=', username)
+        .executeTakeFirst();
+      return row?.password_hash;
+    },
+
+    async setPasswordHash(username: string, hash: string): Promise<void> {
+      await db
+        .updateTable('doctors')
+        .set({ password_hash: hash })
+        .where('username', '=', username)
+        .execute();
+    },
+  };
+}
+
+export type DoctorRepository = ReturnType<typeof createDoctorRepository>;

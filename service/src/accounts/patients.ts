@@ -1,0 +1,206 @@
+import type { Kysely, Selectable, Updateable } from 'kysely';
+import type { Database, PatientsTable } from '../db/schema.ts';
+import { parseStored, randomHex, toNanos } from '../ids.ts';
+
+/** Fields of the patient record that the patient may change. */
+export const PROFILE_FIELDS = [
+  'firstName',
+  'middleName',
+  'lastName',
+  'phoneNumber',
+  'sex',
+  'monthOfBirth',
+  'dayOfBirth',
+  'yearOfBirth',
+  'profilePic',
+  'streetAddress',
+  'city',
+  'state',
+  'zipCode',
+] as const;
+
+export type ProfileField = (typeof PROFILE_FIELDS)[number];
+export type Profile = Record<ProfileField, string>;
+
+export interface Interests {
+  presenceMap: Record<string, boolean>;
+  bioMap: Record<string, string>;
+  bio: string;
+}
+
+export interface PatientRow {
+  id: string;
+  username: string;
+  passwordHash: string;
+  profile: Profile;
+  version: string;
+  credits: number;
+  activeUntilMs: number;
+  stripeId: string;
+  paymentLastFour: string;
+  referralCode: string;
+  trial: number;
+  interests: Interests;
+  history: unknown;
+  convoId?: string;
+}
+
+export interface PlanChange {
+  version?: string;
+  credits?: number;
+  activeUntilMs?: number;
+  stripeId?: string;
+  paymentLastFour?: string;
+}
+
+export function emptyProfile(): Profile {
+  return Object.fromEntries(PROFILE_FIELDS.map((f) => [f, ''])) as Profile;
+}
+
+/** Keeps only the changeable fields, as texts. */
+export function pickProfile(
+  source: Record<string, unknown>,
+  base: Profile = emptyProfile(),
+): Profile {
+  const profile = { ...base };
+  for (const field of PROFILE_FIELDS) {
+    const value = source[field];
+    if (typeof value === 'string') profile[field] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) profile[field] = String(value);
+  }
+  return profile;
+}
+
+export function normaliseUsername(username: string): string {
+  return username.trim().toLowerCase();
+}
+
+/** The record the app receives as `patientInfo`; never carries password material. */
+export function toPatientInfo(patient: PatientRow): Record<string, unknown> {
+  const info: Record<string, unknown> = {
+    username: patient.username,
+    ...patient.profile,
+    version: patient.version,
+    credits: patient.credits,
+    activeUntil: toNanos(patient.activeUntilMs),
+    paymentLastFourDigits: patient.paymentLastFour,
+    stripeID: patient.stripeId,
+    personalReferralCode: patient.referralCode,
+    trial: patient.trial,
+    convoID: patient.convoId ?? '',
+  };
+  if (patient.history) info.history = patient.history;
+  return info;
+}
+
+function fromRow(row: Selectable<PatientsTable>, convoId?: string | null): PatientRow {
+  return {
+    id: row.id,
+    username: row.username,
+    passwordHash: row.password_hash,
+    profile: { ...emptyProfile(), ...parseStored<Partial<Profile>>(row.profile, {}) },
+    version: row.version,
+    credits: Number(row.credits),
+    activeUntilMs: Number(row.active_until_ms),
+    stripeId: row.stripe_id,
+    paymentLastFour: row.payment_last_four,
+    referralCode: row.referral_code,
+    trial: Number(row.trial),
+    interests: parseStored<Interests>(row.interests, { presenceMap: {}, bioMap: {}, bio: '' }),
+    history: parseStored<unknown>(row.history, null),
+    convoId: convoId ?? undefined,
+  };
+}
+
+export function createPatientRepository(db: Kysely<Database>) {
+  const withConvo = () =>
+    db
+      .selectFrom('patients')
+      .leftJoin('conversations', 'conversations.patient_id', 'patients.id')
+      .selectAll('patients')
+      .select('conversations.id as convo_id');
+
+  return {
+    /** Creates the account; undefined when the address is taken. */
+    async create(input: {
+      username: string;
+      passwordHash: string;
+      profile: Profile;
+      version: string;
+      nowMs?: number;
+    }): Promise<PatientRow | undefined> {
+      const id = randomHex(16);
+      const result = await db
+        .insertInto('patients')
+        .values({
+          id,
+          username: input.username,
+          password_hash: input.passwordHash,
+          profile: JSON.stringify(input.profile),
+          version: input.version,
+          credits: 0,
+          active_until_ms: 0,
+          stripe_id: '',
+          payment_last_four: '',
+          referral_code: randomHex(4).toUpperCase(),
+          trial: 1,
+          interests: JSON.stringify({ presenceMap: {}, bioMap: {}, bio: '' }),
+          history: null,
+          created_ms: input.nowMs ?? Date.now(),
+        })
+        .onConflict((oc) => oc.column('username').doNothing())
+        .executeTakeFirst();
+      if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
+      return this.findById(id);
+    },
+
+    async findById(id: string): Promise<PatientRow | undefined> {
+      const row = await withConvo().where('patients.id', '=', id).executeTakeFirst();
+      return row ? fromRow(row, row.convo_id) : undefined;
+    },
+
+    async findByUsername(username: string): Promise<PatientRow | undefined> {
+      const row = await withConvo().where('patients.username', '=', username).executeTakeFirst();
+      return row ? fromRow(row, row.convo_id) : undefined;
+    },
+
+    async updateProfile(id: string, profile: Profile): Promise<void> {
+      await db
+        .updateTable('patients')
+        .set({ profile: JSON.stringify(profile) })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    /** Plan fields; only the service's own plan logic calls this, never with app input as is. */
+    async updatePlan(id: string, change: PlanChange): Promise<void> {
+      const set: Updateable<PatientsTable> = {};
+      if (change.version !== undefined) set.version = change.version;
+      if (change.credits !== undefined) set.credits = change.credits;
+      if (change.activeUntilMs !== undefined) set.active_until_ms = change.activeUntilMs;
+      if (change.stripeId !== undefined) set.stripe_id = change.stripeId;
+      if (change.paymentLastFour !== undefined) set.payment_last_four = change.paymentLastFour;
+      if (Object.keys(set).length === 0) return;
+      await db.updateTable('patients').set(set).where('id', '=', id).execute();
+    },
+
+    async setInterests(id: string, interests: Interests): Promise<void> {
+      await db
+        .updateTable('patients')
+        .set({ interests: JSON.stringify(interests) })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    /** Stores the medical history record (`historyID` and `slices`) returned with the patient. */
+    async setHistory(id: string, history: unknown): Promise<void> {
+      await db
+        .updateTable('patients')
+        .set({ history: JSON.stringify(history) })
+        .where('id', '=', id)
+        .execute();
+    },
+  };
+}
+
+export type PatientRepository = ReturnType<typeof createPatientRepository>;

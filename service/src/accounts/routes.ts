@@ -1,0 +1,226 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../errors.ts';
+import { ErrorReply } from '../errors.ts';
+import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
+import { checkCredentials, signedIn } from './authenticate.ts';
+import { INTEREST_NAMES } from './roster.ts';
+import { hashPassword } from './passwords.ts';
+import {
+  normaliseUsername,
+  pickProfile,
+  toPatientInfo,
+  PROFILE_FIELDS,
+  type PatientRow,
+} from './patients.ts';
+
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+const STOCK_PICTURE = /^[A-Za-z0-9_-]{1,60}\.png$/;
+
+const ProfileFields = Object.fromEntries(
+  PROFILE_FIELDS.map((f) => [
+    f,
+    Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Number()])),
+  ]),
+);
+
+const CreateBody = Type.Object(
+  {
+    username: Type.String({ minLength: 3, maxLength: 320 }),
+    password: Type.String({ minLength: 8, maxLength: 1000 }),
+    version: Type.Optional(Type.String({ maxLength: 40 })),
+    ...ProfileFields,
+  },
+  { additionalProperties: true },
+);
+
+const LoginBody = Type.Object({
+  username: Type.String({ minLength: 1, maxLength: 320 }),
+  password: Type.String({ minLength: 1, maxLength: 1000 }),
+});
+
+const UpdateBody = Type.Object(
+  { version: Type.Optional(Type.String({ maxLength: 40 })), ...ProfileFields },
+  { additionalProperties: true },
+);
+
+const InterestsBody = Type.Object(
+  {
+    interests: Type.Object(
+      {
+        presenceMap: Type.Record(Type.String({ maxLength: 100 }), Type.Boolean(), {
+          maxProperties: 50,
+        }),
+        bioMap: Type.Optional(
+          Type.Record(Type.String({ maxLength: 100 }), Type.String({ maxLength: 2000 }), {
+            maxProperties: 50,
+          }),
+        ),
+        bio: Type.Optional(Type.String({ maxLength: 5000 })),
+      },
+      { additionalProperties: true },
+    ),
+  },
+  { additionalProperties: true },
+);
+
+const ClickBody = Type.Object({}, { additionalProperties: true });
+
+const studentVersion = (username: string) => (username.endsWith('edu') ? 'ppu_student' : 'ppu');
+
+/** Only a stock avatar name or a picture this patient may read can become the profile picture. */
+async function checkPicture(
+  app: FastifyInstance,
+  patient: PatientRow,
+  picture: string,
+): Promise<void> {
+  if (picture === patient.profile.profilePic || picture === '' || STOCK_PICTURE.test(picture))
+    return;
+  if (!(await app.repos.media.canRead(picture, { kind: 'patient', id: patient.id }))) {
+    throw new HttpError(400, 'Unknown profile picture');
+  }
+}
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { repos } = app;
+
+  app.post(
+    '/api/version/pull',
+    { schema: { body: OpenObject, response: { 200: Type.Object({ version: Type.String() }) } } },
+    async () => ({ version: app.config.apiVersion }),
+  );
+
+  app.post<{ Body: Static<typeof CreateBody> }>(
+    '/patient/create',
+    { schema: { body: CreateBody, response: { 200: PatientReply, ...errorReplies } } },
+    async (request, reply) => {
+      const username = normaliseUsername(request.body.username);
+      if (!EMAIL.test(username)) throw new HttpError(400, 'Invalid username');
+      const passwordHash = await hashPassword(request.body.password);
+      const patient = await repos.patients.create({
+        username,
+        passwordHash,
+        profile: pickProfile(request.body),
+        version: studentVersion(username),
+      });
+      if (!patient) return reply.status(409).send({ error: 'An account with this address exists' });
+      request.log.info({ patient: patient.id }, 'patient created');
+      return { patientInfo: toPatientInfo(patient) };
+    },
+  );
+
+  app.post<{ Body: Static<typeof LoginBody> }>(
+    '/patient/login',
+    {
+      schema: {
+        body: LoginBody,
+        response: {
+          200: Type.Object({
+            patientInfo: PatientReply.properties.patientInfo,
+            bearerToken: Type.String(),
+          }),
+          ...errorReplies,
+        },
+      },
+    },
+    async (request) => {
+      const username = normaliseUsername(request.body.username);
+      if (!app.loginLimiters.allow(username, request.ip)) {
+        throw new HttpError(429, 'Too many sign-in attempts; try again later');
+      }
+      const patient = await checkCredentials(repos, username, request.body.password);
+      if (!patient) throw new HttpError(401, 'Invalid username or password');
+      app.loginLimiters.succeeded(username);
+      const bearerToken = await repos.tokens.issue(patient.id);
+      return { patientInfo: toPatientInfo(patient), bearerToken };
+    },
+  );
+
+  app.post<{ Body: Static<typeof UpdateBody> }>(
+    '/patient/update',
+    {
+      preHandler: app.authenticate,
+      schema: { body: UpdateBody, response: { 200: PatientReply, ...errorReplies } },
+    },
+    async (request) => {
+      const patient = signedIn(request);
+      const profile = pickProfile(request.body, patient.profile);
+      await checkPicture(app, patient, profile.profilePic);
+      await repos.patients.updateProfile(patient.id, profile);
+      // Plan fields come from the service alone, except the fallback from an ended subscription.
+      const asked = request.body.version;
+      const ended = patient.version === 'paid' && patient.activeUntilMs < Date.now();
+      if (ended && (asked === 'ppu' || asked === 'ppu_student')) {
+        await repos.patients.updatePlan(patient.id, { version: studentVersion(patient.username) });
+      }
+      const stored = await repos.patients.findById(patient.id);
+      if (!stored) throw new HttpError(401, 'Unauthorized');
+      return { patientInfo: toPatientInfo(stored) };
+    },
+  );
+
+  app.post<{ Body: Static<typeof InterestsBody> }>(
+    '/patient/add/interests',
+    {
+      preHandler: app.authenticate,
+      schema: { body: InterestsBody, response: { 200: PatientReply, ...errorReplies } },
+    },
+    async (request) => {
+      const patient = signedIn(request);
+      const { presenceMap, bioMap = {}, bio = '' } = request.body.interests;
+      await repos.patients.setInterests(patient.id, { presenceMap, bioMap, bio });
+      const stored = await repos.patients.findById(patient.id);
+      if (!stored) throw new HttpError(401, 'Unauthorized');
+      return { patientInfo: toPatientInfo(stored) };
+    },
+  );
+
+  app.post(
+    '/patient/match',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: OpenObject,
+        response: { 200: Type.Object({ doctors: Type.Array(OpenObject) }), ...errorReplies },
+      },
+    },
+    async (request) => {
+      const patient = signedIn(request);
+      const wanted = INTEREST_NAMES.filter((name) => patient.interests.presenceMap[name] === true);
+      const doctors = await repos.doctors.list();
+      const overlap = (doctor: Record<string, unknown>) => {
+        const interests = doctor.interests as { presenceMap?: Record<string, boolean> } | undefined;
+        return wanted.filter((name) => interests?.presenceMap?.[name] === true).length;
+      };
+      // Stable sort: equal overlap keeps the roster order.
+      const ranked = doctors.map((d, i) => ({ d, i, score: overlap(d) }));
+      ranked.sort((a, b) => b.score - a.score || a.i - b.i);
+      return { doctors: ranked.map((r) => r.d) };
+    },
+  );
+
+  app.post<{ Body: Record<string, unknown> }>(
+    '/track/click',
+    { schema: { body: ClickBody, response: { 200: OpenObject, 400: ErrorReply } } },
+    async (request) => {
+      const field = (key: string) => {
+        const value = request.body[key];
+        return (typeof value === 'string' || typeof value === 'number' ? String(value) : '').slice(
+          0,
+          500,
+        );
+      };
+      try {
+        await repos.clicks.add({
+          referral: field('referral'),
+          symptom: field('symptom'),
+          browserID: field('browserID'),
+        });
+      } catch (err) {
+        // Tracking never fails the caller.
+        request.log.warn({ err }, 'click not stored');
+      }
+      return {};
+    },
+  );
+}

@@ -1,0 +1,155 @@
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyServerOptions,
+} from 'fastify';
+import { patientAuthenticator } from './accounts/authenticate.ts';
+import { createLoginLimiters } from './accounts/login-limiter.ts';
+import { accountRoutes } from './accounts/routes.ts';
+import type { Config } from './config.ts';
+import type { AssistantHooks } from './conversations/assistant-hooks.ts';
+import { Hub, type Fanout } from './conversations/hub.ts';
+import { conversationRoutes } from './conversations/routes.ts';
+import { socketRoutes } from './conversations/socket.ts';
+import { openDatabase } from './db/index.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { errorsPlugin } from './errors.ts';
+import { mediaRoutes } from './media/routes.ts';
+import { createRepositories } from './repositories.ts';
+import { seed } from './seed.ts';
+import { staticImageRoutes } from './static/routes.ts';
+import { symptomRoutes } from './symptoms/routes.ts';
+import './types.ts';
+
+export interface BuildOptions {
+  logger?: FastifyServerOptions['logger'];
+  /** Carries hub events between processes; in-process when absent. */
+  fanout?: Fanout;
+  /** Extra feature plugins, registered after the built-in ones (tests, experiments). */
+  plugins?: FastifyPluginAsync[];
+}
+
+/**
+ * Feature plugins, each encapsulated and registered after the shared decorations
+ * (`config`, `db`, `repos`, `hub`, `assistant`, `authenticate`). A new feature is one line.
+ */
+const features: FastifyPluginAsync[] = [
+  accountRoutes,
+  conversationRoutes,
+  socketRoutes,
+  mediaRoutes,
+  symptomRoutes,
+  staticImageRoutes,
+  // assistant, plans and clinic plugins go here
+];
+
+// The stand-in may not exist yet in every checkout; the service starts without it.
+async function loadProcessorPlugin(): Promise<FastifyPluginAsync | undefined> {
+  const modulePath = './processor/index.ts';
+  try {
+    const module = (await import(modulePath)) as { processorPlugin?: FastifyPluginAsync };
+    return module.processorPlugin;
+  } catch (err) {
+    if ((err as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') return undefined;
+    throw err;
+  }
+}
+
+/** Builds the whole service; `await app.ready()` (or listen) runs migrations and seeding. */
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? {
+      level: config.logLevel,
+      redact: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'body.password',
+        'payload.password',
+      ],
+    },
+    bodyLimit: config.bodyLimitBytes,
+    // Ids in routes are our own; keep error texts short and predictable.
+    return503OnClosing: true,
+  });
+
+  await app.register(errorsPlugin);
+
+  const { db, dialect } = openDatabase(config);
+  const repos = createRepositories(db, config);
+  const hub = new Hub(repos.messages, app.log, options.fanout);
+  const assistant: AssistantHooks = {};
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('dialect', dialect);
+  app.decorate('repos', repos);
+  app.decorate('hub', hub);
+  app.decorate('assistant', assistant);
+  app.decorate(
+    'loginLimiters',
+    createLoginLimiters({
+      perAddress: config.loginLimitPerAddress,
+      perClient: config.loginLimitPerClient,
+      windowSeconds: config.loginWindowSeconds,
+    }),
+  );
+  app.decorate('authenticate', patientAuthenticator(repos));
+  app.decorateRequest('patient', undefined);
+
+  app.addHook('onReady', async () => {
+    await migrateToLatest(db as never, dialect);
+    await seed(app);
+  });
+  app.addHook('onClose', async () => {
+    await hub.close();
+    await db.destroy();
+  });
+
+  if (config.rateLimitPerMinute > 0) {
+    await app.register(rateLimit, { max: config.rateLimitPerMinute, timeWindow: '1 minute' });
+  }
+  await app.register(cookie);
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes, files: 1 } });
+  // Frames above the setting get an error reply; only far larger ones close the socket.
+  await app.register(websocket, { options: { maxPayload: config.socketFrameLimitBytes * 4 } });
+
+  for (const feature of features) await app.register(feature);
+  if (config.processorStandin) {
+    const processorPlugin = await loadProcessorPlugin();
+    if (processorPlugin) await app.register(processorPlugin, { prefix: '/processor' });
+  }
+  for (const plugin of options.plugins ?? []) await app.register(plugin);
+
+  await registerWebApp(app, config.webDir);
+  return app;
+}
+
+/** The web build at "/", with index.html for page addresses the app routes itself. */
+async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+  const index = path.join(webDir, 'index.html');
+  const hasWeb = fs.existsSync(index);
+  if (hasWeb)
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: false,
+      index: 'index.html',
+    });
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage =
+      request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (hasWeb && wantsPage) return reply.type('text/html').sendFile('index.html');
+    return reply.status(404).send({ error: 'Not found' });
+  });
+}

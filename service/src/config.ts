@@ -1,0 +1,93 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Type, type Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+/** The repository root: relative settings (data and web folders) are read from here. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const DEFAULT_DEMO_PASSWORD = 'Ondaris2026';
+
+const ConfigSchema = Type.Object({
+  host: Type.String({ minLength: 1 }),
+  port: Type.Integer({ minimum: 0, maximum: 65535 }),
+  dataDir: Type.String({ minLength: 1 }),
+  webDir: Type.String({ minLength: 1 }),
+  /** PostgreSQL connection string; SQLite in dataDir when empty. */
+  databaseUrl: Type.String(),
+  tokenTtlSeconds: Type.Integer({ minimum: 60 }),
+  demoUsername: Type.String(),
+  demoPassword: Type.String({ minLength: 8 }),
+  defaultDoctor: Type.String({ minLength: 1 }),
+  apiVersion: Type.String({ minLength: 1 }),
+  /** Requests per minute and client address over the whole service; 0 turns the limit off. */
+  rateLimitPerMinute: Type.Integer({ minimum: 0 }),
+  /** Sign-in attempts allowed per account address and per client within the login window. */
+  loginLimitPerAddress: Type.Integer({ minimum: 1 }),
+  loginLimitPerClient: Type.Integer({ minimum: 1 }),
+  loginWindowSeconds: Type.Integer({ minimum: 1 }),
+  uploadLimitBytes: Type.Integer({ minimum: 1024 }),
+  bodyLimitBytes: Type.Integer({ minimum: 1024 }),
+  socketFrameLimitBytes: Type.Integer({ minimum: 1024 }),
+  processorStandin: Type.Boolean(),
+  logLevel: Type.Union([
+    Type.Literal('fatal'),
+    Type.Literal('error'),
+    Type.Literal('warn'),
+    Type.Literal('info'),
+    Type.Literal('debug'),
+    Type.Literal('silent'),
+  ]),
+});
+
+export type Config = Static<typeof ConfigSchema>;
+
+/** Environment variable for each setting, with its demo default. */
+const variables: Record<keyof Config, [name: string, fallback: string]> = {
+  host: ['ONDARIS_HOST', '127.0.0.1'],
+  port: ['ONDARIS_PORT', '8080'],
+  dataDir: ['ONDARIS_DATA_DIR', './data'],
+  webDir: ['ONDARIS_WEB_DIR', './app/dist'],
+  databaseUrl: ['ONDARIS_DATABASE_URL', ''],
+  tokenTtlSeconds: ['ONDARIS_TOKEN_TTL_SECONDS', String(30 * 24 * 3600)],
+  demoUsername: ['ONDARIS_DEMO_USERNAME', 'demo@ondaris.test'],
+  demoPassword: ['ONDARIS_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD],
+  defaultDoctor: ['ONDARIS_DEFAULT_DOCTOR', 'nora.vale@ondaris.health'],
+  apiVersion: ['ONDARIS_API_VERSION', '1.0'],
+  rateLimitPerMinute: ['ONDARIS_RATE_LIMIT_PER_MINUTE', '1200'],
+  loginLimitPerAddress: ['ONDARIS_LOGIN_LIMIT_PER_ADDRESS', '10'],
+  loginLimitPerClient: ['ONDARIS_LOGIN_LIMIT_PER_CLIENT', '50'],
+  loginWindowSeconds: ['ONDARIS_LOGIN_WINDOW_SECONDS', '900'],
+  uploadLimitBytes: ['ONDARIS_UPLOAD_LIMIT_BYTES', String(25 * 1024 * 1024)],
+  bodyLimitBytes: ['ONDARIS_BODY_LIMIT_BYTES', String(1024 * 1024)],
+  socketFrameLimitBytes: ['ONDARIS_SOCKET_FRAME_LIMIT_BYTES', String(1024 * 1024)],
+  processorStandin: ['ONDARIS_PROCESSOR_STANDIN', 'true'],
+  logLevel: ['ONDARIS_LOG_LEVEL', 'info'],
+};
+
+/** Reads the settings once from the environment; throws naming the first bad variable. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const raw: Record<string, unknown> = {};
+  for (const [key, [name, fallback]] of Object.entries(variables)) {
+    const given = env[name];
+    raw[key] = given === undefined || given === '' ? fallback : given;
+  }
+  if (env.ONDARIS_DEMO_USERNAME === '') raw.demoUsername = '';
+  const converted = Value.Convert(ConfigSchema, raw) as Record<string, unknown>;
+  const error = Value.Errors(ConfigSchema, converted).First();
+  if (error) {
+    const key = error.path.replace(/^\//, '') as keyof Config;
+    const name = variables[key]?.[0] ?? key;
+    throw new Error(`Setting ${name} is invalid: ${error.message}`);
+  }
+  const config = converted as Config;
+  config.dataDir = path.resolve(repoRoot, config.dataDir);
+  config.webDir = path.resolve(repoRoot, config.webDir);
+  config.demoUsername = config.demoUsername.trim().toLowerCase();
+  return config;
+}
+
+/** The environment variable that holds a setting (for messages). */
+export function variableOf(key: keyof Config): string {
+  return variables[key][0];
+}

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import type { PatientRow } from '../accounts/patients.ts';
+import type { ConversationRow, MessageRecord } from './repository.ts';
+
+export interface AssistantContext {
+  app: FastifyInstance;
+  patient: PatientRow;
+  conversation: ConversationRow;
+}
+
+export interface StoredDocument {
+  id: string;
+  convoId: string;
+  info: Record<string, unknown>;
+}
+
+/**
+ * Where the assistant takes over. Each hook runs after the request has been stored and
+ * acknowledged; failures are logged and never reach the patient's socket.
+ */
+export interface AssistantHooks {
+  /** A patient message (text, image, command, concerns) has been stored. */
+  onPatientMessage?(context: AssistantContext & { message: MessageRecord }): Promise<void> | void;
+  /**
+   * A story is opened. Return a `triageInfo` to send instead of the stored one (for
+   * instance packs built on demand); undefined sends what is stored.
+   */
+  onTriageState?(
+    context: AssistantContext & { story: StoredDocument },
+  ): Promise<Record<string, unknown> | undefined> | Record<string, unknown> | undefined;
+  /** A story update has been stored (`pingPhysician` true when the patient sent it). */
+  onTriageUpdate?(
+    context: AssistantContext & { story: StoredDocument; pingPhysician: boolean },
+  ): Promise<void> | void;
+}

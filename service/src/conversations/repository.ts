@@ -1,0 +1,189 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { parseStored, randomHex, toNanos } from '../ids.ts';
+
+export interface ConversationRow {
+  id: string;
+  patientId: string;
+  doctorUsername: string | null;
+}
+
+/** A chat message as the app receives it. */
+export interface MessageRecord {
+  author: string;
+  content: string;
+  timestamp: number;
+  type: string;
+  visibility: string;
+}
+
+export interface NewMessage {
+  author: string;
+  content: string;
+  type: string;
+  visibility: string;
+}
+
+const toConversation = (row: {
+  id: string;
+  patient_id: string;
+  doctor_username: string | null;
+}): ConversationRow => ({
+  id: row.id,
+  patientId: row.patient_id,
+  doctorUsername: row.doctor_username,
+});
+
+export function createConversationRepository(db: Kysely<Database>) {
+  return {
+    async findById(id: string): Promise<ConversationRow | undefined> {
+      const row = await db
+        .selectFrom('conversations')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row ? toConversation(row) : undefined;
+    },
+
+    async findByPatient(patientId: string): Promise<ConversationRow | undefined> {
+      const row = await db
+        .selectFrom('conversations')
+        .selectAll()
+        .where('patient_id', '=', patientId)
+        .executeTakeFirst();
+      return row ? toConversation(row) : undefined;
+    },
+
+    /** The patient's one conversation, created on first use. */
+    async ensureForPatient(patientId: string, nowMs = Date.now()): Promise<ConversationRow> {
+      await db
+        .insertInto('conversations')
+        .values({
+          id: randomHex(16),
+          patient_id: patientId,
+          doctor_username: null,
+          created_ms: nowMs,
+        })
+        .onConflict((oc) => oc.column('patient_id').doNothing())
+        .execute();
+      const row = await this.findByPatient(patientId);
+      if (!row) throw new Error('conversation missing after insert');
+      return row;
+    },
+
+    async setDoctor(id: string, doctorUsername: string): Promise<void> {
+      await db
+        .updateTable('conversations')
+        .set({ doctor_username: doctorUsername })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async listForDoctor(doctorUsername: string): Promise<ConversationRow[]> {
+      const rows = await db
+        .selectFrom('conversations')
+        .selectAll()
+        .where('doctor_username', '=', doctorUsername)
+        .orderBy('created_ms', 'desc')
+        .execute();
+      return rows.map(toConversation);
+    },
+  };
+}
+
+export function createMessageRepository(db: Kysely<Database>) {
+  return {
+    async add(convoId: string, message: NewMessage, nowMs = Date.now()): Promise<MessageRecord> {
+      await db
+        .insertInto('messages')
+        .values({ convo_id: convoId, ...message, created_ms: nowMs })
+        .execute();
+      return { ...message, timestamp: toNanos(nowMs) };
+    },
+
+    /** The whole conversation, oldest first. */
+    async list(convoId: string): Promise<MessageRecord[]> {
+      const rows = await db
+        .selectFrom('messages')
+        .select(['author', 'content', 'type', 'visibility', 'created_ms'])
+        .where('convo_id', '=', convoId)
+        .orderBy('id')
+        .execute();
+      return rows.map((r) => ({
+        author: r.author,
+        content: r.content,
+        timestamp: toNanos(r.created_ms),
+        type: r.type,
+        visibility: r.visibility,
+      }));
+    },
+  };
+}
+
+/** Symptom stories (`triageInfo`) and doctor notes (`opinionInfo`), each tied to a conversation. */
+function createDocumentRepository(db: Kysely<Database>, table: 'stories' | 'opinions') {
+  return {
+    async create(
+      convoId: string,
+      info: Record<string, unknown>,
+      nowMs = Date.now(),
+    ): Promise<string> {
+      const id = randomHex(16);
+      await db
+        .insertInto(table)
+        .values({
+          id,
+          convo_id: convoId,
+          info: JSON.stringify(info),
+          created_ms: nowMs,
+          updated_ms: nowMs,
+        })
+        .execute();
+      return id;
+    },
+
+    async find(
+      id: string,
+    ): Promise<{ id: string; convoId: string; info: Record<string, unknown> } | undefined> {
+      const row = await db.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst();
+      if (!row) return undefined;
+      return {
+        id: row.id,
+        convoId: row.convo_id,
+        info: parseStored<Record<string, unknown>>(row.info, {}),
+      };
+    },
+
+    async update(id: string, info: Record<string, unknown>, nowMs = Date.now()): Promise<void> {
+      await db
+        .updateTable(table)
+        .set({ info: JSON.stringify(info), updated_ms: nowMs })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async listForConversation(
+      convoId: string,
+    ): Promise<{ id: string; info: Record<string, unknown> }[]> {
+      const rows = await db
+        .selectFrom(table)
+        .selectAll()
+        .where('convo_id', '=', convoId)
+        .orderBy('created_ms')
+        .execute();
+      return rows.map((r) => ({
+        id: r.id,
+        info: parseStored<Record<string, unknown>>(r.info, {}),
+      }));
+    },
+  };
+}
+
+export const createStoryRepository = (db: Kysely<Database>) =>
+  createDocumentRepository(db, 'stories');
+export const createOpinionRepository = (db: Kysely<Database>) =>
+  createDocumentRepository(db, 'opinions');
+
+export type ConversationRepository = ReturnType<typeof createConversationRepository>;
+export type MessageRepository = ReturnType<typeof createMessageRepository>;
+export type DocumentRepository = ReturnType<typeof createStoryRepository>;

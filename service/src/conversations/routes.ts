@@ -1,0 +1,64 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { signedIn } from '../accounts/authenticate.ts';
+import { HttpError } from '../errors.ts';
+import { ConvoInfoSchema, OpenObject, errorReplies } from '../schemas.ts';
+import { conversationRecord } from './records.ts';
+
+const AddDoctorBody = Type.Object(
+  { doctor: Type.String({ minLength: 1, maxLength: 320 }) },
+  { additionalProperties: true },
+);
+
+export async function conversationRoutes(app: FastifyInstance): Promise<void> {
+  const { repos } = app;
+  const ConvoInfoReply = Type.Object({ convoInfo: ConvoInfoSchema });
+
+  app.post(
+    '/conversation/create',
+    {
+      preHandler: app.authenticate,
+      schema: { body: OpenObject, response: { 200: ConvoInfoReply, ...errorReplies } },
+    },
+    async (request) => {
+      const patient = signedIn(request);
+      const conversation = await repos.conversations.ensureForPatient(patient.id);
+      return { convoInfo: await conversationRecord(repos, patient, conversation) };
+    },
+  );
+
+  app.post(
+    '/conversation/pull',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: OpenObject,
+        response: { 200: Type.Object({ convo: ConvoInfoSchema }), ...errorReplies },
+      },
+    },
+    async (request) => {
+      const patient = signedIn(request);
+      // A patient who signs in before the conversation was created gets one now.
+      const conversation = await repos.conversations.ensureForPatient(patient.id);
+      return { convo: await conversationRecord(repos, patient, conversation) };
+    },
+  );
+
+  app.post<{ Body: Static<typeof AddDoctorBody> }>(
+    '/conversation/add/doctor',
+    {
+      preHandler: app.authenticate,
+      schema: { body: AddDoctorBody, response: { 200: ConvoInfoReply, ...errorReplies } },
+    },
+    async (request) => {
+      const patient = signedIn(request);
+      const username = request.body.doctor.trim().toLowerCase();
+      const doctor = await repos.doctors.find(username);
+      if (!doctor) throw new HttpError(404, 'Doctor not found');
+      const conversation = await repos.conversations.ensureForPatient(patient.id);
+      await repos.conversations.setDoctor(conversation.id, doctor.username);
+      const updated = { ...conversation, doctorUsername: doctor.username };
+      return { convoInfo: await conversationRecord(repos, patient, updated) };
+    },
+  );
+}

@@ -1,0 +1,256 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+import { checkCredentials } from '../accounts/authenticate.ts';
+import { normaliseUsername, toPatientInfo, type PatientRow } from '../accounts/patients.ts';
+import { emptyDoctorInfo } from '../accounts/doctors.ts';
+import type { AssistantContext } from './assistant-hooks.ts';
+import { audienceOf, type Participant } from './hub.ts';
+import type { ConversationRow } from './repository.ts';
+
+type Frame = Record<string, unknown>;
+type Payload = Record<string, unknown>;
+
+/** A request refused; sent back as an error frame without `requestID`, so it acks nothing. */
+class Refusal extends Error {}
+
+const MAX_CONTENT = 20_000;
+const MESSAGE_TYPES = new Set(['text', 'image', 'command', 'message']);
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text = (payload: Payload, key: string, max = 200): string => {
+  const value = payload[key];
+  if (typeof value !== 'string' || value.length === 0 || value.length > max) {
+    throw new Refusal(`Missing or invalid ${key}`);
+  }
+  return value;
+};
+
+interface Session {
+  patient: PatientRow;
+  conversation: ConversationRow;
+  leave: () => void;
+}
+
+/** One socket's life: authentication, then requests on the patient's own conversation. */
+export function handleConnection(
+  app: FastifyInstance,
+  socket: WebSocket,
+  request: FastifyRequest,
+): void {
+  const { repos, hub, config } = app;
+  let session: Session | undefined;
+  // Frames are handled one at a time, so acks and pushes keep the order of the requests.
+  let queue: Promise<void> = Promise.resolve();
+
+  const send = (frame: Frame) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  };
+  const ack = (requestID: string) => send({ type: '', requestID });
+  const refuse = (error: string, failedRequestID?: string) =>
+    send({ type: 'error', error, ...(failedRequestID ? { failedRequestID } : {}) });
+
+  const participant = (patient: PatientRow): Participant => ({
+    role: 'patient',
+    username: patient.username,
+    send,
+  });
+
+  const context = (s: Session): AssistantContext => ({
+    app,
+    patient: s.patient,
+    conversation: s.conversation,
+  });
+
+  const runHook = (name: string, hook: () => unknown) => {
+    Promise.resolve()
+      .then(hook)
+      .catch((err: unknown) => request.log.error({ err, hook: name }, 'assistant hook failed'));
+  };
+
+  const ownConversation = (s: Session, payload: Payload): ConversationRow => {
+    if (text(payload, 'convoID') !== s.conversation.id) throw new Refusal('Conversation not found');
+    return s.conversation;
+  };
+
+  async function authenticate(requestID: string, payload: Payload): Promise<void> {
+    const username = normaliseUsername(text(payload, 'username', 320));
+    const password = text(payload, 'password', 1000);
+    if (!app.loginLimiters.allow(username, request.ip))
+      throw new Refusal('Too many sign-in attempts');
+    const patient = await checkCredentials(repos, username, password);
+    if (!patient) throw new Refusal('Invalid username or password');
+    app.loginLimiters.succeeded(username);
+    const conversation = await repos.conversations.ensureForPatient(patient.id);
+    session?.leave();
+    const fresh = { ...patient, convoId: conversation.id };
+    session = {
+      patient: fresh,
+      conversation,
+      leave: hub.join(conversation.id, participant(fresh)),
+    };
+    const doctorInfo = conversation.doctorUsername
+      ? ((await repos.doctors.find(conversation.doctorUsername)) ?? emptyDoctorInfo())
+      : emptyDoctorInfo();
+    const bearerToken = await repos.tokens.issue(patient.id);
+    // The answer is the ack too: one frame, so the app asks for the conversation once.
+    send({
+      type: '',
+      requestID,
+      patientInfo: toPatientInfo(fresh),
+      doctorInfo,
+      convoID: conversation.id,
+      bearerToken,
+    });
+  }
+
+  async function conversationState(s: Session, requestID: string, payload: Payload): Promise<void> {
+    const conversation = ownConversation(s, payload);
+    const messages = await repos.messages.list(conversation.id);
+    ack(requestID);
+    send({
+      type: 'ConversationState',
+      convoID: conversation.id,
+      messages: messages.filter(
+        (m) => m.visibility === 'all' || m.visibility === s.patient.username,
+      ),
+    });
+  }
+
+  async function patientMessage(s: Session, requestID: string, payload: Payload): Promise<void> {
+    const conversation = ownConversation(s, payload);
+    const type = text(payload, 'type', 40);
+    if (!MESSAGE_TYPES.has(type)) throw new Refusal('Unknown message type');
+    const content = text(payload, 'content', MAX_CONTENT);
+    if (type === 'text' && content.trim() === '') throw new Refusal('Empty message');
+    const visibility = text(payload, 'visibility', 320);
+    const allowed = ['all', 'none', s.patient.username, conversation.doctorUsername];
+    if (!allowed.includes(visibility)) throw new Refusal('Invalid visibility');
+    if (type === 'image' && !(await repos.media.usableIn(content, s.patient.id, conversation.id))) {
+      throw new Refusal('Media not found');
+    }
+    const message = await repos.messages.add(conversation.id, {
+      author: s.patient.username,
+      content,
+      type,
+      visibility,
+    });
+    ack(requestID);
+    // Only readers of the new message get a new state: a hidden command changes nobody's view.
+    await hub.pushConversationState(conversation.id, audienceOf(visibility));
+    const hook = app.assistant.onPatientMessage;
+    if (hook) runHook('onPatientMessage', () => hook({ ...context(s), message }));
+  }
+
+  async function typingUpdate(s: Session, requestID: string, payload: Payload): Promise<void> {
+    const conversation = ownConversation(s, payload);
+    if (typeof payload.switch !== 'boolean') throw new Refusal('Missing or invalid switch');
+    ack(requestID);
+    // The sender is the authenticated patient, whatever name the payload carries.
+    await hub.relayTyping(conversation.id, s.patient.username, payload.switch);
+  }
+
+  async function ownStory(s: Session, triageID: string) {
+    const story = await repos.stories.find(triageID);
+    if (!story || story.convoId !== s.conversation.id) throw new Refusal('Story not found');
+    return story;
+  }
+
+  async function triageState(s: Session, requestID: string, payload: Payload): Promise<void> {
+    const story = await ownStory(s, text(payload, 'triageID'));
+    const hook = app.assistant.onTriageState;
+    const info = (hook ? await hook({ ...context(s), story }) : undefined) ?? story.info;
+    ack(requestID);
+    send({ type: 'TriageState', triageID: story.id, triageInfo: { ...info, triageID: story.id } });
+  }
+
+  async function opinionState(s: Session, requestID: string, payload: Payload): Promise<void> {
+    const opinionID = text(payload, 'opinionID');
+    const opinion = await repos.opinions.find(opinionID);
+    if (!opinion || opinion.convoId !== s.conversation.id) throw new Refusal('Notes not found');
+    ack(requestID);
+    send({
+      type: 'OpinionState',
+      opinionID: opinion.id,
+      opinionInfo: { ...opinion.info, opinionID: opinion.id },
+    });
+  }
+
+  async function triageUpdate(s: Session, requestID: string, payload: Payload): Promise<void> {
+    ownConversation(s, payload);
+    const triageInfo = payload.triageInfo;
+    if (!isObject(triageInfo)) throw new Refusal('Missing or invalid triageInfo');
+    const story = await ownStory(s, text(triageInfo, 'triageID'));
+    // The conversation record the app echoes back is the service's own; it is not taken over.
+    const { convo: _convo, ...received } = triageInfo;
+    const info = { ...story.info, ...received, triageID: story.id };
+    await repos.stories.update(story.id, info);
+    ack(requestID);
+    const hook = app.assistant.onTriageUpdate;
+    const pingPhysician = payload.pingPhysician === true;
+    if (hook)
+      runHook('onTriageUpdate', () =>
+        hook({ ...context(s), story: { ...story, info }, pingPhysician }),
+      );
+  }
+
+  const handlers: Record<string, (s: Session, id: string, payload: Payload) => Promise<void>> = {
+    ConversationState: conversationState,
+    PatientMessage: patientMessage,
+    TypingUpdate: typingUpdate,
+    TriageState: triageState,
+    OpinionState: opinionState,
+    TriageUpdate: triageUpdate,
+  };
+
+  async function handleFrame(data: RawData, isBinary: boolean): Promise<void> {
+    const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
+    if (isBinary) return refuse('Text frames only');
+    if (size > config.socketFrameLimitBytes) return refuse('Frame too large');
+    let frame: unknown;
+    try {
+      frame = JSON.parse(data.toString());
+    } catch {
+      return refuse('Malformed JSON');
+    }
+    if (!isObject(frame)) return refuse('Malformed request');
+    const { requestID, requestType } = frame;
+    const payload = frame.payload ?? {};
+    if (typeof requestID !== 'string' || requestID.length === 0 || requestID.length > 100) {
+      return refuse('Missing requestID');
+    }
+    if (typeof requestType !== 'string' || !isObject(payload))
+      return refuse('Malformed request', requestID);
+    try {
+      if (requestType === 'PatientAuthentication') return await authenticate(requestID, payload);
+      const handler = handlers[requestType];
+      if (!handler) throw new Refusal('Unknown request type');
+      if (!session) throw new Refusal('Not authenticated');
+      await handler(session, requestID, payload);
+    } catch (err) {
+      if (err instanceof Refusal) return refuse(err.message, requestID);
+      request.log.error({ err, requestType }, 'socket request failed');
+      refuse('Request failed', requestID);
+    }
+  }
+
+  socket.on('message', (data, isBinary) => {
+    queue = queue
+      .then(() => handleFrame(data, isBinary))
+      .catch((err: unknown) => {
+        request.log.error({ err }, 'socket frame failed');
+      });
+  });
+  socket.on('error', (err) => request.log.warn({ err }, 'socket error'));
+  socket.on('close', () => {
+    session?.leave();
+    session = undefined;
+  });
+}
+
+export async function socketRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/connect', { websocket: true }, (socket, request) =>
+    handleConnection(app, socket, request),
+  );
+}

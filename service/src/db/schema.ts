@@ -1,0 +1,103 @@
+import type { Generated } from 'kysely';
+
+// Times are milliseconds since 1970 (PostgreSQL hands bigint back as text, so repositories
+// convert with Number). JSON columns hold text.
+
+export interface PatientsTable {
+  id: string;
+  username: string;
+  password_hash: string;
+  /** The fields a patient may change, as JSON. */
+  profile: string;
+  version: string;
+  credits: number;
+  active_until_ms: number | string;
+  stripe_id: string;
+  payment_last_four: string;
+  referral_code: string;
+  trial: number;
+  interests: string;
+  history: string | null;
+  created_ms: number | string;
+}
+
+export interface DoctorsTable {
+  username: string;
+  password_hash: string | null;
+  /** The public doctor record without `username`, as JSON. */
+  profile: string;
+  sort_order: number;
+}
+
+export interface ConversationsTable {
+  id: string;
+  patient_id: string;
+  doctor_username: string | null;
+  created_ms: number | string;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  convo_id: string;
+  author: string;
+  content: string;
+  type: string;
+  visibility: string;
+  created_ms: number | string;
+}
+
+export interface TokensTable {
+  token_hash: string;
+  patient_id: string;
+  expires_ms: number | string;
+}
+
+export interface MediaTable {
+  path: string;
+  owner_patient_id: string;
+  mime: string;
+  size: number;
+  created_ms: number | string;
+}
+
+export interface MediaGrantsTable {
+  media_path: string;
+  convo_id: string;
+}
+
+export interface StoriesTable {
+  id: string;
+  convo_id: string;
+  info: string;
+  created_ms: number | string;
+  updated_ms: number | string;
+}
+
+export interface OpinionsTable {
+  id: string;
+  convo_id: string;
+  info: string;
+  created_ms: number | string;
+  updated_ms: number | string;
+}
+
+export interface ClicksTable {
+  id: Generated<number>;
+  referral: string;
+  symptom: string;
+  browser_id: string;
+  created_ms: number | string;
+}
+
+export interface Database {
+  patients: PatientsTable;
+  doctors: DoctorsTable;
+  conversations: ConversationsTable;
+  messages: MessagesTable;
+  tokens: TokensTable;
+  media: MediaTable;
+  media_grants: MediaGrantsTable;
+  stories: StoriesTable;
+  opinions: OpinionsTable;
+  clicks: ClicksTable;
+}

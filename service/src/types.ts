@@ -1,0 +1,28 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { LoginLimiters } from './accounts/login-limiter.ts';
+import type { PatientRow } from './accounts/patients.ts';
+import type { Config } from './config.ts';
+import type { AssistantHooks } from './conversations/assistant-hooks.ts';
+import type { Hub } from './conversations/hub.ts';
+import type { Dialect } from './db/migrate.ts';
+import type { Repositories } from './repositories.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Kysely<Database>;
+    dialect: Dialect;
+    repos: Repositories;
+    hub: Hub;
+    /** Filled by the assistant's plugin; the socket calls these after storing. */
+    assistant: AssistantHooks;
+    loginLimiters: LoginLimiters;
+    /** preHandler for routes that need a signed-in patient (sets `request.patient`). */
+    authenticate: preHandlerAsyncHookHandler;
+  }
+  interface FastifyRequest {
+    patient?: PatientRow;
+  }
+}
