@@ -71,6 +71,10 @@ export function startUpgrade(state: OnboardState): OnboardState {
   const [first, ...rest] = fullFreeLedger.map(copyStep);
   return {
     ...state,
+    // After a sign-in the slice never saw an onboarding: the interest step needs its list.
+    interestMap: state.interestMap ?? emptyInterestMap(),
+    basicInfo: state.basicInfo ?? initialBasicInfo(),
+    currentMessage: state.currentMessage ?? '',
     conversation: first ? [first] : [],
     fullLedger: rest,
     tmpLedger: [],
@@ -244,8 +248,9 @@ export function submitAnswer(state: OnboardState, now: number): OnboardState {
     ? [...conversation.slice(0, -1), { ...step, error: false }]
     : conversation;
   const unchanged = { ...state, conversation: cleared };
-  if (isEmptyAnswer(answer) && step.type !== 'concerns')
-    return cleared === conversation ? state : unchanged;
+  // A date left in the field only ever answers the birth-date step.
+  const empty = step.type === 'dob' ? isEmptyAnswer(answer) : answerText(answer) === '';
+  if (empty && step.type !== 'concerns') return cleared === conversation ? state : unchanged;
 
   const recorded = recordAnswer(step, answer ?? '', state.patientInfo ?? {});
   if (!recorded) return cleared === conversation ? state : unchanged;
@@ -296,7 +301,11 @@ export function submitAnswer(state: OnboardState, now: number): OnboardState {
   };
 }
 
-/** Begins editing the reply at `index`: it and everything after it wait in the undo buffer. */
+/**
+ * Begins editing the reply at `index`: it and everything after it wait in the undo buffer.
+ * Starting another edit before the first is submitted abandons the first one; its tail (old
+ * reply included) stays in the buffer, so no later step is lost.
+ */
 export function undoTo(state: OnboardState, index: number): OnboardState {
   const conversation = state.conversation;
   if (!conversation || !Number.isInteger(index) || index < 1) return state;
@@ -305,7 +314,7 @@ export function undoTo(state: OnboardState, index: number): OnboardState {
   return {
     ...state,
     conversation: conversation.slice(0, index),
-    tmpLedger: conversation.slice(index),
+    tmpLedger: [...conversation.slice(index), ...(state.tmpLedger ?? [])],
     currentMessage: reply.content,
   };
 }

@@ -1,5 +1,6 @@
 import { isUnder18 } from './onboard-dates';
 import { isValidEmail, isValidFullName, isValidPassword, splitName } from './onboard-validation';
+import { nearUtcAtYearTurn } from './test-support';
 
 describe('e-mail rule', () => {
   it.each([
@@ -69,8 +70,8 @@ describe('names', () => {
   });
 });
 
-describe('under-18 test', () => {
-  // Built from local-time fields, so the result holds in any zone within 12 hours of UTC.
+(nearUtcAtYearTurn ? describe : describe.skip)('under-18 test', () => {
+  // Built from local-time fields, so the result holds in any zone less than 12 hours from UTC.
   const born15June1999 = { year: 1999, month: 6, day: 15 };
   it.each([
     [new Date(2017, 5, 14, 12).getTime(), false],
