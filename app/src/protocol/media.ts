@@ -1,6 +1,8 @@
 // Media: the upload form, retrieval addresses and headers, and which picture needs a token.
 import { MEDIA_PREFIX, UPLOAD_FIELD, UPLOAD_FILE_NAME, UPLOAD_FILE_TYPE } from '@ondaris/wire';
 
+import type { Settings } from '#/core/settings';
+
 import type { FetchLike } from './request-client';
 
 /**
@@ -15,12 +17,8 @@ export interface PictureSource {
   headers?: Record<string, string>;
 }
 
-export interface MediaSettings {
-  /** Service base address. */
-  endpoint: string;
-  /** Static image base address: a picture name is appended to it. */
-  imageEndpoint: string;
-}
+/** Service base address and static image base address. */
+export type MediaSettings = Pick<Settings, 'endpoint' | 'imageEndpoint'>;
 
 const isBrowserAddress = (uri: string) => uri.startsWith('blob:') || uri.startsWith('data:');
 

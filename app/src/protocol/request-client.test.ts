@@ -1,9 +1,4 @@
-import {
-  createApi,
-  type RequestInitLike,
-  type RequestProblem,
-  type ResponseLike,
-} from './request-client';
+import { createApi, type RequestInitLike, type ResponseLike } from './request-client';
 
 interface Call {
   url: string;
@@ -14,7 +9,7 @@ type Reply = { status: number; body?: string } | 'offline';
 
 function setup(reply: Reply = { status: 200, body: '{}' }) {
   const calls: Call[] = [];
-  const problems: RequestProblem[] = [];
+  const shown: string[] = [];
   const reads: string[] = [];
   const fetch = async (url: string, init: RequestInitLike): Promise<ResponseLike> => {
     calls.push({ url, init });
@@ -30,23 +25,20 @@ function setup(reply: Reply = { status: 200, body: '{}' }) {
   const api = createApi({
     settings: { endpoint: 'https://svc.test' },
     getToken: () => 'tok-1',
-    alerts: { showProblem: (problem) => problems.push(problem) },
+    alerts: { alert: (title) => shown.push(title) },
     fetch,
   });
-  return { api, calls, problems, reads };
+  return { api, calls, shown, reads };
 }
+
+type Api = ReturnType<typeof setup>['api'];
+const CONNECTIVITY = 'Internet Connectivity Error';
 
 const payment = Object.freeze({ stripeSource: 'tok_visa', paymentLastFourDigits: '4242' });
 
 describe('request paths', () => {
   // [name, call, path, authenticated, body]
-  const rows: [
-    string,
-    (api: ReturnType<typeof setup>['api']) => Promise<unknown>,
-    string,
-    boolean,
-    unknown,
-  ][] = [
+  const rows: [string, (api: Api) => Promise<unknown>, string, boolean, unknown][] = [
     ['pullVersion', (a) => a.pullVersion(), '/api/version/pull', false, {}],
     [
       'login',
@@ -166,9 +158,9 @@ describe('request paths', () => {
   test.each(rows)(
     '%s shows the connectivity alert when the service cannot be reached',
     async (_n, call) => {
-      const { api, problems } = setup('offline');
+      const { api, shown } = setup('offline');
       expect(await call(api)).toEqual({ ok: false, problem: { kind: 'network' } });
-      expect(problems).toEqual([{ kind: 'network' }]);
+      expect(shown).toEqual([CONNECTIVITY]);
     },
   );
 
@@ -180,35 +172,37 @@ describe('request paths', () => {
 });
 
 describe('status handling', () => {
-  // [case, call, status, alerted]
-  const cases: [
-    string,
-    (api: ReturnType<typeof setup>['api']) => Promise<unknown>,
-    number,
-    boolean,
-  ][] = [
-    ['tested 401', (a) => a.pullConversation(), 401, true],
-    ['tested 301', (a) => a.pullVersion(), 301, true],
-    ['tested 502', (a) => a.updatePatient({}), 502, true],
+  // [case, call, status, title of the alert shown, if any]
+  const cases: [string, (api: Api) => Promise<unknown>, number, string | undefined][] = [
+    ['tested 401', (a) => a.pullConversation(), 401, 'Unauthorized: 401'],
+    ['tested 301', (a) => a.pullVersion(), 301, 'Redirection error: 301'],
+    ['tested 502', (a) => a.updatePatient({}), 502, 'Server error: 502'],
+    ['tested 600: outside every range', (a) => a.updatePatient({}), 600, undefined],
     [
       'create 409 is the flow’s',
       (a) => a.createPatient({ username: 'a', password: 'b' }),
       409,
-      false,
+      undefined,
     ],
-    ['create 500 is tested', (a) => a.createPatient({ username: 'a', password: 'b' }), 500, true],
-    ['promotion code 404 is the flow’s', (a) => a.purchase('BAD'), 404, false],
-    ['promotion code 500 is the flow’s', (a) => a.purchase('BAD'), 500, false],
-    ['credit purchase 404 is tested', (a) => a.purchase(''), 404, true],
-    ['payment 500 is the flow’s', (a) => a.pay(payment), 500, false],
-    ['payment 402 is tested', (a) => a.pay(payment), 402, true],
-    ['upload 500 is tested', (a) => a.upload(new Blob(['x'])), 500, true],
+    [
+      'create 500 is tested',
+      (a) => a.createPatient({ username: 'a', password: 'b' }),
+      500,
+      'Server error: 500',
+    ],
+    ['promotion code 404 is the flow’s', (a) => a.purchase('BAD'), 404, undefined],
+    ['promotion code 500 is the flow’s', (a) => a.purchase('BAD'), 500, undefined],
+    ['credit purchase 404 is tested', (a) => a.purchase(''), 404, 'Not Found: 404'],
+    ['payment 500 is the flow’s', (a) => a.pay(payment), 500, undefined],
+    ['payment 402 is tested', (a) => a.pay(payment), 402, 'Client request error: 402'],
+    ['upload 500 is tested', (a) => a.upload(new Blob(['x'])), 500, 'Server error: 500'],
+    ['grant 403 is tested', (a) => a.grantMedia('c', 'p'), 403, 'Forbidden: 403'],
   ];
 
-  test.each(cases)('%s', async (_case, call, status, alerted) => {
-    const { api, problems, reads } = setup({ status, body: '{"patientInfo":{}}' });
+  test.each(cases)('%s', async (_case, call, status, title) => {
+    const { api, shown, reads } = setup({ status, body: '{"patientInfo":{}}' });
     expect(await call(api)).toEqual({ ok: false, problem: { kind: 'status', status } });
-    expect(problems).toEqual(alerted ? [{ kind: 'status', status }] : []);
+    expect(shown).toEqual(title ? [title] : []);
     // a failed status never gets its body parsed
     expect(reads).toEqual([]);
   });
@@ -216,9 +210,9 @@ describe('status handling', () => {
   test.each(['[1,2]', 'null', '"text"', '<html>portal</html>', ''])(
     'a success whose body is %p ends the chain with the connectivity alert',
     async (body) => {
-      const { api, problems } = setup({ status: 200, body });
+      const { api, shown } = setup({ status: 200, body });
       expect(await api.updatePatient({})).toEqual({ ok: false, problem: { kind: 'badBody' } });
-      expect(problems).toEqual([{ kind: 'badBody' }]);
+      expect(shown).toEqual([CONNECTIVITY]);
     },
   );
 
@@ -243,10 +237,10 @@ describe('click tracking', () => {
   });
 
   test.each<Reply>(['offline', { status: 500 }])('never alerts (%p)', async (reply) => {
-    const { api, problems } = setup(reply);
+    const { api, shown } = setup(reply);
     api.trackClick(click);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(problems).toEqual([]);
+    expect(shown).toEqual([]);
   });
 
   test('a fetch that throws at once is swallowed', () => {
@@ -254,7 +248,7 @@ describe('click tracking', () => {
       settings: { endpoint: 'https://svc.test' },
       getToken: () => '',
       alerts: {
-        showProblem: () => {
+        alert: () => {
           throw new Error('no alert expected');
         },
       },
@@ -285,8 +279,8 @@ describe('upload', () => {
   });
 
   test('a reply without a media path is a bad body', async () => {
-    const { api, problems } = setup({ status: 200, body: '{}' });
+    const { api, shown } = setup({ status: 200, body: '{}' });
     expect(await api.upload(new Blob(['x']))).toEqual({ ok: false, problem: { kind: 'badBody' } });
-    expect(problems).toEqual([{ kind: 'badBody' }]);
+    expect(shown).toEqual([CONNECTIVITY]);
   });
 });

@@ -12,27 +12,18 @@ import type {
 } from '@ondaris/wire';
 import { UPLOAD_PATH } from '@ondaris/wire';
 
+import { CONNECTIVITY_ALERT, statusAlert, type ApiProblem } from '#/core/request-errors';
+import type { Settings } from '#/core/settings';
+import type { Alerts } from '#/platform/alerts';
+
 import { buildUploadForm, type UploadSource } from './media';
 
-/** Why a request failed, as the alerts see it. */
-export type RequestProblem =
-  { kind: 'status'; status: number } | { kind: 'network' } | { kind: 'badBody' };
+export type { ApiProblem } from '#/core/request-errors';
 
-export type ApiResult<T> = { ok: true; body: T } | { ok: false; problem: RequestProblem };
+export type ApiResult<T> = { ok: true; body: T } | { ok: false; problem: ApiProblem };
 
-/** The addresses the protocol needs out of the settings record. */
-export interface ProtocolSettings {
-  /** Service base address: every path is appended to it. */
-  endpoint: string;
-}
-
-/**
- * Shows the patient the alert for a failed request: the status alert by status class for a
- * status problem, the connectivity alert otherwise. The core's problem handler plugs in here.
- */
-export interface ProblemAlerts {
-  showProblem(problem: RequestProblem): void;
-}
+/** The part of the settings record requests need. */
+export type ProtocolSettings = Pick<Settings, 'endpoint'>;
 
 export interface ResponseLike {
   status: number;
@@ -53,7 +44,7 @@ export interface ApiDeps {
   settings: ProtocolSettings;
   /** The Bearer token as the onboard slice holds it (`patientToken`). */
   getToken: () => string;
-  alerts: ProblemAlerts;
+  alerts: Pick<Alerts, 'alert'>;
   fetch: FetchLike;
 }
 
@@ -76,11 +67,15 @@ export const bearer = (token: string) => `Bearer ${token}`;
 function buildApi(deps: ApiDeps) {
   const { settings, getToken, alerts, fetch } = deps;
 
-  const fail = (
-    problem: RequestProblem,
-    alert: boolean,
-  ): { ok: false; problem: RequestProblem } => {
-    if (alert) alerts.showProblem(problem);
+  // Exactly one alert per failure: the status alert by status class (none outside the
+  // ranges), the connectivity alert for everything that did not get through.
+  const showProblem = (problem: ApiProblem) => {
+    const shown = problem.kind === 'status' ? statusAlert(problem.status) : CONNECTIVITY_ALERT;
+    if (shown) alerts.alert(shown.title, shown.text, [{ text: 'OK' }]);
+  };
+
+  const fail = (problem: ApiProblem, alert: boolean): { ok: false; problem: ApiProblem } => {
+    if (alert) showProblem(problem);
     return { ok: false, problem };
   };
 
