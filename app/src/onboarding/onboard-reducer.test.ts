@@ -403,6 +403,28 @@ describe('onboarding engine', () => {
     expect(play(edited, setHistoryPresent(true, 'Asthma', 'nowhere'))).toBe(edited);
   });
 
+  it('changes nothing on malformed input instead of throwing', () => {
+    const atBirthDate = play(
+      undefined,
+      setInitialOnboardLedger(''),
+      ...answer(''),
+      ...answer('a b'),
+      ...answer('Male'),
+    );
+    expect(play(atBirthDate, ...answer(new Date(Number.NaN))).conversation).toBe(
+      atBirthDate.conversation,
+    );
+    expect(play(atBirthDate, ...answer('2/30/1990')).conversation).toBe(atBirthDate.conversation);
+    for (const action of [
+      updateOnboardInfo(null as never),
+      matchDoctor(null as never),
+      matchDoctor({ doctors: [null, null] }),
+      undoLedger(Number.NaN),
+    ]) {
+      expect(play(atBirthDate, action).conversation).toBe(atBirthDate.conversation);
+    }
+  });
+
   it('toggles an interest twice back to false', () => {
     const start = play(undefined, setInitialOnboardLedger(''));
     expect(play(start, selectMessageRow('Dermatology')).interestMap?.Dermatology).toBe(true);
