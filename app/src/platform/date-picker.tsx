@@ -1,9 +1,6 @@
 // The system date picker. Android opens its dialog; iOS has no dialog, so the
 // spinner shows in a sheet with Cancel and Done.
-import DateTimePicker, {
-  DateTimePickerAndroid,
-  type DateTimePickerEvent,
-} from '@react-native-community/datetimepicker';
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { type ReactElement, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DatePickerProps } from './date-value';
@@ -25,10 +22,8 @@ export function DatePicker(props: DatePickerProps): ReactElement {
         mode: 'date',
         minimumDate,
         maximumDate,
-        onChange: (event: DateTimePickerEvent, date?: Date) => {
-          if (event.type === 'set' && date) onChange(date);
-          else onDismiss?.();
-        },
+        onValueChange: (_event, date) => onChange(date),
+        onDismiss: () => onDismiss?.(),
       });
     } catch {
       // A picker that cannot open leaves the date as it was.
@@ -82,9 +77,7 @@ export function DatePicker(props: DatePickerProps): ReactElement {
                 display="spinner"
                 minimumDate={minimumDate}
                 maximumDate={maximumDate}
-                onChange={(_event: DateTimePickerEvent, date?: Date) => {
-                  if (date) setDraft(date);
-                }}
+                onValueChange={(_event, date) => setDraft(date)}
               />
             )}
           </View>
