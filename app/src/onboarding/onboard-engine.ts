@@ -67,8 +67,9 @@ export function startOnboarding(zipCode: string, now: number, random: number): O
 }
 
 /** The upgrade script replaces the conversation and the queue; records and flags stay. */
-export function startUpgrade(state: OnboardState): OnboardState {
-  const [first, ...rest] = fullFreeLedger.map(copyStep);
+export function startUpgrade(state: OnboardState, now: number): OnboardState {
+  // Upgrade steps carry `timestamp`, not `time`: the first bubble shows no time label.
+  const [first, ...rest] = fullFreeLedger.map((step) => ({ ...copyStep(step), timestamp: now }));
   return {
     ...state,
     // After a sign-in the slice never saw an onboarding: the interest step needs its list.

@@ -302,6 +302,7 @@ describe('onboarding engine', () => {
     expect(upgrade.conversation).toHaveLength(1);
     expect(currentStep(upgrade)).toMatchObject({ type: 'multipleSelect' });
     expect(currentStep(upgrade)?.time).toBeUndefined();
+    expect(currentStep(upgrade)?.timestamp).toBe(clock.meta.now);
     expect(upgrade.fullLedger).toHaveLength(5);
     expect(upgrade.patientToken).toBe('token-1');
     expect(upgrade.patientInfo).toBe(before.patientInfo);

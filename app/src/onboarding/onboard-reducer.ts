@@ -104,7 +104,7 @@ export const onboardReducer = acceptingReducer<OnboardState>(
       case UPDATE_HISTORY:
         return setHistoryAnswer(state, action.section, action.title, action.index, action.answer);
       case BEGIN_UPGRADE_ONBOARD:
-        return startUpgrade(state);
+        return startUpgrade(state, action.meta.now);
       default:
         return state;
     }
