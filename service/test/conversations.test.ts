@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { DEFAULT_DEMO_PASSWORD, loadConfig } from '../src/config.ts';
+import { SocketClient, listen, post, startApp } from './helper.ts';
+
+describe('conversations over HTTP', () => {
+  let app: Awaited<ReturnType<typeof startApp>>;
+  before(async () => {
+    app = await startApp({
+      demoUsername: 'demo@ondaris.test',
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+    });
+    await listen(app);
+  });
+  after(() => app.cleanup());
+
+  test('a new patient pulls a conversation without a doctor, then gets the default one', async () => {
+    await post(app, '/patient/create', { username: 'ivan@example.com', password: 'Sturdy-Pass1' });
+    const { body } = await post(app, '/patient/login', {
+      username: 'ivan@example.com',
+      password: 'Sturdy-Pass1',
+    });
+    const token = String(body.bearerToken);
+
+    const pull = await post(app, '/conversation/pull', {}, token);
+    assert.equal(pull.status, 200);
+    const convo = pull.body.convo;
+    assert.equal(convo.doctorInfo.username, '');
+    assert.deepEqual(convo.doctorInfo.lincensedStates, ['California']);
+    assert.equal(convo.patientInfo.username, 'ivan@example.com');
+    assert.match(convo.convoID, /^[0-9a-f]{32}$/);
+    assert.equal(convo.patientInfo.convoID, convo.convoID);
+
+    const created = await post(app, '/conversation/create', {}, token);
+    assert.equal(created.body.convoInfo.convoID, convo.convoID); // one conversation per patient
+
+    assert.equal(
+      (await post(app, '/conversation/add/doctor', { doctor: 'dr.who@example.com' }, token)).status,
+      404,
+    );
+    assert.equal((await post(app, '/conversation/add/doctor', {}, token)).status, 400);
+    const added = await post(
+      app,
+      '/conversation/add/doctor',
+      { doctor: app.config.defaultDoctor },
+      token,
+    );
+    assert.equal(added.status, 200);
+    assert.equal(added.body.convoInfo.doctorInfo.lastName, 'Vale');
+    assert.equal(added.body.convoInfo.doctorInfo.password, '');
+    assert.equal(
+      (await post(app, '/conversation/pull', {}, token)).body.convo.doctorInfo.username,
+      app.config.defaultDoctor,
+    );
+  });
+
+  test('the demo patient is seeded with a doctor and a conversation', async () => {
+    const login = await post(app, '/patient/login', {
+      username: 'demo@ondaris.test',
+      password: DEFAULT_DEMO_PASSWORD,
+    });
+    assert.equal(login.status, 200);
+    assert.ok(login.body.patientInfo.activeUntil / 1e6 > Date.now());
+    const pull = await post(app, '/conversation/pull', {}, login.body.bearerToken);
+    assert.equal(pull.body.convo.doctorInfo.username, app.config.defaultDoctor);
+
+    const s = await SocketClient.open(app);
+    try {
+      await s.authenticate('demo@ondaris.test', DEFAULT_DEMO_PASSWORD);
+      await s.request('ConversationState', { convoID: pull.body.convo.convoID });
+      const state = await s.next((f) => Array.isArray(f.messages));
+      assert.equal((state.messages as unknown[]).length, 2);
+    } finally {
+      s.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  test('defaults, conversions and refusals', () => {
+    const defaults = loadConfig({});
+    assert.equal(defaults.host, '127.0.0.1');
+    assert.equal(defaults.port, 8080);
+    assert.equal(defaults.processorStandin, true);
+    assert.ok(defaults.dataDir.endsWith('/data'));
+    assert.ok(defaults.webDir.endsWith('/app/dist'));
+
+    const set = loadConfig({
+      ONDARIS_PORT: '0',
+      ONDARIS_PROCESSOR_STANDIN: 'false',
+      ONDARIS_DEMO_USERNAME: '',
+    });
+    assert.equal(set.port, 0);
+    assert.equal(set.processorStandin, false);
+    assert.equal(set.demoUsername, '');
+
+    for (const [name, value] of [
+      ['ONDARIS_PORT', 'eighty'],
+      ['ONDARIS_PORT', '70000'],
+      ['ONDARIS_DEMO_PASSWORD', 'short'],
+      ['ONDARIS_LOG_LEVEL', 'loud'],
+    ] as const) {
+      assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));
+    }
+  });
+});
