@@ -95,14 +95,20 @@ function parseList(args, name) {
   return ids;
 }
 
-function printSummary(results, totalMs) {
+function printSummary(allResults, totalMs) {
   heading('Summary');
+  // Steps left out by --only / --skip are named but not counted.
+  const unselected = allResults.filter((result) => result.status === 'unselected');
+  const results = allResults.filter((result) => result.status !== 'unselected');
   const width = Math.max(...results.map((result) => result.title.length));
   for (const result of results) {
     const mark = { passed: 'PASS', failed: 'FAIL', skipped: 'SKIP' }[result.status];
     const time = result.ms === undefined ? '' : `  ${formatDuration(result.ms)}`;
     const note = result.note ? `  (${result.note})` : '';
     console.log(`  ${mark}  ${result.title.padEnd(width)}${time}${note}`);
+  }
+  if (unselected.length > 0) {
+    console.log(`  Not selected: ${unselected.map((result) => result.id).join(', ')}`);
   }
   console.log(`\nTotal time ${formatDuration(totalMs)}`);
   const count = (status) => results.filter((result) => result.status === status).length;
@@ -127,7 +133,7 @@ async function main() {
 
   for (const step of steps) {
     if ((only && !only.includes(step.id)) || skip.includes(step.id)) {
-      results.push({ ...step, status: 'skipped', note: 'not selected' });
+      results.push({ id: step.id, title: step.title, status: 'unselected' });
       continue;
     }
     heading(step.title);

@@ -15,7 +15,11 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-export const test = base.extend<{ service: ServiceInfo; journeyScreenshot: void }>({
+export const test = base.extend<{
+  service: ServiceInfo;
+  journeyScreenshot: void;
+  pageErrors: void;
+}>({
   // Playwright reads which fixtures a function needs from its destructured first parameter.
   // eslint-disable-next-line no-empty-pattern
   service: async ({}, use) => {
@@ -34,6 +38,24 @@ export const test = base.extend<{ service: ServiceInfo; journeyScreenshot: void 
       mkdirSync(artifactsDir, { recursive: true });
       const file = `${slug(basename(testInfo.file, '.test.ts'))}--${slug(testInfo.title)}.png`;
       await page.screenshot({ path: join(artifactsDir, file), fullPage: true });
+    },
+    { auto: true },
+  ],
+  // The app's uncaught errors and console errors, attached to the journey's report.
+  pageErrors: [
+    async ({ page }, use, testInfo) => {
+      const lines: string[] = [];
+      page.on('pageerror', (error) => lines.push(`uncaught: ${error.stack ?? error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') lines.push(`console: ${message.text()}`);
+      });
+      await use();
+      if (lines.length > 0) {
+        await testInfo.attach('browser errors', {
+          body: lines.join('\n'),
+          contentType: 'text/plain',
+        });
+      }
     },
     { auto: true },
   ],
