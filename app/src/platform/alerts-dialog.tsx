@@ -1,5 +1,6 @@
 // Web alerts: react-native-web's Alert does nothing, so dialogs and toasts are drawn in the page
-// by <AlertHost/>, one dialog at a time in the order they were raised.
+// by <AlertHost/>, one dialog at a time in the order they were raised. Loaded through
+// alerts.web.ts (a .web.tsx file would lose to alerts.ts in the bundler's extension order).
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

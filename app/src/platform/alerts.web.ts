@@ -1,0 +1,1 @@
+export { AlertHost, alerts } from './alerts-dialog';
