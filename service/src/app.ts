@@ -23,6 +23,7 @@ import { openDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { errorsPlugin } from './errors.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
 import { createRepositories } from './repositories.ts';
 import { seed } from './seed.ts';
 import { staticImageRoutes } from './static/routes.ts';
@@ -50,18 +51,6 @@ const features: FastifyPluginAsync[] = [
   staticImageRoutes,
   // assistant, plans and clinic plugins go here
 ];
-
-// The stand-in may not exist yet in every checkout; the service starts without it.
-async function loadProcessorPlugin(): Promise<FastifyPluginAsync | undefined> {
-  const modulePath = './processor/index.ts';
-  try {
-    const module = (await import(modulePath)) as { processorPlugin?: FastifyPluginAsync };
-    return module.processorPlugin;
-  } catch (err) {
-    if ((err as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') return undefined;
-    throw err;
-  }
-}
 
 /** Builds the whole service; `await app.ready()` (or listen) runs migrations and seeding. */
 export async function buildApp(
@@ -126,8 +115,12 @@ export async function buildApp(
 
   for (const feature of features) await app.register(feature);
   if (config.processorStandin) {
-    const processorPlugin = await loadProcessorPlugin();
-    if (processorPlugin) await app.register(processorPlugin, { prefix: '/processor' });
+    // One stand-in: its tokens route and the charges the plan logic makes share its tokens.
+    const standIn = createProcessorStandIn({ publishableKey: config.processorPublishableKey });
+    app.decorate('processor', standIn);
+    await app.register(processorPlugin, { prefix: '/processor', standIn });
+  } else {
+    app.decorate('processor', undefined);
   }
   for (const plugin of options.plugins ?? []) await app.register(plugin);
 

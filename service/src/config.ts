@@ -30,6 +30,7 @@ const ConfigSchema = Type.Object({
   bodyLimitBytes: Type.Integer({ minimum: 1024 }),
   socketFrameLimitBytes: Type.Integer({ minimum: 1024 }),
   processorStandin: Type.Boolean(),
+  processorPublishableKey: Type.String({ minLength: 1 }),
   logLevel: Type.Union([
     Type.Literal('fatal'),
     Type.Literal('error'),
@@ -62,6 +63,7 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   bodyLimitBytes: ['ONDARIS_BODY_LIMIT_BYTES', String(1024 * 1024)],
   socketFrameLimitBytes: ['ONDARIS_SOCKET_FRAME_LIMIT_BYTES', String(1024 * 1024)],
   processorStandin: ['ONDARIS_PROCESSOR_STANDIN', 'true'],
+  processorPublishableKey: ['ONDARIS_PROCESSOR_PUBLISHABLE_KEY', 'pk_test_ondaris_demo'],
   logLevel: ['ONDARIS_LOG_LEVEL', 'info'],
 };
 

@@ -5,6 +5,7 @@ import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import type { Hub } from './conversations/hub.ts';
 import type { Dialect } from './db/migrate.ts';
+import type { ProcessorStandIn } from './processor/index.ts';
 import type { Repositories } from './repositories.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
@@ -19,6 +20,8 @@ declare module 'fastify' {
     /** Filled by the assistant's plugin; the socket calls these after storing. */
     assistant: AssistantHooks;
     loginLimiters: LoginLimiters;
+    /** The payment-processor stand-in (charges), when the setting turns it on. */
+    processor: ProcessorStandIn | undefined;
     /** preHandler for routes that need a signed-in patient (sets `request.patient`). */
     authenticate: preHandlerAsyncHookHandler;
   }

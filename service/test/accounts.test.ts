@@ -303,4 +303,26 @@ describe('accounts', () => {
     }
     assert.equal((await app.inject({ method: 'GET', url: '/static/..%2Fsecret' })).statusCode, 404);
   });
+
+  test('the processor stand-in is mounted under /processor', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/processor/v1/tokens',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'card[number]=4242424242424242',
+    });
+    assert.notEqual(response.statusCode, 404);
+    assert.ok(app.processor);
+    const off = await startApp({ processorStandin: false });
+    try {
+      const missing = await off.inject({
+        method: 'POST',
+        url: '/processor/v1/tokens',
+        payload: '',
+      });
+      assert.equal(missing.statusCode, 404);
+    } finally {
+      await off.cleanup();
+    }
+  });
 });
