@@ -106,6 +106,11 @@ export function appendFileToForm(form: FormData, field: string, file: CapturedFi
   form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
 }
 
+/** Frees a web capture's object URL once it is uploaded; files on disk are the system's to clear. */
+export function releaseCapturedFile(file: CapturedFile): void {
+  if (file.blob && file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
+}
+
 export interface Crop {
   readonly sx: number;
   readonly sy: number;

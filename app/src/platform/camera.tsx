@@ -18,8 +18,11 @@ import {
 export * from './camera-file';
 
 export function CameraView(props: CameraViewProps): ReactElement {
-  const { facing, mode = 'picture', ref, onReady, onError } = props;
+  const { facing, mode = 'picture', ref } = props;
   const camera = useRef<ExpoCameraView>(null);
+  // The latest callbacks, so new function props do not re-run the permission effects.
+  const callbacks = useRef(props);
+  callbacks.current = props;
   const gate = useRef(createReadyGate()).current;
   const [cameraPermission, requestCamera] = useCameraPermissions();
   const [micPermission, requestMic] = useMicrophonePermissions();
@@ -28,9 +31,9 @@ export function CameraView(props: CameraViewProps): ReactElement {
   useEffect(() => {
     if (cameraPermission && !cameraPermission.granted) {
       if (cameraPermission.canAskAgain) void requestCamera();
-      else onError?.('The camera is not permitted.');
+      else callbacks.current.onError?.('The camera is not permitted.');
     }
-  }, [cameraPermission, requestCamera, onError]);
+  }, [cameraPermission, requestCamera]);
 
   useEffect(() => {
     if (wantsMic && micPermission && !micPermission.granted && micPermission.canAskAgain) {
@@ -82,9 +85,9 @@ export function CameraView(props: CameraViewProps): ReactElement {
       mute={!wantsMic || !micPermission?.granted}
       onCameraReady={() => {
         gate.open();
-        onReady?.();
+        callbacks.current.onReady?.();
       }}
-      onMountError={(event) => onError?.(event.message)}
+      onMountError={(event) => callbacks.current.onError?.(event.message)}
     />
   );
 }
