@@ -9,6 +9,7 @@ import {
 import { deepFreeze } from './built-in-packs';
 import { indicatorMapOf } from './indicator-reducer';
 import { isTriageReady, type TriageRecord } from './triage-reducer';
+import { historySaveMaps, isAtLastQuestion, selectActiveQuestion } from './triage-selectors';
 import {
   activePack,
   activeQuestion,
@@ -171,6 +172,12 @@ describe('medical history walked through the engine and the indicator slice', ()
       ['I run marathons'],
     ]);
     expect(state.masterPackages[3]?.[0]?.title).toBe('Additional History');
+    // The history save sees every section, even though no condition was ever evaluated.
+    expect(Object.keys(historySaveMaps(state))).toEqual([
+      'medicalHistoryMap',
+      'familyHistoryMap',
+      'surgicalHistoryMap',
+    ]);
   });
 
   it('a whole walk ends on the summary with every follow-up answered', () => {
@@ -188,6 +195,11 @@ describe('medical history walked through the engine and the indicator slice', ()
       surgical_history_knee_replacement: ['true'],
       surgical_history_knee_replacement_onset: ['3 month'],
     });
+    // The last follow-up answered is in what the history save sends.
+    expect(state.patientHistory).toBe(indicatorMapOf(driver.indicators()));
+    expect(historySaveMaps(state).surgicalHistoryMap?.metadata).toHaveProperty(
+      'surgical_history_appendectomy_onset',
+    );
   });
 
   it('opens a second time in the run at the first question with the earlier answers in place', () => {
@@ -206,7 +218,8 @@ describe('medical history walked through the engine and the indicator slice', ()
     expect(reopened.questionPack).toBe(reopened.allPacks[0]?.questionPack);
     expect(activePack(driver).activeIndex).toBe(0);
     expect(reopened.allPacks).toEqual(walked.allPacks);
-    expect(activeQuestion(driver).answer.display).toBe('asthma, diabetes, migraine');
+    expect(selectActiveQuestion(reopened)?.answer.display).toBe('asthma, diabetes, migraine');
+    expect(isAtLastQuestion(reopened)).toBe(false);
 
     // Continuing finds every block in place.
     pressContinue(driver);

@@ -243,6 +243,11 @@ function advance(start: TriageRecord, fields: AdvanceFields): TriageRecord {
       return questions === pack.questions ? state : withActivePack(state, { ...pack, questions });
     }
     if (at >= questions.length - 1) {
+      // Conditions never read it here, but the history save does: without this the answers
+      // folded since the last asked follow-up would be missing from the saved history.
+      if (state.onboard && fields.clinicalIndicatorMap !== undefined) {
+        state = { ...state, patientHistory: fields.clinicalIndicatorMap };
+      }
       state = withActivePack(state, { ...pack, questions, activeIndex: 0 });
       if (state.activePackIndex >= state.allPacks.length - 1) return showSummary(state);
       // The next pack's first question is asked without a condition.

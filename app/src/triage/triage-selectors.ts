@@ -36,3 +36,29 @@ export const selectIndicatorMap = (indicator: IndicatorState): IndicatorMap =>
 export const selectTriage = (state: RootState): TriageState => state.triageReducer;
 export const selectRootIndicatorMap = (state: RootState): IndicatorMap =>
   indicatorMapOf(state.indicatorReducer);
+
+const HISTORY_SAVE_ENTRIES = [
+  ['medicalHistoryMap', 'Medical History'],
+  ['familyHistoryMap', 'Family History'],
+  ['medicationHistoryMap', 'Medication History'],
+  ['socialHistoryMap', 'Social History'],
+  ['surgicalHistoryMap', 'Surgical History'],
+] as const;
+
+export type HistorySaveMaps = Partial<
+  Record<(typeof HISTORY_SAVE_ENTRIES)[number][0], IndicatorMap[string]>
+>;
+
+/** The history entries the medical-history save sends; entries that do not exist are left out. */
+export function historySaveMaps(triage: TriageState): HistorySaveMaps {
+  const history = isTriageReady(triage) ? triage.patientHistory : undefined;
+  const maps: HistorySaveMaps = {};
+  if (typeof history !== 'object' || history === null) return maps;
+  for (const [field, title] of HISTORY_SAVE_ENTRIES) {
+    const entry = Object.prototype.hasOwnProperty.call(history, title)
+      ? (history as IndicatorMap)[title]
+      : undefined;
+    if (entry !== undefined) maps[field] = entry;
+  }
+  return maps;
+}
