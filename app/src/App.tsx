@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setInitialScene } from '#/core/actions';
+import { DependenciesProvider } from '#/core/dependencies';
 import { fontFiles } from '#/core/fonts';
 import { useAppDispatch } from '#/core/hooks';
 import { Navigator } from '#/core/Navigator';
@@ -34,11 +35,13 @@ export function App({ store }: { store: AppStore }) {
   const ready = fontsLoaded || fontError !== null;
   return (
     <Provider store={store}>
-      <View style={styles.root}>
-        <StatusBar style="dark" />
-        {ready ? <RootContainer /> : null}
-        <AlertHost />
-      </View>
+      <DependenciesProvider store={store}>
+        <View style={styles.root}>
+          <StatusBar style="dark" />
+          {ready ? <RootContainer /> : null}
+          <AlertHost />
+        </View>
+      </DependenciesProvider>
     </Provider>
   );
 }
