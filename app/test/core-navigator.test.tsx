@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, Dimensions, Platform, Pressable, Text, View } from 'react-native';
+
+import type { SceneKey } from '#/core/actions';
+import { Navigator } from '#/core/Navigator';
+import type { SceneProps } from '#/core/scene-props';
+import { createBrowserBack, subscribeHardwareBack } from '#/core/system-back';
+
+const keys: SceneKey[] = [
+  'LOGIN_SCENE',
+  'CONVO_SCENE',
+  'ONBOARD_SCENE',
+  'TRIAGE_SCENE',
+  'SECTION_SCENE',
+  'PROFILE_SCENE',
+  'OPINION_SCENE',
+];
+
+const received: Partial<Record<SceneKey, SceneProps>> = {};
+
+function makeScene(key: SceneKey) {
+  return function TestScene(props: SceneProps) {
+    received[key] = props;
+    const [count, setCount] = useState(0);
+    return (
+      <View>
+        <Text>{`${key} ${count}`}</Text>
+        <Pressable accessibilityRole="button" onPress={() => setCount((c) => c + 1)}>
+          <Text>{`count ${key}`}</Text>
+        </Pressable>
+      </View>
+    );
+  };
+}
+
+const table = Object.fromEntries(keys.map((key) => [key, makeScene(key)])) as Record<
+  SceneKey,
+  (p: SceneProps) => React.JSX.Element
+>;
+
+function nav(kind: string, key?: SceneKey) {
+  const top = Object.values(received).at(-1);
+  act(() => top?.onPushNav(kind, key));
+  // Let the slide finish.
+  act(() => jest.runAllTimers());
+}
+
+describe('navigator', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    for (const key of keys) delete received[key];
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('calls setInitialScene once with the window width and shows the login scene', () => {
+    const setInitialScene = jest.fn();
+    const { rerender } = render(<Navigator setInitialScene={setInitialScene} sceneTable={table} />);
+    rerender(<Navigator setInitialScene={setInitialScene} sceneTable={table} />);
+    expect(setInitialScene.mock.calls).toEqual([[Dimensions.get('window').width]]);
+    expect(screen.getByText('LOGIN_SCENE 0')).toBeTruthy();
+    expect(received.LOGIN_SCENE?.onPushNav).toBe(received.LOGIN_SCENE?.onPopNav);
+  });
+
+  it('keeps covered scenes mounted and hidden with their state, and pops back to them', () => {
+    render(<Navigator setInitialScene={() => undefined} sceneTable={table} />);
+    fireEvent.press(screen.getByText('count LOGIN_SCENE'));
+    nav('push', 'CONVO_SCENE');
+    expect(screen.getByText('CONVO_SCENE 0')).toBeTruthy();
+    expect(screen.queryByText('LOGIN_SCENE 1')).toBeNull();
+    expect(screen.getByText('LOGIN_SCENE 1', { includeHiddenElements: true })).toBeTruthy();
+
+    nav('push', 'ONBOARD_SCENE');
+    nav('pop');
+    // Leaving the onboarding also leaves the scene beneath it.
+    expect(screen.getByText('LOGIN_SCENE 1')).toBeTruthy();
+    expect(screen.queryByText(/CONVO_SCENE/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText(/ONBOARD_SCENE/, { includeHiddenElements: true })).toBeNull();
+
+    nav('pop');
+    expect(screen.getByText('LOGIN_SCENE 1')).toBeTruthy();
+  });
+});
+
+describe('system back', () => {
+  it('maps the Android back button to a pop while more than one route is left', () => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    const remove = jest.fn();
+    let handler: (() => boolean) | undefined;
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+      handler = h as () => boolean;
+      return { remove };
+    });
+    try {
+      let depth = 2;
+      const pop = jest.fn();
+      const unsubscribe = subscribeHardwareBack(() => depth, pop);
+      expect(handler?.()).toBe(true);
+      depth = 1;
+      expect(handler?.()).toBe(false);
+      expect(pop).toHaveBeenCalledTimes(1);
+      unsubscribe();
+      expect(remove).toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
+  });
+
+  it('keeps one browser history entry per covered route and pops on the back button', () => {
+    let listener: (() => void) | undefined;
+    const history = { pushState: jest.fn(), go: jest.fn() };
+    const win = {
+      history,
+      addEventListener: (_t: 'popstate', l: () => void) => (listener = l),
+      removeEventListener: jest.fn(),
+    };
+    const pop = jest.fn();
+    const back = createBrowserBack(win, pop);
+    back.sync(3);
+    expect(history.pushState).toHaveBeenCalledTimes(2);
+
+    // The app pops on its own: the history rewinds without a second pop.
+    back.sync(1);
+    expect(history.go).toHaveBeenCalledWith(-2);
+    listener?.();
+    expect(pop).not.toHaveBeenCalled();
+
+    // The browser's back button pops like onPopNav.
+    back.sync(2);
+    listener?.();
+    expect(pop).toHaveBeenCalledTimes(1);
+    back.sync(1);
+    expect(history.go).toHaveBeenCalledTimes(1);
+
+    back.dispose();
+    expect(win.removeEventListener).toHaveBeenCalled();
+  });
+});
