@@ -266,6 +266,21 @@ describe('indicator slice', () => {
     expect(map.s10?.present).toBe(1);
   });
 
+  it('stores names and keys such as "__proto__" as plain entries', () => {
+    const q = question(
+      'MultipleSelect',
+      [choice('a', { ['__proto__']: 'x', symptomID: '__proto__' })],
+      {
+        indices: [0],
+      },
+    );
+    const map = fold({}, q, '__proto__');
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.keys(map)).toEqual(['__proto__']);
+    expect(Object.getOwnPropertyDescriptor(map, '__proto__')?.value).toMatchObject({ present: 1 });
+    expect(({} as Record<string, unknown>).present).toBeUndefined();
+  });
+
   it('writes into a fresh record when no populate came first, and ignores malformed actions', () => {
     const q = question('FreeText', [choice('', { note: '' })], { display: 'hi' });
     const state = indicatorReducer(undefined, updateIndicator(q, 'Additional History', 0));

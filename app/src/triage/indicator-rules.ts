@@ -1,5 +1,6 @@
 // How one answered question folds into the clinical indicator map. Pure: returns a new map and
 // leaves the given one and the question untouched.
+import { setOwn } from './normalise';
 import type { Choice, IndicatorEntry, IndicatorMap, Question } from './triage-types';
 
 /** The symptom-selection question whose unchosen symptoms are marked absent. */
@@ -61,7 +62,7 @@ class MapDraft {
   }
 
   set(name: string, entry: IndicatorEntry): void {
-    this.map[name] = entry;
+    setOwn(this.map, name, entry);
     this.copied.add(name);
   }
 
@@ -111,9 +112,10 @@ function foldChosen(draft: MapDraft, name: string, question: Question, activeInd
         if (id !== undefined) draft.markPresent(id);
       }
     } else {
-      draft.entry(name).metadata[key] = chosen
+      const values = chosen
         .map((choice) => choice.indicator[key])
         .filter((value) => value !== undefined && value !== '');
+      setOwn(draft.entry(name).metadata, key, values);
     }
   }
   if (question.label === SYMPTOM_SELECTION_LABEL || question.type === 'RelatedSymptomSelect') {
@@ -136,7 +138,7 @@ function foldAnswer(draft: MapDraft, name: string, question: Question, activeInd
   const chosen = answer.indices[0] === undefined ? undefined : choices[answer.indices[0]];
   const first = firstKey(choices[0]);
   const write = (key: string | undefined, values: unknown[]) => {
-    if (key !== undefined) draft.entry(name).metadata[key] = values;
+    if (key !== undefined) setOwn(draft.entry(name).metadata, key, values);
   };
   switch (question.type) {
     case 'SingleSelect': {
@@ -192,7 +194,7 @@ export function foldIndicator(
     draft.set(symptom, emptyEntry(1));
   } else if (isSkipDisplay(display)) {
     const key = firstKey(choicesOf(question)[0]);
-    if (key !== undefined) draft.entry(symptom).metadata[key] = [];
+    if (key !== undefined) setOwn(draft.entry(symptom).metadata, key, []);
   }
   return draft.map;
 }

@@ -6,6 +6,19 @@ import type { Answer, Choice, Choices, PackEntry, Question, QuestionPack } from 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * Sets an own property. Keys here come from outside (pack titles, indicator keys), and a plain
+ * assignment of "__proto__" would replace the record's prototype instead of storing a value.
+ */
+export function setOwn<T>(record: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(record, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 /** A position as an integer: numbers are truncated, digit texts parsed; anything else is none. */
 export function toIndex(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
@@ -27,7 +40,7 @@ function normaliseChoice(raw: unknown): Choice {
   const indicator: Record<string, string> = {};
   if (isRecord(record.indicator)) {
     for (const [key, value] of Object.entries(record.indicator)) {
-      indicator[key] = typeof value === 'string' ? value : String(value ?? '');
+      setOwn(indicator, key, typeof value === 'string' ? value : String(value ?? ''));
     }
   }
   return { ...record, text: text(record.text), indicator };
