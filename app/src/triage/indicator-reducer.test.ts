@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import {
   initialIndicators,
   setInitialOnboardTriage,
@@ -296,5 +298,67 @@ describe('indicator slice', () => {
       updateIndicator({ type: 'MultipleSelect', answer: 5 } as unknown as Question, 'x', 0),
     );
     expect(indicatorMapOf(broken)).toEqual({ x: { present: 1, metadata: {} } });
+  });
+
+  it('never throws on malformed questions and maps', () => {
+    const choiceLike = fc.record(
+      {
+        text: fc.anything(),
+        indicator: fc.oneof(fc.anything(), fc.dictionary(fc.string(), fc.anything())),
+      },
+      { requiredKeys: [] },
+    );
+    const questionLike = fc.record(
+      {
+        label: fc.oneof(fc.constant('I am experiencing these symptoms: BLANK'), fc.anything()),
+        type: fc.constantFrom(
+          'SingleSelect',
+          'MultipleSelect',
+          'RelatedSymptomSelect',
+          'ValueUnit',
+          'Slider',
+          'FreeText',
+          'ImageSelect',
+          'BodyDiagram',
+          'VideoSelect',
+          'Other',
+        ),
+        answer: fc.oneof(
+          fc.anything(),
+          fc.record(
+            {
+              display: fc.oneof(fc.constantFrom('Not sure', 'none', ''), fc.anything()),
+              value: fc.anything(),
+              indices: fc.oneof(fc.anything(), fc.array(fc.integer({ min: -1, max: 5 }))),
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+        choices: fc.oneof(
+          fc.anything(),
+          fc.record({ values: fc.array(choiceLike, { maxLength: 5 }) }, { requiredKeys: [] }),
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(
+        fc.anything(),
+        questionLike,
+        fc.oneof(fc.constantFrom('Medical History', 'Related Symptoms'), fc.string()),
+        fc.anything(),
+        (map, q, symptom, activeIndex) => {
+          const state = indicatorReducer(
+            undefined,
+            initialIndicators(deepFreeze({ clinicalIndicatorMap: map })),
+          );
+          indicatorReducer(
+            deepFreeze(state),
+            updateIndicator(deepFreeze(q) as Question, symptom, activeIndex as number),
+          );
+        },
+      ),
+      { numRuns: 1000 },
+    );
   });
 });

@@ -504,6 +504,16 @@ describe('robustness', () => {
       index.map((i) => setPackIndex(cast(i), {})),
       fc.constant(mountTriage(false)),
       fc
+        .tuple(
+          fc.oneof(
+            junk,
+            fc.record({ label: fc.constant('I am experiencing these symptoms: BLANK') }),
+          ),
+          junk,
+          index,
+        )
+        .map(([q, symptom, i]) => updateIndicator(cast(q), cast(symptom), cast(i))),
+      fc
         .array(
           fc.oneof(
             junk,
