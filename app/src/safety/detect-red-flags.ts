@@ -1,0 +1,126 @@
+import type { SymptomConcept } from './data/symptom-phrases';
+import { normaliseText, splitSentences } from './normalise';
+import { RED_FLAG_CATEGORIES, type RedFlagCategory } from './red-flag-category';
+import { analyseSentence, type ConceptHit } from './sentence-analysis';
+
+export interface RedFlagFinding {
+  readonly category: RedFlagCategory;
+  /** The patient's words that raised it, normalised. */
+  readonly phrases: readonly string[];
+}
+
+export interface RedFlagResult {
+  /** In the fixed order of RED_FLAG_CATEGORIES; empty when nothing sounds like an emergency. */
+  readonly categories: readonly RedFlagCategory[];
+  readonly findings: readonly RedFlagFinding[];
+}
+
+interface LiveHit extends ConceptHit {
+  readonly sentence: number;
+}
+
+type Concepts = ReadonlyMap<SymptomConcept, readonly LiveHit[]>;
+
+const PERIOD_WORDS = new Set(['period', 'periods', 'menstrual', 'menstruation', 'menses']);
+const MENING_SIGNS: readonly SymptomConcept[] = [
+  'meningFever',
+  'meningNeck',
+  'meningLight',
+  'meningRash',
+  'meningHeadache',
+  'meningDrowsy',
+];
+const MENING_SPECIFIC: readonly SymptomConcept[] = ['meningNeck', 'meningLight', 'meningRash'];
+const CARD_FEATURES: readonly SymptomConcept[] = [
+  'cardSeverity',
+  'cardSpreading',
+  'sweating',
+  'cardAssociated',
+  'duration',
+  'breathMild',
+  'breathSevere',
+];
+
+/** The hits that make up a category, or none when its rule is not met. */
+type Rule = (c: Concepts, periodSentences: ReadonlySet<number>) => readonly LiveHit[];
+
+const get = (c: Concepts, concept: SymptomConcept): readonly LiveHit[] => c.get(concept) ?? [];
+const any = (c: Concepts, concepts: readonly SymptomConcept[]): readonly LiveHit[] =>
+  concepts.flatMap((concept) => get(c, concept));
+const both = (a: readonly LiveHit[], b: readonly LiveHit[]): readonly LiveHit[] =>
+  a.length > 0 && b.length > 0 ? [...a, ...b] : [];
+
+const RULES: Record<RedFlagCategory, Rule> = {
+  // Current chest pain alone is common; it needs a feature of a heart attack beside it.
+  CARD: (c) => [...get(c, 'heartAttack'), ...both(get(c, 'chestPain'), any(c, CARD_FEATURES))],
+  BREATH: (c) => get(c, 'breathSevere'),
+  // A weak or numb limb counts when it came on suddenly, is one-sided, or has company.
+  STROKE: (c) => {
+    const weak = get(c, 'strokeWeak');
+    const distinct = new Set(weak.map((h) => `${h.sentence}:${h.start}`)).size;
+    const weakCounts =
+      weak.length > 0 &&
+      (get(c, 'sudden').length > 0 || get(c, 'oneSide').length > 0 || distinct >= 2);
+    return [...get(c, 'strokeStrong'), ...(weakCounts ? weak : [])];
+  },
+  ANAPH: (c) => [
+    ...get(c, 'anaphStrong'),
+    ...both(get(c, 'anaphContext'), any(c, ['anaphSign', 'breathSevere', 'breathMild'])),
+  ],
+  BLEED: (c, periodSentences) => [
+    ...get(c, 'bleedStrong'),
+    ...get(c, 'bleedHeavy').filter((h) => !periodSentences.has(h.sentence)),
+  ],
+  COLLAPSE: (c) => get(c, 'collapse'),
+  SUICIDE: (c) => get(c, 'suicide'),
+  SEPSIS: (c) => both(get(c, 'infection'), any(c, ['sepsisSign', 'breathSevere', 'meningRash'])),
+  // Severe pain means the severity words sit in the same sentence as the pain.
+  ABDO: (c) => {
+    const severeSentences = new Set(get(c, 'painSeverity').map((h) => h.sentence));
+    const severePain = get(c, 'abdoPain').filter((h) => severeSentences.has(h.sentence));
+    return both(severePain, get(c, 'abdoDanger'));
+  },
+  MENING: (c) => {
+    const present = MENING_SIGNS.filter((s) => get(c, s).length > 0);
+    return present.length >= 2 && present.some((s) => MENING_SPECIFIC.includes(s))
+      ? any(c, present)
+      : [];
+  },
+  PREG: (c) => {
+    const severeSentences = new Set(get(c, 'painSeverity').map((h) => h.sentence));
+    const severePain = get(c, 'abdoPain').filter((h) => severeSentences.has(h.sentence));
+    return both(get(c, 'pregnancy'), [...get(c, 'pregSign'), ...severePain]);
+  },
+};
+
+/** Every sign in the text with its context, for tests and for explaining a finding. */
+export function analyseText(text: string): LiveHit[] {
+  return splitSentences(normaliseText(text)).flatMap((tokens, sentence) =>
+    analyseSentence(tokens).map((hit) => ({ ...hit, sentence })),
+  );
+}
+
+export function analyseRedFlags(text: string): RedFlagResult {
+  const hits = analyseText(text);
+  const live = new Map<SymptomConcept, LiveHit[]>();
+  for (const hit of hits) {
+    if (hit.live) live.set(hit.concept, [...(live.get(hit.concept) ?? []), hit]);
+  }
+  const sentences = splitSentences(normaliseText(text));
+  const periodSentences = new Set(
+    sentences.flatMap((tokens, i) => (tokens.some((t) => PERIOD_WORDS.has(t)) ? [i] : [])),
+  );
+  const findings: RedFlagFinding[] = [];
+  for (const category of RED_FLAG_CATEGORIES) {
+    const evidence = RULES[category](live, periodSentences);
+    if (evidence.length > 0) {
+      findings.push({ category, phrases: [...new Set(evidence.map((h) => h.phrase))] });
+    }
+  }
+  return { categories: findings.map((f) => f.category), findings };
+}
+
+/** The categories of possible emergency a patient's text describes, in a fixed order. */
+export function detectRedFlags(text: string): RedFlagCategory[] {
+  return [...analyseRedFlags(text).categories];
+}
