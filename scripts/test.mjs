@@ -2,7 +2,7 @@
 //   npm test                       everything
 //   npm test -- --only=unit,e2e    just those steps
 //   npm test -- --skip=export-native
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -14,6 +14,7 @@ import {
   heading,
   root,
   run,
+  webDir,
 } from './lib.mjs';
 
 const steps = [
@@ -54,9 +55,13 @@ async function exportNative() {
 
 async function runJourneys(results) {
   const web = results.find((result) => result.id === 'export-web');
-  if (web && web.status !== 'passed') {
+  if (web?.status === 'failed') {
     console.log('Browser journeys not run: they need the web build, which did not succeed.');
     return { status: 'skipped', note: 'the web build did not succeed' };
+  }
+  if (!existsSync(join(webDir, 'index.html'))) {
+    console.log('Browser journeys not run: there is no web build in app/dist.');
+    return { status: 'failed', note: 'no web build in app/dist' };
   }
   const chromium = findChromium();
   if (!chromium) {
