@@ -165,7 +165,7 @@ describe('conversation socket', () => {
     const leave = app.hub.join(patient.convoID, {
       role: 'doctor',
       username: 'nora.vale@ondaris.health',
-      send: (f) => doctorFrames.push(f),
+      send: (json) => doctorFrames.push(JSON.parse(json) as Frame),
     });
     try {
       const id = sender.send('PatientMessage', {
@@ -257,7 +257,7 @@ describe('conversation socket', () => {
     const leave = app.hub.join(patient.convoID, {
       role: 'doctor',
       username: 'nora.vale@ondaris.health',
-      send: (f) => doctorFrames.push(f),
+      send: (json) => doctorFrames.push(JSON.parse(json) as Frame),
     });
     try {
       const reply = await typist.request('TypingUpdate', {

@@ -17,6 +17,11 @@ export interface MessageRecord {
   visibility: string;
 }
 
+/** A stored message with its place in the conversation (ids grow with every insert). */
+export interface StoredMessage extends MessageRecord {
+  id: number;
+}
+
 export interface NewMessage {
   author: string;
   content: string;
@@ -93,19 +98,34 @@ export function createConversationRepository(db: Kysely<Database>) {
 
 export function createMessageRepository(db: Kysely<Database>) {
   return {
-    async add(convoId: string, message: NewMessage, nowMs = Date.now()): Promise<MessageRecord> {
-      await db
+    async add(convoId: string, message: NewMessage, nowMs = Date.now()): Promise<StoredMessage> {
+      const row = await db
         .insertInto('messages')
-        .values({ convo_id: convoId, ...message, created_ms: nowMs })
-        .execute();
-      return { ...message, timestamp: toNanos(nowMs) };
+        .values({
+          convo_id: convoId,
+          author: message.author,
+          content: message.content,
+          type: message.type,
+          visibility: message.visibility,
+          created_ms: nowMs,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return {
+        author: message.author,
+        content: message.content,
+        timestamp: toNanos(nowMs),
+        type: message.type,
+        visibility: message.visibility,
+        id: Number(row.id),
+      };
     },
 
     /** The whole conversation, oldest first. */
-    async list(convoId: string): Promise<MessageRecord[]> {
+    async list(convoId: string): Promise<StoredMessage[]> {
       const rows = await db
         .selectFrom('messages')
-        .select(['author', 'content', 'type', 'visibility', 'created_ms'])
+        .select(['id', 'author', 'content', 'type', 'visibility', 'created_ms'])
         .where('convo_id', '=', convoId)
         .orderBy('id')
         .execute();
@@ -115,6 +135,7 @@ export function createMessageRepository(db: Kysely<Database>) {
         timestamp: toNanos(r.created_ms),
         type: r.type,
         visibility: r.visibility,
+        id: Number(r.id),
       }));
     },
   };

@@ -44,9 +44,10 @@ export function handleConnection(
   // Frames are handled one at a time, so acks and pushes keep the order of the requests.
   let queue: Promise<void> = Promise.resolve();
 
-  const send = (frame: Frame) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  const sendText = (json: string) => {
+    if (socket.readyState === socket.OPEN) socket.send(json);
   };
+  const send = (frame: Frame) => sendText(JSON.stringify(frame));
   const ack = (requestID: string) => send({ type: '', requestID });
   const refuse = (error: string, failedRequestID?: string) =>
     send({ type: 'error', error, ...(failedRequestID ? { failedRequestID } : {}) });
@@ -54,7 +55,7 @@ export function handleConnection(
   const participant = (patient: PatientRow): Participant => ({
     role: 'patient',
     username: patient.username,
-    send,
+    send: sendText,
   });
 
   const context = (s: Session): AssistantContext => ({
@@ -107,15 +108,9 @@ export function handleConnection(
 
   async function conversationState(s: Session, requestID: string, payload: Payload): Promise<void> {
     const conversation = ownConversation(s, payload);
-    const messages = await repos.messages.list(conversation.id);
+    const state = await hub.stateFor(conversation.id, s.patient.username);
     ack(requestID);
-    send({
-      type: 'ConversationState',
-      convoID: conversation.id,
-      messages: messages.filter(
-        (m) => m.visibility === 'all' || m.visibility === s.patient.username,
-      ),
-    });
+    sendText(state);
   }
 
   async function patientMessage(s: Session, requestID: string, payload: Payload): Promise<void> {
@@ -138,7 +133,7 @@ export function handleConnection(
     });
     ack(requestID);
     // Only readers of the new message get a new state: a hidden command changes nobody's view.
-    await hub.pushConversationState(conversation.id, audienceOf(visibility));
+    await hub.pushConversationState(conversation.id, audienceOf(visibility), message);
     const hook = app.assistant.onPatientMessage;
     if (hook) runHook('onPatientMessage', () => hook({ ...context(s), message }));
   }
