@@ -22,6 +22,17 @@ interface LiveHit extends ConceptHit {
 type Concepts = ReadonlyMap<SymptomConcept, readonly LiveHit[]>;
 
 const PERIOD_WORDS = new Set(['period', 'periods', 'menstrual', 'menstruation', 'menses']);
+/** Bleeding from these in pregnancy is not the pregnancy's warning sign. */
+const MINOR_BLEED_SOURCES = new Set([
+  'nose',
+  'nosebleed',
+  'gum',
+  'gums',
+  'finger',
+  'cut',
+  'graze',
+  'shaving',
+]);
 const MENING_SIGNS: readonly SymptomConcept[] = [
   'meningFever',
   'meningNeck',
@@ -42,7 +53,12 @@ const CARD_FEATURES: readonly SymptomConcept[] = [
 ];
 
 /** The hits that make up a category, or none when its rule is not met. */
-type Rule = (c: Concepts, periodSentences: ReadonlySet<number>) => readonly LiveHit[];
+interface SentenceFacts {
+  readonly period: ReadonlySet<number>;
+  readonly minorBleed: ReadonlySet<number>;
+}
+
+type Rule = (c: Concepts, facts: SentenceFacts) => readonly LiveHit[];
 
 const get = (c: Concepts, concept: SymptomConcept): readonly LiveHit[] => c.get(concept) ?? [];
 const any = (c: Concepts, concepts: readonly SymptomConcept[]): readonly LiveHit[] =>
@@ -67,9 +83,9 @@ const RULES: Record<RedFlagCategory, Rule> = {
     ...get(c, 'anaphStrong'),
     ...both(get(c, 'anaphContext'), any(c, ['anaphSign', 'breathSevere', 'breathMild'])),
   ],
-  BLEED: (c, periodSentences) => [
+  BLEED: (c, facts) => [
     ...get(c, 'bleedStrong'),
-    ...get(c, 'bleedHeavy').filter((h) => !periodSentences.has(h.sentence)),
+    ...get(c, 'bleedHeavy').filter((h) => !facts.period.has(h.sentence)),
   ],
   COLLAPSE: (c) => get(c, 'collapse'),
   SUICIDE: (c) => get(c, 'suicide'),
@@ -86,10 +102,13 @@ const RULES: Record<RedFlagCategory, Rule> = {
       ? any(c, present)
       : [];
   },
-  PREG: (c) => {
+  PREG: (c, facts) => {
     const severeSentences = new Set(get(c, 'painSeverity').map((h) => h.sentence));
     const severePain = get(c, 'abdoPain').filter((h) => severeSentences.has(h.sentence));
-    return both(get(c, 'pregnancy'), [...get(c, 'pregSign'), ...severePain]);
+    const signs = get(c, 'pregSign').filter(
+      (h) => !(h.phrase.startsWith('bleed') && facts.minorBleed.has(h.sentence)),
+    );
+    return both(get(c, 'pregnancy'), [...signs, ...severePain]);
   },
 };
 
@@ -107,12 +126,15 @@ export function analyseRedFlags(text: string): RedFlagResult {
     if (hit.live) live.set(hit.concept, [...(live.get(hit.concept) ?? []), hit]);
   }
   const sentences = splitSentences(normaliseText(text));
-  const periodSentences = new Set(
-    sentences.flatMap((tokens, i) => (tokens.some((t) => PERIOD_WORDS.has(t)) ? [i] : [])),
-  );
+  const sentencesWith = (words: ReadonlySet<string>): Set<number> =>
+    new Set(sentences.flatMap((tokens, i) => (tokens.some((t) => words.has(t)) ? [i] : [])));
+  const facts: SentenceFacts = {
+    period: sentencesWith(PERIOD_WORDS),
+    minorBleed: sentencesWith(MINOR_BLEED_SOURCES),
+  };
   const findings: RedFlagFinding[] = [];
   for (const category of RED_FLAG_CATEGORIES) {
-    const evidence = RULES[category](live, periodSentences);
+    const evidence = RULES[category](live, facts);
     if (evidence.length > 0) {
       findings.push({ category, phrases: [...new Set(evidence.map((h) => h.phrase))] });
     }
