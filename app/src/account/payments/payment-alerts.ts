@@ -1,0 +1,17 @@
+// The patient-facing texts of the payment flows.
+
+export const PAYMENT_ERROR_TITLE = 'Payment Error';
+export const RETRY_BUTTON = [{ text: 'Retry' }] as const;
+export const OK_BUTTON = [{ text: 'OK' }] as const;
+
+export const CARD_CHECK_TEXT = 'Please check your credit card information and try again.';
+
+/** The registration modal's refusal of an empty field, named by its key. */
+export const missingFieldText = (field: string): string => `Please check your payment ${field}`;
+
+export const EMPTY_CARD_TITLE = 'Empty Credit Card';
+export const EMPTY_CARD_TEXT =
+  'If you have a valid promo code and credit, your credit card will not be charged until you explicitly authorize future appointments.';
+
+export const PROMOTION_APPLIED = 'Credit applied: 1 free appointment';
+export const PROMOTION_INVALID = 'Invalid promotion code.';
