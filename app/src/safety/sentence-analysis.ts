@@ -150,11 +150,11 @@ export function analyseSentence(rawTokens: readonly string[]): ConceptHit[] {
   const animals = spansOf(compiled.animal, tokens);
 
   const before = (cues: readonly Span[], hit: Span, window: number): boolean =>
-    // A cue may share words with the sign it governs ("worried about having a stroke").
+    // A cue may share or span the words of the sign it governs ("worried about having a
+    // stroke", "is slurred speech a sign of a stroke").
     cues.some(
       (c) =>
         c.start <= hit.start &&
-        c.end <= hit.end &&
         hit.start - c.end <= window &&
         clauseOf(c.start) === clauseOf(hit.start),
     );
