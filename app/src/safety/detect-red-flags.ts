@@ -94,7 +94,7 @@ const RULES: Record<RedFlagCategory, Rule> = {
   ABDO: (c) => {
     const severeSentences = new Set(get(c, 'painSeverity').map((h) => h.sentence));
     const severePain = get(c, 'abdoPain').filter((h) => severeSentences.has(h.sentence));
-    return both(severePain, get(c, 'abdoDanger'));
+    return both(severePain, any(c, ['abdoDanger', 'bleedStrong']));
   },
   MENING: (c) => {
     const present = MENING_SIGNS.filter((s) => get(c, s).length > 0);
