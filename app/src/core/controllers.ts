@@ -7,12 +7,22 @@
 // Adding a scene's controller: one entry in `controllerFactories` and one hook at the bottom.
 import { useMemo } from 'react';
 
+import { createHistoryController } from '#/account/history-controller';
 import { createOpinionController } from '#/account/opinion-controller';
+import { createProfileController } from '#/account/profile-controller';
+import { createTriageFlowController } from '#/triage/flow-controller';
+import { createConversationController } from '#/conversation/conversation-controller';
+import { createLoginController } from '#/onboarding/login-controller';
 
 import { useDependencies, type AppDependencies, type SceneNavigation } from './dependencies';
 
 const controllerFactories = {
+  login: createLoginController,
+  conversation: createConversationController,
   opinion: createOpinionController,
+  triageFlow: createTriageFlowController,
+  history: createHistoryController,
+  profile: createProfileController,
 } satisfies Record<string, (deps: AppDependencies) => (navigation: SceneNavigation) => object>;
 
 type Factories = typeof controllerFactories;
@@ -65,5 +75,15 @@ export function useSceneController<K extends ControllerName>(
   );
 }
 
+export const useLoginController = (navigation: SceneNavigation) =>
+  useSceneController('login', navigation);
+export const useConversationController = (navigation: SceneNavigation) =>
+  useSceneController('conversation', navigation);
 export const useOpinionController = (navigation: SceneNavigation) =>
   useSceneController('opinion', navigation);
+export const useTriageFlowController = (navigation: SceneNavigation) =>
+  useSceneController('triageFlow', navigation);
+export const useHistoryController = (navigation: SceneNavigation) =>
+  useSceneController('history', navigation);
+export const useProfileController = (navigation: SceneNavigation) =>
+  useSceneController('profile', navigation);
