@@ -23,6 +23,7 @@ import { openDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { errorsPlugin } from './errors.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { planRoutes } from './plans/routes.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
 import { createRepositories } from './repositories.ts';
 import { seed } from './seed.ts';
@@ -49,6 +50,7 @@ const features: FastifyPluginAsync[] = [
   mediaRoutes,
   symptomRoutes,
   staticImageRoutes,
+  planRoutes,
   // assistant, plans and clinic plugins go here
 ];
 

@@ -1,0 +1,322 @@
+// The plan paths: paying with a new card, subscriptions, credits with promotion codes, and
+// appointment windows. Plan fields change only here; every reply carries the stored patient.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { signedIn } from '../accounts/authenticate.ts';
+import { toPatientInfo, type PatientRow } from '../accounts/patients.ts';
+import { ErrorReply, HttpError } from '../errors.ts';
+import type { ChargeResult } from '../processor/index.ts';
+import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
+import { newCustomerReference, standInGateway, type PaymentGateway } from './gateway.ts';
+import { createPlanRepository } from './repository.ts';
+import {
+  TOKEN_ID,
+  appointmentEnd,
+  creditPrice,
+  isPayPerUse,
+  subscriptionEnd,
+  subscriptionRunning,
+  windowOpen,
+} from './rules.ts';
+import { loadPlanSettings, normaliseCode, parsePromotionCodes } from './settings.ts';
+
+const PaymentBody = Type.Object(
+  {
+    stripeSource: Type.String({ minLength: 1, maxLength: 100 }),
+    // Shown back to the patient only; the stored digits come from the processor.
+    paymentLastFourDigits: Type.String({ maxLength: 4 }),
+  },
+  { additionalProperties: false },
+);
+
+const PurchaseBody = Type.Object(
+  { code: Type.String({ maxLength: 64 }), credits: Type.Literal(1) },
+  { additionalProperties: false },
+);
+
+const replies = { 200: PatientReply, ...errorReplies, 402: ErrorReply, 503: ErrorReply } as const;
+
+const FREE_SUBMIT_TEXT =
+  'Thank you! Your symptom story has reached our physician team, and a physician will answer you here.';
+
+export async function planRoutes(app: FastifyInstance): Promise<void> {
+  const { repos } = app;
+  const settings = loadPlanSettings();
+  const plans = createPlanRepository(app.db);
+
+  app.addHook('onReady', async () => {
+    await plans.ensureTables(app.dialect);
+    for (const { code, credits } of parsePromotionCodes(settings.promotionCodes)) {
+      await plans.upsertPromotion(code, credits);
+    }
+  });
+
+  // Read at request time: the processor is decorated once every feature is registered.
+  const gateway = (): PaymentGateway => {
+    if (!app.processor) throw new HttpError(503, 'Payments are not available');
+    return standInGateway(app.processor);
+  };
+
+  // One plan change at a time per patient, so two taps cannot both buy or both spend.
+  const running = new Map<string, Promise<unknown>>();
+  function oneAtATime<T>(patientId: string, work: () => Promise<T>): Promise<T> {
+    const before = running.get(patientId) ?? Promise.resolve();
+    const next = before.then(work, work);
+    const settled = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    running.set(patientId, settled);
+    void settled.then(() => {
+      if (running.get(patientId) === settled) running.delete(patientId);
+    });
+    return next;
+  }
+
+  /** The patient as stored now (after the lock), and the reply that carries it. */
+  async function fresh(patientId: string): Promise<PatientRow> {
+    const patient = await repos.patients.findById(patientId);
+    if (!patient) throw new HttpError(401, 'Unauthorized');
+    return patient;
+  }
+  const patientReply = async (patientId: string) => ({
+    patientInfo: toPatientInfo(await fresh(patientId)),
+  });
+
+  /** Charges a new card's token once, with the payment written down first. */
+  async function chargeToken(
+    patient: PatientRow,
+    purpose: string,
+    tokenId: string,
+    amountCents: number,
+    description: string,
+  ): Promise<ChargeResult> {
+    if (!TOKEN_ID.test(tokenId)) return { ok: false, message: 'Unknown card token.' };
+    const pay = gateway();
+    const reserved = await plans.reservePayment({
+      patientId: patient.id,
+      purpose,
+      tokenId,
+      amountCents,
+    });
+    if (reserved === undefined) return { ok: false, message: 'This card token was used before.' };
+    const charged = await pay.chargeToken(tokenId, amountCents, description);
+    await plans.settlePayment(reserved, charged.ok ? { chargeId: charged.chargeId } : 'failed');
+    return charged;
+  }
+
+  async function chargeCardOnFile(
+    patient: PatientRow,
+    purpose: string,
+    amountCents: number,
+    description: string,
+  ): Promise<ChargeResult> {
+    const pay = gateway();
+    const reserved = await plans.reservePayment({
+      patientId: patient.id,
+      purpose,
+      tokenId: null,
+      amountCents,
+    });
+    if (reserved === undefined) return { ok: false, message: 'The payment was not recorded.' };
+    const charged = await pay.chargeCardOnFile(
+      { reference: patient.stripeId, last4: patient.paymentLastFour },
+      amountCents,
+      description,
+    );
+    await plans.settlePayment(reserved, charged.ok ? { chargeId: charged.chargeId } : 'failed');
+    return charged;
+  }
+
+  const hasCardOnFile = (patient: PatientRow) =>
+    patient.paymentLastFour !== '' && patient.stripeId !== '';
+
+  const cardKept = (patient: PatientRow, last4: string) => ({
+    paymentLastFour: last4,
+    stripeId: patient.stripeId || newCustomerReference(),
+  });
+
+  // Pay-per-appointment: the new card pays for one credit and stays on file.
+  app.post<{ Body: Static<typeof PaymentBody> }>(
+    '/ppu/payment',
+    { preHandler: app.authenticate, schema: { body: PaymentBody, response: replies } },
+    async (request, reply: FastifyReply) => {
+      const { id } = signedIn(request);
+      return oneAtATime(id, async () => {
+        const patient = await fresh(id);
+        if (!isPayPerUse(patient.version)) {
+          throw new HttpError(409, 'Not a pay-per-appointment plan');
+        }
+        const charged = await chargeToken(
+          patient,
+          'credit',
+          request.body.stripeSource,
+          creditPrice(patient.version, settings),
+          'Ondaris appointment credit',
+        );
+        // The app reads a 500 here as "check your card and try again".
+        if (!charged.ok) {
+          request.log.info({ patient: id }, 'card payment refused');
+          return reply.status(500).send({ error: `Payment not accepted: ${charged.message}` });
+        }
+        await repos.patients.updatePlan(id, cardKept(patient, charged.last4));
+        await plans.addCredits(id, 1);
+        return patientReply(id);
+      });
+    },
+  );
+
+  app.post<{ Body: Static<typeof PaymentBody> }>(
+    '/subscription/activate',
+    { preHandler: app.authenticate, schema: { body: PaymentBody, response: replies } },
+    async (request) => {
+      const { id } = signedIn(request);
+      return oneAtATime(id, async () => {
+        const patient = await fresh(id);
+        const now = Date.now();
+        if (subscriptionRunning(patient, now)) {
+          throw new HttpError(409, 'The subscription is already running');
+        }
+        const charged = await chargeToken(
+          patient,
+          'subscription',
+          request.body.stripeSource,
+          settings.subscriptionPriceCents,
+          'Ondaris Concierge subscription',
+        );
+        if (!charged.ok) throw new HttpError(402, `Payment not accepted: ${charged.message}`);
+        await repos.patients.updatePlan(id, {
+          ...cardKept(patient, charged.last4),
+          version: 'paid',
+          activeUntilMs: subscriptionEnd(now, settings),
+        });
+        return patientReply(id);
+      });
+    },
+  );
+
+  app.post(
+    '/subscription/reactivate',
+    { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
+    async (request) => {
+      const { id } = signedIn(request);
+      return oneAtATime(id, async () => {
+        const patient = await fresh(id);
+        const now = Date.now();
+        if (patient.version === 'paid') return patientReply(id);
+        if (patient.version !== 'paid-canceled') {
+          throw new HttpError(409, 'There is no subscription to reactivate');
+        }
+        if (windowOpen(patient, now)) {
+          await repos.patients.updatePlan(id, { version: 'paid' });
+          return patientReply(id);
+        }
+        // The paid period is over: a new one is charged to the card on file.
+        if (!hasCardOnFile(patient)) throw new HttpError(409, 'No card on file');
+        const charged = await chargeCardOnFile(
+          patient,
+          'renewal',
+          settings.subscriptionPriceCents,
+          'Ondaris Concierge subscription',
+        );
+        if (!charged.ok) throw new HttpError(402, `Payment not accepted: ${charged.message}`);
+        await repos.patients.updatePlan(id, {
+          version: 'paid',
+          activeUntilMs: subscriptionEnd(now, settings),
+        });
+        return patientReply(id);
+      });
+    },
+  );
+
+  app.post(
+    '/subscription/cancel',
+    { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
+    async (request) => {
+      const { id } = signedIn(request);
+      return oneAtATime(id, async () => {
+        const patient = await fresh(id);
+        if (patient.version === 'paid-canceled') return patientReply(id);
+        if (patient.version !== 'paid') throw new HttpError(409, 'There is no subscription');
+        // The period already paid for runs to its end.
+        await repos.patients.updatePlan(id, { version: 'paid-canceled' });
+        return patientReply(id);
+      });
+    },
+  );
+
+  app.post<{ Body: Static<typeof PurchaseBody> }>(
+    '/ppu/purchase',
+    { preHandler: app.authenticate, schema: { body: PurchaseBody, response: replies } },
+    async (request) => {
+      const { id } = signedIn(request);
+      const code = normaliseCode(request.body.code);
+      return oneAtATime(id, async () => {
+        const patient = await fresh(id);
+        if (code !== '') {
+          const promotion = await plans.findPromotion(code);
+          if (!promotion) throw new HttpError(404, 'Unknown promotion code');
+          if (!(await plans.redeem(promotion.code, id))) {
+            throw new HttpError(409, 'This promotion code was already used');
+          }
+          await plans.addCredits(id, promotion.credits);
+          return patientReply(id);
+        }
+        // Appointments come with a running subscription: nothing to buy.
+        if (subscriptionRunning(patient, Date.now())) return patientReply(id);
+        if (!hasCardOnFile(patient)) throw new HttpError(402, 'No card on file');
+        const charged = await chargeCardOnFile(
+          patient,
+          'credit',
+          creditPrice(patient.version, settings),
+          'Ondaris appointment credit',
+        );
+        if (!charged.ok) throw new HttpError(402, `Payment not accepted: ${charged.message}`);
+        await plans.addCredits(id, 1);
+        return patientReply(id);
+      });
+    },
+  );
+
+  app.post(
+    '/ppu/appointment/start',
+    { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
+    async (request) => {
+      const { id } = signedIn(request);
+      return oneAtATime(id, async () => {
+        const patient = await fresh(id);
+        const now = Date.now();
+        // An open window (or a running subscription) is not spent twice.
+        if (windowOpen(patient, now)) return patientReply(id);
+        if (!(await plans.spendCredit(id, appointmentEnd(now, settings)))) {
+          throw new HttpError(402, 'No appointment credit');
+        }
+        return patientReply(id);
+      });
+    },
+  );
+
+  // The assistant's plugin, when present, serves this path and tells the physician; this one
+  // only makes sure a free-plan submission is answered and seen in the conversation.
+  if (!app.hasRoute({ method: 'POST', url: '/conversation/free/submit' })) {
+    app.post(
+      '/conversation/free/submit',
+      {
+        preHandler: app.authenticate,
+        schema: { body: OpenObject, response: { 200: OpenObject, ...errorReplies } },
+      },
+      async (request) => {
+        const patient = signedIn(request);
+        if (patient.version !== 'free') throw new HttpError(403, 'Not on the free plan');
+        const conversation = await repos.conversations.ensureForPatient(patient.id);
+        await app.hub.postMessage(conversation.id, {
+          author: 'aven',
+          content: FREE_SUBMIT_TEXT,
+          type: 'message',
+          visibility: 'all',
+        });
+        return {};
+      },
+    );
+  }
+}
