@@ -34,7 +34,7 @@ export interface ConceptHit extends Span {
 
 const NEGATION_WINDOW = 8;
 const NEAR_WINDOW = 3;
-const ANIMAL_WINDOW = 4;
+const ANIMAL_WINDOW = 2;
 
 /** Concepts that conditional talk ("if", "risk of") and long duration never cancel. */
 const ALWAYS_TAKEN_SERIOUSLY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>(['suicide']);
@@ -159,27 +159,27 @@ export function analyseSentence(rawTokens: readonly string[]): ConceptHit[] {
         clauseOf(c.start) === clauseOf(hit.start),
     );
 
+  const cancellation = (
+    hit: Span & { readonly concept: SymptomConcept },
+  ): ConceptHit['cancelledBy'] => {
+    const serious = ALWAYS_TAKEN_SERIOUSLY.has(hit.concept);
+    const clause = clauseOf(hit.start);
+    if (preceding.some((t) => t.end <= hit.start && hit.start < scopeEnd(tokens, t.end)))
+      return 'negation';
+    if (following.some((t) => t.start >= hit.end && t.start - hit.end <= NEGATION_WINDOW))
+      return 'negation';
+    if (pastClauses.has(clause) || before(pastNear, hit, NEAR_WINDOW - 1)) return 'past';
+    if (before(info, hit, tokens.length)) return 'hypothetical';
+    if (!serious && before(conditional, hit, tokens.length)) return 'hypothetical';
+    if (familyClauses.has(clause)) return 'family';
+    if (before(animals, hit, ANIMAL_WINDOW)) return 'animal';
+    if (chronic && !serious) return 'chronic';
+    return undefined;
+  };
+
   return found.map((hit): ConceptHit => {
     const phrase = rawTokens.slice(hit.start, hit.end).join(' ');
-    const serious = ALWAYS_TAKEN_SERIOUSLY.has(hit.concept);
-    const cancelledBy: ConceptHit['cancelledBy'] = preceding.some(
-      (t) => t.end <= hit.start && hit.start < scopeEnd(tokens, t.end),
-    )
-      ? 'negation'
-      : following.some((t) => t.start >= hit.end && t.start - hit.end <= NEGATION_WINDOW)
-        ? 'negation'
-        : pastClauses.has(clauseOf(hit.start)) || before(pastNear, hit, NEAR_WINDOW - 1)
-          ? 'past'
-          : before(info, hit, tokens.length) ||
-              (!serious && before(conditional, hit, tokens.length))
-            ? 'hypothetical'
-            : familyClauses.has(clauseOf(hit.start))
-              ? 'family'
-              : before(animals, hit, ANIMAL_WINDOW)
-                ? 'animal'
-                : chronic && !serious
-                  ? 'chronic'
-                  : undefined;
+    const cancelledBy = cancellation(hit);
     return cancelledBy === undefined
       ? { ...hit, phrase, live: true }
       : { ...hit, phrase, live: false, cancelledBy };
