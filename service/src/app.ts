@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { patientAuthenticator } from './accounts/authenticate.ts';
 import { createLoginLimiters } from './accounts/login-limiter.ts';
+import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
@@ -50,8 +51,9 @@ const features: FastifyPluginAsync[] = [
   mediaRoutes,
   symptomRoutes,
   staticImageRoutes,
+  assistantPlugin,
   planRoutes,
-  // assistant, plans and clinic plugins go here
+  // plans and clinic plugins go here
 ];
 
 /** Builds the whole service; `await app.ready()` (or listen) runs migrations and seeding. */

@@ -1,5 +1,6 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as initial from './migrations/001-initial.ts';
+import * as notifications from './migrations/003-notifications.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -14,6 +15,7 @@ interface MigrationModule {
 /** Numbered migrations, applied in name order. Add new ones here. */
 const migrations: Record<string, MigrationModule> = {
   '001-initial': initial,
+  '003-notifications': notifications,
 };
 
 class StaticProvider implements MigrationProvider {

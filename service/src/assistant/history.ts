@@ -1,0 +1,116 @@
+// The patient's medical history as the service keeps it: every save is a new slice under a
+// fixed-width time key, so the newest sorts last when keys are compared as text.
+type Rec = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const KEY_WIDTH = 16;
+/** Older slices beyond this many are dropped, so a patient record stays a sensible size. */
+export const MAX_SLICES = 100;
+
+export interface StoredHistory extends Rec {
+  historyID?: string;
+  slices: Record<string, Rec>;
+}
+
+/** A key after every existing one: the save time, or one past the newest if that is later. */
+export function sliceKey(nowMs: number, existing: readonly string[]): string {
+  let ms = Math.max(0, Math.floor(nowMs));
+  const newest = existing
+    .filter((k) => /^\d+$/.test(k) && k.length === KEY_WIDTH)
+    .sort()
+    .at(-1);
+  if (newest !== undefined && Number(newest) >= ms) ms = Number(newest) + 1;
+  return String(ms).padStart(KEY_WIDTH, '0');
+}
+
+export function newestSlice(history: StoredHistory): Rec | undefined {
+  const last = Object.keys(history.slices).sort().at(-1);
+  return last === undefined ? undefined : history.slices[last];
+}
+
+export function asStoredHistory(value: unknown): StoredHistory {
+  if (!isRecord(value)) return { slices: {} };
+  const slices = isRecord(value.slices) ? (value.slices as Record<string, Rec>) : {};
+  return { ...value, slices };
+}
+
+const SECTIONS = ['personal', 'family', 'other'] as const;
+/** Which section the onboarding questionnaire's packs fill. */
+const PACK_SECTIONS: Record<string, (typeof SECTIONS)[number]> = {
+  'Medical History': 'personal',
+  'Family History': 'family',
+  'Surgical History': 'other',
+};
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+const newItem = (): Rec => ({
+  present: true,
+  alwaysShown: false,
+  questions: [
+    { type: 'date', copy: 'Since when?', choices: [], answer: '' },
+    { type: 'freetext', copy: 'Anything your doctor should know?', choices: [], answer: '' },
+  ],
+});
+
+/** The choices picked in a pack's first question, as texts. */
+function chosenTexts(pack: Rec): string[] {
+  const first = Array.isArray(pack.questions) ? pack.questions[0] : undefined;
+  if (!isRecord(first) || !isRecord(first.answer) || !isRecord(first.choices)) return [];
+  const { indices } = first.answer;
+  const values = first.choices.values;
+  if (!Array.isArray(indices) || !Array.isArray(values)) return [];
+  if (first.answer.display === 'none' || first.answer.display === 'Not sure') return [];
+  return indices.flatMap((i) => {
+    const choice = typeof i === 'number' ? values[i] : undefined;
+    return isRecord(choice) && typeof choice.text === 'string' && choice.text !== ''
+      ? [choice.text]
+      : [];
+  });
+}
+
+/**
+ * The record a save stores. The health records' own form (three sections) is kept as sent;
+ * the onboarding questionnaire's form keeps all it carries and adds its chosen conditions as
+ * items of the sections, on top of the sections saved before.
+ */
+export function sliceFromUpload(upload: Rec, previous: Rec | undefined): Rec {
+  if (SECTIONS.some((s) => isRecord(upload[s]))) return upload;
+  if (!Array.isArray(upload.packs)) return upload;
+  const sections: Record<string, Record<string, Rec>> = {};
+  for (const s of SECTIONS) {
+    const before = previous?.[s];
+    sections[s] = isRecord(before) ? { ...(before as Record<string, Rec>) } : {};
+  }
+  for (const pack of upload.packs) {
+    if (!isRecord(pack) || typeof pack.title !== 'string') continue;
+    const section = PACK_SECTIONS[pack.title];
+    if (!section) continue;
+    const items = sections[section] ?? {};
+    for (const text of chosenTexts(pack)) {
+      const title = capitalised(text);
+      const existing = items[title];
+      items[title] = isRecord(existing) ? { ...existing, present: true } : newItem();
+    }
+    sections[section] = items;
+  }
+  return { ...upload, ...sections };
+}
+
+/** Adds a slice for this upload; the onboarding's `historyID` becomes the history's. */
+export function addSlice(current: StoredHistory, upload: Rec, nowMs: number): StoredHistory {
+  const keys = Object.keys(current.slices);
+  const key = sliceKey(nowMs, keys);
+  const slices: Record<string, Rec> = { ...current.slices };
+  slices[key] = sliceFromUpload(upload, newestSlice(current));
+  const kept = Object.keys(slices).sort().slice(-MAX_SLICES);
+  const trimmed: Record<string, Rec> = {};
+  for (const k of kept) trimmed[k] = slices[k] as Rec;
+  const historyID =
+    typeof upload.historyID === 'string' && upload.historyID !== ''
+      ? upload.historyID
+      : current.historyID;
+  return { ...current, ...(historyID ? { historyID } : {}), slices: trimmed };
+}

@@ -1,0 +1,110 @@
+// Aven, the service's assistant: welcomes a new conversation, opens symptom stories, walks
+// them pack by pack, hands finished stories to the physician, and keeps the medical history.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { signedIn } from '../accounts/authenticate.ts';
+import { toPatientInfo } from '../accounts/patients.ts';
+import type { AssistantContext, StoredDocument } from '../conversations/assistant-hooks.ts';
+import { visibleTo } from '../conversations/hub.ts';
+import type { MessageRecord } from '../conversations/repository.ts';
+import { HttpError } from '../errors.ts';
+import { PatientReply, errorReplies } from '../schemas.ts';
+import { addSlice, asStoredHistory } from './history.ts';
+import { AVEN, STORY_COMPLETE_TYPE, commandWord, storyCard, welcomeMessages } from './messages.ts';
+import { notifyPhysician } from './notifications.ts';
+import { advanceStory, newStoryInfo, storyState } from './story.ts';
+
+const HistoryBody = Type.Object(
+  { history: Type.Object({}, { additionalProperties: true }) },
+  { additionalProperties: true },
+);
+
+/** The patient's own messages aside, has anything been said here yet? */
+async function isEmptyConversation(app: FastifyInstance, context: AssistantContext) {
+  const messages = await app.repos.messages.list(context.conversation.id);
+  return !messages.some((m) => visibleTo(m, context.patient.username) || m.author === AVEN);
+}
+
+async function onCommand(app: FastifyInstance, context: AssistantContext, message: MessageRecord) {
+  const convoID = context.conversation.id;
+  const word = commandWord(message.content);
+  if (word === 'start') {
+    if (!(await isEmptyConversation(app, context))) return;
+    for (const m of welcomeMessages(context.patient.profile.firstName)) {
+      await app.hub.postMessage(convoID, m);
+    }
+  } else if (word === 'triage') {
+    const triageID = await app.repos.stories.create(convoID, newStoryInfo());
+    await app.hub.postMessage(convoID, storyCard(triageID));
+  }
+}
+
+/** The story's card shows it finished; everyone in the conversation gets the new state. */
+async function markCardComplete(app: FastifyInstance, convoID: string, triageID: string) {
+  const result = await app.db
+    .updateTable('messages')
+    .set({ type: STORY_COMPLETE_TYPE })
+    .where('convo_id', '=', convoID)
+    .where('author', '=', AVEN)
+    .where('content', '=', triageID)
+    .where('type', 'like', 'triage%')
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) > 0) await app.hub.pushConversationState(convoID);
+}
+
+async function onStoryUpdate(
+  app: FastifyInstance,
+  context: AssistantContext & { story: StoredDocument; pingPhysician: boolean },
+) {
+  const { story, conversation, patient } = context;
+  if (context.pingPhysician) {
+    // A finished story has nothing left to ask about.
+    const info: Record<string, unknown> = { ...story.info, complete: true };
+    delete info.queue;
+    await app.repos.stories.update(story.id, info);
+    await markCardComplete(app, conversation.id, story.id);
+    await notifyPhysician(
+      app,
+      conversation.id,
+      conversation.doctorUsername,
+      'story-complete',
+      story.id,
+    );
+    return;
+  }
+  const info = advanceStory(story.info);
+  await app.repos.stories.update(story.id, info);
+  // Only the patient's own sockets: the story is theirs to fill.
+  await app.hub.sendFrame(
+    conversation.id,
+    { type: 'TriageState', triageID: story.id, triageInfo: { ...info, triageID: story.id } },
+    [patient.username],
+  );
+}
+
+async function historyRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: Static<typeof HistoryBody> }>(
+    '/patient/add/history',
+    {
+      preHandler: app.authenticate,
+      schema: { body: HistoryBody, response: { 200: PatientReply, ...errorReplies } },
+    },
+    async (request) => {
+      const patient = signedIn(request);
+      const history = addSlice(asStoredHistory(patient.history), request.body.history, Date.now());
+      await app.repos.patients.setHistory(patient.id, history);
+      const stored = await app.repos.patients.findById(patient.id);
+      if (!stored) throw new HttpError(401, 'Unauthorized');
+      return { patientInfo: toPatientInfo(stored) };
+    },
+  );
+}
+
+export async function assistantPlugin(app: FastifyInstance): Promise<void> {
+  // The hooks object is the app's own; the socket calls whatever is set on it.
+  app.assistant.onPatientMessage = ({ message, ...context }) =>
+    message.type === 'command' ? onCommand(app, context, message) : undefined;
+  app.assistant.onTriageState = ({ story }) => storyState(story.info);
+  app.assistant.onTriageUpdate = (context) => onStoryUpdate(app, context);
+  await historyRoutes(app);
+}
