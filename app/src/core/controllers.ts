@@ -8,11 +8,13 @@
 import { useMemo } from 'react';
 
 import { createHistoryController } from '#/account/history-controller';
+import { createPlansController } from '#/account/plans-controller';
 import { createOpinionController } from '#/account/opinion-controller';
 import { createProfileController } from '#/account/profile-controller';
 import { createTriageFlowController } from '#/triage/flow-controller';
 import { createConversationController } from '#/conversation/conversation-controller';
 import { createLoginController } from '#/onboarding/login-controller';
+import { createOnboardingController } from '#/onboarding/onboarding-controller';
 
 import { useDependencies, type AppDependencies, type SceneNavigation } from './dependencies';
 
@@ -23,6 +25,8 @@ const controllerFactories = {
   triageFlow: createTriageFlowController,
   history: createHistoryController,
   profile: createProfileController,
+  onboarding: createOnboardingController,
+  plans: createPlansController,
 } satisfies Record<string, (deps: AppDependencies) => (navigation: SceneNavigation) => object>;
 
 type Factories = typeof controllerFactories;
@@ -87,3 +91,7 @@ export const useHistoryController = (navigation: SceneNavigation) =>
   useSceneController('history', navigation);
 export const useProfileController = (navigation: SceneNavigation) =>
   useSceneController('profile', navigation);
+export const useOnboardingController = (navigation: SceneNavigation) =>
+  useSceneController('onboarding', navigation);
+export const usePlansController = (navigation: SceneNavigation) =>
+  useSceneController('plans', navigation);
