@@ -1,0 +1,386 @@
+// The conversation controller with a fake socket and Jest's fake timers: acknowledgement
+// time-outs, socket errors, the order of incoming handling and the rules of the handlers.
+import {
+  setInitialScene,
+  setInitialConversationLedger,
+  setInitialTriage,
+  updateConversationLedger,
+} from '#/core/actions';
+import { createAppDependencies } from '#/core/dependencies';
+import { getSettings } from '#/core/settings';
+import { createAppStore } from '#/core/store';
+import { realTimers } from '#/core/timers';
+import { createConversationController } from '#/conversation/conversation-controller';
+import { createRecordingAlerts } from '#/platform/alerts-fake';
+
+import { recordingNavigation } from './support/app-harness';
+import { createFakeApi } from './support/fake-api';
+import { fakeSocketOpener } from './support/sockets';
+
+const TIMEOUT_ALERT = {
+  title: 'Connection Timeout: Message',
+  text: "We tried to send a message, but it's taking too long. This may be due to internet connectivity issues. Let's try again, but if the problem persists, try restarting the app for good measure.",
+  buttons: [{ text: 'OK' }],
+};
+const LOGIN = Object.freeze({ username: ' Pat@Example.org ', password: ' pw ' });
+const DOCTOR = Object.freeze({ username: 'doc@ondaris.example' });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function setup() {
+  const store = createAppStore();
+  store.dispatch(setInitialConversationLedger());
+  store.dispatch(setInitialTriage());
+  store.dispatch(setInitialScene(390));
+  const alerts = createRecordingAlerts();
+  const api = createFakeApi();
+  const sockets = fakeSocketOpener();
+  let ids = 0;
+  const deps = createAppDependencies(store, {
+    api,
+    alerts,
+    openSocket: sockets,
+    timers: realTimers,
+    newRequestID: () => `id-${++ids}`,
+    settings: { ...getSettings(), endpointWS: 'wss://chat.example' },
+  });
+  const navigation = recordingNavigation();
+  navigation.onPushNav('push', 'CONVO_SCENE');
+  const conversation = createConversationController(deps)(navigation);
+  const convo = () => store.getState().conversationReducer;
+  return { store, alerts, api, sockets, navigation, conversation, convo };
+}
+
+type Harness = ReturnType<typeof setup>;
+
+/** Connects, opens and answers the authentication; the socket is then loaded and empty. */
+function connected(h: Harness, concerns?: string) {
+  h.conversation.onTestClick(LOGIN, 'c1', {}, DOCTOR, concerns);
+  const socket = h.sockets.last();
+  socket.open();
+  const auth = socket.sent[0];
+  socket.receive({ type: '', requestID: auth?.requestID });
+  return socket;
+}
+
+const requestTypes = (frames: readonly { requestType?: unknown }[]) =>
+  frames.map((frame) => frame.requestType);
+
+describe('connect', () => {
+  test('opens on the socket address, saves it, authenticates with the trimmed name', () => {
+    const h = setup();
+    h.conversation.onTestClick(LOGIN, 'c1');
+    const socket = h.sockets.last();
+    expect(socket.url).toBe('wss://chat.example/connect');
+    expect(h.store.getState().triageReducer.ws).toBe(socket);
+    expect(h.conversation.connectionStatus()).toBe('connecting');
+    socket.open();
+    expect(socket.sent).toEqual([
+      {
+        requestID: 'id-1',
+        requestType: 'PatientAuthentication',
+        payload: { username: 'pat@example.org', password: ' pw ' },
+      },
+    ]);
+    expect(h.conversation.connectionStatus()).toBe('open');
+  });
+
+  test('an ack and a reply both carrying the authentication id ask for the state twice', () => {
+    const h = setup();
+    const socket = connected(h);
+    socket.receive({
+      requestID: 'id-1',
+      patientInfo: { username: 'pat@example.org' },
+      convoID: 'c1',
+    });
+    expect(requestTypes(socket.sent)).toEqual([
+      'PatientAuthentication',
+      'ConversationState',
+      'ConversationState',
+    ]);
+    expect(socket.sent[1]?.requestID).not.toBe(socket.sent[2]?.requestID);
+    expect(h.store.getState().onboardReducer.convoID).toBe('c1');
+    expect(h.conversation.connectionStatus()).toBe('authenticated');
+  });
+
+  test('an empty conversation gets the start command, and the concerns only once', () => {
+    const h = setup();
+    const socket = connected(h, 'My knee hurts');
+    socket.receive({ messages: [] });
+    socket.receive({ messages: [] });
+    const messages = socket.sent.filter((frame) => frame.requestType === 'PatientMessage');
+    expect(messages.map((frame) => frame.payload)).toEqual([
+      { type: 'command', content: 'start', convoID: 'c1', visibility: 'none' },
+      { type: 'message', content: 'My knee hurts', convoID: 'c1', visibility: DOCTOR.username },
+      { type: 'command', content: 'start', convoID: 'c1', visibility: 'none' },
+    ]);
+    expect(h.convo().conversation).toEqual([]);
+    expect(h.conversation.connectionStatus()).toBe('loaded');
+  });
+
+  test('typing notices: the other side sets and clears the flag, our own changes nothing', () => {
+    const h = setup();
+    const socket = connected(h);
+    socket.receive({ switch: true, username: 'pat@example.org' });
+    expect(h.convo().onThinking).toBe(false);
+    socket.receive({ switch: true, username: DOCTOR.username });
+    expect(h.convo().onThinking).toBe(true);
+    socket.receive({ switch: false, username: DOCTOR.username });
+    expect(h.convo().onThinking).toBe(false);
+  });
+
+  test('a second connect becomes current and closes the replaced socket, whose frames are ignored', () => {
+    const h = setup();
+    const first = connected(h);
+    const second = connected(h);
+    expect(first.closed).toBe(true);
+    expect(h.store.getState().triageReducer.ws).toBe(second);
+    first.receive({ messages: [{ author: 'x', content: 'stale', timestamp: 1, type: 'text' }] });
+    expect(h.convo().conversation).toEqual([]);
+    h.conversation.onSubmitMessage('Hi', 'c1');
+    expect(second.sent.at(-1)).toMatchObject({ payload: { content: 'Hi' } });
+    expect(first.dropped).toBe(0);
+  });
+
+  test('a socket error shows "Internet Error", whose "Retry login" pops back', () => {
+    const h = setup();
+    const socket = connected(h);
+    socket.fail();
+    expect(h.alerts.shown).toEqual([
+      {
+        title: 'Internet Error',
+        text: "It seems like we encountered a connectivity error while loading the real-time chat. We want to keep your data as secure as possible, so let's try logging in again -- we deeply apologize for the inconvenience!",
+        buttons: [{ text: 'Retry login', onPress: expect.any(Function) }],
+      },
+    ]);
+    expect(h.navigation.stack()).toEqual(['LOGIN_SCENE', 'CONVO_SCENE']);
+    h.alerts.press('Retry login');
+    expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
+    // nothing reopens the socket
+    expect(h.sockets.sockets).toHaveLength(1);
+    expect(h.conversation.connectionStatus()).toBe('closed');
+  });
+});
+
+describe('tracked chat sends', () => {
+  test.each([
+    ['an ack at 4.9 s', 4900, []],
+    ['no ack', undefined, [TIMEOUT_ALERT]],
+  ])('%s', (_name, ackAt, alerts) => {
+    const h = setup();
+    const socket = connected(h);
+    h.conversation.onEditMessage('Hello');
+    h.conversation.onSubmitMessage('Hello', 'c1');
+    // the composer is cleared at transmission, before any ack
+    expect(h.convo().currentMessage).toBe('');
+    const message = socket.sent.at(-1);
+    expect(message).toMatchObject({
+      requestType: 'PatientMessage',
+      payload: { type: 'text', content: 'Hello', convoID: 'c1', visibility: 'all' },
+    });
+    if (ackAt !== undefined) {
+      jest.advanceTimersByTime(ackAt);
+      socket.receive({ type: '', requestID: message?.requestID });
+    }
+    jest.advanceTimersByTime(30_000);
+    expect(h.alerts.shown).toEqual(alerts);
+    // transmitted exactly once either way
+    expect(socket.sent.filter((frame) => frame.requestID === message?.requestID)).toHaveLength(1);
+  });
+
+  test('a late ack after the alert changes nothing', () => {
+    const h = setup();
+    const socket = connected(h);
+    h.conversation.onSubmitMessage('Hello', 'c1');
+    jest.advanceTimersByTime(5000);
+    socket.receive({ type: '', requestID: socket.sent.at(-1)?.requestID });
+    jest.advanceTimersByTime(20_000);
+    expect(h.alerts.shown).toEqual([TIMEOUT_ALERT]);
+  });
+
+  test('two unacknowledged sends give two alerts', () => {
+    const h = setup();
+    connected(h);
+    h.conversation.onSubmitMessage('one', 'c1');
+    h.conversation.onSubmitMessage('two', 'c1');
+    jest.advanceTimersByTime(5000);
+    expect(h.alerts.shown).toEqual([TIMEOUT_ALERT, TIMEOUT_ALERT]);
+  });
+
+  test('an unacknowledged text goes back into an empty composer, not over new typing', () => {
+    const h = setup();
+    connected(h);
+    h.conversation.onSubmitMessage('Hello', 'c1');
+    jest.advanceTimersByTime(5000);
+    expect(h.convo().currentMessage).toBe('Hello');
+
+    h.conversation.onSubmitMessage('Hello', 'c1');
+    h.conversation.onEditMessage('Something else');
+    jest.advanceTimersByTime(5000);
+    expect(h.convo().currentMessage).toBe('Something else');
+  });
+
+  test('a send before the socket opens is dropped and ends in the time-out alert', () => {
+    const h = setup();
+    h.conversation.onTestClick(LOGIN, 'c1');
+    const socket = h.sockets.last();
+    h.conversation.onSubmitMessage('Too early', 'c1');
+    expect(socket.sent).toEqual([]);
+    jest.advanceTimersByTime(5000);
+    expect(h.alerts.shown).toEqual([TIMEOUT_ALERT]);
+    expect(h.convo().currentMessage).toBe('Too early');
+  });
+
+  test('an empty text sends nothing and shows nothing', () => {
+    const h = setup();
+    const socket = connected(h);
+    const before = socket.sent.length;
+    h.conversation.onSubmitMessage('', 'c1');
+    jest.advanceTimersByTime(10_000);
+    expect(socket.sent).toHaveLength(before);
+    expect(h.alerts.shown).toEqual([]);
+  });
+});
+
+describe('handler rules', () => {
+  const ledgerEndingIn = (beforeMenu?: string) => [
+    ...(beforeMenu ? [{ type: beforeMenu }] : []),
+    { type: 'actions' },
+  ];
+
+  test.each([
+    ['Start Appointment after a finished exchange', 'TRIAGE', 'text', true],
+    ['Start Appointment on a ledger of one message', 'TRIAGE', undefined, true],
+    ['Start Appointment after an unfinished story', 'TRIAGE', 'triage-incomplete', false],
+    ["I'm concerned about...", 'MESSAGE', 'text', false],
+  ])('%s', (name, type, beforeMenu, commandSent) => {
+    const h = setup();
+    const socket = connected(h);
+    h.store.dispatch(
+      updateConversationLedger(
+        ledgerEndingIn(beforeMenu).map((m, i) => ({
+          author: 'aven',
+          content: '',
+          timestamp: i,
+          ...m,
+        })),
+      ),
+    );
+    const before = socket.sent.length;
+    h.conversation.onInitiateAction({ name, type }, 'c1', undefined, h.convo().conversation ?? []);
+    const sent = socket.sent.slice(before).map((frame) => frame.payload);
+    expect(sent).toEqual(
+      commandSent
+        ? [
+            {
+              type: 'command',
+              content: 'triage imgPath="Here you go!"',
+              convoID: 'c1',
+              visibility: 'none',
+            },
+          ]
+        : [],
+    );
+    // the menu is gone either way
+    expect(h.convo().conversation?.some((m) => m.type === 'actions')).toBe(false);
+  });
+
+  test('a story card asks for the story unless the slice holds the medical history', () => {
+    const h = setup();
+    const socket = connected(h);
+    h.conversation.onBeginTriage('story-1', h.store.getState().triageReducer);
+    expect(h.store.getState().triageReducer.triageID).toBe('story-1');
+    expect(socket.sent.at(-1)).toMatchObject({
+      requestType: 'TriageState',
+      payload: { triageID: 'story-1' },
+    });
+    expect(h.navigation.stack()).toEqual(['LOGIN_SCENE', 'CONVO_SCENE', 'TRIAGE_SCENE']);
+
+    h.navigation.onPopNav('pop');
+    const before = socket.sent.length;
+    h.conversation.onBeginHistory();
+    expect(socket.sent).toHaveLength(before);
+    expect(h.store.getState().triageReducer.onboard).toBe(true);
+    h.navigation.onPopNav('pop');
+    h.conversation.onBeginTriage('story-2');
+    expect(socket.sent).toHaveLength(before);
+    expect(h.navigation.stack()).toEqual(['LOGIN_SCENE', 'CONVO_SCENE', 'TRIAGE_SCENE']);
+  });
+
+  test('typing notices and sections', () => {
+    const h = setup();
+    const socket = connected(h);
+    h.conversation.onStartTyping('pat@example.org', 'c1');
+    h.conversation.onEndTyping('pat@example.org', 'c1');
+    expect(socket.sent.slice(-2).map((frame) => frame.payload)).toEqual([
+      { convoID: 'c1', username: 'pat@example.org', switch: true },
+      { convoID: 'c1', username: 'pat@example.org', switch: false },
+    ]);
+    h.conversation.onChangeSection('PROFILE_SCENE');
+    expect(h.navigation.stack().at(-1)).toBe('PROFILE_SCENE');
+    expect(h.store.getState().sceneReducer.scene?.[0]?.key).toBe('PROFILE_SCENE');
+  });
+
+  test('a failed photo upload sends nothing', async () => {
+    const h = setup();
+    const socket = connected(h);
+    const before = socket.sent.length;
+    h.api.failStatus('upload', 500);
+    await h.conversation.onSubmitImage({ uri: 'file:///photo.jpg' }, 'c1');
+    jest.advanceTimersByTime(10_000);
+    expect(socket.sent).toHaveLength(before);
+    expect(h.api.calls.map((call) => call.method)).toEqual(['upload']);
+    expect(h.alerts.shown).toEqual([]);
+  });
+
+  test('a new profile picture is uploaded, granted and stored in the patient record', async () => {
+    const h = setup();
+    h.api
+      .answer('upload', { mediaPath: 'media/p1.jpg' })
+      .answer('grantMedia', {})
+      .answer('updatePatient', {
+        patientInfo: { username: 'pat@example.org', profilePic: 'media/p1.jpg' },
+      });
+    const patient = Object.freeze({ username: 'pat@example.org', profilePic: 'UserProfile2.png' });
+    await h.conversation.onUpdateProfPic({ uri: 'file:///me.jpg' }, 'c1', patient, 'tok');
+    expect(h.api.calls).toEqual([
+      { method: 'upload', args: [{ uri: 'file:///me.jpg' }], token: 'tok' },
+      { method: 'grantMedia', args: ['c1', 'media/p1.jpg'], token: 'tok' },
+      { method: 'updatePatient', args: [{ ...patient, profilePic: 'media/p1.jpg' }], token: 'tok' },
+    ]);
+    expect(h.store.getState().onboardReducer.patientInfo?.profilePic).toBe('media/p1.jpg');
+  });
+
+  test('a re-match adds the doctor now in the record to the conversation', async () => {
+    const h = setup();
+    h.api
+      .answer('matchPatient', {
+        doctors: [{ username: 'first@x.org' }, { username: 'second@x.org' }],
+      })
+      .answer('addDoctor', {});
+    await h.conversation.onMatchDoctor('tok');
+    expect(h.api.calls.map((call) => [call.method, ...call.args])).toEqual([
+      ['matchPatient'],
+      ['addDoctor', 'second@x.org'],
+    ]);
+  });
+
+  test('sign-out closes the socket and returns to the login scene', () => {
+    const h = setup();
+    const socket = connected(h);
+    h.conversation.onLogOut('pat@example.org');
+    expect(socket.closed).toBe(true);
+    expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
+    expect(h.store.getState().sceneReducer.scene?.[0]?.key).toBe('LOGIN_SCENE');
+    h.conversation.onSubmitMessage('after', 'c1');
+    expect(
+      socket.sent.some((frame) => (frame.payload as { content?: string }).content === 'after'),
+    ).toBe(false);
+  });
+});
