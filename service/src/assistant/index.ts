@@ -12,7 +12,7 @@ import { PatientReply, errorReplies } from '../schemas.ts';
 import { addSlice, asStoredHistory } from './history.ts';
 import { AVEN, STORY_COMPLETE_TYPE, commandWord, storyCard, welcomeMessages } from './messages.ts';
 import { notifyPhysician } from './notifications.ts';
-import { advanceStory, newStoryInfo, storyState } from './story.ts';
+import { advanceStory, newStoryInfo } from './story.ts';
 
 const HistoryBody = Type.Object(
   { history: Type.Object({}, { additionalProperties: true }) },
@@ -101,10 +101,10 @@ async function historyRoutes(app: FastifyInstance): Promise<void> {
 }
 
 export async function assistantPlugin(app: FastifyInstance): Promise<void> {
-  // The hooks object is the app's own; the socket calls whatever is set on it.
+  // The hooks object is the app's own; the socket calls whatever is set on it. Opening a
+  // story sends it as stored: every story Aven starts has its selection pack from the start.
   app.assistant.onPatientMessage = ({ message, ...context }) =>
     message.type === 'command' ? onCommand(app, context, message) : undefined;
-  app.assistant.onTriageState = ({ story }) => storyState(story.info);
   app.assistant.onTriageUpdate = (context) => onStoryUpdate(app, context);
   await historyRoutes(app);
 }

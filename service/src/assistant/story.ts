@@ -51,9 +51,3 @@ export function advanceStory(info: Info): Info {
     queue: remaining.filter((id) => id !== next.symptomID),
   };
 }
-
-/** What a "TriageState" carries of a stored story; a story without packs starts over. */
-export function storyState(info: Info): Info {
-  if (Array.isArray(info.packs) && info.packs.length > 0) return info;
-  return { ...info, ...newStoryInfo() };
-}
