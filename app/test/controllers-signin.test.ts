@@ -332,7 +332,9 @@ describe('the live conversation', () => {
 
     h.opinion.onExitOpinion();
     expect(h.navigation.stack()).toEqual(['LOGIN_SCENE', 'CONVO_SCENE']);
-    expect(h.deps.store.getState().sceneReducer).toEqual({ scene: [{ key: 'CONVO_SCENE', size: 390 }] });
+    expect(h.deps.store.getState().sceneReducer).toEqual({
+      scene: [{ key: 'CONVO_SCENE', size: 390 }],
+    });
     expect(h.deps.store.getState().opinionReducer.opinionInfo?.diagnosis).toBe('Mild sprain');
   });
 
@@ -354,7 +356,9 @@ describe('the live conversation', () => {
   test('sign-out and a new sign-in open a fresh socket that authenticates again', async () => {
     h.conversation.onLogOut(patient.username);
     expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
-    expect(h.deps.store.getState().sceneReducer).toEqual({ scene: [{ key: 'LOGIN_SCENE', size: 390 }] });
+    expect(h.deps.store.getState().sceneReducer).toEqual({
+      scene: [{ key: 'LOGIN_SCENE', size: 390 }],
+    });
     await waitFor('the socket closed', () => h.sockets.sockets[1]?.socket.readyState === 3);
 
     await h.login.onSubmitLogin(patient.username, TEST_PASSWORD);

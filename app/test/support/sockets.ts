@@ -41,6 +41,9 @@ export function recordingWsOpener(): SocketOpener & {
       received: [],
     };
     let onmessage: SocketLike['onmessage'] = null;
+    // ws emits "error" as an event; closing a socket that is still connecting (a replaced
+    // one) must not become an uncaught error when the app has already let go of it.
+    ws.on('error', () => undefined);
     ws.on('message', (data) => {
       record.received.push(parse(data.toString()));
     });
