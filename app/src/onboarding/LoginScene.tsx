@@ -1,37 +1,29 @@
+// LOGIN_SCENE: the login screen with the login controller's handlers.
 import { useCallback } from 'react';
-import { Pressable, Text } from 'react-native';
 
-import { ScenePlaceholder } from '#/core/ScenePlaceholder';
+import { useLoginController } from '#/core/controllers';
+import { useDependencies } from '#/core/dependencies';
+import { useAppSelector } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
-import { getSettings } from '#/core/settings';
-import { createThemedStyles } from '#/core/themed-styles';
-import { alerts } from '#/platform/alerts';
 
-export function LoginScene(_props: SceneProps) {
-  const handleAbout = useCallback(() => {
-    alerts.alert('Ondaris', `Version ${getSettings().version}`, [{ text: 'OK' }]);
-  }, []);
+import { clearAppBadge } from './app-badge';
+import { LoginScreen } from './LoginScreen';
+
+export function LoginScene(props: SceneProps) {
+  const handlers = useLoginController(props);
+  const deps = useDependencies();
+  const login = useAppSelector((state) => state.loginReducer.login);
+  const clearBadge = useCallback(() => clearAppBadge(deps.os), [deps.os]);
   return (
-    <ScenePlaceholder title="Ondaris">
-      <Pressable
-        testID="about-button"
-        accessibilityRole="button"
-        accessibilityLabel="About Ondaris"
-        onPress={handleAbout}
-        style={styles.button}
-      >
-        <Text style={styles.label}>About</Text>
-      </Pressable>
-    </ScenePlaceholder>
+    <LoginScreen
+      login={login}
+      handlers={handlers}
+      os={deps.os}
+      biometrics={deps.biometrics}
+      timers={deps.timers}
+      alerts={deps.alerts}
+      clearBadge={clearBadge}
+      version={deps.settings.version}
+    />
   );
 }
-
-const styles = createThemedStyles({
-  button: {
-    paddingVertical: '$margin.defaultV2',
-    paddingHorizontal: '$margin.defaultH',
-    borderRadius: '$margin.defaultH',
-    backgroundColor: '$color.teal500',
-  },
-  label: { fontFamily: '$benton.reg', fontSize: '$fontSize.med', color: '$color.white' },
-});

@@ -1,6 +1,10 @@
-import { ScenePlaceholder } from '#/core/ScenePlaceholder';
+// ONBOARD_SCENE: the onboarding conversation with the onboarding controller's handlers.
+import { useOnboardingController } from '#/core/controllers';
 import type { SceneProps } from '#/core/scene-props';
 
-export function OnboardScene(_props: SceneProps) {
-  return <ScenePlaceholder title="Create your account" />;
+import { OnboardingScreen } from './OnboardingScreen';
+
+export function OnboardScene(props: SceneProps) {
+  const handlers = useOnboardingController(props);
+  return <OnboardingScreen handlers={handlers} />;
 }

@@ -1,0 +1,46 @@
+// The interests of the interest step, teal when chosen.
+import { Pressable, Text, View } from 'react-native';
+
+import { createThemedStyles } from '#/core/themed-styles';
+
+import type { InterestMap } from '../onboard-state';
+import { ContinueButton } from './ContinueButton';
+
+export function InterestList({
+  interestMap,
+  onSelect,
+  onContinue,
+}: {
+  interestMap: InterestMap;
+  onSelect(name: string): void;
+  onContinue(): void;
+}) {
+  return (
+    <View style={styles.list}>
+      {Object.keys(interestMap).map((name) => {
+        const chosen = interestMap[name] === true;
+        return (
+          <Pressable
+            key={name}
+            accessibilityRole="checkbox"
+            accessibilityLabel={name}
+            accessibilityState={{ checked: chosen }}
+            onPress={() => onSelect(name)}
+            style={styles.row}
+          >
+            <Text style={[styles.name, chosen ? styles.chosen : styles.open]}>{name}</Text>
+          </Pressable>
+        );
+      })}
+      <ContinueButton active onPress={onContinue} />
+    </View>
+  );
+}
+
+const styles = createThemedStyles({
+  list: { marginTop: '$margin.defaultV2' },
+  row: { paddingVertical: 6 },
+  name: { fontFamily: '$benton.med', fontSize: '$fontSize.med' },
+  chosen: { color: '$color.teal500' },
+  open: { color: '$color.grey400' },
+});

@@ -1,0 +1,16 @@
+import { Pressable, Text } from 'react-native';
+
+import { onboardStyles } from '../onboard-styles';
+
+export function ReturnToLogin({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="RETURN TO LOGIN"
+      onPress={onPress}
+      style={onboardStyles.outlineButton}
+    >
+      <Text style={onboardStyles.outlineText}>RETURN TO LOGIN</Text>
+    </Pressable>
+  );
+}
