@@ -1,6 +1,10 @@
-import { ScenePlaceholder } from '#/core/ScenePlaceholder';
+import { useConversationController } from '#/core/controllers';
 import type { SceneProps } from '#/core/scene-props';
 
-export function ConvoScene(_props: SceneProps) {
-  return <ScenePlaceholder title="Conversation" />;
+import { ConversationScreen } from './ConversationScreen';
+
+/** The screen of "CONVO_SCENE", bound to the conversation controller. */
+export function ConvoScene(props: SceneProps) {
+  const handlers = useConversationController(props);
+  return <ConversationScreen handlers={handlers} />;
 }

@@ -1,0 +1,37 @@
+// A 100 by 100 square: a 70 by 70 picture over the title in capitals.
+import { Image, Pressable, Text, type ImageSourcePropType } from 'react-native';
+
+import { createThemedStyles } from '#/core/themed-styles';
+
+export interface SectionButtonProps {
+  title: string;
+  picture: ImageSourcePropType;
+  onPress: () => void;
+}
+
+export function SectionButton({ title, picture, onPress }: SectionButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title.toUpperCase()}
+      onPress={onPress}
+      style={styles.square}
+    >
+      <Image source={picture} style={styles.picture} />
+      <Text style={styles.caption}>{title.toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+const styles = createThemedStyles({
+  square: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 70, height: 70 },
+  caption: {
+    marginTop: 4,
+    fontFamily: '$benton.med',
+    fontSize: '$fontSize.xs',
+    letterSpacing: 1,
+    color: '$color.grey700',
+    textAlign: 'center',
+  },
+});

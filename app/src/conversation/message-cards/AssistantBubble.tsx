@@ -1,0 +1,43 @@
+// A plain message of the assistant: avatar, "Aven", the time and the text.
+import { Image, Text } from 'react-native';
+
+import { createThemedStyles } from '#/core/themed-styles';
+
+import { Appear } from './Appear';
+import { CardHeading } from './CardHeading';
+import { cardStyles } from './card-styles';
+import { chatPictures } from './pictures';
+
+export interface AssistantBubbleProps {
+  /** Name shown ("Aven"). */
+  name: string;
+  time: string;
+  /** The text, with "your doctor" already replaced. */
+  text: string;
+  /** For "precautions" messages: the precautions of the story's summary. */
+  precautions?: string;
+}
+
+export function AssistantBubble({ name, time, text, precautions }: AssistantBubbleProps) {
+  return (
+    <Appear friction={5} fade style={cardStyles.bubble}>
+      <CardHeading
+        name={name}
+        time={time}
+        picture={
+          <Image source={chatPictures.aven} style={cardStyles.avatar} accessibilityLabel="Aven" />
+        }
+      />
+      {precautions === undefined ? (
+        <Text style={cardStyles.text}>{text}</Text>
+      ) : (
+        <Text style={cardStyles.text}>
+          If you experience increased <Text style={styles.precautions}>{precautions}</Text> please
+          return to Ondaris and contact a physician.
+        </Text>
+      )}
+    </Appear>
+  );
+}
+
+const styles = createThemedStyles({ precautions: { color: '$color.royal500' } });

@@ -1,0 +1,48 @@
+// The first line of a card or bubble: an optional picture or icon, the name and the time.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { createThemedStyles } from '#/core/themed-styles';
+import { color } from '#/core/theme';
+
+export interface CardHeadingProps {
+  name: string;
+  /** "" shows no time. */
+  time: string;
+  /** Drawn left of the name (an avatar). */
+  picture?: ReactNode;
+  /** Status icon drawn left of the name instead of a picture. */
+  status?: 'open' | 'complete';
+}
+
+export function CardHeading({ name, time, picture, status }: CardHeadingProps) {
+  return (
+    <View style={styles.row}>
+      {picture}
+      {status ? (
+        <Ionicons
+          accessibilityLabel={status === 'complete' ? 'Complete' : 'Open'}
+          name={status === 'complete' ? 'checkmark-circle' : 'ellipse-outline'}
+          size={22}
+          color={status === 'complete' ? color.clover500 : color.teal500}
+          style={styles.icon}
+        />
+      ) : null}
+      <Text style={styles.name}>{name}</Text>
+      {time ? <Text style={styles.time}>{time}</Text> : null}
+    </View>
+  );
+}
+
+const styles = createThemedStyles({
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: '$margin.defaultV' },
+  icon: { marginRight: 8 },
+  name: { fontFamily: '$benton.med', fontSize: '$fontSize.sm', color: '$color.grey800' },
+  time: {
+    fontFamily: '$benton.reg',
+    fontSize: '$fontSize.xs',
+    color: '$color.grey400',
+    marginLeft: 8,
+  },
+});

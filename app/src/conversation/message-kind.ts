@@ -1,0 +1,126 @@
+// Which card or bubble draws a chat message, and the texts that depend only on the message.
+import type { ChatMessage } from '@ondaris/wire';
+
+import { AVEN } from './ledger-messages';
+import { dayOfMonth } from './message-time';
+
+export type MessageKind =
+  | 'triage'
+  | 'summary'
+  | 'prescription'
+  | 'referral'
+  | 'pharmacyPicker'
+  | 'actions'
+  | 'aven-history'
+  | 'opinion'
+  | 'assistant'
+  | 'patient'
+  | 'doctor';
+
+/** The kind that draws a message; the tests run in this order. */
+export function messageKindOf(message: ChatMessage, patientUsername: string | undefined) {
+  const type = typeof message.type === 'string' ? message.type : '';
+  const simple: Partial<Record<string, MessageKind>> = {
+    summary: 'summary',
+    prescription: 'prescription',
+    referral: 'referral',
+    pharmacyPicker: 'pharmacyPicker',
+    actions: 'actions',
+    'aven-history': 'aven-history',
+    opinion: 'opinion',
+  };
+  if (type.includes('triage')) return 'triage' satisfies MessageKind;
+  const exact = simple[type];
+  if (exact) return exact;
+  if (message.author === AVEN || type.includes('aven')) return 'assistant' satisfies MessageKind;
+  if (patientUsername !== undefined && message.author === patientUsername) {
+    return 'patient' satisfies MessageKind;
+  }
+  return 'doctor' satisfies MessageKind;
+}
+
+/** A row that shows only its load control: hidden from the patient, or meant for the doctor. */
+export function isHiddenMessage(message: ChatMessage, doctorUsername: string | undefined) {
+  const v = message.visibility;
+  return v === 'none' || (doctorUsername !== undefined && v === doctorUsername);
+}
+
+/** The message's content as text; references and texts are texts on the wire. */
+export function contentText(message: { content?: unknown }): string {
+  const c = message.content;
+  if (typeof c === 'string') return c;
+  if (typeof c === 'number' || typeof c === 'boolean') return String(c);
+  return '';
+}
+
+/** "aven" → "Aven": the first letter in capitals. */
+export const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** The assistant's text with the first "your doctor" turned into the doctor's name. */
+export function assistantText(content: string, doctorLastName: string | undefined) {
+  return doctorLastName ? content.replace('your doctor', `Dr. ${doctorLastName}`) : content;
+}
+
+export interface TriageCardText {
+  status: string;
+  caption: string;
+}
+
+/** Status text and button caption of a triage card, by message type. */
+export function triageCardText(type: string): TriageCardText {
+  switch (type) {
+    case 'triage-complete':
+      return {
+        status:
+          "I've collected your notes and packaged it up for review. You can view or edit them here as well.",
+        caption: 'VIEW SYMPTOM STORY',
+      };
+    case 'aven-history':
+      return {
+        status:
+          "While we wait, let's collect your medical history for future reference so our physicians can make the most accurate and informed diagnoses.",
+        caption: 'BEGIN MEDICAL HISTORY',
+      };
+    case 'opinion':
+      return {
+        status:
+          'The physicians have completed your symptom review. Please find the doctor notes here:',
+        caption: 'VIEW DOCTOR NOTES',
+      };
+    default:
+      return {
+        status: "Sorry to hear you're not feeling well. Let's start an appointment.",
+        caption: 'BEGIN SYMPTOM STORY',
+      };
+  }
+}
+
+/** The rows the list shows: the newest `ledgerLength` messages, oldest first. */
+export function shownMessages<T>(ledger: readonly T[], ledgerLength: number) {
+  const start = Math.max(0, ledger.length - ledgerLength);
+  return { start, rows: ledger.slice(start) };
+}
+
+/**
+ * Whether the row at `index` of the ledger draws a day divider: the first shown row does, and
+ * every row whose day differs from the message before it (shown or hidden). Hidden rows never do.
+ */
+export function showsDayDivider(
+  ledger: readonly ChatMessage[],
+  index: number,
+  firstShown: number,
+  doctorUsername: string | undefined,
+) {
+  const message = ledger[index];
+  if (!message || isHiddenMessage(message, doctorUsername)) return false;
+  if (index === firstShown) return true;
+  const previous = ledger[index - 1];
+  return dayOfMonth(message.timestamp) !== dayOfMonth(previous?.timestamp);
+}
+
+/** The appointment window has ended once the clock passes `activeUntil` (ns); never without it. */
+export function appointmentWindowEnded(activeUntil: unknown, nowMs: number) {
+  return typeof activeUntil === 'number' && Number.isFinite(activeUntil)
+    ? nowMs > activeUntil / 1_000_000
+    : false;
+}

@@ -1,0 +1,29 @@
+// The chat list's scrolling rules, as numbers in and decisions out.
+
+/** Where the list scrolls to show its end: undefined means the top, without animation. */
+export function endScrollTarget(contentHeight: number, windowHeight: number): number | undefined {
+  const target = contentHeight - 0.8 * windowHeight - 10;
+  return target > 0 ? target : undefined;
+}
+
+export interface ScrollStep {
+  /** Scrolling down: more than 20 points past the last offset. */
+  down: boolean;
+  /** Scrolled more than 80 points past the end while the chat is shown: open the dashboard. */
+  overscrolled: boolean;
+}
+
+export function scrollStep(
+  y: number,
+  lastY: number,
+  contentHeight: number,
+  visibleHeight: number,
+  chatShown: boolean,
+): ScrollStep {
+  const down = y > lastY + 20;
+  const overscrolled = y > 0 && chatShown && down && y > contentHeight - visibleHeight + 80;
+  return { down, overscrolled };
+}
+
+/** Scroll events are handled at most once per this many milliseconds. */
+export const SCROLL_THROTTLE_MS = 200;
