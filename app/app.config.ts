@@ -47,7 +47,7 @@ const settings = {
   imageEndpoint: text('ONDARIS_IMAGE_ENDPOINT', ''),
   stripeKey: text('ONDARIS_STRIPE_KEY', 'pk_test_ondaris_demo'),
   processorEndpoint: text('ONDARIS_PROCESSOR_ENDPOINT', ''),
-  defaultDoctor: text('ONDARIS_DEFAULT_DOCTOR', 'doctor@ondaris.example'),
+  defaultDoctor: text('ONDARIS_DEFAULT_DOCTOR', 'nora.vale@ondaris.health'),
   supportEmail: text('ONDARIS_SUPPORT_EMAIL', 'support@ondaris.example'),
   logoPrefixes: logoPrefixes(),
   demoEndpoint: text('ONDARIS_DEMO_ENDPOINT', 'http://localhost:8080'),
