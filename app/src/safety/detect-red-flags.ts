@@ -106,7 +106,7 @@ const RULES: Record<RedFlagCategory, Rule> = {
     const severeSentences = new Set(get(c, 'painSeverity').map((h) => h.sentence));
     const severePain = get(c, 'abdoPain').filter((h) => severeSentences.has(h.sentence));
     const signs = get(c, 'pregSign').filter(
-      (h) => !(h.phrase.startsWith('bleed') && facts.minorBleed.has(h.sentence)),
+      (h) => !(/bleed|blood/.test(h.phrase) && facts.minorBleed.has(h.sentence)),
     );
     return both(get(c, 'pregnancy'), [...signs, ...severePain]);
   },
