@@ -196,7 +196,13 @@ async function serve(role: string): Promise<() => Promise<void>> {
 
 function spawn(role: string): Promise<{ child: ChildProcess; info: ServerInfo }> {
   const child = fork(fileURLToPath(import.meta.url), [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.BENCH_PROFILE && role === 'service'
+        ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROFILE]
+        : []),
+    ],
     env: { ...process.env, BENCH_ROLE: role },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -260,6 +266,15 @@ async function main() {
     }
     for (const ws of sockets) ws.close();
     const ackStats = summary(samples.slice(WARMUP));
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        samples
+          .map((v, i) => [i, v])
+          .sort((a, b) => b[1]! - a[1]!)
+          .slice(0, 30)
+          .map(([i, v]) => `${i}:${v!.toFixed(1)}`)
+          .join(' '),
+      );
 
     const bareRate = await throughput(service.info.barePort ?? 0, '/bare', {});
     const pullRate = await throughput(service.info.servicePort ?? 0, '/conversation/pull', {

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
 import type { Repositories } from '../repositories.ts';
 import type { PatientRow } from './patients.ts';
+import { hashToken } from './tokens.ts';
 import { verifyPassword, dummyPasswordHash } from './passwords.ts';
 import { normaliseUsername } from './patients.ts';
 
@@ -16,8 +17,10 @@ export function bearerOf(request: FastifyRequest): string | undefined {
 export function patientAuthenticator(repos: Repositories) {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = bearerOf(request);
-    const patientId = token ? await repos.tokens.resolve(token) : undefined;
-    const patient = patientId ? await repos.patients.findById(patientId) : undefined;
+    const patient =
+      token && token.length <= 200
+        ? await repos.patients.findByTokenHash(hashToken(token))
+        : undefined;
     if (!patient) throw new HttpError(401, 'Unauthorized');
     request.patient = patient;
   };

@@ -40,6 +40,9 @@ export function createDoctorRepository(db: Kysely<Database>) {
     password: '',
   });
 
+  // Doctor records change rarely and are read on every pull; kept here, dropped on writes.
+  const cache = new Map<string, DoctorInfo | undefined>();
+
   return {
     /** Inserts roster doctors that are missing; keeps existing rows (and their passwords). */
     async seedRoster(): Promise<void> {
@@ -58,12 +61,26 @@ export function createDoctorRepository(db: Kysely<Database>) {
     },
 
     async find(username: string): Promise<DoctorInfo | undefined> {
+      if (cache.has(username)) return cache.get(username);
       const row = await db
         .selectFrom('doctors')
         .select(['username', 'profile'])
         .where('username', '=', username)
         .executeTakeFirst();
-      return row ? toInfo(row) : undefined;
+      const info = row ? toInfo(row) : undefined;
+      if (info) cache.set(username, info);
+      return info;
+    },
+
+    /** Replaces a doctor's public record (the physician console edits profiles). */
+    async setProfile(username: string, profile: Record<string, unknown>): Promise<void> {
+      const { username: _u, password: _p, ...rest } = profile;
+      await db
+        .updateTable('doctors')
+        .set({ profile: JSON.stringify(rest) })
+        .where('username', '=', username)
+        .execute();
+      cache.delete(username);
     },
 
     async list(): Promise<DoctorInfo[]> {

@@ -43,6 +43,8 @@ export interface PatientRow {
   interests: Interests;
   history: unknown;
   convoId?: string;
+  /** The doctor of the patient's conversation, when known from the same read. */
+  doctorUsername?: string | null;
 }
 
 export interface PlanChange {
@@ -93,7 +95,11 @@ export function toPatientInfo(patient: PatientRow): Record<string, unknown> {
   return info;
 }
 
-function fromRow(row: Selectable<PatientsTable>, convoId?: string | null): PatientRow {
+function fromRow(
+  row: Selectable<PatientsTable>,
+  convoId?: string | null,
+  doctorUsername?: string | null,
+): PatientRow {
   return {
     id: row.id,
     username: row.username,
@@ -109,6 +115,7 @@ function fromRow(row: Selectable<PatientsTable>, convoId?: string | null): Patie
     interests: parseStored<Interests>(row.interests, { presenceMap: {}, bioMap: {}, bio: '' }),
     history: parseStored<unknown>(row.history, null),
     convoId: convoId ?? undefined,
+    doctorUsername,
   };
 }
 
@@ -118,7 +125,7 @@ export function createPatientRepository(db: Kysely<Database>) {
       .selectFrom('patients')
       .leftJoin('conversations', 'conversations.patient_id', 'patients.id')
       .selectAll('patients')
-      .select('conversations.id as convo_id');
+      .select(['conversations.id as convo_id', 'conversations.doctor_username as doctor_username']);
 
   return {
     /** Creates the account; undefined when the address is taken. */
@@ -156,12 +163,22 @@ export function createPatientRepository(db: Kysely<Database>) {
 
     async findById(id: string): Promise<PatientRow | undefined> {
       const row = await withConvo().where('patients.id', '=', id).executeTakeFirst();
-      return row ? fromRow(row, row.convo_id) : undefined;
+      return row ? fromRow(row, row.convo_id, row.doctor_username) : undefined;
     },
 
     async findByUsername(username: string): Promise<PatientRow | undefined> {
       const row = await withConvo().where('patients.username', '=', username).executeTakeFirst();
-      return row ? fromRow(row, row.convo_id) : undefined;
+      return row ? fromRow(row, row.convo_id, row.doctor_username) : undefined;
+    },
+
+    /** The patient a live token (by its hash) belongs to, with the conversation, in one read. */
+    async findByTokenHash(tokenHash: string, nowMs = Date.now()): Promise<PatientRow | undefined> {
+      const row = await withConvo()
+        .innerJoin('tokens', 'tokens.patient_id', 'patients.id')
+        .where('tokens.token_hash', '=', tokenHash)
+        .where('tokens.expires_ms', '>', nowMs)
+        .executeTakeFirst();
+      return row ? fromRow(row, row.convo_id, row.doctor_username) : undefined;
     },
 
     async updateProfile(id: string, profile: Profile): Promise<void> {

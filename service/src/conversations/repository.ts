@@ -61,6 +61,8 @@ export function createConversationRepository(db: Kysely<Database>) {
 
     /** The patient's one conversation, created on first use. */
     async ensureForPatient(patientId: string, nowMs = Date.now()): Promise<ConversationRow> {
+      const existing = await this.findByPatient(patientId);
+      if (existing) return existing;
       await db
         .insertInto('conversations')
         .values({

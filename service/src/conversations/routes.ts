@@ -39,7 +39,13 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const patient = signedIn(request);
       // A patient who signs in before the conversation was created gets one now.
-      const conversation = await repos.conversations.ensureForPatient(patient.id);
+      const conversation = patient.convoId
+        ? {
+            id: patient.convoId,
+            patientId: patient.id,
+            doctorUsername: patient.doctorUsername ?? null,
+          }
+        : await repos.conversations.ensureForPatient(patient.id);
       return { convo: await conversationRecord(repos, patient, conversation) };
     },
   );
