@@ -8,7 +8,6 @@ import {
   updateOnboardInfo,
   type Action,
 } from '#/core/actions';
-import type { TimerHandle, Timers } from '#/core/timers';
 import { createOnboardingController } from '#/onboarding/onboarding-controller';
 import { INTEREST_NAMES } from '#/onboarding/onboard-script';
 import { createPaymentProcessor } from '#/platform/payment-processor';
@@ -19,8 +18,9 @@ import {
   recordingNavigation,
   TEST_PASSWORD,
 } from './support/app-harness';
+import { GOOD_CARD, manualTimers, processorFetch } from './controllers-payments-kit';
 import { startLoopbackService, type LoopbackService } from './support/loopback-service';
-import { nodeRequest, requestPaths } from './support/node-fetch';
+import { requestPaths } from './support/node-fetch';
 
 jest.setTimeout(60_000);
 
@@ -30,44 +30,6 @@ beforeAll(async () => {
   service = await startLoopbackService();
 });
 afterAll(() => service.stop());
-
-/** Timers that run only when the test moves the clock on. */
-function manualTimers(): Timers & { advance(ms: number): void; pending(): number } {
-  let now = 0;
-  let next = 0;
-  const due = new Map<number, { at: number; callback: () => void }>();
-  const add = (callback: () => void, ms: number): TimerHandle => {
-    next += 1;
-    due.set(next, { at: now + ms, callback });
-    return next;
-  };
-  return {
-    setTimeout: add,
-    setInterval: add,
-    clearTimeout: (handle) => void due.delete(handle as number),
-    clearInterval: (handle) => void due.delete(handle as number),
-    pending: () => due.size,
-    advance(ms) {
-      now += ms;
-      for (const [id, timer] of [...due].sort((a, b) => a[1].at - b[1].at)) {
-        if (timer.at > now) continue;
-        due.delete(id);
-        timer.callback();
-      }
-    },
-  };
-}
-
-/** The processor's tokens call over node:http (the test runtime's fetch stays offline). */
-const processorFetch = async (url: string, init: RequestInit): Promise<Response> => {
-  const response = await nodeRequest(url, {
-    method: 'POST',
-    headers: init.headers as Record<string, string>,
-    body: String(init.body),
-  });
-  const text = await response.text();
-  return { status: response.status, json: async () => JSON.parse(text) as unknown } as Response;
-};
 
 function setup() {
   const timers = manualTimers();
@@ -102,13 +64,6 @@ function setup() {
     base.fetch.requests.filter((request) => request.url.endsWith(path)).map((r) => r.json);
   return { deps: base, timers, actions, navigation, onboarding, slice, paths, clicks, bodyOf };
 }
-
-const CARD = Object.freeze({
-  csv: '123',
-  card: '4242424242424242',
-  month: '4',
-  year: String((new Date().getFullYear() + 3) % 100),
-});
 
 let accounts = 0;
 const newAddress = () => `new.patient${++accounts}.${Date.now()}@example.org`;
@@ -210,7 +165,7 @@ test('a new patient goes from the first question to a paid first appointment', a
   expect(h.clicks().at(-1)).toBe('ONBOARD_19');
 
   // Registration pays one credit with the new card; START APPOINTMENT spends it.
-  await onboarding.onConfirmRegistration(slice().patientInfo ?? {}, token, CARD);
+  await onboarding.onConfirmRegistration(slice().patientInfo ?? {}, token, GOOD_CARD);
   expect(h.deps.alerts.shown).toEqual([]);
   expect(slice().completeRegistration).toBe(true);
   expect(slice().patientInfo).toMatchObject({ credits: 1, paymentLastFourDigits: '4242' });
