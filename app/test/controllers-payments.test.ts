@@ -10,9 +10,11 @@ import {
   updateOnboardInfo,
   type Action,
 } from '#/core/actions';
-import type { AppDependencies } from '#/core/dependencies';
 import { deepFreeze } from '#/onboarding/test-support';
-import { createOnboardingController } from '#/onboarding/onboarding-controller';
+import {
+  createOnboardingController,
+  type OnboardingControllerDeps,
+} from '#/onboarding/onboarding-controller';
 import { createFakePaymentProcessor } from '#/platform/fake-payment-processor';
 import { createPaymentProcessor, type PaymentProcessor } from '#/platform/payment-processor';
 import { createApi, type FetchLike } from '#/protocol/request-client';
@@ -94,7 +96,7 @@ async function setup(options: Options = {}, patient?: TestPatient) {
       publishableKey: base.settings.stripeKey,
       fetch: processorFetch,
     });
-  const deps: AppDependencies = { ...base, store, api, paymentProcessor };
+  const deps: OnboardingControllerDeps = { ...base, store, api, paymentProcessor };
   base.store.dispatch(setInitialScene(390));
   base.store.dispatch(setInitialOnboardLedger(''));
   base.store.dispatch(setInitialOnboardToken(who.token));
