@@ -1,0 +1,93 @@
+// Rendering the onboarding and login screens in tests: a real store, recording alerts, the fake
+// date picker and fake biometrics, and handlers that are jest mocks unless given.
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import {
+  createAppDependencies,
+  DependenciesProvider,
+  type AppDependencies,
+} from '#/core/dependencies';
+import { createAppStore, type AppStore } from '#/core/store';
+import { createRecordingAlerts } from '#/platform/alerts-fake';
+import { CameraView } from '#/platform/camera';
+import { DatePicker } from '#/platform/fake-date-picker';
+
+import { OnboardPacingProvider, type OnboardPacing } from './onboard-pacing';
+import type { OnboardingHandlers } from './onboarding-controller';
+
+/** Every onboarding handler as a mock. */
+export function mockOnboardingHandlers(): jest.Mocked<OnboardingHandlers> {
+  const none = () => jest.fn();
+  const settled = () => jest.fn(() => Promise.resolve());
+  return {
+    onTestClick: none(),
+    onEditMessage: none(),
+    onSubmitMessage: none(),
+    onSubmitSelect: none(),
+    onCreateAccount: settled(),
+    onSubmitInterests: settled(),
+    onMatchDoctor: settled(),
+    onConfirmDoctor: settled(),
+    addOnboardWaitingMessages: none(),
+    onSelectMessageRow: none(),
+    onUndoLedger: none(),
+    onSkipRegisterOnboard: settled(),
+    onLoginScene: none(),
+    onConfirmRegistration: settled(),
+    onAddPromotion: settled(),
+    onCompleteOnboard: settled(),
+    onBeginTriage: none(),
+    onExitConversation: none(),
+  };
+}
+
+export interface ScreenKit {
+  store: AppStore;
+  deps: AppDependencies;
+  alerts: ReturnType<typeof createRecordingAlerts>;
+}
+
+export function renderScreen(
+  ui: ReactElement,
+  options: {
+    store?: AppStore;
+    clock?: () => number;
+    pacing?: OnboardPacing;
+    overrides?: Partial<Omit<AppDependencies, 'store'>>;
+  } = {},
+): ScreenKit & ReturnType<typeof render> {
+  const store = options.store ?? createAppStore();
+  const alerts = createRecordingAlerts();
+  const deps = createAppDependencies(store, {
+    alerts,
+    clock: options.clock ?? (() => Date.now()),
+    components: { CameraView, DatePicker },
+    ...options.overrides,
+  });
+  const rendered = render(
+    <Provider store={store}>
+      <DependenciesProviderFor deps={deps}>
+        <OnboardPacingProvider value={options.pacing ?? { random: () => 0 }}>
+          {ui}
+        </OnboardPacingProvider>
+      </DependenciesProviderFor>
+    </Provider>,
+  );
+  return { store, deps, alerts, ...rendered };
+}
+
+function DependenciesProviderFor({
+  deps,
+  children,
+}: {
+  deps: AppDependencies;
+  children: ReactElement;
+}) {
+  return (
+    <DependenciesProvider store={deps.store} value={deps}>
+      {children}
+    </DependenciesProvider>
+  );
+}
