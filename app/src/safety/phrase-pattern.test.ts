@@ -1,0 +1,34 @@
+import { BARRIER, compilePattern, findSpans } from './phrase-pattern';
+
+describe('phrase patterns', () => {
+  it.each([
+    ['can not breathe', 'i can not breathe', [[1, 4]]],
+    ['bleed* .. not stop', 'the bleeding will not stop', [[1, 5]]],
+    ['bleed* .. not stop', 'bleeding and the cut and it will not stop', []],
+    [
+      'stiff|rigid neck',
+      'a rigid neck and a stiff neck',
+      [
+        [1, 3],
+        [5, 7],
+      ],
+    ],
+    ['throat ?is closing', 'throat closing', [[0, 2]]],
+    ['seizure !medication|meds', 'seizure meds', []],
+    ['seizure !medication|meds', 'a seizure', [[1, 2]]],
+    ['in #year', 'in 2019 and in 1850', [[0, 2]]],
+    ['took #many pills', 'took 30 pills , took 2 pills', [[0, 3]]],
+    ['pain ... chest', `pain ${BARRIER} chest`, []],
+    ['pain ... chest', 'pain , in my chest', [[0, 5]]],
+  ])('%s in "%s"', (source, text, spans) => {
+    const found = findSpans(compilePattern(source), text.split(' '));
+    expect(found.map((s) => [s.start, s.end])).toEqual(spans);
+  });
+
+  it.each(['?my chest', '.. chest', 'chest ?pain', 'chest ..', 'a||b'])(
+    'rejects "%s"',
+    (source) => {
+      expect(() => compilePattern(source)).toThrow();
+    },
+  );
+});
