@@ -2,11 +2,37 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import WebSocket from 'ws';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 
 export const PASSWORD = 'Sturdy-Pass1';
+
+/**
+ * With ONDARIS_TEST_DATABASE_URL (a PostgreSQL server's admin database), each app gets a
+ * fresh database there instead of a SQLite file.
+ */
+async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+  const admin = process.env.ONDARIS_TEST_DATABASE_URL;
+  if (!admin) return undefined;
+  const name = `ondaris_test_${Math.random().toString(16).slice(2, 10)}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: admin });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
 
 /** A service on a fresh temporary database; closed and removed by `after`. */
 export async function startApp(
@@ -14,9 +40,11 @@ export async function startApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance & { cleanup(): Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ondaris-test-'));
+  const postgres = await freshPostgres();
   const config: Config = {
     ...loadConfig({}),
     dataDir,
+    databaseUrl: postgres?.url ?? '',
     webDir: path.join(dataDir, 'no-web'),
     demoUsername: '',
     logLevel: 'silent',
@@ -27,6 +55,7 @@ export async function startApp(
   return Object.assign(app, {
     async cleanup() {
       await app.close();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   });
