@@ -18,6 +18,7 @@ import { accountRoutes } from './accounts/routes.ts';
 import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import { Hub, type Fanout } from './conversations/hub.ts';
+import { postgresFanout } from './conversations/pg-fanout.ts';
 import { conversationRoutes } from './conversations/routes.ts';
 import { socketRoutes } from './conversations/socket.ts';
 import { openDatabase } from './db/index.ts';
@@ -80,7 +81,11 @@ export async function buildApp(
 
   const { db, dialect } = openDatabase(config);
   const repos = createRepositories(db, config);
-  const hub = new Hub(repos.messages, app.log, options.fanout);
+  // With PostgreSQL, several processes share socket traffic through LISTEN/NOTIFY.
+  const fanout =
+    options.fanout ??
+    (dialect === 'postgres' ? await postgresFanout(config.databaseUrl, app.log) : undefined);
+  const hub = new Hub(repos.messages, app.log, fanout);
   const assistant: AssistantHooks = {};
   app.decorate('config', config);
   app.decorate('db', db);
