@@ -114,6 +114,7 @@ async function setup(options: Options = {}, patient?: TestPatient) {
   const slice = () => base.store.getState().onboardReducer;
   return {
     who,
+    store: base.store,
     token: who.token,
     timers,
     events,
@@ -185,6 +186,17 @@ describe('tokenising and paying with a new card', () => {
     expect(service200.bodies).toEqual([
       { stripeSource: 'tok_fake1', paymentLastFourDigits: '424' },
     ]);
+    expect(h.slice().completeRegistration).toBe(true);
+  });
+
+  test('a patient on another plan kind pays by subscribing', async () => {
+    const answer = { patientInfo: { username: 'x@example.org', version: 'paid' } };
+    const service200 = scripted(200, answer);
+    const h = await setup({ processor: createFakePaymentProcessor(), fetch: service200 });
+    h.store.dispatch(updateOnboardInfo({ patientInfo: { ...h.patient(), version: 'free' } }));
+    await h.plans.onConfirmAppointment(h.patient(), h.token, GOOD_CARD);
+    expect(h.requests()).toEqual(['POST /subscription/activate']);
+    expect(h.patient().version).toBe('paid');
     expect(h.slice().completeRegistration).toBe(true);
   });
 
