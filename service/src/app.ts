@@ -104,11 +104,19 @@ export async function buildApp(
   app.decorate('authenticate', patientAuthenticator(repos));
   app.decorateRequest('patient', undefined);
 
+  let purge: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     await migrateToLatest(db as never, dialect);
     await seed(app);
+    // Expired tokens are refused anyway; this only keeps the table small.
+    purge = setInterval(() => {
+      repos.tokens
+        .purgeExpired()
+        .catch((err: unknown) => app.log.warn({ err }, 'token purge failed'));
+    }, 3600_000).unref();
   });
   app.addHook('onClose', async () => {
+    clearInterval(purge);
     await hub.close();
     await db.destroy();
   });
