@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Dialect } from '../db/migrate.ts';
-import { up as createPlanTables } from '../db/migrations/003-plans.ts';
+import { up as createPlanTables } from '../db/migrations/004-plans.ts';
 
 interface PromotionsTable {
   code: string;
