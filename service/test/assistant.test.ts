@@ -67,6 +67,23 @@ describe('assistant over the socket', () => {
     assert.equal(stored.filter((m) => m.author === 'aven').length, 3);
   });
 
+  test('"start" commands from two sockets at once welcome once', async () => {
+    const fresh = await signUp(app, 'twice.started@example.com');
+    const [a, b] = [await open(fresh), await open(fresh)];
+    for (const s of [a, b, a, b]) {
+      s.send('PatientMessage', {
+        convoID: fresh.convoID,
+        type: 'command',
+        content: 'start',
+        visibility: 'none',
+      });
+    }
+    await lastState(a, (m) => m.length === 3);
+    await a.settle(150);
+    const stored = await app.repos.messages.list(fresh.convoID);
+    assert.equal(stored.filter((m) => m.author === 'aven').length, 3);
+  });
+
   test('a story from its card to the physician', async () => {
     const s = await open(patient);
     const doctorFrames: Frame[] = [];

@@ -100,11 +100,33 @@ async function historyRoutes(app: FastifyInstance): Promise<void> {
   );
 }
 
+/**
+ * Runs the assistant's work for one conversation one piece at a time, in arrival order: two
+ * quick "start" commands welcome once, and story updates never overtake each other.
+ */
+function conversationLanes() {
+  const lanes = new Map<string, Promise<void>>();
+  return (convoID: string, work: () => Promise<void>): Promise<void> => {
+    const previous = lanes.get(convoID) ?? Promise.resolve();
+    const next = previous.catch(() => undefined).then(work);
+    lanes.set(convoID, next);
+    const forget = () => {
+      if (lanes.get(convoID) === next) lanes.delete(convoID);
+    };
+    next.then(forget, forget);
+    return next;
+  };
+}
+
 export async function assistantPlugin(app: FastifyInstance): Promise<void> {
+  const inLane = conversationLanes();
   // The hooks object is the app's own; the socket calls whatever is set on it. Opening a
   // story sends it as stored: every story Aven starts has its selection pack from the start.
   app.assistant.onPatientMessage = ({ message, ...context }) =>
-    message.type === 'command' ? onCommand(app, context, message) : undefined;
-  app.assistant.onTriageUpdate = (context) => onStoryUpdate(app, context);
+    message.type === 'command'
+      ? inLane(context.conversation.id, () => onCommand(app, context, message))
+      : undefined;
+  app.assistant.onTriageUpdate = (context) =>
+    inLane(context.conversation.id, () => onStoryUpdate(app, context));
   await historyRoutes(app);
 }
