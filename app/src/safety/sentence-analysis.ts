@@ -4,6 +4,7 @@ import {
   FAMILY_HISTORY_CUES,
   HYPOTHETICAL_CONDITIONAL_CUES,
   HYPOTHETICAL_INFO_CUES,
+  MEDIA_CUES,
   NEGATION_FOLLOWING,
   NEGATION_PRECEDING,
   NEGATION_PSEUDO,
@@ -50,6 +51,7 @@ const compiled = {
   pastNear: compileAll(PAST_NEAR_CUES),
   recent: compileAll(RECENT_CUES),
   info: compileAll(HYPOTHETICAL_INFO_CUES),
+  media: compileAll(MEDIA_CUES),
   conditional: compileAll(HYPOTHETICAL_CONDITIONAL_CUES),
   family: compileAll(FAMILY_HISTORY_CUES),
   animal: compileAll(ANIMAL_CUES),
@@ -143,6 +145,7 @@ export function analyseSentence(rawTokens: readonly string[]): ConceptHit[] {
     new Set([...cues].filter((c) => !recentClauses.has(c)));
   const pastClauses = unlessRecent(inClause(spansOf(compiled.past, tokens)));
   const familyClauses = unlessRecent(inClause(spansOf(compiled.family, tokens)));
+  const mediaClauses = inClause(spansOf(compiled.media, tokens));
   const chronic = spansOf(compiled.chronic, tokens).length > 0;
   const pastNear = spansOf(compiled.pastNear, tokens);
   const info = spansOf(compiled.info, tokens);
@@ -169,7 +172,7 @@ export function analyseSentence(rawTokens: readonly string[]): ConceptHit[] {
     if (following.some((t) => t.start >= hit.end && t.start - hit.end <= NEGATION_WINDOW))
       return 'negation';
     if (pastClauses.has(clause) || before(pastNear, hit, NEAR_WINDOW - 1)) return 'past';
-    if (before(info, hit, tokens.length)) return 'hypothetical';
+    if (before(info, hit, tokens.length) || mediaClauses.has(clause)) return 'hypothetical';
     if (!serious && before(conditional, hit, tokens.length)) return 'hypothetical';
     if (familyClauses.has(clause)) return 'family';
     if (before(animals, hit, ANIMAL_WINDOW)) return 'animal';
