@@ -20,7 +20,7 @@ const STOCK_PICTURE = /^[A-Za-z0-9_-]{1,60}\.png$/;
 const ProfileFields = Object.fromEntries(
   PROFILE_FIELDS.map((f) => [
     f,
-    Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Number()])),
+    Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Number(), Type.Null()])),
   ]),
 );
 
