@@ -211,6 +211,26 @@ async function walkPack(h: Harness, convoID: string, lastText = 'nothing more') 
   throw new Error('the pack did not end');
 }
 
+/** "COMPLETE & SEND" with what the summary passes; resolves once the card shows it. */
+async function sendStory(h: Harness, triageID: string) {
+  h.navigation.onPushNav('push', 'TRIAGE_SCENE');
+  const state = h.deps.store.getState();
+  await h.flow.onCompleteTriage(
+    h.triage().patientHistory,
+    false,
+    state.onboardReducer.patientToken ?? '',
+    h.triage().allPacks,
+    triageID,
+    state.onboardReducer.convoInfo ?? {},
+    indicatorMapOf(state.indicatorReducer),
+    h.triage().ws,
+    state.onboardReducer.patientInfo ?? {},
+  );
+  await waitFor('the finished card', () =>
+    h.ledger().some((m) => m.type === 'triage-complete' && m.content === triageID),
+  );
+}
+
 /** Runs a script in the service's workspace against the loopback service's database. */
 function runServiceScript(source: string, ...args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -325,7 +345,7 @@ describe('a symptom story', () => {
   });
 
   test('CONTINUE on the last question of an earlier pack moves on without a message', async () => {
-    await startStory(h);
+    const triageID = await startStory(h);
     await chooseSymptoms(h, ['fever']);
     expect(activeQuestion(h).pack.title).toBe('Fever');
     h.flow.onBackTriage();
@@ -335,6 +355,19 @@ describe('a symptom story', () => {
     expect(storyUpdates(h).length).toBe(before);
     expect(h.triage().activePackIndex).toBe(1);
     expect(activeQuestion(h).pack.title).toBe('Fever');
+    await sendStory(h, triageID);
+  });
+
+  test("the service's conditions: the phlegm question follows a wet cough only", async () => {
+    const triageID = await startStory(h);
+    await chooseSymptoms(h, ['cough']);
+    h.flow.onEditSlider(2, 0);
+    pressContinue(h);
+    expect(activeQuestion(h).question.label).toBe('My cough is BLANK');
+    h.flow.onEditSingleSelect(1, activeQuestion(h).index);
+    pressContinue(h);
+    expect(activeQuestion(h).question.label).toBe('The phlegm I cough up is BLANK');
+    await sendStory(h, triageID);
   });
 
   test('an upload the service refuses leaves the answer unanswered, with one alert', async () => {
