@@ -10,6 +10,7 @@ import { switchFacing, type CameraFacing, type CapturedFile } from '#/platform/c
 import type { UploadSource } from '#/protocol/media';
 
 import { CameraModal } from './CameraModal';
+import { KEYBOARD_LIFT } from './keyboard-lift';
 
 export interface MessageComposerProps {
   currentMessage: string;
@@ -28,8 +29,6 @@ export interface MessageComposerProps {
   setListState: (raised: boolean) => void;
   testID?: string;
 }
-
-export const KEYBOARD_LIFT = 255;
 
 export function MessageComposer(props: MessageComposerProps) {
   const { timers } = useDependencies();

@@ -1,11 +1,12 @@
 // The conversation screen's animated values and the moves between its panes.
 import { Animated, Easing, Keyboard } from 'react-native';
 
+import { KEYBOARD_LIFT } from './keyboard-lift';
+
 /** The strip rises by this much to bring up the dashboard. */
 export const STRIP_RISE = 350;
 export const SETTINGS_SHIFT = 100;
 export const OVERLAY_OPACITY = 0.5;
-export const LIST_LIFT = 255;
 
 export interface PaneValues {
   stripY: Animated.Value;
@@ -108,7 +109,7 @@ export function closeSettingsMotion(v: PaneValues) {
 export function liftList(v: PaneValues, raised: boolean) {
   if (raised) {
     Animated.timing(v.listLift, {
-      toValue: -LIST_LIFT,
+      toValue: -KEYBOARD_LIFT,
       duration: 250,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,

@@ -3,6 +3,7 @@
 import { Platform, Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { color } from '#/core/theme';
 
 import { IconButton, type IconName } from './IconButton';
 
@@ -20,7 +21,7 @@ export interface AppHeaderProps {
   /** Accessible name of the right icon (default "More"). */
   rightLabel?: string;
   onRightIconPress?: () => void;
-  /** No background and no bottom line, for headers over coloured panes. */
+  /** No background and no bottom line, with white icons and title, for coloured panes. */
   transparent?: boolean;
   testID?: string;
 }
@@ -30,10 +31,10 @@ export const APP_HEADER_HEIGHT = Platform.OS === 'android' ? 50 : 60;
 
 export function AppHeader(props: AppHeaderProps) {
   const { title, subtitle, leftIcon, rightIcon, transparent } = props;
+  const tint = transparent ? color.white : color.royal500;
   return (
     <View
       testID={props.testID}
-      accessibilityRole="header"
       style={[styles.bar, transparent ? styles.transparent : styles.solid]}
     >
       <View style={styles.side}>
@@ -42,6 +43,7 @@ export function AppHeader(props: AppHeaderProps) {
             icon={leftIcon}
             label={props.leftLabel ?? 'Back'}
             onPress={props.onLeftIconPress}
+            color={tint}
           />
         ) : null}
       </View>
@@ -51,7 +53,11 @@ export function AppHeader(props: AppHeaderProps) {
             {subtitle.toUpperCase()}
           </Text>
         ) : null}
-        <Text style={styles.title} numberOfLines={1}>
+        <Text
+          style={[styles.title, transparent && styles.lightTitle]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
       </View>
@@ -61,6 +67,7 @@ export function AppHeader(props: AppHeaderProps) {
             icon={rightIcon}
             label={props.rightLabel ?? 'More'}
             onPress={props.onRightIconPress}
+            color={tint}
           />
         ) : null}
       </View>
@@ -76,6 +83,7 @@ const styles = createThemedStyles({
     alignItems: 'center',
   },
   solid: {
+    zIndex: 2,
     backgroundColor: '$color.white',
     borderBottomWidth: 1,
     borderBottomColor: '$color.grey200',
@@ -90,4 +98,5 @@ const styles = createThemedStyles({
     color: '$color.grey400',
   },
   title: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.grey800' },
+  lightTitle: { color: '$color.white' },
 });

@@ -24,7 +24,7 @@ export const SCENE_HEADER_HEIGHT = 60;
 
 export function SceneHeader(props: SceneHeaderProps) {
   return (
-    <View testID={props.testID} accessibilityRole="header" style={styles.bar}>
+    <View testID={props.testID} style={styles.bar}>
       <IconButton
         icon="arrow-back"
         label={props.leftLabel ?? 'Back'}
@@ -32,7 +32,7 @@ export function SceneHeader(props: SceneHeaderProps) {
       />
       <View style={styles.centre}>
         <Text style={styles.caption}>{props.caption ?? 'PHYSICIAN NOTES'}</Text>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {props.title}
         </Text>
       </View>

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { updateConversationLedger } from '#/core/actions';
+import { loadIconFont } from '#/core/ui/icon-font';
+
+import { DOCTOR, message, NOON, ns, PATIENT, renderConversation } from './screen-test-kit';
+import { CONNECTING_TEXT } from './ChatPane';
+
+beforeAll(loadIconFont);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const chat = () => within(screen.getByTestId('chat-pane'));
+
+test('a ledger of 25 shows the newest 20 and the load control; one tap shows all 25', () => {
+  const messages = Array.from({ length: 25 }, (_, i) =>
+    message({ content: `message ${i}`, timestamp: ns(NOON + i * 1000) }),
+  );
+  renderConversation({ messages });
+  expect(chat().queryByText('message 4')).toBeNull();
+  expect(chat().getByText('message 5')).toBeTruthy();
+  expect(chat().getByText('message 24')).toBeTruthy();
+  fireEvent.press(chat().getByText('Load previous messages...'));
+  expect(chat().getByText('message 0')).toBeTruthy();
+  expect(chat().queryByText('Load previous messages...')).toBeNull();
+});
+
+test.each([
+  [DOCTOR, 'Nora Varreth, MD'],
+  [{ ...DOCTOR, username: '' }, 'Free Version'],
+])('header title for %j is %s', (doctorInfo, title) => {
+  renderConversation({ messages: [message({ content: 'hi' })], doctorInfo });
+  expect(chat().getByText(title)).toBeTruthy();
+  expect(chat().getByText('ONDARIS CONCIERGE')).toBeTruthy();
+});
+
+test('each kind draws its own card, in the order of the kind table', () => {
+  const messages = [
+    message({ type: 'triage-incomplete', content: 'tri-1' }),
+    message({ type: 'summary', author: DOCTOR.username, content: 'doctor summary text' }),
+    message({ type: 'summary', content: 'Dr. Nora Vale has determined a treatment plan' }),
+    message({ type: 'prescription', content: 'media/rx.png' }),
+    message({ type: 'actions', content: 'What would you like to do?' }),
+    message({ type: 'opinion', content: 'op-7' }),
+    message({ type: 'aven-history', content: '' }),
+    message({
+      type: 'message',
+      content: 'Simply complete the message to send your concerns to your doctor.',
+    }),
+    message({ type: 'text', author: PATIENT.username!, content: 'my own words' }),
+    message({ type: 'text', author: DOCTOR.username, content: 'doctor words' }),
+    message({ type: 'actions', content: 'Pick one' }),
+  ];
+  const { handlers } = renderConversation({ messages });
+  expect(
+    chat().getByText("Sorry to hear you're not feeling well. Let's start an appointment."),
+  ).toBeTruthy();
+  fireEvent.press(chat().getByText('BEGIN SYMPTOM STORY'));
+  expect(handlers.onBeginTriage).toHaveBeenCalledWith('tri-1', expect.anything());
+  // a summary by the doctor draws nothing; the assistant's does
+  expect(chat().queryByText('doctor summary text')).toBeNull();
+  expect(chat().getByText('Dr. Nora Vale has determined a treatment plan')).toBeTruthy();
+  expect(chat().getByText('All completed! Please view your prescription here.')).toBeTruthy();
+  fireEvent.press(chat().getByText('VIEW DOCTOR NOTES'));
+  expect(handlers.onBeginOpinion).toHaveBeenCalledWith('op-7');
+  fireEvent.press(chat().getByText('BEGIN MEDICAL HISTORY'));
+  expect(handlers.onBeginHistory).toHaveBeenCalledTimes(1);
+  expect(
+    chat().getByText('Simply complete the message to send your concerns to Dr. Varreth.'),
+  ).toBeTruthy();
+  expect(chat().getByText('my own words')).toBeTruthy();
+  expect(chat().getByText('doctor words')).toBeTruthy();
+  expect(chat().getAllByText('Nora Varreth').length).toBeGreaterThan(0);
+  // only the last actions message offers its rows; the earlier one shows its text alone
+  expect(chat().getByText('What would you like to do?')).toBeTruthy();
+  expect(chat().getAllByText('Start Appointment')).toHaveLength(1);
+  fireEvent.press(chat().getByText('Start Appointment'));
+  expect(handlers.onInitiateAction).toHaveBeenCalledWith(
+    { name: 'Start Appointment', type: 'TRIAGE' },
+    'convo-1',
+    undefined,
+    messages,
+    expect.objectContaining({ username: PATIENT.username }),
+  );
+});
+
+test('hidden and doctor-only messages draw nothing; the next visible row of that day has no divider', () => {
+  const day = (h: number, m = 0) => ns(new Date(2022, 2, 14, h, m).getTime());
+  renderConversation({
+    messages: [
+      message({ content: 'late', timestamp: ns(new Date(2022, 2, 13, 23, 50).getTime()) }),
+      message({ content: 'secret command', visibility: 'none', timestamp: day(0, 1) }),
+      message({ content: 'for the doctor', visibility: DOCTOR.username, timestamp: day(0, 2) }),
+      message({ content: 'morning', timestamp: day(8) }),
+    ],
+  });
+  expect(chat().queryByText('secret command')).toBeNull();
+  expect(chat().queryByText('for the doctor')).toBeNull();
+  expect(chat().getByText('Sunday, 3/13')).toBeTruthy();
+  expect(chat().queryByText('Monday, 3/14')).toBeNull();
+  expect(chat().getByText('morning')).toBeTruthy();
+});
+
+test('times show in the 12-hour form', () => {
+  renderConversation({
+    messages: [
+      message({ content: 'noon', timestamp: ns(new Date(2022, 2, 14, 12, 0).getTime()) }),
+      message({ content: 'midnight', timestamp: ns(new Date(2022, 2, 15, 0, 0).getTime()) }),
+    ],
+  });
+  expect(chat().getByText('12:00 PM')).toBeTruthy();
+  expect(chat().getByText('12:00 AM')).toBeTruthy();
+});
+
+test('connecting: connects once with the onboarding values, then after 5 s offers Reload', () => {
+  const { handlers, store } = renderConversation();
+  expect(handlers.onTestClick).toHaveBeenCalledTimes(1);
+  expect(handlers.onTestClick).toHaveBeenCalledWith(
+    { username: 'Ada@example.test', password: 'pw-123456' },
+    'convo-1',
+    expect.objectContaining({ username: PATIENT.username }),
+    expect.objectContaining({ username: DOCTOR.username }),
+    undefined,
+  );
+  expect(screen.queryByText(CONNECTING_TEXT)).toBeNull();
+  act(() => jest.advanceTimersByTime(5000));
+  expect(screen.getByText(CONNECTING_TEXT)).toBeTruthy();
+  fireEvent.press(screen.getByText('Reload'));
+  expect(handlers.onTestClick).toHaveBeenLastCalledWith(
+    { username: 'Ada@example.test', password: 'pw-123456' },
+    'convo-1',
+  );
+  act(() => {
+    store.dispatch(updateConversationLedger([message({ content: 'arrived' })]));
+  });
+  expect(screen.queryByText(CONNECTING_TEXT)).toBeNull();
+  expect(chat().getByText('arrived')).toBeTruthy();
+});
+
+test('a conversation arriving after 3 s never shows the connecting text', () => {
+  const { store } = renderConversation();
+  act(() => jest.advanceTimersByTime(3000));
+  act(() => {
+    store.dispatch(updateConversationLedger([message({ content: 'in time' })]));
+  });
+  act(() => jest.advanceTimersByTime(5000));
+  expect(screen.queryByText(CONNECTING_TEXT)).toBeNull();
+});
+
+test('a ledger that has messages is not reloaded', () => {
+  const { handlers } = renderConversation({ messages: [message({ content: 'hi' })] });
+  expect(handlers.onTestClick).not.toHaveBeenCalled();
+});
+
+test('an ended appointment window replaces both composers', () => {
+  renderConversation({
+    messages: [message({ content: 'hi' })],
+    patientInfo: { ...PATIENT, activeUntil: ns(NOON - 1000) },
+  });
+  expect(screen.queryByLabelText('Message')).toBeNull();
+  expect(chat().getByText('hi')).toBeTruthy();
+  fireEvent.press(chat().getByRole('button', { name: 'Show dashboard' }));
+  expect(screen.getByText('How are you feeling today?')).toBeTruthy();
+  expect(screen.queryByLabelText('Message')).toBeNull();
+});
+
+test('leaving the foreground closes the socket', () => {
+  const { handlers, foreground } = renderConversation({ messages: [message({ content: 'hi' })] });
+  act(() => foreground.enter('background'));
+  expect(handlers.onCloseSocket).toHaveBeenCalledTimes(1);
+});
+
+test('the typing indicator shows while the other side types', () => {
+  renderConversation({ messages: [message({ content: 'hi' })], thinking: true });
+  expect(screen.getByTestId('typing-indicator')).toBeTruthy();
+});
+
+test('dashboard: greeting, sections and sending switches to the chat', () => {
+  const { handlers } = renderConversation({
+    messages: [message({ content: 'hi' })],
+    now: new Date(2022, 2, 14, 19, 0).getTime(),
+  });
+  fireEvent.press(chat().getByRole('button', { name: 'Show dashboard' }));
+  expect(screen.queryByTestId('chat-pane')).toBeNull(); // hidden from assistive technology
+  const dashboard = within(screen.getByTestId('dashboard'));
+  expect(dashboard.getByText('Good evening Ada')).toBeTruthy();
+  fireEvent.press(dashboard.getByRole('button', { name: 'PROFILE' }));
+  fireEvent.press(dashboard.getByRole('button', { name: 'HISTORY' }));
+  expect(handlers.onChangeSection.mock.calls).toEqual([['PROFILE_SCENE'], ['SECTION_SCENE']]);
+  expect(dashboard.getByText(/support@/)).toBeTruthy();
+
+  const composer = within(screen.getByTestId('dashboard-composer'));
+  fireEvent(composer.getByLabelText('Message'), 'focus');
+  expect(handlers.onStartTyping).not.toHaveBeenCalled();
+  fireEvent.press(composer.getByRole('button', { name: 'Send message' }));
+  expect(handlers.onSubmitMessage).toHaveBeenCalledWith('', 'convo-1');
+  expect(chat().getByText('hi')).toBeTruthy();
+  expect(screen.queryByTestId('dashboard')).toBeNull();
+});

@@ -1,0 +1,164 @@
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+
+// The service's demo patient (service/src/config.ts defaults).
+const DEMO = { username: 'demo@ondaris.test', password: 'Ondaris2026' };
+
+async function signIn(page: Page, credentials: { username: string; password: string }) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(credentials.username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(credentials.password);
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Closes the plan notices sign-in may show. */
+async function dismissNotices(page: Page) {
+  const dialog = page.getByTestId('alert-dialog');
+  for (let i = 0; i < 3; i++) {
+    if (!(await dialog.isVisible())) return;
+    await dialog.getByRole('button').first().click();
+  }
+}
+
+const chat = (page: Page) => page.getByTestId('chat-pane');
+
+test('the demo patient chats: the conversation loads, a message is acknowledged and shown, the dashboard opens and closes', async ({
+  page,
+}) => {
+  await signIn(page, DEMO);
+  await dismissNotices(page);
+
+  // The conversation loads: the header names the doctor and the list shows the welcome.
+  await expect(chat(page).getByText('ONDARIS CONCIERGE')).toBeVisible();
+  await expect(chat(page).getByText(/Welcome back to Ondaris!/)).toBeVisible({ timeout: 15_000 });
+  await expect(chat(page).getByText('Free Version')).toHaveCount(0);
+
+  // Send a message: the composer empties at once and the service's state shows it.
+  const text = `Hello from the journey ${Date.now()}`;
+  const composer = page.getByTestId('chat-composer');
+  await composer.getByRole('textbox', { name: 'Message' }).fill(text);
+  await composer.getByRole('button', { name: 'Send message' }).click();
+  await expect(composer.getByRole('textbox', { name: 'Message' })).toHaveValue('');
+  await expect(chat(page).getByText(text)).toBeVisible();
+  // Acknowledged: no time-out alert once the 5 seconds have passed.
+  await page.waitForTimeout(5_500);
+  await expect(page.getByText('Connection Timeout: Message')).toHaveCount(0);
+
+  // Dashboard and back by the header icons.
+  await chat(page).getByRole('button', { name: 'Show dashboard' }).click();
+  const dashboard = page.getByTestId('dashboard');
+  await expect(dashboard.getByText('How are you feeling today?')).toBeInViewport();
+  await expect(dashboard.getByText(/^Good (morning|afternoon|evening) Dana$/)).toBeInViewport();
+  await expect(dashboard.getByText('Reminder: Influenza Season')).toBeInViewport();
+  await expect(dashboard.getByRole('button', { name: 'PROFILE' })).toBeInViewport();
+  await dashboard.getByRole('button', { name: 'Show chat' }).click();
+  await expect(chat(page).getByText(text)).toBeInViewport();
+
+  // Sending from the dashboard's composer brings the chat to the front.
+  await chat(page).getByRole('button', { name: 'Show dashboard' }).click();
+  const second = `From the dashboard ${Date.now()}`;
+  const dashComposer = page.getByTestId('dashboard-composer');
+  await dashComposer.getByRole('textbox', { name: 'Message' }).fill(second);
+  await dashComposer.getByRole('button', { name: 'Send message' }).click();
+  await expect(chat(page).getByText(second)).toBeInViewport();
+  await expect(composer.getByRole('textbox', { name: 'Message' })).toHaveValue('');
+});
+
+// The physician's side has no front door yet, so the notes and their card are written into
+// the service's database before the patient signs in.
+interface SqliteDatabase {
+  prepare(sql: string): { run(...params: unknown[]): unknown };
+  pragma(text: string): unknown;
+  close(): void;
+}
+type SqliteOpen = new (file: string) => SqliteDatabase;
+
+async function patientWithNotes(baseURL: string, dataDir: string) {
+  const username = `notes-${Date.now()}@ondaris.test`;
+  const password = 'Journey-notes-1';
+  const post = async (path: string, body: unknown, token?: string) => {
+    const response = await fetch(baseURL + path, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    expect(response.ok, `${path} answered ${response.status}`).toBe(true);
+    return (await response.json()) as Record<string, unknown>;
+  };
+  await post('/patient/create', { username, password, firstName: 'Nell', lastName: 'Notes' });
+  const login = await post('/patient/login', { username, password });
+  const pulled = await post('/conversation/pull', {}, String(login.bearerToken));
+  const convoID = String((pulled.convo as { convoID: string }).convoID);
+
+  const open = createRequire(join(process.cwd(), '..', 'service', 'package.json'))(
+    'better-sqlite3',
+  ) as SqliteOpen;
+  const db = new open(join(dataDir, 'ondaris.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const now = Date.now();
+    const opinionID = `journey${now}`;
+    const info = {
+      diagnosis: 'Seasonal allergic rhinitis',
+      nextSteps: 'Take an antihistamine each morning for two weeks.',
+      returnPrecautions: 'Come back if you develop a fever.',
+      doctorInfo: {
+        firstName: 'Nora',
+        lastName: 'Vale',
+        qualification: 'MD',
+        specialty: 'Family Medicine',
+        profilePic: 'DrVale.png',
+      },
+    };
+    db.prepare(
+      'INSERT INTO opinions (id, convo_id, info, created_ms, updated_ms) VALUES (?, ?, ?, ?, ?)',
+    ).run(opinionID, convoID, JSON.stringify(info), now, now);
+    db.prepare(
+      'INSERT INTO messages (convo_id, author, content, type, visibility, created_ms) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(convoID, 'aven', opinionID, 'opinion', 'all', now);
+    // A doctor of the roster, so sign-in has no default doctor to add.
+    db.prepare(
+      'UPDATE conversations SET doctor_username = (SELECT username FROM doctors ORDER BY sort_order LIMIT 1) WHERE id = ?',
+    ).run(convoID);
+  } finally {
+    db.close();
+  }
+  return { username, password };
+}
+
+test('doctor notes open from their card and lead back to the conversation', async ({
+  page,
+  service,
+}) => {
+  const patient = await patientWithNotes(service.url, service.dataDir);
+  await signIn(page, patient);
+  await dismissNotices(page);
+
+  const card = chat(page).getByText(
+    'The physicians have completed your symptom review. Please find the doctor notes here:',
+  );
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await chat(page).getByRole('button', { name: 'VIEW DOCTOR NOTES' }).click();
+
+  const notes = page.getByTestId('doctor-note');
+  await expect(notes).toBeVisible();
+  await expect(notes.getByText('Doctor Note')).toBeVisible();
+  await expect(notes.getByText('PHYSICIAN NOTES')).toBeVisible();
+  await expect(notes.getByText('Nora Vale, MD', { exact: false })).toBeVisible();
+  await expect(notes.getByText('FAMILY MEDICINE', { exact: false })).toBeVisible();
+  await expect(notes.getByText('DIAGNOSIS')).toBeVisible();
+  await expect(notes.getByText('Seasonal allergic rhinitis')).toBeVisible();
+  await expect(notes.getByText('NEXT STEPS')).toBeVisible();
+  await expect(notes.getByText('RETURN PRECAUTIONS')).toBeVisible();
+  await expect(notes.getByText('Come back if you develop a fever.')).toBeVisible();
+
+  await notes.getByRole('button', { name: 'Back' }).click();
+  await expect(card).toBeInViewport();
+});
