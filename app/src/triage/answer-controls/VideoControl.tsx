@@ -1,0 +1,223 @@
+// "Record Video": a full-screen front camera in video mode with a clock. The record button
+// takes a still first, then records with sound; pressing it again (or the back key) ends the
+// recording and hands both files over. The button reads "Uploading Video..." from the still
+// until the question view gives the control new inputs. The arrow closes the view; a
+// recording running then is stopped and dropped.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useDependencies } from '#/core/dependencies';
+import { color } from '#/core/theme';
+import type { TimerHandle } from '#/core/timers';
+import { createThemedStyles } from '#/core/themed-styles';
+import { IconButton } from '#/core/ui/IconButton';
+import type { CameraHandle, CapturedFile } from '#/platform/camera-file';
+import type { UploadSource } from '#/protocol/media';
+
+import { clockText, clockTick } from '../question-controls';
+import type { Question } from '../triage-types';
+
+import { mediaButtonStyles } from './media-button-styles';
+import { uploadSourceOf } from './PhotoControl';
+
+export interface VideoControlProps {
+  /** The active question: a new record is new input, which ends "Uploading Video...". */
+  question: Question;
+  index: number;
+  convoID: string;
+  onEditVideoSelect: (
+    still: UploadSource,
+    video: UploadSource,
+    index: number,
+    convoID: string,
+  ) => unknown;
+}
+
+export function VideoControl({ question, index, convoID, onEditVideoSelect }: VideoControlProps) {
+  const { components, timers } = useDependencies();
+  const { CameraView } = components;
+  const camera = useRef<CameraHandle>(null);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [clock, setClock] = useState({ minute: 0, second: 0 });
+  const interval = useRef<TimerHandle | null>(null);
+  const still = useRef<CapturedFile | null>(null);
+  const recordingRef = useRef(false);
+  // The arrow closed the view mid-recording: the capture ends and is dropped.
+  const discard = useRef(false);
+  const latest = useRef({ index, convoID, onEditVideoSelect });
+  latest.current = { index, convoID, onEditVideoSelect };
+
+  // New inputs from the question view end the handing over.
+  const seen = useRef(question);
+  useEffect(() => {
+    if (seen.current === question) return;
+    seen.current = question;
+    setLoading(false);
+  }, [question]);
+
+  const stopClock = () => {
+    if (interval.current !== null) timers.clearInterval(interval.current);
+    interval.current = null;
+  };
+  useEffect(() => stopClock, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const startRecording = async () => {
+    const handle = camera.current;
+    if (!handle) return;
+    recordingRef.current = true;
+    discard.current = false;
+    setRecording(true);
+    let picture: CapturedFile;
+    try {
+      picture = await handle.takePicture();
+    } catch {
+      recordingRef.current = false;
+      setRecording(false);
+      return;
+    }
+    still.current = picture;
+    setLoading(true);
+    setClock({ minute: 0, second: 0 });
+    const video = handle.recordVideo();
+    stopClock();
+    interval.current = timers.setInterval(() => setClock(clockTick), 1000);
+    let file: CapturedFile;
+    try {
+      file = await video;
+    } catch {
+      // The still stays taken; "Uploading Video..." lasts until the next inputs.
+      finishRecording();
+      return;
+    }
+    finishRecording();
+    if (discard.current) {
+      setLoading(false);
+      return;
+    }
+    const { index: at, convoID: convo, onEditVideoSelect: hand } = latest.current;
+    void hand(uploadSourceOf(picture), uploadSourceOf(file), at, convo);
+  };
+
+  const finishRecording = () => {
+    recordingRef.current = false;
+    setRecording(false);
+    stopClock();
+    setClock({ minute: 0, second: 0 });
+  };
+
+  const stopRecording = () => {
+    setModalVisible(false);
+    camera.current?.stopRecording();
+  };
+
+  const handleRecordPress = () => {
+    if (recordingRef.current) stopRecording();
+    else void startRecording();
+  };
+
+  const handleClose = () => {
+    if (recordingRef.current) {
+      discard.current = true;
+      camera.current?.stopRecording();
+    }
+    setModalVisible(false);
+  };
+
+  const handleBack = () => {
+    if (recordingRef.current) stopRecording();
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={loading ? 'Uploading Video...' : 'Record Video'}
+        accessibilityState={loading ? { disabled: true } : undefined}
+        disabled={loading}
+        onPress={() => setModalVisible(true)}
+        style={[mediaButtonStyles.button, loading && mediaButtonStyles.inactive]}
+      >
+        {loading ? null : <Ionicons name="videocam" size={22} color={color.white} />}
+        <Text style={mediaButtonStyles.caption}>
+          {loading ? 'Uploading Video...' : ' Record Video'}
+        </Text>
+      </Pressable>
+      <Modal
+        visible={modalVisible}
+        animationType="slide"
+        transparent={false}
+        onRequestClose={handleBack}
+      >
+        <View style={styles.page} testID="video-camera">
+          {modalVisible ? (
+            <CameraView
+              ref={camera}
+              facing="front"
+              mode="video"
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel="Camera picture"
+            />
+          ) : null}
+          <View style={styles.top}>
+            <IconButton
+              icon="arrow-back"
+              label="Close camera"
+              color={color.white}
+              onPress={handleClose}
+            />
+          </View>
+          <Text style={styles.clock} accessibilityLabel="Recording time">
+            {clockText(clock.minute, clock.second)}
+          </Text>
+          <View style={styles.bottom}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={recording ? 'Stop recording' : 'Start recording'}
+              onPress={handleRecordPress}
+              style={styles.record}
+            >
+              <View style={[styles.recordInner, recording && styles.recording]} />
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = createThemedStyles({
+  page: { flex: 1, backgroundColor: '#000' },
+  top: { position: 'absolute', top: 20, left: 10 },
+  clock: {
+    position: 'absolute',
+    top: 32,
+    alignSelf: 'center',
+    fontFamily: '$benton.med',
+    fontSize: '$fontSize.ml',
+    color: '$color.white',
+  },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 110,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+  record: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    borderWidth: 4,
+    borderColor: '$color.white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  recordInner: { width: 54, height: 54, borderRadius: 27, backgroundColor: '$color.white' },
+  recording: { backgroundColor: '$color.errorRed' },
+});

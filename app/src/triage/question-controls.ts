@@ -1,0 +1,125 @@
+// Which answer control and side nodes the question view draws, the CONTINUE button's state,
+// the slider settings, the symptom search's shown list and the video clock.
+import type { Answer, Choice, Choices, Question, QuestionPack } from './triage-types';
+
+export type ControlKind =
+  | 'symptom-search'
+  | 'free-text'
+  | 'slider'
+  | 'single-choice'
+  | 'multiple-choice'
+  | 'yes-no-list'
+  | 'value-unit'
+  | 'photo'
+  | 'video'
+  | 'body-diagram';
+
+export type SideNode = 'none-of-the-above' | 'not-sure';
+
+const BY_TYPE: Readonly<Record<string, [ControlKind | null, SideNode[]]>> = {
+  FreeText: ['free-text', ['not-sure']],
+  Slider: ['slider', ['not-sure']],
+  SingleSelect: ['single-choice', ['not-sure']],
+  MultipleSelect: ['multiple-choice', ['none-of-the-above', 'not-sure']],
+  RelatedSymptomSelect: ['yes-no-list', ['none-of-the-above', 'not-sure']],
+  ValueUnit: ['value-unit', ['not-sure']],
+  ImageSelect: ['photo', ['not-sure']],
+  Images: ['photo', ['not-sure']],
+  VideoSelect: ['video', []],
+  BodyDiagram: ['body-diagram', ['not-sure']],
+};
+
+export const SYMPTOM_SELECT_PACK = 'symptomselectpack';
+
+/** The control and side nodes for the active question of a pack. */
+export function controlFor(
+  pack: Pick<QuestionPack, 'symptomID' | 'activeIndex'>,
+  question: Pick<Question, 'type'>,
+): { control: ControlKind | null; sideNodes: SideNode[] } {
+  if (pack.symptomID === SYMPTOM_SELECT_PACK && pack.activeIndex === 0) {
+    return { control: 'symptom-search', sideNodes: [] };
+  }
+  const entry = Object.prototype.hasOwnProperty.call(BY_TYPE, question.type)
+    ? BY_TYPE[question.type]
+    : undefined;
+  const [control, sideNodes] = entry ?? [null, ['not-sure']];
+  return { control, sideNodes };
+}
+
+export type ContinueState = 'inactive' | 'busy' | 'next-section' | 'continue';
+
+/** The button under the question card. */
+export function continueState(
+  pack: Pick<QuestionPack, 'activeIndex' | 'complete' | 'questions'>,
+  display: string,
+  animating: boolean,
+): ContinueState {
+  if (display === '') return 'inactive';
+  if (animating) return 'busy';
+  if (pack.activeIndex === pack.questions.length - 1 && pack.complete) return 'next-section';
+  return 'continue';
+}
+
+export interface SliderSettings {
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+}
+
+const finite = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+export function sliderSettings(choices: Choices, answer: Answer): SliderSettings {
+  const min = finite(choices.min, 0);
+  const step = finite(choices.step, 0);
+  return {
+    value: answer.value !== -1 ? answer.value : min,
+    min,
+    max: finite(choices.max, min),
+    step: step > 0 ? step : 1,
+  };
+}
+
+/** The line above a slider: the display once a number is chosen, else "--- " and the unit. */
+export function sliderHeading(choices: Choices, answer: Answer): string {
+  return answer.value !== -1 ? answer.display : `--- ${choices.values[0]?.text ?? ''}`;
+}
+
+const symptomIDOf = (choice: unknown): unknown => {
+  if (typeof choice !== 'object' || choice === null) return undefined;
+  const { indicator, symptomID } = choice as { indicator?: unknown; symptomID?: unknown };
+  const own =
+    typeof indicator === 'object' && indicator !== null
+      ? (indicator as { symptomID?: unknown }).symptomID
+      : undefined;
+  return own ?? symptomID;
+};
+
+/** The symptom search's list: which choices are shown, in which order, with their positions. */
+export function shownSymptomChoices(
+  values: readonly Choice[],
+  results: unknown,
+  symptomText: string,
+): { choice: Choice; position: number }[] {
+  const found = Array.isArray(results) ? (results as unknown[]).map(symptomIDOf) : [];
+  const rank = (choice: Choice) => found.indexOf(symptomIDOf(choice));
+  const everything = symptomText === '' || found.length === 0;
+  return values
+    .map((choice, position) => ({ choice, position, rank: rank(choice) }))
+    .filter((row) => everything || row.rank !== -1)
+    .sort((a, b) => a.rank - b.rank || a.position - b.position)
+    .map(({ choice, position }) => ({ choice, position }));
+}
+
+/** The recording clock: two digits of minutes, a colon, two digits of seconds. */
+export function clockText(minute: number, second: number): string {
+  return `${String(minute).padStart(2, '0')}:${String(second).padStart(2, '0')}`;
+}
+
+/** One second later on the recording clock. */
+export function clockTick(clock: { minute: number; second: number }) {
+  return clock.second >= 59
+    ? { minute: clock.minute + 1, second: 0 }
+    : { minute: clock.minute, second: clock.second + 1 };
+}
