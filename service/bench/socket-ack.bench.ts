@@ -219,9 +219,7 @@ async function main() {
     const echoClient = await openSocket(`ws://127.0.0.1:${echo.info.echoPort}`);
     const echoFrame = (i: number) =>
       JSON.stringify({ requestID: `r${i}`, requestType: 'PatientMessage', payload: { n: i } });
-    await roundTrips(echoClient, WARMUP, echoFrame, () => true);
-    const echoStats = summary(await roundTrips(echoClient, ROUND_TRIPS, echoFrame, () => true));
-    echoClient.close();
+    const echoSamples: number[] = [];
 
     const sockets: WebSocket[] = [];
     for (let n = 0; n < PATIENTS; n++) {
@@ -260,11 +258,15 @@ async function main() {
           },
         });
       const socket = sockets[n]!;
+      // Echo and service take turns block by block, so both see the same machine load.
+      echoSamples.push(...(await roundTrips(echoClient, count, echoFrame, () => true)));
       samples.push(
         ...(await roundTrips(socket, count, frame, (data, i) => isAck(data, first + i))),
       );
     }
     for (const ws of sockets) ws.close();
+    echoClient.close();
+    const echoStats = summary(echoSamples.slice(WARMUP));
     const ackStats = summary(samples.slice(WARMUP));
     if (process.env.BENCH_DEBUG)
       console.log(
