@@ -25,7 +25,7 @@ const text = (name: string, fallback: string): string => (env[name] ?? fallback)
 
 function logoPrefixes(): Record<string, string> {
   const raw = env.ONDARIS_LOGO_PREFIXES;
-  if (raw === undefined || raw.trim() === '') return { varreth: 'varreth-health' };
+  if (raw === undefined || raw.trim() === '') return { varreth: 'varreth-clinic' };
   const parsed: unknown = JSON.parse(raw);
   if (
     parsed === null ||
