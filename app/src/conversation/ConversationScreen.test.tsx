@@ -197,3 +197,12 @@ test('dashboard: greeting, sections and sending switches to the chat', () => {
   expect(chat().getByText('hi')).toBeTruthy();
   expect(screen.queryByTestId('dashboard')).toBeNull();
 });
+
+test('the settings menu dims the panes; a tap on the dimming closes it', () => {
+  renderConversation({ messages: [message({ content: 'hi' })] });
+  fireEvent.press(chat().getByRole('button', { name: 'Show dashboard' }));
+  expect(screen.queryByRole('button', { name: 'Close settings' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Close settings' }));
+  expect(screen.queryByRole('button', { name: 'Close settings' })).toBeNull();
+});

@@ -2,7 +2,7 @@
 // stacked on one strip, the dimming overlay and the settings menu. It reads the store and calls
 // the conversation controller's handlers; it changes no state itself.
 import type { ChatMessage, DoctorInfo } from '@ondaris/wire';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PharmacyRow } from '#/core/actions';
@@ -110,7 +110,7 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
     setConvoScene(true);
   };
   const handleReload = () => handlers.onTestClick(credentials(), convoID);
-  const handleLoadMore = () => setLedgerLength((n) => n + SEGMENT_LENGTH);
+  const handleLoadMore = useCallback(() => setLedgerLength((n) => n + SEGMENT_LENGTH), []);
   const handleSubmitMessage = (text: string, id: string) => {
     handlers.onSubmitMessage(text, id);
     handleShowChat();
@@ -174,18 +174,35 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
       />
     );
 
-  const context: RowContext = {
-    ledger,
-    doctorInfo,
-    patientInfo,
-    patientToken,
-    convoID,
-    pharmacies: (onboard.pharmacyInfo?.list ?? []).map((p): PharmacyRow => ({ ...p })),
-    actionRows: conversation.actionRows ?? [],
-    triage,
-    handlers,
-    settings: deps.settings,
-  };
+  // Kept while the rows' inputs stay the same, so typing in a composer redraws no row.
+  const pharmacyList = onboard.pharmacyInfo?.list;
+  const actionRows = conversation.actionRows;
+  const context = useMemo<RowContext>(
+    () => ({
+      ledger,
+      doctorInfo,
+      patientInfo,
+      patientToken,
+      convoID,
+      pharmacies: (pharmacyList ?? []).map((p): PharmacyRow => ({ ...p })),
+      actionRows: actionRows ?? [],
+      triage,
+      handlers,
+      settings: deps.settings,
+    }),
+    [
+      ledger,
+      doctorInfo,
+      patientInfo,
+      patientToken,
+      convoID,
+      pharmacyList,
+      actionRows,
+      triage,
+      handlers,
+      deps.settings,
+    ],
+  );
 
   const greeting = `${convertDateToGreeting(new Date(deps.clock()))} ${patientInfo?.firstName ?? ''}`;
   const chatHidden = !convoScene;
