@@ -24,6 +24,7 @@ export function ContinueButton({ state, onPress }: ContinueButtonProps) {
   if (state === 'inactive') {
     return (
       <View
+        accessible
         accessibilityRole="button"
         accessibilityLabel="CONTINUE"
         accessibilityState={{ disabled: true }}
