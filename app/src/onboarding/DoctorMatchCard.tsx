@@ -6,6 +6,7 @@ import { Animated, Modal, Platform, Text, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
+import { AlertHost } from '#/platform/alerts';
 
 import matching from '../../ui/images/matching.png';
 import { doctorPhotoUrl, doctorTitle } from './doctor-profile';
@@ -90,6 +91,8 @@ export function DoctorMatchCard(props: DoctorMatchCardProps) {
           onOtherDoctor={handleOtherDoctor}
           onChoose={handleChoose}
         />
+        {/* Alerts raised while the profile is open (a failed match) must show above it (web). */}
+        <AlertHost />
       </Modal>
     </View>
   );

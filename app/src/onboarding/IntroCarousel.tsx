@@ -125,6 +125,7 @@ export function IntroCarousel(props: IntroCarouselProps) {
             accessibilityRole="button"
             accessibilityLabel={`Page ${page + 1}`}
             accessibilityState={{ selected: page === index }}
+            aria-selected={page === index}
             hitSlop={6}
             onPress={() => handleDot(page)}
             style={[styles.dot, page === index ? styles.dotOn : styles.dotOff]}

@@ -19,7 +19,7 @@ function mockLoginHandlers(): jest.Mocked<LoginHandlers> {
     onEditUsername: jest.fn(),
     onEditPassword: jest.fn(),
     onCreateAccount: jest.fn(),
-    onSubmitLogin: jest.fn(() => Promise.resolve()),
+    onSubmitLogin: jest.fn().mockResolvedValue(undefined),
     onAddWaitlist: jest.fn(),
   };
 }

@@ -1,7 +1,7 @@
 // Rendering the onboarding and login screens in tests: a real store, recording alerts, the fake
 // date picker and fake biometrics, and handlers that are jest mocks unless given.
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import {
@@ -20,7 +20,7 @@ import type { OnboardingHandlers } from './onboarding-controller';
 /** Every onboarding handler as a mock. */
 export function mockOnboardingHandlers(): jest.Mocked<OnboardingHandlers> {
   const none = () => jest.fn();
-  const settled = () => jest.fn(() => Promise.resolve());
+  const settled = () => jest.fn().mockResolvedValue(undefined);
   return {
     onTestClick: none(),
     onEditMessage: none(),
@@ -66,28 +66,15 @@ export function renderScreen(
     components: { CameraView, DatePicker },
     ...options.overrides,
   });
-  const rendered = render(
+  const pacing = options.pacing ?? { random: () => 0 };
+  // A wrapper, so that a rerender keeps the providers.
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
-      <DependenciesProviderFor deps={deps}>
-        <OnboardPacingProvider value={options.pacing ?? { random: () => 0 }}>
-          {ui}
-        </OnboardPacingProvider>
-      </DependenciesProviderFor>
-    </Provider>,
+      <DependenciesProvider store={store} value={deps}>
+        <OnboardPacingProvider value={pacing}>{children}</OnboardPacingProvider>
+      </DependenciesProvider>
+    </Provider>
   );
+  const rendered = render(ui, { wrapper });
   return { store, deps, alerts, ...rendered };
-}
-
-function DependenciesProviderFor({
-  deps,
-  children,
-}: {
-  deps: AppDependencies;
-  children: ReactElement;
-}) {
-  return (
-    <DependenciesProvider store={deps.store} value={deps}>
-      {children}
-    </DependenciesProvider>
-  );
 }

@@ -20,6 +20,7 @@ import {
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import type { TimerHandle } from '#/core/timers';
+import { AlertHost } from '#/platform/alerts';
 
 import { RegistrationForm } from './RegistrationForm';
 import { outsideCaption } from './registration-texts';
@@ -159,6 +160,8 @@ export function RegistrationModal(props: RegistrationModalProps) {
             onClose={handleClose}
           />
         )}
+        {/* Alerts raised while the modal is open must show above it (web). */}
+        <AlertHost />
       </Modal>
     </>
   );

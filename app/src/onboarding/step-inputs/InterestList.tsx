@@ -25,6 +25,7 @@ export function InterestList({
             accessibilityRole="checkbox"
             accessibilityLabel={name}
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onSelect(name)}
             style={styles.row}
           >
