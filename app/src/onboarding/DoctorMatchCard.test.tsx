@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DoctorInfo } from '@ondaris/wire';
+import { Image } from 'react-native';
 
 import { DoctorMatchCard, PROFILE_OPENS_MS } from './DoctorMatchCard';
 import { emptyDoctorRecord } from './onboard-state';
@@ -53,14 +54,14 @@ describe('doctor matching card', () => {
     screen.getByText('INTERNAL MEDICINE');
     screen.getByText('Dr. Varreth is an internist. Eats well. Sleeps well. ');
     screen.getByText('Nutrition, Sleep');
-    const logos = screen.UNSAFE_root.findAll(
-      (node) =>
-        typeof node.props.source?.uri === 'string' && node.props.source.uri.includes('_logo'),
-    );
+    const logos = screen
+      .UNSAFE_getAllByType(Image)
+      .map((image) => (image.props.source as { uri?: string }).uri ?? '')
+      .filter((uri) => uri.includes('_logo'));
     const prefix = deps.settings.logoPrefixes.varreth;
     expect(prefix).toBeTruthy();
-    expect(new Set(logos.map((node) => node.props.source.uri))).toEqual(
-      new Set([1, 2, 3].map((n) => `${deps.settings.imageEndpoint}${prefix}_logo${n}.png`)),
+    expect(logos).toEqual(
+      [1, 2, 3].map((n) => `${deps.settings.imageEndpoint}${prefix}_logo${n}.png`),
     );
 
     fireEvent.press(screen.getByLabelText('OTHER DOCTOR'));
