@@ -1,7 +1,9 @@
 // Where the confirm-appointment control stands in place of a message composer once the
-// appointment window has ended. The control belongs to the payments views; until they supply
-// it, the place stays empty.
+// appointment window has ended. The control belongs to the payments views.
 import type { PatientInfo } from '@ondaris/wire';
+
+import { ConfirmAppointment } from '#/account/payments/ConfirmAppointment';
+import { usePlanHandlers } from '#/account/payments/use-plan-handlers';
 
 import type { ConversationHandlers } from './conversation-controller';
 
@@ -14,6 +16,17 @@ export interface ConfirmAppointmentSlotProps {
   staticInput: boolean;
 }
 
-export function ConfirmAppointmentSlot(_props: ConfirmAppointmentSlotProps) {
-  return null;
+export function ConfirmAppointmentSlot(props: ConfirmAppointmentSlotProps) {
+  // The payment operations are the plans controller's, not among the conversation handlers.
+  const plans = usePlanHandlers();
+  return (
+    <ConfirmAppointment
+      patientInfo={props.patientInfo}
+      patientToken={props.patientToken}
+      staticInput={props.staticInput}
+      onConfirmAppointment={plans.onConfirmAppointment}
+      onAddPromotion={plans.onAddPromotion}
+      onConfirmUpgrade={plans.onConfirmUpgrade}
+    />
+  );
 }

@@ -1,6 +1,8 @@
-// Where the settings menu slides in over the conversation screen. The menu belongs to the
-// account pages; until they supply it, the place stays empty (the dimming overlay still works).
+// Where the settings menu slides in over the conversation screen; the menu and its pages
+// belong to the account pages.
 import type { DoctorInfo, PatientInfo } from '@ondaris/wire';
+
+import { SettingsMenu } from '#/account/menu/SettingsMenu';
 
 import type { ConversationHandlers } from './conversation-controller';
 
@@ -21,6 +23,15 @@ export interface SettingsMenuSlotProps {
   convoID: string | undefined;
 }
 
-export function SettingsMenuSlot(_props: SettingsMenuSlotProps) {
-  return null;
+export function SettingsMenuSlot(props: SettingsMenuSlotProps) {
+  return (
+    <SettingsMenu
+      openSettings={props.openSettings}
+      handlers={props.handlers}
+      patientToken={props.patientToken}
+      patientInfo={props.patientInfo}
+      doctorInfo={props.doctorInfo}
+      convoID={props.convoID}
+    />
+  );
 }

@@ -1,0 +1,68 @@
+// The referral page: the patient's invitation code and the rule that earns credits.
+import type { PatientInfo } from '@ondaris/wire';
+import { ScrollView, Text, View } from 'react-native';
+
+import { createThemedStyles } from '#/core/themed-styles';
+import { AppHeader } from '#/core/ui/AppHeader';
+
+import { pageStyles } from './page-styles';
+import { StockCircle } from './StockCircle';
+
+export function ReferralPage({
+  patientInfo,
+  onClose,
+}: {
+  patientInfo: PatientInfo | undefined;
+  onClose(): void;
+}) {
+  const code =
+    typeof patientInfo?.personalReferralCode === 'string' ? patientInfo.personalReferralCode : '';
+  return (
+    <View style={pageStyles.page} testID="referral-page">
+      <AppHeader
+        title="Healthcare for everyone"
+        subtitle="Referral Credits"
+        leftIcon="close"
+        leftLabel="Close"
+        onLeftIconPress={onClose}
+      />
+      <ScrollView contentContainerStyle={pageStyles.body}>
+        <StockCircle name="IconHeart.png" size={150} label="Referral" />
+        <Text style={pageStyles.title}>Free appointment for friends</Text>
+        <Text style={pageStyles.text}>
+          Enjoying Ondaris? Invite your friends with your exclusive code and give them the{' '}
+          <Text style={pageStyles.teal}>gift of a free appointment</Text>.
+        </Text>
+        <View style={styles.codeBox}>
+          <Text style={styles.code} accessibilityLabel="Referral code">
+            {code}
+          </Text>
+        </View>
+        <Text style={pageStyles.text}>
+          For every five friends you invite, you will receive a{' '}
+          <Text style={pageStyles.teal}>free appointment credit</Text> for future use!
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = createThemedStyles({
+  codeBox: {
+    alignSelf: 'center',
+    minWidth: 200,
+    borderWidth: 1,
+    borderColor: '$color.grey300',
+    borderRadius: 10,
+    paddingVertical: '$margin.defaultV2',
+    paddingHorizontal: '$margin.defaultH',
+    marginVertical: '$margin.defaultV2',
+  },
+  code: {
+    fontFamily: '$benton.med',
+    fontSize: '$fontSize.lg',
+    color: '$color.grey800',
+    textAlign: 'center',
+    letterSpacing: 2,
+  },
+});

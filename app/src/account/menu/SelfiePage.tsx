@@ -1,0 +1,130 @@
+// The selfie page: the front camera live, a shutter, and SAVE once a picture has been taken.
+import type { PatientInfo } from '@ondaris/wire';
+import { useRef, useState } from 'react';
+import { Dimensions, Pressable, Text, View } from 'react-native';
+
+import { useDependencies } from '#/core/dependencies';
+import { createThemedStyles } from '#/core/themed-styles';
+import { color } from '#/core/theme';
+import { IconButton } from '#/core/ui/IconButton';
+import type { CameraHandle, CapturedFile } from '#/platform/camera-file';
+import type { UploadSource } from '#/protocol/media';
+
+export interface SelfiePageProps {
+  patientToken: string;
+  convoID: string;
+  patientInfo: PatientInfo | undefined;
+  onUpdateProfPic(
+    picture: UploadSource,
+    convoID: string,
+    patientInfo: PatientInfo,
+    token: string,
+  ): unknown;
+  onClose(): void;
+}
+
+/** What the upload takes: the bytes where the camera gave them (web), else the file. */
+const uploadOf = (file: CapturedFile): UploadSource => file.blob ?? { uri: file.uri };
+
+export function SelfiePage(props: SelfiePageProps) {
+  const { components } = useDependencies();
+  const { CameraView } = components;
+  const camera = useRef<CameraHandle>(null);
+  const [picture, setPicture] = useState<CapturedFile | null>(null);
+  const side = useRef(Dimensions.get('window').width).current;
+
+  const handleShutter = () => {
+    const handle = camera.current;
+    if (!handle) return;
+    handle.takePicture().then(
+      (file) => setPicture(file),
+      // A failed capture is dropped; the live picture keeps running.
+      () => undefined,
+    );
+  };
+
+  const handleSave = () => {
+    if (!picture) return;
+    void props.onUpdateProfPic(
+      uploadOf(picture),
+      props.convoID,
+      props.patientInfo ?? {},
+      props.patientToken,
+    );
+    props.onClose();
+  };
+
+  return (
+    <View style={styles.page} testID="selfie-page">
+      <View style={styles.top}>
+        <View style={styles.topRow}>
+          <IconButton icon="arrow-back" label="Back" color={color.white} onPress={props.onClose} />
+          {picture ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="SAVE"
+              onPress={handleSave}
+              style={styles.save}
+            >
+              <Text style={styles.saveText}>SAVE</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={styles.caption}>Update your profile pic</Text>
+      </View>
+      <CameraView
+        ref={camera}
+        facing="front"
+        mode="picture"
+        style={{ width: side, height: side }}
+        testID="selfie-camera"
+        accessibilityLabel="Camera"
+      />
+      <View style={styles.bottom}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Take picture"
+          onPress={handleShutter}
+          style={styles.shutter}
+        >
+          <View style={styles.shutterInner} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = createThemedStyles({
+  page: { flex: 1, backgroundColor: '$color.grey900' },
+  top: { paddingTop: 20, paddingBottom: '$margin.defaultV2' },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: '$margin.defaultV2',
+  },
+  save: { padding: '$margin.defaultV2' },
+  saveText: {
+    fontFamily: '$benton.med',
+    fontSize: '$fontSize.med',
+    letterSpacing: 1,
+    color: '$color.white',
+  },
+  caption: {
+    fontFamily: '$benton.lt',
+    fontSize: '$fontSize.ml',
+    color: '$color.white',
+    textAlign: 'center',
+  },
+  bottom: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 110 },
+  shutter: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 4,
+    borderColor: '$color.white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterInner: { width: 56, height: 56, borderRadius: 28, backgroundColor: '$color.white' },
+});
