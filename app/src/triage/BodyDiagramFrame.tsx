@@ -19,7 +19,7 @@ export function BodyDiagramFrame({ location, part }: BodyDiagramFrameProps) {
   const shift = location.y > BODY_FRAME_HEIGHT ? -BODY_FRAME_HEIGHT : 0;
   return (
     <View style={styles.frame} testID="body-diagram-frame">
-      <View style={{ transform: [{ translateY: shift }] }}>
+      <View testID="body-diagram-content" style={{ transform: [{ translateY: shift }] }}>
         <View
           style={[
             styles.picture,

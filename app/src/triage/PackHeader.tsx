@@ -67,7 +67,11 @@ export function PackHeader(props: PackHeaderProps) {
           onPress={props.onBack}
           style={styles.navButton}
         >
-          {showBack ? <Ionicons name="arrow-back" size={24} color={color.teal500} /> : null}
+          {showBack ? (
+            <View testID="back-arrow">
+              <Ionicons name="arrow-back" size={24} color={color.teal500} />
+            </View>
+          ) : null}
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -84,12 +88,9 @@ export function PackHeader(props: PackHeaderProps) {
           style={styles.navButton}
         >
           {showNext ? (
-            <Ionicons
-              name="arrow-back"
-              size={24}
-              color={color.teal500}
-              style={{ transform: [{ rotate: '180deg' }] }}
-            />
+            <View testID="next-arrow" style={{ transform: [{ rotate: '180deg' }] }}>
+              <Ionicons name="arrow-back" size={24} color={color.teal500} />
+            </View>
           ) : null}
         </Pressable>
       </View>
