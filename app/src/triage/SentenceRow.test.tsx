@@ -4,6 +4,8 @@ import { question, renderTriage } from './screen-test-kit';
 import { SentenceRow } from './SentenceRow';
 import type { StoryRow } from './story-view';
 
+type Instance = typeof screen.UNSAFE_root;
+
 function renderRow(sentence: StoryRow, active = true) {
   const onSelect = jest.fn();
   const onAddAdditional = jest.fn();
@@ -64,9 +66,9 @@ test('an answered video row frames its thumbnail; on the active row it opens the
   );
   const framed = screen.getAllByLabelText('Answer picture');
   expect(framed.length).toBeGreaterThan(0);
-  const images = screen.UNSAFE_root.findAll(
-    (node) => typeof node.props.source === 'object' && node.props.source?.uri !== undefined,
-  );
+  const sourceUri = (node: Instance): unknown =>
+    (node.props as { source?: { uri?: unknown } }).source?.uri;
+  const images = screen.UNSAFE_root.findAll((node: Instance) => sourceUri(node) !== undefined);
   expect(images[0]?.props.source).toMatchObject({
     uri: `${deps.settings.endpoint}/media/stills/a.jpg`,
     headers: { Authorization: 'Bearer tok', Accept: 'multipart/form-data' },
@@ -75,7 +77,7 @@ test('an answered video row frames its thumbnail; on the active row it opens the
   expect(onSelect).not.toHaveBeenCalled();
   const close = screen.getByRole('imagebutton', { name: 'Close picture' });
   const full = screen.UNSAFE_root.findAll(
-    (node) => node.props.source?.uri === `${deps.settings.endpoint}/media/clips/b.webm`,
+    (node: Instance) => sourceUri(node) === `${deps.settings.endpoint}/media/clips/b.webm`,
   );
   expect(full.length).toBeGreaterThan(0);
   fireEvent.press(close);
