@@ -28,7 +28,7 @@ const SELECT_TYPES = new Set([
   'ValueUnit',
 ]);
 
-interface QuestionShape {
+export interface QuestionShape {
   readonly type?: unknown;
   readonly answer?: { readonly display?: unknown; readonly indices?: unknown };
   readonly choices?: { readonly values?: unknown };

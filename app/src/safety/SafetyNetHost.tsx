@@ -1,0 +1,62 @@
+// Mounted once around the app: gives screens the safety net and draws its prompt over
+// everything. Episodes follow the scenes: a questionnaire ends when its scene is left, the chat
+// session when the patient is back at the login.
+import { useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Linking } from 'react-native';
+import { ReactReduxContext } from 'react-redux';
+
+import type { RootState } from '#/core/store';
+
+import type { PromptButton } from './emergency-prompt-model';
+import { EmergencyPrompt } from './EmergencyPrompt';
+import type { SafetyNet, SafetySource } from './safety-net';
+import { appSafetyNet, SafetyNetContext } from './safety-net-context';
+
+export interface SafetyNetHostProps {
+  net?: SafetyNet;
+  openURL?: (url: string) => Promise<unknown>;
+  children?: ReactNode;
+}
+
+const QUESTIONNAIRES: readonly SafetySource[] = ['story', 'history'];
+const SIGNED_OUT = new Set(['LOGIN_SCENE', 'ONBOARD_SCENE']);
+
+/** Ends episodes as the scene changes; works without a store (screens tested alone). */
+function useSceneEpisodes(net: SafetyNet) {
+  const redux = useContext(ReactReduxContext);
+  const store = redux?.store;
+  useEffect(() => {
+    if (!store) return undefined;
+    const sceneOf = () => (store.getState() as Partial<RootState>).sceneReducer?.scene?.[0]?.key;
+    let scene = sceneOf();
+    return store.subscribe(() => {
+      const next = sceneOf();
+      if (next === scene) return;
+      scene = next;
+      net.endEpisode(...QUESTIONNAIRES);
+      if (next !== undefined && SIGNED_OUT.has(next)) net.endEpisode('chat');
+    });
+  }, [store, net]);
+}
+
+export function SafetyNetHost({
+  net = appSafetyNet,
+  openURL = (url) => Linking.openURL(url),
+  children,
+}: SafetyNetHostProps) {
+  const prompt = useSyncExternalStore(net.subscribe, net.current, net.current);
+  useSceneEpisodes(net);
+
+  const handlePressButton = (button: PromptButton) => {
+    if (button.action.kind === 'dismiss') return;
+    // A phone that cannot dial still shows the number on the prompt.
+    openURL(button.action.url).catch(() => undefined);
+  };
+
+  return (
+    <SafetyNetContext.Provider value={net}>
+      {children}
+      <EmergencyPrompt prompt={prompt} onPressButton={handlePressButton} onDismiss={net.dismiss} />
+    </SafetyNetContext.Provider>
+  );
+}
