@@ -8,6 +8,7 @@ import { createThemedStyles } from '#/core/themed-styles';
 import { IconButton } from '#/core/ui/IconButton';
 import { switchFacing, type CameraFacing, type CapturedFile } from '#/platform/camera';
 import type { UploadSource } from '#/protocol/media';
+import { useSafetyNet } from '#/safety/safety-net-context';
 
 import { CameraModal } from './CameraModal';
 import { KEYBOARD_LIFT } from './keyboard-lift';
@@ -32,6 +33,7 @@ export interface MessageComposerProps {
 
 export function MessageComposer(props: MessageComposerProps) {
   const { timers } = useDependencies();
+  const safetyNet = useSafetyNet();
   const input = useRef<TextInput>(null);
   const focused = useRef(false);
   const raised = useRef(false);
@@ -83,6 +85,7 @@ export function MessageComposer(props: MessageComposerProps) {
     handleBlur();
     const p = latest.current;
     p.onSubmitMessage(p.currentMessage, p.convoID);
+    safetyNet.check(p.currentMessage, 'chat');
   };
 
   const handleCapture = (capture: Promise<CapturedFile>) => {
