@@ -12,6 +12,7 @@ import { Navigator } from '#/core/Navigator';
 import type { AppStore } from '#/core/store';
 import { color } from '#/core/theme';
 import { AlertHost } from '#/platform/alerts';
+import { SafetyNetHost } from '#/safety/SafetyNetHost';
 
 /**
  * The root container: hands `setInitialScene` to the navigator. Scenes read the store through
@@ -38,7 +39,7 @@ export function App({ store }: { store: AppStore }) {
       <DependenciesProvider store={store}>
         <View style={styles.root}>
           <StatusBar style="dark" />
-          {ready ? <RootContainer /> : null}
+          <SafetyNetHost>{ready ? <RootContainer /> : null}</SafetyNetHost>
           <AlertHost />
         </View>
       </DependenciesProvider>
