@@ -92,7 +92,9 @@ test('a newcomer creates an account, meets a doctor, pays and lands in the conve
 
   await page.getByLabel('Credit Card').fill('4242 4242 4242 4242');
   await page.getByRole('button', { name: 'REGISTER' }).click();
-  await expect(page.getByText('Welcome to Ondaris!')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Welcome to Ondaris!' })).toBeVisible({
+    timeout: 10_000,
+  });
   await page.getByRole('button', { name: 'Terms of Use' }).click();
   await expect(page.getByTestId('terms-box')).toBeVisible();
   await page.getByRole('button', { name: 'START APPOINTMENT' }).click();
