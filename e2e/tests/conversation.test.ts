@@ -32,9 +32,10 @@ test('the demo patient chats: the conversation loads, a message is acknowledged 
   await signIn(page, DEMO);
   await dismissNotices(page);
 
-  // The conversation loads: the header names the doctor and the list shows the welcome.
+  // The conversation loads: the header names the doctor and the list shows the assistant.
   await expect(chat(page).getByText('ONDARIS CONCIERGE')).toBeVisible();
-  await expect(chat(page).getByText(/Welcome back to Ondaris!/)).toBeVisible({ timeout: 15_000 });
+  await expect(chat(page).getByTestId('message-list')).toBeVisible({ timeout: 15_000 });
+  await expect(chat(page).getByText('Aven', { exact: true }).first()).toBeVisible();
   await expect(chat(page).getByText('Free Version')).toHaveCount(0);
 
   // Send a message: the composer empties at once and the service's state shows it.
@@ -58,11 +59,36 @@ test('the demo patient chats: the conversation loads, a message is acknowledged 
   await dashboard.getByRole('button', { name: 'Show chat' }).click();
   await expect(chat(page).getByText(text)).toBeInViewport();
 
+  // Dragging the dashboard: 40 points snap back, 60 open the chat.
+  const drag = async (distance: number) => {
+    await chat(page).getByRole('button', { name: 'Show dashboard' }).click();
+    const greeting = dashboard.getByRole('heading', { name: /^Good / });
+    await expect(greeting).toBeInViewport();
+    await page.waitForTimeout(800);
+    const box = await greeting.boundingBox();
+    if (!box) throw new Error('no greeting on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+    await page.mouse.up();
+    await page.waitForTimeout(1200);
+  };
+  await drag(40);
+  await expect(dashboard.getByText('How are you feeling today?')).toBeInViewport();
+  await expect(chat(page).getByRole('button', { name: 'Show dashboard' })).toHaveCount(0);
+  await dashboard.getByRole('button', { name: 'Show chat' }).click();
+  await drag(60);
+  await expect(chat(page).getByRole('button', { name: 'Show dashboard' })).toBeInViewport();
+
   // Sending from the dashboard's composer brings the chat to the front.
   await chat(page).getByRole('button', { name: 'Show dashboard' }).click();
   const second = `From the dashboard ${Date.now()}`;
   const dashComposer = page.getByTestId('dashboard-composer');
-  await dashComposer.getByRole('textbox', { name: 'Message' }).fill(second);
+  // A tap on the field still reaches it, though touches on the greeting area start drags.
+  await dashComposer.getByRole('textbox', { name: 'Message' }).click();
+  await page.keyboard.type(second);
   await dashComposer.getByRole('button', { name: 'Send message' }).click();
   await expect(chat(page).getByText(second)).toBeInViewport();
   await expect(composer.getByRole('textbox', { name: 'Message' })).toHaveValue('');

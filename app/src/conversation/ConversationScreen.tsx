@@ -134,7 +134,9 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
   const drag = useMemo(
     () =>
       PanResponder.create({
-        // Taps stay with the composer and its buttons; any vertical move is the drag's.
+        // Every touch that starts on the greeting area is the drag's; the composer's buttons
+        // still take their own taps, since the deepest responder is asked first.
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 2,
         onPanResponderMove: (_e, g) => {
           if (dragMove(values, lift, g.dy, chatShown.current)) {

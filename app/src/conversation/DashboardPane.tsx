@@ -30,10 +30,12 @@ export function DashboardPane(props: DashboardPaneProps) {
         testID="dashboard-greeting"
         style={[styles.greeting, { opacity: props.greetingOpacity }]}
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" selectable={false}>
           {props.title}
         </Text>
-        <Text style={styles.subtitle}>How are you feeling today?</Text>
+        <Text style={styles.subtitle} selectable={false}>
+          How are you feeling today?
+        </Text>
         <View style={styles.composer}>{props.composer}</View>
       </Animated.View>
       <Animated.View style={[styles.lower, { transform: [{ translateY: props.dragOffset }] }]}>
