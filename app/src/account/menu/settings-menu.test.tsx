@@ -1,0 +1,101 @@
+import type { PatientInfo } from '@ondaris/wire';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DOCTOR, PATIENT, TOKEN, renderAccount } from '#/account/account-test-kit';
+import { loadIconFont } from '#/core/ui/icon-font';
+import { fakeCamera } from '#/platform/fake-camera';
+
+import { SettingsMenu, type SettingsMenuHandlers } from './SettingsMenu';
+
+beforeAll(loadIconFont);
+beforeEach(() => fakeCamera.reset());
+
+function recordingHandlers(): jest.Mocked<SettingsMenuHandlers> {
+  return {
+    onUpdateProfPic: jest.fn<unknown, Parameters<SettingsMenuHandlers['onUpdateProfPic']>>(),
+    onMatchDoctor: jest.fn<unknown, [string]>(),
+    onLogOut: jest.fn(),
+  };
+}
+
+function renderMenu(patientInfo: PatientInfo = PATIENT, doctorInfo = DOCTOR) {
+  const handlers = recordingHandlers();
+  const view = renderAccount(
+    <SettingsMenu
+      openSettings
+      handlers={handlers}
+      patientToken={TOKEN}
+      patientInfo={patientInfo}
+      doctorInfo={doctorInfo}
+      convoID="convo-1"
+    />,
+    { patientInfo, doctorInfo },
+  );
+  return { ...view, handlers };
+}
+
+test('the panel shows the patient, the doctor and the entries; Logout signs out', () => {
+  const { handlers } = renderMenu();
+  expect(screen.getByText('Ada Lovelace')).toBeTruthy();
+  expect(screen.getByText('PERSONAL DOCTOR')).toBeTruthy();
+  expect(screen.getByText('Nora Vale, MD')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  expect(handlers.onLogOut).toHaveBeenCalledWith('ada@example.test');
+});
+
+test('without a doctor the block reads Free Version and opens nothing', () => {
+  renderMenu(PATIENT, { ...DOCTOR, username: '' });
+  expect(screen.getByText('Free Version')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'PERSONAL DOCTOR' }));
+  expect(screen.queryByTestId('doctor-page')).toBeNull();
+});
+
+test('the doctor page shows the profile without choice buttons and its left icon closes it', () => {
+  renderMenu();
+  fireEvent.press(screen.getByRole('button', { name: 'PERSONAL DOCTOR' }));
+  expect(screen.getByTestId('doctor-page')).toBeTruthy();
+  expect(screen.getByText('FAMILY MEDICINE')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'OTHER DOCTOR' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm doctor' }));
+  expect(screen.queryByTestId('doctor-page')).toBeNull();
+});
+
+test('referral and help pages show the code and the support address from the settings', () => {
+  renderMenu();
+  fireEvent.press(screen.getByRole('button', { name: 'Invitations' }));
+  expect(screen.getByText('Healthcare for everyone')).toBeTruthy();
+  expect(screen.getByText('ADA42')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Help' }));
+  expect(screen.getByText('Need Assistance?')).toBeTruthy();
+  expect(screen.getByText('care@ondaris.test')).toBeTruthy();
+});
+
+test('the selfie page offers SAVE only after a picture; SAVE uploads it and closes', async () => {
+  const { handlers } = renderMenu();
+  fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+  expect(fakeCamera.shown.at(-1)).toEqual({ facing: 'front', mode: 'picture' });
+  expect(screen.queryByRole('button', { name: 'SAVE' })).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Take picture' }));
+  });
+  expect(fakeCamera.pictures).toBe(1);
+  fireEvent.press(await screen.findByRole('button', { name: 'SAVE' }));
+  expect(handlers.onUpdateProfPic).toHaveBeenCalledWith(
+    { uri: 'file:///cache/photo-1.jpg' },
+    'convo-1',
+    PATIENT,
+    TOKEN,
+  );
+  await waitFor(() => expect(screen.queryByTestId('selfie-page')).toBeNull());
+});
+
+test('a failed capture is dropped and SAVE stays away', async () => {
+  renderMenu();
+  fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+  fakeCamera.answerNextPicture(new Error('no camera'));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Take picture' }));
+  });
+  expect(screen.queryByRole('button', { name: 'SAVE' })).toBeNull();
+});
