@@ -10,6 +10,7 @@ import { useDependencies } from '#/core/dependencies';
 import { color } from '#/core/theme';
 import type { TimerHandle } from '#/core/timers';
 import { createThemedStyles } from '#/core/themed-styles';
+import { useSafetyNet } from '#/safety/safety-net-context';
 
 import { BodyDiagram } from './BodyDiagram';
 import { ContinueButton } from './ContinueButton';
@@ -75,6 +76,7 @@ const packKey = (triage: TriageRecord, pack: QuestionPack) =>
 export function QuestionView(props: QuestionViewProps) {
   const { triage, pack, question, patientInfo, convoInfo, indicatorMap, handlers } = props;
   const { timers } = useDependencies();
+  const safetyNet = useSafetyNet();
   const bounceValue = useRef(new Animated.Value(20)).current;
   const opacityValue = useRef(new Animated.Value(0)).current;
   const [keyboard, setKeyboard] = useState(false);
@@ -124,7 +126,7 @@ export function QuestionView(props: QuestionViewProps) {
     ]).start();
   }, [key, index]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const nextQuestion = () =>
+  const nextQuestion = () => {
     handlers.onNextQuestion(
       question,
       pack.title,
@@ -139,6 +141,8 @@ export function QuestionView(props: QuestionViewProps) {
       triage.queue,
       triage.activePackIndex,
     );
+    safetyNet.checkAnswer(question, triage.onboard ? 'history' : 'story');
+  };
 
   const handleNextQuestion = () => {
     nextQuestion();
