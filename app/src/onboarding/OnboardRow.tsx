@@ -30,6 +30,7 @@ import { ThinkingDots } from './ThinkingDots';
 import { timeLabel } from './time-label';
 
 const useNativeDriver = Platform.OS !== 'web';
+const DOTS_FADE_MS = 250;
 const EMPTY_DOCTOR = emptyDoctorRecord();
 const EMPTY_INTERESTS = emptyInterestMap();
 
@@ -61,7 +62,9 @@ export function OnboardRow(props: OnboardRowProps) {
   const [today] = useState(() => new Date(clock()));
   const [date, setDate] = useState(today);
   const [triageButtonText] = useState(masterTriage ? 'VIEW HISTORY' : 'BEGIN HISTORY');
+  const [dotsGone, setDotsGone] = useState(isPatient);
   const appear = useRef(new Animated.Value(isPatient ? 1 : 0)).current;
+  const dotsOpacity = useRef(new Animated.Value(1)).current;
   const tapped = useRef(false);
   const firstShow = useRef({ isLast, random: pacing.random }).current;
 
@@ -83,6 +86,11 @@ export function OnboardRow(props: OnboardRowProps) {
         timer = undefined;
         setInputVisible(true);
         Animated.spring(appear, { toValue: 1, friction: 5, useNativeDriver }).start();
+        Animated.timing(dotsOpacity, {
+          toValue: 0,
+          duration: DOTS_FADE_MS,
+          useNativeDriver,
+        }).start(() => setDotsGone(true));
       },
       rowDelay(message.author, firstShow.isLast, firstShow.random()),
     );
@@ -259,8 +267,10 @@ export function OnboardRow(props: OnboardRowProps) {
 
   return (
     <Pressable onPress={Keyboard.dismiss} accessible={false}>
-      {inputVisible ? null : (
-        <View style={styles.dots}>
+      {dotsGone ? null : (
+        <Animated.View
+          style={[styles.dots, inputVisible && styles.fading, { opacity: dotsOpacity }]}
+        >
           {isDoctor ? (
             <ThinkingDots
               picture={photoUrl ? { uri: photoUrl } : defaultDoctor}
@@ -269,7 +279,7 @@ export function OnboardRow(props: OnboardRowProps) {
           ) : (
             <ThinkingDots picture={assistant} />
           )}
-        </View>
+        </Animated.View>
       )}
       <Animated.View
         testID={inputVisible ? 'assistant-bubble' : undefined}
@@ -307,6 +317,7 @@ const styles = createThemedStyles({
     paddingVertical: '$margin.defaultV',
   },
   hidden: { position: 'absolute', left: 0, right: 0 },
+  fading: { position: 'absolute', left: 0, right: 0, top: 0 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   bubble: {
     flex: 1,

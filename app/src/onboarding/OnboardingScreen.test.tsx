@@ -1,6 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { editOnboardMessage, setInitialOnboardLedger, submitOnboardMessage } from '#/core/actions';
+import {
+  addOnboardWaitingMessages,
+  confirmDoctor,
+  editOnboardMessage,
+  matchDoctor,
+  setInitialOnboardLedger,
+  submitOnboardMessage,
+} from '#/core/actions';
 import { createAppStore, type AppStore } from '#/core/store';
 import { fakeDatePicker } from '#/platform/fake-date-picker';
 
@@ -88,9 +95,35 @@ describe('row timing', () => {
     act(() => jest.advanceTimersByTime(999));
     expect(continueButtons()).toHaveLength(0);
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByTestId('thinking-dots')).toBeNull();
     expect(continueButtons()).toHaveLength(1);
+    // The dots fade out as the bubble springs in.
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('thinking-dots')).toBeNull();
     expect(handlers.onTestClick).not.toHaveBeenCalled();
+  });
+
+  it("holds the doctor's greeting behind the thinking dots for 6.5 s", () => {
+    const doctor = {
+      username: 'dr@example.com',
+      firstName: 'Elias',
+      lastName: 'Varreth',
+      streetAddress: 'Hello from your doctor.',
+    };
+    renderOnboarding((s) => {
+      toPassword(s);
+      answer(s, 'Secret123');
+      s.dispatch(addOnboardWaitingMessages('next'));
+      s.dispatch(matchDoctor({ doctors: [doctor] }));
+      s.dispatch(confirmDoctor());
+      s.dispatch(addOnboardWaitingMessages('next'));
+    });
+    screen.getByText('Hello from your doctor.');
+    screen.getByTestId('confirmed-doctor');
+    act(() => jest.advanceTimersByTime(DOCTOR_DELAY_MS - 1));
+    expect(screen.getAllByTestId('thinking-dots')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(301));
+    expect(screen.queryByTestId('thinking-dots')).toBeNull();
+    screen.getByText(/^Dr\. Elias Varreth/);
   });
 
   it.each([
