@@ -121,7 +121,19 @@ const pictures = {
     c.circle(48, 48, 48, royal);
     c.circle(48, 48, 34, teal);
     c.circle(48, 48, 28, royal);
-    c.poly([[48, 24], [54, 42], [72, 48], [54, 54], [48, 72], [42, 54], [24, 48], [42, 42]], white);
+    c.poly(
+      [
+        [48, 24],
+        [54, 42],
+        [72, 48],
+        [54, 54],
+        [48, 72],
+        [42, 54],
+        [24, 48],
+        [42, 42],
+      ],
+      white,
+    );
     return c;
   },
   // A person's silhouette on grey: the doctor photo while the real one loads or fails.
@@ -137,8 +149,22 @@ const pictures = {
     const c = canvas(200, 200);
     c.rect(0, 0, 200, 200, grey100);
     c.circle(140, 62, 18, grey300);
-    c.poly([[20, 170], [80, 80], [130, 170]], grey300);
-    c.poly([[90, 170], [140, 110], [185, 170]], grey400);
+    c.poly(
+      [
+        [20, 170],
+        [80, 80],
+        [130, 170],
+      ],
+      grey300,
+    );
+    c.poly(
+      [
+        [90, 170],
+        [140, 110],
+        [185, 170],
+      ],
+      grey400,
+    );
     return c;
   },
   // A document with a cross: prescriptions.
@@ -160,7 +186,14 @@ const pictures = {
     c.rect(44, 30, 96, 36, grey200, 3);
     c.rect(44, 44, 84, 50, grey200, 3);
     c.rect(44, 84, 76, 98, royal, 3);
-    c.poly([[72, 70], [98, 91], [72, 112]], royal);
+    c.poly(
+      [
+        [72, 70],
+        [98, 91],
+        [72, 112],
+      ],
+      royal,
+    );
     return c;
   },
   // The profile section button.
