@@ -1,4 +1,4 @@
-// Draws the app's built-in pictures as PNG files: `node ui/images/draw-pictures.mjs` from app/.
+// Draws the chat's built-in pictures as PNG files (the default doctor photo is drawn elsewhere): `node ui/images/draw-pictures.mjs` from app/.
 // Plain shapes, supersampled for smooth edges; no drawing library needed.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -134,14 +134,6 @@ const pictures = {
       ],
       white,
     );
-    return c;
-  },
-  // A person's silhouette on grey: the doctor photo while the real one loads or fails.
-  'default-doctor.png': () => {
-    const c = canvas(96, 96);
-    c.circle(48, 48, 48, grey200);
-    c.circle(48, 38, 17, grey400);
-    c.ellipse(48, 92, 32, 28, grey400);
     return c;
   },
   // A landscape outline: an uploaded picture while it loads or when it cannot be fetched.
