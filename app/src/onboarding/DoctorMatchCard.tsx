@@ -31,6 +31,7 @@ export function DoctorMatchCard(props: DoctorMatchCardProps) {
   const pulse = useRef(new Animated.Value(0.5)).current;
   // The first showing decides: a card drawn again after the confirmation starts nothing.
   const first = useRef({ props, confirmed: doctorConfirm }).current;
+  const pulseLoop = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => {
     if (first.confirmed) return undefined;
@@ -40,6 +41,7 @@ export function DoctorMatchCard(props: DoctorMatchCardProps) {
       Animated.parallel([spring(1), Animated.sequence([Animated.delay(800), spring(0.5)])]),
     );
     loop.start();
+    pulseLoop.current = loop;
     const opener = timers.setTimeout(() => setProfileOpen(true), PROFILE_OPENS_MS);
     if ((first.props.doctorInfo.username ?? '') === '') {
       first.props.onMatchDoctor(first.props.patientToken);
@@ -49,6 +51,11 @@ export function DoctorMatchCard(props: DoctorMatchCardProps) {
       timers.clearTimeout(opener);
     };
   }, [first, pulse, timers]);
+
+  // The pulse ends with the match: the confirmed row shows no matching picture.
+  useEffect(() => {
+    if (doctorConfirm) pulseLoop.current?.stop();
+  }, [doctorConfirm]);
 
   const handleChoose = () => {
     setProfileOpen(false);

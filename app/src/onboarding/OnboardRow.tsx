@@ -165,7 +165,8 @@ export function OnboardRow(props: OnboardRowProps) {
   const name = isDoctor
     ? `Dr. ${doctorInfo.firstName ?? ''} ${doctorInfo.lastName ?? ''}`
     : message.author;
-  const time = timeLabel(message.time ?? message.timestamp);
+  // Only `time` is shown: the upgrade's first step carries none, and shows no time.
+  const time = timeLabel(message.time);
 
   let input: ReactNode = null;
   switch (stepInput(message)) {
