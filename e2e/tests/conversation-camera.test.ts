@@ -25,6 +25,7 @@ async function signIn(page: Page) {
 test('one tap on the shutter closes the camera and sends one photo into the chat', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   await signIn(page);
   const chat = page.getByTestId('chat-pane');
   const photosBefore = await chat.getByTestId('patient-photo').count();
@@ -51,4 +52,12 @@ test('one tap on the shutter closes the camera and sends one photo into the chat
   await page.waitForTimeout(5_500);
   await expect(page.getByText('Connection Timeout: Message')).toHaveCount(0);
   await expect(chat.getByTestId('patient-photo')).toHaveCount(photosBefore + 1);
+
+  // The thumbnail opens the photo viewer; a tap on the picture closes it.
+  await chat.getByLabel('Open photo').last().click();
+  const close = page.getByRole('button', { name: 'Close photo' });
+  await expect(close).toBeVisible();
+  await expect(close.getByLabel('Photo, full size')).toBeVisible();
+  await close.click();
+  await expect(close).toBeHidden();
 });
