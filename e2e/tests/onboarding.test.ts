@@ -127,6 +127,18 @@ test('an address that already has an account meets the account-exists message', 
   expect(created.ok()).toBe(true);
   await startOnboarding(page, '90001');
   await answerAboutMe(page, who);
+
+  // An earlier answer can be edited; the conversation after it comes back as it was.
+  // The Edit links, in order: concerns, name, sex, birth date.
+  await page.getByRole('button', { name: 'Edit', exact: true }).nth(1).click();
+  const nameField = page.getByLabel('First & Last Name', { exact: true });
+  await expect(nameField).toHaveValue(who.name);
+  await expect(page.getByText('What is your date of birth?')).toHaveCount(0);
+  await nameField.fill('Jamie Rowe');
+  await lastContinue(page).click();
+  await expect(page.getByText('My name is Jamie Rowe')).toBeVisible();
+  await expect(page.getByText('What is your date of birth?')).toBeVisible();
+
   await answerAccount(page, who);
   await expect(
     page.getByText('an account is already registered with this email', { exact: false }),
