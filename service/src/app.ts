@@ -15,6 +15,7 @@ import { patientAuthenticator } from './accounts/authenticate.ts';
 import { createLoginLimiters } from './accounts/login-limiter.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
+import { clinicConsole } from './clinic/index.ts';
 import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import { Hub, type Fanout } from './conversations/hub.ts';
@@ -54,7 +55,7 @@ const features: FastifyPluginAsync[] = [
   staticImageRoutes,
   assistantPlugin,
   planRoutes,
-  // plans and clinic plugins go here
+  clinicConsole,
 ];
 
 /** Builds the whole service; `await app.ready()` (or listen) runs migrations and seeding. */

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { clinicSignInLine } from './clinic/settings.ts';
 import { DEFAULT_DEMO_PASSWORD, loadConfig, variableOf } from './config.ts';
 
 const config = loadConfig();
@@ -37,3 +38,4 @@ if (config.demoUsername) {
     `Sign in as the demo patient: user name ${config.demoUsername}, password ${password}`,
   );
 }
+console.log(clinicSignInLine(`http://${config.host}:${port}`, config.defaultDoctor));

@@ -1,6 +1,7 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as initial from './migrations/001-initial.ts';
 import * as notifications from './migrations/003-notifications.ts';
+import * as clinic from './migrations/005-clinic.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -16,6 +17,7 @@ interface MigrationModule {
 const migrations: Record<string, MigrationModule> = {
   '001-initial': initial,
   '003-notifications': notifications,
+  '005-clinic': clinic,
 };
 
 class StaticProvider implements MigrationProvider {

@@ -1,0 +1,143 @@
+// The console's stylesheet and its one script, served from /clinic/assets/. The script only
+// adds comfort (local times, typing notices, live refresh); every page works without it.
+
+export const CONSOLE_CSS = `
+:root { --teal: #2c7a7b; --royal: #4b3f9e; --ink: #1f2933; --muted: #6b7785; --line: #d9dee4;
+  --bg: #f4f6f8; --patient: #ece9fb; --doctor: #e3f3f2; --aven: #ffffff; }
+* { box-sizing: border-box; }
+body { margin: 0; font: 15px/1.45 system-ui, -apple-system, "Segoe UI", sans-serif; color: var(--ink); background: var(--bg); }
+.bar { display: flex; gap: 1rem; align-items: center; padding: .6rem 1rem; background: var(--teal); color: #fff; }
+.bar a, .bar .link { color: #fff; }
+.brand { font-weight: 700; text-decoration: none; margin-right: auto; }
+main { max-width: 56rem; margin: 0 auto; padding: 1rem; }
+.card { background: #fff; border: 1px solid var(--line); border-radius: 8px; padding: 1rem 1.25rem; margin-bottom: 1rem; }
+.narrow { max-width: 24rem; margin: 2rem auto; }
+h1 { font-size: 1.35rem; margin: 0 0 .5rem; } h2 { font-size: 1.1rem; margin: .5rem 0; } h3 { font-size: .8rem; letter-spacing: .05em; text-transform: uppercase; margin: .6rem 0 .1rem; color: var(--muted); }
+label { display: block; margin: .4rem 0; font-weight: 600; }
+input, textarea, select { display: block; width: 100%; margin-top: .2rem; padding: .45rem; font: inherit; border: 1px solid var(--line); border-radius: 6px; }
+input[type=file] { border: 0; padding: 0; }
+button { font: inherit; font-weight: 600; padding: .45rem 1rem; border: 0; border-radius: 6px; background: var(--teal); color: #fff; cursor: pointer; }
+button.link { background: none; padding: 0; text-decoration: underline; font-weight: 400; }
+form.inline { display: inline; }
+.stack { margin-top: .75rem; }
+.error { color: #a61b1b; font-weight: 600; }
+.muted { color: var(--muted); }
+.crumbs { margin-bottom: .5rem; }
+.conversations { list-style: none; padding: 0; margin: 0; }
+.conversations li { display: flex; gap: .75rem; align-items: baseline; padding: .5rem 0; border-bottom: 1px solid var(--line); }
+.conversations li.unread a { font-weight: 700; }
+.badge { background: var(--royal); color: #fff; border-radius: 999px; padding: 0 .55rem; font-size: .8rem; }
+.messages { list-style: none; padding: 0; margin: .5rem 0; max-height: 60vh; overflow-y: auto; }
+.message { border: 1px solid var(--line); border-radius: 8px; padding: .4rem .7rem; margin: .35rem 0; overflow-wrap: anywhere; }
+.content, .notes p { white-space: pre-wrap; }
+.from-patient { background: var(--patient); margin-right: 15%; }
+.from-doctor { background: var(--doctor); margin-left: 15%; }
+.from-aven { background: var(--aven); }
+.hidden-message { opacity: .7; font-size: .9rem; }
+.meta { font-size: .8rem; color: var(--muted); white-space: normal; }
+.meta strong { color: var(--ink); }
+.visibility { float: right; }
+.thumb { max-width: 12rem; max-height: 12rem; display: block; margin-top: .3rem; border-radius: 6px; }
+.typing { color: var(--royal); font-style: italic; margin: .25rem 0; }
+.composer { display: grid; grid-template-columns: 1fr auto auto; gap: .5rem; align-items: end; }
+.notes { border-left: 4px solid var(--royal); padding-left: .75rem; margin-bottom: .75rem; }
+.notes p { margin: 0; }
+.sentences li { margin: .25rem 0; }
+.indicators { width: 100%; border-collapse: collapse; }
+.indicators th, .indicators td { text-align: left; vertical-align: top; border-bottom: 1px solid var(--line); padding: .3rem; }
+.indicators ul { margin: 0; padding-left: 1rem; }
+@media (max-width: 40rem) { .composer { grid-template-columns: 1fr; } }
+`;
+
+export const CONSOLE_JS = `'use strict';
+(function () {
+  function localise(root) {
+    root.querySelectorAll('time[datetime]').forEach(function (t) {
+      var d = new Date(t.getAttribute('datetime'));
+      if (!isNaN(d.getTime())) t.textContent = d.toLocaleString();
+    });
+  }
+  localise(document);
+
+  var meta = document.querySelector('meta[name="csrf-token"]');
+  var csrf = meta && meta.getAttribute('content');
+  var convo = document.body.getAttribute('data-live-convo');
+  if (!csrf || !convo) return;
+  var base = '/clinic/conversations/' + encodeURIComponent(convo);
+
+  var list = function () { return document.getElementById('messages'); };
+  function toBottom() { var l = list(); if (l) l.scrollTop = l.scrollHeight; }
+  toBottom();
+
+  // Typing notices: on while the physician types, off after a pause, on leaving or sending.
+  var composer = document.getElementById('composer');
+  var form = document.getElementById('composer-form');
+  var typing = false;
+  var idle;
+  function setTyping(flag) {
+    if (typing === flag) return;
+    typing = flag;
+    fetch(base + '/typing', {
+      method: 'POST',
+      credentials: 'same-origin',
+      keepalive: true,
+      headers: { 'content-type': 'application/json', 'x-csrf-token': csrf },
+      body: JSON.stringify({ switch: flag }),
+    }).catch(function () {});
+  }
+  if (composer) {
+    composer.addEventListener('input', function () {
+      setTyping(composer.value.trim() !== '');
+      clearTimeout(idle);
+      idle = setTimeout(function () { setTyping(false); }, 5000);
+    });
+    composer.addEventListener('blur', function () { setTyping(false); });
+  }
+  if (form) form.addEventListener('submit', function () { clearTimeout(idle); setTyping(false); });
+
+  // Live: new messages refresh the list (rendered by the service), typing shows a line.
+  var typingLine = document.getElementById('typing');
+  var refreshing = false;
+  function refresh() {
+    if (refreshing) return;
+    refreshing = true;
+    fetch(base + '/messages', { credentials: 'same-origin', headers: { accept: 'text/html' } })
+      .then(function (r) { return r.ok ? r.text() : ''; })
+      .then(function (text) {
+        var old = list();
+        if (!text || !old) return;
+        var holder = document.createElement('div');
+        holder.innerHTML = text;
+        var fresh = holder.firstElementChild;
+        if (!fresh || fresh.innerHTML === old.innerHTML) return;
+        old.replaceWith(fresh);
+        localise(fresh);
+        toBottom();
+      })
+      .catch(function () {})
+      .then(function () { refreshing = false; });
+  }
+  var delay = 1000;
+  function connect() {
+    var ws = new WebSocket((location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + base + '/live');
+    ws.onopen = function () { delay = 1000; };
+    ws.onmessage = function (event) {
+      var frame;
+      try { frame = JSON.parse(event.data); } catch (e) { return; }
+      if (frame && typeof frame['switch'] === 'boolean') {
+        if (typingLine) typingLine.hidden = !frame['switch'];
+        return;
+      }
+      if (frame && frame.messages && typingLine) typingLine.hidden = true;
+      refresh();
+    };
+    ws.onclose = function () {
+      setTimeout(connect, delay);
+      delay = Math.min(delay * 2, 30000);
+    };
+  }
+  connect();
+  // Commands (such as the pharmacy choice) reach nobody's socket; a slow poll shows them too.
+  setInterval(refresh, 15000);
+})();
+`;

@@ -1,0 +1,608 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import {
+  PNG_BYTES,
+  SocketClient,
+  listen,
+  post,
+  signUp,
+  startApp,
+  upload,
+  type SignedIn,
+} from './helper.ts';
+
+// Small limits so the rate limit is reached quickly; read when the console is registered.
+process.env.ONDARIS_CLINIC_LOGIN_LIMIT_PER_ACCOUNT = '4';
+process.env.ONDARIS_DEMO_DOCTOR_PASSWORD = 'Clinic-Test-Pass1';
+const DOCTOR_PASSWORD = 'Clinic-Test-Pass1';
+const NORA = 'nora.vale@ondaris.health';
+const ELIAS = 'elias.varreth@ondaris.health';
+const AMARA = 'amara.oduya@ondaris.health';
+
+type Frame = Record<string, unknown>;
+
+interface Browser {
+  cookie: string;
+  csrf: string;
+}
+
+function cookiesOf(setCookie: string | string[] | undefined): Record<string, string> {
+  const list = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
+  const jar: Record<string, string> = {};
+  for (const line of list) {
+    const [pair = ''] = line.split(';');
+    const at = pair.indexOf('=');
+    jar[pair.slice(0, at)] = pair.slice(at + 1);
+  }
+  return jar;
+}
+
+const hiddenCsrf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)?.[1] ?? '';
+
+/** The page's text with the layout's whitespace taken out, for matching. */
+const flat = (body: string) => body.replace(/>\s+</g, '><').replace(/\s+/g, ' ');
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+async function signInForm(app: FastifyInstance) {
+  const page = await app.inject({ method: 'GET', url: '/clinic/sign-in' });
+  const cookie = cookiesOf(page.headers['set-cookie']).ondaris_clinic_signin ?? '';
+  return { cookie: `ondaris_clinic_signin=${cookie}`, csrf: hiddenCsrf(page.body) };
+}
+
+async function trySignIn(app: FastifyInstance, username: string, password: string) {
+  const { cookie, csrf } = await signInForm(app);
+  return app.inject({
+    method: 'POST',
+    url: '/clinic/sign-in',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    payload: form({ username, password, _csrf: csrf }),
+  });
+}
+
+async function signIn(app: FastifyInstance, username: string): Promise<Browser> {
+  const response = await trySignIn(app, username, DOCTOR_PASSWORD);
+  assert.equal(response.statusCode, 303);
+  const session = cookiesOf(response.headers['set-cookie']).ondaris_clinic;
+  assert.ok(session);
+  const cookie = `ondaris_clinic=${session}`;
+  const list = await app.inject({
+    method: 'GET',
+    url: '/clinic/conversations',
+    headers: { cookie },
+  });
+  const csrf = /name="csrf-token" content="([^"]+)"/.exec(list.body)?.[1] ?? '';
+  return { cookie, csrf };
+}
+
+const get = (app: FastifyInstance, browser: Browser | undefined, url: string) =>
+  app.inject({
+    method: 'GET',
+    url,
+    headers: { accept: 'text/html', ...(browser ? { cookie: browser.cookie } : {}) },
+  });
+
+const submit = (
+  app: FastifyInstance,
+  browser: Browser,
+  url: string,
+  fields: Record<string, string>,
+  csrf: string | null = browser.csrf,
+) =>
+  app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: browser.cookie },
+    payload: form(csrf === null ? fields : { _csrf: csrf, ...fields }),
+  });
+
+async function patientOf(app: FastifyInstance, email: string, doctor: string, firstName = 'Pat') {
+  const patient = await signUp(app, email, { firstName, lastName: 'Lee' });
+  await post(app, '/conversation/add/doctor', { doctor }, patient.token);
+  return patient;
+}
+
+describe('clinic console', () => {
+  let app: Awaited<ReturnType<typeof startApp>>;
+  let nora: Browser;
+  let patient: SignedIn;
+  let other: SignedIn;
+  const sockets: SocketClient[] = [];
+  const openSocket = async (who: SignedIn) => {
+    const s = await SocketClient.open(app);
+    sockets.push(s);
+    await s.authenticate(who.username);
+    return s;
+  };
+  const convoUrl = (who: SignedIn, rest = '') => `/clinic/conversations/${who.convoID}${rest}`;
+
+  before(async () => {
+    app = await startApp();
+    await listen(app);
+    patient = await patientOf(app, 'pat@example.com', NORA);
+    other = await patientOf(app, 'olga@example.com', ELIAS, 'Olga');
+    nora = await signIn(app, NORA);
+  });
+  after(async () => {
+    for (const s of sockets) s.close();
+    await app.cleanup();
+  });
+
+  test('sign-in: the right password opens a session cookie, a wrong one and a missing form token do not', async () => {
+    const good = await trySignIn(app, '  Nora.Vale@Ondaris.health ', DOCTOR_PASSWORD);
+    assert.equal(good.statusCode, 303);
+    assert.equal(good.headers.location, '/clinic/conversations');
+    const line = [good.headers['set-cookie']].flat().find((c) => c?.startsWith('ondaris_clinic='));
+    assert.match(String(line), /HttpOnly/);
+    assert.match(String(line), /SameSite=Strict/);
+    assert.match(String(line), /Path=\/clinic/);
+
+    for (const [username, password] of [
+      [NORA, 'Wrong-Pass-1'],
+      ['nobody@ondaris.health', DOCTOR_PASSWORD],
+      // A patient's own account is no physician account.
+      ['pat@example.com', 'Sturdy-Pass1'],
+    ] as const) {
+      const bad = await trySignIn(app, username, password);
+      assert.equal(bad.statusCode, 401, username);
+      assert.match(bad.body, /Wrong user name or password/);
+      assert.equal(cookiesOf(bad.headers['set-cookie']).ondaris_clinic, undefined);
+    }
+
+    const { cookie } = await signInForm(app);
+    const noToken = await app.inject({
+      method: 'POST',
+      url: '/clinic/sign-in',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      payload: form({ username: NORA, password: DOCTOR_PASSWORD }),
+    });
+    assert.equal(noToken.statusCode, 403);
+  });
+
+  test('sign-in attempts are limited per account, and a good password does not get past the limit', async () => {
+    for (let i = 0; i < 4; i++)
+      assert.equal((await trySignIn(app, AMARA, 'Wrong-Pass-1')).statusCode, 401);
+    const limited = await trySignIn(app, AMARA, DOCTOR_PASSWORD);
+    assert.equal(limited.statusCode, 429);
+    assert.match(limited.body, /Too many sign-in attempts/);
+    // Other accounts are not held up.
+    assert.equal((await trySignIn(app, ELIAS, DOCTOR_PASSWORD)).statusCode, 303);
+  });
+
+  test('without a physician session, pages lead to the sign-in and posts are refused; patient tokens do not count', async () => {
+    const page = await get(app, undefined, '/clinic/conversations');
+    assert.equal(page.statusCode, 303);
+    assert.equal(page.headers.location, '/clinic/sign-in');
+    const withPatientToken = await app.inject({
+      method: 'GET',
+      url: convoUrl(patient),
+      headers: { accept: 'text/html', authorization: `Bearer ${patient.token}` },
+    });
+    assert.equal(withPatientToken.statusCode, 303);
+    const patientPost = await app.inject({
+      method: 'POST',
+      url: convoUrl(patient, '/messages'),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Bearer ${patient.token}`,
+        cookie: `ondaris_clinic=${patient.token}`,
+      },
+      payload: form({ content: 'forged' }),
+    });
+    assert.equal(patientPost.statusCode, 401);
+    const messages = await app.repos.messages.list(patient.convoID);
+    assert.ok(!messages.some((m) => m.content === 'forged'));
+  });
+
+  test('every post needs the session CSRF token', async () => {
+    for (const csrf of [null, '', 'x'.repeat(43)]) {
+      const response = await submit(
+        app,
+        nora,
+        convoUrl(patient, '/messages'),
+        { content: 'hi' },
+        csrf,
+      );
+      assert.equal(response.statusCode, 403, String(csrf));
+    }
+    const typing = await app.inject({
+      method: 'POST',
+      url: convoUrl(patient, '/typing'),
+      headers: { 'content-type': 'application/json', cookie: nora.cookie },
+      payload: JSON.stringify({ switch: true }),
+    });
+    assert.equal(typing.statusCode, 403);
+    const signOut = await submit(app, nora, '/clinic/sign-out', {}, null);
+    assert.equal(signOut.statusCode, 403);
+  });
+
+  test("a physician cannot open or write to another physician's conversation", async () => {
+    const media = String((await upload(app, other.token)).body.mediaPath);
+    await post(
+      app,
+      '/permissions/convo',
+      { convoID: other.convoID, mediaPath: media },
+      other.token,
+    );
+    const story = await app.repos.stories.create(other.convoID, { packs: [], complete: true });
+    for (const url of [
+      convoUrl(other),
+      convoUrl(other, '/messages'),
+      convoUrl(other, '/history'),
+      convoUrl(other, `/stories/${story}`),
+      convoUrl(other, `/media/${media}`),
+      convoUrl(patient, `/media/${media}`),
+      convoUrl(patient, `/stories/${story}`),
+      '/clinic/conversations/not-an-id',
+    ]) {
+      assert.equal((await get(app, nora, url)).statusCode, 404, url);
+    }
+    for (const path of ['/messages', '/notes', '/pharmacy']) {
+      const response = await submit(app, nora, convoUrl(other, path), {
+        content: 'x',
+        diagnosis: 'x',
+        nextSteps: 'x',
+        returnPrecautions: 'x',
+      });
+      assert.equal(response.statusCode, 404, path);
+    }
+    assert.equal((await app.repos.messages.list(other.convoID)).length, 0);
+    const list = await get(app, nora, '/clinic/conversations');
+    assert.match(list.body, /pat@example\.com/);
+    assert.doesNotMatch(list.body, /olga@example\.com/);
+  });
+
+  test('a message from the console reaches the patient as a conversation state, and typing notices go both ways', async () => {
+    const s = await openSocket(patient);
+    const typing = await app.inject({
+      method: 'POST',
+      url: convoUrl(patient, '/typing'),
+      headers: {
+        'content-type': 'application/json',
+        cookie: nora.cookie,
+        'x-csrf-token': nora.csrf,
+      },
+      payload: JSON.stringify({ switch: true }),
+    });
+    assert.equal(typing.statusCode, 204);
+    const notice = await s.next((f) => f.switch === true);
+    assert.equal(notice.username, NORA);
+
+    const sent = await submit(app, nora, convoUrl(patient, '/messages'), {
+      content: 'How is the cough today?',
+      visibility: 'all',
+    });
+    assert.equal(sent.statusCode, 303);
+    const state = await s.next(
+      (f) =>
+        Array.isArray(f.messages) &&
+        (f.messages as Frame[]).some((m) => m.content === 'How is the cough today?'),
+    );
+    const message = (state.messages as Frame[]).find(
+      (m) => m.content === 'How is the cough today?',
+    );
+    assert.deepEqual(
+      { author: message?.author, type: message?.type, visibility: message?.visibility },
+      { author: NORA, type: 'text', visibility: 'all' },
+    );
+    await s.next((f) => f.switch === false && f.username === NORA);
+
+    // A note only for the physician never reaches the patient's state.
+    await submit(app, nora, convoUrl(patient, '/messages'), {
+      content: 'Private reminder',
+      visibility: 'doctor',
+    });
+    const stored = await app.repos.messages.list(patient.convoID);
+    assert.equal(stored.at(-1)?.visibility, NORA);
+    await s.settle(100);
+    assert.ok(!JSON.stringify(s.frames).includes('Private reminder'));
+    assert.equal(
+      (await submit(app, nora, convoUrl(patient, '/messages'), { content: '  ' })).statusCode,
+      400,
+    );
+  });
+
+  test("the console page follows the patient live; its socket needs the physician's session and own origin", async () => {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const url = `ws://127.0.0.1:${port}${convoUrl(patient, '/live')}`;
+    const closedWith = (ws: WebSocket) =>
+      new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+
+    const anonymous = new WebSocket(url);
+    assert.equal(await closedWith(anonymous), 1008);
+    const foreign = new WebSocket(url, {
+      headers: { cookie: nora.cookie, origin: 'http://evil.example' },
+    });
+    assert.equal(await closedWith(foreign), 1008);
+
+    const live = new WebSocket(url, {
+      headers: { cookie: nora.cookie, origin: `http://127.0.0.1:${port}` },
+    });
+    const frames: Frame[] = [];
+    live.on('message', (data) => frames.push(JSON.parse(data.toString()) as Frame));
+    await new Promise((resolve) => live.once('open', resolve));
+    await new Promise((r) => setTimeout(r, 50));
+    const s = await openSocket(patient);
+    await s.request('TypingUpdate', {
+      convoID: patient.convoID,
+      username: patient.username,
+      switch: true,
+    });
+    await s.request('PatientMessage', {
+      convoID: patient.convoID,
+      type: 'text',
+      content: 'Still coughing',
+      visibility: 'all',
+    });
+    const deadline = Date.now() + 2000;
+    while (Date.now() < deadline && !frames.some((f) => Array.isArray(f.messages))) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    assert.ok(frames.some((f) => f.switch === true && f.username === patient.username));
+    assert.ok(frames.some((f) => JSON.stringify(f.messages ?? []).includes('Still coughing')));
+    live.close();
+  });
+
+  test('unread marks count what others wrote since the physician last opened the conversation', async () => {
+    await get(app, nora, convoUrl(patient));
+    const read = await get(app, nora, '/clinic/conversations');
+    assert.doesNotMatch(read.body, /\d+ new/);
+    const s = await openSocket(patient);
+    for (const content of ['one', 'two'])
+      await s.request('PatientMessage', {
+        convoID: patient.convoID,
+        type: 'text',
+        content,
+        visibility: 'all',
+      });
+    const unread = await get(app, nora, '/clinic/conversations');
+    assert.match(unread.body, /2 new/);
+    await get(app, nora, convoUrl(patient, '/messages'));
+    assert.doesNotMatch((await get(app, nora, '/clinic/conversations')).body, /\d+ new/);
+  });
+
+  test('doctor notes post an "opinion" card, and "OpinionState" serves them to the owning patient only', async () => {
+    const story = await app.repos.stories.create(patient.convoID, { packs: [], complete: true });
+    const response = await submit(app, nora, convoUrl(patient, '/notes'), {
+      triageID: story,
+      diagnosis: 'Viral bronchitis',
+      nextSteps: 'Rest, fluids, honey for the cough.',
+      returnPrecautions: 'Shortness of breath or a fever above 39 °C.',
+    });
+    assert.equal(response.statusCode, 303);
+    const card = (await app.repos.messages.list(patient.convoID)).at(-1);
+    assert.equal(card?.type, 'opinion');
+    assert.equal(card?.author, 'aven');
+    assert.equal(card?.visibility, 'all');
+
+    const s = await openSocket(patient);
+    const ack = await s.request('OpinionState', { opinionID: card?.content });
+    assert.equal(ack.type, '');
+    const state = await s.next((f) => f.type === 'OpinionState');
+    const info = state.opinionInfo as Frame;
+    assert.equal(info.diagnosis, 'Viral bronchitis');
+    assert.equal(info.nextSteps, 'Rest, fluids, honey for the cough.');
+    assert.equal(info.returnPrecautions, 'Shortness of breath or a fever above 39 °C.');
+    assert.equal(info.triageID, story);
+    const doctor = info.doctorInfo as Frame;
+    assert.deepEqual(
+      [doctor.firstName, doctor.lastName, doctor.qualification, doctor.specialty],
+      ['Nora', 'Vale', 'MD', 'Family Medicine'],
+    );
+    assert.ok(!('password' in doctor));
+
+    const stranger = await openSocket(other);
+    const refused = await stranger.request('OpinionState', { opinionID: card?.content });
+    assert.equal(refused.type, 'error');
+
+    const missing = await submit(app, nora, convoUrl(patient, '/notes'), {
+      diagnosis: 'x',
+      nextSteps: '',
+      returnPrecautions: 'x',
+    });
+    assert.equal(missing.statusCode, 400);
+    assert.match(missing.body, /next steps is missing/);
+  });
+
+  test('a prescription picture becomes a document card the patient can fetch; a referral too; the pharmacy picker is a message', async () => {
+    const postDocument = (kind: string, content: Buffer, csrf = nora.csrf) => {
+      const boundary = '----clinictest';
+      const payload = Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="_csrf"\r\n\r\n${csrf}\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="kind"\r\n\r\n${kind}\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="document"; filename="rx.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        content,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      return app.inject({
+        method: 'POST',
+        url: convoUrl(patient, '/documents'),
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          cookie: nora.cookie,
+        },
+        payload,
+      });
+    };
+    assert.equal((await postDocument('prescription', PNG_BYTES, 'wrong')).statusCode, 403);
+    assert.equal(
+      (await postDocument('prescription', Buffer.from('%PDF-1.4 not a picture'))).statusCode,
+      415,
+    );
+    assert.equal((await postDocument('invoice', PNG_BYTES)).statusCode, 400);
+
+    for (const kind of ['prescription', 'referral']) {
+      assert.equal((await postDocument(kind, PNG_BYTES)).statusCode, 303);
+      const card = (await app.repos.messages.list(patient.convoID)).at(-1);
+      assert.deepEqual([card?.type, card?.author, card?.visibility], [kind, 'aven', 'all']);
+      const mediaPath = String(card?.content);
+      assert.match(mediaPath, /^[0-9a-f]{32}$/);
+      const own = await app.inject({
+        method: 'GET',
+        url: `/media/${mediaPath}`,
+        headers: { authorization: `Bearer ${patient.token}` },
+      });
+      assert.equal(own.statusCode, 200);
+      assert.equal(own.headers['content-type'], 'image/png');
+      const foreign = await app.inject({
+        method: 'GET',
+        url: `/media/${mediaPath}`,
+        headers: { authorization: `Bearer ${other.token}` },
+      });
+      assert.equal(foreign.statusCode, 404);
+      assert.equal(
+        (await get(app, nora, convoUrl(patient, `/media/${mediaPath}`))).statusCode,
+        200,
+      );
+    }
+
+    assert.equal((await submit(app, nora, convoUrl(patient, '/pharmacy'), {})).statusCode, 303);
+    const picker = (await app.repos.messages.list(patient.convoID)).at(-1);
+    assert.deepEqual(
+      [picker?.type, picker?.author, picker?.visibility],
+      ['pharmacyPicker', 'aven', 'all'],
+    );
+    assert.ok(picker?.content);
+
+    // The patient's choice comes back as a command and shows on the console.
+    const s = await openSocket(patient);
+    await s.request('PatientMessage', {
+      convoID: patient.convoID,
+      type: 'command',
+      content: 'pharmacy pharmacyName="CVS Pharmacy on 1067 Market Street"',
+      visibility: 'none',
+    });
+    const page = await get(app, nora, convoUrl(patient));
+    assert.match(page.body, /id="pharmacy-choice">CVS Pharmacy on 1067 Market Street</);
+  });
+
+  test("chat photos are shown through the console with the physician's access", async () => {
+    const mediaPath = String((await upload(app, patient.token)).body.mediaPath);
+    const s = await openSocket(patient);
+    await s.request('PatientMessage', {
+      convoID: patient.convoID,
+      type: 'image',
+      content: mediaPath,
+      visibility: 'all',
+    });
+    const page = await get(app, nora, convoUrl(patient));
+    assert.ok(
+      page.body.includes(`src="/clinic/conversations/${patient.convoID}/media/${mediaPath}"`),
+    );
+    const photo = await get(app, nora, convoUrl(patient, `/media/${mediaPath}`));
+    assert.equal(photo.statusCode, 200);
+    assert.equal(photo.rawPayload.length, PNG_BYTES.length);
+    // Not yet shown in the chat nor granted: the patient's other uploads stay private.
+    const unshared = String((await upload(app, patient.token)).body.mediaPath);
+    assert.equal((await get(app, nora, convoUrl(patient, `/media/${unshared}`))).statusCode, 404);
+  });
+
+  test('the story review shows each pack as sentences with the answers and the indicator map', async () => {
+    const story = await app.repos.stories.create(patient.convoID, {
+      complete: true,
+      clinicalData: {
+        clinicalIndicatorMap: {
+          cough: { present: 1, metadata: { cough_onset: ['3 days'], cough_kind: ['dry'] } },
+          fever: { present: 0, metadata: {} },
+        },
+        differential: { disease1: 0 },
+      },
+      packs: [
+        {
+          title: 'Cough',
+          questions: [
+            { label: 'My cough started BLANK ago', answer: { display: '3 days' } },
+            { label: 'My cough is BLANK', answer: { display: 'dry' } },
+            { label: 'I cough up BLANK', answer: { display: 'blood', remove: true } },
+            { label: 'Here is a photo: BLANK', answer: { display: 'a'.repeat(32) } },
+          ],
+        },
+      ],
+    });
+    const response = await get(app, nora, convoUrl(patient, `/stories/${story}`));
+    assert.equal(response.statusCode, 200);
+    const page = { body: flat(response.body) };
+    assert.match(page.body, /<h2>Cough<\/h2>/);
+    assert.match(page.body, /My cough started <strong>3 days<\/strong> ago/);
+    assert.match(page.body, /My cough is <strong>dry<\/strong>/);
+    assert.doesNotMatch(page.body, /I cough up/);
+    assert.ok(page.body.includes(`/media/${'a'.repeat(32)}`));
+    assert.match(page.body, /<th scope="row">cough<\/th><td>yes<\/td>/);
+    assert.match(page.body, /<code>cough_onset<\/code ?>: 3 days/);
+    assert.match(page.body, /<th scope="row">fever<\/th><td>no<\/td>/);
+    assert.match(page.body, /Complete: sent by the patient/);
+  });
+
+  test('the medical history page shows the newest saved sections', async () => {
+    const history = {
+      personal: {
+        Asthma: {
+          present: true,
+          questions: [{ type: 'date', copy: 'Since when?', choices: [], answer: 'Mar 2016' }],
+        },
+      },
+      family: { Diabetes: { present: false, questions: [] } },
+      other: {},
+    };
+    assert.equal((await post(app, '/patient/add/history', { history }, patient.token)).status, 200);
+    const page = { body: flat((await get(app, nora, convoUrl(patient, '/history'))).body) };
+    assert.match(page.body, /<strong>Asthma<\/strong>: yes/);
+    assert.match(page.body, /Since when\? <strong>Mar 2016<\/strong>/);
+    assert.match(page.body, /<strong>Diabetes<\/strong>: no/);
+  });
+
+  test('patient-provided text is shown as text, never as markup', async () => {
+    const sly = await patientOf(app, 'sly@example.com', NORA, '<img src=x onerror=alert(1)>');
+    const s = await openSocket(sly);
+    const attack = '<script>alert("x")</script> & "quotes"';
+    await s.request('PatientMessage', {
+      convoID: sly.convoID,
+      type: 'text',
+      content: attack,
+      visibility: 'all',
+    });
+    const story = await app.repos.stories.create(sly.convoID, {
+      packs: [
+        {
+          title: '<b>T</b>',
+          questions: [{ label: 'I feel BLANK', answer: { display: '<i>odd</i>' } }],
+        },
+      ],
+      clinicalData: {
+        clinicalIndicatorMap: { '<u>k</u>': { present: 1, metadata: { '"k"': ['<s>v</s>'] } } },
+      },
+    });
+    const pages = await Promise.all([
+      get(app, nora, convoUrl(sly)),
+      get(app, nora, convoUrl(sly, '/messages')),
+      get(app, nora, convoUrl(sly, `/stories/${story}`)),
+      get(app, nora, '/clinic/conversations'),
+    ]);
+    for (const page of pages) {
+      assert.equal(page.statusCode, 200);
+      for (const raw of ['<script>alert', '<img src=x', '<b>T', '<i>odd', '<u>k', '<s>v'])
+        assert.ok(!page.body.includes(raw), `${raw} in ${page.raw.req.url}`);
+    }
+    assert.ok(
+      pages[0]?.body.includes(
+        '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &quot;quotes&quot;',
+      ),
+    );
+    assert.ok(pages[0]?.body.includes('&lt;img src=x onerror=alert(1)&gt;'));
+    assert.match(String(pages[0]?.headers['content-security-policy']), /script-src 'self'/);
+  });
+
+  test('sign-out ends the session', async () => {
+    const browser = await signIn(app, NORA);
+    const out = await submit(app, browser, '/clinic/sign-out', {});
+    assert.equal(out.statusCode, 303);
+    assert.equal((await get(app, browser, '/clinic/conversations')).statusCode, 303);
+    // The other session of the same physician stays open.
+    assert.equal((await get(app, nora, '/clinic/conversations')).statusCode, 200);
+  });
+});
