@@ -62,18 +62,20 @@ export function RegistrationForm(props: RegistrationFormProps) {
         />
         <FieldLabel text="Expiration" />
         <View style={styles.expiry}>
-          <CardField
-            label="Expiration month"
-            placeholder="MM"
-            style={styles.expiryField}
-            onChangeText={(text) => onChangeField('month', text)}
-          />
-          <CardField
-            label="Expiration year"
-            placeholder="YY"
-            style={styles.expiryField}
-            onChangeText={(text) => onChangeField('year', text)}
-          />
+          <View style={styles.expiryCell}>
+            <CardField
+              label="Expiration month"
+              placeholder="MM"
+              onChangeText={(text) => onChangeField('month', text)}
+            />
+          </View>
+          <View style={styles.expiryCell}>
+            <CardField
+              label="Expiration year"
+              placeholder="YY"
+              onChangeText={(text) => onChangeField('year', text)}
+            />
+          </View>
         </View>
         <FieldLabel text="CSV" />
         <CardField
@@ -124,7 +126,8 @@ const styles = createThemedStyles({
   },
   teal: { color: '$color.teal500' },
   expiry: { flexDirection: 'row', gap: 10 },
-  expiryField: { flex: 1 },
+  // A text field's own width would push a flex row wider than the screen.
+  expiryCell: { flex: 1, minWidth: 0 },
   guarantee: { marginTop: '$margin.defaultH' },
   bold: { fontFamily: '$benton.med' },
   register: {
