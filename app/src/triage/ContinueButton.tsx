@@ -23,15 +23,15 @@ export function ContinueButton({ state, onPress }: ContinueButtonProps) {
   }
   if (state === 'inactive') {
     return (
-      <View
-        accessible
+      <Pressable
         accessibilityRole="button"
         accessibilityLabel="CONTINUE"
         accessibilityState={{ disabled: true }}
+        disabled
         style={[styles.button, styles.grey]}
       >
         <Text style={[styles.caption, styles.greyCaption]}>CONTINUE</Text>
-      </View>
+      </Pressable>
     );
   }
   const next = state === 'next-section';
