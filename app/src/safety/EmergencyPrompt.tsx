@@ -1,7 +1,15 @@
 // The calm emergency prompt: what the words may mean, a button to call for help and one to
 // carry on. It covers the app but holds nothing back: the message or answer has already gone.
 import { useEffect } from 'react';
-import { AccessibilityInfo, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+} from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 
@@ -25,7 +33,9 @@ export function EmergencyPrompt({ prompt, onPressButton, onDismiss }: EmergencyP
     <Modal
       visible={prompt !== null}
       transparent
-      animationType="fade"
+      // On the web the modal traps focus and hears Escape only once its opening animation has
+      // ended, and in Chromium that end never arrived; without an animation it is live at once.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={onDismiss}
       statusBarTranslucent
     >

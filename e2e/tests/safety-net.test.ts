@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+
+// The service's demo patient, whose appointment window is open (service/src/config.ts defaults).
+const DEMO = { username: 'demo@ondaris.test', password: 'Ondaris2026' };
+
+async function signIn(page: Page, credentials: { username: string; password: string }) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(credentials.username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(credentials.password);
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page.getByTestId('chat-composer')).toBeVisible({ timeout: 15_000 });
+  // Plan notices sign-in may show.
+  const dialog = page.getByTestId('alert-dialog');
+  for (let i = 0; i < 3 && (await dialog.isVisible()); i++) {
+    await dialog.getByRole('button').first().click();
+  }
+}
+
+async function send(page: Page, text: string) {
+  const composer = page.getByTestId('chat-composer');
+  await composer.getByRole('textbox', { name: 'Message' }).fill(text);
+  await composer.getByRole('button', { name: 'Send message' }).click();
+}
+
+test('a red-flag message is still sent, the prompt shows at once, and dismissing lets the chat go on', async ({
+  page,
+}) => {
+  await signIn(page, DEMO);
+  const chat = page.getByTestId('chat-pane');
+
+  const urgent = `I have crushing chest pain spreading to my left arm (${Date.now()})`;
+  await send(page, urgent);
+  const prompt = page.getByRole('alertdialog', {
+    name: 'This could be an emergency. Call 911 now.',
+  });
+  await expect(prompt).toBeVisible();
+  await expect(
+    prompt.getByText(
+      'Stop what you are doing, sit down and rest, and do not drive yourself to hospital.',
+    ),
+  ).toBeVisible();
+  await expect(prompt.getByText('Your message was still sent to your physician.')).toBeVisible();
+  await expect(prompt.getByRole('button', { name: 'Call 911, emergency services' })).toBeVisible();
+  // Behind the prompt the message went out as typed and the service's state shows it.
+  await expect(chat.getByText(urgent)).toBeAttached();
+
+  await prompt.getByRole('button', { name: /I'm safe, continue/ }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(chat.getByText(urgent)).toBeVisible();
+
+  const next = `It is easing a little now (${Date.now()})`;
+  await send(page, next);
+  await expect(chat.getByText(next)).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // Acknowledged: no time-out alert once the 5 seconds have passed.
+  await page.waitForTimeout(5_500);
+  await expect(page.getByText('Connection Timeout: Message')).toHaveCount(0);
+});
+
+test.describe('a phone set to the UK', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('the prompt dials 999, and Escape closes it', async ({ page }) => {
+    await signIn(page, DEMO);
+    const urgent = `I can't breathe (${Date.now()})`;
+    await send(page, urgent);
+    const prompt = page.getByRole('alertdialog', {
+      name: 'This could be an emergency. Call 999 now.',
+    });
+    await expect(
+      prompt.getByRole('button', { name: 'Call 999, emergency services' }),
+    ).toBeVisible();
+    // Keyboard and screen-reader users land inside the prompt.
+    await expect(prompt.locator(':focus')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(prompt).toHaveCount(0);
+    await expect(page.getByTestId('chat-pane').getByText(urgent)).toBeVisible();
+  });
+});
