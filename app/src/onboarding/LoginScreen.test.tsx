@@ -161,6 +161,29 @@ describe('LOG IN', () => {
     expect(clearBadge).toHaveBeenCalled();
   });
 
+  it('on Android offers the fingerprint, toasts a failure and submits on success', async () => {
+    const biometrics = createFakeBiometrics({ biometric: 'fingerprint', passcode: false });
+    const alerts = { alert: jest.fn(), toast: jest.fn() };
+    const { handlers, clearBadge } = renderLogin({ os: 'android', biometrics, alerts });
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'x');
+    fireEvent.press(screen.getByLabelText('LOG IN'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(clearBadge).not.toHaveBeenCalled();
+
+    biometrics.answerBiometric(failureOf('lockout'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Log in with fingerprint')));
+    expect(alerts.toast).toHaveBeenCalledWith(
+      'Authentication unable to be completed: Too many attempts. Try again later.',
+    );
+    expect(screen.queryByTestId('fingerprint-view')).toBeNull();
+    expect(handlers.onSubmitLogin).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Log in with fingerprint')));
+    expect(handlers.onSubmitLogin).toHaveBeenLastCalledWith('pat@example.com', 'Remembered1');
+    expect(biometrics.prompts.every((p) => p.step === 'biometric')).toBe(true);
+  });
+
   it('is never offered on the web', async () => {
     renderLogin({ os: 'web', biometrics: createFakeBiometrics() });
     await act(async () => undefined);
