@@ -1,8 +1,25 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Modal, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 
 import { createSafetyNet } from '#/safety/safety-net';
 import { SafetyNetHost } from '#/safety/SafetyNetHost';
+
+// The system back key: the newest listener hears it first, as on Android.
+const backListeners: (() => boolean | null | undefined)[] = [];
+beforeEach(() => {
+  backListeners.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return {
+      remove: () => void backListeners.splice(backListeners.indexOf(listener), 1),
+    };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+const pressBack = () =>
+  act(() => {
+    for (const listener of [...backListeners].reverse()) if (listener()) return;
+  });
 
 function setup(region = 'US') {
   const net = createSafetyNet({ region: () => region });
@@ -24,8 +41,9 @@ test('an emergency prompt: title, advice, call and continue buttons, footer, ann
   expect(screen.queryByTestId('emergency-prompt')).toBeNull();
 
   say('I have crushing chest pain spreading to my left arm');
-  const card = screen.getByTestId('emergency-prompt');
-  expect(card.props.accessibilityViewIsModal).toBe(true);
+  // The app under it is out of screen readers' reach while it shows.
+  expect(screen.queryByText('The app')).toBeNull();
+  expect(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true })).toBeTruthy();
   expect(prompt().getByRole('heading').props.children).toBe(
     'This could be an emergency. Call 911 now.',
   );
@@ -49,7 +67,6 @@ test('an emergency prompt: title, advice, call and continue buttons, footer, ann
   );
   expect(screen.queryByTestId('emergency-prompt')).toBeNull();
   expect(screen.getByText('The app')).toBeTruthy();
-  announce.mockRestore();
 });
 
 test.each([
@@ -65,7 +82,7 @@ test.each([
 test('once per episode, again for a new category; the system back key dismisses', () => {
   const { say } = setup();
   say("I can't breathe");
-  fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+  pressBack();
   expect(screen.queryByTestId('emergency-prompt')).toBeNull();
 
   say('I still cannot breathe');

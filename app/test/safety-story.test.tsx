@@ -33,7 +33,7 @@ function renderStory() {
   store.dispatch(setInitialScene());
   store.dispatch(setInitialTriage());
   const sent: string[] = [];
-  store.dispatch(saveWS({ send: (data: string) => sent.push(data), close: () => undefined }));
+  store.dispatch(saveWS({ send: (data: string) => sent.push(data) }));
   const net = createSafetyNet({ region: () => 'US' });
   renderTriage(
     <SafetyNetHost net={net} openURL={() => Promise.resolve()}>
@@ -62,7 +62,7 @@ test('a red-flag free-text answer shows the prompt and CONTINUE still moves the 
   // The answer was recorded as typed and the next question is up behind the prompt.
   const story = store.getState().triageReducer as { questionPack?: { activeIndex: number } };
   expect(story.questionPack?.activeIndex).toBe(1);
-  expect(screen.getByText(/The pain feels/)).toBeTruthy();
+  expect(screen.getByText(/The pain feels/, { includeHiddenElements: true })).toBeTruthy();
 
   dismiss();
   expect(prompt()).toBeNull();
@@ -74,7 +74,7 @@ test('a red-flag free-text answer shows the prompt and CONTINUE still moves the 
       'Stop what you are doing, sit down and rest, and do not drive yourself to hospital.',
     ),
   ).toBeTruthy();
-  expect(screen.getByText(/It started/)).toBeTruthy();
+  expect(screen.getByText(/It started/, { includeHiddenElements: true })).toBeTruthy();
 });
 
 test('the send arrow of the free-text control listens as CONTINUE does; routine answers show nothing', () => {

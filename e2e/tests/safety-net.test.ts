@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 
+import { join } from 'node:path';
+
 import { expect, test } from '../support/fixtures';
+import { artifactsDir } from '../support/paths';
 
 // The service's demo patient, whose appointment window is open (service/src/config.ts defaults).
 const DEMO = { username: 'demo@ondaris.test', password: 'Ondaris2026' };
@@ -43,6 +46,7 @@ test('a red-flag message is still sent, the prompt shows at once, and dismissing
   ).toBeVisible();
   await expect(prompt.getByText('Your message was still sent to your physician.')).toBeVisible();
   await expect(prompt.getByRole('button', { name: 'Call 911, emergency services' })).toBeVisible();
+  await page.screenshot({ path: join(artifactsDir, 'safety-net--prompt.png') });
   // Behind the prompt the message went out as typed and the service's state shows it.
   await expect(chat.getByText(urgent)).toBeAttached();
 
@@ -73,7 +77,7 @@ test.describe('a phone set to the UK', () => {
       prompt.getByRole('button', { name: 'Call 999, emergency services' }),
     ).toBeVisible();
     // Keyboard and screen-reader users land inside the prompt.
-    await expect(prompt.locator(':focus')).toHaveCount(1);
+    await expect(prompt).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(prompt).toHaveCount(0);
     await expect(page.getByTestId('chat-pane').getByText(urgent)).toBeVisible();

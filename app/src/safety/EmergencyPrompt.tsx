@@ -1,9 +1,12 @@
 // The calm emergency prompt: what the words may mean, a button to call for help and one to
 // carry on. It covers the app but holds nothing back: the message or answer has already gone.
-import { useEffect } from 'react';
+//
+// An overlay, not a <Modal>: on iOS a modal cannot be presented while another one is being
+// dismissed, which is exactly when a medical-history answer's own modal closes on CONFIRM.
+import { useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
-  Modal,
+  BackHandler,
   Platform,
   Pressable,
   ScrollView,
@@ -16,81 +19,103 @@ import { createThemedStyles } from '#/core/themed-styles';
 import type { EmergencyPrompt as Prompt, PromptButton } from './emergency-prompt-model';
 
 export interface EmergencyPromptProps {
-  prompt: Prompt | null;
+  prompt: Prompt;
   /** A call or text button; the prompt stays open so the number stays in sight. */
   onPressButton: (button: PromptButton) => void;
-  /** "I'm safe, continue" and the system back key. */
+  /** "I'm safe, continue", the system back key, and Escape on the web. */
   onDismiss: () => void;
 }
 
-export function EmergencyPrompt({ prompt, onPressButton, onDismiss }: EmergencyPromptProps) {
-  const announcement = prompt?.announcement;
+/** Back and Escape close the prompt while it shows, before anything under it hears them. */
+function useDismissKeys(onDismiss: () => void) {
+  const latest = useRef(onDismiss);
+  latest.current = onDismiss;
   useEffect(() => {
-    if (announcement) AccessibilityInfo.announceForAccessibility(announcement);
-  }, [announcement]);
+    // Registered after the navigator's, so Android asks this one first.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current();
+      return true;
+    });
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => back.remove();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      latest.current();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => {
+      back.remove();
+      document.removeEventListener('keyup', onKey);
+    };
+  }, []);
+}
+
+export function EmergencyPrompt({ prompt, onPressButton, onDismiss }: EmergencyPromptProps) {
+  const card = useRef<View>(null);
+  useDismissKeys(onDismiss);
+
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(prompt.announcement);
+    const node = card.current;
+    if (!node) return;
+    // Keyboard and screen-reader focus land on the prompt itself.
+    if (Platform.OS === 'web') (node as unknown as { focus?: () => void }).focus?.();
+    else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+  }, [prompt]);
 
   return (
-    <Modal
-      visible={prompt !== null}
-      transparent
-      // On the web the modal traps focus and hears Escape only once its opening animation has
-      // ended, and in Chromium that end never arrived; without an animation it is live at once.
-      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
-      onRequestClose={onDismiss}
-      statusBarTranslucent
-    >
-      {prompt ? (
-        <View style={styles.backdrop}>
-          <View
-            testID="emergency-prompt"
-            role="alertdialog"
-            aria-modal
-            accessibilityViewIsModal
-            accessibilityLabel={prompt.title}
-            style={styles.card}
-          >
-            <ScrollView contentContainerStyle={styles.content}>
-              {/* A live region too: the web has no announcement call of its own. */}
-              <View accessibilityLiveRegion="assertive">
-                <Text role="heading" style={styles.title}>
-                  {prompt.title}
-                </Text>
-                <Text style={styles.body}>{prompt.body}</Text>
-              </View>
-              <View style={styles.buttons}>
-                {prompt.buttons.map((button) => (
-                  <Pressable
-                    key={button.id}
-                    testID={`emergency-${button.id}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={button.accessibilityLabel}
-                    onPress={() =>
-                      button.action.kind === 'dismiss' ? onDismiss() : onPressButton(button)
-                    }
-                    style={[styles.button, button.action.kind === 'dismiss' && styles.quiet]}
-                  >
-                    <Text
-                      style={
-                        button.action.kind === 'dismiss' ? styles.quietCaption : styles.caption
-                      }
-                    >
-                      {button.label}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-              <Text style={styles.footer}>{prompt.footer}</Text>
-            </ScrollView>
+    // A sibling of the app's content, so VoiceOver leaves the content out while it shows.
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View
+        ref={card}
+        testID="emergency-prompt"
+        role="alertdialog"
+        aria-modal
+        accessibilityLabel={prompt.title}
+        tabIndex={-1}
+        style={styles.card}
+      >
+        <ScrollView contentContainerStyle={styles.content}>
+          {/* A live region too: the web has no announcement call of its own. */}
+          <View accessibilityLiveRegion="assertive">
+            <Text role="heading" style={styles.title}>
+              {prompt.title}
+            </Text>
+            <Text style={styles.body}>{prompt.body}</Text>
           </View>
-        </View>
-      ) : null}
-    </Modal>
+          <View style={styles.buttons}>
+            {prompt.buttons.map((button) => {
+              const quiet = button.action.kind === 'dismiss';
+              return (
+                <Pressable
+                  key={button.id}
+                  testID={`emergency-${button.id}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.accessibilityLabel}
+                  onPress={() => (quiet ? onDismiss() : onPressButton(button))}
+                  style={[styles.button, quiet && styles.quiet]}
+                >
+                  <Text style={quiet ? styles.quietCaption : styles.caption}>{button.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Text style={styles.footer}>{prompt.footer}</Text>
+        </ScrollView>
+      </View>
+    </View>
   );
 }
 
 const styles = createThemedStyles({
   backdrop: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    elevation: 24,
     justifyContent: 'center',
     padding: '$margin.defaultH',
     backgroundColor: 'rgba(32, 25, 78, 0.55)',

@@ -1,8 +1,8 @@
 // Mounted once around the app: gives screens the safety net and draws its prompt over
 // everything. Episodes follow the scenes: a questionnaire ends when its scene is left, the chat
 // session when the patient is back at the login.
-import { useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Linking } from 'react-native';
+import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
 import type { RootState } from '#/core/store';
@@ -45,18 +45,44 @@ export function SafetyNetHost({
   children,
 }: SafetyNetHostProps) {
   const prompt = useSyncExternalStore(net.subscribe, net.current, net.current);
+  const content = useRef<View>(null);
   useSceneEpisodes(net);
+
+  // Under the prompt the app is out of reach: hidden from screen readers (aria-hidden) and,
+  // on the web, from the keyboard too.
+  const covered = prompt !== null;
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = content.current as unknown as { inert?: boolean } | null;
+    if (node) node.inert = covered;
+  }, [covered]);
 
   const handlePressButton = (button: PromptButton) => {
     if (button.action.kind === 'dismiss') return;
     // A phone that cannot dial still shows the number on the prompt.
-    openURL(button.action.url).catch(() => undefined);
+    try {
+      openURL(button.action.url).catch(() => undefined);
+    } catch {
+      // as above
+    }
   };
 
   return (
     <SafetyNetContext.Provider value={net}>
-      {children}
-      <EmergencyPrompt prompt={prompt} onPressButton={handlePressButton} onDismiss={net.dismiss} />
+      <View ref={content} style={styles.content} aria-hidden={covered}>
+        {children}
+      </View>
+      {prompt ? (
+        <EmergencyPrompt
+          prompt={prompt}
+          onPressButton={handlePressButton}
+          onDismiss={net.dismiss}
+        />
+      ) : null}
     </SafetyNetContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+});
