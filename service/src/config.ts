@@ -29,6 +29,18 @@ const ConfigSchema = Type.Object({
   uploadLimitBytes: Type.Integer({ minimum: 1024 }),
   bodyLimitBytes: Type.Integer({ minimum: 1024 }),
   socketFrameLimitBytes: Type.Integer({ minimum: 1024 }),
+  /** Frames a socket may send per second (a burst of as many is allowed). */
+  socketFramesPerSecond: Type.Integer({ minimum: 1 }),
+  /** Sockets one patient may have open at once on one process. */
+  socketsPerAccount: Type.Integer({ minimum: 1 }),
+  /** How often sockets are pinged; one that missed the last ping is cut off. */
+  socketHeartbeatMs: Type.Integer({ minimum: 100 }),
+  /** Uploads one patient may make per minute. */
+  uploadsPerMinute: Type.Integer({ minimum: 1 }),
+  /** Where uploaded media live (`media` in dataDir when empty); processes share it. */
+  mediaDir: Type.String(),
+  /** On SIGTERM, how long requests in flight may take before the process exits anyway. */
+  stopTimeoutMs: Type.Integer({ minimum: 0 }),
   processorStandin: Type.Boolean(),
   processorPublishableKey: Type.String({ minLength: 1 }),
   logLevel: Type.Union([
@@ -62,6 +74,12 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   uploadLimitBytes: ['ONDARIS_UPLOAD_LIMIT_BYTES', String(25 * 1024 * 1024)],
   bodyLimitBytes: ['ONDARIS_BODY_LIMIT_BYTES', String(1024 * 1024)],
   socketFrameLimitBytes: ['ONDARIS_SOCKET_FRAME_LIMIT_BYTES', String(1024 * 1024)],
+  socketFramesPerSecond: ['ONDARIS_SOCKET_FRAMES_PER_SECOND', '50'],
+  socketsPerAccount: ['ONDARIS_SOCKETS_PER_ACCOUNT', '20'],
+  socketHeartbeatMs: ['ONDARIS_SOCKET_HEARTBEAT_MS', '30000'],
+  uploadsPerMinute: ['ONDARIS_UPLOADS_PER_MINUTE', '30'],
+  mediaDir: ['ONDARIS_MEDIA_DIR', ''],
+  stopTimeoutMs: ['ONDARIS_STOP_TIMEOUT_MS', '10000'],
   processorStandin: ['ONDARIS_PROCESSOR_STANDIN', 'true'],
   processorPublishableKey: ['ONDARIS_PROCESSOR_PUBLISHABLE_KEY', 'pk_test_ondaris_demo'],
   logLevel: ['ONDARIS_LOG_LEVEL', 'info'],
@@ -85,6 +103,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const config = converted as Config;
   config.dataDir = path.resolve(repoRoot, config.dataDir);
   config.webDir = path.resolve(repoRoot, config.webDir);
+  // Empty: the media folder inside the data folder.
+  if (config.mediaDir) config.mediaDir = path.resolve(repoRoot, config.mediaDir);
   config.demoUsername = config.demoUsername.trim().toLowerCase();
   return config;
 }

@@ -10,12 +10,30 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    app.log.info(`${signal} received, closing`);
-    app.close().then(
+    app.log.info(`${signal} received, stopping`);
+    void stop().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (err: unknown) => {
+        app.log.error({ err }, 'stop failed');
+        process.exit(1);
+      },
     );
   });
+}
+
+/**
+ * Graceful stop: no new sockets or frames, the writes in flight finished and acked, every
+ * socket closed with a normal close code; then HTTP stops (requests in flight finish) and
+ * the database closes. A stop that hangs is cut short after the setting's time.
+ */
+async function stop(): Promise<void> {
+  const deadline = setTimeout(() => {
+    app.log.error('stop took too long, exiting');
+    process.exit(1);
+  }, config.stopTimeoutMs + 5000);
+  deadline.unref();
+  await app.hub.connections.drain(config.stopTimeoutMs);
+  await app.close();
 }
 
 try {

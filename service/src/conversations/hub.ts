@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { Connections } from './connections.ts';
 import type { MessageRepository, NewMessage, StoredMessage } from './repository.ts';
 
 /** One open socket taking part in a conversation. Frames arrive serialised. */
@@ -12,7 +13,9 @@ export interface Participant {
 export type HubEvent =
   | { kind: 'conversation'; convoID: string; audience?: string[]; appended?: StoredMessage }
   | { kind: 'typing'; convoID: string; username: string; switch: boolean }
-  | { kind: 'frame'; convoID: string; frame: Record<string, unknown>; audience?: string[] };
+  | { kind: 'frame'; convoID: string; frame: Record<string, unknown>; audience?: string[] }
+  /** Events may have been missed (the fan-out was cut off): every room is read again. */
+  | { kind: 'resync' };
 
 /**
  * Carries events between service processes. The in-process one delivers at once; a
@@ -20,7 +23,8 @@ export type HubEvent =
  */
 export interface Fanout {
   publish(event: HubEvent): Promise<void>;
-  subscribe(deliver: (event: HubEvent) => void): void;
+  /** `interested` says whether this process has participants in a conversation. */
+  subscribe(deliver: (event: HubEvent) => void, interested?: (convoID: string) => boolean): void;
   close(): Promise<void>;
 }
 
@@ -82,6 +86,8 @@ const serialise = (m: StoredMessage): CachedMessage => ({
  * participants connected to other processes get the same frames.
  */
 export class Hub {
+  /** This process's patient sockets (heartbeat, per-account limit, graceful stop). */
+  readonly connections = new Connections();
   private readonly rooms = new Map<string, Room>();
   private readonly pendingStates = new Map<string, Set<string> | 'all'>();
 
@@ -90,7 +96,10 @@ export class Hub {
     private readonly log: FastifyBaseLogger,
     private readonly fanout: Fanout = localFanout(),
   ) {
-    fanout.subscribe((event) => this.deliver(event));
+    fanout.subscribe(
+      (event) => this.deliver(event),
+      (convoID) => this.rooms.has(convoID),
+    );
   }
 
   /** Adds a participant; returns the call that removes it again. */
@@ -152,6 +161,7 @@ export class Hub {
   }
 
   async close(): Promise<void> {
+    this.connections.stop();
     this.rooms.clear();
     await this.fanout.close();
   }
@@ -168,6 +178,13 @@ export class Hub {
   }
 
   private deliver(event: HubEvent): void {
+    if (event.kind === 'resync') {
+      for (const [convoID, room] of this.rooms) {
+        this.updateCache(room, undefined);
+        this.scheduleState(convoID, undefined);
+      }
+      return;
+    }
     const room = this.rooms.get(event.convoID);
     if (!room || room.participants.size === 0) return;
     if (event.kind === 'typing') {

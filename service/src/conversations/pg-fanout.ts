@@ -1,56 +1,292 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import type { Database } from '../db/schema.ts';
+import { parseStored, toNanos } from '../ids.ts';
 import type { Fanout, HubEvent } from './hub.ts';
+import type { StoredMessage } from './repository.ts';
 
 const CHANNEL = 'ondaris_hub';
-// NOTIFY payloads must stay under 8000 bytes.
+// NOTIFY payloads must stay under 8000 bytes; ours carry ids and user names only.
 const MAX_PAYLOAD = 7500;
+
+/**
+ * What travels in a NOTIFY: the event kind, the conversation id and the id of the record
+ * that changed. Every process reads the record back from the database; `o`/`n` name the
+ * publishing process and its sequence so the publisher can skip that read for itself.
+ */
+type Notice = { o: string; n: number; c: string; a?: string[] } & (
+  | { k: 'c'; m?: number }
+  | { k: 't'; u: string; s: boolean }
+  | { k: 's'; id: string }
+  | { k: 'n'; id: number }
+  | { k: 'f'; f: Record<string, unknown> }
+);
+
+type NoticeBody =
+  | { k: 'c'; m?: number }
+  | { k: 't'; u: string; s: boolean }
+  | { k: 's'; id: string }
+  | { k: 'n'; id: number }
+  | { k: 'f'; f: Record<string, unknown> };
+
+/** Reads back what a notice names. */
+export interface NoticeReader {
+  message(convoID: string, id: number): Promise<StoredMessage | undefined>;
+  story(convoID: string, id: string): Promise<Record<string, unknown> | undefined>;
+  notification(convoID: string, id: number): Promise<Record<string, unknown> | undefined>;
+}
+
+interface NotificationRow {
+  id: number;
+  doctor_username: string;
+  convo_id: string;
+  kind: string;
+  reference: string;
+  created_ms: number | string;
+}
+
+/** Reads notices' records with the service's own database handle. */
+export function databaseNoticeReader(db: Kysely<Database>): NoticeReader {
+  const notifications = db as unknown as Kysely<{ notifications: NotificationRow }>;
+  return {
+    async message(convoID, id) {
+      const r = await db
+        .selectFrom('messages')
+        .select(['id', 'author', 'content', 'type', 'visibility', 'created_ms'])
+        .where('id', '=', id)
+        .where('convo_id', '=', convoID)
+        .executeTakeFirst();
+      if (!r) return undefined;
+      return {
+        id: Number(r.id),
+        author: r.author,
+        content: r.content,
+        type: r.type,
+        visibility: r.visibility,
+        timestamp: toNanos(r.created_ms),
+      };
+    },
+    async story(convoID, id) {
+      const r = await db
+        .selectFrom('stories')
+        .select(['id', 'info'])
+        .where('id', '=', id)
+        .where('convo_id', '=', convoID)
+        .executeTakeFirst();
+      if (!r) return undefined;
+      const info = parseStored<Record<string, unknown>>(r.info, {});
+      return { type: 'TriageState', triageID: r.id, triageInfo: { ...info, triageID: r.id } };
+    },
+    async notification(convoID, id) {
+      const r = await notifications
+        .selectFrom('notifications')
+        .selectAll()
+        .where('id', '=', id)
+        .where('convo_id', '=', convoID)
+        .executeTakeFirst();
+      if (!r) return undefined;
+      const notification = {
+        id: Number(r.id),
+        doctorUsername: r.doctor_username,
+        convoID: r.convo_id,
+        kind: r.kind,
+        reference: r.reference,
+        createdMs: Number(r.created_ms),
+      };
+      return { type: 'PhysicianNotification', notification };
+    },
+  };
+}
+
+/** The notice for an event: ids instead of contents wherever the record is stored. */
+export function toNotice(event: Exclude<HubEvent, { kind: 'resync' }>): NoticeBody {
+  if (event.kind === 'conversation') return { k: 'c', m: event.appended?.id };
+  if (event.kind === 'typing') return { k: 't', u: event.username, s: event.switch };
+  const { frame } = event;
+  if (frame.type === 'TriageState' && typeof frame.triageID === 'string') {
+    return { k: 's', id: frame.triageID };
+  }
+  const notification = frame.notification as { id?: unknown } | undefined;
+  if (frame.type === 'PhysicianNotification' && typeof notification?.id === 'number') {
+    return { k: 'n', id: notification.id };
+  }
+  return { k: 'f', f: frame };
+}
+
+/** Turns a notice back into the event, reading what it names; undefined when gone. */
+export async function fromNotice(
+  notice: Notice,
+  reader: NoticeReader,
+): Promise<HubEvent | undefined> {
+  const convoID = notice.c;
+  const audience = notice.a;
+  switch (notice.k) {
+    case 'c': {
+      const appended = notice.m === undefined ? undefined : await reader.message(convoID, notice.m);
+      return { kind: 'conversation', convoID, audience, appended };
+    }
+    case 't':
+      return { kind: 'typing', convoID, username: notice.u, switch: notice.s };
+    case 's': {
+      const frame = await reader.story(convoID, notice.id);
+      return frame && { kind: 'frame', convoID, frame, audience };
+    }
+    case 'n': {
+      const frame = await reader.notification(convoID, notice.id);
+      return frame && { kind: 'frame', convoID, frame, audience };
+    }
+    case 'f':
+      return { kind: 'frame', convoID, frame: notice.f, audience };
+  }
+}
+
+const isNotice = (value: unknown): value is Notice => {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.o === 'string' && typeof v.n === 'number' && typeof v.c === 'string';
+};
+
+export interface PostgresFanoutOptions {
+  /** Reads notices back; by default through this fan-out's own connections. */
+  reader?: NoticeReader;
+  /** First wait before listening again after the connection broke; doubles up to 5 s. */
+  retryMs?: number;
+}
 
 /**
  * Hub events through PostgreSQL LISTEN/NOTIFY, so participants connected to any service
  * process sharing the database get every frame. Each process hears its own events too,
- * which is its only delivery path: every process sees the same order.
+ * which is its only delivery path: every process sees the same order. When the listening
+ * connection breaks, the process listens again and then asks the hub for a full resync,
+ * since notices sent meanwhile are lost.
  */
 export async function postgresFanout(
   connectionString: string,
   log: FastifyBaseLogger,
+  options: PostgresFanoutOptions = {},
 ): Promise<Fanout> {
-  const listener = new pg.Client({ connectionString });
-  const publisher = new pg.Pool({ connectionString, max: 2 });
+  const origin = randomBytes(6).toString('hex');
+  const publisher = new pg.Pool({ connectionString, max: 4 });
+  // Idle connections broken by a server restart are replaced on next use.
+  publisher.on('error', (err) => log.warn({ err }, 'hub publisher connection lost'));
+  const reader =
+    options.reader ??
+    databaseNoticeReader(
+      new Kysely<Database>({ dialect: new PostgresDialect({ pool: publisher }) }),
+    );
   let deliver: ((event: HubEvent) => void) | undefined;
-  await listener.connect();
-  listener.on('notification', (message) => {
-    if (message.channel !== CHANNEL || !message.payload) return;
+  let wants: (convoID: string) => boolean = () => true;
+  let listener: pg.Client | undefined;
+  let closed = false;
+  let seq = 0;
+  // Own events by sequence: this process delivers them as published, without a read.
+  const own = new Map<number, HubEvent>();
+  // Notices are resolved one after another, so every process delivers in NOTIFY order.
+  let chain: Promise<void> = Promise.resolve();
+  let retry: NodeJS.Timeout | undefined;
+  let retryMs = options.retryMs ?? 250;
+
+  const onNotice = (payload: string) => {
+    let notice: unknown;
     try {
-      deliver?.(JSON.parse(message.payload) as HubEvent);
-    } catch (err) {
-      log.warn({ err }, 'hub notification dropped');
+      notice = JSON.parse(payload);
+    } catch {
+      return log.warn('hub notice dropped: not JSON');
     }
-  });
-  listener.on('error', (err) => log.error({ err }, 'hub listener failed'));
-  await listener.query(`LISTEN ${CHANNEL}`);
+    if (!isNotice(notice)) return log.warn('hub notice dropped: unknown shape');
+    const mine = notice.o === origin ? own.get(notice.n) : undefined;
+    if (mine) own.delete(notice.n);
+    chain = chain
+      .then(async () => {
+        if (mine) return deliver?.(mine);
+        if (!wants(notice.c)) return;
+        const event = await fromNotice(notice, reader);
+        if (event) deliver?.(event);
+      })
+      .catch((err: unknown) => log.error({ err }, 'hub notice could not be read back'));
+  };
+
+  const listen = async () => {
+    const client = new pg.Client({ connectionString });
+    client.on('notification', (message) => {
+      if (message.channel === CHANNEL && message.payload) onNotice(message.payload);
+    });
+    const lost = (err?: Error) => {
+      if (listener !== client) return;
+      listener = undefined;
+      client.removeAllListeners('end');
+      client.end().catch(() => undefined);
+      if (closed) return;
+      log.warn({ err }, 'hub listener lost; listening again');
+      scheduleListen();
+    };
+    client.on('error', lost);
+    client.on('end', () => lost());
+    await client.connect();
+    await client.query(`LISTEN ${CHANNEL}`);
+    listener = client;
+  };
+
+  const scheduleListen = () => {
+    clearTimeout(retry);
+    retry = setTimeout(() => {
+      listen().then(
+        () => {
+          retryMs = options.retryMs ?? 250;
+          log.info('hub listener back');
+          own.clear();
+          // Whatever was published while deaf is read again from the database.
+          chain = chain.then(() => deliver?.({ kind: 'resync' }));
+        },
+        (err: unknown) => {
+          retryMs = Math.min(retryMs * 2, 5000);
+          log.warn({ err }, 'hub listener still down');
+          scheduleListen();
+        },
+      );
+    }, retryMs);
+    retry.unref();
+  };
+
+  await listen();
 
   return {
     async publish(event) {
-      let payload = JSON.stringify(event);
-      if (payload.length > MAX_PAYLOAD && event.kind === 'conversation') {
-        // Too large to carry the message: receivers read the conversation again instead.
-        payload = JSON.stringify({ ...event, appended: undefined });
-      }
+      if (event.kind === 'resync') return deliver?.(event);
+      const n = ++seq;
+      const notice = { o: origin, n, c: event.convoID, ...toNotice(event) } as Notice;
+      if ('audience' in event && event.audience) notice.a = event.audience;
+      const payload = JSON.stringify(notice);
       if (payload.length > MAX_PAYLOAD) {
-        // Reaches this process's participants only (usually the sender's own socket).
-        log.warn({ kind: event.kind }, 'hub event too large for NOTIFY, delivered locally');
-        deliver?.(event);
-        return;
+        // Only a frame of no stored kind can be this large; it reaches this process only.
+        log.error({ kind: event.kind }, 'hub event too large for NOTIFY, delivered locally');
+        return deliver?.(event);
       }
-      await publisher.query('SELECT pg_notify($1, $2)', [CHANNEL, payload]);
+      own.set(n, event);
+      try {
+        await publisher.query('SELECT pg_notify($1, $2)', [CHANNEL, payload]);
+      } catch (err) {
+        // The database is away: this process's participants still hear of it now, and the
+        // others resync when their listeners are back.
+        own.delete(n);
+        log.warn({ err }, 'hub notice not sent; delivered locally');
+        deliver?.(event);
+      }
     },
-    subscribe(handler) {
+    subscribe(handler, interested) {
       deliver = handler;
+      if (interested) wants = interested;
     },
     async close() {
-      await listener.end().catch(() => undefined);
+      closed = true;
+      clearTimeout(retry);
+      const client = listener;
+      listener = undefined;
+      await client?.end().catch(() => undefined);
       await publisher.end().catch(() => undefined);
+      await chain;
     },
   };
 }

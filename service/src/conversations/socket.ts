@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { checkCredentials } from '../accounts/authenticate.ts';
+import { isUnavailable } from '../errors.ts';
 import { normaliseUsername, toPatientInfo, type PatientRow } from '../accounts/patients.ts';
 import { emptyDoctorInfo } from '../accounts/doctors.ts';
 import type { AssistantContext } from './assistant-hooks.ts';
 import { audienceOf, type Participant } from './hub.ts';
+import { tokenBucket } from './limits.ts';
 import type { ConversationRow } from './repository.ts';
 
 type Frame = Record<string, unknown>;
@@ -15,6 +17,9 @@ class Refusal extends Error {}
 
 const MAX_CONTENT = 20_000;
 const MESSAGE_TYPES = new Set(['text', 'image', 'command', 'message']);
+// Requests that write: a repeated id on the same socket is acked again, not done twice.
+const WRITES = new Set(['PatientMessage', 'TriageUpdate']);
+const REMEMBERED_WRITES = 256;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -43,6 +48,10 @@ export function handleConnection(
   let session: Session | undefined;
   // Frames are handled one at a time, so acks and pushes keep the order of the requests.
   let queue: Promise<void> = Promise.resolve();
+  const connection = hub.connections.add(socket, () => queue);
+  const frames = tokenBucket(config.socketFramesPerSecond);
+  // Ids of the writes done on this socket, oldest first.
+  const done = new Set<string>();
 
   const sendText = (json: string) => {
     if (socket.readyState === socket.OPEN) socket.send(json);
@@ -83,6 +92,13 @@ export function handleConnection(
     const patient = await checkCredentials(repos, username, password);
     if (!patient) throw new Refusal('Invalid username or password');
     app.loginLimiters.succeeded(username);
+    if (
+      connection.username !== patient.username &&
+      hub.connections.countFor(patient.username) >= config.socketsPerAccount
+    ) {
+      throw new Refusal('Too many connections for this account');
+    }
+    connection.username = patient.username;
     const conversation = await repos.conversations.ensureForPatient(patient.id);
     session?.leave();
     const fresh = { ...patient, convoId: conversation.id };
@@ -222,15 +238,29 @@ export function handleConnection(
       const handler = handlers[requestType];
       if (!handler) throw new Refusal('Unknown request type');
       if (!session) throw new Refusal('Not authenticated');
+      const isWrite = WRITES.has(requestType);
+      if (isWrite && done.has(requestID)) return ack(requestID);
       await handler(session, requestID, payload);
+      if (isWrite) {
+        done.add(requestID);
+        if (done.size > REMEMBERED_WRITES) done.delete(done.values().next().value as string);
+      }
     } catch (err) {
       if (err instanceof Refusal) return refuse(err.message, requestID);
+      if (isUnavailable(err)) {
+        request.log.warn({ err, requestType }, 'socket request failed: database unavailable');
+        return refuse('Service unavailable', requestID);
+      }
       request.log.error({ err, requestType }, 'socket request failed');
       refuse('Request failed', requestID);
     }
   }
 
   socket.on('message', (data, isBinary) => {
+    // Refused at once, outside the queue: a flood never delays this socket's other replies
+    // or anyone else's.
+    if (hub.connections.stopping) return refuse('Service stopping', requestIdOf(data));
+    if (!frames.take()) return refuse('Too many requests', requestIdOf(data));
     queue = queue
       .then(() => handleFrame(data, isBinary))
       .catch((err: unknown) => {
@@ -244,8 +274,22 @@ export function handleConnection(
   });
 }
 
+/** The id of a refused frame, when it is cheap to find, so the client knows which. */
+function requestIdOf(data: RawData): string | undefined {
+  if (!Buffer.isBuffer(data) || data.length > 4096) return undefined;
+  try {
+    const frame: unknown = JSON.parse(data.toString());
+    const id = isObject(frame) ? frame.requestID : undefined;
+    return typeof id === 'string' && id.length > 0 && id.length <= 100 ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function socketRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/connect', { websocket: true }, (socket, request) =>
-    handleConnection(app, socket, request),
-  );
+  app.hub.connections.startHeartbeat(app.config.socketHeartbeatMs);
+  app.get('/connect', { websocket: true }, (socket, request) => {
+    if (app.hub.connections.stopping) return socket.close(1001, 'Service stopping');
+    handleConnection(app, socket, request);
+  });
 }

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
@@ -7,6 +6,8 @@ import { HttpError } from '../errors.ts';
 import { randomHex } from '../ids.ts';
 import { errorReplies } from '../schemas.ts';
 import { sniffMedia } from './sniff.ts';
+import { localFolderStorage, type MediaStorage } from './storage.ts';
+import { windowCounter } from '../conversations/limits.ts';
 
 // Random hexadecimal: never holds "video" or "png", which the app looks for in picture names.
 const MEDIA_PATH = /^[0-9a-f]{32}$/;
@@ -20,11 +21,14 @@ const GrantBody = Type.Object(
 );
 const MediaPathReply = Type.Object({ mediaPath: Type.String() });
 
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+export async function mediaRoutes(
+  app: FastifyInstance,
+  options: { storage?: MediaStorage } = {},
+): Promise<void> {
   const { repos, config } = app;
-  const folder = path.join(config.dataDir, 'media');
-  await fs.promises.mkdir(folder, { recursive: true });
-  const fileOf = (mediaPath: string) => path.join(folder, mediaPath);
+  const storage =
+    options.storage ?? localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media'));
+  const uploads = windowCounter(config.uploadsPerMinute, 60_000);
 
   app.post(
     '/upload',
@@ -35,6 +39,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const patient = signedIn(request);
       if (!request.isMultipart()) throw new HttpError(415, 'Expected multipart/form-data');
+      if (!uploads.take(patient.id)) throw new HttpError(429, 'Too many uploads, try again later');
       const part = await request.file({
         limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 10 },
       });
@@ -45,13 +50,19 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       const mime = sniffMedia(data.subarray(0, 16));
       if (!mime) throw new HttpError(415, 'Only photos and videos can be uploaded');
       const mediaPath = randomHex(16);
-      await fs.promises.writeFile(fileOf(mediaPath), data, { flag: 'wx' });
-      await repos.media.add({
-        path: mediaPath,
-        ownerPatientId: patient.id,
-        mime,
-        size: data.length,
-      });
+      await storage.put(mediaPath, data);
+      try {
+        await repos.media.add({
+          path: mediaPath,
+          ownerPatientId: patient.id,
+          mime,
+          size: data.length,
+        });
+      } catch (err) {
+        // No file without its record.
+        await storage.remove(mediaPath).catch(() => undefined);
+        throw err;
+      }
       return { mediaPath };
     },
   );
@@ -98,12 +109,14 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       if (!media || !(await repos.media.canRead(mediaPath, { kind: 'patient', id: patient.id }))) {
         throw new HttpError(404, 'Not found');
       }
+      const stream = await storage.open(mediaPath);
+      if (!stream) throw new HttpError(404, 'Not found');
       return reply
         .header('Content-Type', media.mime)
         .header('Content-Length', media.size)
         .header('Cache-Control', 'private, max-age=3600')
         .header('X-Content-Type-Options', 'nosniff')
-        .send(fs.createReadStream(fileOf(mediaPath)));
+        .send(stream);
     },
   );
 }
