@@ -13,6 +13,7 @@ import type { SceneProps } from '#/core/scene-props';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { AppHeader } from '#/core/ui/AppHeader';
+import { AlertHost } from '#/platform/alerts';
 
 import { PersonalDetailsEditor } from './profile/PersonalDetailsEditor';
 import { ProfilePicture } from './profile/ProfilePicture';
@@ -32,9 +33,12 @@ export function ProfileScene(props: SceneProps) {
   const convoID = onboard.convoID ?? patientInfo?.convoID ?? '';
   const [modalVisible, setModalVisible] = useState(false);
   const [page, setPage] = useState<ProfilePage>('account');
+  // A new key on every opening: a page keeps its state only while it is shown.
+  const [opening, setOpening] = useState(0);
 
   const handleOpen = (next: ProfilePage) => {
     setPage(next);
+    setOpening((n) => n + 1);
     setModalVisible(true);
   };
   const handleClose = () => setModalVisible(false);
@@ -100,7 +104,7 @@ export function ProfileScene(props: SceneProps) {
         </View>
       </ScrollView>
       <Modal visible={modalVisible} animationType="slide" onRequestClose={handleClose}>
-        <View style={styles.modal}>
+        <View style={styles.modal} key={opening}>
           {page === 'account' ? (
             <PersonalDetailsEditor
               patientInfo={patientInfo}
@@ -118,6 +122,8 @@ export function ProfileScene(props: SceneProps) {
             />
           )}
         </View>
+        {/* Alerts raised while a page is open must show above it (web). */}
+        <AlertHost />
       </Modal>
     </View>
   );

@@ -9,6 +9,7 @@ import { PaymentPlanPage } from '#/account/payments/PaymentPlanPage';
 import { usePlanHandlers } from '#/account/payments/use-plan-handlers';
 import { ProfilePicture } from '#/account/profile/ProfilePicture';
 import { createThemedStyles } from '#/core/themed-styles';
+import { AlertHost } from '#/platform/alerts';
 import { color } from '#/core/theme';
 import { doctorTitle } from '#/onboarding/doctor-profile';
 import type { UploadSource } from '#/protocol/media';
@@ -49,6 +50,8 @@ export function SettingsMenu(props: SettingsMenuProps) {
   const offset = useRef(new Animated.Value(MENU_HIDDEN_X)).current;
   const [modalVisible, setModalVisible] = useState(false);
   const [page, setPage] = useState<MenuPage | ''>('');
+  // A new key on every opening: a page keeps its state only while it is shown.
+  const [opening, setOpening] = useState(0);
   const height = useRef(Dimensions.get('window').height).current;
 
   useEffect(() => {
@@ -62,6 +65,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
 
   const handleOpenPage = (next: MenuPage) => {
     setPage(next);
+    setOpening((n) => n + 1);
     setModalVisible(true);
   };
   const handleClosePage = () => setModalVisible(false);
@@ -173,9 +177,11 @@ export function SettingsMenu(props: SettingsMenuProps) {
         onRequestClose={handleClosePage}
         supportedOrientations={['portrait']}
       >
-        <View style={styles.modal} testID="settings-page">
+        <View style={styles.modal} testID="settings-page" key={opening}>
           {pageView()}
         </View>
+        {/* Alerts raised while a page is open must show above it (web). */}
+        <AlertHost />
       </Modal>
     </>
   );

@@ -21,6 +21,7 @@ import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import type { TimerHandle } from '#/core/timers';
 import { AppHeader } from '#/core/ui/AppHeader';
+import { AlertHost } from '#/platform/alerts';
 
 import { CardFormFields } from './CardFormFields';
 import { emptyCardForm, cardFields, type CardEntry, type CardForm } from './card-entry';
@@ -177,6 +178,8 @@ export function ConfirmAppointment(props: ConfirmAppointmentProps) {
             )}
           </ScrollView>
         </View>
+        {/* Alerts raised while the modal is open must show above it (web). */}
+        <AlertHost />
       </Modal>
     </View>
   );
@@ -210,7 +213,11 @@ const styles = createThemedStyles({
   },
   shifted: { marginLeft: 50 },
   page: { flex: 1, backgroundColor: '$color.white' },
-  body: { padding: '$margin.defaultH', paddingBottom: 80 },
+  body: {
+    paddingHorizontal: '$margin.defaultH',
+    paddingTop: '$margin.defaultH',
+    paddingBottom: 80,
+  },
   text: {
     fontFamily: '$benton.lt',
     fontSize: '$fontSize.sm',

@@ -137,7 +137,11 @@ export function PaymentPlanPage(props: PaymentPlanPageProps) {
 
 const styles = createThemedStyles({
   page: { flex: 1, backgroundColor: '$color.white' },
-  body: { padding: '$margin.defaultH', paddingBottom: 80 },
+  body: {
+    paddingHorizontal: '$margin.defaultH',
+    paddingTop: '$margin.defaultH',
+    paddingBottom: 80,
+  },
   title: {
     fontFamily: '$benton.lt',
     fontSize: '$fontSize.lg',

@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { answerOf, capitalise } from '#/account/answer-summary';
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
+import { useSafetyNet } from '#/safety/safety-net-context';
 
 import { dateAnswer, dateRowLabel } from './history-lists';
 import { QuestionModal } from './QuestionModal';
@@ -23,6 +24,7 @@ export function QuestionRow({
 }) {
   const { clock, components } = useDependencies();
   const { DatePicker } = components;
+  const safetyNet = useSafetyNet();
   const [modal, setModal] = useState(false);
   const [typed, setTyped] = useState('');
   const [date, setDate] = useState(() => new Date(clock()));
@@ -53,6 +55,7 @@ export function QuestionRow({
     const text = typed;
     closeModal();
     onAnswer(text);
+    safetyNet.check(text, 'history');
   };
   const handleDate = (picked: Date) => {
     setDate(picked);
