@@ -5,7 +5,8 @@ import { createSafetyNet } from '#/safety/safety-net';
 import { SafetyNetHost } from '#/safety/SafetyNetHost';
 
 // The system back key: the newest listener hears it first, as on Android.
-const backListeners: (() => boolean | null | undefined)[] = [];
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const backListeners: BackListener[] = [];
 beforeEach(() => {
   backListeners.length = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -18,7 +19,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 const pressBack = () =>
   act(() => {
-    for (const listener of [...backListeners].reverse()) if (listener()) return;
+    for (const listener of [...backListeners].reverse()) if (listener({} as never)) return;
   });
 
 function setup(region = 'US') {
