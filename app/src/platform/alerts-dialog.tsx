@@ -1,8 +1,10 @@
 // Web alerts: react-native-web's Alert does nothing, so dialogs and toasts are drawn in the page
 // by <AlertHost/>, one dialog at a time in the order they were raised. Loaded through
 // alerts.web.ts (a .web.tsx file would lose to alerts.ts in the bundler's extension order).
-import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The dialog is drawn in a Modal of its own so that it stacks above any full-screen modal that
+// is already open; only the first mounted host draws, so a second host never doubles a dialog.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color } from '#/core/theme';
 
@@ -74,9 +76,28 @@ function Toast({ toast }: { toast: OpenToast }) {
   );
 }
 
+const hosts: number[] = [];
+let nextHostId = 1;
+
+/** Whether this host is the one that draws: the earliest mounted one still on screen. */
+function usePrimaryHost(): boolean {
+  const [id] = useState(() => nextHostId++);
+  useEffect(() => {
+    hosts.push(id);
+    update({ ...shown });
+    return () => {
+      hosts.splice(hosts.indexOf(id), 1);
+      update({ ...shown });
+    };
+  }, [id]);
+  return useSyncExternalStore(subscribe, () => hosts[0] === id);
+}
+
 export function AlertHost() {
+  const primary = usePrimaryHost();
   const { dialogs, toasts } = useSyncExternalStore(subscribe, () => shown);
   const dialog = dialogs[0];
+  if (!primary) return null;
   return (
     <>
       {toasts.length > 0 && (
@@ -87,34 +108,44 @@ export function AlertHost() {
         </View>
       )}
       {dialog && (
-        <View style={styles.backdrop}>
-          <View
-            testID="alert-dialog"
-            accessibilityRole="alert"
-            aria-modal
-            accessibilityLabel={dialog.title}
-            style={styles.dialog}
-          >
-            <Text role="heading" style={styles.title}>
-              {dialog.title}
-            </Text>
-            {dialog.text ? <Text style={styles.text}>{dialog.text}</Text> : null}
-            <View style={styles.buttons}>
-              {dialog.buttons.map((button, index) => (
-                <Pressable
-                  key={`${index}-${button.text}`}
-                  accessibilityRole="button"
-                  onPress={() => close(dialog.id, button)}
-                  style={styles.button}
-                >
-                  <Text style={button.style === 'destructive' ? styles.destructive : styles.label}>
-                    {button.text}
-                  </Text>
-                </Pressable>
-              ))}
+        <Modal
+          transparent
+          visible
+          animationType="none"
+          // Like a system alert, it closes only by one of its buttons.
+          onRequestClose={() => undefined}
+        >
+          <View style={styles.backdrop}>
+            <View
+              testID="alert-dialog"
+              accessibilityRole="alert"
+              aria-modal
+              accessibilityLabel={dialog.title}
+              style={styles.dialog}
+            >
+              <Text role="heading" style={styles.title}>
+                {dialog.title}
+              </Text>
+              {dialog.text ? <Text style={styles.text}>{dialog.text}</Text> : null}
+              <View style={styles.buttons}>
+                {dialog.buttons.map((button, index) => (
+                  <Pressable
+                    key={`${index}-${button.text}`}
+                    accessibilityRole="button"
+                    onPress={() => close(dialog.id, button)}
+                    style={styles.button}
+                  >
+                    <Text
+                      style={button.style === 'destructive' ? styles.destructive : styles.label}
+                    >
+                      {button.text}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
             </View>
           </View>
-        </View>
+        </Modal>
       )}
     </>
   );
