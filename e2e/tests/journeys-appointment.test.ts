@@ -1,0 +1,464 @@
+// Whole appointments with both sides in the browser: the patient in the app, the physician in
+// the clinic console (a second browser context). Each journey leaves a picture of each side.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+import { artifactsDir } from '../support/paths';
+import {
+  BUBBLE_MS,
+  answerAboutMe,
+  answerAccount,
+  lastContinue,
+  newcomerAddress,
+  startOnboarding,
+  type Newcomer,
+} from './onboarding-journey';
+
+// The service's demo settings (service/src/clinic/settings.ts, processor defaults).
+const DOCTOR_PASSWORD = 'Ondaris-Clinic2026';
+const NORA = 'nora.vale@ondaris.health';
+const PUBLISHABLE_KEY = 'pk_test_ondaris_demo';
+const ROSTER_BY_LAST_NAME: Record<string, string> = {
+  vale: 'nora.vale@ondaris.health',
+  varreth: 'elias.varreth@ondaris.health',
+  oduya: 'amara.oduya@ondaris.health',
+  lindqvist: 'tomas.lindqvist@ondaris.health',
+  sandhu: 'priya.sandhu@ondaris.health',
+};
+// A 1×1 PNG: the document picture the physician posts.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+  'hex',
+);
+
+test.describe.configure({ mode: 'parallel' });
+
+interface Patient {
+  username: string;
+  password: string;
+  name: string;
+  token: string;
+  convoID: string;
+}
+
+async function call(baseURL: string, path: string, body: unknown, token?: string) {
+  const response = await fetch(baseURL + path, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  expect(response.ok, `${path} answered ${response.status}`).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A patient of Dr. Vale made through the service's own front door, on a subscription. */
+async function newPatient(baseURL: string, tag: string, firstName: string): Promise<Patient> {
+  const username = newcomerAddress(tag);
+  const password = 'Journey-Pass1';
+  await call(baseURL, '/patient/create', { username, password, firstName, lastName: 'Journey' });
+  const login = await call(baseURL, '/patient/login', { username, password });
+  const token = String(login.bearerToken);
+  const created = await call(baseURL, '/conversation/create', {}, token);
+  const convoID = String((created.convoInfo as { convoID: string }).convoID);
+  await call(baseURL, '/conversation/add/doctor', { doctor: NORA }, token);
+  const card = await fetch(`${baseURL}/processor/v1/tokens`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${PUBLISHABLE_KEY}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({
+      'card[number]': '4242424242424242',
+      'card[exp_month]': '12',
+      'card[exp_year]': '2039',
+      'card[cvc]': '123',
+    }).toString(),
+  });
+  const source = (await card.json()) as { id: string };
+  await call(
+    baseURL,
+    '/subscription/activate',
+    { stripeSource: source.id, paymentLastFourDigits: '4242' },
+    token,
+  );
+  return { username, password, name: `${firstName} Journey`, token, convoID };
+}
+
+async function signInApp(page: Page, who: { username: string; password: string }) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(who.username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(who.password);
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(chat(page).getByTestId('message-list')).toBeVisible({ timeout: 15_000 });
+  const dialog = page.getByTestId('alert-dialog');
+  for (let i = 0; i < 3 && (await dialog.isVisible()); i++) {
+    await dialog.getByRole('button').first().click();
+  }
+}
+
+const chat = (page: Page) => page.getByTestId('chat-pane');
+
+/** The physician signs in to the clinic in a browser context of their own. */
+async function openConsole(browser: Browser, baseURL: string, doctor = NORA): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1100, height: 900 } });
+  const clinic = await context.newPage();
+  await clinic.goto('/clinic/');
+  await expect(clinic.getByRole('heading', { name: 'Physician sign-in' })).toBeVisible();
+  await clinic.getByLabel('User name').fill(doctor);
+  await clinic.getByLabel('Password').fill(DOCTOR_PASSWORD);
+  await clinic.getByRole('button', { name: 'Sign in' }).click();
+  await expect(clinic.getByRole('heading', { name: 'Your patients' })).toBeVisible();
+  return clinic;
+}
+
+async function openPatient(clinic: Page, name: string) {
+  await clinic.getByRole('link', { name, exact: true }).click();
+  await expect(clinic.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+/** The clinic's side of the journey's end, beside the patient's picture the fixture takes. */
+async function consoleShot(clinic: Page, title: string) {
+  mkdirSync(artifactsDir, { recursive: true });
+  const slug = title.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  await clinic.screenshot({
+    path: join(artifactsDir, `journeys-appointment--${slug}--console.png`),
+    fullPage: true,
+  });
+  await clinic.context().close();
+}
+
+/** A newcomer through the whole onboarding, into the conversation; their physician's account. */
+async function onboardNewcomer(page: Page, who: Newcomer): Promise<string> {
+  await startOnboarding(page);
+  await answerAboutMe(page, who);
+  await answerAccount(page, who);
+  const interest = page.getByRole('checkbox', { name: 'Dermatology' });
+  await expect(interest).toBeVisible({ timeout: BUBBLE_MS });
+  await interest.click();
+  await lastContinue(page).click();
+  const choose = page.getByRole('button', { name: /^CHOOSE DR\. / });
+  await expect(choose).toBeVisible({ timeout: 15_000 });
+  const lastName = ((await choose.getAttribute('aria-label')) ?? '').replace('CHOOSE DR. ', '');
+  await choose.click();
+  const complete = page.getByRole('button', { name: 'COMPLETE', exact: true });
+  await expect(complete).toBeVisible({ timeout: 25_000 });
+  await complete.click();
+  await page.getByLabel('Credit Card').fill('4242 4242 4242 4242');
+  await page.getByLabel('Expiration month').fill('12');
+  await page.getByLabel('Expiration year').fill('39');
+  await page.getByLabel('CSV', { exact: true }).fill('123');
+  await page.getByRole('button', { name: 'REGISTER' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome to Ondaris!' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.getByRole('button', { name: 'START APPOINTMENT' }).click();
+  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
+  const doctor = ROSTER_BY_LAST_NAME[lastName.toLowerCase()];
+  expect(doctor, `a roster doctor named ${lastName}`).toBeDefined();
+  return doctor ?? NORA;
+}
+
+const newcomer = (tag: string, name: string, concerns: string): Newcomer => ({
+  concerns,
+  name,
+  sex: 'Female',
+  birthDate: '1988-06-02',
+  email: newcomerAddress(tag),
+  password: 'Secret123',
+});
+
+async function sendFromApp(page: Page, text: string) {
+  const composer = page.getByTestId('chat-composer');
+  await composer.getByRole('textbox', { name: 'Message' }).fill(text);
+  await composer.getByRole('button', { name: 'Send message' }).click();
+  await expect(chat(page).getByText(text)).toBeVisible();
+}
+
+async function sendFromConsole(clinic: Page, text: string) {
+  await clinic.getByRole('textbox', { name: 'Message' }).fill(text);
+  await clinic.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(clinic.locator('#messages').getByText(text)).toBeVisible();
+}
+
+test('chat both ways, with typing notices on each side', async ({ page, browser, service }) => {
+  const patient = await newPatient(service.url, 'chat', 'Casey');
+  await signInApp(page, patient);
+  const clinic = await openConsole(browser, service.url);
+  await openPatient(clinic, patient.name);
+
+  // The patient starts typing: the clinic says so, then shows the message without a reload.
+  const composer = page.getByTestId('chat-composer').getByRole('textbox', { name: 'Message' });
+  await composer.click();
+  await expect(clinic.getByText(`${patient.name} is typing…`)).toBeVisible();
+  await sendFromApp(page, 'My throat has been sore since Monday.');
+  await expect(
+    clinic.locator('#messages').getByText('My throat has been sore since Monday.'),
+  ).toBeVisible();
+
+  // The physician types: the patient sees the typing indicator, then the answer.
+  await clinic.getByRole('textbox', { name: 'Message' }).pressSequentially('Any fever?');
+  await expect(page.getByTestId('typing-indicator')).toBeVisible();
+  await clinic.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(chat(page).getByText('Any fever?')).toBeVisible();
+  await expect(page.getByTestId('typing-indicator')).toHaveCount(0);
+
+  await sendFromApp(page, 'No fever, just the throat.');
+  await expect(clinic.locator('#messages').getByText('No fever, just the throat.')).toBeVisible();
+  await consoleShot(clinic, test.info().title);
+});
+
+test('returning sign-in: the physician sees the patient and the patient gets the answer', async ({
+  page,
+  browser,
+  service,
+}) => {
+  const patient = await newPatient(service.url, 'back', 'Robin');
+  const clinic = await openConsole(browser, service.url);
+  await expect(clinic.getByRole('link', { name: patient.name })).toBeVisible();
+
+  await signInApp(page, patient);
+  await sendFromApp(page, 'Hello again, doctor.');
+  await clinic.reload();
+  // The patient's message shows as unread on the list until the physician opens it.
+  const row = clinic.getByRole('listitem').filter({ hasText: patient.name });
+  await expect(row.getByText(/\d+ new/)).toBeVisible();
+  await openPatient(clinic, patient.name);
+  await sendFromConsole(clinic, 'Welcome back, Robin. How can I help?');
+  await expect(chat(page).getByText('Welcome back, Robin. How can I help?')).toBeVisible();
+  await clinic.goto('/clinic/conversations');
+  await expect(
+    clinic
+      .getByRole('listitem')
+      .filter({ hasText: patient.name })
+      .getByText(/\d+ new/),
+  ).toHaveCount(0);
+  await consoleShot(clinic, test.info().title);
+});
+
+// The pharmacies come with the onboarding, so this patient arrives through it.
+test('prescription and pharmacy choice', async ({ page, browser, service }) => {
+  test.setTimeout(150_000);
+  const who = newcomer('rx', 'Morgan Pharmacy', 'I need a refill');
+  const doctor = await onboardNewcomer(page, who);
+  const clinic = await openConsole(browser, service.url, doctor);
+  await openPatient(clinic, who.name);
+
+  // The physician asks; the patient picks a pharmacy from the card.
+  await clinic.getByRole('button', { name: 'Ask for the pharmacy choice' }).click();
+  await expect(
+    chat(page).getByText(
+      'Sounds good! Your prescription will be sent to the pharmacy you pick below.',
+    ),
+  ).toBeVisible();
+  await chat(page)
+    .getByRole('button', { name: /CVS Pharmacy/ })
+    .click();
+  await expect(async () => {
+    await clinic.reload();
+    await expect(clinic.locator('#pharmacy-choice')).toHaveText(
+      'CVS Pharmacy on 1067 Market Street',
+      { timeout: 1_000 },
+    );
+  }).toPass({ timeout: 10_000 });
+
+  // The prescription picture becomes a card the patient opens.
+  await clinic.getByLabel('Kind').selectOption('prescription');
+  await clinic
+    .getByLabel('Document picture')
+    .setInputFiles({ name: 'prescription.png', mimeType: 'image/png', buffer: PNG });
+  await clinic.getByRole('button', { name: 'Post the document' }).click();
+  await expect(clinic.locator('#messages').getByText('Prescription card')).toBeVisible();
+  await expect(
+    chat(page).getByText('All completed! Please view your prescription here.'),
+  ).toBeVisible();
+  await chat(page).getByRole('button', { name: 'VIEW PRESCRIPTION' }).last().click();
+  await expect(page.getByText('Appointment Information')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Prescription' })).toBeVisible();
+  await consoleShot(clinic, test.info().title);
+});
+
+test('payment plan changes show on the console', async ({ page, browser, service }) => {
+  const patient = await newPatient(service.url, 'plan', 'Jordan');
+  await signInApp(page, patient);
+  const clinic = await openConsole(browser, service.url);
+  await openPatient(clinic, patient.name);
+  await expect(clinic.getByText('plan paid', { exact: false })).toBeVisible();
+
+  await chat(page).getByRole('button', { name: 'Show dashboard' }).click();
+  await page.getByTestId('dashboard').getByRole('button', { name: 'Open settings' }).click();
+  await page.getByTestId('settings-menu').getByRole('button', { name: 'Payment' }).click();
+  const plan = page.getByTestId('payment-plan');
+  await expect(plan.getByText('Billing Card: XXXX-XXX-4242')).toBeVisible();
+  await plan.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(plan.getByRole('button', { name: 'REACTIVATE' })).toBeVisible();
+  await clinic.reload();
+  await expect(clinic.getByText('plan paid-canceled', { exact: false })).toBeVisible();
+
+  await plan.getByRole('button', { name: 'REACTIVATE' }).click();
+  await expect(plan.getByRole('button', { name: 'CANCEL' })).toBeVisible();
+  await clinic.reload();
+  await expect(clinic.getByText(/plan paid ·/)).toBeVisible();
+  await consoleShot(clinic, test.info().title);
+});
+
+test('medical history edited by the patient is what the physician reads', async ({
+  page,
+  browser,
+  service,
+}) => {
+  const patient = await newPatient(service.url, 'history', 'Avery');
+  const history = {
+    personal: {
+      Asthma: {
+        present: false,
+        alwaysShown: false,
+        questions: [
+          { type: 'singlechoice', copy: 'How often?', choices: ['rarely', 'often'], answer: '' },
+        ],
+      },
+    },
+    family: {},
+    other: {},
+  };
+  await call(service.url, '/patient/add/history', { history }, patient.token);
+  const clinic = await openConsole(browser, service.url);
+  await openPatient(clinic, patient.name);
+  await clinic.getByRole('link', { name: 'Medical history' }).click();
+  await expect(clinic.getByText('Asthma: no')).toBeVisible();
+
+  await signInApp(page, patient);
+  await chat(page).getByRole('button', { name: 'Show dashboard' }).click();
+  await page.getByTestId('dashboard').getByRole('button', { name: 'HISTORY' }).click();
+  const scene = page.getByTestId('section-scene');
+  await expect(scene).toBeVisible();
+  await scene.getByRole('button', { name: 'Edit', exact: true }).click();
+  await scene.getByRole('button', { name: 'Asthma YES' }).click();
+  await scene.getByRole('button', { name: 'How often?: Edit...' }).click();
+  await page.getByTestId('question-modal').getByRole('button', { name: 'Often' }).click();
+  await scene.getByRole('button', { name: 'Done editing' }).click();
+  await expect(scene.getByText('Often')).toBeVisible();
+
+  await expect(async () => {
+    await clinic.reload();
+    await expect(clinic.getByText('Asthma: yes')).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+  await expect(clinic.getByText('How often? often')).toBeVisible();
+  await consoleShot(clinic, test.info().title);
+});
+
+test('sign-out and a return from the background pick up what the physician wrote meanwhile', async ({
+  page,
+  browser,
+  service,
+}) => {
+  const patient = await newPatient(service.url, 'away', 'Riley');
+  await signInApp(page, patient);
+  const clinic = await openConsole(browser, service.url);
+  await openPatient(clinic, patient.name);
+
+  await chat(page).getByRole('button', { name: 'Show dashboard' }).click();
+  await page.getByTestId('dashboard').getByRole('button', { name: 'Open settings' }).click();
+  await page.getByTestId('settings-menu').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  await sendFromConsole(clinic, 'Written while you were signed out.');
+  await signInApp(page, patient);
+  await expect(chat(page).getByText('Written while you were signed out.')).toBeVisible();
+
+  // The app leaves the foreground: it returns to the login scene, and comes back to the chat.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  await sendFromConsole(clinic, 'Written while the app was in the background.');
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => 'visible',
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await signInApp(page, patient);
+  await expect(chat(page).getByText('Written while the app was in the background.')).toBeVisible();
+  await consoleShot(clinic, test.info().title);
+});
+
+test('sign-up to first appointment: the newcomer meets their physician in the console', async ({
+  page,
+  browser,
+  service,
+}) => {
+  test.setTimeout(150_000);
+  const who = newcomer('signup', 'Sam Newcomer', 'A rash on my arm');
+  const doctor = await onboardNewcomer(page, who);
+
+  // The physician they chose finds them, with the concerns typed during onboarding.
+  const clinic = await openConsole(browser, service.url, doctor);
+  await openPatient(clinic, who.name);
+  await expect(clinic.locator('#messages').getByText(who.concerns)).toBeVisible();
+  await sendFromConsole(clinic, 'Hi Sam, I saw your note about the rash. A photo would help.');
+  await expect(chat(page).getByText('A photo would help.', { exact: false })).toBeVisible();
+  await consoleShot(clinic, test.info().title);
+});
+
+test('symptom story, reviewed in the console, answered with doctor notes the patient opens', async ({
+  page,
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const patient = await newPatient(service.url, 'story', 'Quinn');
+  await signInApp(page, patient);
+
+  // The patient asks for an appointment and walks the story.
+  await chat(page).getByRole('button', { name: 'Start Appointment' }).click();
+  const begin = chat(page).getByRole('button', { name: 'BEGIN SYMPTOM STORY' });
+  await expect(begin).toBeVisible({ timeout: 10_000 });
+  await begin.click();
+  const card = page.getByTestId('question-card');
+  await card.getByRole('button', { name: 'Something else', exact: true }).click();
+  await card.getByRole('button', { name: 'NEXT SECTION', exact: true }).click();
+  await card.getByRole('textbox', { name: 'Answer' }).fill('A dull ache behind my knee');
+  await card.getByRole('button', { name: 'CONTINUE', exact: true }).click();
+  await card.getByRole('button', { name: 'Day', exact: true }).click();
+  await card.getByRole('button', { name: 'NEXT SECTION', exact: true }).click();
+  const summary = page.getByTestId('triage-summary');
+  await expect(summary.getByText('Symptom Summary')).toBeVisible({ timeout: 15_000 });
+  await summary.getByRole('button', { name: 'COMPLETE & SEND' }).click();
+  await expect(page.getByTestId('conversation-screen')).toBeVisible();
+
+  // The physician reviews the packs and the indicator map, then writes the notes.
+  const clinic = await openConsole(browser, service.url);
+  await openPatient(clinic, patient.name);
+  await clinic
+    .getByRole('link', { name: /^Story / })
+    .first()
+    .click();
+  await expect(clinic.getByRole('heading', { name: 'Symptom story' })).toBeVisible();
+  await expect(clinic.getByText('Complete: sent by the patient.')).toBeVisible();
+  await expect(
+    clinic.getByText('The other symptoms I have are A dull ache behind my knee'),
+  ).toBeVisible();
+  await expect(clinic.getByRole('rowheader', { name: 'Other Symptoms' })).toBeVisible();
+  await clinic.getByLabel('Diagnosis').fill('Baker cyst, most likely');
+  await clinic.getByLabel('Next steps').fill('Ice and rest; an ultrasound if it grows.');
+  await clinic.getByLabel('Return precautions').fill('Calf swelling, redness or warmth.');
+  await clinic.getByRole('button', { name: 'Send doctor notes' }).click();
+  await expect(clinic.locator('#messages').getByText('Doctor notes card')).toBeVisible();
+
+  await chat(page).getByRole('button', { name: 'VIEW DOCTOR NOTES' }).click();
+  const notes = page.getByTestId('doctor-note');
+  await expect(notes.getByText('Baker cyst, most likely')).toBeVisible();
+  await expect(notes.getByText('Ice and rest; an ultrasound if it grows.')).toBeVisible();
+  await expect(notes.getByText('Calf swelling, redness or warmth.')).toBeVisible();
+  await expect(notes.getByText('Nora Vale, MD', { exact: false })).toBeVisible();
+  await consoleShot(clinic, test.info().title);
+});
