@@ -1,7 +1,7 @@
 // The health records scene: the medical history by section, a view mode listing the items that
 // apply and an edit mode with YES / NO and the questions. The record changes through the history
 // controller; the whole record is saved on every exit from edit mode and on leaving.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
 
 import { HISTORY_SECTION } from '#/account/history-controller';
@@ -47,12 +47,24 @@ export function SectionScene(props: SceneProps) {
     void handlers.onSaveHistory(stored, token);
   };
 
+  // Left some other way than the left icon (the system back) while editing: the changes made
+  // since edit mode began would reach the service only at the next save, so save them now.
+  const latest = useRef({ editing, save, left: false });
+  latest.current = { ...latest.current, editing, save };
+  useEffect(
+    () => () => {
+      if (latest.current.editing && !latest.current.left) latest.current.save();
+    },
+    [],
+  );
+
   const handleToggleEdit = () => {
     if (editing) save();
     setEditing(!editing);
   };
 
   const handleLeave = () => {
+    latest.current.left = true;
     save();
     handlers.onChangeScene('CONVO_SCENE');
   };

@@ -90,7 +90,7 @@ export function QuestionRow({
           accessibilityLabel={`${copy}: ${shown}`}
           onPress={openModal}
         >
-          <Text style={styles.value}>{shown}</Text>
+          <Text style={[styles.value, styles.under]}>{shown}</Text>
         </Pressable>
         <QuestionModal
           visible={modal}
@@ -150,5 +150,6 @@ const styles = createThemedStyles({
     color: '$color.teal500',
     textAlign: 'right',
   },
+  under: { textAlign: 'left' },
   date: { alignItems: 'flex-end' },
 });

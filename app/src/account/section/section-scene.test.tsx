@@ -157,3 +157,19 @@ test('leaving edit mode uploads all three sections; leaving the scene saves and 
   expect(sent.map((r) => r.path)).toEqual(['/patient/add/history', '/patient/add/history']);
   expect(nav.onPopNav).toHaveBeenCalledWith('pop');
 });
+
+test('leaving by the system back while editing still saves; after the left icon only once', async () => {
+  const first = renderScene();
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Diabetes YES' }));
+  await act(async () => first.unmount());
+  expect(first.sent.map((r) => r.path)).toEqual(['/patient/add/history']);
+
+  const second = renderScene();
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  });
+  await act(async () => second.unmount());
+  expect(second.sent).toHaveLength(1);
+});
