@@ -70,3 +70,28 @@ test('"None of the above" draws the list at three tenths', () => {
   );
   expect(screen.getByTestId('symptom-list')).toHaveStyle({ opacity: 0.3 });
 });
+
+test('the search button searches while the field has the focus, and gives it the focus otherwise', () => {
+  const onSearchSymptom = jest.fn();
+  renderTriage(
+    <SymptomSearch
+      question={symptomQuestion()}
+      index={0}
+      symptomResults={[]}
+      onSearchSymptom={onSearchSymptom}
+      onEditMultipleSelect={jest.fn()}
+    />,
+  );
+  const field = screen.getByLabelText('Search for Symptoms');
+  const button = screen.getByRole('button', { name: 'Search' });
+  fireEvent.press(button);
+  expect(onSearchSymptom).not.toHaveBeenCalled();
+
+  fireEvent(field, 'focus');
+  fireEvent.changeText(field, 'fever');
+  // As on the web: the press takes the focus away before it is reported.
+  fireEvent(button, 'pressIn');
+  fireEvent(field, 'blur');
+  fireEvent.press(button);
+  expect(onSearchSymptom).toHaveBeenCalledWith('fever');
+});

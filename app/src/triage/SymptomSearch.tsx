@@ -1,7 +1,15 @@
 // The symptom selection: the question's choices as buttons, narrowed and ordered by a search
 // the service answers. The search never adds choices, and hidden choices stay chosen.
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, TextInput, View, useWindowDimensions } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { color } from '#/core/theme';
 import { createThemedStyles } from '#/core/themed-styles';
@@ -25,6 +33,10 @@ export function SymptomSearch(props: SymptomSearchProps) {
   const [searchActive, setSearchActive] = useState(false);
   const [symptomText, setSymptomText] = useState('');
   const field = useRef<TextInput>(null);
+  // Whether the field had the focus when the search button went down: on the web the press
+  // itself takes the focus away before the button hears of it.
+  const focused = useRef(false);
+  const activeAtPress = useRef(false);
   const { indices, display } = question.answer;
 
   const handleSearch = () => {
@@ -33,12 +45,17 @@ export function SymptomSearch(props: SymptomSearchProps) {
     field.current?.blur();
   };
   const handleSearchButton = () => {
-    if (searchActive) {
+    if (activeAtPress.current || searchActive) {
+      activeAtPress.current = false;
       handleSearch();
       return;
     }
     field.current?.focus();
     setSearchActive(true);
+  };
+  const handleFocus = (value: boolean) => {
+    focused.current = value;
+    setSearchActive(value);
   };
   const handleClear = () => {
     setSymptomText('');
@@ -59,8 +76,8 @@ export function SymptomSearch(props: SymptomSearchProps) {
           returnKeyType="search"
           onChangeText={setSymptomText}
           onSubmitEditing={handleSearch}
-          onFocus={() => setSearchActive(true)}
-          onBlur={() => setSearchActive(false)}
+          onFocus={() => handleFocus(true)}
+          onBlur={() => handleFocus(false)}
         />
         {symptomText !== '' ? (
           <IconButton
@@ -71,13 +88,21 @@ export function SymptomSearch(props: SymptomSearchProps) {
             onPress={handleClear}
           />
         ) : null}
-        <IconButton
-          icon={searchActive ? 'search-circle' : 'search'}
-          label="Search"
-          color={searchActive ? color.teal500 : color.grey500}
-          size={searchActive ? 30 : 24}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          onPressIn={() => {
+            activeAtPress.current = focused.current;
+          }}
           onPress={handleSearchButton}
-        />
+          style={styles.searchButton}
+        >
+          <Ionicons
+            name={searchActive ? 'search-circle' : 'search'}
+            size={searchActive ? 30 : 24}
+            color={searchActive ? color.teal500 : color.grey500}
+          />
+        </Pressable>
       </View>
       <ScrollView
         testID="symptom-list"
@@ -103,6 +128,12 @@ const styles = createThemedStyles({
     marginBottom: '$margin.defaultV',
     borderBottomWidth: 1,
     borderBottomColor: '$color.grey300',
+  },
+  searchButton: {
+    width: '$dim.icon',
+    height: '$dim.icon',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   field: {
     flex: 1,
