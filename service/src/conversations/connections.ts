@@ -47,8 +47,9 @@ export class Connections {
   }
 
   /**
-   * Pings every socket each interval; one that did not answer the previous ping has gone
-   * without a close frame and is cut off, which also takes it out of its conversation.
+   * Pings every socket twice an interval; one that did not answer the previous ping has
+   * gone without a close frame and is cut off (so within one interval), which also takes
+   * it out of its conversation.
    */
   startHeartbeat(intervalMs: number): void {
     clearInterval(this.heartbeat);
@@ -65,7 +66,7 @@ export class Connections {
           t.socket.terminate();
         }
       }
-    }, intervalMs);
+    }, intervalMs / 2);
     this.heartbeat.unref();
   }
 

@@ -1,0 +1,190 @@
+// Chat load over two service processes on one PostgreSQL database: authenticated sockets,
+// each patient with one socket on each process, sending chat messages one after another.
+// Checks every acked message is stored once and reaches both of its conversation's sockets.
+//   node --import tsx bench/load.bench.ts            2,000 sockets × 10 messages
+//   node --import tsx bench/load.bench.ts --full     10,000 sockets × 10 messages (100,000)
+// Servers run in child processes (npm start's entry), the clients in this one; a private
+// PostgreSQL server is started unless ONDARIS_BENCH_DATABASE_URL names an admin database.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { openDatabase } from '../src/db/index.ts';
+import { runLoad, seedPatients, storedOnce } from '../test/support/load.ts';
+import { startOwnPostgres } from '../test/support/postgres.ts';
+
+const full = process.argv.includes('--full');
+const SOCKETS = Number(process.env.BENCH_SOCKETS ?? (full ? 10_000 : 2_000));
+const MESSAGES_PER_SOCKET = Number(process.env.BENCH_MESSAGES_PER_SOCKET ?? 10);
+const PROCESSES = 2;
+const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Each process holds its sockets plus database connections and files; the client all sockets.
+const NEEDED_FILES = SOCKETS + 1024;
+
+const openFileLimit = (): number =>
+  Number(spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).stdout.trim()) || 0;
+
+// A low open-file limit is raised for this process by running it again under `ulimit -n`.
+if (openFileLimit() < NEEDED_FILES && !process.env.ONDARIS_BENCH_RAISED) {
+  const hard = Number(spawnSync('sh', ['-c', 'ulimit -Hn'], { encoding: 'utf8' }).stdout.trim());
+  const target =
+    Number.isFinite(hard) && hard > 0 ? Math.min(hard, NEEDED_FILES * 2) : NEEDED_FILES;
+  if (target < NEEDED_FILES) {
+    console.error(`ulimit -n is at most ${hard}; ${NEEDED_FILES} open files are needed.`);
+    process.exit(1);
+  }
+  const args = [...process.execArgv, ...process.argv.slice(1)].map((a) => `'${a}'`).join(' ');
+  const child = spawnSync(
+    'sh',
+    ['-c', `ulimit -n ${target} && exec '${process.execPath}' ${args}`],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ONDARIS_BENCH_RAISED: '1' },
+    },
+  );
+  process.exit(child.status ?? 1);
+}
+
+const rssOf = (pid: number): number => {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
+  return Number(kb ?? 0) * 1024;
+};
+
+function startService(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; port: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: serviceDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const port = /listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1];
+      if (port) resolve({ child, port: Number(port) });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+    child.once('exit', (code) => reject(new Error(`service exited early (${code})\n${out}`)));
+  });
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function main() {
+  console.log(
+    `Load: ${SOCKETS} sockets over ${PROCESSES} processes, ${MESSAGES_PER_SOCKET} messages each ` +
+      `(${SOCKETS * MESSAGES_PER_SOCKET} in all); ${os.cpus().length} cores, Node ${process.version}`,
+  );
+  const own = process.env.ONDARIS_BENCH_DATABASE_URL ? undefined : await startOwnPostgres();
+  const admin = process.env.ONDARIS_BENCH_DATABASE_URL ?? (own?.url as string);
+  const name = `ondaris_bench_${Date.now().toString(36)}`;
+  const adminClient = new pg.Client({ connectionString: admin });
+  await adminClient.connect();
+  await adminClient.query(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  const databaseUrl = url.toString();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ondaris-bench-'));
+  const children: ChildProcess[] = [];
+  let failed = false;
+  try {
+    // Migrations and the accounts, through the service's own code.
+    const setup = await buildApp(
+      { ...loadConfig({}), databaseUrl, dataDir, demoUsername: '', logLevel: 'silent' },
+      { logger: false },
+    );
+    await setup.ready();
+    const patients = await seedPatients(setup.db, SOCKETS / 2);
+    await setup.close();
+
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      ONDARIS_DATABASE_URL: databaseUrl,
+      ONDARIS_DATA_DIR: dataDir,
+      ONDARIS_WEB_DIR: path.join(dataDir, 'no-web'),
+      ONDARIS_HOST: '127.0.0.1',
+      ONDARIS_PORT: '0',
+      ONDARIS_DEMO_USERNAME: '',
+      ONDARIS_LOG_LEVEL: 'warn',
+      ONDARIS_RATE_LIMIT_PER_MINUTE: '0',
+      ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000000',
+      ONDARIS_SOCKET_FRAMES_PER_SECOND: '1000',
+    };
+    const services = [];
+    for (let i = 0; i < PROCESSES; i += 1) {
+      const service = await startService(env);
+      children.push(service.child);
+      services.push(service);
+    }
+    const pids = services.map((s) => s.child.pid as number);
+    await new Promise((r) => setTimeout(r, 500));
+    const idleRss = pids.map(rssOf);
+
+    let connectedRss: number[] = [];
+    const result = await runLoad({
+      addresses: services.map((s) => `ws://127.0.0.1:${s.port}/connect`),
+      patients,
+      socketsPerPatient: 2,
+      messagesPerSocket: MESSAGES_PER_SOCKET,
+      connectConcurrency: 500,
+      timeoutMs: 120_000,
+      onConnected: () => {
+        connectedRss = pids.map(rssOf);
+      },
+    });
+    const peakRss = pids.map(rssOf);
+    const { db } = openDatabase({ databaseUrl, dataDir });
+    const stored = await storedOnce(db, result.ackedContents);
+    await db.destroy();
+    await result.close();
+
+    const perConnection =
+      connectedRss.reduce((n, rss, i) => n + rss - (idleRss[i] as number), 0) / result.sockets;
+    console.log(
+      `connect + sign-in: ${result.sockets} sockets in ${result.connectMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `messages: ${result.acked} acked of ${result.sent} sent (${result.refused} refused) in ` +
+        `${(result.sendMs / 1000).toFixed(2)} s = ${result.throughput.toFixed(0)} messages/s`,
+    );
+    console.log(
+      `ack latency: p50 ${result.p50Ms.toFixed(1)} ms, p99 ${result.p99Ms.toFixed(1)} ms, ` +
+        `max ${result.maxMs.toFixed(1)} ms (send to ack, every socket with one message in flight)`,
+    );
+    console.log(
+      `memory: ${(perConnection / 1024).toFixed(1)} KB ` +
+        `per connection (server RSS after sign-in minus idle RSS, both processes); ` +
+        `idle ${idleRss.map(mb).join(' / ')}, connected ${connectedRss.map(mb).join(' / ')}, ` +
+        `after messages ${peakRss.map(mb).join(' / ')}`,
+    );
+    console.log(
+      `checks: ${result.undelivered} acked messages missing from a participant's state, ` +
+        `${stored.duplicated} stored twice, ${stored.lost} acked but not stored`,
+    );
+    failed =
+      result.acked !== result.sent ||
+      result.undelivered > 0 ||
+      stored.duplicated > 0 ||
+      stored.lost > 0;
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+    await Promise.all(
+      children.map((c) => new Promise((r) => (c.exitCode !== null ? r(0) : c.once('exit', r)))),
+    );
+    await adminClient.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).catch(() => undefined);
+    await adminClient.end();
+    await own?.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  if (failed) {
+    console.error('load checks failed');
+    process.exit(1);
+  }
+}
+
+await main();
