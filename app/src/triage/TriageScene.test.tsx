@@ -162,3 +162,36 @@ test('the medical history is not watched', () => {
   expect(navigation.onPopNav).not.toHaveBeenCalled();
   expect(foreground.listenerCount()).toBe(0);
 });
+
+test('a new question brings the card in again; a new pack does not; the keyboard lifts the card', () => {
+  const { store } = storyStore();
+  renderTriage(<TriageScene {...nav()} />, { store });
+  const packs = coughPacks();
+  packs[1]!.questions.push(question('Anything else: BLANK', 'FreeText'));
+  act(() => void store.dispatch(updateTriagePacks(packs, false, {}, [])));
+  act(() => jest.advanceTimersByTime(2000));
+  const cardStyle = () => screen.getByTestId('question-card');
+  expect(cardStyle()).toHaveStyle({ opacity: 1 });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Dry' }));
+  fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+  expect(cardStyle()).toHaveStyle({ opacity: 0 });
+  act(() => jest.advanceTimersByTime(3000));
+  expect(cardStyle()).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+
+  fireEvent(screen.getByLabelText('Answer slider'), 'valueChange', 2);
+  fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+  act(() => jest.advanceTimersByTime(3000));
+  fireEvent(screen.getByPlaceholderText('Start typing here...'), 'focus');
+  act(() => jest.advanceTimersByTime(3000));
+  expect(cardStyle()).toHaveStyle({ transform: [{ translateY: -200 }] });
+  fireEvent(screen.getByPlaceholderText('Start typing here...'), 'blur');
+  act(() => jest.advanceTimersByTime(3000));
+  expect(cardStyle()).toHaveStyle({ transform: [{ translateY: 0 }] });
+
+  // The service's next packs open a new pack: no card animation.
+  const next = [...coughPacks(), pack([question('Fever: BLANK', 'FreeText')], { title: 'Fever' })];
+  act(() => void store.dispatch(updateTriagePacks(next, false, {}, [])));
+  expect(screen.getByText('Fever')).toBeTruthy();
+  expect(cardStyle()).toHaveStyle({ opacity: 1 });
+});
