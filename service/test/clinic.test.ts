@@ -236,6 +236,7 @@ describe('clinic console', () => {
       convoUrl(patient, `/media/${media}`),
       convoUrl(patient, `/stories/${story}`),
       '/clinic/conversations/not-an-id',
+      '/clinic/no-such-page',
     ]) {
       assert.equal((await get(app, nora, url)).statusCode, 404, url);
     }

@@ -1,5 +1,4 @@
 // The clinic console: server-rendered pages where a physician answers their own patients.
-import fs from 'node:fs';
 import path from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -12,6 +11,7 @@ import { asStoredHistory, newestSlice } from '../assistant/history.ts';
 import type { ConversationRow } from '../conversations/repository.ts';
 import { randomHex } from '../ids.ts';
 import { sniffMedia } from '../media/sniff.ts';
+import { localFolderStorage } from '../media/storage.ts';
 import { CONSOLE_CSS, CONSOLE_JS } from './assets.ts';
 import {
   COOKIE_PATH,
@@ -89,8 +89,8 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     settings.loginLimitPerClient,
     settings.loginWindowSeconds * 1000,
   );
-  const mediaFolder = path.join(config.dataDir, 'media');
-  await fs.promises.mkdir(mediaFolder, { recursive: true });
+  // The same store the media routes use, so patients fetch documents from where they are put.
+  const storage = localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media'));
 
   // Roster physicians sign in with the password of the setting; a changed setting takes over.
   let purge: NodeJS.Timeout | undefined;
@@ -169,6 +169,15 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
         );
     },
   );
+
+  // Unknown console addresses get the console's own page, not the patient app.
+  app.setNotFoundHandler(async (request, reply) => {
+    const session = await sessionOf(request, repos, clinic);
+    return reply
+      .status(404)
+      .type('text/html; charset=utf-8')
+      .send(notice('Not found', 'There is no such page in the console.', session?.viewer));
+  });
 
   const sendPage = (reply: FastifyReply, markup: string) =>
     reply.type('text/html; charset=utf-8').send(markup);
@@ -399,6 +408,9 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     '/conversations/:convoID/live',
     { websocket: true, schema: { params: ConvoParams } },
     (socket: WebSocket, request) => {
+      if (hub.connections.stopping) return socket.close(1001, 'Service stopping');
+      // Heartbeats and the graceful stop, as for the patients' sockets.
+      hub.connections.add(socket, () => Promise.resolve());
       let leave: (() => void) | undefined;
       let closed = false;
       socket.on('close', () => {
@@ -458,11 +470,13 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
         (media.ownerPatientId === conversation.patientId &&
           (await clinic.photoShownIn(conversation.id, mediaPath)));
       if (!allowed) throw missing;
+      const stream = await storage.open(mediaPath);
+      if (!stream) throw missing;
       return reply
         .header('Content-Type', media.mime)
         .header('Content-Length', media.size)
         .header('Cache-Control', 'private, max-age=3600')
-        .send(fs.createReadStream(path.join(mediaFolder, mediaPath)));
+        .send(stream);
     },
   );
 
@@ -618,14 +632,19 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       if (!mime?.startsWith('image/'))
         throw new ClinicError(415, 'The document must be a picture (JPEG, PNG, GIF or WebP).');
       const mediaPath = randomHex(16);
-      await fs.promises.writeFile(path.join(mediaFolder, mediaPath), data, { flag: 'wx' });
-      // Kept as the patient's media so the app fetches it with the patient's own token.
-      await repos.media.add({
-        path: mediaPath,
-        ownerPatientId: conversation.patientId,
-        mime,
-        size: data.length,
-      });
+      await storage.put(mediaPath, data);
+      try {
+        // Kept as the patient's media so the app fetches it with the patient's own token.
+        await repos.media.add({
+          path: mediaPath,
+          ownerPatientId: conversation.patientId,
+          mime,
+          size: data.length,
+        });
+      } catch (err) {
+        await storage.remove(mediaPath).catch(() => undefined);
+        throw err;
+      }
       await repos.media.grant(mediaPath, conversation.id);
       await hub.postMessage(conversation.id, {
         author: 'aven',
