@@ -2,18 +2,22 @@
 // driven through their controllers against the reference service on loopback.
 import type { HistoryRecord, OpenRecord, PatientInfo } from '@ondaris/wire';
 
-import { setInitialScene, setInitialTriage, type Action } from '#/core/actions';
+import { setInitialScene, setInitialTriage } from '#/core/actions';
 import { getControllers } from '#/core/controllers';
 import { createApi } from '#/protocol/request-client';
-import { indicatorMapOf } from '#/triage/indicator-reducer';
-import { activePackOf, isTriageReady, type TriageRecord } from '#/triage/triage-reducer';
+import { activePackOf } from '#/triage/triage-reducer';
 import type { QuestionPack } from '#/triage/triage-types';
 
 import {
+  completeTriage,
   createReturningPatient,
   loopbackDependencies,
+  pressContinue,
+  readyTriage,
+  recordDispatches,
   recordingNavigation,
   SERVICE_DEFAULT_DOCTOR,
+  signInThroughLogin,
   TEST_PASSWORD,
   waitFor,
   type TestPatient,
@@ -38,21 +42,12 @@ afterAll(async () => {
 
 async function signedIn(patient: TestPatient) {
   const deps = loopbackDependencies(service);
-  const actions: Action[] = [];
-  const dispatch = deps.store.dispatch;
-  deps.store.dispatch = ((action: Action) => {
-    actions.push(action);
-    return dispatch(action);
-  }) as typeof dispatch;
+  const actions = recordDispatches(deps.store);
   deps.store.dispatch(setInitialScene(390));
   deps.store.dispatch(setInitialTriage());
   const navigation = recordingNavigation();
   const controllers = getControllers(deps);
-  const login = controllers.login(navigation);
-  login.onTestClick();
-  login.onEditUsername(patient.username);
-  login.onEditPassword(TEST_PASSWORD);
-  await login.onSubmitLogin(patient.username, TEST_PASSWORD);
+  await signInThroughLogin(controllers.login(navigation), patient);
   return {
     deps,
     actions,
@@ -64,11 +59,7 @@ async function signedIn(patient: TestPatient) {
     profile: controllers.profile(navigation),
     sockets: deps.openSocket as ReturnType<typeof recordingWsOpener>,
     onboard: () => deps.store.getState().onboardReducer,
-    triage: (): TriageRecord => {
-      const triage = deps.store.getState().triageReducer;
-      if (!isTriageReady(triage)) throw new Error('the triage slice is empty');
-      return triage;
-    },
+    triage: () => readyTriage(deps),
     paths: () => requestPaths(deps.fetch.requests, service.baseUrl),
     alerts: () => deps.alerts.shown.map((shown) => shown.title),
   };
@@ -104,23 +95,7 @@ function walkHistory(h: Harness) {
       h.flow.onEditSlider(2, index);
     else if (question.type === 'SingleSelect') h.flow.onEditSingleSelect(0, index);
     else h.flow.onEditMultipleSelect(pack.title === 'Surgical History' ? 'none' : 0, index);
-    const after = h.triage();
-    const active = activePackOf(after) as QuestionPack;
-    const state = h.deps.store.getState();
-    h.flow.onNextQuestion(
-      active.questions[active.activeIndex]!,
-      active.title,
-      state.onboardReducer.patientInfo ?? {},
-      indicatorMapOf(state.indicatorReducer),
-      after.onboard,
-      state.onboardReducer.convoInfo ?? {},
-      after.triageID,
-      after.allPacks,
-      active,
-      after.ws,
-      after.queue,
-      after.activePackIndex,
-    );
+    pressContinue(h.deps, h.flow);
   }
   expect(h.triage().masterTriage).toBe(true);
 }
@@ -140,20 +115,9 @@ describe('the medical history', () => {
     h.conversation.onBeginHistory();
     expect(h.triage().onboard).toBe(true);
     walkHistory(h);
-    const state = h.deps.store.getState();
     const triage = h.triage();
     const firstCondition = triage.allPacks[0]?.questionPack.questions[0]?.choices.values[0]?.text;
-    const pending = h.flow.onCompleteTriage(
-      triage.patientHistory,
-      true,
-      state.onboardReducer.patientToken ?? '',
-      triage.allPacks,
-      triage.triageID,
-      state.onboardReducer.convoInfo ?? {},
-      indicatorMapOf(state.indicatorReducer),
-      triage.ws,
-      state.onboardReducer.patientInfo ?? {},
-    );
+    const pending = completeTriage(h.deps, h.flow, { onboard: true, triageID: triage.triageID });
     // Not on the free plan: back to the onboarding scene before the save has answered.
     expect(h.navigation.moves.at(-1)).toBe('pop');
     expect(h.deps.store.getState().sceneReducer.scene?.at(-1)?.key).toBe('ONBOARD_SCENE');

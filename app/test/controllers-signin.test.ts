@@ -3,11 +3,12 @@
 import type { OpenRecord } from '@ondaris/wire';
 
 import { getControllers } from '#/core/controllers';
-import { setInitialScene, type Action } from '#/core/actions';
+import { setInitialScene } from '#/core/actions';
 
 import {
   createReturningPatient,
   loopbackDependencies,
+  recordDispatches,
   recordingNavigation,
   SERVICE_DEFAULT_DOCTOR,
   TEST_PASSWORD,
@@ -37,12 +38,7 @@ afterAll(async () => {
 function setup() {
   const deps = loopbackDependencies(service);
   deps.store.dispatch(setInitialScene(390));
-  const actions: Action[] = [];
-  const dispatch = deps.store.dispatch;
-  deps.store.dispatch = ((action: Action) => {
-    actions.push(action);
-    return dispatch(action);
-  }) as typeof dispatch;
+  const actions = recordDispatches(deps.store);
   const navigation = recordingNavigation();
   const controllers = getControllers(deps);
   return {

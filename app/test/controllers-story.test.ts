@@ -4,17 +4,22 @@ import { execFile } from 'node:child_process';
 
 import type { OpenRecord } from '@ondaris/wire';
 
-import { setInitialScene, setInitialTriage, type Action } from '#/core/actions';
+import { setInitialScene, setInitialTriage } from '#/core/actions';
 import { getControllers } from '#/core/controllers';
 import { indicatorMapOf } from '#/triage/indicator-reducer';
-import { activePackOf, isTriageReady, type TriageRecord } from '#/triage/triage-reducer';
+import { activePackOf } from '#/triage/triage-reducer';
 import type { QuestionPack } from '#/triage/triage-types';
 
 import {
+  completeTriage,
   createReturningPatient,
   loopbackDependencies,
+  pressContinue,
+  readyTriage,
+  recordDispatches,
   recordingNavigation,
   SERVICE_DEFAULT_DOCTOR,
+  signInThroughLogin,
   TEST_PASSWORD,
   waitFor,
   type TestPatient,
@@ -42,12 +47,7 @@ afterAll(async () => {
 /** A signed-in patient with the conversation open, as the conversation scene leaves it. */
 async function openConversation(patient: TestPatient) {
   const deps = loopbackDependencies(service);
-  const actions: Action[] = [];
-  const dispatch = deps.store.dispatch;
-  deps.store.dispatch = ((action: Action) => {
-    actions.push(action);
-    return dispatch(action);
-  }) as typeof dispatch;
+  const actions = recordDispatches(deps.store);
   // What the login scene does when it starts.
   deps.store.dispatch(setInitialScene(390));
   deps.store.dispatch(setInitialTriage());
@@ -55,10 +55,7 @@ async function openConversation(patient: TestPatient) {
   const controllers = getControllers(deps);
   const login = controllers.login(navigation);
   const conversation = controllers.conversation(navigation);
-  login.onTestClick();
-  login.onEditUsername(patient.username);
-  login.onEditPassword(TEST_PASSWORD);
-  await login.onSubmitLogin(patient.username, TEST_PASSWORD);
+  await signInThroughLogin(login, patient);
   const onboard = deps.store.getState().onboardReducer;
   conversation.onTestClick(
     { username: patient.username, password: TEST_PASSWORD },
@@ -76,11 +73,7 @@ async function openConversation(patient: TestPatient) {
     profile: controllers.profile(navigation),
     sockets,
     ledger: () => deps.store.getState().conversationReducer.conversation ?? [],
-    triage: (): TriageRecord => {
-      const triage = deps.store.getState().triageReducer;
-      if (!isTriageReady(triage)) throw new Error('the triage slice is empty');
-      return triage;
-    },
+    triage: () => readyTriage(deps),
     sent: () => sockets.sockets.flatMap((s) => s.sent),
     received: () => sockets.sockets.flatMap((s) => s.received),
     paths: () => requestPaths(deps.fetch.requests, service.baseUrl),
@@ -119,28 +112,6 @@ async function startStory(h: Harness): Promise<string> {
   return triageID;
 }
 
-/** CONTINUE with what the question screen passes. */
-function pressContinue(h: Harness) {
-  const triage = h.triage();
-  const pack = activePackOf(triage) as QuestionPack;
-  const state = h.deps.store.getState();
-  const onboard = state.onboardReducer;
-  h.flow.onNextQuestion(
-    pack.questions[pack.activeIndex]!,
-    pack.title,
-    onboard.patientInfo ?? {},
-    indicatorMapOf(state.indicatorReducer),
-    triage.onboard,
-    onboard.convoInfo ?? {},
-    triage.triageID,
-    triage.allPacks,
-    pack,
-    triage.ws,
-    triage.queue,
-    triage.activePackIndex,
-  );
-}
-
 const activeQuestion = (h: Harness) => {
   const pack = activePackOf(h.triage()) as QuestionPack;
   return { pack, question: pack.questions[pack.activeIndex]!, index: pack.activeIndex };
@@ -156,7 +127,7 @@ async function chooseSymptoms(h: Harness, texts: string[]) {
     h.flow.onEditMultipleSelect(at, index);
   }
   const before = storyUpdates(h).length;
-  pressContinue(h);
+  pressContinue(h.deps, h.flow);
   await waitFor('the first symptom pack', () => h.triage().allPacks.length === 2);
   return storyUpdates(h).slice(before);
 }
@@ -198,7 +169,7 @@ async function walkPack(h: Harness, convoID: string, lastText = 'nothing more') 
     await answerActive(h, convoID, last ? lastText : 'since the weekend');
     if (!last) expect(activeQuestion(h).question.answer.display).not.toBe('');
     const updates = storyUpdates(h).length;
-    pressContinue(h);
+    pressContinue(h.deps, h.flow);
     if (last) {
       expect(storyUpdates(h).length).toBe(updates + 1);
       await waitFor('the service to answer the pack', () => {
@@ -214,18 +185,7 @@ async function walkPack(h: Harness, convoID: string, lastText = 'nothing more') 
 /** "COMPLETE & SEND" with what the summary passes; resolves once the card shows it. */
 async function sendStory(h: Harness, triageID: string) {
   h.navigation.onPushNav('push', 'TRIAGE_SCENE');
-  const state = h.deps.store.getState();
-  await h.flow.onCompleteTriage(
-    h.triage().patientHistory,
-    false,
-    state.onboardReducer.patientToken ?? '',
-    h.triage().allPacks,
-    triageID,
-    state.onboardReducer.convoInfo ?? {},
-    indicatorMapOf(state.indicatorReducer),
-    h.triage().ws,
-    state.onboardReducer.patientInfo ?? {},
-  );
+  await completeTriage(h.deps, h.flow, { onboard: false, triageID });
   await waitFor('the finished card', () =>
     h.ledger().some((m) => m.type === 'triage-complete' && m.content === triageID),
   );
@@ -319,18 +279,7 @@ describe('a symptom story', () => {
 
     // "COMPLETE & SEND": back to the conversation at once, the card turns complete.
     h.navigation.onPushNav('push', 'TRIAGE_SCENE');
-    const state = h.deps.store.getState();
-    await h.flow.onCompleteTriage(
-      h.triage().patientHistory,
-      false,
-      state.onboardReducer.patientToken ?? '',
-      h.triage().allPacks,
-      triageID,
-      state.onboardReducer.convoInfo ?? {},
-      indicatorMapOf(state.indicatorReducer),
-      h.triage().ws,
-      state.onboardReducer.patientInfo ?? {},
-    );
+    await completeTriage(h.deps, h.flow, { onboard: false, triageID });
     expect(h.navigation.stack()).toEqual(['LOGIN_SCENE', 'CONVO_SCENE']);
     expect(h.deps.store.getState().sceneReducer.scene?.at(-1)?.key).toBe('CONVO_SCENE');
     const sent = storyUpdates(h).at(-1)?.payload;
@@ -351,7 +300,7 @@ describe('a symptom story', () => {
     h.flow.onBackTriage();
     expect(h.triage().activePackIndex).toBe(0);
     const before = storyUpdates(h).length;
-    pressContinue(h);
+    pressContinue(h.deps, h.flow);
     expect(storyUpdates(h).length).toBe(before);
     expect(h.triage().activePackIndex).toBe(1);
     expect(activeQuestion(h).pack.title).toBe('Fever');
@@ -362,10 +311,10 @@ describe('a symptom story', () => {
     const triageID = await startStory(h);
     await chooseSymptoms(h, ['cough']);
     h.flow.onEditSlider(2, 0);
-    pressContinue(h);
+    pressContinue(h.deps, h.flow);
     expect(activeQuestion(h).question.label).toBe('My cough is BLANK');
     h.flow.onEditSingleSelect(1, activeQuestion(h).index);
-    pressContinue(h);
+    pressContinue(h.deps, h.flow);
     expect(activeQuestion(h).question.label).toBe('The phlegm I cough up is BLANK');
     await sendStory(h, triageID);
   });
@@ -375,7 +324,7 @@ describe('a symptom story', () => {
     await chooseSymptoms(h, ['sore throat']);
     while (activeQuestion(h).question.type !== 'ImageSelect') {
       await answerActive(h, patient.convoID, 'a while');
-      pressContinue(h);
+      pressContinue(h.deps, h.flow);
     }
     const { index } = activeQuestion(h);
     const requests = h.deps.fetch.requests.length;
@@ -417,19 +366,8 @@ describe('a free-plan patient', () => {
       await chooseSymptoms(h, ['something else']);
       await walkPack(h, patient.convoID);
       expect(h.triage().masterTriage).toBe(true);
-      const state = h.deps.store.getState();
       h.navigation.onPushNav('push', 'TRIAGE_SCENE');
-      await h.flow.onCompleteTriage(
-        h.triage().patientHistory,
-        false,
-        state.onboardReducer.patientToken ?? '',
-        h.triage().allPacks,
-        triageID,
-        state.onboardReducer.convoInfo ?? {},
-        indicatorMapOf(state.indicatorReducer),
-        h.triage().ws,
-        state.onboardReducer.patientInfo ?? {},
-      );
+      await completeTriage(h.deps, h.flow, { onboard: false, triageID });
       expect(storyUpdates(h).at(-1)?.payload.pingPhysician).toBe(true);
       await waitFor('the free submission', () => h.paths().includes('/conversation/free/submit'));
       const submit = h.deps.fetch.requests.find((r) => r.url.endsWith('/conversation/free/submit'));

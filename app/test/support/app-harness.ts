@@ -3,7 +3,8 @@
 // way to make a returning patient on the service.
 import type { OpenRecord } from '@ondaris/wire';
 
-import type { SceneKey } from '#/core/actions';
+import type { Action, SceneKey } from '#/core/actions';
+import type { HandlersOf } from '#/core/controllers';
 import {
   createAppDependencies,
   type AppDependencies,
@@ -21,6 +22,9 @@ import { createAppStore } from '#/core/store';
 import { realTimers, type Timers } from '#/core/timers';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
 import { createApi } from '#/protocol/request-client';
+import { indicatorMapOf } from '#/triage/indicator-reducer';
+import { activePackOf, isTriageReady, type TriageRecord } from '#/triage/triage-reducer';
+import type { QuestionPack } from '#/triage/triage-types';
 
 import type { LoopbackService } from './loopback-service';
 import { recordingNodeFetch } from './node-fetch';
@@ -129,6 +133,81 @@ export function recordingNavigation(): SceneNavigation & {
     state = nextNavigationState(state, kind, key);
   };
   return { onPushNav: change, onPopNav: change, stack: () => routeKeys(state), moves };
+}
+
+/** Every action dispatched through the store from now on, in order. */
+export function recordDispatches(store: AppDependencies['store']): Action[] {
+  const actions: Action[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Action) => {
+    actions.push(action);
+    return dispatch(action);
+  }) as typeof dispatch;
+  return actions;
+}
+
+/** The login scene's test sign-in: the test button, the typed name and password, "Log in". */
+export async function signInThroughLogin(
+  login: HandlersOf<'login'>,
+  patient: Pick<TestPatient, 'username'>,
+): Promise<void> {
+  login.onTestClick();
+  login.onEditUsername(patient.username);
+  login.onEditPassword(TEST_PASSWORD);
+  await login.onSubmitLogin(patient.username, TEST_PASSWORD);
+}
+
+/** The triage slice; fails when no story or questionnaire has filled it. */
+export function readyTriage(deps: Pick<AppDependencies, 'store'>): TriageRecord {
+  const triage = deps.store.getState().triageReducer;
+  if (!isTriageReady(triage)) throw new Error('the triage slice is empty');
+  return triage;
+}
+
+/** CONTINUE with what the question screen passes, for the active question. */
+export function pressContinue(
+  deps: Pick<AppDependencies, 'store'>,
+  flow: HandlersOf<'triageFlow'>,
+): void {
+  const triage = readyTriage(deps);
+  const pack = activePackOf(triage) as QuestionPack;
+  const state = deps.store.getState();
+  const onboard = state.onboardReducer;
+  flow.onNextQuestion(
+    pack.questions[pack.activeIndex]!,
+    pack.title,
+    onboard.patientInfo ?? {},
+    indicatorMapOf(state.indicatorReducer),
+    triage.onboard,
+    onboard.convoInfo ?? {},
+    triage.triageID,
+    triage.allPacks,
+    pack,
+    triage.ws,
+    triage.queue,
+    triage.activePackIndex,
+  );
+}
+
+/** "COMPLETE & SEND" with what the triage scene passes, read from the store. */
+export function completeTriage(
+  deps: Pick<AppDependencies, 'store'>,
+  flow: HandlersOf<'triageFlow'>,
+  { onboard, triageID }: { onboard: boolean; triageID: string },
+) {
+  const state = deps.store.getState();
+  const triage = readyTriage(deps);
+  return flow.onCompleteTriage(
+    triage.patientHistory,
+    onboard,
+    state.onboardReducer.patientToken ?? '',
+    triage.allPacks,
+    triageID,
+    state.onboardReducer.convoInfo ?? {},
+    indicatorMapOf(state.indicatorReducer),
+    triage.ws,
+    state.onboardReducer.patientInfo ?? {},
+  );
 }
 
 /** Polls until `test` holds; fails with `what` and, when given, a dump of the evidence. */
