@@ -69,6 +69,14 @@ const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+function hostOf(origin: string): string | undefined {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return undefined;
+  }
+}
+
 function patientView(patient: PatientRow): PatientView {
   const name = [patient.profile.firstName, patient.profile.lastName]
     .map((p) => p.trim())
@@ -418,9 +426,10 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
         leave?.();
       });
       socket.on('error', (err) => request.log.warn({ err }, 'clinic socket error'));
+      // Browsers always send Origin: only the console's own pages may open this socket. The
+      // host is compared, not the scheme, which a TLS proxy in front may change.
       const origin = request.headers.origin;
-      const expected = `${request.protocol}://${request.headers.host ?? ''}`;
-      if (origin !== undefined && origin !== expected) {
+      if (origin !== undefined && hostOf(origin) !== request.headers.host) {
         socket.close(1008, 'Origin not allowed');
         return;
       }
