@@ -7,6 +7,7 @@ import {
   updateTriagePacks,
   type SceneKey,
 } from '#/core/actions';
+import { deepFreeze } from '#/core/deep-freeze';
 import { createAppStore } from '#/core/store';
 import { createTriageFlowController } from '#/triage/flow-controller';
 import { activePackOf, isTriageReady } from '#/triage/triage-reducer';
@@ -23,14 +24,6 @@ const question = (type: string, label = 'My answer is BLANK') => ({
   answer: { display: '', value: -1, indices: [], remove: false },
   choices: { min: 0, max: 10, step: 1, values: [{ text: 'x', indicator: { key: '' } }] },
 });
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 // Frozen to the leaves: the controller and the engine must copy, never write into, what arrives.
 const storyPack = (types: string[]): QuestionPack =>

@@ -1,3 +1,5 @@
+import { deepFreeze } from '#/core/deep-freeze';
+
 import {
   concernsMessage,
   conversationState,
@@ -15,14 +17,6 @@ import {
   triageStateRequest,
   typingUpdate,
 } from './frames';
-
-const deepFreeze = <T>(value: T): T => {
-  if (value && typeof value === 'object') {
-    Object.values(value).forEach(deepFreeze);
-    Object.freeze(value);
-  }
-  return value;
-};
 
 test('the envelope carries the id, the type and the payload', () => {
   expect(JSON.parse(encodeFrame('id-1', conversationState('c1')))).toEqual({

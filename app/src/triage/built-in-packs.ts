@@ -2,6 +2,8 @@
 // and a sample symptom pack that fills the pack list until the service's packs arrive.
 // The lists are deeply frozen: the engine copies what it changes, so they can be shared by
 // every state of the run.
+import { deepFreeze } from '#/core/deep-freeze';
+
 import { FAMILY_TEXT, keyForm, MEDICAL_TEXT, SURGICAL_TEXT } from './follow-ups';
 import type { Choice, PackEntry, Question, QuestionPack } from './triage-types';
 
@@ -55,15 +57,6 @@ export const HISTORY_TITLES = [
   'Surgical History',
   'Additional History',
 ] as const;
-
-/** Freezes a record and everything it holds. */
-export function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
-  }
-  return value;
-}
 
 const keyed = (texts: readonly string[], prefix: string): Choice[] =>
   texts.map((text) => ({ text, indicator: { [prefix + keyForm(text)]: 'true' } }));

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { deepFreeze } from './built-in-packs';
+import { deepFreeze } from '#/core/deep-freeze';
+
 import { evaluateCondition, isTruthy, parseCondition, type ConditionScope } from './condition';
 import { followUpBuilder, FAMILY_TEXT, MEDICAL_TEXT, SURGICAL_TEXT } from './follow-ups';
 

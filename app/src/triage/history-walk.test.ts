@@ -5,8 +5,8 @@ import {
   setSentenceIndex,
   type Action,
 } from '#/core/actions';
+import { deepFreeze } from '#/core/deep-freeze';
 
-import { deepFreeze } from './built-in-packs';
 import { indicatorMapOf } from './indicator-reducer';
 import { isTriageReady, type TriageRecord } from './triage-reducer';
 import { historySaveMaps, isAtLastQuestion, selectActiveQuestion } from './triage-selectors';

@@ -6,8 +6,8 @@ import {
   setInitialTriage,
   updateIndicator,
 } from '#/core/actions';
+import { deepFreeze } from '#/core/deep-freeze';
 
-import { deepFreeze } from './built-in-packs';
 import { indicatorMapOf, indicatorReducer, type IndicatorState } from './indicator-reducer';
 import type { Choice, IndicatorMap, Question } from './triage-types';
 

@@ -1,3 +1,5 @@
+import { deepFreeze } from '#/core/deep-freeze';
+
 import { pack, question } from './screen-fixtures';
 import {
   promptScroll,
@@ -10,14 +12,6 @@ import {
   type StoryRow,
 } from './story-view';
 import type { SummaryItem } from './triage-types';
-
-const deepFreeze = <T>(value: T): T => {
-  if (typeof value === 'object' && value !== null) {
-    Object.values(value).forEach(deepFreeze);
-    Object.freeze(value);
-  }
-  return value;
-};
 
 const body = { location: { zoom: true, x: 100, y: 70 }, part: { x: 50, y: 50, zoom: 6 } };
 

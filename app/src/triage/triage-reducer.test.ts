@@ -31,8 +31,9 @@ import {
   updateTriagePacks,
   type Action,
 } from '#/core/actions';
+import { deepFreeze } from '#/core/deep-freeze';
 
-import { deepFreeze, fakeOnboardPacks, fakeQuestionPacks } from './built-in-packs';
+import { fakeOnboardPacks, fakeQuestionPacks } from './built-in-packs';
 import { triageReducer, type TriageRecord, type TriageState } from './triage-reducer';
 import type { Choice, Question, QuestionPack } from './triage-types';
 
