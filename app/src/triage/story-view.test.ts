@@ -140,7 +140,7 @@ test('summary paragraph: answers, "Not sure", unanswered, empty tails and pictur
   );
   const text = pieces.map((p) => (p.kind === 'text' ? p.text : `[${p.path}]`)).join('');
   expect(text).toBe(
-    'My cough is dry today. I feel ---. (Not sure)Started  ago. [p/1.jpg][t.jpg][]',
+    'My cough is dry today. I feel ---. (Not sure) Started  ago. [p/1.jpg][t.jpg][]',
   );
   expect(
     pieces

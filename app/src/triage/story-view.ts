@@ -163,7 +163,12 @@ export function summaryPieces(items: readonly SummaryItem[]): SummaryPiece[] {
     pieces.push({ kind: 'text', text: before.trim(), highlighted: false });
     pieces.push({ kind: 'text', text: notSure ? ' ---' : ` ${display.trim()}`, highlighted: true });
     pieces.push({ kind: 'text', text: tail === '' ? '. ' : ` ${tail}. `, highlighted: false });
-    if (notSure) pieces.push({ kind: 'text', text: '(Not sure)', highlighted: false });
+    if (notSure) {
+      pieces.push({ kind: 'text', text: '(Not sure)', highlighted: false });
+      // Every other sentence ends in ". "; this one needs its own gap before the next.
+      if (item !== items[items.length - 1])
+        pieces.push({ kind: 'text', text: ' ', highlighted: false });
+    }
   }
   return pieces;
 }
