@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ActionButton } from './ActionButton';
+import { SummarySection } from './SummarySection';
 import { pack, question, renderTriage, mockTriageHandlers } from './screen-test-kit';
 import { TriageScreen } from './TriageScreen';
 import type { TriageRecord } from './triage-reducer';
@@ -138,4 +139,19 @@ test('the action button: one press, a spinner for 5 s, then the caption again', 
   fireEvent.press(screen.getByRole('button', { name: 'COMPLETE & SEND' }));
   unmount();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+test('a summary section in snap size, without a header or press handler', () => {
+  renderTriage(
+    <SummarySection
+      patientToken="tok"
+      sections={false}
+      sentence={[item('Cough', 'My cough is BLANK', 'dry')]}
+      rowID={0}
+      snap
+    />,
+  );
+  expect(screen.queryByText('COUGH')).toBeNull();
+  expect(screen.queryByRole('button')).toBeNull();
+  expect(screen.getByText(/My cough is/)).toHaveStyle({ fontSize: 12 });
 });
