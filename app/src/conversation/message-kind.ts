@@ -1,6 +1,8 @@
 // Which card or bubble draws a chat message, and the texts that depend only on the message.
 import type { ChatMessage } from '@ondaris/wire';
 
+import { nanosToMillis } from '#/core/dates';
+
 import { AVEN } from './ledger-messages';
 import { dayOfMonth } from './message-time';
 
@@ -120,7 +122,6 @@ export function showsDayDivider(
 
 /** The appointment window has ended once the clock passes `activeUntil` (ns); never without it. */
 export function appointmentWindowEnded(activeUntil: unknown, nowMs: number) {
-  return typeof activeUntil === 'number' && Number.isFinite(activeUntil)
-    ? nowMs > activeUntil / 1_000_000
-    : false;
+  const endMs = nanosToMillis(activeUntil);
+  return endMs !== undefined && nowMs > endMs;
 }

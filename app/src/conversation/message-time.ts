@@ -1,19 +1,5 @@
 // Times and dates of chat messages, in local time. Service times are nanoseconds since 1970.
-
-const WEEKDAYS = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
-
-/** Nanoseconds to milliseconds; undefined for anything that is not a finite number. */
-export function nanosToMillis(nanos: unknown): number | undefined {
-  return typeof nanos === 'number' && Number.isFinite(nanos) ? nanos / 1_000_000 : undefined;
-}
+import { nanosToMillis, WEEKDAYS } from '#/core/dates';
 
 /** "1:05 PM", "12:07 AM": the hour without a leading zero, two-digit minutes. */
 export function formatClock(date: Date): string {

@@ -1,3 +1,18 @@
+export const WEEKDAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+/** Nanoseconds (the service's times) to milliseconds; undefined for anything not a finite number. */
+export function nanosToMillis(nanos: unknown): number | undefined {
+  return typeof nanos === 'number' && Number.isFinite(nanos) ? nanos / 1_000_000 : undefined;
+}
+
 const MONTHS = [
   'January',
   'February',

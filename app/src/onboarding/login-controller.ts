@@ -15,6 +15,7 @@ import {
   setInitialTriage,
   updateOnboardInfo,
 } from '#/core/actions';
+import { nanosToMillis } from '#/core/dates';
 import { pushScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
 import { normalizeUsername, type TokenApi } from '#/protocol/request-client';
 
@@ -50,10 +51,8 @@ export type ExpiryNotice = 'subscription' | 'appointment' | null;
 
 /** Which plan-expiry notice a freshly signed-in patient gets, if any. */
 export function expiryNotice(patient: PatientInfo | undefined, now: number): ExpiryNotice {
-  const activeUntil = patient?.activeUntil;
-  if (typeof activeUntil !== 'number' || !Number.isFinite(activeUntil)) return null;
-  const end = Math.floor(activeUntil / 1_000_000);
-  if (now <= end) return null;
+  const endMs = nanosToMillis(patient?.activeUntil);
+  if (endMs === undefined || now <= Math.floor(endMs)) return null;
   const version = patient?.version;
   if (version === 'paid') return 'subscription';
   if (

@@ -1,14 +1,5 @@
 // Birth-date handling of the onboarding, all in the phone's local time.
-
-export const WEEKDAYS = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
+import { WEEKDAYS } from '#/core/dates';
 
 export interface CalendarDate {
   year: number;
