@@ -5,23 +5,22 @@
 //   node --import tsx bench/load.bench.ts --full     10,000 sockets × 10 messages (100,000)
 // Servers run in child processes (npm start's entry), the clients in this one; a private
 // PostgreSQL server is started unless ONDARIS_BENCH_DATABASE_URL names an admin database.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/index.ts';
 import { runLoad, seedPatients, storedOnce } from '../test/support/load.ts';
 import { startOwnPostgres } from '../test/support/postgres.ts';
+import { startServiceProcess, type ServiceProcess } from '../test/support/service-process.ts';
 
 const full = process.argv.includes('--full');
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? (full ? 10_000 : 2_000));
 const MESSAGES_PER_SOCKET = Number(process.env.BENCH_MESSAGES_PER_SOCKET ?? 10);
 const PROCESSES = 2;
-const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Each process holds its sockets plus database connections and files; the client all sockets.
 const NEEDED_FILES = SOCKETS + 1024;
 
@@ -55,24 +54,6 @@ const rssOf = (pid: number): number => {
   return Number(kb ?? 0) * 1024;
 };
 
-function startService(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: serviceDir,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const port = /listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1];
-      if (port) resolve({ child, port: Number(port) });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
-    child.once('exit', (code) => reject(new Error(`service exited early (${code})\n${out}`)));
-  });
-}
-
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function main() {
@@ -102,22 +83,17 @@ async function main() {
     const patients = await seedPatients(setup.db, SOCKETS / 2);
     await setup.close();
 
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
+    const settings = {
       ONDARIS_DATABASE_URL: databaseUrl,
       ONDARIS_DATA_DIR: dataDir,
       ONDARIS_WEB_DIR: path.join(dataDir, 'no-web'),
-      ONDARIS_HOST: '127.0.0.1',
-      ONDARIS_PORT: '0',
-      ONDARIS_DEMO_USERNAME: '',
-      ONDARIS_LOG_LEVEL: 'warn',
       ONDARIS_RATE_LIMIT_PER_MINUTE: '0',
       ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000000',
       ONDARIS_SOCKET_FRAMES_PER_SECOND: '1000',
     };
-    const services = [];
+    const services: ServiceProcess[] = [];
     for (let i = 0; i < PROCESSES; i += 1) {
-      const service = await startService(env);
+      const service = await startServiceProcess(settings);
       children.push(service.child);
       services.push(service);
     }
@@ -127,7 +103,7 @@ async function main() {
 
     let connectedRss: number[] = [];
     const result = await runLoad({
-      addresses: services.map((s) => `ws://127.0.0.1:${s.port}/connect`),
+      addresses: services.map((s) => s.address),
       patients,
       socketsPerPatient: 2,
       messagesPerSocket: MESSAGES_PER_SOCKET,

@@ -171,6 +171,7 @@ export async function postgresFanout(
   const publisher = new pg.Pool({ connectionString, max: 4 });
   // Idle connections broken by a server restart are replaced on next use.
   publisher.on('error', (err) => log.warn({ err }, 'hub publisher connection lost'));
+  publisher.on('connect', (client) => client.on('error', () => undefined));
   const reader =
     options.reader ??
     databaseNoticeReader(

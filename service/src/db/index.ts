@@ -42,9 +42,10 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
       max: 10,
       connectionTimeoutMillis: 5000,
     });
-    // An idle connection cut by a server restart is dropped and replaced on next use; without
-    // this listener the error would end the process.
+    // A connection cut by a server restart (idle, or checked out between queries) is dropped
+    // and replaced on next use; without these listeners the error would end the process.
     pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', () => undefined));
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',

@@ -33,8 +33,10 @@ async function freePort(): Promise<number> {
 export interface PostgresServer {
   /** The admin database's connection string (fresh databases are made beside it). */
   url: string;
-  /** Stops and starts the server again on the same port and data (fault tests). */
-  restart(options?: { downMs?: number }): Promise<void>;
+  /** Stops the server (fast shutdown: sessions cut, nothing half-committed). */
+  pause(): void;
+  /** Starts it again on the same port and data. */
+  resume(): void;
   stop(): Promise<void>;
 }
 
@@ -104,11 +106,8 @@ export async function startOwnPostgres(): Promise<PostgresServer> {
   process.once('exit', cleanup);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    async restart({ downMs = 0 } = {}) {
-      stop('fast');
-      if (downMs > 0) await new Promise((r) => setTimeout(r, downMs));
-      start();
-    },
+    pause: () => stop('fast'),
+    resume: start,
     async stop() {
       cleanup();
     },
