@@ -153,5 +153,5 @@ test('a summary section in snap size, without a header or press handler', () => 
   );
   expect(screen.queryByText('COUGH')).toBeNull();
   expect(screen.queryByRole('button')).toBeNull();
-  expect(screen.getByText(/My cough is/)).toHaveStyle({ fontSize: 12 });
+  expect(screen.getByText(/^My cough is dry\./)).toHaveStyle({ fontSize: 12 });
 });
