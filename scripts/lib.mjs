@@ -95,7 +95,9 @@ export function webBuildIsStale() {
 }
 
 export function exportWeb() {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // --clear: the bundler's cache does not notice a changed build setting and would keep the
+  // settings record of an earlier build.
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: appDir,
   });
 }
