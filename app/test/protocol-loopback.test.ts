@@ -1,11 +1,5 @@
 // The protocol layer against the real reference service, started as a child process on a free
-// loopback port with its own temporary data folder.
-import { spawn, type ChildProcess } from 'node:child_process';
-import http from 'node:http';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
+// loopback port with its own temporary data folder (support/loopback-service).
 import WebSocket from 'ws';
 
 import type { OpenRecord, SocketRequest } from '@ondaris/wire';
@@ -17,9 +11,11 @@ import { createApi, type Api, type FetchLike } from '#/protocol/request-client';
 import { classifyFrame, type ClassifyContext } from '#/protocol/socket-classifier';
 import { sendRequest, socketAddress, type SocketLike } from '#/protocol/socket';
 
+import { startLoopbackService, type LoopbackService } from './support/loopback-service';
+import { nodeRequest } from './support/node-fetch';
+
 jest.setTimeout(60_000);
 
-const repoRoot = path.resolve(__dirname, '..', '..');
 const PASSWORD = 'Sturdy-Pass1';
 const USERNAME = 'loop.patient@example.org';
 // The smallest file the service takes as a JPEG photo: the JPEG start bytes and a little more.
@@ -27,113 +23,18 @@ const JPEG = new Uint8Array([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 2, 3,
 ]);
 
-let service: ChildProcess | undefined;
-let dataDir = '';
+let service: LoopbackService;
 let base = '';
 const alerts: string[] = [];
 
-function startService(): Promise<string> {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ondaris-loopback-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      ONDARIS_HOST: '127.0.0.1',
-      ONDARIS_PORT: '0',
-      ONDARIS_DATA_DIR: dataDir,
-      ONDARIS_WEB_DIR: path.join(dataDir, 'no-web'),
-      ONDARIS_DEMO_USERNAME: '',
-      ONDARIS_LOG_LEVEL: 'warn',
-      ONDARIS_RATE_LIMIT_PER_MINUTE: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  service = child;
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /Ondaris service listening at (http:\/\/[\d.]+:\d+)/.exec(output);
-      if (found?.[1]) {
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code}:\n${output}`));
-    });
-  });
-}
-
 beforeAll(async () => {
-  base = await startService();
+  service = await startLoopbackService();
+  base = service.baseUrl;
 });
 
 afterAll(async () => {
-  const child = service;
-  if (child && child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await service?.stop();
 });
-
-// The test environment's global fetch is the app runtime's stand-in, which never reaches the
-// network; requests here go through node:http, with the multipart form written out by hand.
-async function encodeForm(form: FormData): Promise<{ body: Buffer; type: string }> {
-  const boundary = `----loopback${Date.now()}`;
-  const chunks: Buffer[] = [];
-  for (const [name, value] of form.entries()) {
-    const file = value as File;
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file.name}"\r\n` +
-          `Content-Type: ${file.type}\r\n\r\n`,
-      ),
-      Buffer.from(await file.arrayBuffer()),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
-}
-
-interface NodeResponse {
-  status: number;
-  bytes: Buffer;
-  text(): Promise<string>;
-}
-
-async function nodeRequest(
-  url: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string | FormData } = {},
-): Promise<NodeResponse> {
-  const headers = { ...init.headers };
-  let body: Buffer | undefined;
-  if (typeof init.body === 'string') body = Buffer.from(init.body);
-  else if (init.body) {
-    const encoded = await encodeForm(init.body);
-    body = encoded.body;
-    headers['Content-Type'] = encoded.type;
-  }
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: init.method ?? 'GET', headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const bytes = Buffer.concat(chunks);
-        resolve({ status: response.statusCode ?? 0, bytes, text: async () => bytes.toString() });
-      });
-    });
-    request.on('error', reject);
-    request.end(body);
-  });
-}
 
 const nodeFetch: FetchLike = (url, init) => nodeRequest(url, init);
 
@@ -148,7 +49,7 @@ const api = (): Api =>
 
 /** One socket driven the way the conversation controller drives it, recording everything. */
 function connect(context: Omit<ClassifyContext, 'authRequestID'>) {
-  const socket = new WebSocket(socketAddress({ endpointWS: base.replace(/^http/, 'ws') }));
+  const socket = new WebSocket(socketAddress({ endpointWS: service.wsUrl }));
   const frames: OpenRecord[] = [];
   const dispatched: Action[] = [];
   const acks: string[] = [];
