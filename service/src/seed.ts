@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from './accounts/passwords.ts';
 import { emptyProfile } from './accounts/patients.ts';
+import { welcomeMessages } from './assistant/messages.ts';
 
 /** The roster always; the demo patient (with a doctor and a short conversation) once. */
 export async function seed(app: FastifyInstance): Promise<void> {
@@ -38,27 +39,19 @@ export async function seed(app: FastifyInstance): Promise<void> {
   const conversation = await repos.conversations.ensureForPatient(patient.id);
   if (!doctor) return;
   await repos.conversations.setDoctor(conversation.id, doctor.username);
-  const now = Date.now();
-  await repos.messages.add(
-    conversation.id,
-    {
-      author: 'aven',
-      content:
-        "Welcome back to Ondaris! I'm Aven. Your doctor and I are here whenever you need us.",
-      type: 'message',
-      visibility: 'all',
-    },
-    now - 60_000,
-  );
-  await repos.messages.add(
-    conversation.id,
-    {
-      author: doctor.username,
-      content: String(doctor.streetAddress ?? 'Hello!'),
-      type: 'text',
-      visibility: 'all',
-    },
-    now - 30_000,
-  );
+  // The same opening an empty conversation gets from Aven, with the doctor's greeting after the
+  // welcome, so the demo patient can start an appointment or the medical history at once.
+  const [welcome, ...cards] = welcomeMessages('Dana');
+  const greeting = {
+    author: doctor.username,
+    content: String(doctor.streetAddress ?? 'Hello!'),
+    type: 'text',
+    visibility: 'all',
+  };
+  const opening = [welcome, greeting, ...cards].filter((message) => message !== undefined);
+  const start = Date.now() - opening.length * 1000;
+  for (const [index, message] of opening.entries()) {
+    await repos.messages.add(conversation.id, message, start + index * 1000);
+  }
   app.log.info({ patient: patient.id }, 'demo patient created');
 }
