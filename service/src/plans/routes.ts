@@ -8,7 +8,7 @@ import { ErrorReply, HttpError } from '../errors.ts';
 import type { ChargeResult } from '../processor/index.ts';
 import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
 import { newCustomerReference, standInGateway, type PaymentGateway } from './gateway.ts';
-import { createPlanRepository } from './repository.ts';
+import { createPlanRepository, type NewPayment } from './repository.ts';
 import {
   TOKEN_ID,
   appointmentEnd,
@@ -83,7 +83,21 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     patientInfo: toPatientInfo(await fresh(patientId)),
   });
 
-  /** Charges a new card's token once, with the payment written down first. */
+  /** One charge, with the payment written down before it and its outcome after. */
+  async function recordedCharge(
+    payment: NewPayment,
+    notRecorded: string,
+    charge: (pay: PaymentGateway) => Promise<ChargeResult>,
+  ): Promise<ChargeResult> {
+    const pay = gateway();
+    const reserved = await plans.reservePayment(payment);
+    if (reserved === undefined) return { ok: false, message: notRecorded };
+    const charged = await charge(pay);
+    await plans.settlePayment(reserved, charged.ok ? { chargeId: charged.chargeId } : 'failed');
+    return charged;
+  }
+
+  /** Charges a new card's token once. */
   async function chargeToken(
     patient: PatientRow,
     purpose: string,
@@ -92,17 +106,11 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     description: string,
   ): Promise<ChargeResult> {
     if (!TOKEN_ID.test(tokenId)) return { ok: false, message: 'Unknown card token.' };
-    const pay = gateway();
-    const reserved = await plans.reservePayment({
-      patientId: patient.id,
-      purpose,
-      tokenId,
-      amountCents,
-    });
-    if (reserved === undefined) return { ok: false, message: 'This card token was used before.' };
-    const charged = await pay.chargeToken(tokenId, amountCents, description);
-    await plans.settlePayment(reserved, charged.ok ? { chargeId: charged.chargeId } : 'failed');
-    return charged;
+    return recordedCharge(
+      { patientId: patient.id, purpose, tokenId, amountCents },
+      'This card token was used before.',
+      (pay) => pay.chargeToken(tokenId, amountCents, description),
+    );
   }
 
   async function chargeCardOnFile(
@@ -111,21 +119,16 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     amountCents: number,
     description: string,
   ): Promise<ChargeResult> {
-    const pay = gateway();
-    const reserved = await plans.reservePayment({
-      patientId: patient.id,
-      purpose,
-      tokenId: null,
-      amountCents,
-    });
-    if (reserved === undefined) return { ok: false, message: 'The payment was not recorded.' };
-    const charged = await pay.chargeCardOnFile(
-      { reference: patient.stripeId, last4: patient.paymentLastFour },
-      amountCents,
-      description,
+    return recordedCharge(
+      { patientId: patient.id, purpose, tokenId: null, amountCents },
+      'The payment was not recorded.',
+      (pay) =>
+        pay.chargeCardOnFile(
+          { reference: patient.stripeId, last4: patient.paymentLastFour },
+          amountCents,
+          description,
+        ),
     );
-    await plans.settlePayment(reserved, charged.ok ? { chargeId: charged.chargeId } : 'failed');
-    return charged;
   }
 
   const hasCardOnFile = (patient: PatientRow) =>
