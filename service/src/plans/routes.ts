@@ -1,7 +1,7 @@
 // The plan paths: paying with a new card, subscriptions, credits with promotion codes, and
 // appointment windows. Plan fields change only here; every reply carries the stored patient.
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn } from '../accounts/authenticate.ts';
 import { toPatientInfo, type PatientRow } from '../accounts/patients.ts';
 import { ErrorReply, HttpError } from '../errors.ts';
@@ -83,6 +83,15 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     patientInfo: toPatientInfo(await fresh(patientId)),
   });
 
+  /** A plan change of the signed-in patient, under the lock, on the record as stored now. */
+  function planChange<T>(
+    request: FastifyRequest,
+    change: (patient: PatientRow) => Promise<T>,
+  ): Promise<T> {
+    const { id } = signedIn(request);
+    return oneAtATime(id, async () => change(await fresh(id)));
+  }
+
   /** One charge, with the payment written down before it and its outcome after. */
   async function recordedCharge(
     payment: NewPayment,
@@ -144,9 +153,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     '/ppu/payment',
     { preHandler: app.authenticate, schema: { body: PaymentBody, response: replies } },
     async (request, reply: FastifyReply) => {
-      const { id } = signedIn(request);
-      return oneAtATime(id, async () => {
-        const patient = await fresh(id);
+      return planChange(request, async (patient) => {
         if (!isPayPerUse(patient.version)) {
           throw new HttpError(409, 'Not a pay-per-appointment plan');
         }
@@ -159,12 +166,12 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         );
         // The app reads a 500 here as "check your card and try again".
         if (!charged.ok) {
-          request.log.info({ patient: id }, 'card payment refused');
+          request.log.info({ patient: patient.id }, 'card payment refused');
           return reply.status(500).send({ error: `Payment not accepted: ${charged.message}` });
         }
-        await repos.patients.updatePlan(id, cardKept(patient, charged.last4));
-        await plans.addCredits(id, 1);
-        return patientReply(id);
+        await repos.patients.updatePlan(patient.id, cardKept(patient, charged.last4));
+        await plans.addCredits(patient.id, 1);
+        return patientReply(patient.id);
       });
     },
   );
@@ -173,9 +180,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     '/subscription/activate',
     { preHandler: app.authenticate, schema: { body: PaymentBody, response: replies } },
     async (request) => {
-      const { id } = signedIn(request);
-      return oneAtATime(id, async () => {
-        const patient = await fresh(id);
+      return planChange(request, async (patient) => {
         const now = Date.now();
         if (subscriptionRunning(patient, now)) {
           throw new HttpError(409, 'The subscription is already running');
@@ -188,12 +193,12 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
           'Ondaris Concierge subscription',
         );
         if (!charged.ok) throw new HttpError(402, `Payment not accepted: ${charged.message}`);
-        await repos.patients.updatePlan(id, {
+        await repos.patients.updatePlan(patient.id, {
           ...cardKept(patient, charged.last4),
           version: 'paid',
           activeUntilMs: subscriptionEnd(now, settings),
         });
-        return patientReply(id);
+        return patientReply(patient.id);
       });
     },
   );
@@ -202,17 +207,15 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     '/subscription/reactivate',
     { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
     async (request) => {
-      const { id } = signedIn(request);
-      return oneAtATime(id, async () => {
-        const patient = await fresh(id);
+      return planChange(request, async (patient) => {
         const now = Date.now();
-        if (patient.version === 'paid') return patientReply(id);
+        if (patient.version === 'paid') return patientReply(patient.id);
         if (patient.version !== 'paid-canceled') {
           throw new HttpError(409, 'There is no subscription to reactivate');
         }
         if (windowOpen(patient, now)) {
-          await repos.patients.updatePlan(id, { version: 'paid' });
-          return patientReply(id);
+          await repos.patients.updatePlan(patient.id, { version: 'paid' });
+          return patientReply(patient.id);
         }
         // The paid period is over: a new one is charged to the card on file.
         if (!hasCardOnFile(patient)) throw new HttpError(409, 'No card on file');
@@ -223,11 +226,11 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
           'Ondaris Concierge subscription',
         );
         if (!charged.ok) throw new HttpError(402, `Payment not accepted: ${charged.message}`);
-        await repos.patients.updatePlan(id, {
+        await repos.patients.updatePlan(patient.id, {
           version: 'paid',
           activeUntilMs: subscriptionEnd(now, settings),
         });
-        return patientReply(id);
+        return patientReply(patient.id);
       });
     },
   );
@@ -236,14 +239,12 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     '/subscription/cancel',
     { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
     async (request) => {
-      const { id } = signedIn(request);
-      return oneAtATime(id, async () => {
-        const patient = await fresh(id);
-        if (patient.version === 'paid-canceled') return patientReply(id);
+      return planChange(request, async (patient) => {
+        if (patient.version === 'paid-canceled') return patientReply(patient.id);
         if (patient.version !== 'paid') throw new HttpError(409, 'There is no subscription');
         // The period already paid for runs to its end.
-        await repos.patients.updatePlan(id, { version: 'paid-canceled' });
-        return patientReply(id);
+        await repos.patients.updatePlan(patient.id, { version: 'paid-canceled' });
+        return patientReply(patient.id);
       });
     },
   );
@@ -252,21 +253,19 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     '/ppu/purchase',
     { preHandler: app.authenticate, schema: { body: PurchaseBody, response: replies } },
     async (request) => {
-      const { id } = signedIn(request);
       const code = normaliseCode(request.body.code);
-      return oneAtATime(id, async () => {
-        const patient = await fresh(id);
+      return planChange(request, async (patient) => {
         if (code !== '') {
           const promotion = await plans.findPromotion(code);
           if (!promotion) throw new HttpError(404, 'Unknown promotion code');
-          if (!(await plans.redeem(promotion.code, id))) {
+          if (!(await plans.redeem(promotion.code, patient.id))) {
             throw new HttpError(409, 'This promotion code was already used');
           }
-          await plans.addCredits(id, promotion.credits);
-          return patientReply(id);
+          await plans.addCredits(patient.id, promotion.credits);
+          return patientReply(patient.id);
         }
         // Appointments come with a running subscription: nothing to buy.
-        if (subscriptionRunning(patient, Date.now())) return patientReply(id);
+        if (subscriptionRunning(patient, Date.now())) return patientReply(patient.id);
         if (!hasCardOnFile(patient)) throw new HttpError(402, 'No card on file');
         const charged = await chargeCardOnFile(
           patient,
@@ -275,8 +274,8 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
           'Ondaris appointment credit',
         );
         if (!charged.ok) throw new HttpError(402, `Payment not accepted: ${charged.message}`);
-        await plans.addCredits(id, 1);
-        return patientReply(id);
+        await plans.addCredits(patient.id, 1);
+        return patientReply(patient.id);
       });
     },
   );
@@ -285,16 +284,14 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     '/ppu/appointment/start',
     { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
     async (request) => {
-      const { id } = signedIn(request);
-      return oneAtATime(id, async () => {
-        const patient = await fresh(id);
+      return planChange(request, async (patient) => {
         const now = Date.now();
         // An open window (or a running subscription) is not spent twice.
-        if (windowOpen(patient, now)) return patientReply(id);
-        if (!(await plans.spendCredit(id, appointmentEnd(now, settings)))) {
+        if (windowOpen(patient, now)) return patientReply(patient.id);
+        if (!(await plans.spendCredit(patient.id, appointmentEnd(now, settings)))) {
           throw new HttpError(402, 'No appointment credit');
         }
-        return patientReply(id);
+        return patientReply(patient.id);
       });
     },
   );
