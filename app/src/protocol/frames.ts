@@ -96,8 +96,11 @@ const storyClinicalData = (clinicalIndicatorMap: OpenRecord) => ({
   differential: { disease1: 0 },
 });
 
-/** The story so far, while it is being filled: the service answers with further packs. */
-export const triageProgress = (story: StoryUpdate, queue: unknown): SocketRequest => ({
+const storyRequest = (
+  story: StoryUpdate,
+  progress: { complete: false; queue: unknown } | { complete: true },
+  pingPhysician: boolean,
+): SocketRequest => ({
   requestType: 'TriageUpdate',
   payload: {
     convoID: story.convoID,
@@ -106,25 +109,16 @@ export const triageProgress = (story: StoryUpdate, queue: unknown): SocketReques
       convo: story.convo,
       clinicalData: storyClinicalData(story.clinicalIndicatorMap),
       packs: story.packs,
-      complete: false,
-      queue,
+      ...progress,
     },
-    pingPhysician: false,
+    pingPhysician,
   },
 });
 
+/** The story so far, while it is being filled: the service answers with further packs. */
+export const triageProgress = (story: StoryUpdate, queue: unknown): SocketRequest =>
+  storyRequest(story, { complete: false, queue }, false);
+
 /** The finished story, for the physician: no `queue` key at all. */
-export const triageComplete = (story: StoryUpdate): SocketRequest => ({
-  requestType: 'TriageUpdate',
-  payload: {
-    convoID: story.convoID,
-    triageInfo: {
-      triageID: story.triageID,
-      convo: story.convo,
-      clinicalData: storyClinicalData(story.clinicalIndicatorMap),
-      packs: story.packs,
-      complete: true,
-    },
-    pingPhysician: true,
-  },
-});
+export const triageComplete = (story: StoryUpdate): SocketRequest =>
+  storyRequest(story, { complete: true }, true);
