@@ -6,9 +6,8 @@ import type { SocketHandle } from '#/core/actions';
 import { encodeFrame, type StoryUpdate } from '#/protocol/frames';
 import { SOCKET_OPEN } from '#/protocol/socket';
 
-import type { PackEntry } from './triage-types';
+import type { IndicatorEntry, PackEntry } from './triage-types';
 
-/** The history entries the save sends, by record field; a missing entry is left out. */
 const HISTORY_ENTRIES = [
   ['medicalHistoryMap', 'Medical History'],
   ['familyHistoryMap', 'Family History'],
@@ -24,22 +23,27 @@ const isRecord = (value: unknown): value is OpenRecord =>
 export const packsOf = (allPacks: readonly PackEntry[] | undefined): Pack[] =>
   (allPacks ?? []).map((entry) => entry.questionPack);
 
+export type HistoryEntries = Partial<Record<(typeof HISTORY_ENTRIES)[number][0], IndicatorEntry>>;
+
+/** The history entries the save sends, by record field; a missing entry is left out. */
+export function historyEntries(patientHistory: unknown): HistoryEntries {
+  const entries: HistoryEntries = {};
+  if (!isRecord(patientHistory)) return entries;
+  for (const [field, title] of HISTORY_ENTRIES) {
+    if (!Object.prototype.hasOwnProperty.call(patientHistory, title)) continue;
+    const entry = patientHistory[title];
+    if (entry !== undefined) entries[field] = entry as IndicatorEntry;
+  }
+  return entries;
+}
+
 /** The onboarding questionnaire's save: a new id, the history entries that exist, the packs. */
 export function historySaveRecord(
   historyID: string,
   patientHistory: unknown,
   packs: Pack[],
 ): HistoryRecord {
-  const record: HistoryRecord = { historyID };
-  if (isRecord(patientHistory)) {
-    for (const [field, title] of HISTORY_ENTRIES) {
-      if (!Object.prototype.hasOwnProperty.call(patientHistory, title)) continue;
-      const entry = patientHistory[title];
-      if (entry !== undefined) record[field] = entry;
-    }
-  }
-  record.packs = packs;
-  return record;
+  return { historyID, ...historyEntries(patientHistory), packs };
 }
 
 /** The story's fields for "TriageUpdate"; the conversation id comes from its record. */

@@ -1,9 +1,10 @@
 // Reading the triage and indicator slices: what the flow controller and the screens need.
 import type { RootState } from '#/core/store';
 
+import { historyEntries, type HistoryEntries } from './flow-requests';
 import { indicatorMapOf, type IndicatorState } from './indicator-reducer';
 import { activePackOf, isTriageReady, type TriageState } from './triage-reducer';
-import type { IndicatorMap, Question, QuestionPack } from './triage-types';
+import type { IndicatorMap, Question } from './triage-types';
 
 export { activePackOf as selectActivePack, isTriageReady };
 
@@ -23,11 +24,6 @@ export function isAtLastQuestion(triage: TriageState): boolean {
   );
 }
 
-/** The packs as the service takes them: the `questionPack` of every entry, in order. */
-export function selectPacksForService(triage: TriageState): QuestionPack[] {
-  return isTriageReady(triage) ? triage.allPacks.map((entry) => entry.questionPack) : [];
-}
-
 /** The clinical indicator map; read it again after each "UPDATE_INDICATOR". */
 export const selectIndicatorMap = (indicator: IndicatorState): IndicatorMap =>
   indicatorMapOf(indicator);
@@ -37,28 +33,6 @@ export const selectTriage = (state: RootState): TriageState => state.triageReduc
 export const selectRootIndicatorMap = (state: RootState): IndicatorMap =>
   indicatorMapOf(state.indicatorReducer);
 
-const HISTORY_SAVE_ENTRIES = [
-  ['medicalHistoryMap', 'Medical History'],
-  ['familyHistoryMap', 'Family History'],
-  ['medicationHistoryMap', 'Medication History'],
-  ['socialHistoryMap', 'Social History'],
-  ['surgicalHistoryMap', 'Surgical History'],
-] as const;
-
-export type HistorySaveMaps = Partial<
-  Record<(typeof HISTORY_SAVE_ENTRIES)[number][0], IndicatorMap[string]>
->;
-
 /** The history entries the medical-history save sends; entries that do not exist are left out. */
-export function historySaveMaps(triage: TriageState): HistorySaveMaps {
-  const history = isTriageReady(triage) ? triage.patientHistory : undefined;
-  const maps: HistorySaveMaps = {};
-  if (typeof history !== 'object' || history === null) return maps;
-  for (const [field, title] of HISTORY_SAVE_ENTRIES) {
-    const entry = Object.prototype.hasOwnProperty.call(history, title)
-      ? (history as IndicatorMap)[title]
-      : undefined;
-    if (entry !== undefined) maps[field] = entry;
-  }
-  return maps;
-}
+export const historySaveMaps = (triage: TriageState): HistoryEntries =>
+  historyEntries(isTriageReady(triage) ? triage.patientHistory : undefined);
