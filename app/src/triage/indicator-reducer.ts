@@ -25,8 +25,6 @@ export interface IndicatorRecord {
 }
 
 export type IndicatorState = IndicatorRecord | Uninitialised;
-/** Former name, kept for existing imports. */
-export type IndicatorReducerState = IndicatorState;
 
 export const indicatorAcceptedTypes: readonly Action['type'][] = [
   INITIAL_POPULATE,

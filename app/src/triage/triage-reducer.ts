@@ -95,8 +95,6 @@ export interface TriageRecord {
 }
 
 export type TriageState = TriageRecord | Uninitialised;
-/** Former name, kept for existing imports. */
-export type TriageReducerState = TriageState;
 
 export const triageAcceptedTypes: readonly Action['type'][] = [
   INITIAL_POPULATE,
