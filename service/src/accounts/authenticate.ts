@@ -4,7 +4,7 @@ import type { Repositories } from '../repositories.ts';
 import type { PatientRow } from './patients.ts';
 import { hashToken } from './tokens.ts';
 import { verifyPassword, dummyPasswordHash } from './passwords.ts';
-import { normaliseUsername } from './patients.ts';
+import { normaliseUsername, toPatientInfo } from './patients.ts';
 
 export function bearerOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -30,6 +30,18 @@ export function patientAuthenticator(repos: Repositories) {
 export function signedIn(request: FastifyRequest): PatientRow {
   if (!request.patient) throw new HttpError(401, 'Unauthorized');
   return request.patient;
+}
+
+/** The patient as stored now (after a change, or a wait); 401 once the account is gone. */
+export async function storedPatient(repos: Repositories, id: string): Promise<PatientRow> {
+  const patient = await repos.patients.findById(id);
+  if (!patient) throw new HttpError(401, 'Unauthorized');
+  return patient;
+}
+
+/** The reply that carries the patient record as stored now. */
+export async function storedPatientReply(repos: Repositories, id: string) {
+  return { patientInfo: toPatientInfo(await storedPatient(repos, id)) };
 }
 
 /** Checks a user name and password; the same work is done for unknown addresses. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors.ts';
 import { ErrorReply } from '../errors.ts';
 import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
-import { checkCredentials, signedIn } from './authenticate.ts';
+import { checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
 import { INTEREST_NAMES } from './roster.ts';
 import { hashPassword } from './passwords.ts';
 import {
@@ -153,9 +153,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (ended && (asked === 'ppu' || asked === 'ppu_student')) {
         await repos.patients.updatePlan(patient.id, { version: studentVersion(patient.username) });
       }
-      const stored = await repos.patients.findById(patient.id);
-      if (!stored) throw new HttpError(401, 'Unauthorized');
-      return { patientInfo: toPatientInfo(stored) };
+      return storedPatientReply(repos, patient.id);
     },
   );
 
@@ -169,9 +167,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const patient = signedIn(request);
       const { presenceMap, bioMap = {}, bio = '' } = request.body.interests;
       await repos.patients.setInterests(patient.id, { presenceMap, bioMap, bio });
-      const stored = await repos.patients.findById(patient.id);
-      if (!stored) throw new HttpError(401, 'Unauthorized');
-      return { patientInfo: toPatientInfo(stored) };
+      return storedPatientReply(repos, patient.id);
     },
   );
 

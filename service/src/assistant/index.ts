@@ -2,12 +2,10 @@
 // them pack by pack, hands finished stories to the physician, and keeps the medical history.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { signedIn } from '../accounts/authenticate.ts';
-import { toPatientInfo } from '../accounts/patients.ts';
+import { signedIn, storedPatientReply } from '../accounts/authenticate.ts';
 import type { AssistantContext, StoredDocument } from '../conversations/assistant-hooks.ts';
 import { visibleTo } from '../conversations/hub.ts';
 import type { MessageRecord } from '../conversations/repository.ts';
-import { HttpError } from '../errors.ts';
 import { PatientReply, errorReplies } from '../schemas.ts';
 import { addSlice, asStoredHistory } from './history.ts';
 import { AVEN, STORY_COMPLETE_TYPE, commandWord, storyCard, welcomeMessages } from './messages.ts';
@@ -93,9 +91,7 @@ async function historyRoutes(app: FastifyInstance): Promise<void> {
       const patient = signedIn(request);
       const history = addSlice(asStoredHistory(patient.history), request.body.history, Date.now());
       await app.repos.patients.setHistory(patient.id, history);
-      const stored = await app.repos.patients.findById(patient.id);
-      if (!stored) throw new HttpError(401, 'Unauthorized');
-      return { patientInfo: toPatientInfo(stored) };
+      return storedPatientReply(app.repos, patient.id);
     },
   );
 }

@@ -2,8 +2,8 @@
 // appointment windows. Plan fields change only here; every reply carries the stored patient.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { signedIn } from '../accounts/authenticate.ts';
-import { toPatientInfo, type PatientRow } from '../accounts/patients.ts';
+import { signedIn, storedPatient, storedPatientReply } from '../accounts/authenticate.ts';
+import type { PatientRow } from '../accounts/patients.ts';
 import { ErrorReply, HttpError } from '../errors.ts';
 import type { ChargeResult } from '../processor/index.ts';
 import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
@@ -73,15 +73,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     return next;
   }
 
-  /** The patient as stored now (after the lock), and the reply that carries it. */
-  async function fresh(patientId: string): Promise<PatientRow> {
-    const patient = await repos.patients.findById(patientId);
-    if (!patient) throw new HttpError(401, 'Unauthorized');
-    return patient;
-  }
-  const patientReply = async (patientId: string) => ({
-    patientInfo: toPatientInfo(await fresh(patientId)),
-  });
+  const patientReply = (patientId: string) => storedPatientReply(repos, patientId);
 
   /** A plan change of the signed-in patient, under the lock, on the record as stored now. */
   function planChange<T>(
@@ -89,7 +81,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     change: (patient: PatientRow) => Promise<T>,
   ): Promise<T> {
     const { id } = signedIn(request);
-    return oneAtATime(id, async () => change(await fresh(id)));
+    return oneAtATime(id, async () => change(await storedPatient(repos, id)));
   }
 
   /** One charge, with the payment written down before it and its outcome after. */
