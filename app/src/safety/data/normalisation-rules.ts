@@ -50,7 +50,10 @@ export const NORMALISATION_RULES: readonly (readonly [RegExp, string])[] = [
   [/\b(unconcious|unconsious|unconscience|unconcsious)\b/g, 'unconscious'],
   [/\b(siezure|seizur|sezure|seziure|siezures)\b/g, 'seizure'],
   [/\b(alergic|allergick|allergc|alergick)\b/g, 'allergic'],
-  [/\b(anaphalaxis|anaphylaxsis|anaphylatic|anaphalactic|anafylaxis|anaphilaxis)\b/g, 'anaphylaxis'],
+  [
+    /\b(anaphalaxis|anaphylaxsis|anaphylatic|anaphalactic|anafylaxis|anaphilaxis)\b/g,
+    'anaphylaxis',
+  ],
   [/\b(slured|slurrd)\b/g, 'slurred'],
   [/\b(dizy|dizzey)\b/g, 'dizzy'],
   [/\b(numbess|numbnes)\b/g, 'numbness'],

@@ -410,7 +410,11 @@ export const SYMPTOM_PHRASES = {
   ],
 
   // --- MENING: NHS "Meningitis": fever, stiff neck, dislike of bright lights, rash that does not fade.
-  meningFever: ['fever|feverish|febrile', 'high|raised temperature|temp', 'temperature|temp ... 38|39|40|41|102|103|104|105'],
+  meningFever: [
+    'fever|feverish|febrile',
+    'high|raised temperature|temp',
+    'temperature|temp ... 38|39|40|41|102|103|104|105',
+  ],
   meningNeck: [
     'stiff|rigid neck',
     'neck .. stiff|stiffness|rigid',
