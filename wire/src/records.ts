@@ -6,6 +6,10 @@ export interface OpenRecord {
   [key: string]: unknown;
 }
 
+/** Whether a parsed JSON value is an object (not null, not an array). */
+export const isOpenRecord = (value: unknown): value is OpenRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** One history entry of the patient record: a saved medical history under its id. */
 export interface HistoryItem extends OpenRecord {
   present?: boolean;

@@ -1,6 +1,7 @@
 // The onboarding script engine: pure operations on the onboard slice. Time and chance come in
 // as arguments (the reducer takes them from the action), so replaying actions replays the run.
-import type { DoctorInfo, OpenRecord, PatientInfo } from '@ondaris/wire';
+import type { DoctorInfo, PatientInfo } from '@ondaris/wire';
+import { isOpenRecord } from '@ondaris/wire';
 
 import {
   formatBirthDate,
@@ -30,9 +31,6 @@ import {
   type OnboardState,
 } from './onboard-state';
 import { isValidEmail, isValidFullName, isValidPassword, splitName } from './onboard-validation';
-
-const isRecord = (value: unknown): value is OpenRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -321,11 +319,11 @@ export function undoTo(state: OnboardState, index: number): OnboardState {
 }
 
 export function matchNextDoctor(state: OnboardState, answer: unknown): OnboardState {
-  const doctors = isRecord(answer) && Array.isArray(answer.doctors) ? answer.doctors : [];
+  const doctors = isOpenRecord(answer) && Array.isArray(answer.doctors) ? answer.doctors : [];
   if (doctors.length === 0) return state;
   const doctorIndex = ((state.doctorIndex ?? 0) + 1) % doctors.length;
   const doctor: unknown = doctors[doctorIndex];
-  if (!isRecord(doctor)) return state;
+  if (!isOpenRecord(doctor)) return state;
   return { ...state, doctorIndex, doctorInfo: doctor as DoctorInfo };
 }
 
@@ -338,31 +336,31 @@ const isFilled = (value: unknown): boolean =>
   value !== undefined &&
   value !== null &&
   value !== '' &&
-  !(isRecord(value) && Object.keys(value).length === 0);
+  !(isOpenRecord(value) && Object.keys(value).length === 0);
 
 /** The newest history slice: the greatest key in plain text order. */
 function newestHistory(patientInfo: PatientInfo): HistoryRecord | undefined {
   const history = patientInfo.history;
-  if (!isRecord(history) || !isRecord(history.slices)) return undefined;
+  if (!isOpenRecord(history) || !isOpenRecord(history.slices)) return undefined;
   const slices = history.slices;
   let newest: string | undefined;
   for (const key of Object.keys(slices)) if (newest === undefined || key > newest) newest = key;
   const chosen = newest === undefined ? undefined : slices[newest];
-  return isRecord(chosen) ? (chosen as HistoryRecord) : undefined;
+  return isOpenRecord(chosen) ? (chosen as HistoryRecord) : undefined;
 }
 
 export function takeServiceRecords(state: OnboardState, data: unknown): OnboardState {
-  if (!isRecord(data)) return state;
+  if (!isOpenRecord(data)) return state;
   const next: OnboardState = { ...state };
   if (isFilled(data.patientInfo) && isFilled(data.doctorInfo) && isFilled(data.convoID)) {
     next.convoInfo = data;
   }
-  if (isRecord(data.patientInfo)) {
+  if (isOpenRecord(data.patientInfo)) {
     next.patientInfo = data.patientInfo as PatientInfo;
     const history = newestHistory(next.patientInfo);
     if (history) next.history = history;
   }
-  if (isRecord(data.doctorInfo)) next.doctorInfo = data.doctorInfo as DoctorInfo;
+  if (isOpenRecord(data.doctorInfo)) next.doctorInfo = data.doctorInfo as DoctorInfo;
   if (typeof data.convoID === 'string') next.convoID = data.convoID;
   if (typeof data.bearerToken === 'string') next.patientToken = data.bearerToken;
   return next;
@@ -385,7 +383,7 @@ function editHistoryItem(
   const items = history[section];
   const item =
     items && Object.prototype.hasOwnProperty.call(items, title) ? items[title] : undefined;
-  if (!items || !isRecord(item)) return state;
+  if (!items || !isOpenRecord(item)) return state;
   const edited = edit(item);
   if (!edited) return state;
   return { ...state, history: { ...history, [section]: { ...items, [title]: edited } } };
@@ -408,7 +406,7 @@ export const setHistoryAnswer = (
   editHistoryItem(state, section, title, (item) => {
     const questions = Array.isArray(item.questions) ? item.questions : undefined;
     const question = questions?.[index];
-    if (!questions || !isRecord(question)) return undefined;
+    if (!questions || !isOpenRecord(question)) return undefined;
     const updated = questions.map((q, position) => (position === index ? { ...q, answer } : q));
     return { ...item, questions: updated };
   });

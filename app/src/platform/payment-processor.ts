@@ -1,6 +1,7 @@
 // Client of the payment processor's card tokens call. Card details go to the
 // processor only; the service later receives just the token id and the last
 // four digits. Nothing here logs, and no card value ever appears in a result.
+import { isOpenRecord } from '@ondaris/wire';
 
 /** The card fields of a payment view's card entry, exactly as typed. */
 export interface CardEntry {
@@ -62,12 +63,12 @@ export function encodeCardForm(entry: CardEntry): string {
 
 /** Reads the processor's answer: a token id, or its error message. */
 export function readTokenAnswer(status: number, body: unknown): TokenResult {
-  if (isRecord(body)) {
+  if (isOpenRecord(body)) {
     const { id, error } = body;
     if (status >= 200 && status < 300 && typeof id === 'string' && id !== '') {
       return { kind: 'token', id };
     }
-    if (isRecord(error) && typeof error.message === 'string' && error.message !== '') {
+    if (isOpenRecord(error) && typeof error.message === 'string' && error.message !== '') {
       return { kind: 'refused', message: error.message };
     }
   }
@@ -116,8 +117,4 @@ export function createPaymentProcessor(options: PaymentProcessorOptions): Paymen
   }
 
   return { createCardToken };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

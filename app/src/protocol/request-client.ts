@@ -10,7 +10,7 @@ import type {
   RequestPath,
   RequestPaths,
 } from '@ondaris/wire';
-import { UPLOAD_PATH } from '@ondaris/wire';
+import { isOpenRecord, UPLOAD_PATH } from '@ondaris/wire';
 
 import { CONNECTIVITY_ALERT, statusAlert, type ApiProblem } from '#/core/request-errors';
 import type { Settings } from '#/core/settings';
@@ -55,9 +55,6 @@ const noRawStatus: RawStatus = () => false;
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
-
-const isObject = (value: unknown): value is OpenRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The login name as the service keys it. */
 export const normalizeUsername = (username: string) => username.toLowerCase().trim();
@@ -110,7 +107,7 @@ function buildApi(deps: ApiDeps) {
     // A success that is not a JSON object ends the chain with the store untouched. The patient
     // still gets the connectivity alert: such bodies come from something between the phone and
     // the service (a captive portal, a proxy page), which is what that alert asks to check.
-    if (!isObject(body)) return fail({ kind: 'badBody' }, true);
+    if (!isOpenRecord(body)) return fail({ kind: 'badBody' }, true);
     return { ok: true, body: body as T };
   }
 

@@ -1,6 +1,7 @@
 // Incoming socket frames → what to dispatch and what to send. Pure: the caller supplies the
 // connection's context, wraps each send in an envelope with a fresh id, and clears the ack.
 import type { ChatMessage, ClinicalData, OpenRecord, Pack, SocketRequest } from '@ondaris/wire';
+import { isOpenRecord } from '@ondaris/wire';
 
 import {
   changeThinking,
@@ -40,15 +41,12 @@ export type Classified =
 
 const DROP: Classified = { kind: 'drop' };
 
-const isObject = (value: unknown): value is OpenRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** One frame's JSON object, or undefined for anything else (binary, bad JSON, not an object). */
 export function parseFrame(data: unknown): OpenRecord | undefined {
   if (typeof data !== 'string') return undefined;
   try {
     const value: unknown = JSON.parse(data);
-    return isObject(value) ? value : undefined;
+    return isOpenRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -58,7 +56,7 @@ export function parseFrame(data: unknown): OpenRecord | undefined {
 export function classifyFrame(data: unknown, context: ClassifyContext): Classified {
   const frame = parseFrame(data);
   if (!frame) return DROP;
-  if (frame.type === 'TriageState' && !isObject(frame.triageInfo)) return DROP;
+  if (frame.type === 'TriageState' && !isOpenRecord(frame.triageInfo)) return DROP;
 
   const dispatch: Action[] = [];
   const send: SocketRequest[] = [];
@@ -73,9 +71,9 @@ export function classifyFrame(data: unknown, context: ClassifyContext): Classifi
   }
 
   // 3. Exactly one of these, the first that matches.
-  if (frame.type === 'TriageState' && isObject(frame.triageInfo)) {
+  if (frame.type === 'TriageState' && isOpenRecord(frame.triageInfo)) {
     const triageInfo = frame.triageInfo;
-    if (isObject(triageInfo.clinicalData)) {
+    if (isOpenRecord(triageInfo.clinicalData)) {
       dispatch.push(initialIndicators(triageInfo.clinicalData as ClinicalData));
     }
     const packs = Array.isArray(triageInfo.packs) ? (triageInfo.packs as Pack[]) : [];
@@ -85,7 +83,7 @@ export function classifyFrame(data: unknown, context: ClassifyContext): Classifi
   } else if ('switch' in frame && frame.username !== ownName(context.username)) {
     dispatch.push(changeThinking(frame.switch === true));
   } else if (frame.type === 'OpinionState') {
-    dispatch.push(updateOpinion(isObject(frame.opinionInfo) ? frame.opinionInfo : {}));
+    dispatch.push(updateOpinion(isOpenRecord(frame.opinionInfo) ? frame.opinionInfo : {}));
   } else if ('messages' in frame) {
     // A `messages` that is not a list cannot be a ledger; such a frame changes nothing.
     if (Array.isArray(frame.messages)) {

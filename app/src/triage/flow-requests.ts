@@ -1,6 +1,7 @@
 // What the triage flow sends: the story update over the conversation socket and the record the
 // medical-history questionnaire saves. Pure builders; the controller does the sending.
 import type { ConvoInfo, HistoryRecord, OpenRecord, Pack, PatientInfo } from '@ondaris/wire';
+import { isOpenRecord } from '@ondaris/wire';
 
 import type { SocketHandle } from '#/core/actions';
 import { encodeFrame, type StoryUpdate } from '#/protocol/frames';
@@ -16,9 +17,6 @@ const HISTORY_ENTRIES = [
   ['surgicalHistoryMap', 'Surgical History'],
 ] as const;
 
-const isRecord = (value: unknown): value is OpenRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The packs as the service takes them: the `questionPack` of every entry, in order. */
 export const packsOf = (allPacks: readonly PackEntry[] | undefined): Pack[] =>
   (allPacks ?? []).map((entry) => entry.questionPack);
@@ -28,7 +26,7 @@ export type HistoryEntries = Partial<Record<(typeof HISTORY_ENTRIES)[number][0],
 /** The history entries the save sends, by record field; a missing entry is left out. */
 export function historyEntries(patientHistory: unknown): HistoryEntries {
   const entries: HistoryEntries = {};
-  if (!isRecord(patientHistory)) return entries;
+  if (!isOpenRecord(patientHistory)) return entries;
   for (const [field, title] of HISTORY_ENTRIES) {
     if (!Object.prototype.hasOwnProperty.call(patientHistory, title)) continue;
     const entry = patientHistory[title];
@@ -64,7 +62,7 @@ export function storyUpdate(
 
 /** A socket the flow may write on: a handle with `send`, open when it tells its state. */
 export function usableSocket(ws: unknown): SocketHandle | undefined {
-  if (!isRecord(ws) || typeof ws.send !== 'function') return undefined;
+  if (!isOpenRecord(ws) || typeof ws.send !== 'function') return undefined;
   const handle = ws as unknown as SocketHandle;
   if (handle.readyState !== undefined && handle.readyState !== SOCKET_OPEN) return undefined;
   return handle;

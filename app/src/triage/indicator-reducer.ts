@@ -1,6 +1,7 @@
 // The clinical indicator slice: what the answers say, per pack title or symptom. The flow
 // controller folds the active question in before every advance; conditions read the result.
 import type { OpenRecord } from '@ondaris/wire';
+import { isOpenRecord } from '@ondaris/wire';
 
 import {
   INITIAL_INDICATORS,
@@ -11,7 +12,7 @@ import {
 import { acceptingReducer, type Uninitialised } from '#/core/slice';
 
 import { foldIndicator } from './indicator-rules';
-import { isRecord, readQuestion, toIndex } from './normalise';
+import { readQuestion, toIndex } from './normalise';
 import type { IndicatorMap } from './triage-types';
 
 export interface ClinicalDataRecord extends OpenRecord {
@@ -40,7 +41,7 @@ const freshClinicalData = (): ClinicalDataRecord => ({
 /** The indicator map of the slice; an empty map before any is there. */
 export function indicatorMapOf(state: IndicatorState): IndicatorMap {
   const data = (state as Partial<IndicatorRecord>).clinicalData;
-  return isRecord(data) && isRecord(data.clinicalIndicatorMap)
+  return isOpenRecord(data) && isOpenRecord(data.clinicalIndicatorMap)
     ? (data.clinicalIndicatorMap as IndicatorMap)
     : {};
 }
@@ -52,11 +53,11 @@ export const indicatorReducer = acceptingReducer<IndicatorState>(
       case INITIAL_POPULATE:
         return { clinicalData: freshClinicalData() };
       case INITIAL_INDICATORS:
-        return isRecord(action.clinicalData)
+        return isOpenRecord(action.clinicalData)
           ? { clinicalData: action.clinicalData as ClinicalDataRecord }
           : state;
       case UPDATE_INDICATOR: {
-        if (!isRecord(action.question) || typeof action.symptom !== 'string') return state;
+        if (!isOpenRecord(action.question) || typeof action.symptom !== 'string') return state;
         const question = readQuestion(action.question);
         const map = foldIndicator(
           indicatorMapOf(state),
@@ -67,7 +68,7 @@ export const indicatorReducer = acceptingReducer<IndicatorState>(
         // Before any populate (the history opened straight from onboarding) a fresh record
         // takes the map rather than the answer being lost.
         const data = (state as Partial<IndicatorRecord>).clinicalData;
-        const base = isRecord(data) ? data : freshClinicalData();
+        const base = isOpenRecord(data) ? data : freshClinicalData();
         return { clinicalData: { ...base, clinicalIndicatorMap: map } as ClinicalDataRecord };
       }
       default:

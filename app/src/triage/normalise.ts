@@ -1,10 +1,9 @@
 // Reading outside input (packs from the service, indexes from screens) into the engine's
 // records. The engine works only on what comes out of here, so it never meets a missing answer
 // or a choice list that is not a list.
-import type { Answer, Choice, Choices, PackEntry, Question, QuestionPack } from './triage-types';
+import { isOpenRecord } from '@ondaris/wire';
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import type { Answer, Choice, Choices, PackEntry, Question, QuestionPack } from './triage-types';
 
 /**
  * Sets an own property. Keys here come from outside (pack titles, indicator keys), and a plain
@@ -36,9 +35,9 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const finiteOr = (value: unknown, fallback: number): number => toNumber(value) ?? fallback;
 
 function normaliseChoice(raw: unknown): Choice {
-  const record = isRecord(raw) ? raw : {};
+  const record = isOpenRecord(raw) ? raw : {};
   const indicator: Record<string, string> = {};
-  if (isRecord(record.indicator)) {
+  if (isOpenRecord(record.indicator)) {
     for (const [key, value] of Object.entries(record.indicator)) {
       setOwn(indicator, key, typeof value === 'string' ? value : String(value ?? ''));
     }
@@ -47,7 +46,7 @@ function normaliseChoice(raw: unknown): Choice {
 }
 
 function normaliseChoices(raw: unknown): Choices {
-  const record = isRecord(raw) ? raw : {};
+  const record = isOpenRecord(raw) ? raw : {};
   return {
     ...record,
     min: finiteOr(record.min, 0),
@@ -58,7 +57,7 @@ function normaliseChoices(raw: unknown): Choices {
 }
 
 function normaliseAnswer(raw: unknown): Answer {
-  const record = isRecord(raw) ? raw : {};
+  const record = isOpenRecord(raw) ? raw : {};
   const indices = Array.isArray(record.indices)
     ? record.indices.map(toIndex).filter((i): i is number => i !== undefined)
     : [];
@@ -74,7 +73,7 @@ function normaliseAnswer(raw: unknown): Answer {
 
 /** A question record with every field the engine reads, of the right kind; other fields kept. */
 export function readQuestion(raw: unknown): Question {
-  const record = isRecord(raw) ? raw : {};
+  const record = isOpenRecord(raw) ? raw : {};
   return {
     ...record,
     label: text(record.label),
@@ -96,8 +95,8 @@ function normaliseQuestion(raw: unknown, packPosition: number): Question {
 
 /** A pack from the service, opened at its first question; entries are unwrapped. */
 export function normaliseServicePack(raw: unknown, position: number): PackEntry | undefined {
-  const record = isRecord(raw) && isRecord(raw.questionPack) ? raw.questionPack : raw;
-  if (!isRecord(record)) return undefined;
+  const record = isOpenRecord(raw) && isOpenRecord(raw.questionPack) ? raw.questionPack : raw;
+  if (!isOpenRecord(record)) return undefined;
   const questions = Array.isArray(record.questions) ? record.questions : [];
   const symptomID =
     typeof record.symptomID === 'number' || typeof record.symptomID === 'string'

@@ -6,6 +6,7 @@
 // The medical-history packs are kept in `historyPacks` across re-initialisation, so opening
 // the history again in the same run shows the earlier answers and follow-up questions.
 import type { OpenRecord } from '@ondaris/wire';
+import { isOpenRecord } from '@ondaris/wire';
 
 import {
   ADD_ADDITIONAL,
@@ -58,7 +59,7 @@ import { fakeOnboardPacks, fakeQuestionPacks } from './built-in-packs';
 import { evaluateCondition } from './condition';
 import { insertFollowUps } from './follow-ups';
 import { sortsSymptomIndices } from './indicator-rules';
-import { isRecord, normaliseServicePack, toIndex, toNumber } from './normalise';
+import { normaliseServicePack, toIndex, toNumber } from './normalise';
 import type { PackEntry, Question, QuestionPack, SummaryItem, TriageSummary } from './triage-types';
 
 /** The triage slice once populated. */
@@ -140,7 +141,7 @@ export const isTriageReady = (state: TriageState): state is TriageRecord =>
   Array.isArray((state as Partial<TriageRecord>).allPacks);
 
 const isPack = (value: unknown): value is QuestionPack =>
-  isRecord(value) && Array.isArray(value.questions);
+  isOpenRecord(value) && Array.isArray(value.questions);
 
 /** The active pack, or undefined when none is open. */
 export function activePackOf(state: TriageState): QuestionPack | undefined {
@@ -365,8 +366,8 @@ function takeServicePacks(
 function updateLedger(state: TriageRecord, action: ActionOf<'UPDATE_TRIAGE_LEDGER'>): TriageRecord {
   if (action.complete !== true || !Array.isArray(action.packs)) return state;
   const titles = action.packs.map((raw: unknown) => {
-    const pack = isRecord(raw) && isRecord(raw.questionPack) ? raw.questionPack : raw;
-    return isRecord(pack) && typeof pack.title === 'string' ? pack.title : '';
+    const pack = isOpenRecord(raw) && isOpenRecord(raw.questionPack) ? raw.questionPack : raw;
+    return isOpenRecord(pack) && typeof pack.title === 'string' ? pack.title : '';
   });
   return {
     ...state,
@@ -381,7 +382,7 @@ function sortSymptomIndices(
 ): TriageRecord {
   const pack = activePackOf(state);
   const index = toIndex(action.activeIndex);
-  if (!pack || index === undefined || !isRecord(action.question)) return state;
+  if (!pack || index === undefined || !isOpenRecord(action.question)) return state;
   const question = pack.questions[index];
   if (!question || question.label !== action.question.label) return state;
   if (!sortsSymptomIndices(question, action.symptom)) return state;
