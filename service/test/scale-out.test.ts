@@ -2,20 +2,28 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { MessageRecord } from '../src/conversations/repository.ts';
 import { SocketClient, listen, post, signUp, startApp } from './helper.ts';
+import { skipWithoutPostgres, usePostgres } from './support/postgres.ts';
+
+type Frame = Record<string, unknown>;
+const hasContent = (content: string) => (f: Frame) =>
+  Array.isArray(f.messages) && (f.messages as MessageRecord[]).some((m) => m.content === content);
 
 // Two service processes on one PostgreSQL database share socket traffic.
-describe('scale-out over PostgreSQL', { skip: !process.env.ONDARIS_TEST_DATABASE_URL }, () => {
+describe('scale-out over PostgreSQL', { skip: skipWithoutPostgres() }, () => {
+  let server: Awaited<ReturnType<typeof usePostgres>>;
   let first: Awaited<ReturnType<typeof startApp>>;
   let second: Awaited<ReturnType<typeof startApp>>;
   before(async () => {
+    server = await usePostgres();
     first = await startApp();
     second = await startApp({ databaseUrl: first.config.databaseUrl });
     await listen(first);
     await listen(second);
   });
   after(async () => {
-    await second.cleanup();
-    await first.cleanup();
+    await second?.cleanup();
+    await first?.cleanup();
+    await server?.stop();
   });
 
   test('a message sent through one process reaches a socket on the other; typing too', async () => {
@@ -31,11 +39,11 @@ describe('scale-out over PostgreSQL', { skip: !process.env.ONDARIS_TEST_DATABASE
     try {
       await here.authenticate('kim@example.com');
       await there.authenticate('kim@example.com');
-      const doctorFrames: Record<string, unknown>[] = [];
+      const doctorFrames: Frame[] = [];
       const leave = first.hub.join(patient.convoID, {
         role: 'doctor',
         username: 'nora.vale@ondaris.health',
-        send: (json) => doctorFrames.push(JSON.parse(json) as Record<string, unknown>),
+        send: (json) => doctorFrames.push(JSON.parse(json) as Frame),
       });
       try {
         const ack = await there.request('PatientMessage', {
@@ -45,13 +53,10 @@ describe('scale-out over PostgreSQL', { skip: !process.env.ONDARIS_TEST_DATABASE
           visibility: 'all',
         });
         assert.equal(ack.type, '');
-        const hasIt = (f: Record<string, unknown>) =>
-          Array.isArray(f.messages) &&
-          (f.messages as MessageRecord[]).some((m) => m.content === 'across processes');
-        await here.next(hasIt);
+        await here.next(hasContent('across processes'));
         await there.request('TypingUpdate', { convoID: patient.convoID, switch: true });
         await here.settle(200);
-        assert.ok(doctorFrames.some(hasIt));
+        assert.ok(doctorFrames.some(hasContent('across processes')));
         assert.ok(
           doctorFrames.some((f) => f.type === 'TypingUpdate' && f.username === 'kim@example.com'),
         );
@@ -61,6 +66,63 @@ describe('scale-out over PostgreSQL', { skip: !process.env.ONDARIS_TEST_DATABASE
     } finally {
       here.close();
       there.close();
+    }
+  });
+
+  test('large messages and story states cross processes: notices carry ids only', async () => {
+    const patient = await signUp(second, 'lee@example.com');
+    const here = await SocketClient.open(first);
+    const there = await SocketClient.open(second);
+    try {
+      await here.authenticate('lee@example.com');
+      await there.authenticate('lee@example.com');
+      const long = 'a long message '.repeat(1200); // ~18 KB, far over a NOTIFY payload
+      const ack = await there.request('PatientMessage', {
+        convoID: patient.convoID,
+        type: 'text',
+        content: long,
+        visibility: 'all',
+      });
+      assert.equal(ack.type, '');
+      await here.next(hasContent(long));
+
+      // A story state the assistant pushes on one process reaches the patient on the other.
+      const packs = Array.from({ length: 40 }, (_, i) => ({ title: `Pack ${i}`, note: long }));
+      const triageID = await second.repos.stories.create(patient.convoID, { packs });
+      await second.hub.sendFrame(
+        patient.convoID,
+        { type: 'TriageState', triageID, triageInfo: { packs, triageID } },
+        ['lee@example.com'],
+      );
+      const state = await here.next((f) => f.type === 'TriageState' && f.triageID === triageID);
+      assert.equal((state.triageInfo as { packs: unknown[] }).packs.length, 40);
+    } finally {
+      here.close();
+      there.close();
+    }
+  });
+
+  test('another patient on either process hears nothing of this conversation', async () => {
+    const one = await signUp(first, 'one@example.com');
+    await signUp(first, 'two@example.com');
+    const two = await SocketClient.open(second);
+    const oneSocket = await SocketClient.open(first);
+    try {
+      await two.authenticate('two@example.com');
+      await oneSocket.authenticate('one@example.com');
+      await oneSocket.request('PatientMessage', {
+        convoID: one.convoID,
+        type: 'text',
+        content: 'for one only',
+        visibility: 'all',
+      });
+      await oneSocket.request('TypingUpdate', { convoID: one.convoID, switch: true });
+      await two.settle(300);
+      assert.ok(!two.frames.some((f) => JSON.stringify(f).includes('for one only')));
+      assert.ok(!two.frames.some((f) => f.type === 'TypingUpdate'));
+    } finally {
+      two.close();
+      oneSocket.close();
     }
   });
 });

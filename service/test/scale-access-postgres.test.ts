@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import { skipWithoutPostgres, usePostgres } from './support/postgres.ts';
+
+const testDir = path.dirname(fileURLToPath(import.meta.url));
+// The access matrix and the suites it leans on, run again with PostgreSQL underneath.
+const SUITES = ['access.test.ts', 'socket.test.ts', 'media.test.ts', 'conversations.test.ts'];
+
+describe('access matrix in PostgreSQL mode', { skip: skipWithoutPostgres() }, () => {
+  let server: Awaited<ReturnType<typeof usePostgres>>;
+  before(async () => {
+    server = await usePostgres();
+  });
+  after(() => server?.stop());
+
+  test(`${SUITES.join(', ')} pass on PostgreSQL`, async () => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-reporter=dot', ...SUITES],
+      {
+        cwd: testDir,
+        env: { ...process.env, ONDARIS_TEST_DATABASE_URL: server.url },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    assert.equal(code, 0, output);
+  });
+});
