@@ -1,6 +1,7 @@
 import type { ChatMessage } from '@ondaris/wire';
 
 import type { ActionRow } from '#/core/actions';
+import { toNanoseconds } from '#/core/dates';
 
 /** The assistant's author name in the ledger. */
 export const AVEN = 'aven';
@@ -19,9 +20,6 @@ export const initialActionRows = (): ActionRow[] => [
   { name: 'Do I have...?', type: 'MESSAGE' },
   { name: 'Start Appointment', type: 'TRIAGE' },
 ];
-
-/** Milliseconds to the ledger's nanoseconds. */
-export const toNanoseconds = (ms: number): number => Math.round(ms) * 1_000_000;
 
 export function ownMessage(
   author: string,

@@ -8,10 +8,15 @@ export const WEEKDAYS = [
   'Saturday',
 ] as const;
 
+const NANOS_PER_MILLI = 1_000_000;
+
 /** Nanoseconds (the service's times) to milliseconds; undefined for anything not a finite number. */
 export function nanosToMillis(nanos: unknown): number | undefined {
-  return typeof nanos === 'number' && Number.isFinite(nanos) ? nanos / 1_000_000 : undefined;
+  return typeof nanos === 'number' && Number.isFinite(nanos) ? nanos / NANOS_PER_MILLI : undefined;
 }
+
+/** Milliseconds to the service's nanoseconds, on a whole millisecond. */
+export const toNanoseconds = (ms: number): number => Math.round(ms) * NANOS_PER_MILLI;
 
 const MONTHS = [
   'January',
