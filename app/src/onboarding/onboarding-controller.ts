@@ -1,7 +1,7 @@
 // The handlers of the onboarding scene: the scripted answers, account creation and sign-in,
 // interests and doctor matching, the paced doctor messages, and the registration's payment
 // steps. Requests go out in strict order within a handler; the slice changes only by actions.
-import type { PatientInfo } from '@ondaris/wire';
+import type { PatientInfo, ServiceReply } from '@ondaris/wire';
 
 import { createBusyGuard } from '#/account/payments/busy-guard';
 import { firstMissingField, type CardEntry } from '#/account/payments/card-entry';
@@ -148,7 +148,12 @@ export function createOnboardingController(
     const started = await api.startAppointment();
     if (!started.ok) return;
     track('20', started.body.patientInfo?.username ?? '');
-    store.dispatch(updateOnboardInfo(started.body));
+    enterConversation(navigation, started.body);
+  }
+
+  /** The registration is done: the stored patient, a fresh triage and ledger, the conversation. */
+  function enterConversation(navigation: ControllerNavigation, body: ServiceReply): void {
+    store.dispatch(updateOnboardInfo(body));
     store.dispatch(setInitialTriage());
     store.dispatch(setInitialConversationLedger());
     store.dispatch(confirmRegistration());
@@ -227,11 +232,7 @@ export function createOnboardingController(
       const updated = await client(token).updatePatient({ ...patient });
       if (!updated.ok) return;
       track('20-skip', updated.body.patientInfo?.username ?? '');
-      store.dispatch(updateOnboardInfo(updated.body));
-      store.dispatch(setInitialTriage());
-      store.dispatch(setInitialConversationLedger());
-      store.dispatch(confirmRegistration());
-      pushSceneFrom(navigation, store, 'CONVO_SCENE');
+      enterConversation(navigation, updated.body);
     },
 
     onLoginScene() {
