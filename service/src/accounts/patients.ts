@@ -127,6 +127,19 @@ export function createPatientRepository(db: Kysely<Database>) {
       .selectAll('patients')
       .select(['conversations.id as convo_id', 'conversations.doctor_username as doctor_username']);
 
+  /** Stores one of the JSON columns of a patient. */
+  const setStored = async (
+    id: string,
+    column: 'profile' | 'interests' | 'history',
+    value: unknown,
+  ): Promise<void> => {
+    await db
+      .updateTable('patients')
+      .set({ [column]: JSON.stringify(value) })
+      .where('id', '=', id)
+      .execute();
+  };
+
   return {
     /** Creates the account; undefined when the address is taken. */
     async create(input: {
@@ -181,13 +194,8 @@ export function createPatientRepository(db: Kysely<Database>) {
       return row ? fromRow(row, row.convo_id, row.doctor_username) : undefined;
     },
 
-    async updateProfile(id: string, profile: Profile): Promise<void> {
-      await db
-        .updateTable('patients')
-        .set({ profile: JSON.stringify(profile) })
-        .where('id', '=', id)
-        .execute();
-    },
+    updateProfile: (id: string, profile: Profile): Promise<void> =>
+      setStored(id, 'profile', profile),
 
     /** Plan fields; only the service's own plan logic calls this, never with app input as is. */
     async updatePlan(id: string, change: PlanChange): Promise<void> {
@@ -201,22 +209,11 @@ export function createPatientRepository(db: Kysely<Database>) {
       await db.updateTable('patients').set(set).where('id', '=', id).execute();
     },
 
-    async setInterests(id: string, interests: Interests): Promise<void> {
-      await db
-        .updateTable('patients')
-        .set({ interests: JSON.stringify(interests) })
-        .where('id', '=', id)
-        .execute();
-    },
+    setInterests: (id: string, interests: Interests): Promise<void> =>
+      setStored(id, 'interests', interests),
 
     /** Stores the medical history record (`historyID` and `slices`) returned with the patient. */
-    async setHistory(id: string, history: unknown): Promise<void> {
-      await db
-        .updateTable('patients')
-        .set({ history: JSON.stringify(history) })
-        .where('id', '=', id)
-        .execute();
-    },
+    setHistory: (id: string, history: unknown): Promise<void> => setStored(id, 'history', history),
   };
 }
 
