@@ -39,8 +39,6 @@ interface Patient {
   username: string;
   password: string;
   name: string;
-  token: string;
-  convoID: string;
 }
 
 async function call(baseURL: string, path: string, body: unknown, token?: string) {
@@ -56,37 +54,45 @@ async function call(baseURL: string, path: string, body: unknown, token?: string
   return (await response.json()) as Record<string, unknown>;
 }
 
-/** A patient of Dr. Vale made through the service's own front door, on a subscription. */
-async function newPatient(baseURL: string, tag: string, firstName: string): Promise<Patient> {
+/**
+ * A patient made through the service's own front door; with `subscribed`, on a subscription
+ * (the chat needs an open plan). The app's sign-in gives them their conversation and the default
+ * physician, Dr. Vale. The service counts sign-ins per client address, so journeys make no
+ * more of them than they need.
+ */
+async function newPatient(
+  baseURL: string,
+  tag: string,
+  firstName: string,
+  subscribed = false,
+): Promise<Patient> {
   const username = newcomerAddress(tag);
   const password = 'Journey-Pass1';
   await call(baseURL, '/patient/create', { username, password, firstName, lastName: 'Journey' });
-  const login = await call(baseURL, '/patient/login', { username, password });
-  const token = String(login.bearerToken);
-  const created = await call(baseURL, '/conversation/create', {}, token);
-  const convoID = String((created.convoInfo as { convoID: string }).convoID);
-  await call(baseURL, '/conversation/add/doctor', { doctor: NORA }, token);
-  const card = await fetch(`${baseURL}/processor/v1/tokens`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${PUBLISHABLE_KEY}`,
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams({
-      'card[number]': '4242424242424242',
-      'card[exp_month]': '12',
-      'card[exp_year]': '2039',
-      'card[cvc]': '123',
-    }).toString(),
-  });
-  const source = (await card.json()) as { id: string };
-  await call(
-    baseURL,
-    '/subscription/activate',
-    { stripeSource: source.id, paymentLastFourDigits: '4242' },
-    token,
-  );
-  return { username, password, name: `${firstName} Journey`, token, convoID };
+  if (subscribed) {
+    const login = await call(baseURL, '/patient/login', { username, password });
+    const card = await fetch(`${baseURL}/processor/v1/tokens`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${PUBLISHABLE_KEY}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({
+        'card[number]': '4242424242424242',
+        'card[exp_month]': '12',
+        'card[exp_year]': '2039',
+        'card[cvc]': '123',
+      }).toString(),
+    });
+    const source = (await card.json()) as { id: string };
+    await call(
+      baseURL,
+      '/subscription/activate',
+      { stripeSource: source.id, paymentLastFourDigits: '4242' },
+      String(login.bearerToken),
+    );
+  }
+  return { username, password, name: `${firstName} Journey` };
 }
 
 async function signInApp(page: Page, who: { username: string; password: string }) {
@@ -122,15 +128,15 @@ async function openPatient(clinic: Page, name: string) {
   await expect(clinic.getByRole('heading', { name, exact: true })).toBeVisible();
 }
 
-/** The clinic's side of the journey's end, beside the patient's picture the fixture takes. */
-async function consoleShot(clinic: Page, title: string) {
+const slug = (title: string) => title.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+
+/** A picture of where a journey (or one part of it) ended, beside the fixture's own. */
+async function shot(view: Page, title: string, side: 'console' | 'patient') {
   mkdirSync(artifactsDir, { recursive: true });
-  const slug = title.toLowerCase().replace(/[^a-z0-9]+/g, '-');
-  await clinic.screenshot({
-    path: join(artifactsDir, `journeys-appointment--${slug}--console.png`),
+  await view.screenshot({
+    path: join(artifactsDir, `journeys-appointment--${slug(title)}--${side}.png`),
     fullPage: true,
   });
-  await clinic.context().close();
 }
 
 /** A newcomer through the whole onboarding, into the conversation; their physician's account. */
@@ -186,68 +192,24 @@ async function sendFromConsole(clinic: Page, text: string) {
   await expect(clinic.locator('#messages').getByText(text)).toBeVisible();
 }
 
-test('chat both ways, with typing notices on each side', async ({ page, browser, service }) => {
-  const patient = await newPatient(service.url, 'chat', 'Casey');
-  await signInApp(page, patient);
-  const clinic = await openConsole(browser, service.url);
-  await openPatient(clinic, patient.name);
-
-  // The patient starts typing: the clinic says so, then shows the message without a reload.
-  const composer = page.getByTestId('chat-composer').getByRole('textbox', { name: 'Message' });
-  await composer.click();
-  await expect(clinic.getByText(`${patient.name} is typing…`)).toBeVisible();
-  await sendFromApp(page, 'My throat has been sore since Monday.');
-  await expect(
-    clinic.locator('#messages').getByText('My throat has been sore since Monday.'),
-  ).toBeVisible();
-
-  // The physician types: the patient sees the typing indicator, then the answer.
-  await clinic.getByRole('textbox', { name: 'Message' }).pressSequentially('Any fever?');
-  await expect(page.getByTestId('typing-indicator')).toBeVisible();
-  await clinic.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(chat(page).getByText('Any fever?')).toBeVisible();
-  await expect(page.getByTestId('typing-indicator')).toHaveCount(0);
-
-  await sendFromApp(page, 'No fever, just the throat.');
-  await expect(clinic.locator('#messages').getByText('No fever, just the throat.')).toBeVisible();
-  await consoleShot(clinic, test.info().title);
-});
-
-test('returning sign-in: the physician sees the patient and the patient gets the answer', async ({
+test('sign-up to first appointment, then a prescription sent to the pharmacy the patient picks', async ({
   page,
   browser,
   service,
 }) => {
-  const patient = await newPatient(service.url, 'back', 'Robin');
-  const clinic = await openConsole(browser, service.url);
-  await expect(clinic.getByRole('link', { name: patient.name })).toBeVisible();
-
-  await signInApp(page, patient);
-  await sendFromApp(page, 'Hello again, doctor.');
-  await clinic.reload();
-  // The patient's message shows as unread on the list until the physician opens it.
-  const row = clinic.getByRole('listitem').filter({ hasText: patient.name });
-  await expect(row.getByText(/\d+ new/)).toBeVisible();
-  await openPatient(clinic, patient.name);
-  await sendFromConsole(clinic, 'Welcome back, Robin. How can I help?');
-  await expect(chat(page).getByText('Welcome back, Robin. How can I help?')).toBeVisible();
-  await clinic.goto('/clinic/conversations');
-  await expect(
-    clinic
-      .getByRole('listitem')
-      .filter({ hasText: patient.name })
-      .getByText(/\d+ new/),
-  ).toHaveCount(0);
-  await consoleShot(clinic, test.info().title);
-});
-
-// The pharmacies come with the onboarding, so this patient arrives through it.
-test('prescription and pharmacy choice', async ({ page, browser, service }) => {
   test.setTimeout(150_000);
-  const who = newcomer('rx', 'Morgan Pharmacy', 'I need a refill');
+  // The pharmacies are offered to patients who came through the onboarding.
+  const who = newcomer('signup', 'Sam Newcomer', 'A rash on my arm');
   const doctor = await onboardNewcomer(page, who);
+
+  // The physician they chose finds them, with the concerns typed during onboarding.
   const clinic = await openConsole(browser, service.url, doctor);
   await openPatient(clinic, who.name);
+  await expect(clinic.locator('#messages').getByText(who.concerns)).toBeVisible();
+  await sendFromConsole(clinic, 'Hi Sam, I saw your note about the rash. A photo would help.');
+  await expect(chat(page).getByText('A photo would help.', { exact: false })).toBeVisible();
+  await shot(clinic, 'sign-up to first appointment', 'console');
+  await shot(page, 'sign-up to first appointment', 'patient');
 
   // The physician asks; the patient picks a pharmacy from the card.
   await clinic.getByRole('button', { name: 'Ask for the pharmacy choice' }).click();
@@ -280,15 +242,59 @@ test('prescription and pharmacy choice', async ({ page, browser, service }) => {
   await chat(page).getByRole('button', { name: 'VIEW PRESCRIPTION' }).last().click();
   await expect(page.getByText('Appointment Information')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Prescription' })).toBeVisible();
-  await consoleShot(clinic, test.info().title);
+  await shot(clinic, 'prescription and pharmacy choice', 'console');
+  await clinic.context().close();
 });
 
-test('payment plan changes show on the console', async ({ page, browser, service }) => {
-  const patient = await newPatient(service.url, 'plan', 'Jordan');
+test('returning sign-in, then chat both ways with typing notices on each side', async ({
+  page,
+  browser,
+  service,
+}) => {
+  const patient = await newPatient(service.url, 'chat', 'Casey', true);
+  await signInApp(page, patient);
+  const clinic = await openConsole(browser, service.url);
+  // The patient's conversation shows as unread until the physician opens it.
+  const row = clinic.getByRole('listitem').filter({ hasText: patient.name });
+  await expect(row.getByText(/\d+ new/)).toBeVisible();
+  await openPatient(clinic, patient.name);
+  await clinic.goto('/clinic/conversations');
+  await expect(row.getByText(/\d+ new/)).toHaveCount(0);
+  await openPatient(clinic, patient.name);
+  await shot(clinic, 'returning sign-in', 'console');
+
+  // The patient starts typing: the console says so, then shows the message without a reload.
+  const composer = page.getByTestId('chat-composer').getByRole('textbox', { name: 'Message' });
+  await composer.click();
+  await expect(clinic.getByText(`${patient.name} is typing…`)).toBeVisible();
+  await sendFromApp(page, 'My throat has been sore since Monday.');
+  await expect(
+    clinic.locator('#messages').getByText('My throat has been sore since Monday.'),
+  ).toBeVisible();
+
+  // The physician types: the patient sees the typing indicator, then the answer.
+  await clinic.getByRole('textbox', { name: 'Message' }).pressSequentially('Any fever?');
+  await expect(page.getByTestId('typing-indicator')).toBeVisible();
+  await clinic.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(chat(page).getByText('Any fever?')).toBeVisible();
+  await expect(page.getByTestId('typing-indicator')).toHaveCount(0);
+
+  await sendFromApp(page, 'No fever, just the throat.');
+  await expect(clinic.locator('#messages').getByText('No fever, just the throat.')).toBeVisible();
+  await shot(clinic, 'chat both ways with typing', 'console');
+  await clinic.context().close();
+});
+
+test('payment plan changes made in the app show on the console', async ({
+  page,
+  browser,
+  service,
+}) => {
+  const patient = await newPatient(service.url, 'plan', 'Jordan', true);
   await signInApp(page, patient);
   const clinic = await openConsole(browser, service.url);
   await openPatient(clinic, patient.name);
-  await expect(clinic.getByText('plan paid', { exact: false })).toBeVisible();
+  await expect(clinic.getByText(/plan paid ·/)).toBeVisible();
 
   await chat(page).getByRole('button', { name: 'Show dashboard' }).click();
   await page.getByTestId('dashboard').getByRole('button', { name: 'Open settings' }).click();
@@ -298,13 +304,14 @@ test('payment plan changes show on the console', async ({ page, browser, service
   await plan.getByRole('button', { name: 'CANCEL' }).click();
   await expect(plan.getByRole('button', { name: 'REACTIVATE' })).toBeVisible();
   await clinic.reload();
-  await expect(clinic.getByText('plan paid-canceled', { exact: false })).toBeVisible();
+  await expect(clinic.getByText(/plan paid-canceled ·/)).toBeVisible();
 
   await plan.getByRole('button', { name: 'REACTIVATE' }).click();
   await expect(plan.getByRole('button', { name: 'CANCEL' })).toBeVisible();
   await clinic.reload();
   await expect(clinic.getByText(/plan paid ·/)).toBeVisible();
-  await consoleShot(clinic, test.info().title);
+  await shot(clinic, 'payment plan changes', 'console');
+  await clinic.context().close();
 });
 
 test('medical history edited by the patient is what the physician reads', async ({
@@ -313,6 +320,7 @@ test('medical history edited by the patient is what the physician reads', async 
   service,
 }) => {
   const patient = await newPatient(service.url, 'history', 'Avery');
+  const login = await call(service.url, '/patient/login', patient);
   const history = {
     personal: {
       Asthma: {
@@ -326,13 +334,14 @@ test('medical history edited by the patient is what the physician reads', async 
     family: {},
     other: {},
   };
-  await call(service.url, '/patient/add/history', { history }, patient.token);
+  await call(service.url, '/patient/add/history', { history }, String(login.bearerToken));
+
+  await signInApp(page, patient);
   const clinic = await openConsole(browser, service.url);
   await openPatient(clinic, patient.name);
   await clinic.getByRole('link', { name: 'Medical history' }).click();
   await expect(clinic.getByText('Asthma: no')).toBeVisible();
 
-  await signInApp(page, patient);
   await chat(page).getByRole('button', { name: 'Show dashboard' }).click();
   await page.getByTestId('dashboard').getByRole('button', { name: 'HISTORY' }).click();
   const scene = page.getByTestId('section-scene');
@@ -349,7 +358,8 @@ test('medical history edited by the patient is what the physician reads', async 
     await expect(clinic.getByText('Asthma: yes')).toBeVisible({ timeout: 1_000 });
   }).toPass({ timeout: 10_000 });
   await expect(clinic.getByText('How often? often')).toBeVisible();
-  await consoleShot(clinic, test.info().title);
+  await shot(clinic, 'medical history edit', 'console');
+  await clinic.context().close();
 });
 
 test('sign-out and a return from the background pick up what the physician wrote meanwhile', async ({
@@ -371,42 +381,23 @@ test('sign-out and a return from the background pick up what the physician wrote
   await expect(chat(page).getByText('Written while you were signed out.')).toBeVisible();
 
   // The app leaves the foreground: it returns to the login scene, and comes back to the chat.
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  const setVisible = (visible: boolean) =>
+    page.evaluate((shown) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (shown ? 'visible' : 'hidden'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visible);
+  await setVisible(false);
   await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
   await sendFromConsole(clinic, 'Written while the app was in the background.');
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => 'visible',
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await setVisible(true);
   await signInApp(page, patient);
   await expect(chat(page).getByText('Written while the app was in the background.')).toBeVisible();
-  await consoleShot(clinic, test.info().title);
-});
-
-test('sign-up to first appointment: the newcomer meets their physician in the console', async ({
-  page,
-  browser,
-  service,
-}) => {
-  test.setTimeout(150_000);
-  const who = newcomer('signup', 'Sam Newcomer', 'A rash on my arm');
-  const doctor = await onboardNewcomer(page, who);
-
-  // The physician they chose finds them, with the concerns typed during onboarding.
-  const clinic = await openConsole(browser, service.url, doctor);
-  await openPatient(clinic, who.name);
-  await expect(clinic.locator('#messages').getByText(who.concerns)).toBeVisible();
-  await sendFromConsole(clinic, 'Hi Sam, I saw your note about the rash. A photo would help.');
-  await expect(chat(page).getByText('A photo would help.', { exact: false })).toBeVisible();
-  await consoleShot(clinic, test.info().title);
+  await shot(clinic, 'sign-out and background return', 'console');
+  await clinic.context().close();
 });
 
 test('symptom story, reviewed in the console, answered with doctor notes the patient opens', async ({
@@ -460,5 +451,6 @@ test('symptom story, reviewed in the console, answered with doctor notes the pat
   await expect(notes.getByText('Ice and rest; an ultrasound if it grows.')).toBeVisible();
   await expect(notes.getByText('Calf swelling, redness or warmth.')).toBeVisible();
   await expect(notes.getByText('Nora Vale, MD', { exact: false })).toBeVisible();
-  await consoleShot(clinic, test.info().title);
+  await shot(clinic, 'symptom story to doctor notes', 'console');
+  await clinic.context().close();
 });
