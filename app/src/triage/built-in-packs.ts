@@ -51,13 +51,6 @@ export const SURGICAL_PROCEDURES: readonly string[] = [
   'heart bypass',
 ];
 
-export const HISTORY_TITLES = [
-  'Medical History',
-  'Family History',
-  'Surgical History',
-  'Additional History',
-] as const;
-
 const keyed = (texts: readonly string[], prefix: string): Choice[] =>
   texts.map((text) => ({ text, indicator: { [prefix + keyForm(text)]: 'true' } }));
 
