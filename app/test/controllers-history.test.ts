@@ -9,8 +9,10 @@ import { activePackOf } from '#/triage/triage-reducer';
 import type { QuestionPack } from '#/triage/triage-types';
 
 import {
+  alertTitles,
   completeTriage,
   createReturningPatient,
+  JPEG,
   loopbackDependencies,
   pressContinue,
   readyTriage,
@@ -27,8 +29,6 @@ import { recordingNodeFetch, requestPaths } from './support/node-fetch';
 import type { recordingWsOpener } from './support/sockets';
 
 jest.setTimeout(90_000);
-
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2]);
 
 let service: LoopbackService;
 
@@ -61,7 +61,7 @@ async function signedIn(patient: TestPatient) {
     onboard: () => deps.store.getState().onboardReducer,
     triage: () => readyTriage(deps),
     paths: () => requestPaths(deps.fetch.requests, service.baseUrl),
-    alerts: () => deps.alerts.shown.map((shown) => shown.title),
+    alerts: () => alertTitles(deps),
   };
 }
 

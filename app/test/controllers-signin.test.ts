@@ -6,7 +6,9 @@ import { getControllers } from '#/core/controllers';
 import { setInitialScene } from '#/core/actions';
 
 import {
+  alertTitles,
   createReturningPatient,
+  JPEG,
   loopbackDependencies,
   recordDispatches,
   recordingNavigation,
@@ -20,9 +22,6 @@ import { requestPaths } from './support/node-fetch';
 import type { recordingWsOpener } from './support/sockets';
 
 jest.setTimeout(60_000);
-
-// The smallest file the service takes as a JPEG photo.
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2]);
 
 let service: LoopbackService;
 
@@ -56,8 +55,6 @@ function setup() {
 type Harness = ReturnType<typeof setup>;
 
 const paths = (deps: TestDependencies) => requestPaths(deps.fetch.requests, service.baseUrl);
-const alertTitles = (deps: TestDependencies) => deps.alerts.shown.map((shown) => shown.title);
-
 async function signIn(h: Harness, username: string, password = TEST_PASSWORD) {
   h.login.onTestClick();
   h.login.onEditUsername(username);

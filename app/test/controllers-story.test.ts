@@ -11,8 +11,10 @@ import { activePackOf } from '#/triage/triage-reducer';
 import type { QuestionPack } from '#/triage/triage-types';
 
 import {
+  alertTitles,
   completeTriage,
   createReturningPatient,
+  JPEG,
   loopbackDependencies,
   pressContinue,
   readyTriage,
@@ -30,8 +32,6 @@ import type { recordingWsOpener } from './support/sockets';
 
 jest.setTimeout(90_000);
 
-// The smallest file the service takes as a JPEG photo.
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2]);
 const NOT_A_PICTURE = new Uint8Array([0x68, 0x65, 0x6c, 0x6c, 0x6f]);
 
 let service: LoopbackService;
@@ -77,7 +77,7 @@ async function openConversation(patient: TestPatient) {
     sent: () => sockets.sockets.flatMap((s) => s.sent),
     received: () => sockets.sockets.flatMap((s) => s.received),
     paths: () => requestPaths(deps.fetch.requests, service.baseUrl),
-    alerts: () => deps.alerts.shown.map((shown) => shown.title),
+    alerts: () => alertTitles(deps),
   };
   await waitFor('the welcome', () => h.ledger().some((m) => m.type === 'actions'), {
     evidence: () => ({ sent: h.sent(), received: h.received() }),

@@ -35,6 +35,11 @@ export const SERVICE_DEFAULT_DOCTOR = 'nora.vale@ondaris.health';
 
 export const TEST_PASSWORD = 'Sturdy-Pass1';
 
+/** The smallest file the service takes as a JPEG photo. */
+export const JPEG = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2,
+]);
+
 /** The app's settings pointed at a loopback service. */
 export function loopbackSettings(service: Pick<LoopbackService, 'baseUrl' | 'wsUrl'>): Settings {
   return Object.freeze({
@@ -134,6 +139,10 @@ export function recordingNavigation(): SceneNavigation & {
   };
   return { onPushNav: change, onPopNav: change, stack: () => routeKeys(state), moves };
 }
+
+/** The titles of the alerts shown so far, in order. */
+export const alertTitles = (deps: Pick<TestDependencies, 'alerts'>): string[] =>
+  deps.alerts.shown.map((shown) => shown.title);
 
 /** Every action dispatched through the store from now on, in order. */
 export function recordDispatches(store: AppDependencies['store']): Action[] {
