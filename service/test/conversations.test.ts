@@ -69,7 +69,9 @@ describe('conversations over HTTP', () => {
       await s.authenticate('demo@ondaris.test', DEFAULT_DEMO_PASSWORD);
       await s.request('ConversationState', { convoID: pull.body.convo.convoID });
       const state = await s.next((f) => Array.isArray(f.messages));
-      assert.equal((state.messages as unknown[]).length, 2);
+      const types = (state.messages as { type: string }[]).map((m) => m.type);
+      // Opens like a new conversation, so the action menu is there to start an appointment.
+      assert.deepEqual(types, ['message', 'text', 'aven-history', 'actions']);
     } finally {
       s.close();
     }
