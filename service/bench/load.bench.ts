@@ -21,6 +21,9 @@ const full = process.argv.includes('--full');
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? (full ? 10_000 : 2_000));
 const MESSAGES_PER_SOCKET = Number(process.env.BENCH_MESSAGES_PER_SOCKET ?? 10);
 const PROCESSES = 2;
+// The paced round: each socket one message every interval, spread evenly over the sockets.
+const PACED_MESSAGES = 3;
+const PACED_INTERVAL_MS = Number(process.env.BENCH_PACED_INTERVAL_MS ?? (full ? 4000 : 1000));
 // Each process holds its sockets plus database connections and files; the client all sockets.
 const NEEDED_FILES = SOCKETS + 1024;
 
@@ -114,10 +117,24 @@ async function main() {
       },
     });
     const peakRss = pids.map(rssOf);
-    const { db } = openDatabase({ databaseUrl, dataDir });
-    const stored = await storedOnce(db, result.ackedContents);
-    await db.destroy();
     await result.close();
+
+    // The same sockets again, paced: ack latency at an offered rate below saturation.
+    const paced = await runLoad({
+      addresses: services.map((s) => s.address),
+      patients,
+      socketsPerPatient: 2,
+      messagesPerSocket: PACED_MESSAGES,
+      connectConcurrency: 500,
+      timeoutMs: 120_000,
+      intervalMs: PACED_INTERVAL_MS,
+      tag: 'p',
+    });
+    await paced.close();
+
+    const { db } = openDatabase({ databaseUrl, dataDir });
+    const stored = await storedOnce(db, [...result.ackedContents, ...paced.ackedContents]);
+    await db.destroy();
 
     const perConnection =
       connectedRss.reduce((n, rss, i) => n + rss - (idleRss[i] as number), 0) / result.sockets;
@@ -133,18 +150,25 @@ async function main() {
         `max ${result.maxMs.toFixed(1)} ms (send to ack, every socket with one message in flight)`,
     );
     console.log(
+      `paced: ${paced.acked} acked of ${paced.sent}, each socket one message every ` +
+        `${PACED_INTERVAL_MS} ms (${((paced.sockets * 1000) / PACED_INTERVAL_MS).toFixed(0)} ` +
+        `messages/s offered): ack p50 ${paced.p50Ms.toFixed(1)} ms, p99 ${paced.p99Ms.toFixed(1)} ms, ` +
+        `max ${paced.maxMs.toFixed(1)} ms`,
+    );
+    console.log(
       `memory: ${(perConnection / 1024).toFixed(1)} KB ` +
         `per connection (server RSS after sign-in minus idle RSS, both processes); ` +
         `idle ${idleRss.map(mb).join(' / ')}, connected ${connectedRss.map(mb).join(' / ')}, ` +
         `after messages ${peakRss.map(mb).join(' / ')}`,
     );
     console.log(
-      `checks: ${result.undelivered} acked messages missing from a participant's state, ` +
+      `checks: ${result.undelivered + paced.undelivered} acked messages missing from a participant's state, ` +
         `${stored.duplicated} stored twice, ${stored.lost} acked but not stored`,
     );
     failed =
       result.acked !== result.sent ||
-      result.undelivered > 0 ||
+      paced.acked !== paced.sent ||
+      result.undelivered + paced.undelivered > 0 ||
       stored.duplicated > 0 ||
       stored.lost > 0;
   } finally {

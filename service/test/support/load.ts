@@ -77,6 +77,13 @@ export interface LoadOptions {
   timeoutMs?: number;
   /** Called once every socket is signed in, before any message (memory readings). */
   onConnected?: () => void;
+  /**
+   * Paced instead of back to back: each socket sends one message every `intervalMs`, the
+   * sockets spread evenly over the interval (an offered rate of sockets / interval).
+   */
+  intervalMs?: number;
+  /** Tells this run's messages from another run's in the same database. */
+  tag?: string;
 }
 
 export interface LoadResult {
@@ -195,8 +202,14 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   await Promise.all(
     sockets.map(async (socket, s) => {
       const patient = patients[socket.patient] as LoadPatient;
+      const offset = options.intervalMs ? (s / sockets.length) * options.intervalMs : 0;
       for (let k = 0; k < messagesPerSocket; k += 1) {
-        const content = `m ${s} ${k}`;
+        if (options.intervalMs) {
+          const due = sendStarted + offset + k * options.intervalMs;
+          const wait = due - performance.now();
+          if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        }
+        const content = `m ${options.tag ?? ''}${s} ${k}`;
         const started = performance.now();
         const reply = await request(socket, `msg-${s}-${k}`, 'PatientMessage', {
           convoID: patient.convoID,
