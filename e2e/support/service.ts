@@ -38,6 +38,11 @@ export async function startService(): Promise<RunningService> {
       ONDARIS_PORT: '0',
       ONDARIS_DATA_DIR: dataDir,
       ONDARIS_WEB_DIR: webDir,
+      // Every journey signs in from the same loopback address; the limits meant for the
+      // public service would refuse the later ones.
+      ONDARIS_LOGIN_LIMIT_PER_ADDRESS: '1000',
+      ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000',
+      ONDARIS_RATE_LIMIT_PER_MINUTE: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
