@@ -1,11 +1,13 @@
 // Whole appointments with both sides in the browser: the patient in the app, the physician in
 // the clinic console (a second browser context). Each journey leaves a picture of each side.
-import { mkdirSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, test } from '../support/fixtures';
-import { artifactsDir } from '../support/paths';
+import { expect, test as base, type ServiceInfo } from '../support/fixtures';
+import { artifactsDir, serviceDir, webDir } from '../support/paths';
 import {
   BUBBLE_MS,
   answerAboutMe,
@@ -33,6 +35,84 @@ const PNG = Buffer.from(
   'hex',
 );
 
+/**
+ * These journeys sign patients in a score of times, all from one loopback address, and the
+ * service limits sign-ins per client address; on the run's shared service they would use up
+ * what the other journeys need. So each worker runs them against a service of its own, started
+ * the same way as the shared one, with the per-client sign-in limit raised.
+ */
+const test = base.extend<object, { ownService: ServiceInfo }>({
+  ownService: [
+    // Playwright reads which fixtures a function needs from its destructured first parameter.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      mkdirSync(artifactsDir, { recursive: true });
+      const dataDir = mkdtempSync(join(tmpdir(), 'ondaris-journeys-'));
+      const log = createWriteStream(
+        join(artifactsDir, `journeys-service-${workerInfo.workerIndex}.log`),
+      );
+      const child = spawn('node', ['--import', 'tsx', 'src/server.ts'], {
+        cwd: serviceDir,
+        env: {
+          ...process.env,
+          ONDARIS_HOST: '127.0.0.1',
+          ONDARIS_PORT: '0',
+          ONDARIS_DATA_DIR: dataDir,
+          ONDARIS_WEB_DIR: webDir,
+          ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      try {
+        const url = await listening(child, log);
+        await use({ url, dataDir });
+      } finally {
+        await stop(child);
+        log.end();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  service: async ({ ownService }, use) => {
+    await use(ownService);
+  },
+});
+
+function listening(child: ChildProcess, log: NodeJS.WritableStream): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`No ready line:\n${output}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      log.write(chunk);
+      output += chunk.toString();
+      const url = /Ondaris service listening at (https?:\/\/\S+)/.exec(output)?.[1];
+      if (url) {
+        clearTimeout(timer);
+        resolve(url.replace(/\/$/, ''));
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The service exited (code ${code}):\n${output}`));
+    });
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(killer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
 test.describe.configure({ mode: 'parallel' });
 
 interface Patient {
@@ -57,8 +137,7 @@ async function call(baseURL: string, path: string, body: unknown, token?: string
 /**
  * A patient made through the service's own front door; with `subscribed`, on a subscription
  * (the chat needs an open plan). The app's sign-in gives them their conversation and the default
- * physician, Dr. Vale. The service counts sign-ins per client address, so journeys make no
- * more of them than they need.
+ * physician, Dr. Vale.
  */
 async function newPatient(
   baseURL: string,
