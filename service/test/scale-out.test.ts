@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { MessageRecord } from '../src/conversations/repository.ts';
-import { SocketClient, listen, post, signUp, startApp } from './helper.ts';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG_BYTES, SocketClient, listen, post, signUp, startApp, upload } from './helper.ts';
 import { skipWithoutPostgres, usePostgres } from './support/postgres.ts';
 
 type Frame = Record<string, unknown>;
@@ -13,10 +16,11 @@ describe('scale-out over PostgreSQL', { skip: skipWithoutPostgres() }, () => {
   let server: Awaited<ReturnType<typeof usePostgres>>;
   let first: Awaited<ReturnType<typeof startApp>>;
   let second: Awaited<ReturnType<typeof startApp>>;
+  const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ondaris-shared-media-'));
   before(async () => {
     server = await usePostgres();
-    first = await startApp();
-    second = await startApp({ databaseUrl: first.config.databaseUrl });
+    first = await startApp({ mediaDir });
+    second = await startApp({ databaseUrl: first.config.databaseUrl, mediaDir });
     await listen(first);
     await listen(second);
   });
@@ -24,6 +28,20 @@ describe('scale-out over PostgreSQL', { skip: skipWithoutPostgres() }, () => {
     await second?.cleanup();
     await first?.cleanup();
     await server?.stop();
+    fs.rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  test('a photo uploaded through one process is served by the other', async () => {
+    const patient = await signUp(first, 'pic@example.com');
+    const uploaded = await upload(first, patient.token);
+    assert.equal(uploaded.status, 200);
+    const fetched = await second.inject({
+      method: 'GET',
+      url: `/media/${String(uploaded.body.mediaPath)}`,
+      headers: { authorization: `Bearer ${patient.token}` },
+    });
+    assert.equal(fetched.statusCode, 200);
+    assert.deepEqual(fetched.rawPayload, PNG_BYTES);
   });
 
   test('a message sent through one process reaches a socket on the other; typing too', async () => {
