@@ -32,6 +32,8 @@ async function stop(): Promise<void> {
     process.exit(1);
   }, config.stopTimeoutMs + 5000);
   deadline.unref();
+  // No new connections from here; requests and sockets already open carry on.
+  app.server.close();
   await app.hub.connections.drain(config.stopTimeoutMs);
   await app.close();
 }
