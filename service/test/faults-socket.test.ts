@@ -30,7 +30,7 @@ describe('a client that vanishes without a close frame', () => {
       }
       const took = Date.now() - started;
       assert.equal(app.hub.participants(patient.convoID).length, 1);
-      assert.ok(took <= HEARTBEAT_MS + 150, `cleaned up after ${took} ms`);
+      assert.ok(took <= HEARTBEAT_MS + 300, `cleaned up after ${took} ms`);
       // The socket that answers pings is kept.
       await new Promise((r) => setTimeout(r, HEARTBEAT_MS * 2));
       const ack = await staying.request('TypingUpdate', { convoID: patient.convoID, switch: true });

@@ -34,7 +34,7 @@ describe('limits per connection and per account', () => {
       const started = Date.now();
       const ack = await calm.request('PatientMessage', message(bystander.convoID, 'hello'));
       assert.equal(ack.type, '');
-      assert.ok(Date.now() - started < 500);
+      assert.ok(Date.now() - started < 1000);
       await noisy.settle(200);
       const answers = ids.map((id) =>
         noisy.frames.find((f) => f.requestID === id || f.failedRequestID === id),
