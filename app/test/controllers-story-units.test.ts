@@ -293,7 +293,7 @@ describe('finishing and leaving', () => {
     h.store.dispatch(
       updateTriagePacks([storyPack(['FreeText']), storyPack(['FreeText'])], true, {}, []),
     );
-    h.flow.onSetPackIndex(0, h.active());
+    h.flow.onSetPackIndex(0, 'symptom');
     expect(h.triage()).toMatchObject({ activePackIndex: 1, masterTriage: false });
   });
 });

@@ -505,8 +505,10 @@ test('symptom story, reviewed in the console, answered with doctor notes the pat
   await summary.getByRole('button', { name: 'COMPLETE & SEND' }).click();
   await expect(page.getByTestId('conversation-screen')).toBeVisible();
 
-  // The physician reviews the packs and the indicator map, then writes the notes.
+  // The physician sees the story waiting, reviews its packs and indicator map, writes the notes.
   const clinic = await openConsole(browser, service.url);
+  const row = clinic.getByRole('listitem').filter({ hasText: patient.name });
+  await expect(row.getByText('story awaiting notes')).toBeVisible();
   await openPatient(clinic, patient.name);
   await clinic
     .getByRole('link', { name: /^Story / })
@@ -523,6 +525,9 @@ test('symptom story, reviewed in the console, answered with doctor notes the pat
   await clinic.getByLabel('Return precautions').fill('Calf swelling, redness or warmth.');
   await clinic.getByRole('button', { name: 'Send doctor notes' }).click();
   await expect(clinic.locator('#messages').getByText('Doctor notes card')).toBeVisible();
+  await clinic.goto('/clinic/conversations');
+  await expect(row.getByText('story awaiting notes')).toHaveCount(0);
+  await openPatient(clinic, patient.name);
 
   await chat(page).getByRole('button', { name: 'VIEW DOCTOR NOTES' }).click();
   const notes = page.getByTestId('doctor-note');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
+import { notifyPhysician } from '../src/assistant/notifications.ts';
 import {
   PNG_BYTES,
   SocketClient,
@@ -367,6 +368,8 @@ describe('clinic console', () => {
 
   test('doctor notes post an "opinion" card, and "OpinionState" serves them to the owning patient only', async () => {
     const story = await app.repos.stories.create(patient.convoID, { packs: [], complete: true });
+    await notifyPhysician(app, patient.convoID, NORA, 'story-complete', story);
+    assert.match((await get(app, nora, '/clinic/conversations')).body, /story awaiting notes/);
     const response = await submit(app, nora, convoUrl(patient, '/notes'), {
       triageID: story,
       diagnosis: 'Viral bronchitis',
@@ -376,6 +379,7 @@ describe('clinic console', () => {
     assert.equal(response.statusCode, 303);
     const card = (await app.repos.messages.list(patient.convoID)).at(-1);
     assert.equal(card?.type, 'opinion');
+    assert.doesNotMatch((await get(app, nora, '/clinic/conversations')).body, /story awaiting/);
     assert.equal(card?.author, 'aven');
     assert.equal(card?.visibility, 'all');
 

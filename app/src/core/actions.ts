@@ -154,8 +154,17 @@ export const editImageSelectAtIndex = (path: string, index: number) =>
   ({ type: EDIT_IMAGE_AT_INDEX, index, path, ...stamp() }) as const;
 export const editVideoSelectAtIndex = (thumbPath: string, path: string, index: number) =>
   ({ type: EDIT_VIDEO_AT_INDEX, index, path, thumbPath, ...stamp() }) as const;
-export const editBodyDiagramAtIndex = (location: OpenRecord, part: string, index: number) =>
-  ({ type: EDIT_BODYDIAGRAM_AT_INDEX, index, location, part, ...stamp() }) as const;
+/** The body diagram's region row (its picture shift and scale), or a body part's name. */
+export type BodyDiagramPart =
+  string | { readonly x: number; readonly y: number; readonly zoom: number };
+/** What a summary section is; it rides in "SET_PACK_INDEX"'s `pack`, which no reducer reads. */
+export type SummarySectionKind = 'symptom' | 'question';
+
+export const editBodyDiagramAtIndex = (
+  location: OpenRecord,
+  part: BodyDiagramPart,
+  index: number,
+) => ({ type: EDIT_BODYDIAGRAM_AT_INDEX, index, location, part, ...stamp() }) as const;
 export const editMultipleSymptomAtIndex = (answerIndex: number, index: number) =>
   ({ type: EDIT_MULTIPLESYMPTOM_AT_INDEX, index, answerIndex, ...stamp() }) as const;
 export const editSymptomTextAtIndex = (text: string, index: number) =>
@@ -193,7 +202,7 @@ export const changeScene = (scene: SceneKey) =>
   ({ type: CHANGE_SCENE, scene, ...stamp() }) as const;
 export const startConversation = (convType: string) =>
   ({ type: INITIAL_CONVERSATION, convType, ...stamp() }) as const;
-export const setPackIndex = (index: number, pack: Pack) =>
+export const setPackIndex = (index: number, pack: Pack | SummarySectionKind) =>
   ({ type: SET_PACK_INDEX, index, pack, ...stamp() }) as const;
 export const setBackIndex = () => ({ type: SET_BACK_INDEX, ...stamp() }) as const;
 export const setNextIndex = () => ({ type: SET_NEXT_INDEX, ...stamp() }) as const;

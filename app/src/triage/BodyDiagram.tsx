@@ -29,7 +29,7 @@ export interface BodyDiagramProps {
   index: number;
   /** Width of the question card the picture sits in. */
   cardWidth: number;
-  onEditBodyDiagram: (location: OpenRecord, part: string, index: number) => void;
+  onEditBodyDiagram: (location: OpenRecord, part: BodyRegion, index: number) => void;
 }
 
 /** Where a touch lies within the touch area (native gives it; the web's click its offset). */
@@ -98,8 +98,7 @@ export function BodyDiagram({ index, cardWidth, onEditBodyDiagram }: BodyDiagram
       Animated.spring(scaleValue, { toValue: 1, useNativeDriver: false }),
     ]).start();
     // The region row is the part record the story rows draw from.
-    const region = { ...part.current } as unknown as string;
-    onEditBodyDiagram(location, region, index);
+    onEditBodyDiagram(location, { ...part.current }, index);
   };
 
   const pictureWidth = Math.min(width, BODY_PICTURE_HEIGHT * BODY_PICTURE_ASPECT);

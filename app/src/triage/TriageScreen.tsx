@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { ConvoInfo, OpenRecord, Pack, PatientInfo } from '@ondaris/wire';
+import type { ConvoInfo, OpenRecord, PatientInfo } from '@ondaris/wire';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { SceneHeader } from '#/core/ui/SceneHeader';
@@ -38,9 +38,6 @@ export function TriageScreen(props: TriageScreenProps) {
   const handleScroll = (y: number) => {
     setPrompt((state) => promptScroll(state, y) ?? state);
   };
-  // The kind travels in the action's `pack` field, which the engine does not read.
-  const handleSetPackIndex = (position: number, kind: 'symptom' | 'question') =>
-    handlers.onSetPackIndex(position, kind as unknown as Pack);
 
   if (triage.masterTriage) {
     return (
@@ -54,7 +51,7 @@ export function TriageScreen(props: TriageScreenProps) {
         <SummaryList
           masterPackages={triage.masterPackages}
           patientToken={patientToken}
-          onSetPackIndex={handleSetPackIndex}
+          onSetPackIndex={handlers.onSetPackIndex}
         />
         <ActionButton
           text="COMPLETE & SEND"

@@ -28,6 +28,8 @@ import {
   setSentenceIndex,
   updateIndicator,
   updateSymptomPack,
+  type BodyDiagramPart,
+  type SummarySectionKind,
 } from '#/core/actions';
 import { popScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
 import { triageComplete, triageProgress } from '#/protocol/frames';
@@ -45,7 +47,7 @@ export interface TriageFlowHandlers {
   onEditSingleSelect(answerIndex: number, index: number): void;
   /** A choice position, or "none" for "None of the above". */
   onEditMultipleSelect(answerIndex: number | 'none', index: number): void;
-  onEditBodyDiagram(location: OpenRecord, part: string, index: number): void;
+  onEditBodyDiagram(location: OpenRecord, part: BodyDiagramPart, index: number): void;
   /** "Not sure". */
   onRemoveQuestion(): void;
   /** Shows the summary. */
@@ -53,7 +55,7 @@ export interface TriageFlowHandlers {
   onBackTriage(): void;
   onNextTriage(): void;
   /** The summary's pack rows: opens the pack after the given position. */
-  onSetPackIndex(index: number, kind: Pack): void;
+  onSetPackIndex(index: number, kind: SummarySectionKind): void;
   /** "+ add additional": appends a free-text question and moves to it. */
   onAddAdditional(patientInfo?: PatientInfo, indicatorMap?: OpenRecord, onboard?: boolean): void;
   /** Photo answer: upload, grant, and only then the answer. */

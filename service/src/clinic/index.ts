@@ -311,11 +311,17 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
   app.get('/conversations', { preHandler: requireSession }, async (request, reply) => {
     const session = sessionFor(request);
     const rows = await clinic.conversationsOf(session.viewer.username);
+    const awaiting = await clinic.storiesAwaitingNotes(session.viewer.username);
     const list = await Promise.all(
       rows.map(async (r) => {
         const patient = await repos.patients.findById(r.patientId);
         return patient
-          ? { convoID: r.convoID, patient: patientView(patient), unread: r.unread }
+          ? {
+              convoID: r.convoID,
+              patient: patientView(patient),
+              unread: r.unread,
+              storiesAwaiting: awaiting.get(r.convoID) ?? 0,
+            }
           : undefined;
       }),
     );

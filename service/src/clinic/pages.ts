@@ -78,6 +78,8 @@ export interface ConversationRow {
   convoID: string;
   patient: PatientView;
   unread: number;
+  /** Sent symptom stories that no doctor notes answer yet. */
+  storiesAwaiting: number;
 }
 
 export function conversationsPage(viewer: Viewer, rows: ConversationRow[]): string {
@@ -96,6 +98,7 @@ export function conversationsPage(viewer: Viewer, rows: ConversationRow[]): stri
                     <a href="${convoUrl(r.convoID)}">${r.patient.name}</a>
                     <span class="muted">${r.patient.username}</span>
                     ${r.unread > 0 ? html`<span class="badge" title="Unread messages">${r.unread} new</span>` : ''}
+                    ${r.storiesAwaiting > 0 ? html`<span class="badge story" title="Sent symptom stories without doctor notes">story awaiting notes</span>` : ''}
                   </li>`,
               )}
             </ul>`

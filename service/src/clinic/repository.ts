@@ -2,6 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { parseStored } from '../ids.ts';
 
 interface ClinicSessionsTable {
   token_hash: string;
@@ -16,9 +17,17 @@ interface ClinicReadsTable {
   last_read_id: number | string;
 }
 
+interface NotificationsTable {
+  doctor_username: string;
+  convo_id: string;
+  kind: string;
+  reference: string;
+}
+
 type ClinicDatabase = Database & {
   clinic_sessions: ClinicSessionsTable;
   clinic_reads: ClinicReadsTable;
+  notifications: NotificationsTable;
 };
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -142,6 +151,37 @@ export function createClinicRepository(base: Kysely<Database>) {
           };
         })
         .sort((a, b) => b.latestFromOthers - a.latestFromOthers || b.createdMs - a.createdMs);
+    },
+
+    /**
+     * Per conversation, the sent symptom stories the physician was told about that no doctor
+     * notes answer yet. A finished story adds no message, so unread counts alone miss it.
+     */
+    async storiesAwaitingNotes(doctorUsername: string): Promise<Map<string, number>> {
+      const sent = await db
+        .selectFrom('notifications')
+        .select(['convo_id', 'reference'])
+        .where('doctor_username', '=', doctorUsername)
+        .where('kind', '=', 'story-complete')
+        .execute();
+      if (sent.length === 0) return new Map();
+      const notes = await db
+        .selectFrom('opinions')
+        .innerJoin('conversations', 'conversations.id', 'opinions.convo_id')
+        .select('opinions.info')
+        .where('conversations.doctor_username', '=', doctorUsername)
+        .execute();
+      const answered = new Set(
+        notes.map((n) => parseStored<{ triageID?: unknown }>(n.info, {}).triageID),
+      );
+      const awaiting = new Map<string, Set<string>>();
+      for (const { convo_id, reference } of sent) {
+        if (answered.has(reference)) continue;
+        const set = awaiting.get(convo_id) ?? new Set<string>();
+        set.add(reference);
+        awaiting.set(convo_id, set);
+      }
+      return new Map([...awaiting].map(([convo, set]) => [convo, set.size]));
     },
 
     /** A chat photo of the conversation that shows this media. */
