@@ -80,6 +80,27 @@ test('one tap on the shutter closes the camera at once and sends exactly one pho
   );
 });
 
+test("a web capture sends its blob and frees the page's object URL", async () => {
+  const { handlers } = setup();
+  const blob = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+  const revoke = jest.fn();
+  const saved = URL.revokeObjectURL;
+  URL.revokeObjectURL = revoke;
+  try {
+    fakeCamera.answerNextPicture({ uri: 'blob:page/1', type: 'image/jpeg', name: 'p.jpg', blob });
+    fireEvent.press(chatComposer().getByRole('button', { name: 'Open camera' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+      await Promise.resolve();
+    });
+  } finally {
+    URL.revokeObjectURL = saved;
+  }
+  expect(handlers.onSubmitImage).toHaveBeenCalledWith(blob, 'convo-1');
+  expect(revoke).toHaveBeenCalledWith('blob:page/1');
+});
+
 test('a failed capture is dropped silently', async () => {
   const { handlers } = setup();
   fakeCamera.answerNextPicture(new Error('no camera'));

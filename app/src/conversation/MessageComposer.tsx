@@ -6,7 +6,12 @@ import { Animated, Easing, Platform, TextInput, View } from 'react-native';
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { IconButton } from '#/core/ui/IconButton';
-import { switchFacing, type CameraFacing, type CapturedFile } from '#/platform/camera';
+import {
+  releaseCapturedFile,
+  switchFacing,
+  type CameraFacing,
+  type CapturedFile,
+} from '#/platform/camera';
 import type { UploadSource } from '#/protocol/media';
 import { useSafetyNet } from '#/safety/safety-net-context';
 
@@ -94,7 +99,10 @@ export function MessageComposer(props: MessageComposerProps) {
     capture.then(
       (file) => {
         const p = latest.current;
-        p.onSubmitImage(file.blob ?? { uri: file.uri }, p.convoID);
+        const source = file.blob ?? { uri: file.uri };
+        // The upload reads the blob itself; the page's object URL is no longer needed.
+        releaseCapturedFile(file);
+        p.onSubmitImage(source, p.convoID);
       },
       () => undefined, // a failed capture is dropped
     );

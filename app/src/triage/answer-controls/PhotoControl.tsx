@@ -6,7 +6,12 @@ import { Pressable, Text } from 'react-native';
 
 import { CameraModal } from '#/conversation/CameraModal';
 import { color } from '#/core/theme';
-import { switchFacing, type CameraFacing, type CapturedFile } from '#/platform/camera-file';
+import {
+  releaseCapturedFile,
+  switchFacing,
+  type CameraFacing,
+  type CapturedFile,
+} from '#/platform/camera-file';
 import type { UploadSource } from '#/protocol/media';
 
 import { mediaButtonStyles as styles } from './media-button-styles';
@@ -25,7 +30,12 @@ export function PhotoControl({ index, convoID, onEditImageSelect }: PhotoControl
   const handleCapture = (capture: Promise<CapturedFile>) => {
     setOpen(false);
     capture.then(
-      (file) => void onEditImageSelect(uploadSourceOf(file), index, convoID),
+      (file) => {
+        const source = uploadSourceOf(file);
+        // The upload reads the blob itself; the page's object URL is no longer needed.
+        releaseCapturedFile(file);
+        void onEditImageSelect(source, index, convoID);
+      },
       () => undefined,
     );
   };

@@ -12,7 +12,7 @@ import { color } from '#/core/theme';
 import type { TimerHandle } from '#/core/timers';
 import { createThemedStyles } from '#/core/themed-styles';
 import { IconButton } from '#/core/ui/IconButton';
-import type { CameraHandle, CapturedFile } from '#/platform/camera-file';
+import { releaseCapturedFile, type CameraHandle, type CapturedFile } from '#/platform/camera-file';
 import type { UploadSource } from '#/protocol/media';
 
 import { clockText, clockTick } from '../question-controls';
@@ -90,15 +90,22 @@ export function VideoControl({ question, index, convoID, onEditVideoSelect }: Vi
     } catch {
       // The still stays taken; "Uploading Video..." lasts until the next inputs.
       finishRecording();
+      releaseCapturedFile(picture);
       return;
     }
     finishRecording();
     if (discard.current) {
       setLoading(false);
+      releaseCapturedFile(picture);
+      releaseCapturedFile(file);
       return;
     }
     const { index: at, convoID: convo, onEditVideoSelect: hand } = latest.current;
-    void hand(uploadSourceOf(picture), uploadSourceOf(file), at, convo);
+    const sources = [uploadSourceOf(picture), uploadSourceOf(file)] as const;
+    // The uploads read the blobs themselves; the page's object URLs are no longer needed.
+    releaseCapturedFile(picture);
+    releaseCapturedFile(file);
+    void hand(sources[0], sources[1], at, convo);
   };
 
   const finishRecording = () => {
