@@ -273,6 +273,26 @@ describe('assistant content', () => {
     );
   });
 
+  test('emergency marks sit beside the indicator on select choices, only where meant', () => {
+    const marked = SYMPTOM_ORDER.flatMap((id) =>
+      packFor(id)!.questions.flatMap((q) =>
+        q.choices.values
+          .filter((c) => 'redFlag' in c)
+          .map((c) => {
+            assert.ok(['SingleSelect', 'MultipleSelect'].includes(q.type), q.label);
+            assert.ok(!Object.keys(c.indicator).includes('redFlag'));
+            return `${q.label} / ${c.text} → ${String(c.redFlag)}`;
+          }),
+      ),
+    );
+    assert.deepEqual(marked.sort(), [
+      'Along with the fever I have BLANK / confusion → SEPSIS',
+      'At its worst moment the pain felt BLANK / like the worst headache of my life → STROKE',
+      'I also notice BLANK / trouble breathing → BREATH',
+      'With the headache I have BLANK / weakness or numbness → STROKE',
+    ]);
+  });
+
   test('a story without chosen symptoms is complete after the selection', () => {
     const info = advanceStory({
       packs: [symptomSelectPack()],

@@ -17,13 +17,12 @@ export const feverPack = () =>
       'on the forehead',
       "I didn't measure it",
     ]),
-    multiple('Along with the fever I have BLANK', 'fever_with', [
-      'chills',
-      'night sweats',
-      'body aches',
-      'a stiff neck',
-      'confusion',
-    ]),
+    multiple(
+      'Along with the fever I have BLANK',
+      'fever_with',
+      ['chills', 'night sweats', 'body aches', 'a stiff neck', 'confusion'],
+      { redFlags: { confusion: 'SEPSIS' } },
+    ),
     multiple('To bring the fever down I have taken BLANK', 'fever_medicine', [
       'acetaminophen',
       'ibuprofen',

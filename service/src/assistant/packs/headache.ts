@@ -23,7 +23,11 @@ export const headachePack = () =>
       'At its worst moment the pain felt BLANK',
       'headache_thunderclap',
       ['like the worst headache of my life', 'like my usual headaches', 'different but bearable'],
-      { when: whenAnswered(TITLE, 'headache_sudden') },
+      {
+        when: whenAnswered(TITLE, 'headache_sudden'),
+        // A sudden "worst ever" headache is a 999 sign, like the signs of a stroke.
+        redFlags: { 'like the worst headache of my life': 'STROKE' },
+      },
     ),
     bodyDiagram('The pain is located BLANK', 'headache_location'),
     single('The pain feels BLANK', 'headache_quality', [
@@ -33,12 +37,17 @@ export const headachePack = () =>
       'dull',
     ]),
     slider('On a scale of 1 to 10, the pain is at BLANK', 'headache_severity', 'point', 1, 10),
-    multiple('With the headache I have BLANK', 'headache_with', [
-      'nausea',
-      'sensitivity to light',
-      'changes in my vision',
-      'a stiff neck',
-      'weakness or numbness',
-    ]),
+    multiple(
+      'With the headache I have BLANK',
+      'headache_with',
+      [
+        'nausea',
+        'sensitivity to light',
+        'changes in my vision',
+        'a stiff neck',
+        'weakness or numbness',
+      ],
+      { redFlags: { 'weakness or numbness': 'STROKE' } },
+    ),
     freeText('Anything else about my headache: BLANK', 'headache_notes'),
   ]);

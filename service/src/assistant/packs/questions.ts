@@ -31,8 +31,27 @@ export const ALWAYS = '{ return true }';
 export const whenAnswered = (title: string, key: string) =>
   `{ if ( a['${title}'].metadata.${key} ) {return true} else {return false} }`;
 
+/** The app's emergency categories a pack may mark on a choice (its `redFlag` field). */
+export type RedFlagCategory =
+  | 'CARD'
+  | 'BREATH'
+  | 'STROKE'
+  | 'ANAPH'
+  | 'BLEED'
+  | 'COLLAPSE'
+  | 'SUICIDE'
+  | 'SEPSIS'
+  | 'ABDO'
+  | 'MENING'
+  | 'PREG';
+
 interface Options {
   when?: string;
+  /**
+   * Choices that are emergency signs on their own, by text. The mark sits beside `indicator`,
+   * never in it, so the story's indicator map stays as it was.
+   */
+  redFlags?: Record<string, RedFlagCategory>;
   min?: number;
   max?: number;
   step?: number;
@@ -53,7 +72,10 @@ function question(
       min: options.min ?? 0,
       max: options.max ?? 10,
       step: options.step ?? 1,
-      values,
+      values: values.map((choice) => {
+        const redFlag = options.redFlags?.[choice.text];
+        return redFlag ? { ...choice, redFlag } : choice;
+      }),
     },
   };
 }

@@ -14,12 +14,17 @@ export const soreThroatPack = () =>
         'almost impossible',
       ]),
       photo('Here is a photo of my throat: BLANK', 'throat_photo'),
-      multiple('I also notice BLANK', 'throat_signs', [
-        'white spots on my tonsils',
-        'swollen glands in my neck',
-        'a hoarse voice',
-        'trouble breathing',
-      ]),
+      multiple(
+        'I also notice BLANK',
+        'throat_signs',
+        [
+          'white spots on my tonsils',
+          'swollen glands in my neck',
+          'a hoarse voice',
+          'trouble breathing',
+        ],
+        { redFlags: { 'trouble breathing': 'BREATH' } },
+      ),
       singleOwn('Someone close to me has BLANK', [
         ['a sore throat too', 'throat_contact'],
         ['no sore throat', 'throat_no_contact'],
