@@ -5,6 +5,7 @@ import {
   setInitialConversationLedger,
   setInitialTriage,
   updateConversationLedger,
+  type SceneKey,
 } from '#/core/actions';
 import { createAppDependencies } from '#/core/dependencies';
 import { getSettings } from '#/core/settings';
@@ -369,6 +370,21 @@ describe('handler rules', () => {
       ['matchPatient'],
       ['addDoctor', 'second@x.org'],
     ]);
+  });
+
+  test.each([
+    ['the conversation on top', [] as SceneKey[]],
+    ['an account page over it', ['SECTION_SCENE'] as SceneKey[]],
+    ['the profile and a page over it', ['PROFILE_SCENE', 'SECTION_SCENE'] as SceneKey[]],
+  ])('leaving the foreground with %s lands on the login scene', (_name, covering) => {
+    const h = setup();
+    const socket = connected(h);
+    h.navigation.onPushNav('push', 'CONVO_SCENE');
+    for (const key of covering) h.conversation.onChangeSection(key);
+    h.conversation.onCloseSocket();
+    expect(socket.closed).toBe(true);
+    expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
+    expect(h.store.getState().sceneReducer.scene?.[0]?.key).toBe('LOGIN_SCENE');
   });
 
   test('sign-out closes the socket and returns to the login scene', () => {

@@ -19,12 +19,7 @@ import {
   type PharmacyRow,
   type SceneKey,
 } from '#/core/actions';
-import {
-  popScene,
-  pushScene,
-  type AppDependencies,
-  type SceneNavigation,
-} from '#/core/dependencies';
+import { pushScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
 import { createPendingSends } from '#/core/tracked-send';
 import {
   imageMessage,
@@ -149,9 +144,12 @@ export function createConversationController(deps: ConversationDeps) {
   };
 
   return (navigation: SceneNavigation): ConversationHandlers => {
+    // The conversation stays mounted under the account scenes and hears the app leave the
+    // foreground there too; one pop would then uncover a conversation without its socket, so
+    // the login route is pushed, which rejoins it and drops every scene above it.
     const backToLogin = () => {
       closeCurrent();
-      popScene(navigation, store, 'LOGIN_SCENE');
+      pushScene(navigation, store, 'LOGIN_SCENE');
     };
 
     return {
