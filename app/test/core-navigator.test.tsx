@@ -83,6 +83,64 @@ describe('navigator', () => {
 });
 
 describe('system back', () => {
+  // A touch history as React Native's responder system hands it to a pan responder.
+  const touchAt = (x: number, from: number, y: number, time: number) => ({
+    nativeEvent: { touches: [{}], changedTouches: [{}] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 5,
+          startPageY: y,
+          startTimeStamp: 0,
+          currentPageX: x,
+          currentPageY: y,
+          currentTimeStamp: time,
+          previousPageX: from,
+          previousPageY: y,
+          previousTimeStamp: time - 16,
+        },
+      ],
+    },
+  });
+
+  const swipe = (to: number) => {
+    const edge = screen.getByTestId('back-swipe-edge');
+    // The responder system asks the capture phase first; that is where the move is measured.
+    edge.props.onMoveShouldSetResponderCapture(touchAt(40, 5, 300, 50));
+    const claimed = edge.props.onMoveShouldSetResponder(touchAt(40, 5, 300, 50)) as boolean;
+    expect(claimed).toBe(true);
+    act(() => {
+      edge.props.onResponderGrant(touchAt(40, 40, 300, 50));
+      edge.props.onResponderMove(touchAt(to, 40, 300, 400));
+      edge.props.onResponderRelease(touchAt(to, to, 300, 800));
+    });
+    act(() => jest.runAllTimers());
+  };
+
+  it.each([
+    ['far enough', 250, ['LOGIN_SCENE 0']],
+    ['too short', 60, ['CONVO_SCENE 0']],
+  ])('on iOS the edge swipe pops like onPopNav when let go %s', (_name, to, shown) => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+    jest.useFakeTimers();
+    for (const key of keys) delete received[key];
+    try {
+      render(<Navigator setInitialScene={() => undefined} sceneTable={table} />);
+      expect(screen.queryByTestId('back-swipe-edge')).toBeNull(); // nothing to go back to
+      nav('push', 'CONVO_SCENE');
+      swipe(to);
+      for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
+  });
+
   it('maps the Android back button to a pop while more than one route is left', () => {
     const original = Platform.OS;
     Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });

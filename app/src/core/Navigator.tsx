@@ -1,6 +1,6 @@
 // The navigator: owns the route stack, draws every route (the top one visible, covered ones
 // mounted and hidden so they keep their state), slides scenes in and out, and maps the system
-// back action onto a pop.
+// back action and the iOS back gesture onto a pop.
 import {
   useCallback,
   useEffect,
@@ -16,12 +16,15 @@ import { push } from '#/platform/push';
 import type { SceneKey } from './actions';
 import { initialNavigationState, nextNavigationState, type Route } from './route-stack';
 import type { NavigationChange, SceneProps } from './scene-props';
+import { BackSwipeEdge } from './BackSwipeEdge';
 import { SceneRouter, scenes } from './scene-router';
 import { color } from './theme';
 import { browserWindow, createBrowserBack, subscribeHardwareBack } from './system-back';
 
 const SLIDE_MS = 280;
 const useNativeDriver = Platform.OS !== 'web';
+// Android has its back key and the web its back button; iOS has the edge swipe.
+const backGesture = () => Platform.OS === 'ios';
 
 export interface NavigatorProps {
   /** Dispatches "INITIAL_SCENE" with the window width; called once, when first shown. */
@@ -34,6 +37,8 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
   const [stack, setStack] = useState(initialNavigationState);
   const [exiting, setExiting] = useState<readonly Route[]>([]);
   const [entering, setEntering] = useState<SceneKey | null>(null);
+  // The iOS back gesture is moving the top scene: the one beneath shows through.
+  const [dragging, setDragging] = useState(false);
   const stackRef = useRef(stack);
   const previous = useRef(stack);
   const slides = useRef(new Map<SceneKey, Animated.Value>());
@@ -80,6 +85,7 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
     if (before === stack) return;
     previous.current = stack;
     browserBack.current?.sync(stack.routes.length);
+    setDragging(false);
 
     const width = Dimensions.get('window').width;
     const inStack = (key: SceneKey) => stack.routes.some((route) => route.key === key);
@@ -132,7 +138,7 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
         const isTop = !leaving && position === stack.index;
         // The route under one sliding in stays visible until the slide ends.
         const revealed =
-          isTop || leaving || (position === stack.index - 1 && entering === top?.key);
+          isTop || leaving || (position === stack.index - 1 && (entering === top?.key || dragging));
         return (
           <Animated.View
             key={route.key}
@@ -151,6 +157,14 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
               onNavigationChange={onNavigationChange}
               table={sceneTable}
             />
+            {isTop && backGesture() && stack.routes.length > 1 ? (
+              <BackSwipeEdge
+                slide={slideOf(route.key)}
+                width={Dimensions.get('window').width}
+                onDragging={setDragging}
+                onPop={() => onNavigationChange('pop')}
+              />
+            ) : null}
           </Animated.View>
         );
       })}
