@@ -34,6 +34,7 @@ describe('media', () => {
     const served = await get(path, owner.token);
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/png');
+    assert.equal(served.headers['cache-control'], 'private, no-store');
     assert.deepEqual(served.rawPayload, PNG_BYTES);
     assert.equal((await get(path)).statusCode, 401);
   });

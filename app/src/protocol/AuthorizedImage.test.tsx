@@ -16,6 +16,7 @@ test('native pictures go to the image view with their headers, the placeholder m
     expect.objectContaining({ uri: source.uri, headers: source.headers }),
   ]);
   expect(view.props.placeholder).toEqual(expect.anything());
+  expect(view.props.cachePolicy).toBe('memory'); // never written to the phone's disk
 });
 
 test('a picture that fails falls back to the placeholder', () => {

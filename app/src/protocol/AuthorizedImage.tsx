@@ -1,5 +1,6 @@
 // A picture from an address, with request headers where the service checks access. Native:
 // expo-image sends the headers itself; the placeholder shows while loading and after a failure.
+// Pictures are kept in memory only: nothing of a patient's stays on the phone between runs.
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
@@ -26,6 +27,7 @@ export function AuthorizedImage(props: AuthorizedImageProps) {
       source={
         showPlaceholder ? (placeholder as number) : { uri: source.uri, headers: source.headers }
       }
+      cachePolicy="memory"
       placeholder={placeholder as number}
       placeholderContentFit={contentFit}
       contentFit={contentFit}

@@ -490,7 +490,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       return reply
         .header('Content-Type', media.mime)
         .header('Content-Length', media.size)
-        .header('Cache-Control', 'private, max-age=3600')
+        .header('Cache-Control', 'private, no-store')
         .send(stream);
     },
   );

@@ -114,7 +114,7 @@ export async function mediaRoutes(
       return reply
         .header('Content-Type', media.mime)
         .header('Content-Length', media.size)
-        .header('Cache-Control', 'private, max-age=3600')
+        .header('Cache-Control', 'private, no-store')
         .header('X-Content-Type-Options', 'nosniff')
         .send(stream);
     },

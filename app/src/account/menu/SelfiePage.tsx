@@ -1,13 +1,13 @@
 // The selfie page: the front camera live, a shutter, and SAVE once a picture has been taken.
 import type { PatientInfo } from '@ondaris/wire';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, Text, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { IconButton } from '#/core/ui/IconButton';
-import type { CameraHandle, CapturedFile } from '#/platform/camera-file';
+import { releaseCapturedFile, type CameraHandle, type CapturedFile } from '#/platform/camera-file';
 import type { UploadSource } from '#/protocol/media';
 
 export interface SelfiePageProps {
@@ -32,12 +32,24 @@ export function SelfiePage(props: SelfiePageProps) {
   const camera = useRef<CameraHandle>(null);
   const [picture, setPicture] = useState<CapturedFile | null>(null);
   const side = useRef(Dimensions.get('window').width).current;
+  // A web capture holds an object URL of the page; a replaced or unsaved one is freed.
+  const held = useRef<CapturedFile | null>(null);
+  useEffect(
+    () => () => {
+      if (held.current) releaseCapturedFile(held.current);
+    },
+    [],
+  );
 
   const handleShutter = () => {
     const handle = camera.current;
     if (!handle) return;
     handle.takePicture().then(
-      (file) => setPicture(file),
+      (file) => {
+        if (held.current) releaseCapturedFile(held.current);
+        held.current = file;
+        setPicture(file);
+      },
       // A failed capture is dropped; the live picture keeps running.
       () => undefined,
     );
