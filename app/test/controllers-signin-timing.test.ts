@@ -167,6 +167,15 @@ describe('connect', () => {
     expect(h.sockets.sockets).toHaveLength(1);
     expect(h.conversation.connectionStatus()).toBe('closed');
   });
+
+  test('"Retry login" lands on the login scene when a symptom story covers the conversation', () => {
+    const h = setup();
+    const socket = connected(h);
+    h.navigation.onPushNav('push', 'TRIAGE_SCENE');
+    socket.fail();
+    h.alerts.press('Retry login');
+    expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
+  });
 });
 
 describe('tracked chat sends', () => {

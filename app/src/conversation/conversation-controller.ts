@@ -172,7 +172,11 @@ export function createConversationController(deps: ConversationDeps) {
           },
           onError: () => {
             alerts.alert(INTERNET_ERROR_ALERT.title, INTERNET_ERROR_ALERT.text, [
-              { text: INTERNET_ERROR_ALERT.button, onPress: () => navigation.onPopNav('pop') },
+              // Back to the login route, whatever scene covers the conversation by then.
+              {
+                text: INTERNET_ERROR_ALERT.button,
+                onPress: () => navigation.onPushNav('push', 'LOGIN_SCENE'),
+              },
             ]);
           },
         });
