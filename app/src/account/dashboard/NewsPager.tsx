@@ -1,5 +1,5 @@
 // The sideways pager of news cards with its page dots, on a dark background.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   useWindowDimensions,
@@ -30,6 +30,7 @@ export function NewsPager({ cards }: NewsPagerProps) {
   const offset = useRef(0);
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const settle = () => setIndex(pageAt(offset.current, width, cards.length));
+  useEffect(() => () => clearTimeout(rest.current), []);
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
     clearTimeout(rest.current);
