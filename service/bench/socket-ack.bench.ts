@@ -49,8 +49,15 @@ async function roundTrips(
   const samples: number[] = [];
   for (let i = 0; i < count; i++) {
     const started = process.hrtime.bigint();
-    await new Promise<void>((resolve) => {
+    await new Promise<void>((resolve, reject) => {
       const onMessage = (data: WebSocket.RawData) => {
+        const text = (data as Buffer).toString();
+        // A refusal would otherwise leave the round trip waiting for ever.
+        if (text.startsWith('{"type":"error"')) {
+          ws.off('message', onMessage);
+          reject(new Error(`frame ${i} refused: ${text.slice(0, 200)}`));
+          return;
+        }
         if (!isAnswer(data, i)) return;
         ws.off('message', onMessage);
         resolve();
@@ -131,6 +138,8 @@ async function serve(role: string): Promise<() => Promise<void>> {
     demoUsername: '',
     logLevel: 'silent' as const,
     rateLimitPerMinute: 0,
+    // One socket sends its frames back to back here, far past a patient's per-second limit.
+    socketFramesPerSecond: 100_000,
   };
   const app = await buildApp(config, { logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
