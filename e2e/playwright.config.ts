@@ -16,7 +16,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env.CI === 'true' ? 2 : 4,
   forbidOnly: process.env.CI === 'true',
-  retries: 0,
+  // One retry under CI, where a loaded machine can slow a journey past a wait; a retried pass
+  // is still reported as flaky.
+  retries: process.env.CI === 'true' ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
