@@ -133,8 +133,9 @@ export async function buildApp(
 
   for (const feature of features) await app.register(feature);
   if (config.processorStandin) {
-    // One stand-in: its tokens route and the charges the plan logic makes share its tokens.
-    const standIn = createProcessorStandIn({ publishableKey: config.processorPublishableKey });
+    // One stand-in: its tokens route and the charges the plan logic makes share its tokens,
+    // which are kept in the database, so every process on it charges them.
+    const standIn = createProcessorStandIn({ publishableKey: config.processorPublishableKey, db });
     app.decorate('processor', standIn);
     await app.register(processorPlugin, { prefix: '/processor', standIn });
   } else {

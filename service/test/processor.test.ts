@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase } from '../src/db/index.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
 import {
   createProcessorStandIn,
   DEMO_PUBLISHABLE_KEY,
@@ -20,7 +25,19 @@ const GOOD = Object.freeze({
   'card[cvc]': '123',
 });
 
-async function build(options: ProcessorStandInOptions = {}) {
+/** A migrated SQLite database in a temporary folder, removed when the app closes. */
+async function tokenDatabase(app: FastifyInstance) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ondaris-processor-'));
+  const { db, dialect } = openDatabase({ databaseUrl: '', dataDir });
+  await migrateToLatest(db as never, dialect);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  return db;
+}
+
+async function build(options: Partial<ProcessorStandInOptions> = {}) {
   const logs: string[] = [];
   const app = Fastify({
     logger: {
@@ -35,7 +52,8 @@ async function build(options: ProcessorStandInOptions = {}) {
   });
   // The service registers its own form parser too; the plugin must live beside it.
   await app.register(formbody);
-  const standIn = createProcessorStandIn({ now: () => NOW, ...options });
+  const db = await tokenDatabase(app);
+  const standIn = createProcessorStandIn({ db, now: () => NOW, ...options });
   await app.register(processorPlugin, { prefix: '/processor', standIn });
   await app.ready();
   return { app, standIn, logs };
@@ -195,7 +213,7 @@ describe('processor tokens call', () => {
 
   it('brings its own form parser and tokens when registered alone', async () => {
     const app = Fastify();
-    await app.register(processorPlugin, { prefix: '/processor' });
+    await app.register(processorPlugin, { prefix: '/processor', db: await tokenDatabase(app) });
     const res = await postToken(app, GOOD);
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().card.last4, '4242');
@@ -212,17 +230,23 @@ describe('processor tokens call', () => {
 });
 
 describe('processor charge', () => {
-  it('charges a token once and refuses it the second time', async () => {
+  it('charges a token once, even when charges of it run at the same time', async () => {
     const { app, standIn } = await build();
     const { id } = (await postToken(app, GOOD)).json();
-    const first = await standIn.charge(id, 3000, 'Appointment credit');
-    assert.ok(first.ok);
-    assert.match(first.chargeId, /^ch_[0-9a-f]{24}$/);
-    assert.equal(first.last4, '4242');
-    assert.deepEqual(await standIn.charge(id, 3000, 'Appointment credit'), {
-      ok: false,
-      message: `You cannot use a token more than once: ${id}.`,
-    });
+    const results = await Promise.all(
+      [1, 2, 3].map(() => standIn.charge(id, 3000, 'Appointment credit')),
+    );
+    const charged = results.filter((r) => r.ok);
+    assert.equal(charged.length, 1);
+    assert.match(charged[0]?.ok ? charged[0].chargeId : '', /^ch_[0-9a-f]{24}$/);
+    assert.equal(charged[0]?.ok && charged[0].last4, '4242');
+    for (const refused of results.filter((r) => !r.ok)) {
+      assert.deepEqual(refused, {
+        ok: false,
+        message: `You cannot use a token more than once: ${id}.`,
+      });
+    }
+    assert.equal((await standIn.charge(id, 3000, 'Appointment credit')).ok, false);
     await app.close();
   });
 

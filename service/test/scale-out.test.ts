@@ -120,6 +120,41 @@ describe('scale-out over PostgreSQL', { skip: skipWithoutPostgres() }, () => {
     }
   });
 
+  test('a card token issued by one process pays through the other, and only once', async () => {
+    // As the app calls it: over HTTP, form-encoded, with the publishable key.
+    const cardToken = async (app: typeof first) => {
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const year = String(new Date().getUTCFullYear() + 3);
+      const card = { number: '4242424242424242', exp_month: '4', exp_year: year, cvc: '123' };
+      const res = await fetch(`http://127.0.0.1:${port}/processor/v1/tokens`, {
+        method: 'POST',
+        headers: { authorization: 'Bearer pk_test_ondaris_demo' },
+        body: new URLSearchParams(
+          Object.entries(card).map(([k, v]): [string, string] => [`card[${k}]`, v]),
+        ),
+      });
+      assert.equal(res.status, 200);
+      return ((await res.json()) as { id: string }).id;
+    };
+    const patient = await signUp(first, 'card@example.com');
+    const paid = await post(
+      second,
+      '/ppu/payment',
+      { stripeSource: await cardToken(first), paymentLastFourDigits: '4242' },
+      patient.token,
+    );
+    assert.equal(paid.status, 200, JSON.stringify(paid.body));
+    assert.equal(paid.body.patientInfo.credits, 1);
+
+    // Both processes charge one token at the same moment: exactly one charge goes through.
+    const token = await cardToken(second);
+    const charges = await Promise.all(
+      [first, second, first, second].map((app) => app.processor?.charge(token, 3000, 'Credit')),
+    );
+    assert.equal(charges.filter((c) => c?.ok).length, 1, JSON.stringify(charges));
+  });
+
   test('another patient on either process hears nothing of this conversation', async () => {
     const one = await signUp(first, 'one@example.com');
     await signUp(first, 'two@example.com');

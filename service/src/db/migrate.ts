@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import * as initial from './migrations/001-initial.ts';
 import * as notifications from './migrations/003-notifications.ts';
 import * as clinic from './migrations/005-clinic.ts';
+import * as processorTokens from './migrations/006-processor-tokens.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -18,6 +19,7 @@ const migrations: Record<string, MigrationModule> = {
   '001-initial': initial,
   '003-notifications': notifications,
   '005-clinic': clinic,
+  '006-processor-tokens': processorTokens,
 };
 
 class StaticProvider implements MigrationProvider {

@@ -3,12 +3,15 @@
 // the processor's wire form (form-encoded card fields, Bearer publishable
 // key, `{ error: { message, type, code } }` refusals) so the app's client
 // runs unchanged against either. Card numbers are never logged or kept:
-// only the last four digits stay with a token.
+// only the last four digits stay with a token, in the service's database, so
+// any process on that database charges a token another one issued.
 
 import { timingSafeEqual } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { checkCard, type ProcessorError } from './cards.ts';
 import { type ChargeResult, createTokenStore } from './token-store.ts';
 
@@ -19,6 +22,8 @@ export { checkCard, TEST_CARDS } from './cards.ts';
 export const DEMO_PUBLISHABLE_KEY = 'pk_test_ondaris_demo';
 
 export interface ProcessorStandInOptions {
+  /** The migrated database the tokens are kept in. */
+  readonly db: Kysely<Database>;
   /** The publishable key that callers must present (a setting). */
   readonly publishableKey?: string;
   /** How long a token stays chargeable; ten minutes unless set. */
@@ -35,10 +40,10 @@ export interface ProcessorStandIn {
   charge(tokenId: string, amountCents: number, description: string): Promise<ChargeResult>;
 }
 
-export type ProcessorPluginOptions = ProcessorStandInOptions & {
-  /** The instance whose tokens the service charges; a fresh one when absent. */
-  readonly standIn?: ProcessorStandIn;
-};
+export type ProcessorPluginOptions =
+  | ProcessorStandInOptions
+  /** The instance whose tokens the service charges. */
+  | { readonly standIn: ProcessorStandIn };
 
 const TOKEN_BODY_LIMIT = 4096;
 
@@ -87,10 +92,11 @@ function maskKey(key: string): string {
   return `${prefix}${'*'.repeat(4)}${key.length > prefix.length + 4 ? key.slice(-4) : ''}`;
 }
 
-export function createProcessorStandIn(options: ProcessorStandInOptions = {}): ProcessorStandIn {
+export function createProcessorStandIn(options: ProcessorStandInOptions): ProcessorStandIn {
   const publishableKey = options.publishableKey ?? DEMO_PUBLISHABLE_KEY;
   const now = options.now ?? Date.now;
   const store = createTokenStore({
+    db: options.db,
     ttlMs: options.tokenTtlMs ?? 10 * 60 * 1000,
     maxTokens: options.maxTokens ?? 10_000,
     now,
@@ -160,7 +166,7 @@ export function createProcessorStandIn(options: ProcessorStandInOptions = {}): P
         }
         const checked = checkCard(request.body as Record<string, unknown>, now());
         if (!checked.ok) return sendError(reply, checked.error);
-        const token = store.issue(checked.card);
+        const token = await store.issue(checked.card);
         return reply.send({
           id: token.id,
           object: 'token',
@@ -174,15 +180,11 @@ export function createProcessorStandIn(options: ProcessorStandInOptions = {}): P
     );
   };
 
-  return {
-    plugin,
-    charge: (tokenId, amountCents, description) =>
-      Promise.resolve(store.charge(tokenId, amountCents, description)),
-  };
+  return { plugin, charge: store.charge };
 }
 
 /** The tokens route as a plugin; pass `standIn` to charge its tokens elsewhere. */
 export const processorPlugin: FastifyPluginAsync<ProcessorPluginOptions> = async (app, options) => {
-  const { standIn, ...settings } = options;
-  await app.register((standIn ?? createProcessorStandIn(settings)).plugin);
+  const standIn = 'standIn' in options ? options.standIn : createProcessorStandIn(options);
+  await app.register(standIn.plugin);
 };

@@ -1,3 +1,5 @@
+import type { Generated, Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { randomHex } from '../ids.ts';
 import type { CardSummary } from './cards.ts';
 
@@ -6,43 +8,54 @@ export type ChargeResult =
   | { readonly ok: false; readonly message: string };
 
 export interface TokenStoreOptions {
+  /** Where the tokens are kept: every process on this database charges any of them. */
+  readonly db: Kysely<Database>;
   /** How long an unused token can be charged. */
   readonly ttlMs: number;
-  /** Tokens kept at most; the oldest go first, so a flood cannot exhaust memory. */
+  /** Tokens kept at most; the oldest go first, so a flood cannot grow the table. */
   readonly maxTokens: number;
   readonly now: () => number;
 }
 
-interface TokenRecord {
-  readonly card: CardSummary;
-  readonly expiresAt: number;
-  used: boolean;
+interface ProcessorTokensTable {
+  seq: Generated<number>;
+  id: string;
+  last4: string;
+  expires_ms: number | string;
+  used: number;
 }
+
+type TokenDatabase = Database & { processor_tokens: ProcessorTokensTable };
 
 const TOKEN_ID = /^tok_[A-Za-z0-9]{1,64}$/;
 
-/** One-use card tokens held in memory for the life of the process. */
+/** One-use card tokens kept in the service's database. */
 export function createTokenStore(options: TokenStoreOptions) {
-  // Insertion order is issue order, and every token lives equally long,
-  // so the oldest (first to expire) are always at the front.
-  const tokens = new Map<string, TokenRecord>();
+  const db = options.db as unknown as Kysely<TokenDatabase>;
 
-  function sweep(now: number): void {
-    for (const [id, record] of tokens) {
-      if (record.expiresAt > now && tokens.size <= options.maxTokens) break;
-      tokens.delete(id);
-    }
-  }
-
-  function issue(card: CardSummary): { id: string; created: number } {
+  async function issue(card: CardSummary): Promise<{ id: string; created: number }> {
     const now = options.now();
     const id = `tok_${randomHex(12)}`;
-    tokens.set(id, { card, expiresAt: now + options.ttlMs, used: false });
-    sweep(now);
+    const { seq } = await db
+      .insertInto('processor_tokens')
+      .values({ id, last4: card.last4, expires_ms: now + options.ttlMs, used: 0 })
+      .returning('seq')
+      .executeTakeFirstOrThrow();
+    // Both conditions are index lookups, so the sweep stays cheap on every issue.
+    await db
+      .deleteFrom('processor_tokens')
+      .where((eb) =>
+        eb.or([eb('expires_ms', '<=', now), eb('seq', '<=', Number(seq) - options.maxTokens)]),
+      )
+      .execute();
     return { id, created: now };
   }
 
-  function charge(tokenId: unknown, amountCents: unknown, description: unknown): ChargeResult {
+  async function charge(
+    tokenId: unknown,
+    amountCents: unknown,
+    description: unknown,
+  ): Promise<ChargeResult> {
     if (typeof amountCents !== 'number' || !Number.isSafeInteger(amountCents) || amountCents < 1) {
       return { ok: false, message: 'Invalid positive integer: amount.' };
     }
@@ -52,19 +65,31 @@ export function createTokenStore(options: TokenStoreOptions) {
     if (typeof tokenId !== 'string' || !TOKEN_ID.test(tokenId)) {
       return { ok: false, message: 'No such token.' };
     }
-    const record = tokens.get(tokenId);
+    const now = options.now();
+    // One conditional update: of two charges at once, from any processes, only one marks it.
+    const spent = await db
+      .updateTable('processor_tokens')
+      .set({ used: 1 })
+      .where('id', '=', tokenId)
+      .where('used', '=', 0)
+      .where('expires_ms', '>', now)
+      .returning('last4')
+      .executeTakeFirst();
+    if (spent) return { ok: true, chargeId: `ch_${randomHex(12)}`, last4: spent.last4 };
+
+    const record = await db
+      .selectFrom('processor_tokens')
+      .select('used')
+      .where('id', '=', tokenId)
+      .executeTakeFirst();
     if (record === undefined) return { ok: false, message: `No such token: '${tokenId}'.` };
-    if (record.used) {
+    if (Number(record.used) !== 0) {
       return { ok: false, message: `You cannot use a token more than once: ${tokenId}.` };
     }
-    if (record.expiresAt <= options.now()) {
-      tokens.delete(tokenId);
-      return { ok: false, message: `The token has expired: ${tokenId}. Create a new one.` };
-    }
-    // Marked before anything else can run, so a token is never charged twice.
-    record.used = true;
-    return { ok: true, chargeId: `ch_${randomHex(12)}`, last4: record.card.last4 };
+    // Unused yet not marked: it has expired.
+    await db.deleteFrom('processor_tokens').where('id', '=', tokenId).execute();
+    return { ok: false, message: `The token has expired: ${tokenId}. Create a new one.` };
   }
 
-  return { issue, charge, size: () => tokens.size };
+  return { issue, charge };
 }
