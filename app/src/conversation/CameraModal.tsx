@@ -1,10 +1,11 @@
 // The full-screen camera of the composer: live picture, back arrow, shutter, switch camera.
 import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
+import { CameraCloseButton, cameraChromeStyles, ShutterButton } from '#/core/ui/camera-chrome';
 import { IconButton } from '#/core/ui/IconButton';
 import type { CameraFacing, CameraHandle, CapturedFile } from '#/platform/camera';
 
@@ -36,31 +37,17 @@ export function CameraModal({
   };
   return (
     <Modal visible={visible} animationType="slide" transparent={false} onRequestClose={onClose}>
-      <View style={styles.page} testID="camera-modal">
+      <View style={cameraChromeStyles.page} testID="camera-modal">
         <CameraView
           ref={camera}
           facing={facing}
           style={StyleSheet.absoluteFill}
           accessibilityLabel="Camera picture"
         />
-        <View style={styles.top}>
-          <IconButton
-            icon="arrow-back"
-            label="Close camera"
-            color={color.white}
-            onPress={onClose}
-          />
-        </View>
-        <View style={styles.bottom}>
+        <CameraCloseButton onPress={onClose} />
+        <View style={[cameraChromeStyles.bar, styles.controls]}>
           <View style={styles.space} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Take photo"
-            onPress={handleShutter}
-            style={styles.shutter}
-          >
-            <View style={styles.shutterInner} />
-          </Pressable>
+          <ShutterButton label="Take photo" onPress={handleShutter} />
           <IconButton
             icon="camera-reverse"
             label="Switch camera"
@@ -75,29 +62,11 @@ export function CameraModal({
 }
 
 const styles = createThemedStyles({
-  page: { flex: 1, backgroundColor: '#000' },
-  top: { position: 'absolute', top: 20, left: 10 },
-  bottom: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 110,
+  controls: {
     paddingHorizontal: '$margin.defaultH',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: 'rgba(0,0,0,0.7)',
   },
   space: { width: 50, height: 50 },
-  shutter: {
-    width: 70,
-    height: 70,
-    borderRadius: 35,
-    borderWidth: 4,
-    borderColor: '$color.white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shutterInner: { width: 54, height: 54, borderRadius: 27, backgroundColor: '$color.white' },
 });

@@ -6,6 +6,7 @@ import { Dimensions, Pressable, Text, View } from 'react-native';
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
+import { ShutterButton } from '#/core/ui/camera-chrome';
 import { IconButton } from '#/core/ui/IconButton';
 import { releaseCapturedFile, type CameraHandle, type CapturedFile } from '#/platform/camera-file';
 import type { UploadSource } from '#/protocol/media';
@@ -93,14 +94,7 @@ export function SelfiePage(props: SelfiePageProps) {
         accessibilityLabel="Camera"
       />
       <View style={styles.bottom}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Take picture"
-          onPress={handleShutter}
-          style={styles.shutter}
-        >
-          <View style={styles.shutterInner} />
-        </Pressable>
+        <ShutterButton label="Take picture" onPress={handleShutter} size={72} />
       </View>
     </View>
   );
@@ -129,14 +123,4 @@ const styles = createThemedStyles({
     textAlign: 'center',
   },
   bottom: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 110 },
-  shutter: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    borderWidth: 4,
-    borderColor: '$color.white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shutterInner: { width: 56, height: 56, borderRadius: 28, backgroundColor: '$color.white' },
 });

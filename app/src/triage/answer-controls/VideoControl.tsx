@@ -11,7 +11,7 @@ import { useDependencies } from '#/core/dependencies';
 import { color } from '#/core/theme';
 import type { TimerHandle } from '#/core/timers';
 import { createThemedStyles } from '#/core/themed-styles';
-import { IconButton } from '#/core/ui/IconButton';
+import { CameraCloseButton, cameraChromeStyles, ShutterButton } from '#/core/ui/camera-chrome';
 import { releaseCapturedFile, type CameraHandle, type CapturedFile } from '#/platform/camera-file';
 import type { UploadSource } from '#/protocol/media';
 
@@ -158,7 +158,7 @@ export function VideoControl({ question, index, convoID, onEditVideoSelect }: Vi
         transparent={false}
         onRequestClose={handleBack}
       >
-        <View style={styles.page} testID="video-camera">
+        <View style={cameraChromeStyles.page} testID="video-camera">
           {modalVisible ? (
             <CameraView
               ref={camera}
@@ -168,26 +168,16 @@ export function VideoControl({ question, index, convoID, onEditVideoSelect }: Vi
               accessibilityLabel="Camera picture"
             />
           ) : null}
-          <View style={styles.top}>
-            <IconButton
-              icon="arrow-back"
-              label="Close camera"
-              color={color.white}
-              onPress={handleClose}
-            />
-          </View>
+          <CameraCloseButton onPress={handleClose} />
           <Text style={styles.clock} accessibilityLabel="Recording time">
             {clockText(clock.minute, clock.second)}
           </Text>
-          <View style={styles.bottom}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={recording ? 'Stop recording' : 'Start recording'}
+          <View style={[cameraChromeStyles.bar, styles.controls]}>
+            <ShutterButton
+              label={recording ? 'Stop recording' : 'Start recording'}
               onPress={handleRecordPress}
-              style={styles.record}
-            >
-              <View style={[styles.recordInner, recording && styles.recording]} />
-            </Pressable>
+              discStyle={recording && styles.recording}
+            />
           </View>
         </View>
       </Modal>
@@ -196,8 +186,6 @@ export function VideoControl({ question, index, convoID, onEditVideoSelect }: Vi
 }
 
 const styles = createThemedStyles({
-  page: { flex: 1, backgroundColor: '#000' },
-  top: { position: 'absolute', top: 20, left: 10 },
   clock: {
     position: 'absolute',
     top: 32,
@@ -206,25 +194,6 @@ const styles = createThemedStyles({
     fontSize: '$fontSize.ml',
     color: '$color.white',
   },
-  bottom: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 110,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.7)',
-  },
-  record: {
-    width: 70,
-    height: 70,
-    borderRadius: 35,
-    borderWidth: 4,
-    borderColor: '$color.white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  recordInner: { width: 54, height: 54, borderRadius: 27, backgroundColor: '$color.white' },
+  controls: { alignItems: 'center', justifyContent: 'center' },
   recording: { backgroundColor: '$color.errorRed' },
 });
