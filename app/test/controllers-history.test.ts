@@ -2,31 +2,23 @@
 // driven through their controllers against the reference service on loopback.
 import type { HistoryRecord, OpenRecord, PatientInfo } from '@ondaris/wire';
 
-import { setInitialScene, setInitialTriage } from '#/core/actions';
-import { getControllers } from '#/core/controllers';
 import { createApi } from '#/protocol/request-client';
 import { activePackOf } from '#/triage/triage-reducer';
 import type { QuestionPack } from '#/triage/triage-types';
 
 import {
-  alertTitles,
   completeTriage,
   createReturningPatient,
   JPEG,
-  loopbackDependencies,
   pressContinue,
-  readyTriage,
-  recordDispatches,
-  recordingNavigation,
   SERVICE_DEFAULT_DOCTOR,
-  signInThroughLogin,
+  signedInApp,
   TEST_PASSWORD,
   waitFor,
   type TestPatient,
 } from './support/app-harness';
 import { startLoopbackService, type LoopbackService } from './support/loopback-service';
 import { recordingNodeFetch, requestPaths } from './support/node-fetch';
-import type { recordingWsOpener } from './support/sockets';
 
 jest.setTimeout(90_000);
 
@@ -41,27 +33,16 @@ afterAll(async () => {
 });
 
 async function signedIn(patient: TestPatient) {
-  const deps = loopbackDependencies(service);
-  const actions = recordDispatches(deps.store);
-  deps.store.dispatch(setInitialScene(390));
-  deps.store.dispatch(setInitialTriage());
-  const navigation = recordingNavigation();
-  const controllers = getControllers(deps);
-  await signInThroughLogin(controllers.login(navigation), patient);
+  const app = await signedInApp(service, patient);
+  const { controllers, navigation } = app;
   return {
-    deps,
-    actions,
-    types: () => actions.map((action) => action.type),
-    navigation,
+    ...app,
+    types: () => app.actions.map((action) => action.type),
     conversation: controllers.conversation(navigation),
     flow: controllers.triageFlow(navigation),
     history: controllers.history(navigation),
     profile: controllers.profile(navigation),
-    sockets: deps.openSocket as ReturnType<typeof recordingWsOpener>,
-    onboard: () => deps.store.getState().onboardReducer,
-    triage: () => readyTriage(deps),
-    paths: () => requestPaths(deps.fetch.requests, service.baseUrl),
-    alerts: () => alertTitles(deps),
+    onboard: () => app.deps.store.getState().onboardReducer,
   };
 }
 

@@ -4,31 +4,23 @@ import { execFile } from 'node:child_process';
 
 import type { OpenRecord } from '@ondaris/wire';
 
-import { setInitialScene, setInitialTriage } from '#/core/actions';
-import { getControllers } from '#/core/controllers';
 import { indicatorMapOf } from '#/triage/indicator-reducer';
 import { activePackOf } from '#/triage/triage-reducer';
 import type { QuestionPack } from '#/triage/triage-types';
 
 import {
-  alertTitles,
   completeTriage,
   createReturningPatient,
   JPEG,
-  loopbackDependencies,
   pressContinue,
-  readyTriage,
-  recordDispatches,
-  recordingNavigation,
   SERVICE_DEFAULT_DOCTOR,
-  signInThroughLogin,
+  signedInApp,
   TEST_PASSWORD,
   waitFor,
   type TestPatient,
 } from './support/app-harness';
 import { repoRoot, startLoopbackService, type LoopbackService } from './support/loopback-service';
 import { requestPaths } from './support/node-fetch';
-import type { recordingWsOpener } from './support/sockets';
 
 jest.setTimeout(90_000);
 
@@ -46,16 +38,10 @@ afterAll(async () => {
 
 /** A signed-in patient with the conversation open, as the conversation scene leaves it. */
 async function openConversation(patient: TestPatient) {
-  const deps = loopbackDependencies(service);
-  const actions = recordDispatches(deps.store);
-  // What the login scene does when it starts.
-  deps.store.dispatch(setInitialScene(390));
-  deps.store.dispatch(setInitialTriage());
-  const navigation = recordingNavigation();
-  const controllers = getControllers(deps);
-  const login = controllers.login(navigation);
+  // What the login scene does when it starts, then its test sign-in.
+  const app = await signedInApp(service, patient);
+  const { deps, controllers, navigation, sockets } = app;
   const conversation = controllers.conversation(navigation);
-  await signInThroughLogin(login, patient);
   const onboard = deps.store.getState().onboardReducer;
   conversation.onTestClick(
     { username: patient.username, password: TEST_PASSWORD },
@@ -63,21 +49,14 @@ async function openConversation(patient: TestPatient) {
     onboard.patientInfo,
     onboard.doctorInfo,
   );
-  const sockets = deps.openSocket as ReturnType<typeof recordingWsOpener>;
   const h = {
-    deps,
-    actions,
-    navigation,
+    ...app,
     conversation,
     flow: controllers.triageFlow(navigation),
     profile: controllers.profile(navigation),
-    sockets,
     ledger: () => deps.store.getState().conversationReducer.conversation ?? [],
-    triage: () => readyTriage(deps),
     sent: () => sockets.sockets.flatMap((s) => s.sent),
     received: () => sockets.sockets.flatMap((s) => s.received),
-    paths: () => requestPaths(deps.fetch.requests, service.baseUrl),
-    alerts: () => alertTitles(deps),
   };
   await waitFor('the welcome', () => h.ledger().some((m) => m.type === 'actions'), {
     evidence: () => ({ sent: h.sent(), received: h.received() }),

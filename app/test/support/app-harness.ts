@@ -3,8 +3,8 @@
 // way to make a returning patient on the service.
 import type { OpenRecord } from '@ondaris/wire';
 
-import type { Action, SceneKey } from '#/core/actions';
-import type { HandlersOf } from '#/core/controllers';
+import { setInitialScene, setInitialTriage, type Action, type SceneKey } from '#/core/actions';
+import { getControllers, type HandlersOf } from '#/core/controllers';
 import {
   createAppDependencies,
   type AppDependencies,
@@ -27,7 +27,7 @@ import { activePackOf, isTriageReady, type TriageRecord } from '#/triage/triage-
 import type { QuestionPack } from '#/triage/triage-types';
 
 import type { LoopbackService } from './loopback-service';
-import { recordingNodeFetch } from './node-fetch';
+import { recordingNodeFetch, requestPaths } from './node-fetch';
 import { recordingWsOpener } from './sockets';
 
 /** The account the service gives a conversation without a doctor. */
@@ -164,6 +164,34 @@ export async function signInThroughLogin(
   login.onEditUsername(patient.username);
   login.onEditPassword(TEST_PASSWORD);
   await login.onSubmitLogin(patient.username, TEST_PASSWORD);
+}
+
+/**
+ * A fresh app on the loopback service, started the way the login scene starts (the scene size,
+ * an empty triage slice) and signed in through its test sign-in, with every action dispatched
+ * recorded from before the start. The controllers come from `controllers`.
+ */
+export async function signedInApp(
+  service: Pick<LoopbackService, 'baseUrl' | 'wsUrl'>,
+  patient: Pick<TestPatient, 'username'>,
+) {
+  const deps = loopbackDependencies(service);
+  const actions = recordDispatches(deps.store);
+  deps.store.dispatch(setInitialScene(390));
+  deps.store.dispatch(setInitialTriage());
+  const navigation = recordingNavigation();
+  const controllers = getControllers(deps);
+  await signInThroughLogin(controllers.login(navigation), patient);
+  return {
+    deps,
+    actions,
+    navigation,
+    controllers,
+    sockets: deps.openSocket as ReturnType<typeof recordingWsOpener>,
+    triage: () => readyTriage(deps),
+    paths: () => requestPaths(deps.fetch.requests, service.baseUrl),
+    alerts: () => alertTitles(deps),
+  };
 }
 
 /** The triage slice; fails when no story or questionnaire has filled it. */
