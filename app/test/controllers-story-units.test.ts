@@ -66,17 +66,20 @@ const calls = (api: FakeApi) => api.calls.map((c) => `${c.method} ${JSON.stringi
 describe('photo and video answers', () => {
   const thumb = new Blob(['thumb']);
   const clip = new Blob(['clip']);
+  /** The still uploads as T, then the video as V. */
+  const bothUploaded = (api: FakeApi) =>
+    api.answer('upload', { mediaPath: 'T' }).answer('upload', { mediaPath: 'V' });
+  /** Both uploads made, then a grant asked for each, the still's first. */
+  const BOTH_GRANTS_ASKED = ['upload', 'upload', 'grantMedia ["c1","T"]', 'grantMedia ["c1","V"]'];
 
   test.each([
     {
       name: 'both uploads, both grants, the answer with the path the video grant returned',
       answers: (api: FakeApi) =>
-        api
-          .answer('upload', { mediaPath: 'T' })
-          .answer('upload', { mediaPath: 'V' })
+        bothUploaded(api)
           .answer('grantMedia', { mediaPath: 'T' })
           .answer('grantMedia', { mediaPath: 'V-granted' }),
-      made: ['upload', 'upload', 'grantMedia ["c1","T"]', 'grantMedia ["c1","V"]'],
+      made: BOTH_GRANTS_ASKED,
       display: 'TvideoV-granted',
     },
     {
@@ -88,23 +91,15 @@ describe('photo and video answers', () => {
     {
       name: 'a failed video grant: no answer, though the still was granted',
       answers: (api: FakeApi) =>
-        api
-          .answer('upload', { mediaPath: 'T' })
-          .answer('upload', { mediaPath: 'V' })
-          .answer('grantMedia', { mediaPath: 'T' })
-          .failStatus('grantMedia', 404),
-      made: ['upload', 'upload', 'grantMedia ["c1","T"]', 'grantMedia ["c1","V"]'],
+        bothUploaded(api).answer('grantMedia', { mediaPath: 'T' }).failStatus('grantMedia', 404),
+      made: BOTH_GRANTS_ASKED,
       display: '',
     },
     {
       name: 'a failed still grant does not hold the answer back',
       answers: (api: FakeApi) =>
-        api
-          .answer('upload', { mediaPath: 'T' })
-          .answer('upload', { mediaPath: 'V' })
-          .failStatus('grantMedia', 500)
-          .answer('grantMedia', { mediaPath: 'V' }),
-      made: ['upload', 'upload', 'grantMedia ["c1","T"]', 'grantMedia ["c1","V"]'],
+        bothUploaded(api).failStatus('grantMedia', 500).answer('grantMedia', { mediaPath: 'V' }),
+      made: BOTH_GRANTS_ASKED,
       display: 'TvideoV',
     },
   ])('video: $name', async ({ answers, made, display }) => {
@@ -120,7 +115,7 @@ describe('photo and video answers', () => {
 
   test('both grants of a video are started before either answers', async () => {
     const h = setup(['VideoSelect']);
-    h.api.answer('upload', { mediaPath: 'T' }).answer('upload', { mediaPath: 'V' });
+    bothUploaded(h.api);
     let started = 0;
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
