@@ -6,6 +6,11 @@ import { createThemedStyles } from '#/core/themed-styles';
 
 import type { CardField as CardKey } from './card-entry';
 
+const EXPIRY = [
+  { field: 'month', label: 'Expiration month', placeholder: 'MM' },
+  { field: 'year', label: 'Expiration year', placeholder: 'YY' },
+] as const;
+
 export function CardFormFields({
   cardPlaceholder,
   onChangeField,
@@ -23,18 +28,15 @@ export function CardFormFields({
       />
       <FieldLabel text="Expiration" />
       <View style={styles.expiry}>
-        <CardField
-          label="Expiration month"
-          placeholder="MM"
-          style={styles.expiryField}
-          onChangeText={(text) => onChangeField('month', text)}
-        />
-        <CardField
-          label="Expiration year"
-          placeholder="YY"
-          style={styles.expiryField}
-          onChangeText={(text) => onChangeField('year', text)}
-        />
+        {EXPIRY.map(({ field, label, placeholder }) => (
+          <View key={field} style={styles.expiryCell}>
+            <CardField
+              label={label}
+              placeholder={placeholder}
+              onChangeText={(text) => onChangeField(field, text)}
+            />
+          </View>
+        ))}
       </View>
       <FieldLabel text="CSV" />
       <CardField
@@ -48,5 +50,6 @@ export function CardFormFields({
 
 const styles = createThemedStyles({
   expiry: { flexDirection: 'row', gap: 10 },
-  expiryField: { flex: 1 },
+  // A text field's own width would push a flex row wider than the screen.
+  expiryCell: { flex: 1, minWidth: 0 },
 });

@@ -2,12 +2,13 @@
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { CardForm } from '#/account/payments/card-entry';
+import { CardFormFields } from '#/account/payments/CardFormFields';
 import { isPayPerUse } from '#/account/payments/plan-kind';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { AppHeader } from '#/core/ui/AppHeader';
 
-import { CardField, FieldLabel, PromotionField } from './card-inputs';
+import { FieldLabel, PromotionField } from './card-inputs';
 import { GUARANTEE_TITLE, INTRODUCTION, guaranteeText } from './registration-texts';
 
 export interface RegistrationFormProps {
@@ -54,35 +55,7 @@ export function RegistrationForm(props: RegistrationFormProps) {
             />
           </>
         )}
-        <FieldLabel text="Credit Card" />
-        <CardField
-          label="Credit Card"
-          placeholder="XXXX-XXXX-XXXX-XXXX"
-          onChangeText={(text) => onChangeField('card', text)}
-        />
-        <FieldLabel text="Expiration" />
-        <View style={styles.expiry}>
-          <View style={styles.expiryCell}>
-            <CardField
-              label="Expiration month"
-              placeholder="MM"
-              onChangeText={(text) => onChangeField('month', text)}
-            />
-          </View>
-          <View style={styles.expiryCell}>
-            <CardField
-              label="Expiration year"
-              placeholder="YY"
-              onChangeText={(text) => onChangeField('year', text)}
-            />
-          </View>
-        </View>
-        <FieldLabel text="CSV" />
-        <CardField
-          label="CSV"
-          placeholder="CSV"
-          onChangeText={(text) => onChangeField('csv', text)}
-        />
+        <CardFormFields cardPlaceholder="XXXX-XXXX-XXXX-XXXX" onChangeField={onChangeField} />
         <Pressable onPress={Keyboard.dismiss} accessible={false}>
           <Text style={[styles.text, styles.guarantee]}>
             <Text style={styles.bold}>{GUARANTEE_TITLE}</Text>
@@ -125,9 +98,6 @@ const styles = createThemedStyles({
     marginVertical: '$margin.defaultV2',
   },
   teal: { color: '$color.teal500' },
-  expiry: { flexDirection: 'row', gap: 10 },
-  // A text field's own width would push a flex row wider than the screen.
-  expiryCell: { flex: 1, minWidth: 0 },
   guarantee: { marginTop: '$margin.defaultH' },
   bold: { fontFamily: '$benton.med' },
   register: {

@@ -1,6 +1,6 @@
 // The payment views' input controls: field labels, card fields and the promotion field.
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
@@ -15,19 +15,17 @@ export function CardField({
   placeholder,
   label,
   onChangeText,
-  style,
 }: {
   placeholder: string;
   /** Accessible name. */
   label: string;
   onChangeText(text: string): void;
-  style?: StyleProp<ViewStyle>;
 }) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
       accessibilityLabel={label}
-      style={[styles.field, focused && styles.focused, style]}
+      style={[styles.field, focused && styles.focused]}
       keyboardType="number-pad"
       multiline={false}
       autoCorrect={false}
