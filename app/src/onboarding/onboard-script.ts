@@ -162,18 +162,7 @@ export const oldUser: Readonly<OnboardMessage> = step(
 export const copyStep = (message: Readonly<OnboardMessage>): OnboardMessage => ({ ...message });
 
 /** The interests offered in the multiple-choice step, in the order they are listed. */
-export const INTEREST_NAMES = [
-  'Physical Therapy',
-  'Sleep Medicine',
-  'Stress Management',
-  'Family Medicine',
-  'Sports Medicine',
-  'Orthopedics',
-  'Dermatology',
-  'Life Extension',
-  'Nutrition/Weight Loss',
-  "Women's Health",
-] as const;
+export { INTEREST_NAMES } from '@ondaris/wire';
 
 export interface Pharmacy {
   name: string;

@@ -1,6 +1,14 @@
-import type { ConvoInfo, DoctorInfo, OpenRecord, PatientInfo } from '@ondaris/wire';
+import {
+  DOCTOR_TEXT_FIELDS,
+  INTEREST_NAMES,
+  PATIENT_PROFILE_FIELDS,
+  type ConvoInfo,
+  type DoctorInfo,
+  type OpenRecord,
+  type PatientInfo,
+} from '@ondaris/wire';
 
-import { INTEREST_NAMES, PHARMACIES, type OnboardMessage, type Pharmacy } from './onboard-script';
+import { PHARMACIES, type OnboardMessage, type Pharmacy } from './onboard-script';
 
 /** Name and subtitle shown in the onboarding header. */
 export interface BasicInfo {
@@ -78,43 +86,13 @@ export function newPatientRecord(zipCode: string, random: number): PatientInfo {
   return {
     username: '',
     password: '',
-    firstName: '',
-    middleName: '',
-    lastName: '',
-    phoneNumber: '',
-    sex: '',
-    monthOfBirth: '',
-    dayOfBirth: '',
-    yearOfBirth: '',
+    ...Object.fromEntries(PATIENT_PROFILE_FIELDS.map((field) => [field, ''])),
     profilePic: `UserProfile${picture}.png`,
-    streetAddress: '',
-    city: '',
-    state: '',
     zipCode,
     version: 'ppu',
     trial: 1,
   };
 }
-
-const DOCTOR_TEXT_FIELDS = [
-  'username',
-  'password',
-  'firstName',
-  'middleName',
-  'lastName',
-  'phoneNumber',
-  'sex',
-  'monthOfBirth',
-  'dayOfBirth',
-  'yearOfBirth',
-  'qualification',
-  'profilePic',
-  'streetAddress',
-  'city',
-  'state',
-  'zipCode',
-  'specialty',
-] as const;
 
 /** No doctor yet: every text empty. The misspelt key is what the service expects. */
 export function emptyDoctorRecord(): DoctorInfo {

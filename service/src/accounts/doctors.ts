@@ -1,3 +1,4 @@
+import { DOCTOR_TEXT_FIELDS } from '@ondaris/wire';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { parseStored } from '../ids.ts';
@@ -5,29 +6,11 @@ import { ROSTER, rosterProfile } from './roster.ts';
 
 export type DoctorInfo = Record<string, unknown> & { username: string };
 
-const EMPTY_FIELDS = [
-  'username',
-  'password',
-  'firstName',
-  'middleName',
-  'lastName',
-  'phoneNumber',
-  'sex',
-  'monthOfBirth',
-  'dayOfBirth',
-  'yearOfBirth',
-  'qualification',
-  'profilePic',
-  'streetAddress',
-  'city',
-  'state',
-  'zipCode',
-  'specialty',
-];
-
 /** The doctor record of a conversation that has no doctor yet. */
 export function emptyDoctorInfo(): DoctorInfo {
-  const record: Record<string, unknown> = Object.fromEntries(EMPTY_FIELDS.map((f) => [f, '']));
+  const record: Record<string, unknown> = Object.fromEntries(
+    DOCTOR_TEXT_FIELDS.map((f) => [f, '']),
+  );
   record.lincensedStates = ['California'];
   return record as DoctorInfo;
 }

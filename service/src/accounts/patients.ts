@@ -1,25 +1,9 @@
+import { PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
 import type { Kysely, Selectable, Updateable } from 'kysely';
 import type { Database, PatientsTable } from '../db/schema.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
 
-/** Fields of the patient record that the patient may change. */
-export const PROFILE_FIELDS = [
-  'firstName',
-  'middleName',
-  'lastName',
-  'phoneNumber',
-  'sex',
-  'monthOfBirth',
-  'dayOfBirth',
-  'yearOfBirth',
-  'profilePic',
-  'streetAddress',
-  'city',
-  'state',
-  'zipCode',
-] as const;
-
-export type ProfileField = (typeof PROFILE_FIELDS)[number];
+export type ProfileField = (typeof PATIENT_PROFILE_FIELDS)[number];
 export type Profile = Record<ProfileField, string>;
 
 export interface Interests {
@@ -56,7 +40,7 @@ export interface PlanChange {
 }
 
 export function emptyProfile(): Profile {
-  return Object.fromEntries(PROFILE_FIELDS.map((f) => [f, ''])) as Profile;
+  return Object.fromEntries(PATIENT_PROFILE_FIELDS.map((f) => [f, ''])) as Profile;
 }
 
 /** Keeps only the changeable fields, as texts. */
@@ -65,7 +49,7 @@ export function pickProfile(
   base: Profile = emptyProfile(),
 ): Profile {
   const profile = { ...base };
-  for (const field of PROFILE_FIELDS) {
+  for (const field of PATIENT_PROFILE_FIELDS) {
     const value = source[field];
     if (typeof value === 'string') profile[field] = value;
     else if (typeof value === 'number' && Number.isFinite(value)) profile[field] = String(value);

@@ -1,17 +1,5 @@
 // The physicians the service starts with. Pictures are served from /static/ (see static/).
-
-export const INTEREST_NAMES = [
-  'Physical Therapy',
-  'Sleep Medicine',
-  'Stress Management',
-  'Family Medicine',
-  'Sports Medicine',
-  'Orthopedics',
-  'Dermatology',
-  'Life Extension',
-  'Nutrition/Weight Loss',
-  "Women's Health",
-] as const;
+import { INTEREST_NAMES, type InterestName } from '@ondaris/wire';
 
 /** Lower-cased last name → logo prefix, for doctors whose logos are not named after them. */
 export const LOGO_PREFIXES: Record<string, string> = { varreth: 'varreth-clinic' };
@@ -32,7 +20,7 @@ export interface RosterDoctor {
   city: string;
   state: string;
   licensedStates: string[];
-  interests: Partial<Record<(typeof INTEREST_NAMES)[number], string>>;
+  interests: Partial<Record<InterestName, string>>;
   bio: string;
   /** Portrait colours: background, then clothing. */
   colours: [number, number, number][];

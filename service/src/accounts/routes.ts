@@ -1,24 +1,18 @@
+import { INTEREST_NAMES, PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors.ts';
 import { ErrorReply } from '../errors.ts';
 import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
 import { checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
-import { INTEREST_NAMES } from './roster.ts';
 import { hashPassword } from './passwords.ts';
-import {
-  normaliseUsername,
-  pickProfile,
-  toPatientInfo,
-  PROFILE_FIELDS,
-  type PatientRow,
-} from './patients.ts';
+import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const STOCK_PICTURE = /^[A-Za-z0-9_-]{1,60}\.png$/;
 
 const ProfileFields = Object.fromEntries(
-  PROFILE_FIELDS.map((f) => [
+  PATIENT_PROFILE_FIELDS.map((f) => [
     f,
     Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Number(), Type.Null()])),
   ]),

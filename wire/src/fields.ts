@@ -1,0 +1,44 @@
+// Field and name lists that app and service both build records from.
+
+/** The interests a patient may choose and a doctor may describe, in the order they are listed. */
+export const INTEREST_NAMES = [
+  'Physical Therapy',
+  'Sleep Medicine',
+  'Stress Management',
+  'Family Medicine',
+  'Sports Medicine',
+  'Orthopedics',
+  'Dermatology',
+  'Life Extension',
+  'Nutrition/Weight Loss',
+  "Women's Health",
+] as const;
+
+export type InterestName = (typeof INTEREST_NAMES)[number];
+
+const PERSON_FIELDS = [
+  'firstName',
+  'middleName',
+  'lastName',
+  'phoneNumber',
+  'sex',
+  'monthOfBirth',
+  'dayOfBirth',
+  'yearOfBirth',
+] as const;
+
+const ADDRESS_FIELDS = ['streetAddress', 'city', 'state', 'zipCode'] as const;
+
+/** The text fields of the patient record that the patient may change, in record order. */
+export const PATIENT_PROFILE_FIELDS = [...PERSON_FIELDS, 'profilePic', ...ADDRESS_FIELDS] as const;
+
+/** The text fields of a doctor record, in record order; all empty while there is no doctor. */
+export const DOCTOR_TEXT_FIELDS = [
+  'username',
+  'password',
+  ...PERSON_FIELDS,
+  'qualification',
+  'profilePic',
+  ...ADDRESS_FIELDS,
+  'specialty',
+] as const;
