@@ -3,6 +3,7 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { type ReactElement, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DateTrigger } from './date-trigger';
 import type { DatePickerProps } from './date-value';
 
 export type { DatePickerProps } from './date-value';
@@ -43,16 +44,7 @@ export function DatePicker(props: DatePickerProps): ReactElement {
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={props.accessibilityLabel}
-        testID={props.testID}
-        disabled={props.disabled}
-        onPress={handleOpen}
-        style={props.style}
-      >
-        {props.children}
-      </Pressable>
+      <DateTrigger {...props} onPress={handleOpen} />
       {Platform.OS !== 'android' && (
         <Modal
           visible={draft !== null}

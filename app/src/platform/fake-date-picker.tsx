@@ -1,6 +1,6 @@
 // A date picker for tests: a tap gives the answer queued with `answerNext`.
 import type { ReactElement } from 'react';
-import { Pressable } from 'react-native';
+import { DateTrigger } from './date-trigger';
 import type { DatePickerProps } from './date-value';
 
 export type { DatePickerProps } from './date-value';
@@ -28,16 +28,5 @@ export function DatePicker(props: DatePickerProps): ReactElement {
     if (answer?.kind === 'set') props.onChange(answer.date);
     else if (answer?.kind === 'dismiss') props.onDismiss?.();
   }
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.accessibilityLabel}
-      testID={props.testID}
-      disabled={props.disabled}
-      onPress={handlePress}
-      style={props.style}
-    >
-      {props.children}
-    </Pressable>
-  );
+  return <DateTrigger {...props} onPress={handlePress} />;
 }
