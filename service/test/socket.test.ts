@@ -14,6 +14,26 @@ describe('conversation socket', () => {
     sockets.push(s);
     return s;
   };
+  /** A socket authenticated as the patient. */
+  const openAsPatient = async () => {
+    const s = await open();
+    await s.authenticate('gina@example.com');
+    return s;
+  };
+  /** Runs `body` with the doctor in the conversation through the hub, collecting what it gets. */
+  const withDoctorJoined = async (body: (doctorFrames: Frame[]) => Promise<void>) => {
+    const doctorFrames: Frame[] = [];
+    const leave = app.hub.join(patient.convoID, {
+      role: 'doctor',
+      username: 'nora.vale@ondaris.health',
+      send: (json) => doctorFrames.push(JSON.parse(json) as Frame),
+    });
+    try {
+      await body(doctorFrames);
+    } finally {
+      leave();
+    }
+  };
   const hookCalls: { name: string; detail: unknown }[] = [];
 
   before(async () => {
@@ -143,8 +163,7 @@ describe('conversation socket', () => {
       { author: 'aven', content: 'second', type: 'message', visibility: 'gina@example.com' },
       4000,
     );
-    const s = await open();
-    await s.authenticate('gina@example.com');
+    const s = await openAsPatient();
     const id = s.send('ConversationState', { convoID: patient.convoID });
     await s.next((f) => f.requestID === id && f.type === '');
     const state = await s.next((f) => Array.isArray(f.messages));
@@ -157,17 +176,9 @@ describe('conversation socket', () => {
   });
 
   test('a chat message is acked after it is stored, and every participant gets the new state', async () => {
-    const sender = await open();
-    const other = await open();
-    await sender.authenticate('gina@example.com');
-    await other.authenticate('gina@example.com');
-    const doctorFrames: Frame[] = [];
-    const leave = app.hub.join(patient.convoID, {
-      role: 'doctor',
-      username: 'nora.vale@ondaris.health',
-      send: (json) => doctorFrames.push(JSON.parse(json) as Frame),
-    });
-    try {
+    const sender = await openAsPatient();
+    const other = await openAsPatient();
+    await withDoctorJoined(async (doctorFrames) => {
       const id = sender.send('PatientMessage', {
         convoID: patient.convoID,
         type: 'text',
@@ -193,14 +204,11 @@ describe('conversation socket', () => {
         (doctorState.messages as MessageRecord[]).some((m) => m.content === 'for the doctor'),
       );
       assert.equal(hookCalls.at(-1)?.name, 'message');
-    } finally {
-      leave();
-    }
+    });
   });
 
   test('a hidden command is stored but pushes no state; concerns reach only the doctor', async () => {
-    const s = await open();
-    await s.authenticate('gina@example.com');
+    const s = await openAsPatient();
     await s.settle(50);
     const statesBefore = s.frames.filter((f) => Array.isArray(f.messages)).length;
     const start = await s.request('PatientMessage', {
@@ -230,8 +238,7 @@ describe('conversation socket', () => {
   });
 
   test('bad chat messages are refused and not stored', async () => {
-    const s = await open();
-    await s.authenticate('gina@example.com');
+    const s = await openAsPatient();
     const count = (await app.repos.messages.list(patient.convoID)).length;
     const cases = [
       { convoID: patient.convoID, type: 'text', content: '   ', visibility: 'all' },
@@ -249,17 +256,9 @@ describe('conversation socket', () => {
   });
 
   test('typing notices reach the others under the authenticated name', async () => {
-    const typist = await open();
-    const watcher = await open();
-    await typist.authenticate('gina@example.com');
-    await watcher.authenticate('gina@example.com');
-    const doctorFrames: Frame[] = [];
-    const leave = app.hub.join(patient.convoID, {
-      role: 'doctor',
-      username: 'nora.vale@ondaris.health',
-      send: (json) => doctorFrames.push(JSON.parse(json) as Frame),
-    });
-    try {
+    const typist = await openAsPatient();
+    const watcher = await openAsPatient();
+    await withDoctorJoined(async (doctorFrames) => {
       const reply = await typist.request('TypingUpdate', {
         convoID: patient.convoID,
         username: 'nora.vale@ondaris.health',
@@ -276,9 +275,7 @@ describe('conversation socket', () => {
       // Same user on another device is not "the other side".
       assert.equal(watcher.frames.filter((f) => 'switch' in f).length, 0);
       assert.equal(typist.frames.filter((f) => 'switch' in f).length, 0);
-    } finally {
-      leave();
-    }
+    });
   });
 
   test('stories and notes: stored state, updates stored before the ack, hook called', async () => {
@@ -290,8 +287,7 @@ describe('conversation socket', () => {
     const opinionID = await app.repos.opinions.create(patient.convoID, {
       diagnosis: 'Common cold',
     });
-    const s = await open();
-    await s.authenticate('gina@example.com');
+    const s = await openAsPatient();
 
     const stateId = s.send('TriageState', { triageID });
     await s.next((f) => f.requestID === stateId);
