@@ -4,6 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../src/errors.ts';
 import { PASSWORD, post, signUp, startApp } from './helper.ts';
 
+/** Each field of `expected` on `record`, compared in one go. */
+function assertFields(record: Record<string, unknown>, expected: Record<string, unknown>) {
+  const actual = Object.fromEntries(Object.keys(expected).map((key) => [key, record[key]]));
+  assert.deepEqual(actual, expected);
+}
+
 describe('accounts', () => {
   let app: Awaited<ReturnType<typeof startApp>>;
   before(async () => {
@@ -39,13 +45,15 @@ describe('accounts', () => {
     });
     assert.equal(created.status, 200);
     const info = created.body.patientInfo;
-    assert.equal(info.username, 'alice@example.com');
-    assert.equal(info.firstName, 'Alice');
-    assert.equal(info.zipCode, '94103');
-    // Plan fields come from the service, not the app.
-    assert.equal(info.version, 'ppu');
-    assert.equal(info.credits, 0);
-    assert.equal(info.activeUntil, 0);
+    assertFields(info, {
+      username: 'alice@example.com',
+      firstName: 'Alice',
+      zipCode: '94103',
+      // Plan fields come from the service, not the app.
+      version: 'ppu',
+      credits: 0,
+      activeUntil: 0,
+    });
     assert.ok(!JSON.stringify(created.body).includes(PASSWORD));
     assert.ok(!('password' in info));
 
@@ -167,15 +175,16 @@ describe('accounts', () => {
       dana.token,
     );
     assert.equal(updated.status, 200);
-    const info = updated.body.patientInfo;
-    assert.equal(info.username, 'dana@example.com');
-    assert.equal(info.phoneNumber, '555-0100');
-    assert.equal(info.city, 'Oakland');
-    assert.equal(info.profilePic, 'UserProfile3.png');
-    assert.equal(info.version, 'ppu');
-    assert.equal(info.credits, 0);
-    assert.equal(info.stripeID, '');
-    assert.equal(info.paymentLastFourDigits, '');
+    assertFields(updated.body.patientInfo, {
+      username: 'dana@example.com',
+      phoneNumber: '555-0100',
+      city: 'Oakland',
+      profilePic: 'UserProfile3.png',
+      version: 'ppu',
+      credits: 0,
+      stripeID: '',
+      paymentLastFourDigits: '',
+    });
     // The password did not change.
     assert.equal(
       (await post(app, '/patient/login', { username: 'dana@example.com', password: PASSWORD }))
