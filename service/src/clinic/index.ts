@@ -64,6 +64,7 @@ const CSP = [
   "base-uri 'none'",
 ].join('; ');
 
+type ConvoRequest = FastifyRequest<{ Params: { convoID: string } }>;
 type Rec = Record<string, unknown>;
 const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -220,6 +221,22 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     return messages;
   }
 
+  /** The signed-in physician and the conversation the address names, which must be theirs. */
+  async function conversationOf(request: ConvoRequest) {
+    const session = sessionFor(request);
+    return { session, conversation: await ownConversation(repos, session, request.params.convoID) };
+  }
+
+  /** The same for a post: its token (the form's, unless given) is checked before the lookup. */
+  async function postedConversation(request: ConvoRequest, token?: unknown) {
+    checkCsrf(request, sessionFor(request), token);
+    return conversationOf(request);
+  }
+
+  /** A message from the assistant that every participant sees. */
+  const postFromAven = (convoID: string, type: string, content: string) =>
+    hub.postMessage(convoID, { author: 'aven', content, type, visibility: 'all' });
+
   // ---- assets and sign-in ----
 
   app.get('/assets/console.css', async (_request, reply) =>
@@ -338,8 +355,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     '/conversations/:convoID',
     { preHandler: requireSession, schema: { params: ConvoParams } },
     async (request, reply) => {
-      const session = sessionFor(request);
-      const conversation = await ownConversation(repos, session, request.params.convoID);
+      const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
       const messages = await readMessages(session, conversation.id);
       const pharmacy = messages
@@ -365,8 +381,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     '/conversations/:convoID/messages',
     { preHandler: requireSession, schema: { params: ConvoParams } },
     async (request, reply) => {
-      const session = sessionFor(request);
-      const conversation = await ownConversation(repos, session, request.params.convoID);
+      const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
       const messages = await readMessages(session, conversation.id);
       return sendPage(
@@ -380,9 +395,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     '/conversations/:convoID/messages',
     { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
     async (request, reply) => {
-      const session = sessionFor(request);
-      checkCsrf(request, session);
-      const conversation = await ownConversation(repos, session, request.params.convoID);
+      const { session, conversation } = await postedConversation(request);
       const content = (request.body.content ?? '').replace(/\r\n/g, '\n').trim();
       if (content === '') throw new ClinicError(400, 'The message is empty.');
       if (content.length > MAX_MESSAGE) throw new ClinicError(400, 'The message is too long.');
@@ -409,9 +422,8 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const session = sessionFor(request);
-      checkCsrf(request, session, request.headers['x-csrf-token'] ?? '');
-      const conversation = await ownConversation(repos, session, request.params.convoID);
+      const token = request.headers['x-csrf-token'] ?? '';
+      const { session, conversation } = await postedConversation(request, token);
       await hub.relayTyping(conversation.id, session.viewer.username, request.body.switch === true);
       return reply.status(204).send();
     },
@@ -469,8 +481,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const session = sessionFor(request);
-      const conversation = await ownConversation(repos, session, request.params.convoID);
+      const { session, conversation } = await conversationOf(request);
       const { mediaPath } = request.params;
       const missing = new ClinicError(404, 'There is no such picture in this conversation.');
       if (!MEDIA_PATH.test(mediaPath)) throw missing;
@@ -507,8 +518,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const session = sessionFor(request);
-      const conversation = await ownConversation(repos, session, request.params.convoID);
+      const { session, conversation } = await conversationOf(request);
       const story = await repos.stories.find(request.params.triageID);
       if (!story || story.convoId !== conversation.id)
         throw new ClinicError(404, 'There is no such symptom story in this conversation.');
@@ -532,8 +542,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     '/conversations/:convoID/history',
     { preHandler: requireSession, schema: { params: ConvoParams } },
     async (request, reply) => {
-      const session = sessionFor(request);
-      const conversation = await ownConversation(repos, session, request.params.convoID);
+      const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
       const slice = newestSlice(asStoredHistory(patient.history));
       const hasSections =
@@ -557,9 +566,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     '/conversations/:convoID/notes',
     { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
     async (request, reply) => {
-      const session = sessionFor(request);
-      checkCsrf(request, session);
-      const conversation = await ownConversation(repos, session, request.params.convoID);
+      const { session, conversation } = await postedConversation(request);
       const field = (name: string, label: string) => {
         const value = (request.body[name] ?? '').replace(/\r\n/g, '\n').trim();
         if (value === '') throw new ClinicError(400, `${label} is missing.`);
@@ -583,12 +590,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
         doctorInfo,
         ...(triageID ? { triageID } : {}),
       });
-      await hub.postMessage(conversation.id, {
-        author: 'aven',
-        content: opinionID,
-        type: 'opinion',
-        visibility: 'all',
-      });
+      await postFromAven(conversation.id, 'opinion', opinionID);
       request.log.info({ doctor: session.viewer.username, opinionID }, 'doctor notes sent');
       return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
     },
@@ -598,15 +600,8 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     '/conversations/:convoID/pharmacy',
     { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
     async (request, reply) => {
-      const session = sessionFor(request);
-      checkCsrf(request, session);
-      const conversation = await ownConversation(repos, session, request.params.convoID);
-      await hub.postMessage(conversation.id, {
-        author: 'aven',
-        content: PHARMACY_PICKER_TEXT,
-        type: 'pharmacyPicker',
-        visibility: 'all',
-      });
+      const { conversation } = await postedConversation(request);
+      await postFromAven(conversation.id, 'pharmacyPicker', PHARMACY_PICKER_TEXT);
       return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
     },
   );
@@ -615,8 +610,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     '/conversations/:convoID/documents',
     { preHandler: requireSession, schema: { params: ConvoParams } },
     async (request, reply) => {
-      const session = sessionFor(request);
-      const conversation = await ownConversation(repos, session, request.params.convoID);
+      const { session, conversation } = await conversationOf(request);
       if (!request.isMultipart()) throw new ClinicError(415, 'Send the document as a form upload.');
       const fields: Record<string, string> = {};
       let data: Buffer | undefined;
@@ -661,12 +655,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
         throw err;
       }
       await repos.media.grant(mediaPath, conversation.id);
-      await hub.postMessage(conversation.id, {
-        author: 'aven',
-        content: mediaPath,
-        type: kind,
-        visibility: 'all',
-      });
+      await postFromAven(conversation.id, kind, mediaPath);
       return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
     },
   );
