@@ -69,3 +69,10 @@ export function biometricKindOf(
   if (types.includes(3)) return os === 'android' ? 'iris' : null;
   return null;
 }
+
+/** Where the platform has no owner authentication: nothing offered, every ask refused. */
+export const UNSUPPORTED: Biometrics = {
+  support: () => Promise.resolve(NO_SUPPORT),
+  authenticateBiometric: () => Promise.resolve(failureOf('not_available')),
+  authenticatePasscode: () => Promise.resolve(failureOf('not_available')),
+};

@@ -12,15 +12,10 @@ import {
   type Biometrics,
   failureOf,
   NO_SUPPORT,
+  UNSUPPORTED,
 } from './biometric-outcome';
 
-export type {
-  AuthFailure,
-  AuthOutcome,
-  BiometricKind,
-  Biometrics,
-  BiometricSupport,
-} from './biometric-outcome';
+export type * from './biometric-outcome';
 
 type LocalAuth = Pick<
   typeof LocalAuthentication,
@@ -79,13 +74,7 @@ export function createDeviceBiometrics(auth: LocalAuth, os: 'ios' | 'android'): 
   };
 }
 
-const unsupported: Biometrics = {
-  support: () => Promise.resolve(NO_SUPPORT),
-  authenticateBiometric: () => Promise.resolve(failureOf('not_available')),
-  authenticatePasscode: () => Promise.resolve(failureOf('not_available')),
-};
-
 export const biometrics: Biometrics =
   Platform.OS === 'ios' || Platform.OS === 'android'
     ? createDeviceBiometrics(LocalAuthentication, Platform.OS)
-    : unsupported;
+    : UNSUPPORTED;

@@ -1,16 +1,6 @@
 // Browsers have no Touch ID or fingerprint quick login: it reports unsupported.
-import { type Biometrics, failureOf, NO_SUPPORT } from './biometric-outcome';
+import { type Biometrics, UNSUPPORTED } from './biometric-outcome';
 
-export type {
-  AuthFailure,
-  AuthOutcome,
-  BiometricKind,
-  Biometrics,
-  BiometricSupport,
-} from './biometric-outcome';
+export type * from './biometric-outcome';
 
-export const biometrics: Biometrics = {
-  support: () => Promise.resolve(NO_SUPPORT),
-  authenticateBiometric: () => Promise.resolve(failureOf('not_available')),
-  authenticatePasscode: () => Promise.resolve(failureOf('not_available')),
-};
+export const biometrics: Biometrics = UNSUPPORTED;
