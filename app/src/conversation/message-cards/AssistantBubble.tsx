@@ -3,10 +3,9 @@ import { Image, Text } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 
-import { Appear } from './Appear';
-import { CardHeading } from './CardHeading';
 import { cardStyles } from './card-styles';
 import { chatPictures } from './pictures';
+import { ReplyBubble } from './ReplyBubble';
 
 export interface AssistantBubbleProps {
   /** Name shown ("Aven"). */
@@ -20,14 +19,13 @@ export interface AssistantBubbleProps {
 
 export function AssistantBubble({ name, time, text, precautions }: AssistantBubbleProps) {
   return (
-    <Appear friction={5} fade style={cardStyles.bubble}>
-      <CardHeading
-        name={name}
-        time={time}
-        picture={
-          <Image source={chatPictures.aven} style={cardStyles.avatar} accessibilityLabel="Aven" />
-        }
-      />
+    <ReplyBubble
+      name={name}
+      time={time}
+      picture={
+        <Image source={chatPictures.aven} style={cardStyles.avatar} accessibilityLabel="Aven" />
+      }
+    >
       {precautions === undefined ? (
         <Text style={cardStyles.text}>{text}</Text>
       ) : (
@@ -36,7 +34,7 @@ export function AssistantBubble({ name, time, text, precautions }: AssistantBubb
           return to Ondaris and contact a physician.
         </Text>
       )}
-    </Appear>
+    </ReplyBubble>
   );
 }
 

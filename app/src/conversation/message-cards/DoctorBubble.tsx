@@ -3,10 +3,9 @@ import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import type { PictureSource } from '#/protocol/media';
 import { Text } from 'react-native';
 
-import { Appear } from './Appear';
-import { CardHeading } from './CardHeading';
 import { cardStyles } from './card-styles';
 import { chatPictures } from './pictures';
+import { ReplyBubble } from './ReplyBubble';
 
 export interface DoctorBubbleProps {
   name: string;
@@ -18,20 +17,19 @@ export interface DoctorBubbleProps {
 
 export function DoctorBubble({ name, time, text, photo }: DoctorBubbleProps) {
   return (
-    <Appear friction={5} fade style={cardStyles.bubble}>
-      <CardHeading
-        name={name}
-        time={time}
-        picture={
-          <AuthorizedImage
-            source={photo}
-            placeholder={chatPictures.defaultDoctor}
-            style={cardStyles.avatar}
-            accessibilityLabel="Doctor photo"
-          />
-        }
-      />
+    <ReplyBubble
+      name={name}
+      time={time}
+      picture={
+        <AuthorizedImage
+          source={photo}
+          placeholder={chatPictures.defaultDoctor}
+          style={cardStyles.avatar}
+          accessibilityLabel="Doctor photo"
+        />
+      }
+    >
       <Text style={cardStyles.text}>{text}</Text>
-    </Appear>
+    </ReplyBubble>
   );
 }
