@@ -5,8 +5,8 @@ import { packFor, SYMPTOM_ORDER, symptomSelectPack } from '../src/assistant/pack
 import { listNotifications } from '../src/assistant/notifications.ts';
 import { advanceStory } from '../src/assistant/story.ts';
 import { SocketClient, listen, post, signUp, startApp, type SignedIn } from './helper.ts';
+import { withDoctorJoined } from './support/doctor.ts';
 
-type Frame = Record<string, unknown>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read nested frame fields freely
 type Loose = any;
 
@@ -86,13 +86,7 @@ describe('assistant over the socket', () => {
 
   test('a story from its card to the physician', async () => {
     const s = await open(patient);
-    const doctorFrames: Frame[] = [];
-    const leave = app.hub.join(patient.convoID, {
-      role: 'doctor',
-      username: DOCTOR,
-      send: (json) => doctorFrames.push(JSON.parse(json) as Frame),
-    });
-    try {
+    await withDoctorJoined(app, patient.convoID, async (doctorFrames) => {
       await command(s, patient, 'triage imgPath="Here you go!"');
       const withCard = await lastState(s, (m) => m.some((x) => x.type === 'triage-incomplete'));
       const card = withCard.messages.find((m: Loose) => m.type === 'triage-incomplete');
@@ -172,9 +166,7 @@ describe('assistant over the socket', () => {
       const pushed = doctorFrames.filter((f) => f.type === 'PhysicianNotification') as Loose[];
       assert.equal(pushed.length, 1);
       assert.equal(pushed[0].notification.reference, triageID);
-    } finally {
-      leave();
-    }
+    });
   });
 
   test("another patient's story id gets nothing", async () => {

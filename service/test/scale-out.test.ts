@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG_BYTES, SocketClient, listen, post, signUp, startApp, upload } from './helper.ts';
+import { withDoctorJoined } from './support/doctor.ts';
 import { skipWithoutPostgres, usePostgres } from './support/postgres.ts';
 
 type Frame = Record<string, unknown>;
@@ -57,13 +58,7 @@ describe('scale-out over PostgreSQL', { skip: skipWithoutPostgres() }, () => {
     try {
       await here.authenticate('kim@example.com');
       await there.authenticate('kim@example.com');
-      const doctorFrames: Frame[] = [];
-      const leave = first.hub.join(patient.convoID, {
-        role: 'doctor',
-        username: 'nora.vale@ondaris.health',
-        send: (json) => doctorFrames.push(JSON.parse(json) as Frame),
-      });
-      try {
+      await withDoctorJoined(first, patient.convoID, async (doctorFrames) => {
         const ack = await there.request('PatientMessage', {
           convoID: patient.convoID,
           type: 'text',
@@ -78,9 +73,7 @@ describe('scale-out over PostgreSQL', { skip: skipWithoutPostgres() }, () => {
         assert.ok(
           doctorFrames.some((f) => f.type === 'TypingUpdate' && f.username === 'kim@example.com'),
         );
-      } finally {
-        leave();
-      }
+      });
     } finally {
       here.close();
       there.close();

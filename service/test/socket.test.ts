@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { MessageRecord } from '../src/conversations/repository.ts';
 import { PASSWORD, SocketClient, listen, post, signUp, startApp, type SignedIn } from './helper.ts';
+import { withDoctorJoined } from './support/doctor.ts';
 
 type Frame = Record<string, unknown>;
 
@@ -19,20 +20,6 @@ describe('conversation socket', () => {
     const s = await open();
     await s.authenticate('gina@example.com');
     return s;
-  };
-  /** Runs `body` with the doctor in the conversation through the hub, collecting what it gets. */
-  const withDoctorJoined = async (body: (doctorFrames: Frame[]) => Promise<void>) => {
-    const doctorFrames: Frame[] = [];
-    const leave = app.hub.join(patient.convoID, {
-      role: 'doctor',
-      username: 'nora.vale@ondaris.health',
-      send: (json) => doctorFrames.push(JSON.parse(json) as Frame),
-    });
-    try {
-      await body(doctorFrames);
-    } finally {
-      leave();
-    }
   };
   const hookCalls: { name: string; detail: unknown }[] = [];
 
@@ -178,7 +165,7 @@ describe('conversation socket', () => {
   test('a chat message is acked after it is stored, and every participant gets the new state', async () => {
     const sender = await openAsPatient();
     const other = await openAsPatient();
-    await withDoctorJoined(async (doctorFrames) => {
+    await withDoctorJoined(app, patient.convoID, async (doctorFrames) => {
       const id = sender.send('PatientMessage', {
         convoID: patient.convoID,
         type: 'text',
@@ -258,7 +245,7 @@ describe('conversation socket', () => {
   test('typing notices reach the others under the authenticated name', async () => {
     const typist = await openAsPatient();
     const watcher = await openAsPatient();
-    await withDoctorJoined(async (doctorFrames) => {
+    await withDoctorJoined(app, patient.convoID, async (doctorFrames) => {
       const reply = await typist.request('TypingUpdate', {
         convoID: patient.convoID,
         username: 'nora.vale@ondaris.health',
