@@ -1,12 +1,11 @@
 // The referral page: the patient's invitation code and the rule that earns credits.
 import type { PatientInfo } from '@ondaris/wire';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
-import { AppHeader } from '#/core/ui/AppHeader';
 
+import { InfoPage } from './InfoPage';
 import { pageStyles } from './page-styles';
-import { StockCircle } from './StockCircle';
 
 export function ReferralPage({
   patientInfo,
@@ -18,32 +17,28 @@ export function ReferralPage({
   const code =
     typeof patientInfo?.personalReferralCode === 'string' ? patientInfo.personalReferralCode : '';
   return (
-    <View style={pageStyles.page} testID="referral-page">
-      <AppHeader
-        title="Healthcare for everyone"
-        subtitle="Referral Credits"
-        leftIcon="close"
-        leftLabel="Close"
-        onLeftIconPress={onClose}
-      />
-      <ScrollView contentContainerStyle={pageStyles.body}>
-        <StockCircle name="IconHeart.png" size={150} label="Referral" />
-        <Text style={pageStyles.title}>Free appointment for friends</Text>
-        <Text style={pageStyles.text}>
-          Enjoying Ondaris? Invite your friends with your exclusive code and give them the{' '}
-          <Text style={pageStyles.teal}>gift of a free appointment</Text>.
+    <InfoPage
+      testID="referral-page"
+      title="Healthcare for everyone"
+      subtitle="Referral Credits"
+      picture={{ name: 'IconHeart.png', label: 'Referral' }}
+      heading="Free appointment for friends"
+      onClose={onClose}
+    >
+      <Text style={pageStyles.text}>
+        Enjoying Ondaris? Invite your friends with your exclusive code and give them the{' '}
+        <Text style={pageStyles.teal}>gift of a free appointment</Text>.
+      </Text>
+      <View style={styles.codeBox}>
+        <Text style={styles.code} accessibilityLabel="Referral code">
+          {code}
         </Text>
-        <View style={styles.codeBox}>
-          <Text style={styles.code} accessibilityLabel="Referral code">
-            {code}
-          </Text>
-        </View>
-        <Text style={pageStyles.text}>
-          For every five friends you invite, you will receive a{' '}
-          <Text style={pageStyles.teal}>free appointment credit</Text> for future use!
-        </Text>
-      </ScrollView>
-    </View>
+      </View>
+      <Text style={pageStyles.text}>
+        For every five friends you invite, you will receive a{' '}
+        <Text style={pageStyles.teal}>free appointment credit</Text> for future use!
+      </Text>
+    </InfoPage>
   );
 }
 
