@@ -1,12 +1,11 @@
 // The password field with its SHOW / HIDE toggle.
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
-import { color } from '#/core/theme';
 
 import type { OnboardMessage } from '../onboard-script';
-import { onboardStyles } from '../onboard-styles';
 import { ContinueButton } from './ContinueButton';
+import { StepField } from './StepField';
 
 export function PasswordStepInput({
   step,
@@ -37,21 +36,15 @@ export function PasswordStepInput({
       >
         <Text style={styles.toggleText}>{toggle}</Text>
       </Pressable>
-      <Text style={onboardStyles.errorLine}>{step.error ? step.errorMessage : ''}</Text>
-      <TextInput
-        accessibilityLabel={step.placeholder || 'Password'}
-        style={onboardStyles.field}
-        autoFocus
-        multiline={false}
+      <StepField
+        step={step}
+        answer={answer}
+        fallbackLabel="Password"
         secureTextEntry={secure}
         autoCapitalize="none"
         autoCorrect={false}
-        value={answer}
-        placeholder={step.placeholder}
-        placeholderTextColor={color.grey400}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmitKey}
-        submitBehavior="submit"
+        onChange={onChange}
+        onSubmitKey={onSubmitKey}
       />
       <ContinueButton active={answer !== ''} pressable onPress={onContinue} />
     </View>

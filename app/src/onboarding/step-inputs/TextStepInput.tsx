@@ -1,11 +1,9 @@
 // The text field of the concerns, name and e-mail steps.
-import { Text, TextInput, View } from 'react-native';
-
-import { color } from '#/core/theme';
+import { View } from 'react-native';
 
 import type { OnboardMessage } from '../onboard-script';
-import { onboardStyles } from '../onboard-styles';
 import { ContinueButton } from './ContinueButton';
+import { StepField } from './StepField';
 
 /** CONTINUE works with an answer, and on the concerns step without one. */
 export const canContinueText = (step: OnboardMessage, answer: string): boolean =>
@@ -28,21 +26,15 @@ export function TextStepInput({
   const active = canContinueText(step, answer);
   return (
     <View>
-      <Text style={onboardStyles.errorLine}>{step.error ? step.errorMessage : ''}</Text>
-      <TextInput
-        accessibilityLabel={step.placeholder || 'Answer'}
-        style={onboardStyles.field}
-        autoFocus
-        multiline={false}
-        value={answer}
-        placeholder={step.placeholder}
-        placeholderTextColor={color.grey400}
+      <StepField
+        step={step}
+        answer={answer}
+        fallbackLabel="Answer"
         keyboardType={email ? 'email-address' : 'default'}
         autoCapitalize={email ? 'none' : 'sentences'}
         autoCorrect={!email}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmitKey}
-        submitBehavior="submit"
+        onChange={onChange}
+        onSubmitKey={onSubmitKey}
       />
       <ContinueButton active={active} onPress={onContinue} />
     </View>
