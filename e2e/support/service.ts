@@ -16,18 +16,42 @@ const startTimeoutMs = 60_000;
 const stopTimeoutMs = 5_000;
 
 /**
- * Starts the reference service on a free loopback port with a fresh data folder, serving the
- * web build, and resolves once it says it listens. Its output goes to artifacts/service.log.
+ * Every journey signs in from the same loopback address; the limits meant for the public
+ * service would refuse the later ones.
  */
-export async function startService(): Promise<RunningService> {
+const raisedLimits = {
+  ONDARIS_LOGIN_LIMIT_PER_ADDRESS: '1000',
+  ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000',
+  ONDARIS_RATE_LIMIT_PER_MINUTE: '100000',
+};
+
+export interface ServiceOptions {
+  /** Service settings in place of the raised sign-in and request limits. */
+  limits?: Record<string, string>;
+  /** The log's file name under artifacts/. */
+  logName?: string;
+  /** The start of the temporary data folder's name. */
+  dataDirPrefix?: string;
+}
+
+/**
+ * Starts the reference service on a free loopback port with a fresh data folder, serving the
+ * web build, and resolves once it says it listens. Its output goes to artifacts/service.log
+ * (or `logName`).
+ */
+export async function startService({
+  limits = raisedLimits,
+  logName = 'service.log',
+  dataDirPrefix = 'ondaris-e2e-',
+}: ServiceOptions = {}): Promise<RunningService> {
   if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error(
       `No web build at ${webDir}. Build it first: cd app && npx expo export --platform web --output-dir dist`,
     );
   }
   mkdirSync(artifactsDir, { recursive: true });
-  const dataDir = mkdtempSync(join(tmpdir(), 'ondaris-e2e-'));
-  const log = createWriteStream(join(artifactsDir, 'service.log'));
+  const dataDir = mkdtempSync(join(tmpdir(), dataDirPrefix));
+  const log = createWriteStream(join(artifactsDir, logName));
 
   // node directly rather than npm, so stopping it stops the service itself.
   const child = spawn('node', ['--import', 'tsx', 'src/server.ts'], {
@@ -38,11 +62,7 @@ export async function startService(): Promise<RunningService> {
       ONDARIS_PORT: '0',
       ONDARIS_DATA_DIR: dataDir,
       ONDARIS_WEB_DIR: webDir,
-      // Every journey signs in from the same loopback address; the limits meant for the
-      // public service would refuse the later ones.
-      ONDARIS_LOGIN_LIMIT_PER_ADDRESS: '1000',
-      ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000',
-      ONDARIS_RATE_LIMIT_PER_MINUTE: '100000',
+      ...limits,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

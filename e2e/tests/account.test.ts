@@ -6,6 +6,8 @@ import type { Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../support/chromium';
 import { expect, test } from '../support/fixtures';
+import { postJson, type Body } from '../support/requests';
+import { dismissNotices, logIn } from '../support/sign-in';
 
 test.use({
   launchOptions: {
@@ -24,23 +26,8 @@ interface Patient {
   password: string;
 }
 
-type Body = Record<string, unknown>;
-
-async function post(baseURL: string, path: string, body: unknown, token?: string): Promise<Body> {
-  const response = await fetch(baseURL + path, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok, `${path} answered ${response.status}`).toBe(true);
-  return (await response.json()) as Body;
-}
-
 async function tokenFor(baseURL: string, patient: Patient): Promise<string> {
-  const login = await post(baseURL, '/patient/login', patient);
+  const login = await postJson(baseURL, '/patient/login', patient);
   return String(login.bearerToken);
 }
 
@@ -48,7 +35,7 @@ async function tokenFor(baseURL: string, patient: Patient): Promise<string> {
 async function newPatient(baseURL: string, tag: string): Promise<Patient> {
   const username = `${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@ondaris.test`;
   const patient = { username, password: 'Journey-account-1' };
-  await post(baseURL, '/patient/create', {
+  await postJson(baseURL, '/patient/create', {
     ...patient,
     firstName: 'Iris',
     lastName: 'Quill',
@@ -58,7 +45,7 @@ async function newPatient(baseURL: string, tag: string): Promise<Patient> {
     sex: 'Female',
     profilePic: 'UserProfile3.png',
   });
-  await post(baseURL, '/conversation/pull', {}, await tokenFor(baseURL, patient));
+  await postJson(baseURL, '/conversation/pull', {}, await tokenFor(baseURL, patient));
   return patient;
 }
 
@@ -81,7 +68,7 @@ async function subscribe(baseURL: string, patient: Patient) {
   expect(tokens.ok).toBe(true);
   const { id } = (await tokens.json()) as { id: string };
   const token = await tokenFor(baseURL, patient);
-  await post(
+  await postJson(
     baseURL,
     '/subscription/activate',
     { stripeSource: id, paymentLastFourDigits: '4242' },
@@ -90,26 +77,14 @@ async function subscribe(baseURL: string, patient: Patient) {
 }
 
 async function patientRecord(baseURL: string, patient: Patient): Promise<Body> {
-  const login = await post(baseURL, '/patient/login', patient);
+  const login = await postJson(baseURL, '/patient/login', patient);
   return login.patientInfo as Body;
 }
 
 async function signIn(page: Page, patient: Patient) {
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(patient.username);
-  await page.getByLabel('Password', { exact: true }).fill(patient.password);
-  await page.getByRole('button', { name: 'LOG IN' }).click();
-  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
+  await logIn(page, patient);
   // Plan notices of the sign-in ("Appointment Ended" and the like).
-  const dialog = page.getByTestId('alert-dialog');
-  for (let i = 0; i < 3; i++) {
-    try {
-      await dialog.waitFor({ state: 'visible', timeout: 1_500 });
-    } catch {
-      return;
-    }
-    await dialog.getByRole('button').first().click();
-  }
+  await dismissNotices(page, { waitMs: 1_500 });
 }
 
 const chat = (page: Page) => page.getByTestId('chat-pane');
@@ -254,7 +229,7 @@ test('the medical history is edited, saved on leaving edit mode and seen again a
       { type: 'freetext', copy: 'Anything else?', choices: [], answer: '' },
     ],
   });
-  await post(
+  await postJson(
     service.url,
     '/patient/add/history',
     { history: { personal: { Asthma: item(false), Migraine: item(true) }, family: {}, other: {} } },

@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { chromiumArgs, findChromium } from '../support/chromium';
 import { expect, test } from '../support/fixtures';
+import { logIn } from '../support/sign-in';
 
 // Chromium's fake camera stands in for a real one.
 test.use({
@@ -14,19 +13,11 @@ test.use({
 
 const DEMO = { username: 'demo@ondaris.test', password: 'Ondaris2026' };
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'LOG IN' }).click();
-  await expect(page.getByTestId('chat-composer')).toBeVisible({ timeout: 15_000 });
-}
-
 test('one tap on the shutter closes the camera and sends one photo into the chat', async ({
   page,
 }) => {
   test.setTimeout(60_000);
-  await signIn(page);
+  await logIn(page, DEMO, 'chat-composer');
   const chat = page.getByTestId('chat-pane');
   const photosBefore = await chat.getByTestId('patient-photo').count();
 

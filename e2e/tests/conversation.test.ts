@@ -3,33 +3,18 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { postJson } from '../support/requests';
+import { dismissNotices, logIn } from '../support/sign-in';
 
 // The service's demo patient (service/src/config.ts defaults).
 const DEMO = { username: 'demo@ondaris.test', password: 'Ondaris2026' };
-
-async function signIn(page: Page, credentials: { username: string; password: string }) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(credentials.username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(credentials.password);
-  await page.getByRole('button', { name: 'LOG IN' }).click();
-  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Closes the plan notices sign-in may show. */
-async function dismissNotices(page: Page) {
-  const dialog = page.getByTestId('alert-dialog');
-  for (let i = 0; i < 3; i++) {
-    if (!(await dialog.isVisible())) return;
-    await dialog.getByRole('button').first().click();
-  }
-}
 
 const chat = (page: Page) => page.getByTestId('chat-pane');
 
 test('the demo patient chats: the conversation loads, a message is acknowledged and shown, the dashboard opens and closes', async ({
   page,
 }) => {
-  await signIn(page, DEMO);
+  await logIn(page, DEMO);
   await dismissNotices(page);
 
   // The conversation loads: the header names the doctor and the list shows the assistant.
@@ -106,21 +91,14 @@ type SqliteOpen = new (file: string) => SqliteDatabase;
 async function patientWithNotes(baseURL: string, dataDir: string) {
   const username = `notes-${Date.now()}@ondaris.test`;
   const password = 'Journey-notes-1';
-  const post = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(baseURL + path, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    expect(response.ok, `${path} answered ${response.status}`).toBe(true);
-    return (await response.json()) as Record<string, unknown>;
-  };
-  await post('/patient/create', { username, password, firstName: 'Nell', lastName: 'Notes' });
-  const login = await post('/patient/login', { username, password });
-  const pulled = await post('/conversation/pull', {}, String(login.bearerToken));
+  await postJson(baseURL, '/patient/create', {
+    username,
+    password,
+    firstName: 'Nell',
+    lastName: 'Notes',
+  });
+  const login = await postJson(baseURL, '/patient/login', { username, password });
+  const pulled = await postJson(baseURL, '/conversation/pull', {}, String(login.bearerToken));
   const convoID = String((pulled.convo as { convoID: string }).convoID);
 
   const open = createRequire(join(process.cwd(), '..', 'service', 'package.json'))(
@@ -164,7 +142,7 @@ test('doctor notes open from their card and lead back to the conversation', asyn
   service,
 }) => {
   const patient = await patientWithNotes(service.url, service.dataDir);
-  await signIn(page, patient);
+  await logIn(page, patient);
   await dismissNotices(page);
 
   const card = chat(page).getByText(

@@ -1,13 +1,14 @@
 // Whole appointments with both sides in the browser: the patient in the app, the physician in
 // the clinic console (a second browser context). Each journey leaves a picture of each side.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, test as base, type ServiceInfo } from '../support/fixtures';
-import { artifactsDir, serviceDir, webDir } from '../support/paths';
+import { artifactsDir } from '../support/paths';
+import { postJson } from '../support/requests';
+import { startService } from '../support/service';
+import { dismissNotices, logIn, type Credentials } from '../support/sign-in';
 import {
   BUBBLE_MS,
   answerAboutMe,
@@ -46,30 +47,15 @@ const test = base.extend<object, { ownService: ServiceInfo }>({
     // Playwright reads which fixtures a function needs from its destructured first parameter.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      mkdirSync(artifactsDir, { recursive: true });
-      const dataDir = mkdtempSync(join(tmpdir(), 'ondaris-journeys-'));
-      const log = createWriteStream(
-        join(artifactsDir, `journeys-service-${workerInfo.workerIndex}.log`),
-      );
-      const child = spawn('node', ['--import', 'tsx', 'src/server.ts'], {
-        cwd: serviceDir,
-        env: {
-          ...process.env,
-          ONDARIS_HOST: '127.0.0.1',
-          ONDARIS_PORT: '0',
-          ONDARIS_DATA_DIR: dataDir,
-          ONDARIS_WEB_DIR: webDir,
-          ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
+      const own = await startService({
+        limits: { ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000' },
+        logName: `journeys-service-${workerInfo.workerIndex}.log`,
+        dataDirPrefix: 'ondaris-journeys-',
       });
       try {
-        const url = await listening(child, log);
-        await use({ url, dataDir });
+        await use({ url: own.url, dataDir: own.dataDir });
       } finally {
-        await stop(child);
-        log.end();
-        rmSync(dataDir, { recursive: true, force: true });
+        await own.stop();
       }
     },
     { scope: 'worker', timeout: 90_000 },
@@ -79,59 +65,12 @@ const test = base.extend<object, { ownService: ServiceInfo }>({
   },
 });
 
-function listening(child: ChildProcess, log: NodeJS.WritableStream): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`No ready line:\n${output}`)), 60_000);
-    const onData = (chunk: Buffer) => {
-      log.write(chunk);
-      output += chunk.toString();
-      const url = /Ondaris service listening at (https?:\/\/\S+)/.exec(output)?.[1];
-      if (url) {
-        clearTimeout(timer);
-        resolve(url.replace(/\/$/, ''));
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The service exited (code ${code}):\n${output}`));
-    });
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-    child.once('exit', () => {
-      clearTimeout(killer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
 test.describe.configure({ mode: 'parallel' });
 
 interface Patient {
   username: string;
   password: string;
   name: string;
-}
-
-async function call(baseURL: string, path: string, body: unknown, token?: string) {
-  const response = await fetch(baseURL + path, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok, `${path} answered ${response.status}`).toBe(true);
-  return (await response.json()) as Record<string, unknown>;
 }
 
 /**
@@ -147,9 +86,14 @@ async function newPatient(
 ): Promise<Patient> {
   const username = newcomerAddress(tag);
   const password = 'Journey-Pass1';
-  await call(baseURL, '/patient/create', { username, password, firstName, lastName: 'Journey' });
+  await postJson(baseURL, '/patient/create', {
+    username,
+    password,
+    firstName,
+    lastName: 'Journey',
+  });
   if (subscribed) {
-    const login = await call(baseURL, '/patient/login', { username, password });
+    const login = await postJson(baseURL, '/patient/login', { username, password });
     const card = await fetch(`${baseURL}/processor/v1/tokens`, {
       method: 'POST',
       headers: {
@@ -164,7 +108,7 @@ async function newPatient(
       }).toString(),
     });
     const source = (await card.json()) as { id: string };
-    await call(
+    await postJson(
       baseURL,
       '/subscription/activate',
       { stripeSource: source.id, paymentLastFourDigits: '4242' },
@@ -174,17 +118,10 @@ async function newPatient(
   return { username, password, name: `${firstName} Journey` };
 }
 
-async function signInApp(page: Page, who: { username: string; password: string }) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(who.username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(who.password);
-  await page.getByRole('button', { name: 'LOG IN' }).click();
-  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
+async function signInApp(page: Page, who: Credentials) {
+  await logIn(page, who);
   await expect(chat(page).getByTestId('message-list')).toBeVisible({ timeout: 15_000 });
-  const dialog = page.getByTestId('alert-dialog');
-  for (let i = 0; i < 3 && (await dialog.isVisible()); i++) {
-    await dialog.getByRole('button').first().click();
-  }
+  await dismissNotices(page);
 }
 
 const chat = (page: Page) => page.getByTestId('chat-pane');
@@ -399,7 +336,7 @@ test('medical history edited by the patient is what the physician reads', async 
   service,
 }) => {
   const patient = await newPatient(service.url, 'history', 'Avery');
-  const login = await call(service.url, '/patient/login', patient);
+  const login = await postJson(service.url, '/patient/login', patient);
   const history = {
     personal: {
       Asthma: {
@@ -413,7 +350,7 @@ test('medical history edited by the patient is what the physician reads', async 
     family: {},
     other: {},
   };
-  await call(service.url, '/patient/add/history', { history }, String(login.bearerToken));
+  await postJson(service.url, '/patient/add/history', { history }, String(login.bearerToken));
 
   await signInApp(page, patient);
   const clinic = await openConsole(browser, service.url);

@@ -4,21 +4,14 @@ import { join } from 'node:path';
 
 import { expect, test } from '../support/fixtures';
 import { artifactsDir } from '../support/paths';
+import { dismissNotices, logIn, type Credentials } from '../support/sign-in';
 
 // The service's demo patient, whose appointment window is open (service/src/config.ts defaults).
 const DEMO = { username: 'demo@ondaris.test', password: 'Ondaris2026' };
 
-async function signIn(page: Page, credentials: { username: string; password: string }) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(credentials.username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(credentials.password);
-  await page.getByRole('button', { name: 'LOG IN' }).click();
-  await expect(page.getByTestId('chat-composer')).toBeVisible({ timeout: 15_000 });
-  // Plan notices sign-in may show.
-  const dialog = page.getByTestId('alert-dialog');
-  for (let i = 0; i < 3 && (await dialog.isVisible()); i++) {
-    await dialog.getByRole('button').first().click();
-  }
+async function signIn(page: Page, credentials: Credentials) {
+  await logIn(page, credentials, 'chat-composer');
+  await dismissNotices(page);
 }
 
 async function send(page: Page, text: string) {

@@ -3,6 +3,9 @@
 // sign-in, and small reads of the triage scene.
 import { expect, type Page } from '@playwright/test';
 
+import { postJson } from '../support/requests';
+import { dismissNotices, logIn } from '../support/sign-in';
+
 export interface Patient {
   username: string;
   password: string;
@@ -12,27 +15,18 @@ export interface Patient {
 export async function newPatient(baseURL: string, tag: string): Promise<Patient> {
   const username = `${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@ondaris.test`;
   const password = 'Journey-triage-1';
-  const response = await fetch(`${baseURL}/patient/create`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password, firstName: 'Tess', lastName: 'Triage' }),
+  await postJson(baseURL, '/patient/create', {
+    username,
+    password,
+    firstName: 'Tess',
+    lastName: 'Triage',
   });
-  expect(response.ok, `/patient/create answered ${response.status}`).toBe(true);
   return { username, password };
 }
 
 export async function signIn(page: Page, patient: Patient) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(patient.username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(patient.password);
-  await page.getByRole('button', { name: 'LOG IN' }).click();
-  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
-  // Plan notices sign-in may show.
-  const dialog = page.getByTestId('alert-dialog');
-  for (let i = 0; i < 3; i++) {
-    if (!(await dialog.isVisible())) break;
-    await dialog.getByRole('button').first().click();
-  }
+  await logIn(page, patient);
+  await dismissNotices(page);
 }
 
 export const chat = (page: Page) => page.getByTestId('chat-pane');
