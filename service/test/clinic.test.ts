@@ -348,6 +348,49 @@ describe('clinic console', () => {
     live.close();
   });
 
+  test('the console taking updates gets only new messages, and fetches just the rows after its last', async () => {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const live = new WebSocket(
+      `ws://127.0.0.1:${port}${convoUrl(patient, '/live?updates=incremental')}`,
+      { headers: { cookie: nora.cookie, origin: `http://127.0.0.1:${port}` } },
+    );
+    const frames: Frame[] = [];
+    live.on('message', (data) => frames.push(JSON.parse(data.toString()) as Frame));
+    await new Promise((resolve) => live.once('open', resolve));
+    await new Promise((r) => setTimeout(r, 50));
+    const last = (await app.repos.messages.list(patient.convoID)).at(-1)?.id ?? 0;
+    const s = await openSocket(patient);
+    // The first push to a participant is the whole state; the ones after it are changes.
+    for (const content of ['Cough again', 'And a fever']) {
+      await s.request('PatientMessage', {
+        convoID: patient.convoID,
+        type: 'text',
+        content,
+        visibility: 'all',
+      });
+      await new Promise((r) => setTimeout(r, 30));
+    }
+    const deadline = Date.now() + 2000;
+    while (Date.now() < deadline && !frames.some((f) => f.type === 'ConversationUpdate')) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const update = frames.find((f) => f.type === 'ConversationUpdate');
+    assert.deepEqual(
+      (update?.changes as Frame[]).map((m) => m.content),
+      ['And a fever'],
+    );
+    live.close();
+
+    const rows = await get(app, nora, convoUrl(patient, `/messages?after=${last}`));
+    assert.equal(rows.statusCode, 200);
+    assert.deepEqual(
+      [...rows.body.matchAll(/<div class="content">([^<]*)</g)].map((m) => m[1]),
+      ['Cough again', 'And a fever'],
+    );
+    assert.equal((await get(app, nora, convoUrl(patient, '/messages?after=x'))).statusCode, 400);
+  });
+
   test('unread marks count what others wrote since the physician last opened the conversation', async () => {
     await get(app, nora, convoUrl(patient));
     const read = await get(app, nora, '/clinic/conversations');

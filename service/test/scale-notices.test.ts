@@ -28,11 +28,7 @@ const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
 
 describe('hub notices carry ids only', () => {
   const cases: [string, Exclude<HubEvent, { kind: 'resync' }>, object][] = [
-    [
-      'a stored message',
-      { kind: 'conversation', convoID: 'c1', appended: message },
-      { k: 'c', m: 42 },
-    ],
+    ['a stored message', { kind: 'conversation', convoID: 'c1', message }, { k: 'c', m: 42 }],
     ['a state to read again', { kind: 'conversation', convoID: 'c1' }, { k: 'c' }],
     [
       'typing',

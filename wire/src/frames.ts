@@ -31,9 +31,17 @@ export const REQUEST_TYPES: readonly RequestType[] = [
   'TriageUpdate',
 ];
 
+/** The value of `conversationUpdates` by which a client asks for changes instead of states. */
+export const INCREMENTAL_UPDATES = 'incremental';
+
 export interface AuthenticationPayload {
   username: string;
   password: string;
+  /**
+   * "incremental": after the first conversation state, send only new or changed messages
+   * ("ConversationUpdate"). Absent: every push is the whole conversation state.
+   */
+  conversationUpdates?: typeof INCREMENTAL_UPDATES;
 }
 
 export interface ConversationStatePayload {
@@ -119,6 +127,28 @@ export interface AuthenticationAnswerFrame extends ServiceReply {
 
 export interface ConversationStateFrame extends OpenRecord {
   messages: ChatMessage[];
+  /** Only to clients taking incremental updates: the version this state is at. */
+  version?: number;
+}
+
+/** A message of a client taking incremental updates: the service's id rides along. */
+export interface VersionedMessage extends ChatMessage {
+  messageID: string;
+}
+
+export const CONVERSATION_UPDATE = 'ConversationUpdate';
+
+/**
+ * To clients taking incremental updates: the messages added or changed between `previous`
+ * and `version`, oldest first. A client not at `previous` missed a frame and asks for the
+ * whole state again.
+ */
+export interface ConversationUpdateFrame extends OpenRecord {
+  type: typeof CONVERSATION_UPDATE;
+  convoID: string;
+  previous: number;
+  version: number;
+  changes: VersionedMessage[];
 }
 
 export interface TypingFrame extends OpenRecord {
@@ -149,6 +179,7 @@ export type IncomingFrame =
   | AckFrame
   | AuthenticationAnswerFrame
   | ConversationStateFrame
+  | ConversationUpdateFrame
   | TypingFrame
   | TriageStateFrame
   | OpinionStateFrame;

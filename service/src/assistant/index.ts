@@ -39,15 +39,19 @@ async function onCommand(app: FastifyInstance, context: AssistantContext, messag
 
 /** The story's card shows it finished; everyone in the conversation gets the new state. */
 async function markCardComplete(app: FastifyInstance, convoID: string, triageID: string) {
-  const result = await app.db
-    .updateTable('messages')
-    .set({ type: STORY_COMPLETE_TYPE })
-    .where('convo_id', '=', convoID)
-    .where('author', '=', AVEN)
-    .where('content', '=', triageID)
-    .where('type', 'like', 'triage%')
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) > 0) await app.hub.pushConversationState(convoID);
+  const changed = await app.repos.messages.retype(
+    convoID,
+    { author: AVEN, content: triageID, typeLike: 'triage%' },
+    STORY_COMPLETE_TYPE,
+  );
+  // One card changed: readers taking updates get just that card.
+  if (changed.length > 0) {
+    await app.hub.pushConversationState(
+      convoID,
+      undefined,
+      changed.length === 1 ? changed[0] : undefined,
+    );
+  }
 }
 
 async function onStoryUpdate(

@@ -118,9 +118,35 @@ export const CONSOLE_JS = `'use strict';
       .catch(function () {})
       .then(function () { refreshing = false; });
   }
+  // New messages only: the rows after the last one shown are fetched and appended.
+  var appending = false;
+  function append(changes) {
+    var l = list();
+    var last = l && l.lastElementChild ? Number(l.lastElementChild.getAttribute('data-id')) : 0;
+    var fresh = changes.every(function (m) { return Number(m.messageID) > last; });
+    if (!l || !fresh || refreshing || appending) return refresh();
+    appending = true;
+    fetch(base + '/messages?after=' + last, { credentials: 'same-origin', headers: { accept: 'text/html' } })
+      .then(function (r) { return r.ok ? r.text() : ''; })
+      .then(function (text) {
+        var holder = document.createElement('div');
+        holder.innerHTML = text;
+        var rows = holder.firstElementChild;
+        var current = list();
+        if (!rows || !current) return;
+        var lastNow = current.lastElementChild ? Number(current.lastElementChild.getAttribute('data-id')) : 0;
+        Array.prototype.slice.call(rows.children).forEach(function (row) {
+          if (Number(row.getAttribute('data-id')) > lastNow) current.appendChild(row);
+        });
+        localise(current);
+        toBottom();
+      })
+      .catch(function () {})
+      .then(function () { appending = false; });
+  }
   var delay = 1000;
   function connect() {
-    var ws = new WebSocket((location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + base + '/live');
+    var ws = new WebSocket((location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + base + '/live?updates=incremental');
     ws.onopen = function () { delay = 1000; };
     ws.onmessage = function (event) {
       var frame;
@@ -129,8 +155,9 @@ export const CONSOLE_JS = `'use strict';
         if (typingLine) typingLine.hidden = !frame['switch'];
         return;
       }
-      if (frame && frame.messages && typingLine) typingLine.hidden = true;
-      refresh();
+      if (frame && (frame.messages || frame.changes) && typingLine) typingLine.hidden = true;
+      if (frame && frame.type === 'ConversationUpdate' && Array.isArray(frame.changes)) append(frame.changes);
+      else refresh();
     };
     ws.onclose = function () {
       setTimeout(connect, delay);

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { INCREMENTAL_UPDATES } from '@ondaris/wire';
 import type { WebSocket } from 'ws';
 import { AttemptLimiter } from '../accounts/login-limiter.ts';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../accounts/passwords.ts';
@@ -214,8 +215,13 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
   }
 
   /** The messages, marking the conversation read up to the newest. */
-  async function readMessages(session: Session, convoID: string): Promise<MessageView[]> {
-    const messages = await repos.messages.list(convoID);
+  /** The conversation's messages (those after `afterId` only, when given), marked read. */
+  async function readMessages(
+    session: Session,
+    convoID: string,
+    afterId?: number,
+  ): Promise<MessageView[]> {
+    const messages = await repos.messages.list(convoID, afterId);
     const last = messages.at(-1);
     if (last) await clinic.markRead(session.viewer.username, convoID, last.id);
     return messages;
@@ -377,13 +383,27 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { convoID: string } }>(
+  app.get<{ Params: { convoID: string }; Querystring: { after?: string } }>(
     '/conversations/:convoID/messages',
-    { preHandler: requireSession, schema: { params: ConvoParams } },
+    {
+      preHandler: requireSession,
+      schema: {
+        params: ConvoParams,
+        // `after`: only the messages after this one, for the live page to append.
+        querystring: Type.Object({
+          after: Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })),
+        }),
+      },
+    },
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
-      const messages = await readMessages(session, conversation.id);
+      const after = request.query.after;
+      const messages = await readMessages(
+        session,
+        conversation.id,
+        after === undefined ? undefined : Number(after),
+      );
       return sendPage(
         reply,
         messageList(conversation.id, messages, patientView(patient), session.viewer).value,
@@ -430,9 +450,15 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
   );
 
   // Live updates for the open page: the physician joins the conversation like any participant.
-  app.get<{ Params: { convoID: string } }>(
+  app.get<{ Params: { convoID: string }; Querystring: { updates?: string } }>(
     '/conversations/:convoID/live',
-    { websocket: true, schema: { params: ConvoParams } },
+    {
+      websocket: true,
+      schema: {
+        params: ConvoParams,
+        querystring: Type.Object({ updates: Type.Optional(Type.String({ maxLength: 20 })) }),
+      },
+    },
     (socket: WebSocket, request) => {
       if (hub.connections.stopping) return socket.close(1001, 'Service stopping');
       // Heartbeats and the graceful stop, as for the patients' sockets.
@@ -459,6 +485,8 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
         leave = hub.join(conversation.id, {
           role: 'doctor',
           username: session.viewer.username,
+          // The console's script asks for changes only; other clients get whole states.
+          incremental: request.query.updates === INCREMENTAL_UPDATES,
           send: (json) => {
             if (socket.readyState === socket.OPEN) socket.send(json);
           },

@@ -6,12 +6,15 @@ import type { MessageRepository, NewMessage, StoredMessage } from './repository.
 export interface Participant {
   role: 'patient' | 'doctor';
   username: string;
+  /** Takes "ConversationUpdate" frames after its first whole state. */
+  incremental?: boolean;
   send(json: string): void;
 }
 
 /** What one service process tells every process (and so every participant) about. */
 export type HubEvent =
-  | { kind: 'conversation'; convoID: string; audience?: string[]; appended?: StoredMessage }
+  /** `message`: the one message added or changed, when that is all that changed. */
+  | { kind: 'conversation'; convoID: string; audience?: string[]; message?: StoredMessage }
   | { kind: 'typing'; convoID: string; username: string; switch: boolean }
   | { kind: 'frame'; convoID: string; frame: Record<string, unknown>; audience?: string[] }
   /** Events may have been missed (the fan-out was cut off): every room is read again. */
@@ -55,35 +58,77 @@ export function audienceOf(visibility: string): string[] | undefined {
 interface CachedMessage {
   id: number;
   visibility: string;
+  /** The record as a whole state to a client without incremental updates carries it. */
   json: string;
+  /** The same with its `messageID`, for clients taking incremental updates. */
+  versioned: string;
 }
+
+/** One change of a conversation: the message added or changed, or undefined when unknown. */
+interface Change {
+  version: number;
+  message?: CachedMessage;
+}
+
+// Changes kept per room; a participant further behind than this gets a whole state.
+const CHANGE_LOG = 256;
 
 interface Room {
   participants: Set<Participant>;
-  /** The conversation's messages, serialised once; absent until first needed. */
+  /** The conversation's messages in id order, serialised once; absent until first needed. */
   cache?: CachedMessage[];
-  /** Counts changes, so a read that raced with one is not kept as the cache. */
-  epoch: number;
-  /** Per reader, the visible messages of the cache joined by commas (grown on append). */
+  /** Counts changes: the version of the conversation as this process has seen it. */
+  version: number;
+  /** The latest changes, oldest first. */
+  log: Change[];
+  /** Per reader (and kind), the visible messages of the cache joined by commas. */
   joined: Map<string, string>;
+  /** The latest version sent to each participant taking incremental updates. */
+  sent: WeakMap<Participant, number>;
+  /** Update frames of the current version, per starting version and reader. */
+  updates: Map<string, string | null>;
 }
 
-const serialise = (m: StoredMessage): CachedMessage => ({
-  id: m.id,
-  visibility: m.visibility,
-  json: JSON.stringify({
+const serialise = (m: StoredMessage): CachedMessage => {
+  const json = JSON.stringify({
     author: m.author,
     content: m.content,
     timestamp: m.timestamp,
     type: m.type,
     visibility: m.visibility,
-  }),
-});
+  });
+  return {
+    id: m.id,
+    visibility: m.visibility,
+    json,
+    versioned: `{"messageID":"${m.id}",${json.slice(1)}`,
+  };
+};
+
+/** Index of the message with this id in an id-ordered list, or -1. */
+function indexOfId(messages: CachedMessage[], id: number): number {
+  let low = 0;
+  let high = messages.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const at = messages[mid]!.id;
+    if (at === id) return mid;
+    if (at < id) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -1;
+}
+
+const WHOLE = Symbol('whole state');
 
 /**
  * The single place that pushes frames to the participants of conversations. Routes, the
  * socket, the assistant and the clinic publish here; delivery goes through the fan-out so
  * participants connected to other processes get the same frames.
+ *
+ * Each room counts the changes it hears of (its version). A participant taking incremental
+ * updates gets the changes since the version it was last sent, serialised once per version
+ * and reader; everyone else, and anyone too far behind, gets the whole state.
  */
 export class Hub {
   /** This process's patient sockets (heartbeat, per-account limit, graceful stop). */
@@ -106,7 +151,14 @@ export class Hub {
   join(convoID: string, participant: Participant): () => void {
     let room = this.rooms.get(convoID);
     if (!room) {
-      room = { participants: new Set(), epoch: 0, joined: new Map() };
+      room = {
+        participants: new Set(),
+        version: 0,
+        log: [],
+        joined: new Map(),
+        sent: new WeakMap(),
+        updates: new Map(),
+      };
       this.rooms.set(convoID, room);
     }
     room.participants.add(participant);
@@ -134,14 +186,15 @@ export class Hub {
 
   /**
    * Pushes the conversation state (filtered per reader) to the participants named, or all.
-   * `appended` is the one message added since the last push, when that is all that changed.
+   * `message` is the one message added or changed since the last push, when that is all
+   * that changed; without it every reader is sent the whole state.
    */
   pushConversationState(
     convoID: string,
     audience?: string[],
-    appended?: StoredMessage,
+    message?: StoredMessage,
   ): Promise<void> {
-    return this.fanout.publish({ kind: 'conversation', convoID, audience, appended });
+    return this.fanout.publish({ kind: 'conversation', convoID, audience, message });
   }
 
   /** Tells the other participants that `username` started or stopped typing. */
@@ -154,10 +207,23 @@ export class Hub {
     return this.fanout.publish({ kind: 'frame', convoID, frame, audience });
   }
 
-  /** The conversation state frame for one reader, read fresh from storage. */
-  async stateFor(convoID: string, username: string): Promise<string> {
-    const messages = await this.load(convoID);
-    return Hub.stateFrame(convoID, Hub.join(messages, username));
+  /**
+   * Sends one participant the whole conversation state it asked for, read fresh from
+   * storage (the asker may have missed something); `beforeSend` runs just before, in the
+   * same turn, so nothing the hub pushes comes between the two.
+   */
+  async sendStateTo(
+    convoID: string,
+    participant: Participant,
+    beforeSend: () => void = () => undefined,
+  ): Promise<void> {
+    const snapshot = await this.load(convoID);
+    beforeSend();
+    const current = this.rooms.get(convoID);
+    participant.send(this.wholeState(current, convoID, snapshot, participant));
+    if (participant.incremental && current?.participants.has(participant)) {
+      current.sent.set(participant, snapshot.version);
+    }
   }
 
   async close(): Promise<void> {
@@ -166,21 +232,74 @@ export class Hub {
     await this.fanout.close();
   }
 
-  private static join(messages: CachedMessage[], username: string): string {
+  private static join(messages: CachedMessage[], username: string, versioned: boolean): string {
     return messages
       .filter((m) => visibleTo(m, username))
-      .map((m) => m.json)
+      .map((m) => (versioned ? m.versioned : m.json))
       .join(',');
   }
 
-  private static stateFrame(convoID: string, joined: string): string {
-    return `{"type":"ConversationState","convoID":${JSON.stringify(convoID)},"messages":[${joined}]}`;
+  private wholeState(
+    room: Room | undefined,
+    convoID: string,
+    snapshot: { messages: CachedMessage[]; version: number },
+    p: Participant,
+  ): string {
+    const versioned = p.incremental === true;
+    const key = `${versioned ? 'v' : 'p'}:${p.username}`;
+    const cached = room !== undefined && room.cache === snapshot.messages;
+    let joined = cached ? room.joined.get(key) : undefined;
+    if (joined === undefined) {
+      joined = Hub.join(snapshot.messages, p.username, versioned);
+      if (cached) room.joined.set(key, joined);
+    }
+    const id = JSON.stringify(convoID);
+    return versioned
+      ? `{"type":"ConversationState","convoID":${id},"version":${snapshot.version},"messages":[${joined}]}`
+      : `{"type":"ConversationState","convoID":${id},"messages":[${joined}]}`;
+  }
+
+  /**
+   * The update frame taking `username` from version `from` to the room's version: null when
+   * nothing it can see changed, WHOLE when the changes are unknown or no longer kept.
+   */
+  private updateFor(
+    room: Room,
+    convoID: string,
+    from: number,
+    username: string,
+  ): string | null | typeof WHOLE {
+    if (from >= room.version) return null;
+    const key = `${from}:${username}`;
+    const cached = room.updates.get(key);
+    if (cached !== undefined) return cached;
+    const first = room.log[0];
+    let result: string | null | typeof WHOLE = WHOLE;
+    if (first && first.version <= from + 1) {
+      const changed = new Map<number, CachedMessage>();
+      for (let i = from + 1 - first.version; i < room.log.length; i++) {
+        const message = room.log[i]!.message;
+        if (!message) {
+          changed.clear();
+          result = WHOLE;
+          break;
+        }
+        if (visibleTo(message, username)) changed.set(message.id, message);
+        result = null;
+      }
+      if (result !== WHOLE && changed.size > 0) {
+        const changes = [...changed.values()].map((m) => m.versioned).join(',');
+        result = `{"type":"ConversationUpdate","convoID":${JSON.stringify(convoID)},"previous":${from},"version":${room.version},"changes":[${changes}]}`;
+      }
+    }
+    if (result !== WHOLE) room.updates.set(key, result);
+    return result;
   }
 
   private deliver(event: HubEvent): void {
     if (event.kind === 'resync') {
       for (const [convoID, room] of this.rooms) {
-        this.updateCache(room, undefined);
+        this.record(room, undefined);
         this.scheduleState(convoID, undefined);
       }
       return;
@@ -201,38 +320,48 @@ export class Hub {
         if (!event.audience || event.audience.includes(p.username)) p.send(frame);
       }
     } else {
-      this.updateCache(room, event.appended);
+      this.record(room, event.message);
       this.scheduleState(event.convoID, event.audience);
     }
   }
 
-  private async load(convoID: string): Promise<CachedMessage[]> {
-    const before = this.rooms.get(convoID)?.epoch;
+  /** The conversation read from storage, with the version the read started at. */
+  private async load(convoID: string): Promise<{ messages: CachedMessage[]; version: number }> {
+    const before = this.rooms.get(convoID)?.version ?? 0;
     const messages = (await this.messages.list(convoID)).map(serialise);
     const room = this.rooms.get(convoID);
-    if (room && room.epoch === before) {
+    if (room && room.version === before) {
       room.cache = messages;
       room.joined.clear();
     }
-    return messages;
+    return { messages, version: before };
   }
 
-  // Appends in id order keep the cache; anything else makes it be read again.
-  private updateCache(room: Room, appended: StoredMessage | undefined): void {
-    room.epoch += 1;
-    if (!room.cache) return;
-    const last = room.cache.at(-1);
-    if (appended && (!last || appended.id > last.id)) {
-      const entry = serialise(appended);
-      room.cache.push(entry);
-      for (const [reader, joined] of room.joined) {
-        if (visibleTo(entry, reader))
-          room.joined.set(reader, joined ? `${joined},${entry.json}` : entry.json);
+  // A new version: logged, and the cache kept where the change is known (appends in id
+  // order grow it, a changed message replaces its entry); anything else is read again.
+  private record(room: Room, stored: StoredMessage | undefined): void {
+    room.version += 1;
+    room.updates.clear();
+    const entry = stored && serialise(stored);
+    room.log.push({ version: room.version, message: entry });
+    if (room.log.length > CHANGE_LOG) room.log.splice(0, room.log.length - CHANGE_LOG);
+    const cache = room.cache;
+    if (!cache) return;
+    const last = cache.at(-1);
+    if (entry && (!last || entry.id > last.id)) {
+      cache.push(entry);
+      for (const [key, joined] of room.joined) {
+        const reader = key.slice(2);
+        if (!visibleTo(entry, reader)) continue;
+        const json = key.startsWith('v:') ? entry.versioned : entry.json;
+        room.joined.set(key, joined ? `${joined},${json}` : json);
       }
-    } else {
-      room.cache = undefined;
-      room.joined.clear();
+      return;
     }
+    const at = entry ? indexOfId(cache, entry.id) : -1;
+    if (entry && at !== -1) cache[at] = entry;
+    else room.cache = undefined;
+    room.joined.clear();
   }
 
   // Several messages stored in the same tick lead to one push per reader.
@@ -256,25 +385,39 @@ export class Hub {
   }
 
   private async sendState(convoID: string, who: Set<string> | 'all'): Promise<void> {
-    const room = this.rooms.get(convoID);
+    let room = this.rooms.get(convoID);
     if (!room) return;
     const targets = [...room.participants].filter((p) => who === 'all' || who.has(p.username));
     if (targets.length === 0) return;
-    const cached = room.cache !== undefined;
-    const messages = room.cache ?? (await this.load(convoID));
+    const update = (r: Room, p: Participant) => {
+      const from = p.incremental ? r.sent.get(p) : undefined;
+      return from === undefined ? WHOLE : this.updateFor(r, convoID, from, p.username);
+    };
+    let snapshot = room.cache && { messages: room.cache, version: room.version };
+    if (!snapshot && targets.some((p) => update(room!, p) === WHOLE)) {
+      snapshot = await this.load(convoID);
+      room = this.rooms.get(convoID);
+      if (!room) return;
+    }
     const frames = new Map<string, string>();
     for (const p of targets) {
-      let frame = frames.get(p.username);
-      if (frame === undefined) {
-        let joined = cached ? room.joined.get(p.username) : undefined;
-        if (joined === undefined) {
-          joined = Hub.join(messages, p.username);
-          if (room.cache === messages) room.joined.set(p.username, joined);
-        }
-        frame = Hub.stateFrame(convoID, joined);
-        frames.set(p.username, frame);
+      if (!room.participants.has(p)) continue;
+      const frame = update(room, p);
+      if (frame === null) continue;
+      if (frame !== WHOLE) {
+        p.send(frame);
+        room.sent.set(p, room.version);
+        continue;
       }
-      p.send(frame);
+      snapshot ??= await this.load(convoID);
+      const key = `${p.incremental ? 'v' : 'p'}:${p.username}`;
+      let whole = frames.get(key);
+      if (whole === undefined) {
+        whole = this.wholeState(room, convoID, snapshot, p);
+        frames.set(key, whole);
+      }
+      p.send(whole);
+      if (p.incremental) room.sent.set(p, snapshot.version);
     }
   }
 }

@@ -3,9 +3,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from '../db/schema.ts';
-import { parseStored, toNanos } from '../ids.ts';
+import { parseStored } from '../ids.ts';
 import type { Fanout, HubEvent } from './hub.ts';
-import type { StoredMessage } from './repository.ts';
+import { MESSAGE_COLUMNS, toStoredMessage, type StoredMessage } from './repository.ts';
 
 const CHANNEL = 'ondaris_hub';
 // NOTIFY payloads must stay under 8000 bytes; ours carry ids and user names only.
@@ -54,19 +54,11 @@ export function databaseNoticeReader(db: Kysely<Database>): NoticeReader {
     async message(convoID, id) {
       const r = await db
         .selectFrom('messages')
-        .select(['id', 'author', 'content', 'type', 'visibility', 'created_ms'])
+        .select(MESSAGE_COLUMNS)
         .where('id', '=', id)
         .where('convo_id', '=', convoID)
         .executeTakeFirst();
-      if (!r) return undefined;
-      return {
-        id: Number(r.id),
-        author: r.author,
-        content: r.content,
-        type: r.type,
-        visibility: r.visibility,
-        timestamp: toNanos(r.created_ms),
-      };
+      return r && toStoredMessage(r);
     },
     async story(convoID, id) {
       const r = await db
@@ -102,7 +94,7 @@ export function databaseNoticeReader(db: Kysely<Database>): NoticeReader {
 
 /** The notice for an event: ids instead of contents wherever the record is stored. */
 export function toNotice(event: Exclude<HubEvent, { kind: 'resync' }>): NoticeBody {
-  if (event.kind === 'conversation') return { k: 'c', m: event.appended?.id };
+  if (event.kind === 'conversation') return { k: 'c', m: event.message?.id };
   if (event.kind === 'typing') return { k: 't', u: event.username, s: event.switch };
   const { frame } = event;
   if (frame.type === 'TriageState' && typeof frame.triageID === 'string') {
@@ -124,8 +116,8 @@ export async function fromNotice(
   const audience = notice.a;
   switch (notice.k) {
     case 'c': {
-      const appended = notice.m === undefined ? undefined : await reader.message(convoID, notice.m);
-      return { kind: 'conversation', convoID, audience, appended };
+      const message = notice.m === undefined ? undefined : await reader.message(convoID, notice.m);
+      return { kind: 'conversation', convoID, audience, message };
     }
     case 't':
       return { kind: 'typing', convoID, username: notice.u, switch: notice.s };

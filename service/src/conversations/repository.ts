@@ -29,6 +29,32 @@ export interface NewMessage {
   visibility: string;
 }
 
+/** The columns a stored message is read back from. */
+export const MESSAGE_COLUMNS = [
+  'id',
+  'author',
+  'content',
+  'type',
+  'visibility',
+  'created_ms',
+] as const;
+
+export const toStoredMessage = (r: {
+  id: number | string | bigint;
+  author: string;
+  content: string;
+  type: string;
+  visibility: string;
+  created_ms: number | string;
+}): StoredMessage => ({
+  author: r.author,
+  content: r.content,
+  timestamp: toNanos(r.created_ms),
+  type: r.type,
+  visibility: r.visibility,
+  id: Number(r.id),
+});
+
 const toConversation = (row: {
   id: string;
   patient_id: string;
@@ -123,22 +149,30 @@ export function createMessageRepository(db: Kysely<Database>) {
       };
     },
 
-    /** The whole conversation, oldest first. */
-    async list(convoId: string): Promise<StoredMessage[]> {
+    /** The whole conversation, oldest first; only the messages after `afterId` when given. */
+    async list(convoId: string, afterId?: number): Promise<StoredMessage[]> {
+      let query = db.selectFrom('messages').select(MESSAGE_COLUMNS).where('convo_id', '=', convoId);
+      if (afterId !== undefined) query = query.where('id', '>', afterId);
+      const rows = await query.orderBy('id').execute();
+      return rows.map(toStoredMessage);
+    },
+
+    /** Sets the type of the author's messages of one content and type pattern; the changed. */
+    async retype(
+      convoId: string,
+      match: { author: string; content: string; typeLike: string },
+      type: string,
+    ): Promise<StoredMessage[]> {
       const rows = await db
-        .selectFrom('messages')
-        .select(['id', 'author', 'content', 'type', 'visibility', 'created_ms'])
+        .updateTable('messages')
+        .set({ type })
         .where('convo_id', '=', convoId)
-        .orderBy('id')
+        .where('author', '=', match.author)
+        .where('content', '=', match.content)
+        .where('type', 'like', match.typeLike)
+        .returning(MESSAGE_COLUMNS)
         .execute();
-      return rows.map((r) => ({
-        author: r.author,
-        content: r.content,
-        timestamp: toNanos(r.created_ms),
-        type: r.type,
-        visibility: r.visibility,
-        id: Number(r.id),
-      }));
+      return rows.map(toStoredMessage);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { INCREMENTAL_UPDATES } from '@ondaris/wire';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { checkCredentials } from '../accounts/authenticate.ts';
@@ -35,6 +36,7 @@ const text = (payload: Payload, key: string, max = 200): string => {
 interface Session {
   patient: PatientRow;
   conversation: ConversationRow;
+  participant: Participant;
   leave: () => void;
 }
 
@@ -61,9 +63,10 @@ export function handleConnection(
   const refuse = (error: string, failedRequestID?: string) =>
     send({ type: 'error', error, ...(failedRequestID ? { failedRequestID } : {}) });
 
-  const participant = (patient: PatientRow): Participant => ({
+  const participant = (patient: PatientRow, incremental: boolean): Participant => ({
     role: 'patient',
     username: patient.username,
+    incremental,
     send: sendText,
   });
 
@@ -102,10 +105,13 @@ export function handleConnection(
     const conversation = await repos.conversations.ensureForPatient(patient.id);
     session?.leave();
     const fresh = { ...patient, convoId: conversation.id };
+    // An extra key a client may add: it takes changes instead of whole states.
+    const me = participant(fresh, payload.conversationUpdates === INCREMENTAL_UPDATES);
     session = {
       patient: fresh,
       conversation,
-      leave: hub.join(conversation.id, participant(fresh)),
+      participant: me,
+      leave: hub.join(conversation.id, me),
     };
     const doctorInfo = conversation.doctorUsername
       ? ((await repos.doctors.find(conversation.doctorUsername)) ?? emptyDoctorInfo())
@@ -124,9 +130,7 @@ export function handleConnection(
 
   async function conversationState(s: Session, requestID: string, payload: Payload): Promise<void> {
     const conversation = ownConversation(s, payload);
-    const state = await hub.stateFor(conversation.id, s.patient.username);
-    ack(requestID);
-    sendText(state);
+    await hub.sendStateTo(conversation.id, s.participant, () => ack(requestID));
   }
 
   async function patientMessage(s: Session, requestID: string, payload: Payload): Promise<void> {
