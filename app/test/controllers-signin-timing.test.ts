@@ -86,7 +86,11 @@ describe('connect', () => {
       {
         requestID: 'id-1',
         requestType: 'PatientAuthentication',
-        payload: { username: 'pat@example.org', password: ' pw ' },
+        payload: {
+          username: 'pat@example.org',
+          password: ' pw ',
+          conversationUpdates: 'incremental',
+        },
       },
     ]);
     expect(h.conversation.connectionStatus()).toBe('open');

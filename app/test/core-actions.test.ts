@@ -121,6 +121,7 @@ const table: Record<Name, [unknown[], string, Record<string, unknown>]> = {
   addActionMessages: [[], 'ADD_ACTION_MESSAGES', {}],
   initiateAction: [[rec], 'INITIATE_ACTION', { index: rec }],
   updateConversationLedger: [[[rec]], 'UPDATE_CONVERSATION', { messages: [rec] }],
+  mergeConversationLedger: [[[rec]], 'MERGE_CONVERSATION', { changes: [rec] }],
   clearMessage: [[], 'CLEAR_MESSAGE', {}],
   updateOnboardInfo: [[rec], 'UPDATE_ONBOARD_INFO', { data: rec }],
   selectMessageRow: [['Fitness'], 'SELECT_MESSAGE_ROW', { rowID: 'Fitness' }],
@@ -150,7 +151,8 @@ describe('action catalogue', () => {
 
   it('has a row for every creator and no more', () => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(creators).sort());
-    expect(Object.keys(creators)).toHaveLength(76);
+    // The 76 of the vocabulary and the merge of incremental conversation updates.
+    expect(Object.keys(creators)).toHaveLength(77);
   });
 
   it.each(Object.entries(table))('%s', (name, [args, type, fields]) => {

@@ -166,7 +166,8 @@ export function createConversationController(deps: ConversationDeps) {
           },
           newRequestID,
           dispatch,
-          authenticate: (username, password) => patientAuthentication(username, password),
+          // The app takes incremental conversation updates: a push costs the change only.
+          authenticate: (username, password) => patientAuthentication(username, password, true),
           acknowledge: (requestID) => {
             if (trackedSends.acknowledgeSend(requestID, pending)) composer.acknowledged(requestID);
           },

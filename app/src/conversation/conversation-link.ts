@@ -41,6 +41,9 @@ export function createConnection(deps: ConnectionDeps): Connection {
   let authRequestID: string | undefined;
   // Onboarding concerns go to the doctor once, however many empty states arrive.
   let concerns = classify.concerns;
+  // Where incremental updates stand: the ledger's version, and whether a state is on its way.
+  let ledgerVersion: number | undefined;
+  let stateRequested = false;
 
   const send = (request: SocketRequest) => sendRequest(socket, newRequestID(), request);
 
@@ -58,12 +61,23 @@ export function createConnection(deps: ConnectionDeps): Connection {
   };
 
   socket.onmessage = (event) => {
-    const result = classifyFrame(event.data, { ...classify, concerns, authRequestID });
+    const result = classifyFrame(event.data, {
+      ...classify,
+      concerns,
+      authRequestID,
+      ledgerVersion,
+      stateRequested,
+    });
     if (result.kind === 'drop') return;
     if (result.ack !== undefined) deps.acknowledge(result.ack);
+    if (result.ledgerVersion !== undefined) {
+      ledgerVersion = result.ledgerVersion;
+      stateRequested = false;
+    }
     for (const request of result.send) {
-      if (request.requestType === 'ConversationState' && status === 'open') {
-        status = 'authenticated';
+      if (request.requestType === 'ConversationState') {
+        stateRequested = true;
+        if (status === 'open') status = 'authenticated';
       }
       if (request.requestType === 'PatientMessage') {
         // Only an empty conversation makes the classifier write messages: start and concerns.
@@ -73,7 +87,9 @@ export function createConnection(deps: ConnectionDeps): Connection {
       send(request);
     }
     for (const action of result.dispatch) {
-      if (action.type === 'UPDATE_CONVERSATION') status = 'loaded';
+      if (action.type === 'UPDATE_CONVERSATION' || action.type === 'MERGE_CONVERSATION') {
+        status = 'loaded';
+      }
       dispatch(action);
     }
   };

@@ -12,6 +12,7 @@ import {
   editMessage,
   initiateAction,
   initiateMessage,
+  mergeConversationLedger,
   saveConvoInfo,
   setActionMetaSource,
   setInitialConversationLedger,
@@ -160,6 +161,29 @@ describe('conversation ledger', () => {
     );
     expect(state.conversation).toEqual([]);
     expect(state.onThinking).toBe(true);
+  });
+
+  it("merges the service's changes into its own messages, with the same ledger a whole state gives", () => {
+    const v = (messageID: string, m: ChatMessage) => ({ ...m, messageID });
+    const welcome = v('1', msg('message', 'Welcome', 'aven'));
+    const serviceMenu = v('2', { ...menu });
+    const reply = v('3', msg('text', 'Hello'));
+    // The menu answered (service menu gone, hint appended), then the service adds a reply.
+    const answered = play(withLedger(welcome, serviceMenu), initiateAction(concerned));
+    expect(answered.conversation?.map((m) => m.content)).toEqual(['Welcome', MESSAGE_HINT]);
+    const merged = play(answered, mergeConversationLedger([reply]));
+    const whole = play(answered, updateConversationLedger([welcome, serviceMenu, reply]));
+    expect(merged.conversation).toEqual(whole.conversation);
+    expect(merged.currentMessage).toBe("I'm concerned about...");
+    // A changed message replaces its record; a malformed change leaves the slice alone.
+    const changed = play(merged, mergeConversationLedger([{ ...welcome, content: 'Hi again' }]));
+    expect(changed.conversation?.map((m) => m.content)).toEqual([
+      'Hi again',
+      'What would you like to do?',
+      'Hello',
+    ]);
+    const odd = { ...mergeConversationLedger([]), changes: 'x' } as unknown as Action;
+    expect(play(changed, odd)).toBe(changed);
   });
 
   it('keeps the typed message until cleared and the conversation record', () => {

@@ -13,6 +13,7 @@ import {
   INITIAL_CONVERSATION,
   INITIATE_ACTION,
   INITIATE_MESSAGE,
+  MERGE_CONVERSATION,
   SAVE_CONVO_INFO,
   START_PHARMACY_MESSAGES,
   SUBMIT_IMAGE,
@@ -33,6 +34,7 @@ import {
   SETTINGS_TEXT,
   WAITING_TEXT,
 } from './ledger-messages';
+import { mergeLedger } from './ledger-merge';
 
 /** Name and title of the current counterpart, shown in the header. */
 export interface Counterpart {
@@ -44,6 +46,11 @@ export interface Counterpart {
 export interface ConversationState {
   /** Oldest first, as the service last sent it plus the reducer's own answers. */
   conversation?: readonly ChatMessage[];
+  /**
+   * The service's messages alone, as of its latest state or change; a change is merged into
+   * these and replaces `conversation`, just as a whole state would.
+   */
+  serviceLedger?: readonly ChatMessage[];
   /** The chat message being typed. */
   currentMessage?: string;
   /** The other side is typing. */
@@ -70,6 +77,7 @@ export const conversationAcceptedTypes: readonly Action['type'][] = [
   INITIATE_MESSAGE,
   INITIATE_ACTION,
   UPDATE_CONVERSATION,
+  MERGE_CONVERSATION,
   CLEAR_MESSAGE,
   SAVE_CONVO_INFO,
   ADD_UPGRADE_ONBOARD_WAITING_MESSAGES,
@@ -144,8 +152,15 @@ export const conversationReducer = acceptingReducer<ConversationState>(
         return { ...state, currentMessage: '' };
       case CHANGE_THINKING:
         return { ...state, onThinking: action.flag };
-      case UPDATE_CONVERSATION:
-        return { ...state, conversation: Array.isArray(action.messages) ? action.messages : [] };
+      case UPDATE_CONVERSATION: {
+        const messages = Array.isArray(action.messages) ? action.messages : [];
+        return { ...state, conversation: messages, serviceLedger: messages };
+      }
+      case MERGE_CONVERSATION: {
+        if (!Array.isArray(action.changes)) return state;
+        const merged = mergeLedger(state.serviceLedger ?? [], action.changes);
+        return { ...state, conversation: merged, serviceLedger: merged };
+      }
       case SAVE_CONVO_INFO:
         return { ...state, convoInfo: convoOf(action.data) };
       case INITIATE_ACTION:

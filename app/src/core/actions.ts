@@ -10,6 +10,7 @@ import type {
   PatientInfo,
   Question,
   ServiceReply,
+  VersionedMessage,
 } from '@ondaris/wire';
 
 export const INITIAL_POPULATE = 'INITIAL_POPULATE';
@@ -77,6 +78,8 @@ export const START_PHARMACY_MESSAGES = 'START_PHARMACY_MESSAGES';
 export const ADD_ACTION_MESSAGES = 'ADD_ACTION_MESSAGES';
 export const INITIATE_ACTION = 'INITIATE_ACTION';
 export const UPDATE_CONVERSATION = 'UPDATE_CONVERSATION';
+/** New or changed messages from the service, merged into its ledger by `messageID`. */
+export const MERGE_CONVERSATION = 'MERGE_CONVERSATION';
 export const CLEAR_MESSAGE = 'CLEAR_MESSAGE';
 export const UPDATE_ONBOARD_INFO = 'UPDATE_ONBOARD_INFO';
 export const SELECT_MESSAGE_ROW = 'SELECT_MESSAGE_ROW';
@@ -261,6 +264,8 @@ export const initiateAction = (index: ActionRow) =>
   ({ type: INITIATE_ACTION, index, ...stamp() }) as const;
 export const updateConversationLedger = (messages: ChatMessage[]) =>
   ({ type: UPDATE_CONVERSATION, messages, ...stamp() }) as const;
+export const mergeConversationLedger = (changes: VersionedMessage[]) =>
+  ({ type: MERGE_CONVERSATION, changes, ...stamp() }) as const;
 export const clearMessage = () => ({ type: CLEAR_MESSAGE, ...stamp() }) as const;
 export const updateOnboardInfo = (data: ServiceReply) =>
   ({ type: UPDATE_ONBOARD_INFO, data, ...stamp() }) as const;
@@ -362,6 +367,7 @@ export const creators = {
   addActionMessages,
   initiateAction,
   updateConversationLedger,
+  mergeConversationLedger,
   clearMessage,
   updateOnboardInfo,
   selectMessageRow,

@@ -39,6 +39,12 @@ test.each([
     { username: 'ann@x.com', password: 'Pass Word1' },
   ],
   [
+    'authentication taking incremental updates',
+    patientAuthentication('ann@x.com', 'pw', true),
+    'PatientAuthentication',
+    { username: 'ann@x.com', password: 'pw', conversationUpdates: 'incremental' },
+  ],
+  [
     'text',
     textMessage('c1', 'Hello'),
     'PatientMessage',

@@ -7,6 +7,7 @@ import type {
   RequestEnvelope,
   SocketRequest,
 } from '@ondaris/wire';
+import { INCREMENTAL_UPDATES } from '@ondaris/wire';
 
 import type { PharmacyRow } from '#/core/actions';
 
@@ -22,9 +23,18 @@ export const envelope = (requestID: string, request: SocketRequest): RequestEnve
 export const encodeFrame = (requestID: string, request: SocketRequest): string =>
   JSON.stringify(envelope(requestID, request));
 
-export const patientAuthentication = (username: string, password: string): SocketRequest => ({
+/** `incremental`: ask for new or changed messages after the first whole state. */
+export const patientAuthentication = (
+  username: string,
+  password: string,
+  incremental = false,
+): SocketRequest => ({
   requestType: 'PatientAuthentication',
-  payload: { username: username.toLowerCase().trim(), password },
+  payload: {
+    username: username.toLowerCase().trim(),
+    password,
+    ...(incremental ? { conversationUpdates: INCREMENTAL_UPDATES } : {}),
+  },
 });
 
 export const conversationState = (convoID: string): SocketRequest => ({

@@ -22,6 +22,9 @@ const frame = (value: unknown) => JSON.stringify(value);
 const messages = [
   { author: 'dr.lee', content: 'Hi', timestamp: 1, type: 'text', visibility: 'all' },
 ];
+const versioned = [{ ...messages[0]!, messageID: '12' }];
+const update = (previous: number, version: number) =>
+  frame({ type: 'ConversationUpdate', convoID: 'c1', previous, version, changes: versioned });
 const triageInfo = {
   triageID: 't1',
   clinicalData: { Cough: {} },
@@ -32,6 +35,7 @@ const triageInfo = {
 
 type Expected = {
   ack?: string;
+  ledgerVersion?: number;
   dispatch: { type: string; [key: string]: unknown }[];
   send: SocketRequest[];
 };
@@ -154,6 +158,43 @@ const table: [string, unknown, Expected, Partial<ClassifyContext>?][] = [
     { dispatch: [], send: [] },
   ],
   [
+    'versioned conversation state: the ledger, and the version updates start from',
+    frame({ type: 'ConversationState', version: 7, messages: versioned }),
+    {
+      dispatch: [{ type: 'UPDATE_CONVERSATION', messages: versioned }],
+      send: [],
+      ledgerVersion: 7,
+    },
+  ],
+  [
+    'versioned empty state: the start command, and the version',
+    frame({ type: 'ConversationState', version: 2, messages: [] }),
+    { dispatch: [], send: [startCommand('c1')], ledgerVersion: 2 },
+  ],
+  [
+    'update from the version the ledger is at: merged',
+    update(7, 9),
+    { dispatch: [{ type: 'MERGE_CONVERSATION', changes: versioned }], send: [], ledgerVersion: 9 },
+    { ledgerVersion: 7 },
+  ],
+  [
+    'update from another version (a frame was missed): the whole state is asked for',
+    update(8, 9),
+    { dispatch: [], send: [conversationState('c1')] },
+    { ledgerVersion: 7 },
+  ],
+  [
+    'update before any versioned state: asked for',
+    update(0, 1),
+    { dispatch: [], send: [conversationState('c1')] },
+  ],
+  [
+    'missed update while the whole state is on its way: no second request',
+    update(8, 9),
+    { dispatch: [], send: [] },
+    { ledgerVersion: 7, stateRequested: true },
+  ],
+  [
     'anything else goes to the onboard slice',
     frame({ doctorInfo: { username: 'dr.kim' } }),
     {
@@ -198,6 +239,11 @@ test.each([
   ['null', 'null'],
   ['binary data', new ArrayBuffer(4)],
   ['triage state without triageInfo', frame({ type: 'TriageState', packs: [] })],
+  ['an update without changes', frame({ type: 'ConversationUpdate', previous: 1, version: 2 })],
+  [
+    'an update without its starting version',
+    frame({ type: 'ConversationUpdate', version: 2, changes: [] }),
+  ],
   [
     'triage state whose triageInfo is not an object',
     frame({ type: 'TriageState', triageInfo: 'x', requestID: 'auth-1' }),

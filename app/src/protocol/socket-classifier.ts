@@ -1,11 +1,19 @@
 // Incoming socket frames → what to dispatch and what to send. Pure: the caller supplies the
 // connection's context, wraps each send in an envelope with a fresh id, and clears the ack.
-import type { ChatMessage, ClinicalData, OpenRecord, Pack, SocketRequest } from '@ondaris/wire';
-import { isOpenRecord } from '@ondaris/wire';
+import type {
+  ChatMessage,
+  ClinicalData,
+  OpenRecord,
+  Pack,
+  SocketRequest,
+  VersionedMessage,
+} from '@ondaris/wire';
+import { CONVERSATION_UPDATE, isOpenRecord } from '@ondaris/wire';
 
 import {
   changeThinking,
   initialIndicators,
+  mergeConversationLedger,
   updateConversationLedger,
   updateOnboardInfo,
   updateOpinion,
@@ -26,6 +34,10 @@ export interface ClassifyContext {
   concerns?: string;
   /** The doctor the concerns are addressed to. */
   doctorUsername?: string;
+  /** The version the ledger is at, from the service's latest versioned state or update. */
+  ledgerVersion?: number;
+  /** A whole state was asked for and has not come yet: a gap needs no second request. */
+  stateRequested?: boolean;
 }
 
 export type Classified =
@@ -37,6 +49,8 @@ export type Classified =
       dispatch: Action[];
       /** In order; each goes out with its own fresh id. */
       send: SocketRequest[];
+      /** The version the ledger is at after this frame, when the frame set one. */
+      ledgerVersion?: number;
     };
 
 const DROP: Classified = { kind: 'drop' };
@@ -61,6 +75,7 @@ export function classifyFrame(data: unknown, context: ClassifyContext): Classifi
   const dispatch: Action[] = [];
   const send: SocketRequest[] = [];
   let ack: string | undefined;
+  let ledgerVersion: number | undefined;
 
   // 1. An ack clears its pending send, then the frame goes on through the tests.
   if (frame.type === '' && typeof frame.requestID === 'string') ack = frame.requestID;
@@ -84,9 +99,23 @@ export function classifyFrame(data: unknown, context: ClassifyContext): Classifi
     dispatch.push(changeThinking(frame.switch === true));
   } else if (frame.type === 'OpinionState') {
     dispatch.push(updateOpinion(isOpenRecord(frame.opinionInfo) ? frame.opinionInfo : {}));
+  } else if (frame.type === CONVERSATION_UPDATE) {
+    const { previous, version, changes } = frame;
+    if (typeof previous !== 'number' || typeof version !== 'number' || !Array.isArray(changes)) {
+      return DROP;
+    }
+    if (previous === context.ledgerVersion) {
+      dispatch.push(mergeConversationLedger(changes as VersionedMessage[]));
+      ledgerVersion = version;
+    } else if (!context.stateRequested) {
+      // A missed frame: the ledger is not where this change starts, so start over whole.
+      send.push(conversationState(context.convoID));
+    }
   } else if ('messages' in frame) {
     // A `messages` that is not a list cannot be a ledger; such a frame changes nothing.
     if (Array.isArray(frame.messages)) {
+      // A versioned whole state sets where the following updates start.
+      if (typeof frame.version === 'number') ledgerVersion = frame.version;
       const messages = frame.messages as ChatMessage[];
       if (messages.length > 0) {
         dispatch.push(updateConversationLedger(messages));
@@ -105,9 +134,10 @@ export function classifyFrame(data: unknown, context: ClassifyContext): Classifi
     dispatch.push(updateOnboardInfo(frame));
   }
 
-  return ack === undefined
-    ? { kind: 'handle', dispatch, send }
-    : { kind: 'handle', ack, dispatch, send };
+  const result: Classified = { kind: 'handle', dispatch, send };
+  if (ack !== undefined) result.ack = ack;
+  if (ledgerVersion !== undefined) result.ledgerVersion = ledgerVersion;
+  return result;
 }
 
 /** The patient's own name as the service spells it in typing notices. */

@@ -1,0 +1,48 @@
+// Merges the service's new or changed messages into its ledger by `messageID`. Pure; the work
+// grows with the change: new messages (the usual case) are appended, a changed or late one is
+// found by binary search. The service's ids grow with the conversation (digits only).
+import type { ChatMessage, VersionedMessage } from '@ondaris/wire';
+
+/** Orders digit-only ids as the numbers they spell, without parsing them. */
+export function compareMessageIDs(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const idOf = (m: ChatMessage): string | undefined =>
+  typeof m.messageID === 'string' ? m.messageID : undefined;
+
+/** Where `id` is, or would go, in a ledger ordered by id: [index, found]. */
+function locate(ledger: readonly ChatMessage[], id: string): [number, boolean] {
+  let low = 0;
+  let high = ledger.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const at = idOf(ledger[mid]!);
+    const order = at === undefined ? -1 : compareMessageIDs(at, id);
+    if (order === 0) return [mid, true];
+    if (order < 0) low = mid + 1;
+    else high = mid - 1;
+  }
+  return [low, false];
+}
+
+/** The ledger with `changes` merged in: a new list, the old one untouched. */
+export function mergeLedger(
+  ledger: readonly ChatMessage[],
+  changes: readonly VersionedMessage[],
+): ChatMessage[] {
+  const merged = ledger.slice();
+  for (const change of changes) {
+    if (typeof change.messageID !== 'string') continue;
+    const last = merged.at(-1);
+    const lastID = last && idOf(last);
+    if (lastID === undefined || compareMessageIDs(change.messageID, lastID) > 0) {
+      merged.push(change);
+      continue;
+    }
+    const [index, found] = locate(merged, change.messageID);
+    merged.splice(index, found ? 1 : 0, change);
+  }
+  return merged;
+}
