@@ -9,9 +9,9 @@ import {
   useConversationController,
   useLoginController,
   useOpinionController,
-} from '#/core/controllers';
-import { createAppDependencies, DependenciesProvider } from '#/core/dependencies';
-import { createAppStore } from '#/core/store';
+} from '#/app/controllers';
+import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
+import { createAppStore } from '#/app/store';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
 
 import { recordingNavigation } from './support/app-harness';

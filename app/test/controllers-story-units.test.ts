@@ -8,7 +8,7 @@ import {
   type SceneKey,
 } from '#/core/actions';
 import { deepFreeze } from '#/core/deep-freeze';
-import { createAppStore } from '#/core/store';
+import { createAppStore } from '#/app/store';
 import { createTriageFlowController } from '#/triage/flow-controller';
 import { activePackOf, isTriageReady } from '#/triage/triage-reducer';
 import type { QuestionPack } from '#/triage/triage-types';

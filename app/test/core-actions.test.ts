@@ -1,6 +1,6 @@
 import * as catalogue from '#/core/actions';
 import { creators, setActionMetaSource, type Action } from '#/core/actions';
-import { rootReducer, sliceKeys, type RootState } from '#/core/store';
+import { rootReducer, sliceKeys, type RootState } from '#/app/store';
 import { opinionAcceptedTypes } from '#/account/opinion-reducer';
 import { conversationAcceptedTypes } from '#/conversation/conversation-reducer';
 import { loginAcceptedTypes } from '#/onboarding/login-reducer';

@@ -1,4 +1,4 @@
-import { useOpinionController } from '#/core/controllers';
+import { useOpinionController } from '#/app/controllers';
 import { useAppSelector } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
 

@@ -7,7 +7,7 @@ import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { SelfiePage } from '#/account/menu/SelfiePage';
 import { PROFILE_SECTION } from '#/account/profile-controller';
-import { useProfileController } from '#/core/controllers';
+import { useProfileController } from '#/app/controllers';
 import { useAppSelector } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
 import { createThemedStyles } from '#/core/themed-styles';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
 
 import { HISTORY_SECTION } from '#/account/history-controller';
-import { useHistoryController } from '#/core/controllers';
+import { useHistoryController } from '#/app/controllers';
 import { useAppSelector, useAppStore } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
 import { createThemedStyles } from '#/core/themed-styles';

@@ -1,4 +1,4 @@
-import { useConversationController } from '#/core/controllers';
+import { useConversationController } from '#/app/controllers';
 import type { SceneProps } from '#/core/scene-props';
 
 import { ConversationScreen } from './ConversationScreen';

@@ -3,7 +3,7 @@
 import type { DoctorInfo } from '@ondaris/wire';
 import { View } from 'react-native';
 
-import { useDependencies } from '#/core/dependencies';
+import { useDependencies } from '#/app/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { ThinkingDots } from '#/onboarding/ThinkingDots';
 import { stockPicture } from '#/protocol/media';

@@ -1,8 +1,8 @@
 // LOGIN_SCENE: the login screen with the login controller's handlers.
 import { useCallback } from 'react';
 
-import { useLoginController } from '#/core/controllers';
-import { useDependencies } from '#/core/dependencies';
+import { useLoginController } from '#/app/controllers';
+import { useDependencies } from '#/app/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
 

@@ -1,5 +1,5 @@
 // ONBOARD_SCENE: the onboarding conversation with the onboarding controller's handlers.
-import { useOnboardingController } from '#/core/controllers';
+import { useOnboardingController } from '#/app/controllers';
 import type { SceneProps } from '#/core/scene-props';
 
 import { OnboardingScreen } from './OnboardingScreen';

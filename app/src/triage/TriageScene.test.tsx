@@ -7,7 +7,7 @@ import {
   setInitialTriage,
   updateTriagePacks,
 } from '#/core/actions';
-import { createAppStore } from '#/core/store';
+import { createAppStore } from '#/app/store';
 
 import { resetQuestionViewMemory } from './QuestionView';
 import { pack, question, renderTriage } from './screen-test-kit';

@@ -3,8 +3,8 @@
 // history is not watched.
 import { useEffect, useRef } from 'react';
 
-import { useTriageFlowController } from '#/core/controllers';
-import { useDependencies } from '#/core/dependencies';
+import { useTriageFlowController } from '#/app/controllers';
+import { useDependencies } from '#/app/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
 import { hasLeftForeground } from '#/platform/foreground-state';

@@ -8,8 +8,8 @@ import {
   createAppDependencies,
   DependenciesProvider,
   type AppDependencies,
-} from '#/core/dependencies';
-import { createAppStore, type AppStore } from '#/core/store';
+} from '#/app/dependencies';
+import { createAppStore, type AppStore } from '#/app/store';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
 import { CameraView } from '#/platform/fake-camera';
 import { DatePicker } from '#/platform/fake-date-picker';

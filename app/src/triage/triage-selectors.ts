@@ -1,5 +1,5 @@
 // Reading the triage and indicator slices: what the flow controller and the screens need.
-import type { RootState } from '#/core/store';
+import type { RootState } from '#/app/store';
 
 import { historyEntries, type HistoryEntries } from './flow-requests';
 import { indicatorMapOf, type IndicatorState } from './indicator-reducer';

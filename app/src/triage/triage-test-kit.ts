@@ -1,6 +1,6 @@
 // The walk helpers over a real store, for scenario tests.
 import { setInitialTriage } from '#/core/actions';
-import { createAppStore } from '#/core/store';
+import { createAppStore } from '#/app/store';
 
 import type { TriageDriver } from './triage-walk';
 

@@ -4,13 +4,13 @@
 import type { OpenRecord } from '@ondaris/wire';
 
 import { setInitialScene, setInitialTriage, type Action, type SceneKey } from '#/core/actions';
-import { getControllers, type HandlersOf } from '#/core/controllers';
+import { getControllers, type HandlersOf } from '#/app/controllers';
 import {
   createAppDependencies,
   type AppDependencies,
   type PushRegistration,
   type SceneNavigation,
-} from '#/core/dependencies';
+} from '#/app/dependencies';
 import {
   initialNavigationState,
   nextNavigationState,
@@ -18,7 +18,7 @@ import {
   type NavigationState,
 } from '#/core/route-stack';
 import { getSettings, type Settings } from '#/core/settings';
-import { createAppStore } from '#/core/store';
+import { createAppStore } from '#/app/store';
 import { realTimers, type Timers } from '#/core/timers';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
 import { createApi } from '#/protocol/request-client';

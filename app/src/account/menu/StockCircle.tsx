@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { useDependencies } from '#/core/dependencies';
+import { useDependencies } from '#/app/dependencies';
 
 import placeholder from '../../../ui/images/picture-placeholder.png';
 

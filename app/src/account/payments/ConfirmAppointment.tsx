@@ -15,7 +15,7 @@ import {
 
 import { FieldLabel, PromotionField } from '#/account/registration/card-inputs';
 import { GUARANTEE_TITLE, INTRODUCTION } from '#/account/registration/registration-texts';
-import { useDependencies } from '#/core/dependencies';
+import { useDependencies } from '#/app/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';

@@ -7,7 +7,7 @@ import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { StockCircle } from '#/account/menu/StockCircle';
 import { planEndDate } from '#/account/plan-dates';
 import { WideButton } from '#/account/section/WideButton';
-import { useDependencies } from '#/core/dependencies';
+import { useDependencies } from '#/app/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';
 

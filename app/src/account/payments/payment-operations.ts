@@ -6,7 +6,7 @@ import type { PaymentBody, PatientInfo, ServiceReply } from '@ondaris/wire';
 
 import { addPromotion, completeRegistration, updateOnboardInfo, type Action } from '#/core/actions';
 import { CONNECTIVITY_ALERT } from '#/core/request-errors';
-import type { RootState } from '#/core/store';
+import type { RootState } from '#/app/store';
 import type { Alerts } from '#/platform/alerts';
 import type { PaymentProcessor } from '#/platform/payment-processor';
 import type { Api, TokenApi } from '#/protocol/request-client';

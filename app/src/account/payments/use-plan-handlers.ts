@@ -3,8 +3,8 @@
 import { useMemo } from 'react';
 
 import type { PlansHandlers } from '#/account/plans-controller';
-import { getControllers } from '#/core/controllers';
-import { useDependencies, type SceneNavigation } from '#/core/dependencies';
+import { getControllers } from '#/app/controllers';
+import { useDependencies, type SceneNavigation } from '#/app/dependencies';
 
 // Only the upgrade moves between scenes, and no view here offers it; should it run, it must
 // not act on a navigator it was never given.

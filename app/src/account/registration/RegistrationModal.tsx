@@ -17,7 +17,7 @@ import {
   PAYMENT_ERROR_TITLE,
   missingFieldText,
 } from '#/account/payments/payment-alerts';
-import { useDependencies } from '#/core/dependencies';
+import { useDependencies } from '#/app/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import type { TimerHandle } from '#/core/timers';
 import { AlertHost } from '#/platform/alerts';

@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setInitialScene } from '#/core/actions';
-import { DependenciesProvider } from '#/core/dependencies';
+import { DependenciesProvider } from '#/app/dependencies';
 import { fontFiles } from '#/core/fonts';
 import { useAppDispatch } from '#/core/hooks';
-import { Navigator } from '#/core/Navigator';
-import type { AppStore } from '#/core/store';
+import { Navigator } from '#/app/Navigator';
+import type { AppStore } from '#/app/store';
 import { color } from '#/core/theme';
 import { AlertHost } from '#/platform/alerts';
 import { SafetyNetHost } from '#/safety/SafetyNetHost';

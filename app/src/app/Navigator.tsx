@@ -13,13 +13,13 @@ import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-
 
 import { push } from '#/platform/push';
 
-import type { SceneKey } from './actions';
-import { initialNavigationState, nextNavigationState, type Route } from './route-stack';
-import type { NavigationChange, SceneProps } from './scene-props';
-import { BackSwipeEdge } from './BackSwipeEdge';
+import type { SceneKey } from '#/core/actions';
+import { initialNavigationState, nextNavigationState, type Route } from '#/core/route-stack';
+import type { NavigationChange, SceneProps } from '#/core/scene-props';
+import { BackSwipeEdge } from '#/core/BackSwipeEdge';
 import { SceneRouter, scenes } from './scene-router';
-import { color } from './theme';
-import { browserWindow, createBrowserBack, subscribeHardwareBack } from './system-back';
+import { color } from '#/core/theme';
+import { browserWindow, createBrowserBack, subscribeHardwareBack } from '#/core/system-back';
 
 const SLIDE_MS = 280;
 const useNativeDriver = Platform.OS !== 'web';

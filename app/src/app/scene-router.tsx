@@ -8,8 +8,8 @@ import { LoginScene } from '#/onboarding/LoginScene';
 import { OnboardScene } from '#/onboarding/OnboardScene';
 import { TriageScene } from '#/triage/TriageScene';
 
-import type { SceneKey } from './actions';
-import type { NavigationChange, SceneProps } from './scene-props';
+import type { SceneKey } from '#/core/actions';
+import type { NavigationChange, SceneProps } from '#/core/scene-props';
 
 /** One scene controller per key. */
 export const scenes: Readonly<Record<SceneKey, ComponentType<SceneProps>>> = {

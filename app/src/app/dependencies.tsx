@@ -15,16 +15,16 @@ import { push as devicePush, type Push } from '#/platform/push';
 import { createApi, type Api, type FetchLike } from '#/protocol/request-client';
 import { openSocket as deviceSocket, type SocketOpener } from '#/protocol/socket';
 
-import type { SceneKey } from './actions';
-import { changeScene } from './actions';
-import { guid } from './guid';
-import { createOnboardTrack, type SendOnboardTrack } from './onboard-track';
-import { createRequestErrors, type RequestErrors } from './request-errors';
-import type { NavigationChange } from './scene-props';
-import { getSettings, type Settings } from './settings';
+import type { SceneKey } from '#/core/actions';
+import { changeScene } from '#/core/actions';
+import { guid } from '#/core/guid';
+import { createOnboardTrack, type SendOnboardTrack } from '#/core/onboard-track';
+import { createRequestErrors, type RequestErrors } from '#/core/request-errors';
+import type { NavigationChange } from '#/core/scene-props';
+import { getSettings, type Settings } from '#/core/settings';
 import type { AppStore } from './store';
-import { realTimers, type Timers } from './timers';
-import { createTrackedSends, type TrackedSends } from './tracked-send';
+import { realTimers, type Timers } from '#/core/timers';
+import { createTrackedSends, type TrackedSends } from '#/core/tracked-send';
 
 /** The operating system the app runs on; push registration exists on iOS only. */
 export type AppOS = 'ios' | 'android' | 'web';

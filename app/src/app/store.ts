@@ -7,8 +7,8 @@ import { onboardReducer } from '#/onboarding/onboard-reducer';
 import { indicatorReducer } from '#/triage/indicator-reducer';
 import { triageReducer } from '#/triage/triage-reducer';
 
-import type { Action } from './actions';
-import { sceneReducer } from './scene-reducer';
+import type { Action } from '#/core/actions';
+import { sceneReducer } from '#/core/scene-reducer';
 
 /** The seven slices, in the order every action is offered to them. */
 export const sliceReducers = {
