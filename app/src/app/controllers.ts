@@ -8,10 +8,10 @@
 import { useMemo } from 'react';
 
 import { createHistoryController } from '#/account/history-controller';
-import { createPlansController } from '#/account/plans-controller';
+import { createPlansController } from '#/payments/plans-controller';
 import { createOpinionController } from '#/account/opinion-controller';
 import { createProfileController } from '#/account/profile-controller';
-import { createTriageFlowController } from '#/triage/flow-controller';
+import { createTriageFlowController } from '#/triage/flow/flow-controller';
 import { createConversationController } from '#/conversation/conversation-controller';
 import { createLoginController } from '#/onboarding/login-controller';
 import { createOnboardingController } from '#/onboarding/onboarding-controller';

@@ -6,7 +6,7 @@ import { SectionScene } from '#/account/SectionScene';
 import { ConvoScene } from '#/conversation/ConvoScene';
 import { LoginScene } from '#/onboarding/LoginScene';
 import { OnboardScene } from '#/onboarding/OnboardScene';
-import { TriageScene } from '#/triage/TriageScene';
+import { TriageScene } from '#/triage/screens/TriageScene';
 
 import type { SceneKey } from '#/core/actions';
 import type { NavigationChange, SceneProps } from '#/core/scene-props';

@@ -4,8 +4,8 @@ import { opinionReducer } from '#/account/opinion-reducer';
 import { conversationReducer } from '#/conversation/conversation-reducer';
 import { loginReducer } from '#/onboarding/login-reducer';
 import { onboardReducer } from '#/onboarding/onboard-reducer';
-import { indicatorReducer } from '#/triage/indicator-reducer';
-import { triageReducer } from '#/triage/triage-reducer';
+import { indicatorReducer } from '#/triage/flow/indicator-reducer';
+import { triageReducer } from '#/triage/flow/triage-reducer';
 
 import type { Action } from '#/core/actions';
 import { sceneReducer } from '#/core/scene-reducer';

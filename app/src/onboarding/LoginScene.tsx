@@ -6,7 +6,7 @@ import { useDependencies } from '#/app/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
 
-import { clearAppBadge } from './app-badge';
+import { clearAppBadge } from '#/platform/app-badge';
 import { LoginScreen } from './LoginScreen';
 
 export function LoginScene(props: SceneProps) {

@@ -26,7 +26,7 @@ import { InterestList } from './step-inputs/InterestList';
 import { PasswordStepInput } from './step-inputs/PasswordStepInput';
 import { ReturnToLogin } from './step-inputs/ReturnToLogin';
 import { TextStepInput } from './step-inputs/TextStepInput';
-import { ThinkingDots } from './ThinkingDots';
+import { ThinkingDots } from '#/core/ui/ThinkingDots';
 import { timeLabel } from './time-label';
 
 const useNativeDriver = Platform.OS !== 'web';

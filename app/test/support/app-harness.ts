@@ -22,9 +22,9 @@ import { createAppStore } from '#/app/store';
 import { realTimers, type Timers } from '#/core/timers';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
 import { createApi } from '#/protocol/request-client';
-import { indicatorMapOf } from '#/triage/indicator-reducer';
-import { activePackOf, isTriageReady, type TriageRecord } from '#/triage/triage-reducer';
-import type { QuestionPack } from '#/triage/triage-types';
+import { indicatorMapOf } from '#/triage/flow/indicator-reducer';
+import { activePackOf, isTriageReady, type TriageRecord } from '#/triage/flow/triage-reducer';
+import type { QuestionPack } from '#/triage/engine/triage-types';
 
 import type { LoopbackService } from './loopback-service';
 import { recordingNodeFetch, requestPaths } from './node-fetch';

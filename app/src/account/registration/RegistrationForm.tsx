@@ -1,9 +1,9 @@
 // The registration modal's form page: introduction, price, promotion code, card and REGISTER.
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { CardForm } from '#/account/payments/card-entry';
-import { CardFormFields } from '#/account/payments/CardFormFields';
-import { isPayPerUse } from '#/account/payments/plan-kind';
+import type { CardForm } from '#/payments/card-entry';
+import { CardFormFields } from '#/payments/CardFormFields';
+import { isPayPerUse } from '#/payments/plan-kind';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { AppHeader } from '#/core/ui/AppHeader';

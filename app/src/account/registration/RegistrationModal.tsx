@@ -10,13 +10,9 @@ import {
   firstMissingField,
   hasWholeCard,
   type CardForm,
-} from '#/account/payments/card-entry';
-import type { CardEntry } from '#/account/payments/card-entry';
-import {
-  OK_BUTTON,
-  PAYMENT_ERROR_TITLE,
-  missingFieldText,
-} from '#/account/payments/payment-alerts';
+} from '#/payments/card-entry';
+import type { CardEntry } from '#/payments/card-entry';
+import { OK_BUTTON, PAYMENT_ERROR_TITLE, missingFieldText } from '#/payments/payment-alerts';
 import { useDependencies } from '#/app/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import type { TimerHandle } from '#/core/timers';

@@ -1,5 +1,5 @@
 // The registration modal's fixed texts.
-import { isPayPerUse } from '#/account/payments/plan-kind';
+import { isPayPerUse } from '#/payments/plan-kind';
 
 export const INTRODUCTION =
   "Talk to your concierge physician. Your doctor can deliver prescriptions to your local pharmacy, order lab tests, and refer you to trusted specialists. We guarantee a one hour response time Monday through Friday between 9 AM and 5 PM. Your appointment won't end until you're well on the road to recovery.";
