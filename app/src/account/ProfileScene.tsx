@@ -19,7 +19,7 @@ import { PersonalDetailsEditor } from './profile/PersonalDetailsEditor';
 import { ProfilePicture } from './profile/ProfilePicture';
 import { birthLine, cityLine, sexIcon } from './profile/profile-lines';
 import { TabBar } from './section/TabBar';
-import { WideButton } from './section/WideButton';
+import { WideButton } from '#/core/ui/WideButton';
 
 type ProfilePage = 'account' | 'selfie';
 

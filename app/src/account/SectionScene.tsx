@@ -23,7 +23,7 @@ import {
 } from './section/history-lists';
 import { ItemRow } from './section/ItemRow';
 import { TabBar } from './section/TabBar';
-import { WideButton } from './section/WideButton';
+import { WideButton } from '#/core/ui/WideButton';
 
 export const EMPTY_HISTORY_TEXT =
   'Edit your medical history so your doctor can make the most accurate diagnosis. Edit your medical history so your doctor can make the most accurate diagnosis.';

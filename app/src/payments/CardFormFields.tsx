@@ -1,7 +1,7 @@
 // The card form of the payment views: number, expiry month and year, verification code.
 import { View } from 'react-native';
 
-import { CardField, FieldLabel } from '#/account/registration/card-inputs';
+import { CardField, FieldLabel } from '#/payments/registration/card-inputs';
 import { createThemedStyles } from '#/core/themed-styles';
 
 import type { CardField as CardKey } from './card-entry';

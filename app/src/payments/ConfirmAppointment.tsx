@@ -13,8 +13,8 @@ import {
   View,
 } from 'react-native';
 
-import { FieldLabel, PromotionField } from '#/account/registration/card-inputs';
-import { GUARANTEE_TITLE, INTRODUCTION } from '#/account/registration/registration-texts';
+import { FieldLabel, PromotionField } from '#/payments/registration/card-inputs';
+import { GUARANTEE_TITLE, INTRODUCTION } from '#/payments/registration/registration-texts';
 import { useDependencies } from '#/app/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import { createThemedStyles } from '#/core/themed-styles';

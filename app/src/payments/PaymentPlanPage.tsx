@@ -4,9 +4,9 @@ import type { DoctorInfo, PatientInfo } from '@ondaris/wire';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { StockCircle } from '#/account/menu/StockCircle';
+import { StockCircle } from '#/core/ui/StockCircle';
 import { planEndDate } from '#/payments/plan-dates';
-import { WideButton } from '#/account/section/WideButton';
+import { WideButton } from '#/core/ui/WideButton';
 import { useDependencies } from '#/app/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';

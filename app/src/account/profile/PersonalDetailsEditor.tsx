@@ -7,7 +7,7 @@ import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-na
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';
 
-import { WideButton } from '../section/WideButton';
+import { WideButton } from '#/core/ui/WideButton';
 
 export const DETAIL_FIELDS = [
   'firstName',
