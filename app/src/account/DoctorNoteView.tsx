@@ -3,7 +3,7 @@
 import type { DoctorInfo, OpinionInfo } from '@ondaris/wire';
 import { ScrollView, Text, View } from 'react-native';
 
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { SceneHeader } from '#/core/ui/SceneHeader';
 import { chatPictures } from '#/conversation/message-cards/pictures';

@@ -5,7 +5,7 @@ import type { HistoryRecord } from '@ondaris/wire';
 
 import type { SceneKey } from '#/core/actions';
 import { setHistoryPresent, updateHistory, updateOnboardInfo } from '#/core/actions';
-import { popScene, type AppDependencies, type SceneNavigation } from '#/app/dependencies';
+import { popScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
 
 /** What the scene's header shows. */
 export const HISTORY_SECTION = { name: 'history', title: 'Medical History' } as const;

@@ -1,6 +1,6 @@
 // The doctor notes' controller. The conversation controller asks for the notes and opens the
 // scene when a card is tapped; this one only leaves it again.
-import { popScene, type AppDependencies, type SceneNavigation } from '#/app/dependencies';
+import { popScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
 
 export interface OpinionHandlers {
   /** Back to the conversation; the notes stay in the slice for the next opening. */

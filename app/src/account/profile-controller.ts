@@ -4,7 +4,7 @@ import type { PatientInfo } from '@ondaris/wire';
 
 import type { SceneKey } from '#/core/actions';
 import { updateOnboardInfo } from '#/core/actions';
-import { popScene, type AppDependencies, type SceneNavigation } from '#/app/dependencies';
+import { popScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
 import type { UploadSource } from '#/protocol/media';
 
 /** What the scene's header shows. */

@@ -1,125 +1,30 @@
-// What scene controllers are built from: the store, the request client, the socket opener, the
-// device seams, timers and the clock. Built once for the process and handed down through React
-// context, so that tests can give a whole app (or a single controller) fakes instead.
-import * as Notifications from 'expo-notifications';
-import { createContext, useContext, type ReactNode } from 'react';
+// The device's own dependencies, built once for the process, and the provider that hands them
+// (or a test's) to every scene.
+import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { biometrics as deviceBiometrics, type Biometrics } from '#/platform/biometrics';
+import { DependenciesContext, type AppDependencies, type AppOS } from '#/core/dependencies';
+import { guid } from '#/core/guid';
+import { createOnboardTrack } from '#/core/onboard-track';
+import { createRequestErrors } from '#/core/request-errors';
+import { getSettings } from '#/core/settings';
+import { realTimers } from '#/core/timers';
+import { createTrackedSends } from '#/core/tracked-send';
+import { alerts as deviceAlerts } from '#/platform/alerts';
+import { biometrics as deviceBiometrics } from '#/platform/biometrics';
 import { CameraView } from '#/platform/camera';
 import { DatePicker } from '#/platform/date-picker';
-import { foreground as deviceForeground, type Foreground } from '#/platform/foreground';
-import { alerts as deviceAlerts, type Alerts } from '#/platform/alerts';
-import { createPaymentProcessor, type PaymentProcessor } from '#/platform/payment-processor';
-import { push as devicePush, type Push } from '#/platform/push';
-import { createApi, type Api, type FetchLike } from '#/protocol/request-client';
-import { openSocket as deviceSocket, type SocketOpener } from '#/protocol/socket';
+import { foreground as deviceForeground } from '#/platform/foreground';
+import { createPaymentProcessor } from '#/platform/payment-processor';
+import { push as devicePush } from '#/platform/push';
+import { devicePushRegistration } from '#/platform/push-registration';
+import { createApi, type FetchLike } from '#/protocol/request-client';
+import { openSocket as deviceSocket } from '#/protocol/socket';
 
-import type { SceneKey } from '#/core/actions';
-import { changeScene } from '#/core/actions';
-import { guid } from '#/core/guid';
-import { createOnboardTrack, type SendOnboardTrack } from '#/core/onboard-track';
-import { createRequestErrors, type RequestErrors } from '#/core/request-errors';
-import type { NavigationChange } from '#/core/scene-props';
-import { getSettings, type Settings } from '#/core/settings';
 import type { AppStore } from './store';
-import { realTimers, type Timers } from '#/core/timers';
-import { createTrackedSends, type TrackedSends } from '#/core/tracked-send';
-
-/** The operating system the app runs on; push registration exists on iOS only. */
-export type AppOS = 'ios' | 'android' | 'web';
-
-/**
- * Registration with the push-notification service. The sign-in sequence asks for the alert
- * permission and tags the device with the patient's user name, both without waiting.
- */
-export interface PushRegistration {
-  /** Whether the system lets the app show notification alerts. */
-  alertPermitted(): Promise<boolean>;
-  /** Asks the system (and the push service) to enable notifications. */
-  enableNotifications(): Promise<void>;
-  /** Tags this device so the push service can address the patient by user name. */
-  addTag(key: string, value: string): Promise<void>;
-}
-
-/** The camera and date-picker components, so screen tests can swap in the fakes. */
-export interface DeviceComponents {
-  CameraView: typeof CameraView;
-  DatePicker: typeof DatePicker;
-}
-
-export interface AppDependencies {
-  store: AppStore;
-  /** The request client; authenticated paths read the token from the store when sent. */
-  api: Api;
-  openSocket: SocketOpener;
-  alerts: Alerts;
-  timers: Timers;
-  /** Milliseconds since 1970. */
-  clock: () => number;
-  /** A fresh socket request id. */
-  newRequestID: () => string;
-  settings: Settings;
-  trackedSends: TrackedSends;
-  requestErrors: RequestErrors;
-  sendOnboardTrack: SendOnboardTrack;
-  os: AppOS;
-  pushRegistration: PushRegistration;
-  push: Push;
-  biometrics: Biometrics;
-  foreground: Foreground;
-  paymentProcessor: PaymentProcessor;
-  components: DeviceComponents;
-}
-
-/**
- * How a controller moves between scenes: the navigator's `_onNavigationChange`, which every
- * scene receives as `onPushNav` and `onPopNav`. Controllers are built once per process, so
- * the navigation is bound when a scene asks for its handlers (see core/controllers.ts).
- */
-export interface SceneNavigation {
-  onPushNav: NavigationChange;
-  onPopNav: NavigationChange;
-}
-
-/** Push a scene and tell the store about it. */
-export function pushScene(
-  navigation: SceneNavigation,
-  store: Pick<AppStore, 'dispatch'>,
-  key: SceneKey,
-) {
-  navigation.onPushNav('push', key);
-  store.dispatch(changeScene(key));
-}
-
-/** Pop the top scene and tell the store which scene is on top now. */
-export function popScene(
-  navigation: SceneNavigation,
-  store: Pick<AppStore, 'dispatch'>,
-  key: SceneKey,
-) {
-  navigation.onPopNav('pop');
-  store.dispatch(changeScene(key));
-}
 
 const appOS = (): AppOS =>
   Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
-
-/** Notification permission through expo-notifications. */
-export const devicePushRegistration: PushRegistration = {
-  async alertPermitted() {
-    const permissions = await Notifications.getPermissionsAsync();
-    return permissions.ios?.allowsAlert ?? permissions.granted;
-  },
-  async enableNotifications() {
-    await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
-    });
-  },
-  // No push-service client is configured in this build, so there is nobody to tag the device
-  // with; the sequence that calls it never waits on it.
-  addTag: () => Promise.resolve(),
-};
 
 const hostFetch: FetchLike = (url, init) => fetch(url, init);
 
@@ -191,8 +96,6 @@ export function getProcessDependencies(store: AppStore): AppDependencies {
   return processDependencies.deps;
 }
 
-const DependenciesContext = createContext<AppDependencies | null>(null);
-
 /** Hands the dependencies to every scene; `value` lets tests give their own. */
 export function DependenciesProvider({
   store,
@@ -205,10 +108,4 @@ export function DependenciesProvider({
 }) {
   const deps = value ?? getProcessDependencies(store);
   return <DependenciesContext.Provider value={deps}>{children}</DependenciesContext.Provider>;
-}
-
-export function useDependencies(): AppDependencies {
-  const deps = useContext(DependenciesContext);
-  if (!deps) throw new Error('useDependencies needs a DependenciesProvider above it');
-  return deps;
 }

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { Animated, Easing, Platform, TextInput, View } from 'react-native';
 
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { IconButton } from '#/core/ui/IconButton';
 import {

@@ -3,7 +3,7 @@
 import type { DoctorInfo } from '@ondaris/wire';
 import { View } from 'react-native';
 
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { ThinkingDots } from '#/core/ui/ThinkingDots';
 import { stockPicture } from '#/protocol/media';

@@ -19,7 +19,7 @@ import {
   type PharmacyRow,
   type SceneKey,
 } from '#/core/actions';
-import { pushScene, type AppDependencies, type SceneNavigation } from '#/app/dependencies';
+import { pushScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
 import { createPendingSends } from '#/core/tracked-send';
 import {
   imageMessage,

@@ -4,7 +4,7 @@ import type { DoctorInfo } from '@ondaris/wire';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Text, View } from 'react-native';
 
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AlertHost } from '#/platform/alerts';
 

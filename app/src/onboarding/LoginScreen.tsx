@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import type { AppOS } from '#/app/dependencies';
+import type { AppOS } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import type { TimerHandle, Timers } from '#/core/timers';

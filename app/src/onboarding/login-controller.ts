@@ -16,7 +16,7 @@ import {
   updateOnboardInfo,
 } from '#/core/actions';
 import { nanosToMillis } from '#/core/dates';
-import { pushScene, type AppDependencies, type SceneNavigation } from '#/app/dependencies';
+import { pushScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
 import { normalizeUsername, type TokenApi } from '#/protocol/request-client';
 
 export interface LoginHandlers {

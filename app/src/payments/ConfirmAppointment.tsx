@@ -15,7 +15,7 @@ import {
 
 import { FieldLabel, PromotionField } from '#/payments/registration/card-inputs';
 import { GUARANTEE_TITLE, INTRODUCTION } from '#/payments/registration/registration-texts';
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';

@@ -7,7 +7,7 @@ import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { StockCircle } from '#/core/ui/StockCircle';
 import { planEndDate } from '#/payments/plan-dates';
 import { WideButton } from '#/core/ui/WideButton';
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';
 

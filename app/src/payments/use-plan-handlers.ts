@@ -2,9 +2,10 @@
 // confirm-appointment control, the payment plan page), which are not handed a navigator.
 import { useMemo } from 'react';
 
-import type { PlansHandlers } from '#/payments/plans-controller';
-import { getControllers } from '#/app/controllers';
-import { useDependencies, type SceneNavigation } from '#/app/dependencies';
+import { controllerOf } from '#/core/controllers';
+import { useDependencies, type SceneNavigation } from '#/core/dependencies';
+
+import { createPlansController, type PlansHandlers } from './plans-controller';
 
 // Only the upgrade moves between scenes, and no view here offers it; should it run, it must
 // not act on a navigator it was never given.
@@ -12,5 +13,5 @@ const NO_NAVIGATION: SceneNavigation = { onPushNav: () => undefined, onPopNav: (
 
 export function usePlanHandlers(): PlansHandlers {
   const deps = useDependencies();
-  return useMemo(() => getControllers(deps).plans(NO_NAVIGATION), [deps]);
+  return useMemo(() => controllerOf(deps, createPlansController)(NO_NAVIGATION), [deps]);
 }

@@ -1,7 +1,7 @@
 // The app icon badge, cleared when the patient signs in on iOS.
 import * as Notifications from 'expo-notifications';
 
-import type { AppOS } from '#/app/dependencies';
+import type { AppOS } from '#/core/dependencies';
 
 export function clearAppBadge(os: AppOS): void {
   if (os !== 'ios') return;

@@ -6,11 +6,11 @@ import type { OpenRecord } from '@ondaris/wire';
 import { setInitialScene, setInitialTriage, type Action, type SceneKey } from '#/core/actions';
 import { getControllers, type HandlersOf } from '#/app/controllers';
 import {
-  createAppDependencies,
   type AppDependencies,
   type PushRegistration,
   type SceneNavigation,
-} from '#/app/dependencies';
+} from '#/core/dependencies';
+import { createAppDependencies } from '#/app/dependencies';
 import {
   initialNavigationState,
   nextNavigationState,

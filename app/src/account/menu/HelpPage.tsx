@@ -1,7 +1,7 @@
 // The help page: where to write for support (the address is a setting).
 import { Text } from 'react-native';
 
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 
 import { InfoPage } from './InfoPage';
 import { pageStyles } from './page-styles';

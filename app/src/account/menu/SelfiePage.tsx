@@ -3,7 +3,7 @@ import type { PatientInfo } from '@ondaris/wire';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, Text, View } from 'react-native';
 
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { ShutterButton } from '#/core/ui/camera-chrome';

@@ -2,7 +2,7 @@
 // media address with the patient's token; the built-in picture shows until it loads.
 import type { StyleProp, ImageStyle } from 'react-native';
 
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import { patientPicture, type PictureSource } from '#/protocol/media';
 import type { Settings } from '#/core/settings';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 
 import placeholder from '../../../ui/images/picture-placeholder.png';
 

@@ -1,7 +1,7 @@
 // The birth-date box: the chosen date as month/day/year, opening the system date picker.
 import { Text, View } from 'react-native';
 
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 
 import { ContinueButton } from './ContinueButton';

@@ -13,7 +13,7 @@ import {
 } from '#/payments/card-entry';
 import type { CardEntry } from '#/payments/card-entry';
 import { OK_BUTTON, PAYMENT_ERROR_TITLE, missingFieldText } from '#/payments/payment-alerts';
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import type { TimerHandle } from '#/core/timers';
 import { AlertHost } from '#/platform/alerts';

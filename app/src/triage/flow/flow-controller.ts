@@ -31,7 +31,7 @@ import {
   type BodyDiagramPart,
   type SummarySectionKind,
 } from '#/core/actions';
-import { popScene, type AppDependencies, type SceneNavigation } from '#/app/dependencies';
+import { popScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
 import { triageComplete, triageProgress } from '#/protocol/frames';
 import type { UploadSource } from '#/protocol/media';
 

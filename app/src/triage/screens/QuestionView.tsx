@@ -6,7 +6,7 @@ import { Animated, Pressable, Text, View } from 'react-native';
 
 import type { ConvoInfo, OpenRecord, PatientInfo } from '@ondaris/wire';
 
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 import { color } from '#/core/theme';
 import type { TimerHandle } from '#/core/timers';
 import { createThemedStyles } from '#/core/themed-styles';

@@ -3,7 +3,7 @@
 // body in the conversation.
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { useDependencies } from '#/app/dependencies';
+import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import { uploadedPicture } from '#/protocol/media';

@@ -3,8 +3,8 @@
 // history is not watched.
 import { useEffect, useRef } from 'react';
 
-import { useTriageFlowController } from '#/app/controllers';
-import { useDependencies } from '#/app/dependencies';
+import { useSceneController } from '#/core/controllers';
+import { useDependencies } from '#/core/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
 import { hasLeftForeground } from '#/platform/foreground-state';
@@ -12,11 +12,12 @@ import { hasLeftForeground } from '#/platform/foreground-state';
 import { selectRootIndicatorMap } from '../flow/triage-selectors';
 import { isTriageReady } from '../flow/triage-reducer';
 import { TriageScreen } from './TriageScreen';
+import { createTriageFlowController } from '../flow/flow-controller';
 
 const EMPTY = Object.freeze({});
 
 export function TriageScene(props: SceneProps) {
-  const handlers = useTriageFlowController(props);
+  const handlers = useSceneController(createTriageFlowController, props);
   const { foreground } = useDependencies();
   const triage = useAppSelector((s) => s.triageReducer);
   const patientInfo = useAppSelector((s) => s.onboardReducer.patientInfo) ?? EMPTY;
