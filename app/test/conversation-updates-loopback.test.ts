@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import { createConnection } from '#/conversation/conversation-link';
 import { setInitialConversationLedger } from '#/core/actions';
-import { createAppStore } from '#/core/store';
+import { createAppStore } from '#/app/store';
 import { patientAuthentication, textMessage } from '#/protocol/frames';
 import { createApi } from '#/protocol/request-client';
 import { sendRequest, socketAddress, type SocketLike } from '#/protocol/socket';
