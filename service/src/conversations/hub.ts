@@ -58,11 +58,12 @@ export function audienceOf(visibility: string): string[] | undefined {
 interface CachedMessage {
   id: number;
   visibility: string;
-  /** The record as a whole state to a client without incremental updates carries it. */
+  /** The record as a whole state carries it. */
   json: string;
-  /** The same with its `messageID`, for clients taking incremental updates. */
-  versioned: string;
 }
+
+/** The record with its `messageID`, for clients taking incremental updates. */
+const versioned = (m: CachedMessage) => `{"messageID":"${m.id}",${m.json.slice(1)}`;
 
 /** One change of a conversation: the message added or changed, or undefined when unknown. */
 interface Change {
@@ -89,21 +90,17 @@ interface Room {
   updates: Map<string, string | null>;
 }
 
-const serialise = (m: StoredMessage): CachedMessage => {
-  const json = JSON.stringify({
+const serialise = (m: StoredMessage): CachedMessage => ({
+  id: m.id,
+  visibility: m.visibility,
+  json: JSON.stringify({
     author: m.author,
     content: m.content,
     timestamp: m.timestamp,
     type: m.type,
     visibility: m.visibility,
-  });
-  return {
-    id: m.id,
-    visibility: m.visibility,
-    json,
-    versioned: `{"messageID":"${m.id}",${json.slice(1)}`,
-  };
-};
+  }),
+});
 
 /** Index of the message with this id in an id-ordered list, or -1. */
 function indexOfId(messages: CachedMessage[], id: number): number {
@@ -232,10 +229,10 @@ export class Hub {
     await this.fanout.close();
   }
 
-  private static join(messages: CachedMessage[], username: string, versioned: boolean): string {
+  private static join(messages: CachedMessage[], username: string, withIDs: boolean): string {
     return messages
       .filter((m) => visibleTo(m, username))
-      .map((m) => (versioned ? m.versioned : m.json))
+      .map((m) => (withIDs ? versioned(m) : m.json))
       .join(',');
   }
 
@@ -245,16 +242,16 @@ export class Hub {
     snapshot: { messages: CachedMessage[]; version: number },
     p: Participant,
   ): string {
-    const versioned = p.incremental === true;
-    const key = `${versioned ? 'v' : 'p'}:${p.username}`;
+    const withIDs = p.incremental === true;
+    const key = `${withIDs ? 'v' : 'p'}:${p.username}`;
     const cached = room !== undefined && room.cache === snapshot.messages;
     let joined = cached ? room.joined.get(key) : undefined;
     if (joined === undefined) {
-      joined = Hub.join(snapshot.messages, p.username, versioned);
+      joined = Hub.join(snapshot.messages, p.username, withIDs);
       if (cached) room.joined.set(key, joined);
     }
     const id = JSON.stringify(convoID);
-    return versioned
+    return withIDs
       ? `{"type":"ConversationState","convoID":${id},"version":${snapshot.version},"messages":[${joined}]}`
       : `{"type":"ConversationState","convoID":${id},"messages":[${joined}]}`;
   }
@@ -288,7 +285,7 @@ export class Hub {
         result = null;
       }
       if (result !== WHOLE && changed.size > 0) {
-        const changes = [...changed.values()].map((m) => m.versioned).join(',');
+        const changes = [...changed.values()].map(versioned).join(',');
         result = `{"type":"ConversationUpdate","convoID":${JSON.stringify(convoID)},"previous":${from},"version":${room.version},"changes":[${changes}]}`;
       }
     }
@@ -330,7 +327,9 @@ export class Hub {
     const before = this.rooms.get(convoID)?.version ?? 0;
     const messages = (await this.messages.list(convoID)).map(serialise);
     const room = this.rooms.get(convoID);
-    if (room && room.version === before) {
+    // Kept only for participants that take whole states: the others need only the changes.
+    const wanted = room && [...room.participants].some((p) => !p.incremental);
+    if (room && wanted && room.version === before) {
       room.cache = messages;
       room.joined.clear();
     }
@@ -353,7 +352,7 @@ export class Hub {
       for (const [key, joined] of room.joined) {
         const reader = key.slice(2);
         if (!visibleTo(entry, reader)) continue;
-        const json = key.startsWith('v:') ? entry.versioned : entry.json;
+        const json = key.startsWith('v:') ? versioned(entry) : entry.json;
         room.joined.set(key, joined ? `${joined},${json}` : json);
       }
       return;
