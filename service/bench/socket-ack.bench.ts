@@ -20,6 +20,9 @@ const HTTP_CONCURRENCY = 16;
 const CONVERSATION_SIZE = Number(process.env.BENCH_CONVERSATION_SIZE ?? 100);
 const PATIENTS = Math.ceil((WARMUP + ROUND_TRIPS) / CONVERSATION_SIZE);
 const USERNAME = 'bench@example.com';
+// The ack's p99 against a bare ws echo, and the pull's rate against a bare Fastify route.
+const ACK_TARGET = 1.5;
+const PULL_TARGET = 0.7;
 const PASSWORD = 'Bench-Pass1';
 
 function percentile(sorted: number[], p: number): number {
@@ -239,14 +242,19 @@ async function main() {
           JSON.stringify({
             requestID: 'auth',
             requestType: 'PatientAuthentication',
-            payload: { username: `bench${n}@example.com`, password: PASSWORD },
+            // As the app does: pushes after the first state carry the new message only.
+            payload: {
+              username: `bench${n}@example.com`,
+              password: PASSWORD,
+              conversationUpdates: 'incremental',
+            },
           }),
         );
       });
       sockets.push(ws);
     }
     const convoIDs = service.info.convoIDs ?? [];
-    // Acks are small frames; conversation states (large) are skipped without decoding.
+    // Acks are small frames; conversation pushes are skipped without decoding.
     const isAck = (data: WebSocket.RawData, i: number) => {
       const buffer = data as Buffer;
       return buffer.length < 200 && buffer.toString().includes(`"requestID":"m${i}"`);
@@ -301,7 +309,7 @@ async function main() {
     console.log(`  bare ws echo          p50 ${fmt(echoStats.p50)}  p99 ${fmt(echoStats.p99)}`);
     console.log(`  PatientMessage → ack  p50 ${fmt(ackStats.p50)}  p99 ${fmt(ackStats.p99)}`);
     console.log(
-      `  p99 ratio ${ackRatio.toFixed(2)} (target ≤ 3) ${ackRatio <= 3 ? 'PASS' : 'FAIL'}`,
+      `  p99 ratio ${ackRatio.toFixed(2)} (target ≤ ${ACK_TARGET}) ${ackRatio <= ACK_TARGET ? 'PASS' : 'FAIL'}`,
     );
     console.log(
       `HTTP, ${HTTP_REQUESTS} requests, ${HTTP_CONCURRENCY} keep-alive clients (requests/s):`,
@@ -309,9 +317,9 @@ async function main() {
     console.log(`  bare Fastify route    ${bareRate.toFixed(0)}`);
     console.log(`  /conversation/pull    ${pullRate.toFixed(0)}`);
     console.log(
-      `  ratio ${pullRatio.toFixed(2)} (target ≥ 0.3) ${pullRatio >= 0.3 ? 'PASS' : 'FAIL'}`,
+      `  ratio ${pullRatio.toFixed(2)} (target ≥ ${PULL_TARGET}) ${pullRatio >= PULL_TARGET ? 'PASS' : 'FAIL'}`,
     );
-    process.exitCode = ackRatio <= 3 && pullRatio >= 0.3 ? 0 : 1;
+    process.exitCode = ackRatio <= ACK_TARGET && pullRatio >= PULL_TARGET ? 0 : 1;
   } finally {
     echo.child.kill('SIGTERM');
     service.child.kill('SIGTERM');
