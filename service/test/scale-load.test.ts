@@ -20,20 +20,28 @@ const addressOf = (app: App) => {
   return `ws://127.0.0.1:${address.port}/connect`;
 };
 
-async function loadAndCheck(apps: App[], patients: number, messagesPerSocket: number) {
-  const seeded = await seedPatients((apps[0] as App).db, patients);
+/**
+ * `history`: messages each conversation holds before the run. Short conversations mix the
+ * two update modes (each patient's first socket takes updates, the second whole states);
+ * long ones are what incremental updates are for, and every socket takes them.
+ */
+async function loadAndCheck(apps: App[], patients: number, messagesPerSocket: number, history = 0) {
+  const seeded = await seedPatients((apps[0] as App).db, patients, `load${history}-`, history);
   const result = await runLoad({
     addresses: apps.map(addressOf),
     patients: seeded,
     socketsPerPatient: 2,
     messagesPerSocket,
     timeoutMs: 20_000,
+    incremental: history > 0 ? 'all' : 'alternate',
+    tag: `h${history}-`,
   });
   try {
     assert.equal(result.sockets, patients * 2);
     assert.equal(result.refused, 0);
     assert.equal(result.acked, result.sent);
     assert.equal(result.undelivered, 0, 'every acked message reaches both sockets');
+    assert.equal(result.gaps, 0, 'no update missed');
     assert.deepEqual(await storedOnce((apps[0] as App).db, result.ackedContents), {
       duplicated: 0,
       lost: 0,
@@ -59,6 +67,10 @@ describe('load on SQLite, one process', () => {
   test('200 sockets × 10 messages: each stored once and in both sockets’ state', async (t) => {
     t.diagnostic(report(await loadAndCheck([app], 100, 10)));
   });
+
+  test('conversations of 5,000 messages: 40 sockets × 10 messages', async (t) => {
+    t.diagnostic(report(await loadAndCheck([app], 20, 10, 5000)));
+  });
 });
 
 describe('load on PostgreSQL, two processes', { skip: skipWithoutPostgres() }, () => {
@@ -80,5 +92,9 @@ describe('load on PostgreSQL, two processes', { skip: skipWithoutPostgres() }, (
 
   test('500 sockets × 10 messages over two processes', async (t) => {
     t.diagnostic(report(await loadAndCheck([first, second], 250, 10)));
+  });
+
+  test('conversations of 5,000 messages: 80 sockets × 10 messages over two processes', async (t) => {
+    t.diagnostic(report(await loadAndCheck([first, second], 40, 10, 5000)));
   });
 });

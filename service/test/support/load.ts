@@ -23,11 +23,15 @@ export interface LoadPatient {
   convoID: string;
 }
 
-/** Creates `count` patients with their conversations directly in the database. */
+/**
+ * Creates `count` patients with their conversations directly in the database; each
+ * conversation already holds `history` messages (a long relationship) when asked.
+ */
 export async function seedPatients(
   db: Kysely<Database>,
   count: number,
   prefix = 'load',
+  history = 0,
 ): Promise<LoadPatient[]> {
   const hash = cheapHash(LOAD_PASSWORD);
   const now = Date.now();
@@ -62,7 +66,34 @@ export async function seedPatients(
     await db.insertInto('patients').values(rows).execute();
     await db.insertInto('conversations').values(convos).execute();
   }
+  if (history > 0) await seedHistory(db, patients, history, now);
   return patients;
+}
+
+/** `history` earlier messages in every conversation, patient and doctor taking turns. */
+async function seedHistory(
+  db: Kysely<Database>,
+  patients: LoadPatient[],
+  history: number,
+  now: number,
+): Promise<void> {
+  const batch = 1000;
+  for (const patient of patients) {
+    for (let start = 0; start < history; start += batch) {
+      const rows = [];
+      for (let i = start; i < Math.min(history, start + batch); i += 1) {
+        rows.push({
+          convo_id: patient.convoID,
+          author: i % 2 ? patient.username : 'nora.vale@ondaris.health',
+          content: `earlier ${i}: how the week went, what helped and what did not`,
+          type: 'text',
+          visibility: 'all',
+          created_ms: now - (history - i) * 1000,
+        });
+      }
+      await db.insertInto('messages').values(rows).execute();
+    }
+  }
 }
 
 export interface LoadOptions {
@@ -84,6 +115,11 @@ export interface LoadOptions {
   intervalMs?: number;
   /** Tells this run's messages from another run's in the same database. */
   tag?: string;
+  /**
+   * Which sockets take incremental updates: "all", "none" (whole states only, the default)
+   * or "alternate" (each patient's first socket takes updates, the others whole states).
+   */
+  incremental?: 'all' | 'none' | 'alternate';
 }
 
 export interface LoadResult {
@@ -100,6 +136,8 @@ export interface LoadResult {
   maxMs: number;
   /** Acked messages missing from the last conversation state a participant socket got. */
   undelivered: number;
+  /** Updates that did not start where the socket's ledger stood (each asked for the state). */
+  gaps: number;
   /** Every content acked, for the stored-once check. */
   ackedContents: string[];
   close(): Promise<void>;
@@ -108,20 +146,53 @@ export interface LoadResult {
 interface LoadSocket {
   ws: WebSocket;
   patient: number;
+  incremental: boolean;
+  /** The contents of the socket's ledger: its latest whole state and the updates since. */
   latest: Set<string>;
+  version?: number;
+  gaps: number;
   pending: Map<string, (frame: Record<string, unknown>) => void>;
 }
 
-function openSocket(address: string, patient: number): Promise<LoadSocket> {
+function openSocket(
+  address: string,
+  patient: number,
+  incremental: boolean,
+  convoID: string,
+): Promise<LoadSocket> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(address, { perMessageDeflate: false });
-    const socket: LoadSocket = { ws, patient, latest: new Set(), pending: new Map() };
+    const socket: LoadSocket = {
+      ws,
+      patient,
+      incremental,
+      latest: new Set(),
+      gaps: 0,
+      pending: new Map(),
+    };
     ws.on('message', (data) => {
       const text = data.toString();
-      // Conversation states are the large frames; only their contents are kept.
       const frame = JSON.parse(text) as Record<string, unknown>;
       if (Array.isArray(frame.messages)) {
         socket.latest = new Set((frame.messages as { content: string }[]).map((m) => m.content));
+        if (typeof frame.version === 'number') socket.version = frame.version;
+        return;
+      }
+      if (frame.type === 'ConversationUpdate') {
+        // As the app does: an update from elsewhere than the ledger means a missed frame.
+        if (frame.previous !== socket.version) {
+          socket.gaps += 1;
+          ws.send(
+            JSON.stringify({
+              requestID: `state-${socket.gaps}`,
+              requestType: 'ConversationState',
+              payload: { convoID },
+            }),
+          );
+          return;
+        }
+        for (const m of frame.changes as { content: string }[]) socket.latest.add(m.content);
+        socket.version = frame.version as number;
         return;
       }
       const id = (frame.requestID ?? frame.failedRequestID) as string | undefined;
@@ -174,20 +245,28 @@ const percentile = (sorted: number[], p: number): number =>
 export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   const { addresses, patients, socketsPerPatient, messagesPerSocket } = options;
   const timeoutMs = options.timeoutMs ?? 60_000;
-  const plan: { patient: number; address: string }[] = [];
+  const mode = options.incremental ?? 'none';
+  const plan: { patient: number; address: string; incremental: boolean }[] = [];
   patients.forEach((_, i) => {
     for (let j = 0; j < socketsPerPatient; j += 1) {
-      plan.push({ patient: i, address: addresses[(i + j) % addresses.length] as string });
+      plan.push({
+        patient: i,
+        address: addresses[(i + j) % addresses.length] as string,
+        incremental: mode === 'all' || (mode === 'alternate' && j === 0),
+      });
     }
   });
   const sockets: LoadSocket[] = [];
   const connectStarted = performance.now();
-  await inBatches(plan, options.connectConcurrency ?? 200, async ({ patient, address }) => {
-    const socket = await openSocket(address, patient);
+  await inBatches(plan, options.connectConcurrency ?? 200, async (planned) => {
+    const { patient, address, incremental } = planned;
+    const { username, convoID } = patients[patient] as LoadPatient;
+    const socket = await openSocket(address, patient, incremental, convoID);
     sockets.push(socket);
     const reply = await request(socket, `auth-${sockets.length}`, 'PatientAuthentication', {
-      username: (patients[patient] as LoadPatient).username,
+      username,
       password: LOAD_PASSWORD,
+      ...(incremental ? { conversationUpdates: 'incremental' } : {}),
     });
     if (reply.type !== '') throw new Error(`sign-in refused: ${String(reply.error)}`);
   });
@@ -259,6 +338,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     p99Ms: percentile(latencies, 99),
     maxMs: latencies.at(-1) ?? 0,
     undelivered,
+    gaps: sockets.reduce((n, s) => n + s.gaps, 0),
     ackedContents,
     async close() {
       await Promise.all(
