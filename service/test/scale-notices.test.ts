@@ -48,6 +48,19 @@ describe('hub notices carry ids only', () => {
     });
   }
 
+  test('messages read back together are taken from the batch, never across conversations', async () => {
+    const other = { ...message, id: 43, content: 'other' };
+    const read = new Map([
+      [42, { convoID: 'c1', message }],
+      [43, { convoID: 'c9', message: other }],
+    ]);
+    const noReads: NoticeReader = { ...reader, message: async () => assert.fail('read again') };
+    const back = await fromNotice({ o: 'p', n: 1, c: 'c1', k: 'c', m: 42 }, noReads, read);
+    assert.deepEqual(plain(back), plain({ kind: 'conversation', convoID: 'c1', message }));
+    const foreign = await fromNotice({ o: 'p', n: 2, c: 'c1', k: 'c', m: 43 }, noReads, read);
+    assert.deepEqual(plain(foreign), { kind: 'conversation', convoID: 'c1' });
+  });
+
   test('a record of another conversation is never read back as this one', async () => {
     assert.equal(await fromNotice({ o: 'p', n: 1, c: 'c2', k: 's', id: 's1' }, reader), undefined);
     const state = await fromNotice({ o: 'p', n: 1, c: 'c2', k: 'c', m: 42 }, reader);

@@ -26,6 +26,16 @@ export type HubEvent =
  */
 export interface Fanout {
   publish(event: HubEvent): Promise<void>;
+  /**
+   * Stores a message and publishes its conversation event together (one round trip, one
+   * transaction), where the fan-out can; otherwise the hub stores, then publishes.
+   */
+  storeAndPublish?(
+    convoID: string,
+    message: NewMessage,
+    nowMs: number,
+    audience: string[] | undefined,
+  ): Promise<StoredMessage>;
   /** `interested` says whether this process has participants in a conversation. */
   subscribe(deliver: (event: HubEvent) => void, interested?: (convoID: string) => boolean): void;
   close(): Promise<void>;
@@ -175,9 +185,17 @@ export class Hub {
    * Stores a message and pushes the new state to those who can see it. The way for every
    * writer (socket, assistant, clinic) to add to a conversation.
    */
-  async postMessage(convoID: string, message: NewMessage, nowMs?: number): Promise<StoredMessage> {
+  async postMessage(
+    convoID: string,
+    message: NewMessage,
+    nowMs = Date.now(),
+  ): Promise<StoredMessage> {
+    const audience = audienceOf(message.visibility);
+    if (this.fanout.storeAndPublish) {
+      return this.fanout.storeAndPublish(convoID, message, nowMs, audience);
+    }
     const stored = await this.messages.add(convoID, message, nowMs);
-    await this.pushConversationState(convoID, audienceOf(message.visibility), stored);
+    await this.pushConversationState(convoID, audience, stored);
     return stored;
   }
 

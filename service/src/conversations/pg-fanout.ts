@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from '../db/schema.ts';
-import { parseStored } from '../ids.ts';
+import { parseStored, toNanos } from '../ids.ts';
 import type { Fanout, HubEvent } from './hub.ts';
 import { MESSAGE_COLUMNS, toStoredMessage, type StoredMessage } from './repository.ts';
 
@@ -31,9 +31,14 @@ type NoticeBody =
   | { k: 'n'; id: number }
   | { k: 'f'; f: Record<string, unknown> };
 
+/** Messages read back in one go, by id, with the conversation each belongs to. */
+export type MessagesRead = Map<number, { convoID: string; message: StoredMessage }>;
+
 /** Reads back what a notice names. */
 export interface NoticeReader {
   message(convoID: string, id: number): Promise<StoredMessage | undefined>;
+  /** Several notices' messages in one query. */
+  messages?(ids: number[]): Promise<MessagesRead>;
   story(convoID: string, id: string): Promise<Record<string, unknown> | undefined>;
   notification(convoID: string, id: number): Promise<Record<string, unknown> | undefined>;
 }
@@ -59,6 +64,16 @@ export function databaseNoticeReader(db: Kysely<Database>): NoticeReader {
         .where('convo_id', '=', convoID)
         .executeTakeFirst();
       return r && toStoredMessage(r);
+    },
+    async messages(ids) {
+      const rows = await db
+        .selectFrom('messages')
+        .select([...MESSAGE_COLUMNS, 'convo_id'])
+        .where('id', 'in', ids)
+        .execute();
+      return new Map(
+        rows.map((r) => [Number(r.id), { convoID: r.convo_id, message: toStoredMessage(r) }]),
+      );
     },
     async story(convoID, id) {
       const r = await db
@@ -107,16 +122,26 @@ export function toNotice(event: Exclude<HubEvent, { kind: 'resync' }>): NoticeBo
   return { k: 'f', f: frame };
 }
 
-/** Turns a notice back into the event, reading what it names; undefined when gone. */
+/**
+ * Turns a notice back into the event, reading what it names (or taking it from `read`, the
+ * messages of several notices read at once); undefined when gone.
+ */
 export async function fromNotice(
   notice: Notice,
   reader: NoticeReader,
+  read?: MessagesRead,
 ): Promise<HubEvent | undefined> {
   const convoID = notice.c;
   const audience = notice.a;
   switch (notice.k) {
     case 'c': {
-      const message = notice.m === undefined ? undefined : await reader.message(convoID, notice.m);
+      if (notice.m === undefined) return { kind: 'conversation', convoID, audience };
+      const known = read?.get(notice.m);
+      const message = known
+        ? known.convoID === convoID
+          ? known.message
+          : undefined
+        : await reader.message(convoID, notice.m);
       return { kind: 'conversation', convoID, audience, message };
     }
     case 't':
@@ -174,12 +199,56 @@ export async function postgresFanout(
   let listener: pg.Client | undefined;
   let closed = false;
   let seq = 0;
-  // Own events by sequence: this process delivers them as published, without a read.
-  const own = new Map<number, HubEvent>();
+  // Own events by sequence: this process delivers them as published, without a read. A
+  // stored message's event is known once its insert returned, which may be after its notice.
+  const own = new Map<number, HubEvent | Promise<HubEvent | undefined>>();
   // Notices are resolved one after another, so every process delivers in NOTIFY order.
   let chain: Promise<void> = Promise.resolve();
   let retry: NodeJS.Timeout | undefined;
   let retryMs = options.retryMs ?? 250;
+  // Notices heard and not yet delivered; those that came together are read back together.
+  const inbox: Notice[] = [];
+  let draining = false;
+
+  const deliverOne = async (notice: Notice, read: MessagesRead | undefined) => {
+    const mine = notice.o === origin ? own.get(notice.n) : undefined;
+    if (mine) {
+      own.delete(notice.n);
+      const event = await mine;
+      if (event) deliver?.(event);
+      return;
+    }
+    if (!wants(notice.c)) return;
+    const event = await fromNotice(notice, reader, read);
+    if (event) deliver?.(event);
+  };
+
+  const drain = async () => {
+    try {
+      while (inbox.length > 0) {
+        const batch = inbox.splice(0);
+        const ids = batch.flatMap((n) =>
+          n.k === 'c' && n.m !== undefined && !(n.o === origin && own.has(n.n)) && wants(n.c)
+            ? [n.m]
+            : [],
+        );
+        let read: MessagesRead | undefined;
+        if (ids.length > 1 && reader.messages) {
+          read = await reader.messages(ids).catch((err: unknown) => {
+            log.error({ err }, 'hub notices could not be read back together');
+            return undefined;
+          });
+        }
+        for (const notice of batch) {
+          await deliverOne(notice, read).catch((err: unknown) =>
+            log.error({ err }, 'hub notice could not be read back'),
+          );
+        }
+      }
+    } finally {
+      draining = false;
+    }
+  };
 
   const onNotice = (payload: string) => {
     let notice: unknown;
@@ -189,16 +258,10 @@ export async function postgresFanout(
       return log.warn('hub notice dropped: not JSON');
     }
     if (!isNotice(notice)) return log.warn('hub notice dropped: unknown shape');
-    const mine = notice.o === origin ? own.get(notice.n) : undefined;
-    if (mine) own.delete(notice.n);
-    chain = chain
-      .then(async () => {
-        if (mine) return deliver?.(mine);
-        if (!wants(notice.c)) return;
-        const event = await fromNotice(notice, reader);
-        if (event) deliver?.(event);
-      })
-      .catch((err: unknown) => log.error({ err }, 'hub notice could not be read back'));
+    inbox.push(notice);
+    if (draining) return;
+    draining = true;
+    chain = chain.then(drain);
   };
 
   const listen = async () => {
@@ -266,6 +329,49 @@ export async function postgresFanout(
         own.delete(n);
         log.warn({ err }, 'hub notice not sent; delivered locally');
         deliver?.(event);
+      }
+    },
+    async storeAndPublish(convoID, message, nowMs, audience) {
+      const n = ++seq;
+      const head = JSON.stringify({
+        o: origin,
+        n,
+        c: convoID,
+        k: 'c',
+        ...(audience ? { a: audience } : {}),
+      });
+      let settle: (event: HubEvent | undefined) => void = () => undefined;
+      own.set(n, new Promise((resolve) => (settle = resolve)));
+      try {
+        // The notice goes out when the insert commits, and carries the new id.
+        const result = await publisher.query<{ id: string }>(
+          `WITH m AS (
+             INSERT INTO messages (convo_id, author, content, type, visibility, created_ms)
+             VALUES ($1, $2, $3, $4, $5, $6) RETURNING id
+           )
+           SELECT id, pg_notify($7, $8 || id::text || '}') FROM m`,
+          [
+            convoID,
+            message.author,
+            message.content,
+            message.type,
+            message.visibility,
+            nowMs,
+            CHANNEL,
+            `${head.slice(0, -1)},"m":`,
+          ],
+        );
+        const stored: StoredMessage = {
+          ...message,
+          id: Number(result.rows[0]?.id),
+          timestamp: toNanos(nowMs),
+        };
+        settle({ kind: 'conversation', convoID, audience, message: stored });
+        return stored;
+      } catch (err) {
+        own.delete(n);
+        settle(undefined);
+        throw err;
       }
     },
     subscribe(handler, interested) {

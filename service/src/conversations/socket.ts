@@ -6,7 +6,7 @@ import { isUnavailable } from '../errors.ts';
 import { normaliseUsername, toPatientInfo, type PatientRow } from '../accounts/patients.ts';
 import { emptyDoctorInfo } from '../accounts/doctors.ts';
 import type { AssistantContext } from './assistant-hooks.ts';
-import { audienceOf, type Participant } from './hub.ts';
+import type { Participant } from './hub.ts';
 import { tokenBucket } from './limits.ts';
 import type { ConversationRow } from './repository.ts';
 
@@ -145,15 +145,15 @@ export function handleConnection(
     if (type === 'image' && !(await repos.media.usableIn(content, s.patient.id, conversation.id))) {
       throw new Refusal('Media not found');
     }
-    const message = await repos.messages.add(conversation.id, {
+    // Stored (and, across processes, announced) before the ack. Only readers of the new
+    // message get a new state: a hidden command changes nobody's view.
+    const message = await hub.postMessage(conversation.id, {
       author: s.patient.username,
       content,
       type,
       visibility,
     });
     ack(requestID);
-    // Only readers of the new message get a new state: a hidden command changes nobody's view.
-    await hub.pushConversationState(conversation.id, audienceOf(visibility), message);
     const hook = app.assistant.onPatientMessage;
     if (hook) runHook('onPatientMessage', () => hook({ ...context(s), message }));
   }
