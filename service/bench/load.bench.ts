@@ -3,6 +3,7 @@
 // Checks every acked message is stored once and reaches both of its conversation's sockets.
 //   node --import tsx bench/load.bench.ts            2,000 sockets × 10 messages
 //   node --import tsx bench/load.bench.ts --full     10,000 sockets × 10 messages (100,000)
+//   BENCH_HISTORY=5000 ...                          conversations of 5,000 messages first
 // Servers run in child processes (npm start's entry), the clients in this one; a private
 // PostgreSQL server is started unless ONDARIS_BENCH_DATABASE_URL names an admin database.
 import { spawnSync, type ChildProcess } from 'node:child_process';
@@ -21,6 +22,12 @@ const full = process.argv.includes('--full');
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? (full ? 10_000 : 2_000));
 const MESSAGES_PER_SOCKET = Number(process.env.BENCH_MESSAGES_PER_SOCKET ?? 10);
 const PROCESSES = 2;
+// Messages each conversation holds before the run (a long relationship), when asked.
+const HISTORY = Number(process.env.BENCH_HISTORY ?? 0);
+// The service against a bare PostgreSQL insert + NOTIFY loop, messages per second.
+const BARE_RATIO_TARGET = 0.5;
+// The bare loop's connections: as many as the service processes hold for messages.
+const BARE_CONNECTIONS = PROCESSES * 4;
 // The paced round: each socket one message every interval, spread evenly over the sockets.
 const PACED_MESSAGES = 3;
 const PACED_INTERVAL_MS = Number(process.env.BENCH_PACED_INTERVAL_MS ?? (full ? 4000 : 1000));
@@ -59,10 +66,51 @@ const rssOf = (pid: number): number => {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
+/**
+ * Messages per second of the database work alone: `workers` loops, each inserting a
+ * message and notifying in one statement, one after another, with a listener hearing all.
+ */
+async function bareLoop(databaseUrl: string, workers: number, perWorker: number) {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: BARE_CONNECTIONS });
+  const listener = new pg.Client({ connectionString: databaseUrl });
+  await listener.connect();
+  await listener.query('LISTEN ondaris_bare');
+  let heard = 0;
+  listener.on('notification', () => (heard += 1));
+  const convo = (
+    await pool.query<{ id: string }>('SELECT id FROM conversations ORDER BY id LIMIT 1')
+  ).rows[0]?.id;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: workers }, async (_, w) => {
+      for (let k = 0; k < perWorker; k += 1) {
+        await pool.query(
+          `WITH m AS (
+             INSERT INTO messages (convo_id, author, content, type, visibility, created_ms)
+             VALUES ($1, 'bare@load.test', $2, 'text', 'all', $3) RETURNING id
+           )
+           SELECT pg_notify('ondaris_bare', '{"c":"' || $1 || '","m":' || id::text || '}') FROM m`,
+          [convo, `bare ${w} ${k}`, Date.now()],
+        );
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const deadline = Date.now() + 10_000;
+  while (heard < workers * perWorker && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  await listener.end();
+  await pool.end();
+  return (workers * perWorker) / seconds;
+}
+
 async function main() {
   console.log(
     `Load: ${SOCKETS} sockets over ${PROCESSES} processes, ${MESSAGES_PER_SOCKET} messages each ` +
-      `(${SOCKETS * MESSAGES_PER_SOCKET} in all); ${os.cpus().length} cores, Node ${process.version}`,
+      `(${SOCKETS * MESSAGES_PER_SOCKET} in all), conversations of ${HISTORY} messages before ` +
+      `the run, every socket taking incremental updates; ${os.cpus().length} cores, ` +
+      `Node ${process.version}`,
   );
   const own = process.env.ONDARIS_BENCH_DATABASE_URL ? undefined : await startOwnPostgres();
   const admin = process.env.ONDARIS_BENCH_DATABASE_URL ?? (own?.url as string);
@@ -83,7 +131,7 @@ async function main() {
       { logger: false },
     );
     await setup.ready();
-    const patients = await seedPatients(setup.db, SOCKETS / 2);
+    const patients = await seedPatients(setup.db, SOCKETS / 2, 'load', HISTORY);
     await setup.close();
 
     const settings = {
@@ -112,6 +160,7 @@ async function main() {
       messagesPerSocket: MESSAGES_PER_SOCKET,
       connectConcurrency: 500,
       timeoutMs: 120_000,
+      incremental: 'all',
       onConnected: () => {
         connectedRss = pids.map(rssOf);
       },
@@ -129,8 +178,10 @@ async function main() {
       timeoutMs: 120_000,
       intervalMs: PACED_INTERVAL_MS,
       tag: 'p',
+      incremental: 'all',
     });
     await paced.close();
+    const bare = await bareLoop(databaseUrl, SOCKETS, MESSAGES_PER_SOCKET);
 
     const { db } = openDatabase({ databaseUrl, dataDir });
     const stored = await storedOnce(db, [...result.ackedContents, ...paced.ackedContents]);
@@ -161,14 +212,24 @@ async function main() {
         `idle ${idleRss.map(mb).join(' / ')}, connected ${connectedRss.map(mb).join(' / ')}, ` +
         `after messages ${peakRss.map(mb).join(' / ')}`,
     );
+    const bareRatio = result.throughput / bare;
+    console.log(
+      `saturated throughput against a bare PostgreSQL insert + NOTIFY loop ` +
+        `(${SOCKETS} workers, ${BARE_CONNECTIONS} connections, one statement per message, ` +
+        `one listener): service ${result.throughput.toFixed(0)} messages/s, bare ` +
+        `${bare.toFixed(0)} messages/s, ratio ${bareRatio.toFixed(2)} ` +
+        `(target ≥ ${BARE_RATIO_TARGET}) ${bareRatio >= BARE_RATIO_TARGET ? 'PASS' : 'FAIL'}`,
+    );
     console.log(
       `checks: ${result.undelivered + paced.undelivered} acked messages missing from a participant's state, ` +
+        `${result.gaps + paced.gaps} updates missed, ` +
         `${stored.duplicated} stored twice, ${stored.lost} acked but not stored`,
     );
     failed =
       result.acked !== result.sent ||
       paced.acked !== paced.sent ||
       result.undelivered + paced.undelivered > 0 ||
+      result.gaps + paced.gaps > 0 ||
       stored.duplicated > 0 ||
       stored.lost > 0;
   } finally {
