@@ -25,6 +25,7 @@ import { socketRoutes } from './conversations/socket.ts';
 import { openDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { errorsPlugin } from './errors.ts';
+import { mediaStorageFor } from './media/choose-storage.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { planRoutes } from './plans/routes.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
@@ -87,12 +88,14 @@ export async function buildApp(
     options.fanout ??
     (dialect === 'postgres' ? await postgresFanout(config.databaseUrl, app.log) : undefined);
   const hub = new Hub(repos.messages, app.log, fanout);
+  const mediaStorage = mediaStorageFor(config);
   const assistant: AssistantHooks = {};
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
   app.decorate('repos', repos);
   app.decorate('hub', hub);
+  app.decorate('mediaStorage', mediaStorage);
   app.decorate('assistant', assistant);
   app.decorate(
     'loginLimiters',
@@ -119,6 +122,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     clearInterval(purge);
     await hub.close();
+    mediaStorage.close();
     await db.destroy();
   });
 

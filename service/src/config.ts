@@ -39,6 +39,19 @@ const ConfigSchema = Type.Object({
   uploadsPerMinute: Type.Integer({ minimum: 1 }),
   /** Where uploaded media live (`media` in dataDir when empty); processes share it. */
   mediaDir: Type.String(),
+  /** "folder" (mediaDir) or "s3" (a bucket of an S3-compatible store, below). */
+  mediaStorage: Type.Union([Type.Literal('folder'), Type.Literal('s3')]),
+  /** The S3-compatible store's address; empty for AWS itself, by region. */
+  s3Endpoint: Type.String(),
+  s3Region: Type.String({ minLength: 1 }),
+  s3Bucket: Type.String(),
+  /** Object names: this prefix, then the media path. */
+  s3Prefix: Type.String(),
+  /** Empty: the SDK's own credentials chain (environment, instance role). */
+  s3AccessKeyId: Type.String(),
+  s3SecretAccessKey: Type.String(),
+  /** The bucket in the path, not the host name, as most self-hosted stores want. */
+  s3ForcePathStyle: Type.Boolean(),
   /** On SIGTERM, how long requests in flight may take before the process exits anyway. */
   stopTimeoutMs: Type.Integer({ minimum: 0 }),
   processorStandin: Type.Boolean(),
@@ -79,6 +92,14 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   socketHeartbeatMs: ['ONDARIS_SOCKET_HEARTBEAT_MS', '30000'],
   uploadsPerMinute: ['ONDARIS_UPLOADS_PER_MINUTE', '30'],
   mediaDir: ['ONDARIS_MEDIA_DIR', ''],
+  mediaStorage: ['ONDARIS_MEDIA_STORAGE', 'folder'],
+  s3Endpoint: ['ONDARIS_S3_ENDPOINT', ''],
+  s3Region: ['ONDARIS_S3_REGION', 'us-east-1'],
+  s3Bucket: ['ONDARIS_S3_BUCKET', ''],
+  s3Prefix: ['ONDARIS_S3_PREFIX', 'media/'],
+  s3AccessKeyId: ['ONDARIS_S3_ACCESS_KEY_ID', ''],
+  s3SecretAccessKey: ['ONDARIS_S3_SECRET_ACCESS_KEY', ''],
+  s3ForcePathStyle: ['ONDARIS_S3_FORCE_PATH_STYLE', 'false'],
   stopTimeoutMs: ['ONDARIS_STOP_TIMEOUT_MS', '10000'],
   processorStandin: ['ONDARIS_PROCESSOR_STANDIN', 'true'],
   processorPublishableKey: ['ONDARIS_PROCESSOR_PUBLISHABLE_KEY', 'pk_test_ondaris_demo'],
@@ -101,6 +122,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`Setting ${name} is invalid: ${error.message}`);
   }
   const config = converted as Config;
+  if (config.mediaStorage === 's3' && !config.s3Bucket) {
+    throw new Error(
+      'Setting ONDARIS_S3_BUCKET is invalid: needed when ONDARIS_MEDIA_STORAGE is s3',
+    );
+  }
+  if (!config.s3AccessKeyId !== !config.s3SecretAccessKey) {
+    throw new Error(
+      'Settings ONDARIS_S3_ACCESS_KEY_ID and ONDARIS_S3_SECRET_ACCESS_KEY go together',
+    );
+  }
   config.dataDir = path.resolve(repoRoot, config.dataDir);
   config.webDir = path.resolve(repoRoot, config.webDir);
   // Empty: the media folder inside the data folder.

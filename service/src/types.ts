@@ -5,6 +5,7 @@ import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import type { Hub } from './conversations/hub.ts';
 import type { Dialect } from './db/migrate.ts';
+import type { MediaStorage } from './media/storage.ts';
 import type { ProcessorStandIn } from './processor/index.ts';
 import type { Repositories } from './repositories.ts';
 import type { Kysely } from 'kysely';
@@ -20,6 +21,8 @@ declare module 'fastify' {
     /** Filled by the assistant's plugin; the socket calls these after storing. */
     assistant: AssistantHooks;
     loginLimiters: LoginLimiters;
+    /** Where uploaded media bytes live (a folder or an S3-compatible bucket). */
+    mediaStorage: MediaStorage;
     /** The payment-processor stand-in (charges), when the setting turns it on. */
     processor: ProcessorStandIn | undefined;
     /** preHandler for routes that need a signed-in patient (sets `request.patient`). */

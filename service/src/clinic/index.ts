@@ -1,5 +1,4 @@
 // The clinic console: server-rendered pages where a physician answers their own patients.
-import path from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { INCREMENTAL_UPDATES } from '@ondaris/wire';
@@ -12,7 +11,6 @@ import { asStoredHistory, newestSlice } from '../assistant/history.ts';
 import type { ConversationRow } from '../conversations/repository.ts';
 import { randomHex } from '../ids.ts';
 import { sniffMedia } from '../media/sniff.ts';
-import { localFolderStorage } from '../media/storage.ts';
 import { CONSOLE_CSS, CONSOLE_JS } from './assets.ts';
 import {
   COOKIE_PATH,
@@ -100,7 +98,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     settings.loginWindowSeconds * 1000,
   );
   // The same store the media routes use, so patients fetch documents from where they are put.
-  const storage = localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media'));
+  const storage = app.mediaStorage;
 
   // Roster physicians sign in with the password of the setting; a changed setting takes over.
   let purge: NodeJS.Timeout | undefined;

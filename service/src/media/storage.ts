@@ -15,11 +15,11 @@ export interface MediaStorage {
   remove(mediaPath: string): Promise<void>;
 }
 
-// Media paths are our own random hex; anything else never reaches the file system.
-const SAFE_NAME = /^[0-9a-f]{16,64}$/;
+// Media paths are our own random hex; anything else never reaches the file system or a bucket.
+export const SAFE_MEDIA_NAME = /^[0-9a-f]{16,64}$/;
 
 const fileIn = (folder: string, mediaPath: string): string => {
-  if (!SAFE_NAME.test(mediaPath)) throw new Error('invalid media path');
+  if (!SAFE_MEDIA_NAME.test(mediaPath)) throw new Error('invalid media path');
   return path.join(folder, mediaPath);
 };
 
