@@ -361,7 +361,7 @@ describe('clinic console', () => {
     await new Promise((r) => setTimeout(r, 50));
     const last = (await app.repos.messages.list(patient.convoID)).at(-1)?.id ?? 0;
     const s = await openSocket(patient);
-    // The first push to a participant is the whole state; the ones after it are changes.
+    // The page holds the conversation: from the first push on, only changes come.
     for (const content of ['Cough again', 'And a fever']) {
       await s.request('PatientMessage', {
         convoID: patient.convoID,
@@ -372,13 +372,15 @@ describe('clinic console', () => {
       await new Promise((r) => setTimeout(r, 30));
     }
     const deadline = Date.now() + 2000;
-    while (Date.now() < deadline && !frames.some((f) => f.type === 'ConversationUpdate')) {
+    const changed = () =>
+      frames.flatMap((f) => (f.type === 'ConversationUpdate' ? (f.changes as Frame[]) : []));
+    while (Date.now() < deadline && changed().length < 2) {
       await new Promise((r) => setTimeout(r, 20));
     }
-    const update = frames.find((f) => f.type === 'ConversationUpdate');
+    assert.ok(frames.every((f) => !Array.isArray(f.messages)));
     assert.deepEqual(
-      (update?.changes as Frame[]).map((m) => m.content),
-      ['And a fever'],
+      changed().map((m) => m.content),
+      ['Cough again', 'And a fever'],
     );
     live.close();
 

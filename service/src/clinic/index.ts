@@ -480,15 +480,21 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
         if (!session) return socket.close(1008, 'Please sign in');
         const conversation = await ownConversation(repos, session, request.params.convoID);
         if (closed) return;
-        leave = hub.join(conversation.id, {
-          role: 'doctor',
-          username: session.viewer.username,
-          // The console's script asks for changes only; other clients get whole states.
-          incremental: request.query.updates === INCREMENTAL_UPDATES,
-          send: (json) => {
-            if (socket.readyState === socket.OPEN) socket.send(json);
+        const incremental = request.query.updates === INCREMENTAL_UPDATES;
+        // The page already shows the conversation: its updates start from now.
+        leave = hub.join(
+          conversation.id,
+          {
+            role: 'doctor',
+            username: session.viewer.username,
+            // The console's script asks for changes only; other clients get whole states.
+            incremental,
+            send: (json) => {
+              if (socket.readyState === socket.OPEN) socket.send(json);
+            },
           },
-        });
+          incremental,
+        );
       })().catch(() => socket.close(1008, 'Not allowed'));
     },
   );

@@ -154,8 +154,12 @@ export class Hub {
     );
   }
 
-  /** Adds a participant; returns the call that removes it again. */
-  join(convoID: string, participant: Participant): () => void {
+  /**
+   * Adds a participant; returns the call that removes it again. One taking incremental
+   * updates gets nothing until it is sent a whole state (it asks for one), unless it holds
+   * the conversation already (`holdsState`: a page just drawn), when updates start now.
+   */
+  join(convoID: string, participant: Participant, holdsState = false): () => void {
     let room = this.rooms.get(convoID);
     if (!room) {
       room = {
@@ -169,6 +173,7 @@ export class Hub {
       this.rooms.set(convoID, room);
     }
     room.participants.add(participant);
+    if (participant.incremental && holdsState) room.sent.set(participant, room.version);
     return () => {
       const current = this.rooms.get(convoID);
       if (!current) return;
@@ -407,8 +412,10 @@ export class Hub {
     const targets = [...room.participants].filter((p) => who === 'all' || who.has(p.username));
     if (targets.length === 0) return;
     const update = (r: Room, p: Participant) => {
-      const from = p.incremental ? r.sent.get(p) : undefined;
-      return from === undefined ? WHOLE : this.updateFor(r, convoID, from, p.username);
+      if (!p.incremental) return WHOLE;
+      const from = r.sent.get(p);
+      // Not loaded yet: the state it asks for will hold this change.
+      return from === undefined ? null : this.updateFor(r, convoID, from, p.username);
     };
     let snapshot = room.cache && { messages: room.cache, version: room.version };
     if (!snapshot && targets.some((p) => update(room!, p) === WHOLE)) {

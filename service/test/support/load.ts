@@ -184,7 +184,7 @@ function openSocket(
           socket.gaps += 1;
           ws.send(
             JSON.stringify({
-              requestID: `state-${socket.gaps}`,
+              requestID: `gap-${socket.gaps}`,
               requestType: 'ConversationState',
               payload: { convoID },
             }),
@@ -269,6 +269,10 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
       ...(incremental ? { conversationUpdates: 'incremental' } : {}),
     });
     if (reply.type !== '') throw new Error(`sign-in refused: ${String(reply.error)}`);
+    // As the app does: the whole state once, then the changes.
+    if (incremental) {
+      await request(socket, `state-${sockets.length}`, 'ConversationState', { convoID });
+    }
   });
   const connectMs = performance.now() - connectStarted;
   await new Promise((r) => setTimeout(r, 200));
