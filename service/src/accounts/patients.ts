@@ -1,4 +1,5 @@
 import { PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Kysely, Selectable, Updateable } from 'kysely';
 import type { Database, PatientsTable } from '../db/schema.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
@@ -111,6 +112,17 @@ export function createPatientRepository(db: Kysely<Database>) {
       .selectAll('patients')
       .select(['conversations.id as convo_id', 'conversations.doctor_username as doctor_username']);
 
+  // Every authenticated request runs this one.
+  const byTokenHash = compiledOnce(
+    db,
+    (tokenHash: string, nowMs: number) =>
+      withConvo()
+        .innerJoin('tokens', 'tokens.patient_id', 'patients.id')
+        .where('tokens.token_hash', '=', tokenHash)
+        .where('tokens.expires_ms', '>', nowMs),
+    ['\u0000token-hash', -7_777_777_777] as [string, number],
+  );
+
   /** Stores one of the JSON columns of a patient. */
   const setStored = async (
     id: string,
@@ -170,11 +182,7 @@ export function createPatientRepository(db: Kysely<Database>) {
 
     /** The patient a live token (by its hash) belongs to, with the conversation, in one read. */
     async findByTokenHash(tokenHash: string, nowMs = Date.now()): Promise<PatientRow | undefined> {
-      const row = await withConvo()
-        .innerJoin('tokens', 'tokens.patient_id', 'patients.id')
-        .where('tokens.token_hash', '=', tokenHash)
-        .where('tokens.expires_ms', '>', nowMs)
-        .executeTakeFirst();
+      const [row] = await byTokenHash(tokenHash, nowMs);
       return row ? fromRow(row, row.convo_id, row.doctor_username) : undefined;
     },
 

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { compiledOnce } from '../db/compiled.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
 
 export interface ConversationRow {
@@ -125,20 +126,41 @@ export function createConversationRepository(db: Kysely<Database>) {
 }
 
 export function createMessageRepository(db: Kysely<Database>) {
+  // Every chat message runs this one.
+  const insert = compiledOnce(
+    db,
+    (
+      convoId: string,
+      author: string,
+      content: string,
+      type: string,
+      visibility: string,
+      nowMs: number,
+    ) =>
+      db
+        .insertInto('messages')
+        .values({ convo_id: convoId, author, content, type, visibility, created_ms: nowMs })
+        .returning('id'),
+    [
+      '\u0000convo',
+      '\u0000author',
+      '\u0000content',
+      '\u0000type',
+      '\u0000visibility',
+      -7_777_777_777,
+    ] as [string, string, string, string, string, number],
+  );
   return {
     async add(convoId: string, message: NewMessage, nowMs = Date.now()): Promise<StoredMessage> {
-      const row = await db
-        .insertInto('messages')
-        .values({
-          convo_id: convoId,
-          author: message.author,
-          content: message.content,
-          type: message.type,
-          visibility: message.visibility,
-          created_ms: nowMs,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const [row] = await insert(
+        convoId,
+        message.author,
+        message.content,
+        message.type,
+        message.visibility,
+        nowMs,
+      );
+      if (!row) throw new Error('message not stored');
       return {
         author: message.author,
         content: message.content,
