@@ -32,6 +32,20 @@ export function mergeLedger(
   ledger: readonly ChatMessage[],
   changes: readonly VersionedMessage[],
 ): ChatMessage[] {
+  // The usual change is new messages after the last: one copy, nothing searched.
+  const last = ledger.at(-1);
+  const lastID = last && idOf(last);
+  if (
+    changes.every(
+      (c, i) =>
+        typeof c.messageID === 'string' &&
+        (i === 0
+          ? lastID === undefined || compareMessageIDs(c.messageID, lastID) > 0
+          : compareMessageIDs(c.messageID, changes[i - 1]!.messageID) > 0),
+    )
+  ) {
+    return ledger.concat(changes);
+  }
   const merged = ledger.slice();
   for (const change of changes) {
     if (typeof change.messageID !== 'string') continue;
