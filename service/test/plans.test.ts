@@ -4,9 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { createPlanRepository } from '../src/plans/repository.ts';
 import { post, signUp, startApp, type SignedIn } from './helper.ts';
 
-// Read by the plans plugin when the service is built.
-process.env.ONDARIS_PROMOTION_CODES = 'WELCOME1:1,SPRING:1';
-process.env.ONDARIS_APPOINTMENT_WINDOW_SECONDS = '3600';
+const PLAN_SETTINGS = { promotionCodes: 'WELCOME1:1,SPRING:1', appointmentWindowSeconds: 3600 };
 
 const NANOS = 1_000_000;
 const year = String(new Date().getUTCFullYear() + 3);
@@ -16,7 +14,7 @@ describe('plan routes', () => {
   let seq = 0;
 
   before(async () => {
-    app = await startApp();
+    app = await startApp(PLAN_SETTINGS);
   });
   after(() => app.cleanup());
 

@@ -42,7 +42,6 @@ import {
   type StoryView,
 } from './pages.ts';
 import { createClinicRepository } from './repository.ts';
-import { loadClinicSettings } from './settings.ts';
 import { MEDIA_PATH, historySections, storyOverview, summarisePacks } from './story-summary.ts';
 
 const MAX_MESSAGE = 20_000;
@@ -87,16 +86,16 @@ function patientView(patient: PatientRow): PatientView {
 }
 
 export async function clinicPlugin(app: FastifyInstance): Promise<void> {
-  const settings = loadClinicSettings();
   const { repos, hub, config } = app;
+  const settings = config;
   const clinic = createClinicRepository(app.db);
   const byAccount = new AttemptLimiter(
-    settings.loginLimitPerAccount,
-    settings.loginWindowSeconds * 1000,
+    settings.clinicLoginLimitPerAccount,
+    settings.clinicLoginWindowSeconds * 1000,
   );
   const byClient = new AttemptLimiter(
-    settings.loginLimitPerClient,
-    settings.loginWindowSeconds * 1000,
+    settings.clinicLoginLimitPerClient,
+    settings.clinicLoginWindowSeconds * 1000,
   );
   // The same store the media routes use, so patients fetch documents from where they are put.
   const storage = localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media'));
@@ -303,8 +302,12 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
         return signInForm(request, reply, { username, error: 'Wrong user name or password.' });
       }
       byAccount.reset(username);
-      const token = await clinic.openSession(username, settings.sessionTtlSeconds);
-      reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, settings.sessionTtlSeconds));
+      const token = await clinic.openSession(username, settings.clinicSessionTtlSeconds);
+      reply.setCookie(
+        SESSION_COOKIE,
+        token,
+        cookieOptions(request, settings.clinicSessionTtlSeconds),
+      );
       reply.clearCookie(SIGN_IN_COOKIE, { path: COOKIE_PATH });
       request.log.info({ doctor: username }, 'physician signed in');
       return redirect(reply, `${CLINIC}/conversations`);

@@ -18,7 +18,7 @@ import {
   subscriptionRunning,
   windowOpen,
 } from './rules.ts';
-import { loadPlanSettings, normaliseCode, parsePromotionCodes } from './settings.ts';
+import { normaliseCode, parsePromotionCodes } from './promotion-codes.ts';
 
 const PaymentBody = Type.Object(
   {
@@ -41,7 +41,7 @@ const FREE_SUBMIT_TEXT =
 
 export async function planRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
-  const settings = loadPlanSettings();
+  const settings = app.config;
   const plans = createPlanRepository(app.db);
 
   app.addHook('onReady', async () => {
