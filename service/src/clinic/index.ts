@@ -41,7 +41,6 @@ import {
   type PatientView,
   type StoryView,
 } from './pages.ts';
-import { createClinicRepository } from './repository.ts';
 import { MEDIA_PATH, historySections, storyOverview, summarisePacks } from './story-summary.ts';
 
 const MAX_MESSAGE = 20_000;
@@ -88,14 +87,16 @@ function patientView(patient: PatientRow): PatientView {
 export async function clinicPlugin(app: FastifyInstance): Promise<void> {
   const { repos, hub, config } = app;
   const settings = config;
-  const clinic = createClinicRepository(app.db);
+  const { clinic } = repos;
   const byAccount = new AttemptLimiter(
     settings.clinicLoginLimitPerAccount,
     settings.clinicLoginWindowSeconds * 1000,
+    app.clock,
   );
   const byClient = new AttemptLimiter(
     settings.clinicLoginLimitPerClient,
     settings.clinicLoginWindowSeconds * 1000,
+    app.clock,
   );
   // The same store the media routes use, so patients fetch documents from where they are put.
   const storage = localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media'));

@@ -28,7 +28,7 @@ export async function mediaRoutes(
   const { repos, config } = app;
   const storage =
     options.storage ?? localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media'));
-  const uploads = windowCounter(config.uploadsPerMinute, 60_000);
+  const uploads = windowCounter(config.uploadsPerMinute, 60_000, app.clock);
 
   app.post(
     '/upload',
