@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { patientAuthenticator } from './accounts/authenticate.ts';
 import { createLoginLimiters } from './accounts/login-limiter.ts';
+import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { clinicConsole } from './clinic/index.ts';
@@ -27,6 +28,7 @@ import { openDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { errorsPlugin } from './errors.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { localFolderStorage } from './media/storage.ts';
 import { planRoutes } from './plans/routes.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
 import { createRepositories } from './repositories.ts';
@@ -107,6 +109,21 @@ export async function buildApp(
       windowSeconds: config.loginWindowSeconds,
       clock,
     }),
+  );
+  app.decorate(
+    'clinicLimiters',
+    createLoginLimiters({
+      perAddress: config.clinicLoginLimitPerAccount,
+      perClient: config.clinicLoginLimitPerClient,
+      windowSeconds: config.clinicLoginWindowSeconds,
+      clock,
+    }),
+  );
+  app.decorate('passwords', passwords);
+  // One store for the patients' uploads and the documents physicians send, read back by both.
+  app.decorate(
+    'mediaStorage',
+    localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media')),
   );
   app.decorate('authenticate', patientAuthenticator(repos));
   app.decorateRequest('patient', undefined);
