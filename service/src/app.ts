@@ -13,9 +13,11 @@ import Fastify, {
 } from 'fastify';
 import { patientAuthenticator } from './accounts/authenticate.ts';
 import { createLoginLimiters } from './accounts/login-limiter.ts';
+import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { clinicConsole } from './clinic/index.ts';
+import { systemClock, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import { Hub, type Fanout } from './conversations/hub.ts';
@@ -41,6 +43,8 @@ export interface BuildOptions {
   fanout?: Fanout;
   /** Extra feature plugins, registered after the built-in ones (tests, experiments). */
   plugins?: FastifyPluginAsync[];
+  /** Every time the service reads; the system clock when absent. */
+  clock?: Clock;
 }
 
 /**
@@ -82,19 +86,22 @@ export async function buildApp(
   await app.register(errorsPlugin);
 
   const { db, dialect } = openDatabase(config);
-  const repos = createRepositories(db, config);
+  const clock = options.clock ?? systemClock;
+  const repos = createRepositories(db, { tokenTtlSeconds: config.tokenTtlSeconds, clock });
   // With PostgreSQL, several processes share socket traffic through LISTEN/NOTIFY.
   const fanout =
     options.fanout ??
     (dialect === 'postgres' ? await postgresFanout(config.databaseUrl, app.log) : undefined);
-  const hub = new Hub(repos.messages, app.log, fanout);
+  const hub = new Hub(repos.messages, app.log, fanout, clock);
   const mediaStorage = mediaStorageFor(config);
   const assistant: AssistantHooks = {};
   app.decorate('config', config);
+  app.decorate('clock', clock);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
   app.decorate('repos', repos);
   app.decorate('hub', hub);
+  // One store for the patients' uploads and the documents physicians send, read back by both.
   app.decorate('mediaStorage', mediaStorage);
   app.decorate('assistant', assistant);
   app.decorate(
@@ -103,8 +110,19 @@ export async function buildApp(
       perAddress: config.loginLimitPerAddress,
       perClient: config.loginLimitPerClient,
       windowSeconds: config.loginWindowSeconds,
+      clock,
     }),
   );
+  app.decorate(
+    'clinicLimiters',
+    createLoginLimiters({
+      perAddress: config.clinicLoginLimitPerAccount,
+      perClient: config.clinicLoginLimitPerClient,
+      windowSeconds: config.clinicLoginWindowSeconds,
+      clock,
+    }),
+  );
+  app.decorate('passwords', passwords);
   app.decorate('authenticate', patientAuthenticator(repos));
   app.decorateRequest('patient', undefined);
 
@@ -139,7 +157,11 @@ export async function buildApp(
   if (config.processorStandin) {
     // One stand-in: its tokens route and the charges the plan logic makes share its tokens,
     // which are kept in the database, so every process on it charges them.
-    const standIn = createProcessorStandIn({ publishableKey: config.processorPublishableKey, db });
+    const standIn = createProcessorStandIn({
+      publishableKey: config.processorPublishableKey,
+      db,
+      now: clock,
+    });
     app.decorate('processor', standIn);
     await app.register(processorPlugin, { prefix: '/processor', standIn });
   } else {

@@ -3,6 +3,7 @@ import { compiledOnce } from '../db/compiled.ts';
 import type { Kysely, Selectable, Updateable } from 'kysely';
 import type { Database, PatientsTable } from '../db/schema.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
+import type { Clock } from '../clock.ts';
 
 export type ProfileField = (typeof PATIENT_PROFILE_FIELDS)[number];
 export type Profile = Record<ProfileField, string>;
@@ -104,7 +105,7 @@ function fromRow(
   };
 }
 
-export function createPatientRepository(db: Kysely<Database>) {
+export function createPatientRepository(db: Kysely<Database>, clock: Clock) {
   const withConvo = () =>
     db
       .selectFrom('patients')
@@ -162,7 +163,7 @@ export function createPatientRepository(db: Kysely<Database>) {
           trial: 1,
           interests: JSON.stringify({ presenceMap: {}, bioMap: {}, bio: '' }),
           history: null,
-          created_ms: input.nowMs ?? Date.now(),
+          created_ms: input.nowMs ?? clock(),
         })
         .onConflict((oc) => oc.column('username').doNothing())
         .executeTakeFirst();
@@ -181,7 +182,7 @@ export function createPatientRepository(db: Kysely<Database>) {
     },
 
     /** The patient a live token (by its hash) belongs to, with the conversation, in one read. */
-    async findByTokenHash(tokenHash: string, nowMs = Date.now()): Promise<PatientRow | undefined> {
+    async findByTokenHash(tokenHash: string, nowMs = clock()): Promise<PatientRow | undefined> {
       const [row] = await byTokenHash(tokenHash, nowMs);
       return row ? fromRow(row, row.convo_id, row.doctor_username) : undefined;
     },

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { systemClock, type Clock } from '../clock.ts';
 import { Connections } from './connections.ts';
 import type { MessageRepository, NewMessage, StoredMessage } from './repository.ts';
 
@@ -147,6 +148,7 @@ export class Hub {
     private readonly messages: MessageRepository,
     private readonly log: FastifyBaseLogger,
     private readonly fanout: Fanout = localFanout(),
+    private readonly clock: Clock = systemClock,
   ) {
     fanout.subscribe(
       (event) => this.deliver(event),
@@ -193,7 +195,7 @@ export class Hub {
   async postMessage(
     convoID: string,
     message: NewMessage,
-    nowMs = Date.now(),
+    nowMs = this.clock(),
   ): Promise<StoredMessage> {
     const audience = audienceOf(message.visibility);
     if (this.fanout.storeAndPublish) {

@@ -5,7 +5,6 @@ import { HttpError } from '../errors.ts';
 import { randomHex } from '../ids.ts';
 import { errorReplies } from '../schemas.ts';
 import { sniffMedia } from './sniff.ts';
-import type { MediaStorage } from './storage.ts';
 import { windowCounter } from '../conversations/limits.ts';
 
 // Random hexadecimal: never holds "video" or "png", which the app looks for in picture names.
@@ -20,13 +19,9 @@ const GrantBody = Type.Object(
 );
 const MediaPathReply = Type.Object({ mediaPath: Type.String() });
 
-export async function mediaRoutes(
-  app: FastifyInstance,
-  options: { storage?: MediaStorage } = {},
-): Promise<void> {
-  const { repos, config } = app;
-  const storage = options.storage ?? app.mediaStorage;
-  const uploads = windowCounter(config.uploadsPerMinute, 60_000);
+export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  const { repos, config, mediaStorage: storage } = app;
+  const uploads = windowCounter(config.uploadsPerMinute, 60_000, app.clock);
 
   app.post(
     '/upload',
