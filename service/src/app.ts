@@ -1,6 +1,4 @@
-import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
@@ -147,9 +145,9 @@ export async function buildApp(
   if (config.rateLimitPerMinute > 0) {
     await app.register(rateLimit, { max: config.rateLimitPerMinute, timeWindow: '1 minute' });
   }
-  await app.register(cookie);
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes, files: 1 } });
+  // Cookies and multipart bodies are registered by the features that take them (the clinic
+  // console, uploads): their hooks would otherwise run on every request.
   // Frames above the setting get an error reply; only far larger ones close the socket.
   await app.register(websocket, { options: { maxPayload: config.socketFrameLimitBytes * 4 } });
 

@@ -1,4 +1,6 @@
 // The clinic console: server-rendered pages where a physician answers their own patients.
+import cookie from '@fastify/cookie';
+import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { ROSTER } from '../accounts/roster.ts';
 import { ClinicError, sessionOf } from './access.ts';
@@ -22,6 +24,11 @@ const CSP = [
 ].join('; ');
 
 export async function clinicPlugin(app: FastifyInstance): Promise<void> {
+  // The session cookie and the document uploads are the console's alone.
+  await app.register(cookie);
+  await app.register(multipart, {
+    limits: { fileSize: app.config.uploadLimitBytes, files: 1 },
+  });
   const { repos, config } = app;
   const settings = config;
   const { clinic } = repos;

@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../accounts/authenticate.ts';
@@ -20,6 +21,7 @@ const GrantBody = Type.Object(
 const MediaPathReply = Type.Object({ mediaPath: Type.String() });
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: app.config.uploadLimitBytes, files: 1 } });
   const { repos, config, mediaStorage: storage } = app;
   const uploads = windowCounter(config.uploadsPerMinute, 60_000, app.clock);
 
