@@ -9,7 +9,9 @@ import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
 import { standInGateway, type PaymentGateway } from './gateway.ts';
 import { createPayments, type PaymentOutcome } from './payments.ts';
 import { createPlanRepository, type PlanEffect } from './repository.ts';
+import { renewEndedSubscriptions } from './renewals.ts';
 import { stripeClient, stripeGateway } from './stripe-gateway.ts';
+import { webhookRoute } from './webhook.ts';
 import {
   TOKEN_ID,
   appointmentEnd,
@@ -63,6 +65,27 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     return standInGateway(app.processor);
   };
   const payments = createPayments(plans, gateway);
+
+  await app.register(
+    webhookRoute({ repos, plans, payments, secret: app.config.processorWebhookSecret }),
+  );
+
+  // Every process renews; the reservation lets only one of them charge a period.
+  let renewing: NodeJS.Timeout | undefined;
+  let pass: Promise<unknown> = Promise.resolve();
+  if (app.config.renewalIntervalSeconds > 0) {
+    app.addHook('onReady', async () => {
+      renewing = setInterval(() => {
+        pass = renewEndedSubscriptions({ repos, plans, payments, settings, log: app.log }).catch(
+          (err: unknown) => app.log.warn({ err }, 'subscription renewal failed'),
+        );
+      }, app.config.renewalIntervalSeconds * 1000).unref();
+    });
+    app.addHook('onClose', async () => {
+      clearInterval(renewing);
+      await pass;
+    });
+  }
 
   const patientReply = (patientId: string) => storedPatientReply(repos, patientId);
 
