@@ -115,6 +115,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`Setting ${name} is invalid: ${error.message}`);
   }
   const config = converted as Config;
+  if (config.processorApiBase !== '' && !URL.canParse(config.processorApiBase)) {
+    throw new Error(`Setting ${variables.processorApiBase[0]} is invalid: not an address`);
+  }
   config.dataDir = path.resolve(repoRoot, config.dataDir);
   config.webDir = path.resolve(repoRoot, config.webDir);
   // Empty: the media folder inside the data folder.
