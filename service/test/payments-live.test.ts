@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { idempotencyKey } from '../src/plans/gateway.ts';
+import { createPlanRepository, STALE_PAYMENT_MS } from '../src/plans/repository.ts';
 import { post, signUp, startApp, type SignedIn } from './helper.ts';
 import {
   freshToken,
@@ -173,6 +176,59 @@ describe('payments through the live processor gateway', () => {
     ]);
     assert.deepEqual(racing.map((r) => r.status).sort(), [200, 409]);
     assert.equal((await charges(subscriber)).length, 1);
+  });
+
+  it('waits for a payment under way, and learns the charge of a request that died', async () => {
+    const pat = await patient();
+    await pay(pat, 'tok_visa');
+    await start(pat);
+    await endPeriod(pat);
+    const id = await idOf(pat);
+    const payment = { patientId: id, purpose: 'credit', tokenId: null, amountCents: 3000 };
+    const reserved = await createPlanRepository(app.db).reservePayment(payment);
+    assert.equal(reserved.kind, 'charge');
+    const paymentId = reserved.kind === 'charge' ? reserved.id : 0;
+    const waiting = await purchase(pat);
+    assert.equal(waiting.status, 409);
+    assert.match(waiting.body.error, /under way/);
+
+    // That request reached the processor, then its process died before writing it down.
+    const customer = (await info(pat)).stripeID as string;
+    await processor.stripe.charges.create(
+      {
+        amount: 3000,
+        currency: 'usd',
+        customer,
+        description: 'Ondaris appointment credit',
+        metadata: { payment: String(paymentId), patient: id },
+      },
+      { idempotencyKey: idempotencyKey(paymentId) },
+    );
+    const age = (rowId: number) =>
+      sql`update plan_payments set created_ms = ${Date.now() - STALE_PAYMENT_MS - 1000}
+        where id = ${rowId}`.execute(app.db);
+    await age(paymentId);
+    const bought = await purchase(pat);
+    assert.equal(bought.status, 200);
+    assert.equal(bought.body.patientInfo.credits, 1);
+    assert.equal((await charges(pat)).length, 2);
+
+    // A dead request's different payment cannot lend its key: it is set aside for the books.
+    await start(pat);
+    await endPeriod(pat);
+    const other = await createPlanRepository(app.db).reservePayment({
+      ...payment,
+      purpose: 'renewal',
+    });
+    assert.equal(other.kind, 'charge');
+    await age(other.kind === 'charge' ? other.id : 0);
+    assert.equal((await purchase(pat)).body.patientInfo.credits, 1);
+    const rows = await createPlanRepository(app.db).payments(id);
+    assert.deepEqual(
+      rows.map((r) => `${r.purpose} ${r.status}`),
+      ['credit succeeded', 'credit succeeded', 'renewal abandoned', 'credit succeeded'],
+    );
+    assert.equal((await charges(pat)).length, 3);
   });
 
   it('subscribes, cancels and reactivates, charging the card on file for a new period only', async () => {

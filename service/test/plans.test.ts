@@ -180,7 +180,7 @@ describe('plan routes', () => {
     assert.equal(started.status, 200);
     const { credits, activeUntil } = started.body.patientInfo;
     assert.equal(credits, 0);
-    const untilMs = activeUntil / NANOS;
+    const untilMs = Math.round(activeUntil / NANOS);
     assert.ok(untilMs >= before + 3600_000 && untilMs <= Date.now() + 3600_000, String(untilMs));
     const again = await post(app, '/ppu/appointment/start', {}, pat.token);
     assert.equal(again.status, 200);

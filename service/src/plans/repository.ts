@@ -25,7 +25,10 @@ interface PaymentsTable {
   /** The processor's card token when one was presented; only ever its id. */
   token_id: string | null;
   amount_cents: number;
-  /** "pending", "succeeded" or "failed"; "refunded" or "disputed" once taken back. */
+  /**
+   * "pending", "succeeded" or "failed"; "refunded" or "disputed" once taken back; "abandoned"
+   * when its request died and a different payment took its place (to check at the processor).
+   */
   status: string;
   charge_id: string | null;
   created_ms: number | string;
@@ -153,14 +156,30 @@ export function createPlanRepository(base: Kysely<Database>) {
         const row = await db
           .selectFrom('plan_charge_intents as i')
           .innerJoin('plan_payments as p', 'p.id', 'i.payment_id')
-          .select(['p.id', 'p.status', 'p.created_ms'])
+          .select(['p.id', 'p.status', 'p.created_ms', 'p.purpose', 'p.amount_cents', 'p.token_id'])
           .where('i.intent', '=', intent)
           .executeTakeFirst();
         if (!row) return undefined;
         if (row.status !== 'pending') return { kind: 'done' };
-        return Number(row.created_ms) < nowMs - STALE_PAYMENT_MS
-          ? { kind: 'charge', id: Number(row.id) }
-          : { kind: 'busy' };
+        if (Number(row.created_ms) >= nowMs - STALE_PAYMENT_MS) return { kind: 'busy' };
+        // Left by a request that died. The same payment is sent again with its key, and the
+        // processor answers as it did the first time; another one cannot reuse that key, so
+        // the old row is set aside ("abandoned", for the books) and this one goes ahead.
+        const same =
+          row.purpose === payment.purpose &&
+          Number(row.amount_cents) === payment.amountCents &&
+          row.token_id === payment.tokenId;
+        if (same) return { kind: 'charge', id: Number(row.id) };
+        await db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable('plan_payments')
+            .set({ status: 'abandoned' })
+            .where('id', '=', Number(row.id))
+            .where('status', '=', 'pending')
+            .execute();
+          await trx.deleteFrom('plan_charge_intents').where('intent', '=', intent).execute();
+        });
+        return undefined;
       };
       const before = await found();
       if (before) return before;
