@@ -202,7 +202,7 @@ describe('payments through the live processor gateway', () => {
         description: 'Ondaris appointment credit',
         metadata: { payment: String(paymentId), patient: id },
       },
-      { idempotencyKey: idempotencyKey(paymentId) },
+      { idempotencyKey: idempotencyKey({ patientId: id, paymentId }) },
     );
     const age = (rowId: number) =>
       sql`update plan_payments set created_ms = ${Date.now() - STALE_PAYMENT_MS - 1000}
@@ -307,8 +307,8 @@ describe('payments through the live processor gateway', () => {
         signature: processor.stripe.webhooks.generateTestHeaderString({ payload, secret }),
       };
     }
-    const deliver = (payload: string, signature?: string) =>
-      app.inject({
+    const deliver = (payload: string, signature?: string, to = app) =>
+      to.inject({
         method: 'POST',
         url: '/processor/webhook',
         headers: {
@@ -372,6 +372,41 @@ describe('payments through the live processor gateway', () => {
       const record = await info(spent);
       assert.equal(record.credits, 0);
       assert.ok(record.activeUntil / NANOS <= Date.now());
+    });
+
+    it('falls a subscription back when the processor fails its renewal later', async () => {
+      // Renewal is off here: only the event ends the subscription.
+      const quiet = await startApp({ ...processor.settings, renewalIntervalSeconds: 0 });
+      try {
+        const pat = await signUp(quiet, `late${++seq}@school.edu`);
+        const body = { stripeSource: freshToken('tok_visa'), paymentLastFourDigits: '4242' };
+        const paid = await post(quiet, '/subscription/activate', body, pat.token);
+        assert.equal(paid.status, 200, paid.raw.body);
+        const customer = String(paid.body.patientInfo.stripeID);
+        const id = (await quiet.repos.patients.findByUsername(pat.username))?.id ?? '';
+        await quiet.repos.patients.updatePlan(id, { activeUntilMs: Date.now() - 1000 });
+        // The renewal's charge, written down as gone through, that the processor then failed.
+        const card = await processor.stripe.customers.createSource(customer, {
+          source: 'tok_chargeCustomerFail',
+        });
+        const failed = await processor.stripe.charges
+          .create({ amount: 3000, currency: 'usd', customer, source: card.id })
+          .then(
+            () => assert.fail('the card pays'),
+            (err: { raw: { charge: string } }) => err.raw.charge,
+          );
+        await sql`insert into plan_payments
+          (patient_id, purpose, token_id, amount_cents, status, charge_id, created_ms)
+          values (${id}, 'renewal', null, 3000, 'succeeded', ${failed}, ${Date.now()})`.execute(
+          quiet.db,
+        );
+        const event = signed('charge.failed', await processor.stripe.charges.retrieve(failed));
+        assert.equal((await deliver(event.payload, event.signature, quiet)).statusCode, 200);
+        const record = (await post(quiet, '/patient/update', {}, pat.token)).body.patientInfo;
+        assert.equal(record.version, 'ppu_student');
+      } finally {
+        await quiet.cleanup();
+      }
     });
   });
 });

@@ -42,9 +42,15 @@ export interface PaymentGateway {
   ): Promise<GatewayResult>;
 }
 
-/** The processor's idempotency key of a payment row: sending it again never charges twice. */
-export const idempotencyKey = (paymentId: number, step = 'charge'): string =>
-  `ondaris-payment-${paymentId}-${step}`;
+/**
+ * The processor's idempotency key of a payment row: sending it again never charges twice. Row
+ * ids restart with a new database, so the patient's random id keeps keys apart at a processor
+ * account that outlives one.
+ */
+export const idempotencyKey = (
+  charge: Pick<ChargeRequest, 'patientId' | 'paymentId'>,
+  step = 'charge',
+): string => `ondaris-${charge.patientId}-payment-${charge.paymentId}-${step}`;
 
 /** A customer reference of our own, kept as the patient's `stripeID`. */
 export const newCustomerReference = (): string => `cus_${randomHex(12)}`;

@@ -67,7 +67,7 @@ export function stripeGateway(stripe: Stripe, currency: string): PaymentGateway 
     const source = await stripe.customers.createSource(
       customer,
       { source: tokenId },
-      { idempotencyKey: idempotencyKey(charge.paymentId, `card-${customer}`) },
+      { idempotencyKey: idempotencyKey(charge, `card-${customer}`) },
     );
     if (source.object !== 'card') throw new Error(`Unexpected source kind ${source.object}`);
     return source;
@@ -90,7 +90,7 @@ export function stripeGateway(stripe: Stripe, currency: string): PaymentGateway 
         try {
           charged = await stripe.charges.create(
             { ...chargeParams(charge, customer), source: card.id },
-            { idempotencyKey: idempotencyKey(charge.paymentId) },
+            { idempotencyKey: idempotencyKey(charge) },
           );
         } catch (err) {
           // A refused card does not stay on file.
@@ -107,7 +107,7 @@ export function stripeGateway(stripe: Stripe, currency: string): PaymentGateway 
     async chargeCardOnFile(customer, charge) {
       try {
         const charged = await stripe.charges.create(chargeParams(charge, customer.reference), {
-          idempotencyKey: idempotencyKey(charge.paymentId),
+          idempotencyKey: idempotencyKey(charge),
         });
         const card = charged.payment_method_details?.card;
         return {
