@@ -63,4 +63,4 @@ console.log(
     ? `Payments: the live processor${config.processorSecretKey.startsWith('sk_test_') ? ', in test mode' : ''}`
     : 'Payments: the processor stand-in (no money is taken)',
 );
-console.log(clinicSignInLine(`http://${config.host}:${port}`, config.defaultDoctor));
+console.log(clinicSignInLine(`http://${config.host}:${port}`, config));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { idempotencyKey } from '../src/plans/gateway.ts';
-import { createPlanRepository, STALE_PAYMENT_MS } from '../src/plans/repository.ts';
+import { STALE_PAYMENT_MS } from '../src/plans/repository.ts';
 import { post, signUp, startApp, type SignedIn } from './helper.ts';
 import {
   freshToken,
@@ -185,7 +185,7 @@ describe('payments through the live processor gateway', () => {
     await endPeriod(pat);
     const id = await idOf(pat);
     const payment = { patientId: id, purpose: 'credit', tokenId: null, amountCents: 3000 };
-    const reserved = await createPlanRepository(app.db).reservePayment(payment);
+    const reserved = await app.repos.plans.reservePayment(payment);
     assert.equal(reserved.kind, 'charge');
     const paymentId = reserved.kind === 'charge' ? reserved.id : 0;
     const waiting = await purchase(pat);
@@ -216,14 +216,14 @@ describe('payments through the live processor gateway', () => {
     // A dead request's different payment cannot lend its key: it is set aside for the books.
     await start(pat);
     await endPeriod(pat);
-    const other = await createPlanRepository(app.db).reservePayment({
+    const other = await app.repos.plans.reservePayment({
       ...payment,
       purpose: 'renewal',
     });
     assert.equal(other.kind, 'charge');
     await age(other.kind === 'charge' ? other.id : 0);
     assert.equal((await purchase(pat)).body.patientInfo.credits, 1);
-    const rows = await createPlanRepository(app.db).payments(id);
+    const rows = await app.repos.plans.payments(id);
     assert.deepEqual(
       rows.map((r) => `${r.purpose} ${r.status}`),
       ['credit succeeded', 'credit succeeded', 'renewal abandoned', 'credit succeeded'],

@@ -3,6 +3,7 @@
 // period, its price (a setting), cancellation and the fallback stay in one place, and the
 // charge goes through the same reservation and idempotency key as every other payment.
 import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories.ts';
 import type { Payments } from './payments.ts';
 import type { PlanRepository } from './repository.ts';
@@ -15,7 +16,7 @@ export interface RenewalDeps {
   payments: Payments;
   settings: PlanSettings;
   log: FastifyBaseLogger;
-  now?: () => number;
+  clock: Clock;
 }
 
 /** What one pass did, for the log and the tests. */
@@ -31,7 +32,7 @@ export interface RenewalPass {
  */
 export async function renewEndedSubscriptions(deps: RenewalDeps): Promise<RenewalPass> {
   const { repos, plans, payments, settings, log } = deps;
-  const now = deps.now ?? Date.now;
+  const now = deps.clock;
   const pass: RenewalPass = { renewed: 0, fellBack: 0 };
   for (const patientId of await plans.endedSubscriptions(now())) {
     await payments.oneAtATime(patientId, async () => {

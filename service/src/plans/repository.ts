@@ -1,57 +1,6 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import type { Dialect } from '../db/migrate.ts';
-import { up as createPlanTables } from '../db/migrations/004-plans.ts';
-import { up as createIntentTable } from '../db/migrations/007-plan-intents.ts';
-
-interface PromotionsTable {
-  code: string;
-  credits: number;
-  active: number;
-  created_ms: number | string;
-}
-
-interface RedemptionsTable {
-  code: string;
-  patient_id: string;
-  created_ms: number | string;
-}
-
-interface PaymentsTable {
-  id?: number;
-  patient_id: string;
-  /** "card" (registering a card), "credit", "subscription", "renewal". */
-  purpose: string;
-  /** The processor's card token when one was presented; only ever its id. */
-  token_id: string | null;
-  amount_cents: number;
-  /**
-   * "pending", "succeeded" or "failed"; "refunded" or "disputed" once taken back; "abandoned"
-   * when its request died and a different payment took its place (to check at the processor).
-   */
-  status: string;
-  charge_id: string | null;
-  created_ms: number | string;
-}
-
-interface IntentsTable {
-  intent: string;
-  payment_id: number | string;
-  created_ms: number | string;
-}
-
-interface CustomersTable {
-  patient_id: string;
-  customer: string;
-}
-
-interface PlanDatabase extends Database {
-  plan_customers: CustomersTable;
-  plan_promotions: PromotionsTable;
-  plan_redemptions: RedemptionsTable;
-  plan_payments: PaymentsTable;
-  plan_charge_intents: IntentsTable;
-}
+import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
+import type { Database, PlanPaymentsTable } from '../db/schema.ts';
+import type { Clock } from '../clock.ts';
 
 export interface NewPayment {
   patientId: string;
@@ -86,7 +35,7 @@ export const STALE_PAYMENT_MS = 2 * 60_000;
 /** Payments that count for the intent key: every one that went through, taken back or not. */
 const SETTLED = ['succeeded', 'refunded', 'disputed'];
 
-type PlanTx = Transaction<PlanDatabase>;
+type PlanTx = Transaction<Database>;
 
 async function applyEffect(trx: PlanTx, patientId: string, effect: PlanEffect): Promise<void> {
   const set: Record<string, unknown> = {};
@@ -99,17 +48,9 @@ async function applyEffect(trx: PlanTx, patientId: string, effect: PlanEffect): 
   await trx.updateTable('patients').set(set).where('id', '=', patientId).execute();
 }
 
-export function createPlanRepository(base: Kysely<Database>) {
-  const db = base as unknown as Kysely<PlanDatabase>;
-
+export function createPlanRepository(db: Kysely<Database>, clock: Clock) {
   return {
-    /** The tables, created when missing (the same steps as the numbered migration). */
-    async ensureTables(dialect: Dialect): Promise<void> {
-      await createPlanTables(base as Kysely<unknown>, { dialect });
-      await createIntentTable(base as Kysely<unknown>, { dialect });
-    },
-
-    async upsertPromotion(code: string, credits: number, nowMs = Date.now()): Promise<void> {
+    async upsertPromotion(code: string, credits: number, nowMs = clock()): Promise<void> {
       await db
         .insertInto('plan_promotions')
         .values({ code, credits, active: 1, created_ms: nowMs })
@@ -128,7 +69,7 @@ export function createPlanRepository(base: Kysely<Database>) {
     },
 
     /** Records the one use a patient has of a code; false when it was used before. */
-    async redeem(code: string, patientId: string, nowMs = Date.now()): Promise<boolean> {
+    async redeem(code: string, patientId: string, nowMs = clock()): Promise<boolean> {
       const result = await db
         .insertInto('plan_redemptions')
         .values({ code, patient_id: patientId, created_ms: nowMs })
@@ -143,7 +84,7 @@ export function createPlanRepository(base: Kysely<Database>) {
      * requests made on the same plan, in any processes, reserve one payment between them.
      * A token pays once, for one patient.
      */
-    async reservePayment(payment: NewPayment, nowMs = Date.now()): Promise<Reservation> {
+    async reservePayment(payment: NewPayment, nowMs = clock()): Promise<Reservation> {
       const counted = await db
         .selectFrom('plan_payments')
         .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -355,7 +296,9 @@ export function createPlanRepository(base: Kysely<Database>) {
       return rows.map((r) => r.id);
     },
 
-    async payments(patientId: string): Promise<Omit<PaymentsTable, 'patient_id'>[]> {
+    async payments(
+      patientId: string,
+    ): Promise<Omit<Selectable<PlanPaymentsTable>, 'patient_id'>[]> {
       return db
         .selectFrom('plan_payments')
         .select(['id', 'purpose', 'token_id', 'amount_cents', 'status', 'charge_id', 'created_ms'])

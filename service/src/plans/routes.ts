@@ -8,7 +8,7 @@ import { ErrorReply, HttpError } from '../errors.ts';
 import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
 import { standInGateway, type PaymentGateway } from './gateway.ts';
 import { createPayments, type PaymentOutcome } from './payments.ts';
-import { createPlanRepository, type PlanEffect } from './repository.ts';
+import type { PlanEffect } from './repository.ts';
 import { renewEndedSubscriptions } from './renewals.ts';
 import { stripeClient, stripeGateway } from './stripe-gateway.ts';
 import { webhookRoute } from './webhook.ts';
@@ -21,7 +21,7 @@ import {
   subscriptionRunning,
   windowOpen,
 } from './rules.ts';
-import { loadPlanSettings, normaliseCode, parsePromotionCodes } from './settings.ts';
+import { normaliseCode, parsePromotionCodes } from './promotion-codes.ts';
 
 const PaymentBody = Type.Object(
   {
@@ -44,11 +44,10 @@ const FREE_SUBMIT_TEXT =
 
 export async function planRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
-  const settings = loadPlanSettings();
-  const plans = createPlanRepository(app.db);
+  const settings = app.config;
+  const { plans } = repos;
 
   app.addHook('onReady', async () => {
-    await plans.ensureTables(app.dialect);
     for (const { code, credits } of parsePromotionCodes(settings.promotionCodes)) {
       await plans.upsertPromotion(code, credits);
     }
@@ -67,7 +66,13 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   const payments = createPayments(plans, gateway);
 
   await app.register(
-    webhookRoute({ repos, plans, payments, secret: app.config.processorWebhookSecret }),
+    webhookRoute({
+      repos,
+      plans,
+      payments,
+      secret: app.config.processorWebhookSecret,
+      clock: app.clock,
+    }),
   );
 
   // Every process renews; the reservation lets only one of them charge a period.
@@ -76,9 +81,14 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   if (app.config.renewalIntervalSeconds > 0) {
     app.addHook('onReady', async () => {
       renewing = setInterval(() => {
-        pass = renewEndedSubscriptions({ repos, plans, payments, settings, log: app.log }).catch(
-          (err: unknown) => app.log.warn({ err }, 'subscription renewal failed'),
-        );
+        pass = renewEndedSubscriptions({
+          repos,
+          plans,
+          payments,
+          settings,
+          log: app.log,
+          clock: app.clock,
+        }).catch((err: unknown) => app.log.warn({ err }, 'subscription renewal failed'));
       }, app.config.renewalIntervalSeconds * 1000).unref();
     });
     app.addHook('onClose', async () => {
@@ -188,7 +198,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
       return planChange(request, async (patient) => {
         const token = request.body.stripeSource;
         if (await paidBefore(patient, token)) return patientReply(patient.id);
-        const now = Date.now();
+        const now = app.clock();
         if (subscriptionRunning(patient, now)) {
           throw new HttpError(409, 'The subscription is already running');
         }
@@ -210,7 +220,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
-        const now = Date.now();
+        const now = app.clock();
         if (patient.version === 'paid') return patientReply(patient.id);
         if (patient.version !== 'paid-canceled') {
           throw new HttpError(409, 'There is no subscription to reactivate');
@@ -265,7 +275,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         // Appointments come with a running subscription: nothing to buy. A patient holding a
         // credit or an open window is sending a purchase again (the app buys only without
         // either): it is not charged twice.
-        const now = Date.now();
+        const now = app.clock();
         if (subscriptionRunning(patient, now)) return patientReply(patient.id);
         if (patient.credits > 0 || windowOpen(patient, now)) return patientReply(patient.id);
         if (!hasCardOnFile(patient)) throw new HttpError(402, 'No card on file');
@@ -286,7 +296,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
-        const now = Date.now();
+        const now = app.clock();
         // An open window (or a running subscription) is not spent twice.
         if (windowOpen(patient, now)) return patientReply(patient.id);
         if (!(await plans.spendCredit(patient.id, appointmentEnd(now, settings)))) {

@@ -4,6 +4,7 @@
 // moves on from "succeeded" (or from the ended period) only once.
 import type { FastifyInstance } from 'fastify';
 import Stripe from 'stripe';
+import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories.ts';
 import type { Payments } from './payments.ts';
 import type { PlanEffect, PlanRepository } from './repository.ts';
@@ -15,7 +16,7 @@ export interface WebhookDeps {
   payments: Payments;
   /** Empty: no call can be verified, so every one is refused. */
   secret: string;
-  now?: () => number;
+  clock: Clock;
 }
 
 export const WEBHOOK_PATH = '/processor/webhook';
@@ -25,7 +26,7 @@ const chargeIdOf = (charge: string | { id: string } | null | undefined): string 
 
 export function webhookRoute(deps: WebhookDeps) {
   const { repos, plans, payments, secret } = deps;
-  const now = deps.now ?? Date.now;
+  const now = deps.clock;
   // Only the signature check is used: it needs no key.
   const verifier = new Stripe('sk_unused');
 
