@@ -8,15 +8,23 @@ import {
   type SqliteDatabase as SqliteDialectDatabase,
 } from 'kysely';
 import pg from 'pg';
+import { checkpointAside } from './checkpointer.ts';
 import type { Dialect } from './migrate.ts';
 import type { Database } from './schema.ts';
 
 // Kysely prepares every query anew; preparing is most of the cost of a small query, and
 // our query shapes are few, so prepared statements are kept by their SQL text.
-function withStatementCache(sqlite: SqliteDatabase.Database, limit = 500): SqliteDialectDatabase {
+function withStatementCache(
+  sqlite: SqliteDatabase.Database,
+  afterClose: () => Promise<void>,
+  limit = 500,
+): SqliteDialectDatabase {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      sqlite.close();
+      void afterClose();
+    },
     prepare(sql: string) {
       let statement = statements.get(sql);
       if (!statement) {
@@ -52,14 +60,16 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
     };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
-  const sqlite = new SqliteDatabase(path.join(options.dataDir, 'ondaris.sqlite'));
+  const file = path.join(options.dataDir, 'ondaris.sqlite');
+  const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const stopCheckpoints = checkpointAside(sqlite, file);
   return {
     db: new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite, stopCheckpoints) }),
     }),
     dialect: 'sqlite',
   };
