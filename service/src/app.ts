@@ -28,6 +28,7 @@ import { errorsPlugin } from './errors.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { planRoutes } from './plans/routes.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
+import { pushPlugin } from './push/index.ts';
 import { createRepositories } from './repositories.ts';
 import { seed } from './seed.ts';
 import { staticImageRoutes } from './static/routes.ts';
@@ -56,6 +57,7 @@ const features: FastifyPluginAsync[] = [
   assistantPlugin,
   planRoutes,
   clinicConsole,
+  pushPlugin,
 ];
 
 /** Builds the whole service; `await app.ready()` (or listen) runs migrations and seeding. */
