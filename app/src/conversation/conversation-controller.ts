@@ -107,10 +107,12 @@ type ConversationDeps = Pick<
   | 'newRequestID'
   | 'settings'
   | 'trackedSends'
+  | 'pushRegistration'
 >;
 
 export function createConversationController(deps: ConversationDeps) {
   const { store, api, openSocket, alerts, timers, newRequestID, settings, trackedSends } = deps;
+  const { pushRegistration } = deps;
   const { dispatch } = store;
 
   // What the controller keeps for the life of the process.
@@ -191,6 +193,8 @@ export function createConversationController(deps: ConversationDeps) {
 
       onLogOut() {
         backToLogin();
+        // This phone no longer hears about the patient who signed out.
+        void pushRegistration.removeDevice().catch(() => undefined);
       },
 
       onChangeSection(key) {

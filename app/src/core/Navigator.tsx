@@ -14,7 +14,12 @@ import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-
 import { push } from '#/platform/push';
 
 import type { SceneKey } from './actions';
-import { initialNavigationState, nextNavigationState, type Route } from './route-stack';
+import {
+  afterNotificationTap,
+  initialNavigationState,
+  nextNavigationState,
+  type Route,
+} from './route-stack';
 import type { NavigationChange, SceneProps } from './scene-props';
 import { BackSwipeEdge } from './BackSwipeEdge';
 import { SceneRouter, scenes } from './scene-router';
@@ -66,6 +71,7 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
   }, [setInitialScene]);
 
   useEffect(() => push.subscribeBadge(), []);
+  useEffect(() => push.subscribeTaps(() => setStack(afterNotificationTap)), []);
 
   useEffect(() => {
     const pop = () => onNavigationChange('pop');

@@ -1,7 +1,6 @@
 // What scene controllers are built from: the store, the request client, the socket opener, the
 // device seams, timers and the clock. Built once for the process and handed down through React
 // context, so that tests can give a whole app (or a single controller) fakes instead.
-import * as Notifications from 'expo-notifications';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
@@ -12,13 +11,16 @@ import { foreground as deviceForeground, type Foreground } from '#/platform/fore
 import { alerts as deviceAlerts, type Alerts } from '#/platform/alerts';
 import { createPaymentProcessor, type PaymentProcessor } from '#/platform/payment-processor';
 import { push as devicePush, type Push } from '#/platform/push';
-import { createApi, type Api, type FetchLike } from '#/protocol/request-client';
+import { bearer, createApi, type Api, type FetchLike } from '#/protocol/request-client';
 import { openSocket as deviceSocket, type SocketOpener } from '#/protocol/socket';
 
 import type { SceneKey } from './actions';
 import { changeScene } from './actions';
 import { guid } from './guid';
 import { createOnboardTrack, type SendOnboardTrack } from './onboard-track';
+import { createPushRegistration, type PushRegistration } from './push-registration';
+
+export type { PushRegistration } from './push-registration';
 import { createRequestErrors, type RequestErrors } from './request-errors';
 import type { NavigationChange } from './scene-props';
 import { getSettings, type Settings } from './settings';
@@ -26,21 +28,8 @@ import type { AppStore } from './store';
 import { realTimers, type Timers } from './timers';
 import { createTrackedSends, type TrackedSends } from './tracked-send';
 
-/** The operating system the app runs on; push registration exists on iOS only. */
+/** The operating system the app runs on; the web build has no push notifications. */
 export type AppOS = 'ios' | 'android' | 'web';
-
-/**
- * Registration with the push-notification service. The sign-in sequence asks for the alert
- * permission and tags the device with the patient's user name, both without waiting.
- */
-export interface PushRegistration {
-  /** Whether the system lets the app show notification alerts. */
-  alertPermitted(): Promise<boolean>;
-  /** Asks the system (and the push service) to enable notifications. */
-  enableNotifications(): Promise<void>;
-  /** Tags this device so the push service can address the patient by user name. */
-  addTag(key: string, value: string): Promise<void>;
-}
 
 /** The camera and date-picker components, so screen tests can swap in the fakes. */
 export interface DeviceComponents {
@@ -105,22 +94,6 @@ export function popScene(
 const appOS = (): AppOS =>
   Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
 
-/** Notification permission through expo-notifications. */
-export const devicePushRegistration: PushRegistration = {
-  async alertPermitted() {
-    const permissions = await Notifications.getPermissionsAsync();
-    return permissions.ios?.allowsAlert ?? permissions.granted;
-  },
-  async enableNotifications() {
-    await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
-    });
-  },
-  // No push-service client is configured in this build, so there is nobody to tag the device
-  // with; the sequence that calls it never waits on it.
-  addTag: () => Promise.resolve(),
-};
-
 const hostFetch: FetchLike = (url, init) => fetch(url, init);
 
 /**
@@ -137,6 +110,8 @@ export function createAppDependencies(
   const alerts = given.alerts ?? deviceAlerts;
   const timers = given.timers ?? realTimers;
   const requestFetch = fetchOverride ?? hostFetch;
+  const os = given.os ?? appOS();
+  const pushDevice = given.push ?? devicePush;
   const api =
     given.api ??
     createApi({
@@ -165,9 +140,27 @@ export function createAppDependencies(
           body: JSON.stringify(body),
         }),
       ),
-    os: given.os ?? appOS(),
-    pushRegistration: given.pushRegistration ?? devicePushRegistration,
-    push: given.push ?? devicePush,
+    os,
+    pushRegistration:
+      given.pushRegistration ??
+      createPushRegistration({
+        device: pushDevice,
+        os,
+        post: (path, body) =>
+          requestFetch(settings.endpoint + path, {
+            method: 'POST',
+            headers: {
+              Accept: 'application/json',
+              'Content-Type': 'application/json',
+              Authorization: bearer(store.getState().onboardReducer.patientToken ?? ''),
+            },
+            body: JSON.stringify(body),
+          }).then(
+            (response) => ({ ok: response.status >= 200 && response.status < 300 }),
+            () => ({ ok: false }),
+          ),
+      }),
+    push: pushDevice,
     biometrics: given.biometrics ?? deviceBiometrics,
     foreground: given.foreground ?? deviceForeground,
     paymentProcessor:

@@ -18,6 +18,7 @@ import {
   type NavigationState,
 } from '#/core/route-stack';
 import { getSettings, type Settings } from '#/core/settings';
+import type { FetchLike } from '#/protocol/request-client';
 import { createAppStore } from '#/core/store';
 import { realTimers, type Timers } from '#/core/timers';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
@@ -89,6 +90,10 @@ export function recordingPushRegistration(permitted = false): PushRegistration &
       calls.push(`addTag ${key}=${value}`);
       return Promise.resolve();
     },
+    removeDevice: () => {
+      calls.push('removeDevice');
+      return Promise.resolve();
+    },
   };
 }
 
@@ -107,7 +112,7 @@ export type TestDependencies = AppDependencies & {
  */
 export function loopbackDependencies(
   service: Pick<LoopbackService, 'baseUrl' | 'wsUrl'>,
-  overrides: Partial<Omit<AppDependencies, 'store'>> = {},
+  overrides: Partial<Omit<AppDependencies, 'store'>> & { fetch?: FetchLike } = {},
 ): TestDependencies & { openSocket: AppDependencies['openSocket'] } {
   const store = createAppStore();
   const alerts = createRecordingAlerts();
@@ -123,7 +128,8 @@ export function loopbackDependencies(
     timers: unrefTimers,
     ...overrides,
   });
-  return { ...deps, alerts, fetch, pushRegistration } as TestDependencies;
+  // An overriding push registration (or the real one, for `pushRegistration: undefined`) stays.
+  return { ...deps, alerts, fetch } as TestDependencies;
 }
 
 /** The navigator's stack, moved by the navigation a scene would hand its controller. */
