@@ -2,8 +2,8 @@
 // device's notifications replaced at their seam, against the reference service on loopback:
 // the service accepts a device only under the tag of the patient signed in.
 import { setInitialScene } from '#/core/actions';
-import { getControllers } from '#/core/controllers';
-import { createPushRegistration, type PushPost } from '#/core/push-registration';
+import { getControllers } from '#/app/controllers';
+import { createPushRegistration, type PushPost } from '#/platform/push-registration';
 import type { AppOS } from '#/core/dependencies';
 import { createFakePush } from '#/platform/fake-push';
 import type { FetchLike } from '#/protocol/request-client';

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Alert, Platform, Text } from 'react-native';
 
-import { App } from '#/App';
+import { App } from '#/app/App';
+import { Navigator } from '#/app/Navigator';
+import { createAppStore } from '#/app/store';
 import type { SceneKey } from '#/core/actions';
-import { Navigator } from '#/core/Navigator';
-import type { SceneProps } from '#/core/scene-props';
 import { afterNotificationTap, routeKeys } from '#/core/route-stack';
-import { createAppStore } from '#/core/store';
+import type { SceneProps } from '#/core/scene-props';
 import { createBadgeCounter } from '#/platform/push-badge';
 import { push } from '#/platform/push';
 
