@@ -16,6 +16,8 @@
 //   ONDARIS_DEMO_ENDPOINT     service address of a phone build when ONDARIS_ENDPOINT is empty.
 //   ONDARIS_RELEASE           "1" for a release build: every address must be https:// or wss://.
 //   ONDARIS_EAS_PROJECT_ID    the Expo project the phone's push tokens belong to (EAS project id).
+//   ONDARIS_GOOGLE_SERVICES_FILE  path of the Firebase project's google-services.json, which
+//                             Android needs for push tokens (FCM).
 //
 // The defaults are those of a local demo against the reference service.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -107,6 +109,7 @@ const ANDROID_BLOCKED_PERMISSIONS = [
 ];
 
 const easProjectId = text('ONDARIS_EAS_PROJECT_ID', '');
+const googleServicesFile = text('ONDARIS_GOOGLE_SERVICES_FILE', '');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -130,6 +133,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     permissions: ANDROID_PERMISSIONS,
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', name: 'Ondaris' },
   plugins: [
