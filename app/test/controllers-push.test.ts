@@ -46,10 +46,15 @@ function answeredFetch() {
 
 function phone(os: AppOS, device = createFakePush({ token: `ExponentPushToken[${os}-phone]` })) {
   const fetch = answeredFetch();
+  const cleared: string[] = [];
   const deps = loopbackDependencies(service, {
     os,
     push: device,
     fetch,
+    captureFiles: {
+      discard: async (uri) => void cleared.push(uri),
+      clearAll: async () => void cleared.push('all'),
+    },
     // The real registration, built from the fake device.
     pushRegistration: undefined,
   });
@@ -59,6 +64,7 @@ function phone(os: AppOS, device = createFakePush({ token: `ExponentPushToken[${
   return {
     device,
     answers: fetch.answers,
+    cleared,
     login: controllers.login(navigation),
     conversation: controllers.conversation(navigation),
   };
@@ -88,6 +94,8 @@ describe('push registration', () => {
         status: 200,
         body: { token: `ExponentPushToken[${os}-phone]` },
       });
+      // Sign-out also leaves no camera file behind for whoever uses the phone next.
+      expect(h.cleared).toEqual(['all']);
     },
   );
 

@@ -13,6 +13,7 @@ import { createTrackedSends } from '#/core/tracked-send';
 import { alerts as deviceAlerts } from '#/platform/alerts';
 import { biometrics as deviceBiometrics } from '#/platform/biometrics';
 import { CameraView } from '#/platform/camera';
+import { captureFiles as deviceCaptureFiles } from '#/platform/capture-files';
 import { DatePicker } from '#/platform/date-picker';
 import { foreground as deviceForeground } from '#/platform/foreground';
 import { createPaymentProcessor } from '#/platform/payment-processor';
@@ -44,6 +45,7 @@ export function createAppDependencies(
   const requestFetch = fetchOverride ?? hostFetch;
   const os = given.os ?? appOS();
   const pushDevice = given.push ?? devicePush;
+  const captureFiles = given.captureFiles ?? deviceCaptureFiles;
   const api =
     given.api ??
     createApi({
@@ -51,6 +53,7 @@ export function createAppDependencies(
       getToken: () => store.getState().onboardReducer.patientToken ?? '',
       alerts,
       fetch: requestFetch,
+      onUploaded: (uri) => void captureFiles.discard(uri).catch(() => undefined),
     });
   return {
     store,
@@ -93,6 +96,7 @@ export function createAppDependencies(
           ),
       }),
     push: pushDevice,
+    captureFiles,
     biometrics: given.biometrics ?? deviceBiometrics,
     foreground: given.foreground ?? deviceForeground,
     paymentProcessor:
@@ -111,7 +115,10 @@ let processDependencies: { store: AppStore; deps: AppDependencies } | undefined;
 /** The device's dependencies for this process's store, built on first use. */
 export function getProcessDependencies(store: AppStore): AppDependencies {
   if (processDependencies?.store !== store) {
-    processDependencies = { store, deps: createAppDependencies(store) };
+    const deps = createAppDependencies(store);
+    processDependencies = { store, deps };
+    // A run that ended before its captures were sent left them on disk; they go now.
+    deps.captureFiles.clearAll().catch(() => undefined);
   }
   return processDependencies.deps;
 }

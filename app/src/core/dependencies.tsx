@@ -7,6 +7,7 @@ import { createContext, useContext } from 'react';
 import type { AppStore } from '#/app/store';
 import type { Alerts } from '#/platform/alerts';
 import type { Biometrics } from '#/platform/biometrics';
+import type { CaptureFiles } from '#/platform/capture-files';
 import type { CameraView } from '#/platform/camera';
 import type { DatePicker } from '#/platform/date-picker';
 import type { Foreground } from '#/platform/foreground';
@@ -65,6 +66,8 @@ export interface AppDependencies {
   sendOnboardTrack: SendOnboardTrack;
   os: AppOS;
   pushRegistration: PushRegistration;
+  /** Camera files on the phone: deleted after upload, and all of them at start and sign-out. */
+  captureFiles: CaptureFiles;
   push: Push;
   biometrics: Biometrics;
   foreground: Foreground;
