@@ -7,7 +7,6 @@ import { shared } from '../plugin.ts';
 import { errorReplies } from '../schemas.ts';
 import { createPushNotifier } from './notifier.ts';
 import { localPresence, postgresPresence, type Presence } from './presence.ts';
-import { createPushRepository } from './repository.ts';
 import { createPushSender } from './sender.ts';
 
 // Expo push tokens, as the device's notification module hands them out.
@@ -30,7 +29,7 @@ const Done = Type.Object({});
  */
 export const pushPlugin = shared(async function push(app: FastifyInstance): Promise<void> {
   const { config, repos, hub, log } = app;
-  const devices = createPushRepository(app.db);
+  const devices = repos.push;
   const presence: Presence =
     app.dialect === 'postgres'
       ? postgresPresence(
@@ -45,8 +44,8 @@ export const pushPlugin = shared(async function push(app: FastifyInstance): Prom
       : localPresence();
   const notifier = createPushNotifier({
     repos,
-    push: devices,
     presence,
+    clock: app.clock,
     sender: createPushSender({
       baseUrl: config.pushBaseUrl,
       accessToken: config.pushAccessToken,

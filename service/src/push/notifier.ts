@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
+import type { Clock } from '../clock.ts';
 import type { StoredMessage } from '../conversations/repository.ts';
 import type { Repositories } from '../repositories.ts';
 import type { Presence } from './presence.ts';
-import type { PushRepository } from './repository.ts';
 import type { PushSender } from './sender.ts';
 import { PUSH_TITLE, doctorTitle, pushBody, pushEventOf } from './texts.ts';
 
@@ -20,12 +20,11 @@ export interface NotifierSettings {
 
 export interface NotifierDeps {
   repos: Repositories;
-  push: PushRepository;
   presence: Presence;
   sender: PushSender;
   settings: NotifierSettings;
   log: FastifyBaseLogger;
-  clock?: () => number;
+  clock: Clock;
 }
 
 /** A notification for each device: the count is the badge; a follow-up makes no sound. */
@@ -57,8 +56,8 @@ export function pushMessages(
  * is handled after the message is stored and pushed to the sockets, and failures are logged.
  */
 export function createPushNotifier(deps: NotifierDeps) {
-  const { repos, push, presence, sender, settings, log } = deps;
-  const clock = deps.clock ?? (() => Date.now());
+  const { repos, presence, sender, settings, log, clock } = deps;
+  const { push } = repos;
   const inFlight = new Set<Promise<void>>();
   const followUps = new Set<NodeJS.Timeout>();
   let closed = false;

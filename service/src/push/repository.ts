@@ -1,27 +1,11 @@
 import type { Kysely } from 'kysely';
+import type { Clock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
-
-interface PushTables {
-  push_devices: {
-    token: string;
-    patient_id: string;
-    platform: string;
-    updated_ms: number | string;
-  };
-  push_patients: {
-    patient_id: string;
-    unread: number;
-    window_until_ms: number | string;
-    badge_sent: number;
-  };
-  push_receipts: { id: string; token: string; due_ms: number | string };
-}
 
 export type PushPlatform = 'ios' | 'android';
 
 /** Device tokens, the coalescing state per patient and receipts to check; atomic across processes. */
-export function createPushRepository(database: Kysely<Database>) {
-  const db = database as unknown as Kysely<PushTables>;
+export function createPushRepository(db: Kysely<Database>, clock: Clock) {
   return {
     /**
      * The device now belongs to this patient (a shared phone moves to whoever signed in
@@ -32,7 +16,7 @@ export function createPushRepository(database: Kysely<Database>) {
       token: string,
       platform: PushPlatform,
       cap: number,
-      nowMs = Date.now(),
+      nowMs = clock(),
     ) {
       await db
         .insertInto('push_devices')
@@ -106,7 +90,7 @@ export function createPushRepository(database: Kysely<Database>) {
      * Opens a coalescing window when none is open: the one caller (in any process) that gets
      * a count back sends the notification with it; the others' events fold into it.
      */
-    async claimAlert(patientId: string, windowMs: number, nowMs = Date.now()) {
+    async claimAlert(patientId: string, windowMs: number, nowMs = clock()) {
       const row = await db
         .updateTable('push_patients')
         .set((eb) => ({ window_until_ms: nowMs + windowMs, badge_sent: eb.ref('unread') }))
@@ -144,7 +128,7 @@ export function createPushRepository(database: Kysely<Database>) {
     },
 
     /** Takes up to `limit` receipts that are due; each is taken by one process only. */
-    async takeDueReceipts(limit: number, nowMs = Date.now()) {
+    async takeDueReceipts(limit: number, nowMs = clock()) {
       const due = db
         .selectFrom('push_receipts')
         .select('id')
