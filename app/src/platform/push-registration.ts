@@ -1,12 +1,19 @@
 // The device's registration with the service's push notifications: the permission steps,
 // the Android channel, and the device's push token handed to the service tagged with the
 // patient's user name; at sign-out the service forgets the device again.
+import type { RequestPaths } from '@ondaris/wire';
+
 import type { AppOS, PushRegistration } from '#/core/dependencies';
 
 import type { Push } from './push';
 
+type PushPath = '/patient/push/register' | '/patient/push/unregister';
+
 /** A POST to the service with the signed-in patient's token; failures are only returned. */
-export type PushPost = (path: string, body: Record<string, unknown>) => Promise<{ ok: boolean }>;
+export type PushPost = <P extends PushPath>(
+  path: P,
+  body: RequestPaths[P]['body'],
+) => Promise<{ ok: boolean }>;
 
 export interface PushRegistrationDeps {
   device: Push;
