@@ -169,6 +169,23 @@ describe('push notifications', () => {
     assert.equal(followUp?.collapseId, alert?.collapseId, 'it replaces the one shown');
   });
 
+  test('no quiet update once the patient has looked in the meantime', async () => {
+    const p = await patientWithPhone(app);
+    await fromDoctor(app, p, 'one');
+    await app.push.idle();
+    await fromDoctor(app, p, 'two');
+    await app.push.idle();
+    // A look and away again, within the window.
+    const socket = await SocketClient.open(app);
+    await socket.authenticate(p.username);
+    await app.push.idle();
+    socket.close();
+    await until(() => app.hub.participants(p.convoID).length === 0, 'the socket to close');
+    await new Promise((r) => setTimeout(r, 1300));
+    await app.push.idle();
+    assert.equal(pushesTo(receiver, p.phone).length, 1);
+  });
+
   test('a device the push service no longer knows is forgotten: from the ticket and the receipt', async () => {
     const onSend = await patientWithPhone(app);
     receiver.unregisteredOnSend.add(onSend.phone);
