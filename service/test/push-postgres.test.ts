@@ -22,7 +22,13 @@ describe('push notifications over PostgreSQL', { skip: skipWithoutPostgres() }, 
   before(async () => {
     server = await usePostgres();
     receiver = await startPushReceiver();
-    const settings = { pushBaseUrl: receiver.url, pushRetryBaseMs: 10, pushCoalesceSeconds: 1 };
+    const settings = {
+      pushBaseUrl: receiver.url,
+      pushRetryBaseMs: 10,
+      pushCoalesceSeconds: 1,
+      pushReceiptDelayMs: 0,
+      pushReceiptPollMs: 50,
+    };
     first = await startApp(settings);
     second = await startApp({ ...settings, databaseUrl: first.config.databaseUrl });
     await listen(first);
@@ -61,6 +67,11 @@ describe('push notifications over PostgreSQL', { skip: skipWithoutPostgres() }, 
     await settle();
     const last = p.pushes().at(-1);
     assert.equal(last?.badge, 3, 'the badge counts every event since the patient last looked');
+    // Each receipt is asked for once, by one of the two processes.
+    await new Promise((r) => setTimeout(r, 300));
+    const asked = receiver.receiptRequests.flat();
+    assert.equal(asked.length, p.pushes().length);
+    assert.equal(new Set(asked).size, asked.length);
   });
 
   test('a socket open on the other process holds the push back, until it closes', async () => {
