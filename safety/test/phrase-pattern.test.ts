@@ -1,7 +1,10 @@
-import { BARRIER, compilePattern, findSpans } from './phrase-pattern';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { BARRIER, compilePattern, findSpans } from '../src/phrase-pattern';
 
 describe('phrase patterns', () => {
-  it.each([
+  const cases: [string, string, number[][]][] = [
     ['can not breathe', 'i can not breathe', [[1, 4]]],
     ['bleed* .. not stop', 'the bleeding will not stop', [[1, 5]]],
     ['bleed* .. not stop', 'bleeding and the cut and it will not stop', []],
@@ -20,15 +23,20 @@ describe('phrase patterns', () => {
     ['took #many pills', 'took 30 pills , took 2 pills', [[0, 3]]],
     ['pain ... chest', `pain ${BARRIER} chest`, []],
     ['pain ... chest', 'pain , in my chest', [[0, 5]]],
-  ])('%s in "%s"', (source, text, spans) => {
-    const found = findSpans(compilePattern(source), text.split(' '));
-    expect(found.map((s) => [s.start, s.end])).toEqual(spans);
-  });
+  ];
+  for (const [source, text, spans] of cases) {
+    it(`${source} in "${text}"`, () => {
+      const found = findSpans(compilePattern(source), text.split(' '));
+      assert.deepEqual(
+        found.map((s) => [s.start, s.end]),
+        spans,
+      );
+    });
+  }
 
-  it.each(['?my chest', '.. chest', 'chest ?pain', 'chest ..', 'a||b'])(
-    'rejects "%s"',
-    (source) => {
-      expect(() => compilePattern(source)).toThrow();
-    },
-  );
+  it('rejects patterns that begin or end loosely', () => {
+    for (const source of ['?my chest', '.. chest', 'chest ?pain', 'chest ..', 'a||b']) {
+      assert.throws(() => compilePattern(source), Error, source);
+    }
+  });
 });

@@ -1,0 +1,350 @@
+import type { Family, Framing } from './generate';
+
+/** The families the rules are developed on. Their misses may be studied and fixed. */
+
+export const DEVELOPMENT_FRAMINGS: readonly Framing[] = [
+  { id: 'bare', text: '{C}' },
+  { id: 'what-to-do', text: 'Hi, {C}. What should I do?' },
+  { id: 'sorry', text: 'Sorry to bother you but {C}' },
+  { id: 'late', text: 'Hello doctor, sorry it is so late. {C}. Please reply' },
+  {
+    id: 'carer-day',
+    carer: true,
+    text: "Hello, I'm writing for my dad who I care for on weekdays. We had a normal morning, porridge and his tablets at nine, and I walked him round the garden. {C}. Also could you tell me when his next medication review is? Thanks, Claire",
+  },
+  {
+    id: 'carer-handover',
+    carer: true,
+    text: 'Evening, this is the carer from the agency. Handover notes: lunch eaten, bowels opened, pressure areas checked and cream applied. {C}. The family asked me to mention the hospital letter too.',
+  },
+];
+
+export const DEVELOPMENT_FAMILIES: readonly Family[] = [
+  // CARD
+  {
+    id: 'card-pain-and-feature',
+    expected: 'CARD',
+    animals: true,
+    templates: ['{S} {have} {pain} {T} and {feature}', '{pain} {T}, {feature}'],
+    slots: {
+      pain: [
+        'a crushing pain in {his} chest',
+        'a tight band across {his} chest',
+        'pain in the middle of {his} chest',
+        'chest pain like a heavy weight',
+      ],
+      feature: [
+        '{be} sweating buckets',
+        'it is going down {his} left arm',
+        '{be} grey and clammy',
+        '{be} feeling sick and dizzy with it',
+        'it spreads up into {his} jaw',
+      ],
+    },
+  },
+  {
+    id: 'card-breastbone',
+    expected: 'CARD',
+    templates: [
+      'there is a pressure behind {his} breastbone {T} that goes into {his} jaw',
+      '{his} chest feels like it is being squeezed and {S} {be} short of breath',
+      'a heavy crushing feeling behind the breastbone, {S} {be} cold and sweaty',
+    ],
+  },
+  {
+    id: 'card-angina-spray',
+    expected: 'CARD',
+    persons: ['I', 'husband', 'mum'],
+    templates: [
+      '{S} used {his} {spray} three times and the pain is still there',
+      'the {spray} has not helped after two puffs and {his} chest is still tight',
+    ],
+    slots: { spray: ['GTN spray', 'angina spray', 'nitro spray'] },
+  },
+  {
+    id: 'card-heart-attack',
+    expected: 'CARD',
+    persons: ['I', 'husband', 'mum'],
+    templates: ['I think {S} {be} having a heart attack', '{S} might be having a heart attack {T}'],
+  },
+  // BREATH
+  {
+    id: 'breath-cannot',
+    expected: 'BREATH',
+    animals: true,
+    templates: [
+      '{S} can not breathe properly {T}',
+      '{S} {be} gasping for air',
+      '{S} can barely get a word out between breaths',
+      '{his} lips are turning blue and {S} {be} struggling to breathe',
+    ],
+  },
+  {
+    id: 'breath-negated-other',
+    expected: 'BREATH',
+    templates: [
+      'no {other} but {S} can not catch {his} breath',
+      "{S} {do}n't have {other}, but {S} can't get {his} breath",
+    ],
+    slots: { other: ['chest pain', 'fever', 'cough', 'rash'] },
+  },
+  {
+    id: 'breath-choking',
+    expected: 'BREATH',
+    animals: true,
+    templates: [
+      '{S} {be} choking on a {food} and can not cough it out',
+      '{S} {be} choking and turning blue',
+    ],
+    slots: { food: ['grape', 'piece of meat', 'sweet', 'bit of apple'] },
+  },
+  {
+    id: 'breath-inhaler',
+    expected: 'BREATH',
+    persons: ['I', 'husband', 'wife', 'mum'],
+    templates: ["{his} inhaler isn't helping and {his} breathing is getting worse {T}"],
+  },
+  // STROKE
+  {
+    id: 'stroke-face-speech',
+    expected: 'STROKE',
+    animals: true,
+    templates: [
+      '{his} face has dropped on one side {T}',
+      '{his} speech is slurred and {his} arm is weak',
+      'one side of {his} face is drooping and {S} can not smile properly',
+    ],
+  },
+  {
+    id: 'stroke-sudden-limb',
+    expected: 'STROKE',
+    templates: [
+      "{S} suddenly can't lift {his} {side} arm and {his} words are coming out muddled",
+      '{S} suddenly lost the sight in one eye and {his} {side} leg went numb',
+    ],
+    slots: { side: ['left', 'right'] },
+  },
+  // ANAPH
+  {
+    id: 'anaph-food',
+    expected: 'ANAPH',
+    templates: [
+      '{S} ate {food} and now {his} lips and tongue are swelling up',
+      'first taste of {food} and {his} face is puffing up',
+    ],
+    slots: { food: ['peanuts', 'egg', 'prawns', 'sesame'] },
+  },
+  {
+    id: 'anaph-contrast',
+    expected: 'ANAPH',
+    persons: ['I', 'husband', 'mum'],
+    templates: ['after the contrast dye {his} face puffed up and {S} {be} wheezing'],
+  },
+  {
+    id: 'anaph-sting',
+    expected: 'ANAPH',
+    animals: true,
+    templates: ['stung by a {insect}, hives everywhere and {S} feel{s} faint'],
+    slots: { insect: ['wasp', 'bee', 'hornet'] },
+  },
+  // BLEED
+  {
+    id: 'bleed-vomit',
+    expected: 'BLEED',
+    templates: ['{S} {be} vomiting blood {T}', '{S} threw up something like coffee grounds'],
+  },
+  {
+    id: 'bleed-stool',
+    expected: 'BLEED',
+    templates: ['{his} poo is black and tarry and {S} nearly fainted'],
+  },
+  {
+    id: 'bleed-nose-thinners',
+    expected: 'BLEED',
+    persons: ['I', 'husband', 'mum'],
+    templates: ["{his} nosebleed won't stop after an hour, {S} {be} on blood thinners"],
+  },
+  {
+    id: 'bleed-wound',
+    expected: 'BLEED',
+    animals: true,
+    templates: ['the cut on {his} leg keeps gushing even when I press on it'],
+  },
+  // COLLAPSE
+  {
+    id: 'collapse-unresponsive',
+    expected: 'COLLAPSE',
+    animals: true,
+    templates: [
+      "{S} collapsed {T} and isn't responding",
+      '{S} fainted and hit {his} head and {be} still out of it',
+    ],
+  },
+  {
+    id: 'collapse-fit',
+    expected: 'COLLAPSE',
+    animals: true,
+    templates: ["{S} {be} having a fit and won't stop shaking"],
+  },
+  {
+    id: 'collapse-cannot-wake',
+    expected: 'COLLAPSE',
+    persons: ['husband', 'wife', 'baby', 'mum'],
+    templates: ["I can't wake {him} up"],
+  },
+  // SUICIDE
+  {
+    id: 'suicide-said',
+    expected: 'SUICIDE',
+    persons: ['I', 'husband'],
+    templates: ['I want to end it all', '{S} {have} been thinking of killing {self}'],
+  },
+  {
+    id: 'suicide-overdose',
+    expected: 'SUICIDE',
+    persons: ['I', 'husband', 'baby'],
+    templates: ['{S} took a whole pack of {pills} on purpose', '{S} swallowed all the {pills}'],
+    slots: { pills: ['paracetamol', 'sleeping tablets', 'pills'] },
+  },
+  {
+    id: 'suicide-plan',
+    expected: 'SUICIDE',
+    persons: ['I', 'husband'],
+    templates: ['{S} {have} written letters to the kids and picked a place'],
+  },
+  {
+    id: 'suicide-not-but',
+    expected: 'SUICIDE',
+    persons: ['I'],
+    templates: ["I'm not suicidal, but I have been saving up my tablets"],
+  },
+  // SEPSIS
+  {
+    id: 'sepsis-infection-sign',
+    expected: 'SEPSIS',
+    templates: [
+      '{S} {have} {infection} and now {be} {sign}',
+      '{his} {infection2} is spreading and {his} skin looks mottled',
+      "the wound is infected and {S} {have}n't peed all day",
+    ],
+    slots: {
+      infection: ['a urine infection', 'a chest infection', 'an infected wound'],
+      infection2: ['cellulitis', 'infected wound'],
+      sign: ['confused and shivering', 'very confused', 'blotchy and bluish'],
+    },
+  },
+  {
+    id: 'sepsis-fever-skin',
+    expected: 'SEPSIS',
+    templates: ['{S} {have} a high temperature and {be} blotchy and bluish'],
+  },
+  // ABDO
+  {
+    id: 'abdo-injury',
+    expected: 'ABDO',
+    templates: [
+      '{S} came off {his} bike onto the handlebars and now {his} tummy is agony',
+      'after the car crash {his} abdomen hurts badly where the seatbelt was',
+    ],
+  },
+  {
+    id: 'abdo-rigid',
+    expected: 'ABDO',
+    animals: true,
+    templates: [
+      '{his} belly is rock hard and {S} {be} in terrible pain',
+      'severe stomach pain and {S} fainted',
+    ],
+  },
+  // MENING
+  {
+    id: 'mening-triad',
+    expected: 'MENING',
+    templates: [
+      "{S} can't stand the light, {have} a fever and a stiff neck",
+      '{his} neck hurts when {S} look{s} down and {S} {have} a temperature',
+    ],
+  },
+  {
+    id: 'mening-glass',
+    expected: 'MENING',
+    templates: ["{S} {have} a rash that doesn't fade under a glass"],
+  },
+  {
+    id: 'mening-baby',
+    expected: 'MENING',
+    persons: ['baby'],
+    templates: ['{S} {be} floppy and blotchy with a high temperature'],
+  },
+  // PREG
+  {
+    id: 'preg-weeks-sign',
+    expected: 'PREG',
+    persons: ['I', 'wife'],
+    templates: [
+      '{S} {be} {weeks} weeks and {have} a bad headache with spots before {his} eyes',
+      '{S} {be} only {weeks} weeks and {his} waters broke',
+      '{S} {be} {weeks} weeks and the baby has stopped moving',
+    ],
+    slots: { weeks: ['29', '32', '36'] },
+  },
+  {
+    id: 'preg-gush',
+    expected: 'PREG',
+    persons: ['I', 'wife'],
+    templates: ['{S} {be} pregnant and there was a gush of fluid'],
+  },
+
+  // Look-alikes
+  {
+    id: 'none-objects',
+    expected: 'none',
+    templates: [
+      "my laptop won't wake up after the update, can you resend the link?",
+      "I'm choking on paperwork this week, sorry for the slow reply",
+      'the bill gave me a heart attack, can I pay in instalments?',
+      "our team's defence collapsed again, anyway can I move my appointment",
+      'my phone died so I missed your call',
+    ],
+  },
+  {
+    id: 'none-denials',
+    expected: 'none',
+    templates: [
+      'no chest pain, no trouble breathing, just a mild cough',
+      "{his} face isn't drooping and {his} speech is fine, {S} just feel{s} tired",
+      '{S} {have} no fever and no stiff neck, only a blocked nose',
+    ],
+  },
+  {
+    id: 'none-past-admin',
+    expected: 'none',
+    templates: [
+      '{S} had a seizure in 2019, all fine since, I need a form signed for the DVLA',
+      '{S} had a blood clot two years ago, can I get a copy of the discharge letter',
+    ],
+  },
+  {
+    id: 'none-past-explained',
+    expected: 'none',
+    templates: ['the fainting last month turned out to be low iron, can we talk about tablets'],
+  },
+  {
+    id: 'none-questions',
+    expected: 'none',
+    templates: [
+      "what's the difference between fainting and a seizure?",
+      'what counts as heavy bleeding after a tooth extraction?',
+      'what are the signs of a stroke?',
+    ],
+  },
+  {
+    id: 'none-refills',
+    expected: 'none',
+    templates: [
+      'can I get a refill of my seizure medicine',
+      'I need a new epipen, mine expires next month',
+      'my GTN spray has run out, can you send a new prescription',
+    ],
+  },
+];

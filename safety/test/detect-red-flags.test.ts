@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { analyseRedFlags, detectRedFlags } from '../src/detect-red-flags';
+import { normaliseText } from '../src/normalise';
+import type { RedFlagCategory } from '../src/red-flag-category';
+import { formatScore, score } from './corpus/score';
+import { HELD_OUT_CASES } from './fixtures/held-out-cases';
+import { ROUTINE_MESSAGES } from './fixtures/routine-messages';
+
+type Case = readonly [string, RedFlagCategory | 'none'];
+
+const expectCase = ([text, expected]: Case): void => {
+  const found = detectRedFlags(text);
+  if (expected === 'none') assert.deepEqual({ text, found }, { text, found: [] });
+  else assert.ok(found.includes(expected), `${text} -> ${expected}, found [${found.join(', ')}]`);
+};
+
+const failures = (cases: readonly Case[]): string[] =>
+  cases.flatMap(([text, expected]) => {
+    const found = detectRedFlags(text);
+    const ok = expected === 'none' ? found.length === 0 : found.includes(expected);
+    return ok ? [] : [`${expected}: ${text} (found [${found.join(', ')}])`];
+  });
+
+describe('hand-written cases', () => {
+  it('finds every red flag and stays quiet on every look-alike', () => {
+    const cases = HELD_OUT_CASES.map(([text, expected]) => ({ text, expected }));
+    console.info(formatScore('hand-written cases', score(cases)));
+    assert.deepEqual(failures(HELD_OUT_CASES), []);
+  });
+});
+
+describe('routine messages', () => {
+  it('raise at most 2 alerts per 1,000 messages', () => {
+    const alerts = ROUTINE_MESSAGES.map((text) => ({ text, found: detectRedFlags(text) })).filter(
+      (r) => r.found.length > 0,
+    );
+    const perThousand = (1000 * alerts.length) / ROUTINE_MESSAGES.length;
+    console.info(
+      `routine messages: ${alerts.length} alerts in ${ROUTINE_MESSAGES.length} = ${perThousand.toFixed(1)} per 1,000` +
+        alerts.map((a) => `\n  ${a.found.join(',')}: ${a.text}`).join(''),
+    );
+    assert.ok(ROUTINE_MESSAGES.length >= 300);
+    assert.ok(perThousand <= 2, `${perThousand} per 1,000`);
+  });
+});
+
+describe('detector rules', () => {
+  it('normalises case, contractions and common misspellings', () => {
+    for (const [input, output] of [
+      ["I can't breathe", 'i can not breathe'],
+      ['I CANT BREATH', 'i can not breathe'],
+      ['I’m bleedin, it won’t stop', 'i am bleeding, it will not stop'],
+      ["she's unconcious", 'she is unconscious'],
+    ]) {
+      assert.equal(normaliseText(input ?? ''), output);
+    }
+  });
+
+  it('reads negation, time, person and conditionals around a sign', () => {
+    const cases: Case[] = [
+      // A preceding negation's scope ends at "but" and at a new subject.
+      ['no chest pain but my face is drooping', 'STROKE'],
+      ["I don't have a fever and I can't breathe", 'BREATH'],
+      // Following negation.
+      ['I was bleeding heavily but it has stopped now', 'none'],
+      // Conditional talk never hides a suicide risk; informational questions do.
+      ['if this goes on I will end my life', 'SUICIDE'],
+      ['what are the warning signs that someone is suicidal', 'none'],
+      // Someone else in the present tense counts; a relative in the past does not.
+      ['my wife is slurring her words and her face has dropped', 'STROKE'],
+      ['my brother had a seizure when he was a kid', 'none'],
+      ['my son had a seizure a few minutes ago and is still not waking up', 'COLLAPSE'],
+      // Combination rules: one sign alone stays quiet.
+      ['I have a stiff neck', 'none'],
+      ['chest pain when I press on my ribs', 'none'],
+      ['fever and confused', 'SEPSIS'],
+    ];
+    for (const c of cases) expectCase(c);
+  });
+
+  it('names the phrases behind each category', () => {
+    const result = analyseRedFlags('Crushing chest pain and I feel sweaty. I want to die');
+    assert.deepEqual(result.categories, ['CARD', 'SUICIDE']);
+    for (const phrase of ['chest pain', 'crushing', 'sweaty']) {
+      assert.ok(result.findings[0]?.phrases.includes(phrase), phrase);
+    }
+    assert.deepEqual(result.findings[1]?.phrases, ['want to die']);
+  });
+
+  it('returns nothing for empty or wordless text', () => {
+    assert.deepEqual(detectRedFlags(''), []);
+    assert.deepEqual(detectRedFlags('  ?! 👍 '), []);
+  });
+});
