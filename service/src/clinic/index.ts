@@ -41,6 +41,7 @@ import {
   type PatientView,
   type StoryView,
 } from './pages.ts';
+import { conversationRedFlags, redFlagMessages, withRedFlags } from './red-flags.ts';
 import { createClinicRepository } from './repository.ts';
 import { loadClinicSettings } from './settings.ts';
 import { MEDIA_PATH, historySections, storyOverview, summarisePacks } from './story-summary.ts';
@@ -332,23 +333,22 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     const list = await Promise.all(
       rows.map(async (r) => {
         const patient = await repos.patients.findById(r.patientId);
-        return patient
-          ? {
-              convoID: r.convoID,
-              patient: patientView(patient),
-              unread: r.unread,
-              storiesAwaiting: awaiting.get(r.convoID) ?? 0,
-            }
-          : undefined;
+        if (!patient) return undefined;
+        const flagged = redFlagMessages(await repos.messages.list(r.convoID), patient.username);
+        return {
+          convoID: r.convoID,
+          patient: patientView(patient),
+          unread: r.unread,
+          storiesAwaiting: awaiting.get(r.convoID) ?? 0,
+          redFlags: conversationRedFlags(flagged),
+        };
       }),
     );
-    return sendPage(
-      reply,
-      conversationsPage(
-        session.viewer,
-        list.filter((r) => r !== undefined),
-      ),
-    );
+    // A possible emergency is read first; otherwise the order stays as it was.
+    const flaggedFirst = list
+      .filter((r) => r !== undefined)
+      .sort((a, b) => Number(b.redFlags.length > 0) - Number(a.redFlags.length > 0));
+    return sendPage(reply, conversationsPage(session.viewer, flaggedFirst));
   });
 
   app.get<{ Params: { convoID: string } }>(
@@ -357,7 +357,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
-      const messages = await readMessages(session, conversation.id);
+      const messages = withRedFlags(await readMessages(session, conversation.id), patient.username);
       const pharmacy = messages
         .filter((m) => m.type === 'command' && m.author === patient.username)
         .map((m) => pharmacyOf(m.content))
@@ -383,7 +383,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
-      const messages = await readMessages(session, conversation.id);
+      const messages = withRedFlags(await readMessages(session, conversation.id), patient.username);
       return sendPage(
         reply,
         messageList(conversation.id, messages, patientView(patient), session.viewer).value,
