@@ -1,7 +1,8 @@
 import type { SymptomConcept } from './data/symptom-phrases';
 import { normaliseText, splitSentences } from './normalise';
 import { RED_FLAG_CATEGORIES, type RedFlagCategory } from './red-flag-category';
-import { analyseSentence, type ConceptHit } from './sentence-analysis';
+import type { ReferentKind } from './referent';
+import { analyseSentence, lastReferent, type ConceptHit } from './sentence-analysis';
 
 export interface RedFlagFinding {
   readonly category: RedFlagCategory;
@@ -114,9 +115,12 @@ const RULES: Record<RedFlagCategory, Rule> = {
 
 /** Every sign in the text with its context, for tests and for explaining a finding. */
 export function analyseText(text: string): LiveHit[] {
-  return splitSentences(normaliseText(text)).flatMap((tokens, sentence) =>
-    analyseSentence(tokens).map((hit) => ({ ...hit, sentence })),
-  );
+  let carried: ReferentKind | undefined;
+  return splitSentences(normaliseText(text)).flatMap((tokens, sentence) => {
+    const hits = analyseSentence(tokens, carried).map((hit) => ({ ...hit, sentence }));
+    carried = lastReferent(tokens, carried);
+    return hits;
+  });
 }
 
 export function analyseRedFlags(text: string): RedFlagResult {

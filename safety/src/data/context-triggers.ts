@@ -43,6 +43,11 @@ export const NEGATION_FOLLOWING: readonly string[] = [
   'unlikely',
 ];
 
+/** Negation after the finding that reaches only its own clause: "her speech is fine". */
+export const NEGATION_FOLLOWING_CLAUSE: readonly string[] = [
+  'is|are|seems|seem|looks|look|sounds|sound|feels|feel|was|were fine|normal|ok|okay|alright',
+];
+
 /** Look like negation but are not: "not sure", "no better", "not only". */
 export const NEGATION_PSEUDO: readonly string[] = [
   'not sure|certain|only|just|even|really sure|quite|always|helping|improving|better|getting|easing|stopping|working|right|normal|good|ok|okay|well|fine',
@@ -185,11 +190,6 @@ export const RECENT_CUES: readonly string[] = [
   'today|tonight|currently',
   'this morning|afternoon|evening',
   'just had|happened|started|collapsed',
-];
-
-/** An animal as the subject: the app is for people. Reaches a few words forward. */
-export const ANIMAL_CUES: readonly string[] = [
-  'my|our|the|his|her|a|friend|friends|neighbour|neighbours ?friend|friends|neighbour|neighbours|family|sister|brother|mum|dad dog|dogs|cat|cats|puppy|kitten|pet|horse|rabbit|hamster|bird|parrot|budgie|ferret|tortoise|goldfish|guinea',
 ];
 
 /** Long-standing complaints are for a booked visit, not an ambulance. Never applied to SUICIDE. */

@@ -177,7 +177,12 @@ export function generateCorpus(
   const random = seededRandom(seed);
   const seen = new Set<string>();
   const out: CorpusCase[] = [];
-  const draw = (family: Family, persons: readonly PersonKey[], kind: CorpusCase['kind']) => {
+  const draw = (
+    family: Family,
+    persons: readonly PersonKey[],
+    kind: CorpusCase['kind'],
+    templates: readonly string[] = family.templates,
+  ) => {
     let drawn = 0;
     for (let attempt = 0; attempt < perFamily * 3 && drawn < perFamily; attempt++) {
       const framing = pick(random, framings);
@@ -185,7 +190,7 @@ export function generateCorpus(
       const choices = framing.carer ? persons.filter((p) => p !== 'I') : persons;
       if (choices.length === 0) continue;
       const person = PERSONS[pick(random, choices)];
-      const core = fill(pick(random, family.templates), family, person, random);
+      const core = fill(pick(random, templates), family, person, random);
       const text = noisy(capitalise(framing.text.replace('{C}', core)), random);
       if (seen.has(text)) continue;
       seen.add(text);
@@ -201,7 +206,9 @@ export function generateCorpus(
   for (const family of families) {
     const persons = family.persons ?? HUMANS;
     draw(family, persons, family.expected === 'none' ? 'look-alike' : 'sign');
-    if (family.animals) draw(family, ANIMALS, 'animal');
+    // Only templates that name the sufferer can be said of an animal.
+    const named = family.templates.filter((t) => t.includes('{S}'));
+    if (family.animals && named.length > 0) draw(family, ANIMALS, 'animal', named);
   }
   return out;
 }
