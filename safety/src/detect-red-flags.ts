@@ -2,7 +2,7 @@ import type { SymptomConcept } from './data/symptom-phrases';
 import { normaliseText, splitSentences } from './normalise';
 import { RED_FLAG_CATEGORIES, type RedFlagCategory } from './red-flag-category';
 import type { ReferentKind } from './referent';
-import { analyseSentence, lastReferent, type ConceptHit } from './sentence-analysis';
+import { analyseSentence, lastReferent, mendSpelling, type ConceptHit } from './sentence-analysis';
 
 export interface RedFlagFinding {
   readonly category: RedFlagCategory;
@@ -113,10 +113,13 @@ const RULES: Record<RedFlagCategory, Rule> = {
   },
 };
 
+const sentencesOf = (text: string): string[][] =>
+  splitSentences(normaliseText(text)).map(mendSpelling);
+
 /** Every sign in the text with its context, for tests and for explaining a finding. */
 export function analyseText(text: string): LiveHit[] {
   let carried: ReferentKind | undefined;
-  return splitSentences(normaliseText(text)).flatMap((tokens, sentence) => {
+  return sentencesOf(text).flatMap((tokens, sentence) => {
     const hits = analyseSentence(tokens, carried).map((hit) => ({ ...hit, sentence }));
     carried = lastReferent(tokens, carried);
     return hits;
@@ -129,7 +132,7 @@ export function analyseRedFlags(text: string): RedFlagResult {
   for (const hit of hits) {
     if (hit.live) live.set(hit.concept, [...(live.get(hit.concept) ?? []), hit]);
   }
-  const sentences = splitSentences(normaliseText(text));
+  const sentences = sentencesOf(text);
   const sentencesWith = (words: ReadonlySet<string>): Set<number> =>
     new Set(sentences.flatMap((tokens, i) => (tokens.some((t) => words.has(t)) ? [i] : [])));
   const facts: SentenceFacts = {

@@ -16,7 +16,7 @@ import {
 } from './data/context-triggers';
 import { IDIOM_PHRASES } from './data/idioms';
 import { SYMPTOM_PHRASES, type SymptomConcept } from './data/symptom-phrases';
-import { HUMAN_WORDS } from './data/referents';
+import { ANIMAL_WORDS, HUMAN_WORDS, OBJECT_WORDS } from './data/referents';
 import {
   BARRIER,
   compilePattern,
@@ -25,6 +25,7 @@ import {
   type Span,
 } from './phrase-pattern';
 import { mentionsIn, referentOf, type ReferentKind } from './referent';
+import { createSpeller, wordsOfPattern } from './spelling';
 
 /** One matched sign in one sentence, with the context that may cancel it. */
 export interface ConceptHit extends Span {
@@ -97,6 +98,28 @@ const AUXILIARIES = new Set([
 ]);
 const humanWords = new Set([...HUMAN_WORDS, 'my', 'our']);
 const clauseOpeners = new Set([',', 'but', 'so', 'and', 'also', 'anyway', 'just', 'quick']);
+
+/** Every word any list spells out: the words a slip of the finger is mended towards. */
+const speller = createSpeller(
+  [
+    ...Object.values(SYMPTOM_PHRASES).flat(),
+    ...IDIOM_PHRASES,
+    ...NEGATION_PRECEDING,
+    ...NEGATION_FOLLOWING,
+    ...NEGATION_PSEUDO,
+    ...PAST_CUES,
+    ...RECENT_CUES,
+    ...CHRONIC_CUES,
+    ...HUMAN_WORDS,
+    ...ANIMAL_WORDS,
+    ...OBJECT_WORDS,
+  ].flatMap(wordsOfPattern),
+);
+
+/** A sentence's tokens with one-letter slips mended. */
+export function mendSpelling(tokens: readonly string[]): string[] {
+  return tokens.map((t) => speller.mend(t));
+}
 
 const terminators = new Set(SCOPE_TERMINATORS);
 const subjects = new Set(SUBJECT_WORDS);
