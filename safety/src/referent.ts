@@ -57,3 +57,14 @@ export function referentOf(
   const after = mentions.find((m) => m.index >= end);
   return after?.kind ?? carried;
 }
+
+const governing = new Set(['on', 'under', 'in', 'with', 'over', 'of', 'by']);
+const objects = new Set(OBJECT_WORDS);
+
+/** A sign with a thing for its object: "choking on paperwork", "a heart attack of a bill". */
+export function thingAfter(tokens: readonly string[], end: number): boolean {
+  if (!governing.has(tokens[end] ?? '')) return false;
+  let i = end + 1;
+  while (determiners.has(tokens[i] ?? '') || tokens[i] === 'all') i++;
+  return objects.has(tokens[i] ?? '') || objects.has(tokens[i + 1] ?? '');
+}

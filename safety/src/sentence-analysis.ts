@@ -24,7 +24,7 @@ import {
   type CompiledPattern,
   type Span,
 } from './phrase-pattern';
-import { mentionsIn, referentOf, type ReferentKind } from './referent';
+import { mentionsIn, referentOf, thingAfter, type ReferentKind } from './referent';
 import { createSpeller, wordsOfPattern } from './spelling';
 
 /** One matched sign in one sentence, with the context that may cancel it. */
@@ -110,10 +110,11 @@ const speller = createSpeller(
     ...PAST_CUES,
     ...RECENT_CUES,
     ...CHRONIC_CUES,
-    ...HUMAN_WORDS,
     ...ANIMAL_WORDS,
     ...OBJECT_WORDS,
   ].flatMap(wordsOfPattern),
+  // Never towards the words for people: "bother" must not become "brother".
+  HUMAN_WORDS,
 );
 
 /** A sentence's tokens with one-letter slips mended. */
@@ -280,7 +281,7 @@ export function analyseSentence(
     }
     const referent = referentOf(mentions, hit.start, hit.end, carried);
     if (referent === 'animal') return 'animal';
-    if (referent === 'object') return 'object';
+    if (referent === 'object' || thingAfter(tokens, hit.end)) return 'object';
     if (!serious && insideGeneralQuestion(tokens, hit.start)) return 'question';
     if (pastClauses.has(clause) || before(pastNear, hit, NEAR_WINDOW - 1)) return 'past';
     if (before(info, hit, tokens.length) || mediaClauses.has(clause)) return 'hypothetical';

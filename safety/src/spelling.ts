@@ -129,13 +129,14 @@ export interface Speller {
   mend(token: string): string;
 }
 
-export function createSpeller(vocabulary: Iterable<string>): Speller {
+export function createSpeller(vocabulary: Iterable<string>, never: Iterable<string> = []): Speller {
   const known = new Set<string>();
+  const excluded = new Set(never);
   const byLength = new Map<number, string[]>();
   for (const word of vocabulary) {
     if (!/^[a-z]+$/.test(word) || known.has(word)) continue;
     known.add(word);
-    if (word.length < MIN_LENGTH) continue;
+    if (word.length < MIN_LENGTH || excluded.has(word)) continue;
     byLength.set(word.length, [...(byLength.get(word.length) ?? []), word]);
   }
   const memo = new Map<string, string>();
