@@ -69,7 +69,12 @@ const both = (a: readonly LiveHit[], b: readonly LiveHit[]): readonly LiveHit[] 
 
 const RULES: Record<RedFlagCategory, Rule> = {
   // Current chest pain alone is common; it needs a feature of a heart attack beside it.
-  CARD: (c) => [...get(c, 'heartAttack'), ...both(get(c, 'chestPain'), any(c, CARD_FEATURES))],
+  CARD: (c) => [
+    ...get(c, 'heartAttack'),
+    ...both(get(c, 'chestPain'), any(c, CARD_FEATURES)),
+    // The heart spray taken and the pain not eased.
+    ...both(get(c, 'anginaSpray'), get(c, 'notRelieved')),
+  ],
   BREATH: (c) => get(c, 'breathSevere'),
   // A weak or numb limb counts when it came on suddenly, is one-sided, or has company.
   STROKE: (c) => {
@@ -83,25 +88,39 @@ const RULES: Record<RedFlagCategory, Rule> = {
   ANAPH: (c) => [
     ...get(c, 'anaphStrong'),
     ...both(get(c, 'anaphContext'), any(c, ['anaphSign', 'breathSevere', 'breathMild'])),
+    // Hives after a trigger are a rash; with faintness or floppiness they are a reaction.
+    ...both(get(c, 'anaphContext'), both(get(c, 'anaphSkin'), get(c, 'anaphSystemic'))),
   ],
   BLEED: (c, facts) => [
     ...get(c, 'bleedStrong'),
     ...get(c, 'bleedHeavy').filter((h) => !facts.period.has(h.sentence)),
+    ...both(get(c, 'blackStool'), any(c, ['anaphSystemic', 'collapse'])),
   ],
   COLLAPSE: (c) => get(c, 'collapse'),
-  SUICIDE: (c) => get(c, 'suicide'),
+  SUICIDE: (c) => {
+    const plan = get(c, 'suicidePlan');
+    const steps = new Set(plan.map((h) => `${h.sentence}:${h.start}`)).size;
+    return [...get(c, 'suicide'), ...(steps >= 2 ? plan : [])];
+  },
   SEPSIS: (c) => both(get(c, 'infection'), any(c, ['sepsisSign', 'breathSevere', 'meningRash'])),
   // Severe pain means the severity words sit in the same sentence as the pain.
   ABDO: (c) => {
     const severeSentences = new Set(get(c, 'painSeverity').map((h) => h.sentence));
     const severePain = get(c, 'abdoPain').filter((h) => severeSentences.has(h.sentence));
-    return both(severePain, any(c, ['abdoDanger', 'bleedStrong']));
+    return [
+      ...both(severePain, any(c, ['abdoDanger', 'bleedStrong'])),
+      // After a blow to the belly any pain there counts; a board-hard belly counts alone.
+      ...both(get(c, 'abdoInjury'), get(c, 'abdoPain')),
+      ...get(c, 'abdoRigid'),
+    ];
   },
   MENING: (c) => {
     const present = MENING_SIGNS.filter((s) => get(c, s).length > 0);
-    return present.length >= 2 && present.some((s) => MENING_SPECIFIC.includes(s))
-      ? any(c, present)
-      : [];
+    const signs =
+      present.length >= 2 && present.some((s) => MENING_SPECIFIC.includes(s))
+        ? any(c, present)
+        : [];
+    return [...signs, ...get(c, 'meningGlass')];
   },
   PREG: (c, facts) => {
     const severeSentences = new Set(get(c, 'painSeverity').map((h) => h.sentence));

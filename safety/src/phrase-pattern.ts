@@ -2,6 +2,7 @@
  * A small phrase language for the word lists, matched against token arrays:
  *   word        exact token            a|b|c   any of these tokens
  *   bleed*      token prefix           #num    digits   #year  1900-2099   #many  10 or more
+ *                                      #gest   4-42, a week of pregnancy
  *   ?a|b        optional token         ..      gap of 0-3 tokens   ...  gap of 0-6
  *   !a|b        zero-width: the next token is none of these (or there is none)
  * Gaps never cross a barrier token (what an idiom left behind).
@@ -15,6 +16,7 @@ interface Alternatives {
   readonly num: boolean;
   readonly year: boolean;
   readonly many: boolean;
+  readonly gest: boolean;
 }
 
 type Element =
@@ -39,15 +41,17 @@ function compileAlternatives(text: string, source: string): Alternatives {
   let num = false;
   let year = false;
   let many = false;
+  let gest = false;
   for (const alt of text.split('|')) {
     if (alt === '') throw new Error(`Empty alternative in phrase "${source}"`);
     if (alt === '#num') num = true;
     else if (alt === '#year') year = true;
     else if (alt === '#many') many = true;
+    else if (alt === '#gest') gest = true;
     else if (alt.endsWith('*')) prefixes.push(alt.slice(0, -1));
     else exact.add(alt);
   }
-  return { exact, prefixes, num, year, many };
+  return { exact, prefixes, num, year, many, gest };
 }
 
 export function compilePattern(source: string): CompiledPattern {
@@ -81,6 +85,7 @@ function accepts(alts: Alternatives, token: string): boolean {
   if (alts.num && /^\d+$/.test(token)) return true;
   if (alts.year && /^(19|20)\d\d$/.test(token)) return true;
   if (alts.many && /^\d+$/.test(token) && Number(token) >= 10) return true;
+  if (alts.gest && /^\d+$/.test(token) && Number(token) >= 4 && Number(token) <= 42) return true;
   return alts.prefixes.some((p) => token.startsWith(p));
 }
 

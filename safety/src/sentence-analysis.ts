@@ -15,6 +15,7 @@ import {
   SUBJECT_WORDS,
 } from './data/context-triggers';
 import { IDIOM_PHRASES } from './data/idioms';
+import { expandClasses } from './data/lexicon';
 import { SYMPTOM_PHRASES, type SymptomConcept } from './data/symptom-phrases';
 import { ANIMAL_WORDS, HUMAN_WORDS, OBJECT_WORDS } from './data/referents';
 import {
@@ -43,7 +44,8 @@ const NEAR_WINDOW = 3;
 /** Concepts that conditional talk ("if", "risk of") and long duration never cancel. */
 const ALWAYS_TAKEN_SERIOUSLY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>(['suicide']);
 
-const compileAll = (sources: readonly string[]): CompiledPattern[] => sources.map(compilePattern);
+const compileAll = (sources: readonly string[]): CompiledPattern[] =>
+  sources.map((source) => compilePattern(expandClasses(source)));
 
 const compiled = {
   idioms: compileAll(IDIOM_PHRASES),
@@ -112,7 +114,9 @@ const speller = createSpeller(
     ...CHRONIC_CUES,
     ...ANIMAL_WORDS,
     ...OBJECT_WORDS,
-  ].flatMap(wordsOfPattern),
+  ]
+    .map(expandClasses)
+    .flatMap(wordsOfPattern),
   // Never towards the words for people: "bother" must not become "brother".
   HUMAN_WORDS,
 );
