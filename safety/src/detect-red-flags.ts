@@ -109,9 +109,9 @@ const RULES: Record<RedFlagCategory, Rule> = {
     const severePain = get(c, 'abdoPain').filter((h) => severeSentences.has(h.sentence));
     return [
       ...both(severePain, any(c, ['abdoDanger', 'bleedStrong'])),
-      // After a blow to the belly any pain there counts; a board-hard belly counts alone.
+      // After a blow to the belly any pain there counts; so does any pain with a board-hard belly.
       ...both(get(c, 'abdoInjury'), get(c, 'abdoPain')),
-      ...get(c, 'abdoRigid'),
+      ...both(get(c, 'abdoRigid'), any(c, ['abdoPain', 'painSeverity'])),
     ];
   },
   MENING: (c) => {

@@ -4,7 +4,8 @@ export type ReferentKind = 'human' | 'animal' | 'object';
 
 export interface Mention {
   readonly index: number;
-  readonly kind: ReferentKind;
+  /** Undefined for a pronoun: it takes the last person or animal named. */
+  readonly kind: ReferentKind | undefined;
 }
 
 const kinds = new Map<string, ReferentKind>([
@@ -14,6 +15,8 @@ const kinds = new Map<string, ReferentKind>([
 ]);
 const agentPrepositions = new Set(AGENT_PREPOSITIONS);
 const possessives = new Set(['my', 'our', 'your']);
+/** Pronouns name a person or an animal, never a thing: "the car crash ... her abdomen". */
+const pronouns = new Set(['he', 'she', 'his', 'her', 'him', 'hers', 'they', 'their', 'them']);
 const determiners = new Set(['a', 'an', 'the', 'this', 'that', 'his', 'her', 'their', 'our', 'my']);
 
 /**
@@ -24,6 +27,10 @@ const determiners = new Set(['a', 'an', 'the', 'this', 'that', 'his', 'her', 'th
 export function mentionsIn(tokens: readonly string[]): Mention[] {
   const mentions: Mention[] = [];
   tokens.forEach((token, i) => {
+    if (pronouns.has(token)) {
+      mentions.push({ index: i, kind: undefined });
+      return;
+    }
     let kind = kinds.get(token);
     if (possessives.has(token)) {
       const next = tokens[i + 1] ?? '';
@@ -52,10 +59,19 @@ export function referentOf(
   end: number,
   carried: ReferentKind | undefined,
 ): ReferentKind | undefined {
+  const named = mentions.filter((m) => m.kind === 'human' || m.kind === 'animal');
+  // A pronoun takes the last one named before it, else the one named later in the sentence
+  // ("his lips are blue and the horse is struggling"), else the sentences before.
+  const animate = (upTo: number): ReferentKind =>
+    named.filter((m) => m.index < upTo).at(-1)?.kind ??
+    named.find((m) => m.index > upTo)?.kind ??
+    carried ??
+    'human';
   const before = mentions.filter((m) => m.index < start).at(-1);
-  if (before) return before.kind;
+  if (before) return before.kind ?? animate(before.index);
   const after = mentions.find((m) => m.index >= end);
-  return after?.kind ?? carried;
+  if (after) return after.kind ?? animate(start);
+  return carried;
 }
 
 const governing = new Set(['on', 'under', 'in', 'with', 'over', 'of', 'by']);

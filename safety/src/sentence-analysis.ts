@@ -211,7 +211,9 @@ export function lastReferent(
   rawTokens: readonly string[],
   carried: ReferentKind | undefined,
 ): ReferentKind | undefined {
-  return mentionsIn(rawTokens).at(-1)?.kind ?? carried;
+  // Only people and animals are "he", "she", "his" and "her" in the next sentence.
+  const named = mentionsIn(rawTokens).filter((m) => m.kind === 'human' || m.kind === 'animal');
+  return named.at(-1)?.kind ?? carried;
 }
 
 /**

@@ -82,7 +82,8 @@ export const SYMPTOM_PHRASES = {
   notRelieved: [
     'not|nothing|never ?has|have|is|does|did ?really helped|helping|helps|help|working|worked|touching|touched|shifted|eased|easing|doing',
     'no difference|relief|better|change',
-    'still there|tight|hurting|painful|bad|going|crushing|heavy|the same',
+    'still there|tight|hurting|painful|bad|going|crushing|heavy',
+    'still the same',
     'pain ?is|has ?not|still ... after ... spray|puffs|doses|dose|sprays|tablets',
   ],
   duration: [
@@ -135,8 +136,10 @@ export const SYMPTOM_PHRASES = {
     'grunting with|on each|every breath',
     'nostrils ?are flaring',
     'airway|windpipe ?is blocked|closing',
-    'barely|hardly|can not get|say|speak|manage ?a ?single word|words',
-    'between|in between each|every ?single breath|breaths',
+    'barely|hardly get|say|speak|manage ?out ?a ?single word|words',
+    'can not get|say|speak ?out ?a ?single word|words',
+    'between breaths',
+    'between each|every ?single breath',
     'fighting|struggling|gasping for every|each|any breath',
     'can not get enough air|breath',
   ],
@@ -228,7 +231,8 @@ export const SYMPTOM_PHRASES = {
     'new medicine|medication|antibiotic|antibiotics|tablet|tablets|drug',
     'injection|jab|vaccine|vaccination|insect|bite|bitten|spider',
     'contrast|dye|iodine',
-    'taste|tasted|tried|mouthful|bite|first time',
+    'taste|tasted|tried|mouthful',
+    'first time|taste|bite|mouthful',
     '@allergen',
   ],
   anaphSign: [
@@ -390,7 +394,7 @@ export const SYMPTOM_PHRASES = {
     'written|wrote|writing|left letters|letter|notes|note to ?the|my|his|her kids|children|family|wife|husband|mum|parents|everyone',
     'picked|chosen|chose|found|decided|worked ?on|out ?a|the place|spot|date|day|time|method|way',
     'given|giving|gave away ?all ?my|his|her things|stuff|belongings|possessions|pets',
-    'sorted|sorting|put out ?my|his|her will|affairs',
+    'sorted|sorting|put ?out ?my|his|her will|affairs',
     'bought|got|have a|the rope',
   ],
 
@@ -479,14 +483,17 @@ export const SYMPTOM_PHRASES = {
   abdoInjury: ['@injury'],
   // A belly gone hard is an emergency with any pain.
   abdoRigid: [
-    '@belly ?is|feels|has|gone|went|really|very|so .. rock hard|rigid|board',
+    '@belly ?is|feels|has|gone|went|really|very|so .. rigid|board|solid',
+    '@belly ... rock hard',
     'hard as a board',
-    'rigid|board like @belly',
+    'rigid @belly',
+    'board like @belly',
   ],
 
   // --- MENING: NHS "Meningitis": fever, stiff neck, dislike of bright lights, rash that does not fade.
   meningFever: [
     'fever|feverish|febrile',
+    'has|have|had|got|running|with a temperature|temp',
     'high|raised temperature|temp',
     'temperature|temp ... 38|39|40|41|102|103|104|105',
   ],
