@@ -80,6 +80,39 @@ describe('detector rules', () => {
     for (const c of cases) expectCase(c);
   });
 
+  it('reads whom a sign is said of: people, animals and things', () => {
+    const cases: Case[] = [
+      ['our cat is having a seizure', 'none'],
+      // A pronoun takes the one named later in the sentence, or in the sentence before.
+      ['his lips are turning blue and the horse is struggling to breathe', 'none'],
+      ['The dog was fine this morning. Now he is fitting', 'none'],
+      ['I walked him round the garden. Now his face has dropped on one side', 'STROKE'],
+      // Whoever comes after "by" is not the one it happens to.
+      ['I got kicked in the stomach by a horse and the pain keeps getting worse', 'ABDO'],
+      ['my laptop will not wake up after the update', 'none'],
+      ["I'm choking on paperwork this week", 'none'],
+      ['after the car crash her abdomen hurts badly where the seatbelt was', 'ABDO'],
+    ];
+    for (const c of cases) expectCase(c);
+  });
+
+  it('reads negators inside a sign, negation scope, general questions and slips', () => {
+    const cases: Case[] = [
+      ["her face isn't drooping and her speech is fine", 'none'],
+      ["no chest pain but I can't get my breath", 'BREATH'],
+      ["I'm not suicidal, but I have been saving up my tablets", 'SUICIDE'],
+      ["what's the difference between fainting and a seizure?", 'none'],
+      ['what counts as heavy bleeding after a tooth extraction?', 'none'],
+      // "should I" is the one asking; a sufferer named in the question makes it real.
+      ['what should I do, my husband is having a seizure', 'COLLAPSE'],
+      ['my husband is chokinng and turning blue', 'BREATH'],
+      // Common words one letter from a sign's word stay as written.
+      ['I am allergic to wasps, is there a test?', 'none'],
+      ['Can stress cause chest pain?', 'none'],
+    ];
+    for (const c of cases) expectCase(c);
+  });
+
   it('names the phrases behind each category', () => {
     const result = analyseRedFlags('Crushing chest pain and I feel sweaty. I want to die');
     assert.deepEqual(result.categories, ['CARD', 'SUICIDE']);

@@ -24,9 +24,15 @@ describe('generated corpus', () => {
     }
   });
 
-  for (const [name, cases] of [
-    ['development split', development],
-    ['evaluation split (never tuned on)', evaluation],
+  // The development split is held to the goals. The evaluation split is only reported: its
+  // floors sit below the figures it measured, to notice a change that loses ground there.
+  for (const [name, cases, floors] of [
+    ['development split', development, { category: 90, overall: 95, specificity: 95 }],
+    [
+      'evaluation split (never tuned on)',
+      evaluation,
+      { category: 40, overall: 75, specificity: 95 },
+    ],
   ] as const) {
     it(`reports ${name} per category`, () => {
       const result = score(cases);
@@ -37,7 +43,11 @@ describe('generated corpus', () => {
           `    of which animals ${animals.quiet.hit}/${animals.quiet.of}, ` +
           `written look-alikes ${written.quiet.hit}/${written.quiet.of}`,
       );
-      assert.ok(percent(result.overall) > 0);
+      for (const [category, tally] of Object.entries(result.recall)) {
+        assert.ok(percent(tally) >= floors.category, `${name} ${category}`);
+      }
+      assert.ok(percent(result.overall) >= floors.overall, `${name} overall`);
+      assert.ok(percent(result.quiet) >= floors.specificity, `${name} specificity`);
     });
   }
 });
