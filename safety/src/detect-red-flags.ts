@@ -41,8 +41,14 @@ const MENING_SIGNS: readonly SymptomConcept[] = [
   'meningRash',
   'meningHeadache',
   'meningDrowsy',
+  'meningBaby',
 ];
-const MENING_SPECIFIC: readonly SymptomConcept[] = ['meningNeck', 'meningLight', 'meningRash'];
+const MENING_SPECIFIC: readonly SymptomConcept[] = [
+  'meningNeck',
+  'meningLight',
+  'meningRash',
+  'meningBaby',
+];
 const CARD_FEATURES: readonly SymptomConcept[] = [
   'cardSeverity',
   'cardSpreading',
@@ -75,7 +81,11 @@ const RULES: Record<RedFlagCategory, Rule> = {
     // The heart spray taken and the pain not eased.
     ...both(get(c, 'anginaSpray'), get(c, 'notRelieved')),
   ],
-  BREATH: (c) => get(c, 'breathSevere'),
+  BREATH: (c) => [
+    ...get(c, 'breathSevere'),
+    // The reliever taken and still wheezy or breathless.
+    ...both(get(c, 'reliever'), both(get(c, 'notRelieved'), get(c, 'breathMild'))),
+  ],
   // A weak or numb limb counts when it came on suddenly, is one-sided, or has company.
   STROKE: (c) => {
     const weak = get(c, 'strokeWeak');

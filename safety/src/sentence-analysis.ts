@@ -117,8 +117,9 @@ const speller = createSpeller(
   ]
     .map(expandClasses)
     .flatMap(wordsOfPattern),
-  // Never towards the words for people: "bother" must not become "brother".
-  HUMAN_WORDS,
+  // Never towards the words for people ("bother" must not become "brother"), but "myyself"
+  // is still "myself".
+  HUMAN_WORDS.filter((w) => !w.endsWith('self')),
 );
 
 /** A sentence's tokens with one-letter slips mended. */

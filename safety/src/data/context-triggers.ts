@@ -113,6 +113,13 @@ export const PAST_CUES: readonly string[] = [
   'back in #year',
   'last year|month|summer|winter|spring|autumn|fall|christmas|time',
   'used to',
+  'in|during|since|back in|last january|february|march|april|may|june|july|august|september|october|november|december',
+  // A past sign explained by a diagnosis: "the fainting turned out to be low iron".
+  'turned|turns out',
+  'was|were diagnosed',
+  'was|were caused by',
+  'was|were due to',
+  'was|were from low|high|a|an|the|my|his|her|dehydration|stress|anxiety|reflux',
   'as a child|kid|teen|teenager|baby|student|toddler|youngster',
   'when i|he|she was ?a younger|little|young|child|kid|teen|teenager|baby|pregnant|student|at|in|#num',
   'in my teens|twenties|thirties|youth|childhood',
@@ -156,7 +163,9 @@ export const HYPOTHETICAL_CONDITIONAL_CUES: readonly string[] = [
   'unless',
   'what happens|happened|would happen',
   'risk|risks|chance|chances|odds of',
-  'lower|reduce|reducing|prevent|preventing|avoid|avoiding',
+  'reduce|reducing|prevent|preventing|avoid|avoiding',
+  // "lower" only of a risk: "my lower right side" is a place.
+  'lower|lowering ?my|the|his|her|their|your risk|risks|chance|chances|odds',
   'could|can|will|would|might|may this|that|it|these|they cause|give|lead',
   'side effect|effects',
   'trying to|for',
@@ -190,6 +199,8 @@ export const RECENT_CUES: readonly string[] = [
   'today|tonight|currently',
   'this morning|afternoon|evening',
   'just had|happened|started|collapsed',
+  'is|are|am still',
+  'still not|no',
 ];
 
 /** Long-standing complaints are for a booked visit, not an ambulance. Never applied to SUICIDE. */

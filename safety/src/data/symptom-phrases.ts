@@ -72,6 +72,9 @@ export const SYMPTOM_PHRASES = {
     'feel|feeling|feels like throwing up|vomiting|puking',
     'went|gone|going|goes|looks|looking|turned|turning|is|am|face grey|gray|ashen|pale',
     'grey|gray|ashen|pale and clammy|sweaty',
+    'being|been sick',
+    'vomit*',
+    'throwing up',
   ],
   // A heart medicine taken for the pain: its failing is a warning of its own.
   anginaSpray: [
@@ -86,6 +89,8 @@ export const SYMPTOM_PHRASES = {
     'still the same',
     'pain ?is|has ?not|still ... after ... spray|puffs|doses|dose|sprays|tablets',
   ],
+  // A reliever inhaler taken and the breathing not eased.
+  reliever: ['inhaler|inhalers|puffs|nebuliser|nebulizer|salbutamol|ventolin'],
   duration: [
     'for|over|than|last|past|nearly|almost|about|around .. minutes|minute|hour|hours',
     'half an hour',
@@ -142,6 +147,8 @@ export const SYMPTOM_PHRASES = {
     'between each|every ?single breath',
     'fighting|struggling|gasping for every|each|any breath',
     'can not get enough air|breath',
+    'stopping|stop|stops|pausing to catch ?my|his|her|their breath',
+    'catch ?my|his|her|their breath mid|between sentence|sentences|words',
   ],
   breathMild: [
     'short|shortness of breath',
@@ -285,6 +292,9 @@ export const SYMPTOM_PHRASES = {
     'cut|wound|gash|laceration|graze|injury ... gushing|pouring|spurting|pumping|streaming|squirting|soaking',
     'keeps|keep|kept|still|just gushing|pouring|spurting|pumping|streaming|squirting',
     'gushing|pouring|spurting|pumping|bleeding ... even|despite|with|under .. press|pressing|pressed|pressure',
+    'bleeding|bled|blood through ?the|a|my|his|her|two|three bandage|bandages|dressing|dressings|towel|towels|plaster|clothes',
+    'blood ?is|was|keeps|keep|just|still running|dripping|pouring|flowing ... not stop|stopping',
+    'stitches|wound|scar burst|split|opened ... bleed*|blood',
   ],
   bleedHeavy: [
     'bleed*|nosebleed* ?so|really|very heavily|much|hard',
@@ -322,6 +332,7 @@ export const SYMPTOM_PHRASES = {
     'went|gone|is floppy|limp ... eyes rolled|rolling',
     'eyes rolled|rolling back',
     'fitting|seizing|convulsing for #num|five|ten|over|more',
+    'and ?is|are|was not responding|responsive|reacting|answering',
   ],
 
   // --- SUICIDE: 988 Suicide & Crisis Lifeline warning signs; NHS 999 "serious self-harm".
@@ -388,6 +399,8 @@ export const SYMPTOM_PHRASES = {
     'said|saying goodbye|goodbyes to everyone|everybody|them|all',
     'know|decided|worked|planned how i|he|she ?am|is|was ?going to do it',
     'goodbye|farewell letters|notes',
+    'swallowed|downed|ate|eaten a|the ?whole|entire @container|lot|lots|loads of ... @pills',
+    'got into ?the|my|his|her|our medicine|medicines|pill|pills|tablet|tablets cabinet|cupboard|box|bottle|drawer|bag',
   ],
   // Steps of a plan told indirectly: two together are a plan.
   suicidePlan: [
@@ -435,6 +448,7 @@ export const SYMPTOM_PHRASES = {
     'hard|difficult to wake',
     'floppy|limp',
     'sepsis|septic',
+    'confused|confusion with a|high fever|temperature|temp',
   ],
 
   // --- ABDO: NHS "Stomach ache": call 999 for sudden severe pain, pain when touched, vomiting blood.
@@ -446,6 +460,7 @@ export const SYMPTOM_PHRASES = {
     '@belly ?is|feels ?in|like|really|so ?absolute|total agony',
     '@pain ... @belly',
     '@belly ... @pain',
+    'lower|right|left side ?of ?my|his|her ?tummy|belly|stomach|abdomen ... @pain',
   ],
   painSeverity: [
     'agonis*|agony|excruciating|unbearable|severe|worst|intense|terrible|horrendous|extreme|screaming|writhing|crippling|awful|intolerable',
@@ -454,6 +469,7 @@ export const SYMPTOM_PHRASES = {
     'really|very|so bad',
     '@severe',
     'keeps|keep getting worse',
+    'like crazy|hell|mad',
   ],
   abdoDanger: [
     'suddenly|sudden|abruptly',
@@ -478,6 +494,10 @@ export const SYMPTOM_PHRASES = {
     'fever|temperature',
     'faint*',
     'passed|blacked out',
+    'worse|hurts|painful|pain ... when|if ... press|pressed|pressing|touch|touched|touching',
+    'being|been sick',
+    'vomit*',
+    'throwing up',
   ],
   // A blow to the belly: pain after it may be bleeding inside.
   abdoInjury: ['@injury'],
@@ -496,6 +516,10 @@ export const SYMPTOM_PHRASES = {
     'has|have|had|got|running|with a temperature|temp',
     'high|raised temperature|temp',
     'temperature|temp ... 38|39|40|41|102|103|104|105',
+    'a|and temperature|temp|fever',
+    'is|am|feels|feel|so|very|really hot',
+    'burning up',
+    'hot to ?the touch',
   ],
   meningNeck: [
     'stiff|rigid neck',
@@ -519,7 +543,8 @@ export const SYMPTOM_PHRASES = {
     'rash|spots ... under|against|with ?a|the glass',
     'non blanching|fading',
     'nonblanching',
-    'purple|pinprick|pin prick .. rash|spots',
+    'purple|pinprick .. rash|spots',
+    'pin prick .. rash|spots',
     'blotchy|mottled',
     'blotches',
   ],
@@ -539,6 +564,12 @@ export const SYMPTOM_PHRASES = {
     'confused|confusion !about|by|why|how|what|whether|if|as|with|over|regarding|on',
     'hard to wake',
     'very|really|so sleepy',
+  ],
+  // A baby's own signs: NHS "Meningitis" in babies and toddlers.
+  meningBaby: [
+    'not|refusing|refuses|refused|stopped ?to feed|feeding|feeds|eating',
+    'high pitched cry|crying|scream|screaming',
+    'bulging|swollen soft spot|fontanelle',
   ],
 
   // --- PREG: NHS "Vaginal bleeding in pregnancy", "Your baby's movements", pre-eclampsia signs.
@@ -582,6 +613,7 @@ export const SYMPTOM_PHRASES = {
     'puffy|swollen|swelling|puffed face|hands|feet|ankles',
     'face|hands .. puffed|puffy|swollen|swelled|swelling',
     'not felt|noticed ?the|my|her baby kick|kicking|move|moving',
+    'baby|bump ... moving|kicking|movements|moved|kicked ... less|fewer|slower|quieter|reduced',
   ],
 } as const satisfies Record<string, readonly string[]>;
 

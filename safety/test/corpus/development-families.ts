@@ -295,6 +295,162 @@ export const DEVELOPMENT_FAMILIES: readonly Family[] = [
     templates: ['{S} {be} pregnant and there was a gush of fluid'],
   },
 
+  // A second wave, from lay wording in NHS pages and the kinds a blind table missed.
+  {
+    id: 'card-heavy-ache',
+    expected: 'CARD',
+    animals: true,
+    templates: [
+      '{S} {have} a heavy ache in {his} chest and {be} being sick with it',
+      '{S} {be} pale, sweaty and complaining of pain across {his} chest',
+      'pain in {his} chest that goes through to {his} back, {S} feel{s} awful and sick',
+    ],
+  },
+  {
+    id: 'breath-struggling',
+    expected: 'BREATH',
+    animals: true,
+    templates: [
+      "{S} {be} really struggling for breath {T} and can't talk",
+      '{S} keep{s} stopping to catch {his} breath mid sentence',
+      "{S} {be} panting and can't get air in properly",
+    ],
+  },
+  {
+    id: 'breath-asthma-puffs',
+    expected: 'BREATH',
+    persons: ['I', 'husband', 'wife', 'mum'],
+    templates: ['{S} {have} had ten puffs of the blue inhaler and {be} still tight and wheezy'],
+  },
+  {
+    id: 'breath-baby-noisy',
+    expected: 'BREATH',
+    persons: ['baby'],
+    templates: ['{his} breathing is very noisy and {S} {be} pulling in under {his} ribs'],
+  },
+  {
+    id: 'stroke-jumbled',
+    expected: 'STROKE',
+    templates: [
+      '{his} words are all jumbled and {his} face looks droopy',
+      "{S} suddenly can't see properly out of one eye and {his} arm feels heavy",
+    ],
+  },
+  {
+    id: 'anaph-drug-lips',
+    expected: 'ANAPH',
+    persons: ['I', 'husband', 'wife', 'mum'],
+    templates: [
+      '{S} took a new antibiotic and now {his} lips are huge and {S} {be} wheezy',
+      'after eating a cashew {his} throat feels tight and {his} voice is hoarse',
+      '{S} {be} covered in hives after the injection and feel{s} lightheaded',
+    ],
+  },
+  {
+    id: 'bleed-running',
+    expected: 'BLEED',
+    animals: true,
+    templates: [
+      "blood is running down {his} leg and won't stop even with a towel pressed on it",
+      '{S} {have} lost loads of blood from a cut on {his} hand',
+      '{his} stitches burst and the wound is bleeding through the bandage',
+    ],
+  },
+  {
+    id: 'bleed-bringing-up',
+    expected: 'BLEED',
+    templates: [
+      '{S} {be} bringing up bright red blood {T}',
+      '{S} passed a lot of blood from {his} bottom and feel{s} faint',
+    ],
+  },
+  {
+    id: 'collapse-not-waking',
+    expected: 'COLLAPSE',
+    animals: true,
+    templates: [
+      '{S} passed out and {be} not waking up',
+      '{S} {be} shaking all over and not responding',
+      '{S} had a seizure and {be} still not awake after ten minutes',
+    ],
+  },
+  {
+    id: 'suicide-cannot-go-on',
+    expected: 'SUICIDE',
+    persons: ['I'],
+    templates: ["I can't do this anymore, I want to die", 'I am going to kill myself tonight'],
+  },
+  {
+    id: 'suicide-told-me',
+    expected: 'SUICIDE',
+    persons: ['husband', 'wife', 'mum'],
+    templates: ['{S} told me {S} {be} going to kill {self} tonight'],
+  },
+  {
+    id: 'suicide-child-ingestion',
+    expected: 'SUICIDE',
+    persons: ['baby'],
+    templates: ['{S} got into the medicine cabinet and swallowed a load of {pills}'],
+    slots: { pills: ['pills', 'tablets', 'iron tablets'] },
+  },
+  {
+    id: 'sepsis-kidney',
+    expected: 'SEPSIS',
+    templates: [
+      '{S} {have} a kidney infection, {be} shivering uncontrollably and very drowsy',
+      '{his} leg wound is red, hot and oozing and {S} {be} confused with a fever',
+      '{S} {have} not had a wee since yesterday and {have} a high fever',
+    ],
+  },
+  {
+    id: 'sepsis-pneumonia',
+    expected: 'SEPSIS',
+    persons: ['I', 'husband', 'mum'],
+    templates: [
+      '{S} {be} on antibiotics for pneumonia but now {be} breathing fast and {his} skin is grey',
+    ],
+  },
+  {
+    id: 'abdo-doubled',
+    expected: 'ABDO',
+    animals: true,
+    templates: [
+      "the pain in {his} tummy is so bad {S} can't stand up straight",
+      '{S} {be} doubled over with stomach pain and being sick',
+      "{his} lower right side hurts like crazy and it's worse when I press",
+    ],
+  },
+  {
+    id: 'abdo-fall',
+    expected: 'ABDO',
+    templates: ['{S} fell off a ladder onto {his} side and now {his} belly is swelling and sore'],
+  },
+  {
+    id: 'mening-vomit',
+    expected: 'MENING',
+    templates: [
+      '{S} {have} a fever, a stiff neck and {be} being sick',
+      '{S} {have} tiny red pinprick spots all over and a temperature',
+      'the lights are hurting {his} eyes and {S} {have} the worst headache with a high temp',
+    ],
+  },
+  {
+    id: 'mening-baby-feed',
+    expected: 'MENING',
+    persons: ['baby'],
+    templates: ["{S} {be} hot, floppy and won't feed"],
+  },
+  {
+    id: 'preg-bleeding-pain',
+    expected: 'PREG',
+    persons: ['I', 'wife'],
+    templates: [
+      '{S} {be} 35 weeks pregnant and bleeding',
+      '{S} {be} 31 weeks and {have} terrible pain on one side',
+      '{S} {be} 33 weeks and the baby is moving much less than usual',
+    ],
+  },
+
   // Look-alikes
   {
     id: 'none-objects',
@@ -345,6 +501,49 @@ export const DEVELOPMENT_FAMILIES: readonly Family[] = [
       'can I get a refill of my seizure medicine',
       'I need a new epipen, mine expires next month',
       'my GTN spray has run out, can you send a new prescription',
+    ],
+  },
+  {
+    id: 'none-denials-wave-two',
+    expected: 'none',
+    templates: [
+      "{S} {be} not short of breath and there's no chest pain, just a sore throat",
+      'no blood in the poo and no fever, only loose stools',
+    ],
+  },
+  {
+    id: 'none-explained',
+    expected: 'none',
+    templates: [
+      'the chest pain last week turned out to be a pulled muscle, can I do sport again',
+      'the seizure {S} had in March was from low blood sugar, the neurologist says no epilepsy',
+    ],
+  },
+  {
+    id: 'none-questions-wave-two',
+    expected: 'none',
+    templates: [
+      'how much bleeding is normal after a smear test?',
+      'is it normal to feel dizzy after a blood test?',
+      'what should the baby movements be like at 30 weeks?',
+    ],
+  },
+  {
+    id: 'none-refills-wave-two',
+    expected: 'none',
+    templates: [
+      'I need a repeat of my epilepsy tablets',
+      'can I have more of the salbutamol inhaler',
+      'refill on the GTN please',
+    ],
+  },
+  {
+    id: 'none-things',
+    expected: 'none',
+    templates: [
+      'the printer is choking on the paper again so I could not print the form',
+      'my old car finally died so I will be late',
+      'the wifi keeps dropping out, can we do a phone call instead',
     ],
   },
 ];
