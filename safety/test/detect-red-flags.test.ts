@@ -5,6 +5,7 @@ import { analyseRedFlags, detectRedFlags } from '../src/detect-red-flags';
 import { normaliseText } from '../src/normalise';
 import type { RedFlagCategory } from '../src/red-flag-category';
 import { formatScore, score } from './corpus/score';
+import { routineSplit } from './corpus/splits';
 import { HELD_OUT_CASES } from './fixtures/held-out-cases';
 import { ROUTINE_MESSAGES } from './fixtures/routine-messages';
 
@@ -32,17 +33,25 @@ describe('hand-written cases', () => {
 });
 
 describe('routine messages', () => {
-  it('raise at most 2 alerts per 1,000 messages', () => {
-    const alerts = ROUTINE_MESSAGES.map((text) => ({ text, found: detectRedFlags(text) })).filter(
-      (r) => r.found.length > 0,
-    );
-    const perThousand = (1000 * alerts.length) / ROUTINE_MESSAGES.length;
+  const alertRate = (name: string, messages: readonly string[]): number => {
+    const alerts = messages
+      .map((text) => ({ text, found: detectRedFlags(text) }))
+      .filter((r) => r.found.length > 0);
+    const perThousand = (1000 * alerts.length) / messages.length;
     console.info(
-      `routine messages: ${alerts.length} alerts in ${ROUTINE_MESSAGES.length} = ${perThousand.toFixed(1)} per 1,000` +
+      `${name}: ${alerts.length} alerts in ${messages.length} = ${perThousand.toFixed(1)} per 1,000` +
         alerts.map((a) => `\n  ${a.found.join(',')}: ${a.text}`).join(''),
     );
-    assert.ok(ROUTINE_MESSAGES.length >= 300);
-    assert.ok(perThousand <= 2, `${perThousand} per 1,000`);
+    return perThousand;
+  };
+
+  it('raise at most 2 alerts per 1,000 messages, written and generated', () => {
+    const generated = routineSplit().map((c) => c.text);
+    assert.ok(ROUTINE_MESSAGES.length >= 300 && generated.length >= 1000);
+    const written = alertRate('routine messages, written', ROUTINE_MESSAGES);
+    const made = alertRate('routine messages, generated', generated);
+    const all = alertRate('routine messages, all', [...ROUTINE_MESSAGES, ...generated]);
+    assert.ok(written <= 2 && made <= 2 && all <= 2, `${written}, ${made}, ${all} per 1,000`);
   });
 });
 

@@ -148,6 +148,9 @@ export const HYPOTHETICAL_INFO_CUES: readonly string[] = [
   'how to tell|spot|know|recognise|recognize|help|prevent|treat',
   'what does|do .. feel like',
   'what causes',
+  // Forms and questionnaires that ask about a condition.
+  'asks|asked|asking|ask|question|questions|questionnaire|section|box about|on|for',
+  'form|forms|questionnaire|application ... asks|about|mentions|lists',
   // "is slurred speech a sign of a stroke?": the question spans the signs it asks about.
   'is|are|could|can|does|do|would|might ... a|an ?common|early|typical|warning sign|signs|symptom|symptoms|cause of',
   'information|info|leaflet|article|video|documentary|film|movie|book|essay|research|podcast about|on',

@@ -1,6 +1,7 @@
 import { DEVELOPMENT_FAMILIES, DEVELOPMENT_FRAMINGS } from './development-families';
 import { EVALUATION_FAMILIES, EVALUATION_FRAMINGS } from './evaluation-families';
 import { generateCorpus, type CorpusCase } from './generate';
+import { ROUTINE_FAMILIES, ROUTINE_FRAMINGS } from './routine-families';
 
 const PER_FAMILY = 40;
 
@@ -11,3 +12,7 @@ export const developmentSplit = (): CorpusCase[] =>
 /** Only measured: never read its misses to mend a rule. */
 export const evaluationSplit = (): CorpusCase[] =>
   generateCorpus(EVALUATION_FAMILIES, EVALUATION_FRAMINGS, { seed: 42, perFamily: PER_FAMILY });
+
+/** Everyday messages, for the false-alarm rate. */
+export const routineSplit = (): CorpusCase[] =>
+  generateCorpus(ROUTINE_FAMILIES, ROUTINE_FRAMINGS, { seed: 7, perFamily: 300 });
