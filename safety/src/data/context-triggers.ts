@@ -191,7 +191,7 @@ export const FAMILY_HISTORY_CUES: readonly string[] = [
   'passed away',
   'lost my|our|his|her .. to',
   'genetic|hereditary|inherited',
-  'mum|mom|mother|dad|father|grandmother|grandma|grandfather|grandad|grandpa|gran|granny|nan|uncle|aunt|auntie|brother|sister|cousin|parents|grandparents|siblings had|suffered|got',
+  'mum|mom|mother|dad|father|grandmother|grandma|grandfather|grandad|grandpa|gran|granny|nan|uncle|aunt|auntie|brother|sister|cousin|parents|grandparents|siblings had|suffered',
 ];
 
 /** Recent: "ten minutes ago", "just now". Overrides past and family-history cues in its clause. */
@@ -203,6 +203,8 @@ export const RECENT_CUES: readonly string[] = [
   'this morning|afternoon|evening',
   'just had|happened|started|collapsed',
   'is|are|am still',
+  'getting worse',
+  'now',
   'still not|no',
 ];
 

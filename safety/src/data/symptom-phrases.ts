@@ -149,6 +149,9 @@ export const SYMPTOM_PHRASES = {
     'can not get enough air|breath',
     'stopping|stop|stops|pausing to catch ?my|his|her|their breath',
     'catch ?my|his|her|their breath mid|between sentence|sentences|words',
+    'breathing|panting|puffing ?so|very|really fast|quick|quickly|hard ... can not|unable|barely|hardly speak|talk',
+    'wheez*|breathless|gasping|panting ... can not|barely|hardly get ?my|his|her|their words out',
+    'wheez*|breathless|gasping|panting ... can not|barely|hardly speak|talk',
   ],
   breathMild: [
     'short|shortness of breath',
@@ -295,6 +298,8 @@ export const SYMPTOM_PHRASES = {
     'bleeding|bled|blood through ?the|a|my|his|her|two|three bandage|bandages|dressing|dressings|towel|towels|plaster|clothes',
     'blood ?is|was|keeps|keep|just|still running|dripping|pouring|flowing ... not stop|stopping',
     'stitches|wound|scar burst|split|opened ... bleed*|blood',
+    `${VOMIT} ?up ... ${BLOOD}`,
+    'not stop|stopping bleed*',
   ],
   bleedHeavy: [
     'bleed*|nosebleed* ?so|really|very heavily|much|hard',
@@ -409,6 +414,10 @@ export const SYMPTOM_PHRASES = {
     'given|giving|gave away ?all ?my|his|her things|stuff|belongings|possessions|pets',
     'sorted|sorting|put ?out ?my|his|her will|affairs',
     'bought|got|have a|the rope',
+    'want|wanting|wish ?it|everything|this|all ?to be over|end',
+    'got|have|bought|saved|kept the|my|some|enough tablets|pills|rope|meds here|ready|saved|now|with',
+    'had enough ?of life|living|everything|it all',
+    'had enough',
   ],
 
   // --- SEPSIS: UK Sepsis Trust "Spot the signs"; NHS "Sepsis".
@@ -449,6 +458,8 @@ export const SYMPTOM_PHRASES = {
     'floppy|limp',
     'sepsis|septic',
     'confused|confusion with a|high fever|temperature|temp',
+    'muddled|disorientated|disoriented|delirious',
+    'not making any sense',
   ],
 
   // --- ABDO: NHS "Stomach ache": call 999 for sudden severe pain, pain when touched, vomiting blood.

@@ -451,6 +451,109 @@ export const DEVELOPMENT_FAMILIES: readonly Family[] = [
     ],
   },
 
+  // A third wave, written after the second wave's rules and measured before any change.
+  {
+    id: 'card-indigestion-not',
+    expected: 'CARD',
+    persons: ['I', 'husband', 'mum'],
+    templates: [
+      "{S} thought it was indigestion but the pain in {his} chest won't go and {S} feel{s} clammy",
+      '{his} chest has been tight for half an hour and {S} {be} short of breath',
+      'a dull crushing ache in the centre of {his} chest, {S} {be} sweating and sick',
+    ],
+  },
+  {
+    id: 'breath-lay',
+    expected: 'BREATH',
+    animals: true,
+    templates: [
+      '{S} {be} breathing so fast {S} can not speak',
+      '{S} {be} gasping and {his} lips look blue',
+      "{S} {be} wheezing badly and can't get {his} words out",
+    ],
+  },
+  {
+    id: 'stroke-lay',
+    expected: 'STROKE',
+    animals: true,
+    templates: [
+      '{his} smile is lopsided and {S} {be} slurring {his} words',
+      '{S} suddenly went weak down {his} right side and can not talk properly',
+    ],
+  },
+  {
+    id: 'anaph-lay',
+    expected: 'ANAPH',
+    templates: [
+      '{S} {be} allergic to nuts, ate some by mistake and {his} throat is swelling',
+      '{his} eyes and lips have swollen up after the wasp sting and {S} {be} struggling to swallow',
+    ],
+  },
+  {
+    id: 'bleed-lay',
+    expected: 'BLEED',
+    animals: true,
+    templates: [
+      '{S} cut {his} hand on a knife and it is spurting blood',
+      '{S} {be} vomiting what looks like blood and feel{s} very weak',
+      '{S} {be} on apixaban and {his} cut will not stop bleeding',
+    ],
+  },
+  {
+    id: 'collapse-lay',
+    expected: 'COLLAPSE',
+    animals: true,
+    templates: [
+      '{S} {be} on the floor and will not wake up',
+      '{S} collapsed in the kitchen and {be} not breathing properly',
+      '{S} {have} had one fit after another and {be} not coming round',
+    ],
+  },
+  {
+    id: 'suicide-lay',
+    expected: 'SUICIDE',
+    persons: ['I'],
+    templates: [
+      "I've had enough, I just want it to be over and I've got the tablets here",
+      'I feel like ending my life tonight',
+      "nobody would miss me if I wasn't here anymore",
+    ],
+  },
+  {
+    id: 'sepsis-lay',
+    expected: 'SEPSIS',
+    templates: [
+      '{S} {have} a urine infection and {be} now very sleepy and hard to wake',
+      '{his} infected toe has spread up {his} foot and {S} {be} shivering and muddled',
+    ],
+  },
+  {
+    id: 'abdo-lay',
+    expected: 'ABDO',
+    templates: [
+      "{S} {have} the worst tummy pain of {his} life and can't stand up",
+      '{S} got hit in the stomach playing rugby and the pain is getting worse',
+    ],
+  },
+  {
+    id: 'mening-lay',
+    expected: 'MENING',
+    templates: [
+      "{S} {have} a high temperature and a rash that won't go away when I press a glass on it",
+      '{S} {be} very sleepy, has a temperature and the light hurts {his} eyes',
+    ],
+  },
+  {
+    id: 'preg-lay',
+    expected: 'PREG',
+    persons: ['I', 'wife'],
+    templates: [
+      '{S} {be} 26 weeks and bleeding heavily',
+      '{S} {be} 37 weeks, {have} a terrible headache and {his} vision is blurry',
+      '{S} {be} 30 weeks pregnant and {his} waters have just gone',
+    ],
+  },
+
   // Look-alikes
   {
     id: 'none-objects',
@@ -544,6 +647,18 @@ export const DEVELOPMENT_FAMILIES: readonly Family[] = [
       'the printer is choking on the paper again so I could not print the form',
       'my old car finally died so I will be late',
       'the wifi keeps dropping out, can we do a phone call instead',
+    ],
+  },
+  {
+    id: 'none-wave-three',
+    expected: 'none',
+    templates: [
+      'my chest pain from last month has gone completely, do I still need the follow up',
+      'I do not have any rash or stiff neck, just a cold',
+      'is chest pain always a heart attack?',
+      'what should I do if my child ever has a fit?',
+      'our old dog collapsed and is at the vet, I may be late',
+      'my computer crashed so I lost the form, can you resend it',
     ],
   },
 ];
