@@ -31,7 +31,7 @@ describe('generated corpus', () => {
     [
       'evaluation split (never tuned on)',
       evaluation,
-      { category: 40, overall: 75, specificity: 95 },
+      { category: 45, overall: 80, specificity: 95 },
     ],
   ] as const) {
     it(`reports ${name} per category`, () => {
