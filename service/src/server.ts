@@ -58,4 +58,4 @@ if (config.demoUsername) {
     `Sign in as the demo patient: user name ${config.demoUsername}, password ${password}`,
   );
 }
-console.log(clinicSignInLine(`http://${config.host}:${port}`, config.defaultDoctor));
+console.log(clinicSignInLine(`http://${config.host}:${port}`, config));
