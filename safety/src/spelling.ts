@@ -120,8 +120,9 @@ function withinOneEdit(a: string, b: string): boolean {
     if (a.slice(i + 1) === b.slice(i + 1)) return true;
     return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
   }
-  // One letter more or fewer, but not at the end: "sweaty" and "pains" are words of their own.
-  if (i === Math.min(la, lb)) return false;
+  // One letter more or fewer, but not at the end: "sweaty" and "pains" are words of their own;
+  // a last letter typed twice ("stifff") is the exception.
+  if (i === Math.min(la, lb)) return la === lb + 1 && a[la - 1] === a[la - 2];
   return la > lb ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
 }
 

@@ -300,6 +300,7 @@ export const SYMPTOM_PHRASES = {
     'stitches|wound|scar burst|split|opened ... bleed*|blood',
     `${VOMIT} ?up ... ${BLOOD}`,
     'not stop|stopping bleed*',
+    'blood coming|running|pouring|pumping|dripping|gushing from ... not stop|stopping',
   ],
   bleedHeavy: [
     'bleed*|nosebleed* ?so|really|very heavily|much|hard',
@@ -332,7 +333,8 @@ export const SYMPTOM_PHRASES = {
     'status epilepticus',
     'not breathing',
     'faint*|collapsed|passed|blacked ?out ... hit|banged|bumped|cracked ?his|her|my|their|the head',
-    'faint*|collapsed|passed|blacked ?out ... still|not ... out of it|responding|awake|come|came|making|sense',
+    'faint*|collapsed|passed|blacked ?out ... still|not ... responding|awake|conscious|waking|woken',
+    'faint*|collapsed|passed|blacked ?out ... still out of it',
     'dropped|fell|slumped to|on ?the floor|ground ... not|no answer*|respond*|moving|move|wake|waking',
     'went|gone|is floppy|limp ... eyes rolled|rolling',
     'eyes rolled|rolling back',

@@ -554,6 +554,102 @@ export const DEVELOPMENT_FAMILIES: readonly Family[] = [
     ],
   },
 
+  // A fourth wave, from the kinds of wording a blind table missed, measured before any change.
+  {
+    id: 'card-carer-grey',
+    expected: 'CARD',
+    persons: ['husband', 'mum', 'wife'],
+    templates: [
+      '{S} {be} grey and clammy and says the pain in {his} chest is crushing',
+      '{S} {have} central chest pain going into {his} left shoulder and {be} very pale',
+    ],
+  },
+  {
+    id: 'breath-lay-two',
+    expected: 'BREATH',
+    templates: [
+      '{S} {be} so breathless {S} can not walk across the room',
+      "{his} asthma is really bad and the inhaler isn't working",
+      '{S} {be} choking and can not speak or cough',
+    ],
+  },
+  {
+    id: 'stroke-lay-two',
+    expected: 'STROKE',
+    templates: [
+      '{S} woke up and {his} face is drooping and {his} arm is numb',
+      '{his} speech went funny all of a sudden and {his} hand is weak',
+    ],
+  },
+  {
+    id: 'anaph-lay-two',
+    expected: 'ANAPH',
+    templates: [
+      'after the injection {his} face swelled up and {S} {be} wheezing',
+      '{S} ate a prawn and {his} tongue feels thick and {his} throat is tight',
+    ],
+  },
+  {
+    id: 'bleed-lay-two',
+    expected: 'BLEED',
+    templates: [
+      '{S} {be} losing a lot of blood from a deep cut on {his} leg',
+      "{S} {have} blood coming from {his} bottom and it won't stop",
+      '{S} threw up dark blood twice and {be} dizzy',
+    ],
+  },
+  {
+    id: 'collapse-lay-two',
+    expected: 'COLLAPSE',
+    templates: [
+      '{S} fainted and {be} still not awake',
+      '{S} {be} having a seizure that will not stop',
+    ],
+  },
+  {
+    id: 'suicide-lay-two',
+    expected: 'SUICIDE',
+    persons: ['I'],
+    templates: [
+      "I've taken all my tablets on purpose",
+      'I want to end my life and I have a plan',
+      "I keep thinking everyone would be better off without me and I've bought the pills",
+    ],
+  },
+  {
+    id: 'sepsis-lay-two',
+    expected: 'SEPSIS',
+    templates: [
+      '{S} {have} a chest infection and {his} skin has gone blotchy and cold',
+      '{S} {have} an infection after the operation and {be} confused and breathing fast',
+    ],
+  },
+  {
+    id: 'abdo-lay-two',
+    expected: 'ABDO',
+    templates: [
+      '{S} {have} sudden severe pain in {his} belly and {be} vomiting',
+      '{S} fell onto the handlebars and {his} tummy is swollen and hurts',
+    ],
+  },
+  {
+    id: 'mening-lay-two',
+    expected: 'MENING',
+    templates: [
+      '{S} {have} a stiff neck, a fever and can not stand bright light',
+      '{S} {have} a purple rash that does not fade and a high temperature',
+    ],
+  },
+  {
+    id: 'preg-lay-two',
+    expected: 'PREG',
+    persons: ['I', 'wife'],
+    templates: [
+      '{S} {be} 34 weeks and {have} not felt the baby move today',
+      '{S} {be} pregnant and {have} severe pain in {his} tummy and bleeding',
+    ],
+  },
+
   // Look-alikes
   {
     id: 'none-objects',
@@ -659,6 +755,18 @@ export const DEVELOPMENT_FAMILIES: readonly Family[] = [
       'what should I do if my child ever has a fit?',
       'our old dog collapsed and is at the vet, I may be late',
       'my computer crashed so I lost the form, can you resend it',
+    ],
+  },
+  {
+    id: 'none-wave-four',
+    expected: 'none',
+    templates: [
+      'if {S} {have} chest pain again should I call 999 or the surgery?',
+      'the collapse last month was put down to low blood pressure, can we review the tablets',
+      'my wife had a stroke in 2016, she is doing well, can she have the flu jab',
+      'I saw a man collapse on the news and it scared me, what are the signs of a heart attack',
+      'no vomiting, no blood, no fever, just tired',
+      'my horse was stung by bees and her face swelled up, the vet came',
     ],
   },
 ];
