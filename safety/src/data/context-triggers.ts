@@ -123,6 +123,10 @@ export const PAST_CUES: readonly string[] = [
   'as a child|kid|teen|teenager|baby|student|toddler|youngster',
   'when i|he|she was ?a younger|little|young|child|kid|teen|teenager|baby|pregnant|student|at|in|#num',
   'in my teens|twenties|thirties|youth|childhood',
+  'when ... was|were ?a|an|only|about|around #num|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|little|young|younger|small|kid|child|teen|teenager|toddler|student',
+  // "but none since": the episode is over.
+  'none|nothing since',
+  'not had|have one|any since',
   'history of',
   'previously',
   'in the past',

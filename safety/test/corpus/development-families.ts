@@ -769,4 +769,48 @@ export const DEVELOPMENT_FAMILIES: readonly Family[] = [
       'my horse was stung by bees and her face swelled up, the vet came',
     ],
   },
+  // A fifth wave of look-alikes, measured before any change.
+  {
+    id: 'none-wave-five-denials',
+    expected: 'none',
+    templates: [
+      '{S} {have} no trouble breathing and {his} lips are a normal colour',
+      '{his} speech is normal and {his} face looks the same as always',
+      'there is no blood in {his} vomit, it is just the red juice {S} drank',
+      '{S} {be} not confused at all, just tired after the night shift',
+      "{S} {do}n't have a rash or a stiff neck, just a temperature from the jab",
+    ],
+  },
+  {
+    id: 'none-wave-five-past',
+    expected: 'none',
+    templates: [
+      '{S} had a seizure when {S} was ten but none since, can {S} learn to drive',
+      '{his} heart attack was three years ago and the cardiologist is happy, could we reduce the tablets',
+      'after the anaphylaxis in 2020 {S} always carr{ies} two pens, can I have a spare',
+      'the bleeding after {his} tooth came out stopped by the evening, it is fine now',
+    ],
+    slots: { ies: ['ies'] },
+  },
+  {
+    id: 'none-wave-five-questions',
+    expected: 'none',
+    templates: [
+      'how can you tell the difference between a panic attack and a heart attack?',
+      'at what point is a nosebleed an emergency?',
+      'what are the warning signs of sepsis in older people?',
+      'when does a headache need to be checked?',
+    ],
+  },
+  {
+    id: 'none-wave-five-things',
+    expected: 'none',
+    templates: [
+      'the shop ran out of {his} inhaler so I am choosing another pharmacy',
+      'our team got crushed in the final, anyway can I rebook',
+      'the kettle died and the boiler is bleeding water everywhere, sorry I missed the call',
+      "I'm dying to know if the results are back",
+      'the battery on {his} hearing aid died, can we talk by text',
+    ],
+  },
 ];
