@@ -5,6 +5,7 @@
  *                                      #gest   4-42, a week of pregnancy
  *   ?a|b        optional token         ..      gap of 0-3 tokens   ...  gap of 0-6
  *   !a|b        zero-width: the next token is none of these (or there is none)
+ *   ^ a         (first only) the phrase starts a sentence or follows a comma: "32 weeks, bleeding"
  * Gaps never cross a barrier token (what an idiom left behind).
  */
 
@@ -27,6 +28,7 @@ type Element =
 export interface CompiledPattern {
   readonly source: string;
   readonly elements: readonly Element[];
+  readonly anchored: boolean;
 }
 
 export interface Span {
@@ -55,18 +57,17 @@ function compileAlternatives(text: string, source: string): Alternatives {
 }
 
 export function compilePattern(source: string): CompiledPattern {
-  const elements: Element[] = source
-    .trim()
-    .split(/\s+/)
-    .map((part): Element => {
-      if (part === '..') return { kind: 'gap', max: 3 };
-      if (part === '...') return { kind: 'gap', max: 6 };
-      if (part.startsWith('!'))
-        return { kind: 'not', alts: compileAlternatives(part.slice(1), source) };
-      if (part.startsWith('?'))
-        return { kind: 'word', alts: compileAlternatives(part.slice(1), source), optional: true };
-      return { kind: 'word', alts: compileAlternatives(part, source), optional: false };
-    });
+  const parts = source.trim().split(/\s+/);
+  const anchored = parts[0] === '^';
+  const elements: Element[] = (anchored ? parts.slice(1) : parts).map((part): Element => {
+    if (part === '..') return { kind: 'gap', max: 3 };
+    if (part === '...') return { kind: 'gap', max: 6 };
+    if (part.startsWith('!'))
+      return { kind: 'not', alts: compileAlternatives(part.slice(1), source) };
+    if (part.startsWith('?'))
+      return { kind: 'word', alts: compileAlternatives(part.slice(1), source), optional: true };
+    return { kind: 'word', alts: compileAlternatives(part, source), optional: false };
+  });
   const first = elements[0];
   if (first?.kind !== 'word' || first.optional) {
     throw new Error(`Phrase "${source}" must begin with a required word`);
@@ -76,7 +77,7 @@ export function compilePattern(source: string): CompiledPattern {
   if (last?.kind !== 'word' || last.optional) {
     throw new Error(`Phrase "${source}" must end with a required word`);
   }
-  return { source, elements };
+  return { source, elements, anchored };
 }
 
 function accepts(alts: Alternatives, token: string): boolean {
@@ -128,6 +129,7 @@ function matchFrom(
 export function findSpans(pattern: CompiledPattern, tokens: readonly string[]): Span[] {
   const spans: Span[] = [];
   for (let start = 0; start < tokens.length; start++) {
+    if (pattern.anchored && start > 0 && tokens[start - 1] !== ',') continue;
     const end = matchFrom(pattern.elements, 0, tokens, start);
     if (end > start) spans.push({ start, end });
   }

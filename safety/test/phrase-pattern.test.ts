@@ -23,6 +23,9 @@ describe('phrase patterns', () => {
     ['took #many pills', 'took 30 pills , took 2 pills', [[0, 3]]],
     ['pain ... chest', `pain ${BARRIER} chest`, []],
     ['pain ... chest', 'pain , in my chest', [[0, 5]]],
+    ['^ #num weeks', '32 weeks , bleeding', [[0, 2]]],
+    ['^ #num weeks', 'bleeding , 32 weeks', [[2, 4]]],
+    ['^ #num weeks', 'for 3 weeks', []],
   ];
   for (const [source, text, spans] of cases) {
     it(`${source} in "${text}"`, () => {

@@ -595,6 +595,8 @@ export const SYMPTOM_PHRASES = {
     'unborn',
     'i|she am|is #num weeks !ago|old',
     '#gest weeks|wks pregnant|along|gone|gestation',
+    // A note that opens with the weeks: "32 weeks, bleeding".
+    '^ #gest weeks|wks',
     'am|is|only|at|now|currently|nearly|almost|she|i #gest weeks|wks !ago|old|of|for|now|in|later|after|since|before|left|running|straight|off|waiting|wait',
   ],
   pregSign: [

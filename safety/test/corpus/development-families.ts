@@ -650,6 +650,83 @@ export const DEVELOPMENT_FAMILIES: readonly Family[] = [
     ],
   },
 
+  // A sixth wave: telegraphic notes, lists and questions around a present sign.
+  {
+    id: 'card-telegraphic',
+    expected: 'CARD',
+    persons: ['I', 'husband', 'mum'],
+    templates: [
+      'chest pain. sweaty. left arm numb. {T}',
+      'symptoms: tight chest, sweating, feeling sick',
+      'should I be worried? {his} chest is really tight and {S} {be} clammy',
+    ],
+  },
+  {
+    id: 'breath-telegraphic',
+    expected: 'BREATH',
+    templates: [
+      'cant breathe properly. lips going blue',
+      '{S} {be} struggling to breathe, what do I do??',
+    ],
+  },
+  {
+    id: 'stroke-telegraphic',
+    expected: 'STROKE',
+    templates: [
+      'face drooping, slurred speech, {T}',
+      'is it normal that {his} face dropped on one side and {S} can not lift {his} arm?',
+    ],
+  },
+  {
+    id: 'anaph-telegraphic',
+    expected: 'ANAPH',
+    templates: [
+      'bee sting. throat tight. hives',
+      'ate shellfish, lips swelling up, hard to breathe',
+    ],
+  },
+  {
+    id: 'bleed-telegraphic',
+    expected: 'BLEED',
+    templates: ["deep cut, bleeding won't stop, {T}", 'vomiting blood. dizzy'],
+  },
+  {
+    id: 'collapse-telegraphic',
+    expected: 'COLLAPSE',
+    persons: ['husband', 'wife', 'baby', 'mum'],
+    templates: ['{S} collapsed. not responding. help', 'fitting for 6 mins now'],
+  },
+  {
+    id: 'suicide-telegraphic',
+    expected: 'SUICIDE',
+    persons: ['I'],
+    templates: ['cant cope anymore. want to die', 'took 30 paracetamol an hour ago'],
+  },
+  {
+    id: 'sepsis-telegraphic',
+    expected: 'SEPSIS',
+    templates: ['uti, fever 39.5, now confused', 'infected cut, shivering, not peed since morning'],
+  },
+  {
+    id: 'abdo-telegraphic',
+    expected: 'ABDO',
+    templates: ['severe tummy pain, came on suddenly', 'belly pain 10 out of 10 and rigid'],
+  },
+  {
+    id: 'mening-telegraphic',
+    expected: 'MENING',
+    templates: [
+      'fever, stiff neck, light hurts eyes',
+      'rash not fading with glass test, high temp',
+    ],
+  },
+  {
+    id: 'preg-telegraphic',
+    expected: 'PREG',
+    persons: ['I', 'wife'],
+    templates: ['32 weeks, bleeding', '28 wks pregnant, waters broken'],
+  },
+
   // Look-alikes
   {
     id: 'none-objects',
