@@ -100,6 +100,8 @@ const RULES: Record<RedFlagCategory, Rule> = {
     ...both(get(c, 'anaphContext'), any(c, ['anaphSign', 'breathSevere', 'breathMild'])),
     // Hives after a trigger are a rash; with faintness or floppiness they are a reaction.
     ...both(get(c, 'anaphContext'), both(get(c, 'anaphSkin'), get(c, 'anaphSystemic'))),
+    // A child floppy and pale after a first taste, a sting or contrast dye.
+    ...both(get(c, 'anaphTrigger'), get(c, 'anaphSystemic')),
   ],
   BLEED: (c, facts) => [
     ...get(c, 'bleedStrong'),

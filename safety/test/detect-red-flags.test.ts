@@ -115,6 +115,11 @@ describe('detector rules', () => {
       // "should I" is the one asking; a sufferer named in the question makes it real.
       ['what should I do, my husband is having a seizure', 'COLLAPSE'],
       ['my husband is chokinng and turning blue', 'BREATH'],
+      // Lay words for a sign, combined across the message.
+      ['after his first taste of egg he went floppy and pale', 'ANAPH'],
+      ['I vomited something like coffee grounds', 'BLEED'],
+      ['she is only 29 weeks and there was a gush of fluid', 'PREG'],
+      ['I have written letters to the children and chosen a place', 'SUICIDE'],
       // Common words one letter from a sign's word stay as written.
       ['I am allergic to wasps, is there a test?', 'none'],
       ['Can stress cause chest pain?', 'none'],

@@ -261,6 +261,14 @@ export const SYMPTOM_PHRASES = {
   ],
   // Faint, floppy or pale with it.
   anaphSystemic: ['@faint', 'passed|blacked|blacking|passing out'],
+  // Triggers specific enough that faintness or floppiness alone after them is a reaction.
+  anaphTrigger: [
+    '@allergen',
+    'stung|sting|stings',
+    'contrast|dye',
+    'first taste|time|bite|mouthful',
+    'allergic reaction',
+  ],
 
   // --- BLEED: NHS 999 "bleeding that will not stop", vomiting or coughing up blood; ESI level 1.
   bleedStrong: [
