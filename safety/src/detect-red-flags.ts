@@ -63,7 +63,11 @@ const CARD_FEATURES: readonly SymptomConcept[] = [
 interface SentenceFacts {
   readonly period: ReadonlySet<number>;
   readonly minorBleed: ReadonlySet<number>;
+  /** Sentences that speak of bleeding at all, for "this one will not stop". */
+  readonly bleeding: ReadonlySet<number>;
 }
+
+const BLEED_WORD = /^(bleed|nosebleed|blood|haemorrhag)/;
 
 type Rule = (c: Concepts, facts: SentenceFacts) => readonly LiveHit[];
 
@@ -107,6 +111,8 @@ const RULES: Record<RedFlagCategory, Rule> = {
     ...get(c, 'bleedStrong'),
     ...get(c, 'bleedHeavy').filter((h) => !facts.period.has(h.sentence)),
     ...both(get(c, 'blackStool'), any(c, ['anaphSystemic', 'collapse'])),
+    // "The ones before stopped quickly but this one will not stop": the bleeding is named earlier.
+    ...get(c, 'stillGoing').filter((h) => facts.bleeding.has(h.sentence)),
   ],
   COLLAPSE: (c) => get(c, 'collapse'),
   SUICIDE: (c) => {
@@ -169,6 +175,9 @@ export function analyseRedFlags(text: string): RedFlagResult {
   const facts: SentenceFacts = {
     period: sentencesWith(PERIOD_WORDS),
     minorBleed: sentencesWith(MINOR_BLEED_SOURCES),
+    bleeding: new Set(
+      sentences.flatMap((tokens, i) => (tokens.some((t) => BLEED_WORD.test(t)) ? [i] : [])),
+    ),
   };
   const findings: RedFlagFinding[] = [];
   for (const category of RED_FLAG_CATEGORIES) {

@@ -316,6 +316,11 @@ export const SYMPTOM_PHRASES = {
     'heavy bleed*',
   ],
   // Black, tarry motions: bleeding inside, with faintness an emergency.
+  // A sign that goes on, said of "this one" or "it": counts for BLEED beside a bleed word.
+  stillGoing: [
+    'this|it|one ... not stop|stopped|stopping|ease|easing',
+    'this|it|one ... been going|bleeding|pouring for ... hour|hours',
+  ],
   blackStool: ['black|tarry|tar|maroon ... @stool', '@stool ... black|tarry|tar'],
 
   // --- COLLAPSE: NHS 999 "unconscious", "fit lasting more than 5 minutes"; ESI level 1.

@@ -727,6 +727,51 @@ export const DEVELOPMENT_FAMILIES: readonly Family[] = [
     templates: ['32 weeks, bleeding', '28 wks pregnant, waters broken'],
   },
 
+  // A seventh wave: past and present mixed in one message, other people named beside.
+  {
+    id: 'mixed-past-present',
+    expected: 'CARD',
+    persons: ['I', 'husband', 'mum'],
+    templates: [
+      '{S} had a stent put in back in 2019 and now {S} {have} crushing chest pain again with sweating',
+      'the doctor said last year it was only reflux but this time the pain in {his} chest is going into {his} jaw and {S} {be} sweating',
+    ],
+  },
+  {
+    id: 'mixed-others-named',
+    expected: 'BREATH',
+    persons: ['husband', 'mum', 'baby'],
+    templates: [
+      'my sister had asthma as a kid and grew out of it, but {S} {be} struggling to breathe right now',
+      'the dog is fine, it is {S} I am worried about, {S} can not breathe properly',
+    ],
+  },
+  {
+    id: 'mixed-admin-around',
+    expected: 'STROKE',
+    persons: ['husband', 'mum'],
+    templates: [
+      'I was going to ask about the repeat prescription but {his} face has just dropped on one side and {his} speech is slurred',
+      'sorry, ignore my question about the invoice, {S} suddenly can not move {his} left arm and {his} words are muddled',
+    ],
+  },
+  {
+    id: 'mixed-suicide-denial-then',
+    expected: 'SUICIDE',
+    persons: ['I'],
+    templates: [
+      'I told the nurse I was fine but honestly I have been thinking about ending my life',
+      "I'm not in danger right now but I have a plan to kill myself this weekend",
+    ],
+  },
+  {
+    id: 'mixed-bleed',
+    expected: 'BLEED',
+    templates: [
+      'the nosebleeds {S} had last winter stopped quickly but this one has been going for an hour and will not stop',
+    ],
+  },
+
   // Look-alikes
   {
     id: 'none-objects',
@@ -888,6 +933,16 @@ export const DEVELOPMENT_FAMILIES: readonly Family[] = [
       'the kettle died and the boiler is bleeding water everywhere, sorry I missed the call',
       "I'm dying to know if the results are back",
       'the battery on {his} hearing aid died, can we talk by text',
+    ],
+  },
+  {
+    id: 'none-mixed',
+    expected: 'none',
+    templates: [
+      '{S} had a stroke two years ago and now {his} speech is back to normal, can we stop the physio',
+      'the chest pain {S} had yesterday was gone by the evening and the ECG was normal',
+      '{S} used to self harm as a teenager but {be} doing really well now, just need a repeat',
+      "my friend's dog had a seizure at the park today, it was scary, anyway can I book a smear",
     ],
   },
 ];
