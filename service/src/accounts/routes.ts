@@ -1,64 +1,27 @@
-import { INTEREST_NAMES, PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
-import { Type, type Static } from '@sinclair/typebox';
+import {
+  ClickBodySchema as ClickBody,
+  CreatePatientBodySchema as CreateBody,
+  ErrorReply,
+  INTEREST_NAMES,
+  InterestsBodySchema as InterestsBody,
+  LoginBodySchema as LoginBody,
+  LoginReplySchema,
+  MatchReplySchema,
+  OpenObject,
+  PatientReply,
+  UpdatePatientBodySchema as UpdateBody,
+  VersionReplySchema,
+  errorReplies,
+} from '@ondaris/wire';
+import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { ErrorReply } from '../errors.ts';
-import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
 import { checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
 import { hashPassword } from './passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const STOCK_PICTURE = /^[A-Za-z0-9_-]{1,60}\.png$/;
-
-const ProfileFields = Object.fromEntries(
-  PATIENT_PROFILE_FIELDS.map((f) => [
-    f,
-    Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Number(), Type.Null()])),
-  ]),
-);
-
-const CreateBody = Type.Object(
-  {
-    username: Type.String({ minLength: 3, maxLength: 320 }),
-    password: Type.String({ minLength: 8, maxLength: 1000 }),
-    version: Type.Optional(Type.String({ maxLength: 40 })),
-    ...ProfileFields,
-  },
-  { additionalProperties: true },
-);
-
-const LoginBody = Type.Object({
-  username: Type.String({ minLength: 1, maxLength: 320 }),
-  password: Type.String({ minLength: 1, maxLength: 1000 }),
-});
-
-const UpdateBody = Type.Object(
-  { version: Type.Optional(Type.String({ maxLength: 40 })), ...ProfileFields },
-  { additionalProperties: true },
-);
-
-const InterestsBody = Type.Object(
-  {
-    interests: Type.Object(
-      {
-        presenceMap: Type.Record(Type.String({ maxLength: 100 }), Type.Boolean(), {
-          maxProperties: 50,
-        }),
-        bioMap: Type.Optional(
-          Type.Record(Type.String({ maxLength: 100 }), Type.String({ maxLength: 2000 }), {
-            maxProperties: 50,
-          }),
-        ),
-        bio: Type.Optional(Type.String({ maxLength: 5000 })),
-      },
-      { additionalProperties: true },
-    ),
-  },
-  { additionalProperties: true },
-);
-
-const ClickBody = Type.Object({}, { additionalProperties: true });
 
 const studentVersion = (username: string) => (username.endsWith('edu') ? 'ppu_student' : 'ppu');
 
@@ -80,7 +43,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/api/version/pull',
-    { schema: { body: OpenObject, response: { 200: Type.Object({ version: Type.String() }) } } },
+    { schema: { body: OpenObject, response: { 200: VersionReplySchema } } },
     async () => ({ version: app.config.apiVersion }),
   );
 
@@ -109,10 +72,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         body: LoginBody,
         response: {
-          200: Type.Object({
-            patientInfo: PatientReply.properties.patientInfo,
-            bearerToken: Type.String(),
-          }),
+          200: LoginReplySchema,
           ...errorReplies,
         },
       },
@@ -171,7 +131,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       preHandler: app.authenticate,
       schema: {
         body: OpenObject,
-        response: { 200: Type.Object({ doctors: Type.Array(OpenObject) }), ...errorReplies },
+        response: { 200: MatchReplySchema, ...errorReplies },
       },
     },
     async (request) => {
