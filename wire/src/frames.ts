@@ -10,16 +10,16 @@ import type {
   Pack,
   ServiceReply,
 } from './records';
-import {
+import type {
   RequestPayloadSchemas,
-  type AuthenticationPayloadSchema,
-  type ConversationStatePayloadSchema,
-  type OpinionStatePayloadSchema,
-  type PatientMessagePayloadSchema,
-  type PatientMessageType,
-  type TriageStatePayloadSchema,
-  type TriageUpdatePayloadSchema,
-  type TypingPayloadSchema,
+  AuthenticationPayloadSchema,
+  ConversationStatePayloadSchema,
+  OpinionStatePayloadSchema,
+  PatientMessagePayloadSchema,
+  PatientMessageType,
+  TriageStatePayloadSchema,
+  TriageUpdatePayloadSchema,
+  TypingPayloadSchema,
 } from './schemas/frames';
 
 /** Path appended to the socket base address. */
@@ -27,7 +27,15 @@ export const SOCKET_PATH = '/connect';
 
 export type RequestType = keyof typeof RequestPayloadSchemas;
 
-export const REQUEST_TYPES = Object.keys(RequestPayloadSchemas) as readonly RequestType[];
+export const REQUEST_TYPES: readonly RequestType[] = [
+  'PatientAuthentication',
+  'ConversationState',
+  'PatientMessage',
+  'TypingUpdate',
+  'TriageState',
+  'OpinionState',
+  'TriageUpdate',
+];
 
 export type { PatientMessageType };
 export type AuthenticationPayload = Static<typeof AuthenticationPayloadSchema>;

@@ -1,8 +1,8 @@
+import { INTEREST_NAMES } from '@ondaris/wire';
 import {
   ClickBodySchema as ClickBody,
   CreatePatientBodySchema as CreateBody,
   ErrorReply,
-  INTEREST_NAMES,
   InterestsBodySchema as InterestsBody,
   LoginBodySchema as LoginBody,
   LoginReplySchema,
@@ -12,7 +12,7 @@ import {
   UpdatePatientBodySchema as UpdateBody,
   VersionReplySchema,
   errorReplies,
-} from '@ondaris/wire';
+} from '@ondaris/wire/schemas';
 import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors.ts';

@@ -1,6 +1,10 @@
 // Aven, the service's assistant: welcomes a new conversation, opens symptom stories, walks
 // them pack by pack, hands finished stories to the physician, and keeps the medical history.
-import { AddHistoryBodySchema as HistoryBody, PatientReply, errorReplies } from '@ondaris/wire';
+import {
+  AddHistoryBodySchema as HistoryBody,
+  PatientReply,
+  errorReplies,
+} from '@ondaris/wire/schemas';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { signedIn, storedPatientReply } from '../accounts/authenticate.ts';

@@ -4,7 +4,7 @@ import {
   ConvoInfoReply,
   OpenObject,
   errorReplies,
-} from '@ondaris/wire';
+} from '@ondaris/wire/schemas';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../accounts/authenticate.ts';

@@ -1,4 +1,5 @@
-import { RequestPayloadSchemas, type RequestType } from '@ondaris/wire';
+import type { RequestType } from '@ondaris/wire';
+import { RequestPayloadSchemas } from '@ondaris/wire/schemas';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';

@@ -1,4 +1,4 @@
-import { GrantBodySchema as GrantBody, MediaPathReply, errorReplies } from '@ondaris/wire';
+import { GrantBodySchema as GrantBody, MediaPathReply, errorReplies } from '@ondaris/wire/schemas';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../accounts/authenticate.ts';

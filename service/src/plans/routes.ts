@@ -6,7 +6,7 @@ import {
   PaymentBodySchema as PaymentBody,
   PurchaseBodySchema as PurchaseBody,
   errorReplies,
-} from '@ondaris/wire';
+} from '@ondaris/wire/schemas';
 import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn, storedPatient, storedPatientReply } from '../accounts/authenticate.ts';

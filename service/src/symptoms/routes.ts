@@ -2,7 +2,7 @@ import {
   SymptomSearchBodySchema as SearchBody,
   SymptomSearchReplySchema,
   errorReplies,
-} from '@ondaris/wire';
+} from '@ondaris/wire/schemas';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { searchSymptoms, toChoice } from './catalogue.ts';
