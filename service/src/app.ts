@@ -81,6 +81,8 @@ export async function buildApp(
       ],
     },
     bodyLimit: config.bodyLimitBytes,
+    // Bodies are checked against the wire's schemas as sent: a number is not a user name.
+    ajv: { customOptions: { coerceTypes: false } },
     // Ids in routes are our own; keep error texts short and predictable.
     return503OnClosing: true,
   });
