@@ -29,6 +29,7 @@ import { mediaStorageFor } from './media/choose-storage.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { planRoutes } from './plans/routes.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
+import { pushPlugin } from './push/index.ts';
 import { createRepositories } from './repositories.ts';
 import { seed } from './seed.ts';
 import { staticImageRoutes } from './static/routes.ts';
@@ -59,6 +60,7 @@ const features: FastifyPluginAsync[] = [
   assistantPlugin,
   planRoutes,
   clinicConsole,
+  pushPlugin,
 ];
 
 /** Builds the whole service; `await app.ready()` (or listen) runs migrations and seeding. */
@@ -77,6 +79,8 @@ export async function buildApp(
       ],
     },
     bodyLimit: config.bodyLimitBytes,
+    // Bodies are checked against the wire's schemas as sent: a number is not a user name.
+    ajv: { customOptions: { coerceTypes: false } },
     // Ids in routes are our own; keep error texts short and predictable.
     return503OnClosing: true,
   });

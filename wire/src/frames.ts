@@ -1,4 +1,6 @@
 // Socket frames of the conversation channel: every frame is one JSON object in a text frame.
+import type { Static } from '@sinclair/typebox';
+
 import type {
   ChatMessage,
   ClinicalData,
@@ -8,18 +10,22 @@ import type {
   Pack,
   ServiceReply,
 } from './records';
+import type {
+  RequestPayloadSchemas,
+  AuthenticationPayloadSchema,
+  ConversationStatePayloadSchema,
+  OpinionStatePayloadSchema,
+  PatientMessagePayloadSchema,
+  PatientMessageType,
+  TriageStatePayloadSchema,
+  TriageUpdatePayloadSchema,
+  TypingPayloadSchema,
+} from './schemas/frames';
 
 /** Path appended to the socket base address. */
 export const SOCKET_PATH = '/connect';
 
-export type RequestType =
-  | 'PatientAuthentication'
-  | 'ConversationState'
-  | 'PatientMessage'
-  | 'TypingUpdate'
-  | 'TriageState'
-  | 'OpinionState'
-  | 'TriageUpdate';
+export type RequestType = keyof typeof RequestPayloadSchemas;
 
 export const REQUEST_TYPES: readonly RequestType[] = [
   'PatientAuthentication',
@@ -31,47 +37,14 @@ export const REQUEST_TYPES: readonly RequestType[] = [
   'TriageUpdate',
 ];
 
-/** The value of `conversationUpdates` by which a client asks for changes instead of states. */
-export const INCREMENTAL_UPDATES = 'incremental';
-
-export interface AuthenticationPayload {
-  username: string;
-  password: string;
-  /**
-   * "incremental": after the first conversation state, send only new or changed messages
-   * ("ConversationUpdate"). Absent: every push is the whole conversation state.
-   */
-  conversationUpdates?: typeof INCREMENTAL_UPDATES;
-}
-
-export interface ConversationStatePayload {
-  convoID: string;
-}
-
-/** Kinds of patient message: chat content, service commands and the onboarding concerns. */
-export type PatientMessageType = 'text' | 'image' | 'command' | 'message';
-
-export interface PatientMessagePayload {
-  type: PatientMessageType;
-  content: string;
-  convoID: string;
-  /** "all", "none" (a command for the service) or the user name it is addressed to. */
-  visibility: string;
-}
-
-export interface TypingPayload {
-  convoID: string;
-  username: string;
-  switch: boolean;
-}
-
-export interface TriageStatePayload {
-  triageID: string;
-}
-
-export interface OpinionStatePayload {
-  opinionID: string;
-}
+export { INCREMENTAL_UPDATES } from './schemas/frames';
+export type { PatientMessageType };
+export type AuthenticationPayload = Static<typeof AuthenticationPayloadSchema>;
+export type ConversationStatePayload = Static<typeof ConversationStatePayloadSchema>;
+export type PatientMessagePayload = Static<typeof PatientMessagePayloadSchema>;
+export type TypingPayload = Static<typeof TypingPayloadSchema>;
+export type TriageStatePayload = Static<typeof TriageStatePayloadSchema>;
+export type OpinionStatePayload = Static<typeof OpinionStatePayloadSchema>;
 
 export interface StoryClinicalData extends OpenRecord {
   clinicalIndicatorMap: OpenRecord;
@@ -88,11 +61,11 @@ export interface OutgoingTriageInfo extends OpenRecord {
   queue?: unknown;
 }
 
-export interface TriageUpdatePayload {
-  convoID: string;
+/** What the app sends: the whole story; the service checks the keys its schema names. */
+export type TriageUpdatePayload = Static<typeof TriageUpdatePayloadSchema> & {
   triageInfo: OutgoingTriageInfo;
   pingPhysician: boolean;
-}
+};
 
 export interface RequestPayloads {
   PatientAuthentication: AuthenticationPayload;

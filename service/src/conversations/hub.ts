@@ -66,6 +66,16 @@ export function audienceOf(visibility: string): string[] | undefined {
   return [visibility];
 }
 
+/**
+ * Told of what happens in this process's hub, for features beside the chat (push
+ * notifications): a stored message, and a participant joining (the returned call runs when it
+ * leaves). Observers must not throw or hold the chat up; they are called without waiting.
+ */
+export interface HubObserver {
+  posted?(convoID: string, message: StoredMessage): void;
+  joined?(convoID: string, participant: Participant): (() => void) | void;
+}
+
 interface CachedMessage {
   id: number;
   visibility: string;
@@ -143,6 +153,7 @@ export class Hub {
   readonly connections = new Connections();
   private readonly rooms = new Map<string, Room>();
   private readonly pendingStates = new Map<string, Set<string> | 'all'>();
+  private readonly observers: HubObserver[] = [];
 
   constructor(
     private readonly messages: MessageRepository,
@@ -156,12 +167,17 @@ export class Hub {
     );
   }
 
+  observe(observer: HubObserver): void {
+    this.observers.push(observer);
+  }
+
   /**
    * Adds a participant; returns the call that removes it again. One taking incremental
    * updates gets nothing until it is sent a whole state (it asks for one), unless it holds
    * the conversation already (`holdsState`: a page just drawn), when updates start now.
    */
   join(convoID: string, participant: Participant, holdsState = false): () => void {
+    const left = this.observers.map((o) => o.joined?.(convoID, participant));
     let room = this.rooms.get(convoID);
     if (!room) {
       room = {
@@ -176,7 +192,10 @@ export class Hub {
     }
     room.participants.add(participant);
     if (participant.incremental && holdsState) room.sent.set(participant, room.version);
+    let gone = false;
     return () => {
+      if (!gone) for (const leave of left) leave?.();
+      gone = true;
       const current = this.rooms.get(convoID);
       if (!current) return;
       current.participants.delete(participant);
@@ -189,10 +208,20 @@ export class Hub {
   }
 
   /**
-   * Stores a message and pushes the new state to those who can see it. The way for every
-   * writer (socket, assistant, clinic) to add to a conversation.
+   * Stores a message and pushes the new state to those who can see it, telling the observers.
+   * The way for every writer (assistant, clinic) to add to a conversation.
    */
-  async postMessage(
+  async postMessage(convoID: string, message: NewMessage, nowMs?: number): Promise<StoredMessage> {
+    const stored = await this.storeAndPush(convoID, message, nowMs);
+    for (const observer of this.observers) observer.posted?.(convoID, stored);
+    return stored;
+  }
+
+  /**
+   * Stores a message and pushes it, in one round trip where the fan-out can; observers are not
+   * told (the patient's own sends, which notify nobody).
+   */
+  async storeAndPush(
     convoID: string,
     message: NewMessage,
     nowMs = this.clock(),
