@@ -16,13 +16,14 @@ describe('incremental conversation updates', () => {
   const sockets: SocketClient[] = [];
 
   /** A patient socket, signed in with or without incremental updates, that loaded the state. */
-  const openLoaded = async (incremental: boolean) => {
+  const openLoaded = async (incremental: boolean | string) => {
     const s = await SocketClient.open(app);
     sockets.push(s);
+    const updates = incremental === true ? 'incremental' : incremental;
     await s.request('PatientAuthentication', {
       username: patient.username,
       password: PASSWORD,
-      ...(incremental ? { conversationUpdates: 'incremental' } : {}),
+      ...(updates ? { conversationUpdates: updates } : {}),
     });
     await s.request('ConversationState', { convoID: patient.convoID });
     const state = await s.next(isState);
@@ -56,6 +57,9 @@ describe('incremental conversation updates', () => {
     assert.equal(welcome?.content, 'welcome');
     assert.match(welcome?.messageID ?? '', /^\d+$/);
     assert.deepEqual(Object.keys(plainState), ['type', 'convoID', 'messages']);
+    // A word this service does not know is ignored, not refused.
+    const { state: otherState } = await openLoaded('sometimes');
+    assert.deepEqual(Object.keys(otherState), ['type', 'convoID', 'messages']);
     assert.ok(!('messageID' in ((plainState.messages as Frame[])[0] ?? {})));
 
     await say(fresh, 'first');
