@@ -37,7 +37,9 @@ export const REQUEST_TYPES: readonly RequestType[] = [
   'TriageUpdate',
 ];
 
-export { INCREMENTAL_UPDATES } from './schemas/frames';
+import type { CONVERSATION_UPDATE } from './updates';
+
+export { CONVERSATION_UPDATE, INCREMENTAL_UPDATES } from './updates';
 export type { PatientMessageType };
 export type AuthenticationPayload = Static<typeof AuthenticationPayloadSchema>;
 export type ConversationStatePayload = Static<typeof ConversationStatePayloadSchema>;
@@ -108,8 +110,6 @@ export interface ConversationStateFrame extends OpenRecord {
 export interface VersionedMessage extends ChatMessage {
   messageID: string;
 }
-
-export const CONVERSATION_UPDATE = 'ConversationUpdate';
 
 /**
  * To clients taking incremental updates: the messages added or changed between `previous`

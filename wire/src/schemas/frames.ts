@@ -2,13 +2,12 @@
 // may send keys this service does not know yet.
 import { Type } from '@sinclair/typebox';
 
+import type { INCREMENTAL_UPDATES } from '../updates';
+
 /** Kinds of patient message: chat content, service commands and the onboarding concerns. */
 export type PatientMessageType = 'text' | 'image' | 'command' | 'message';
 
 const Id = (max = 200) => Type.String({ minLength: 1, maxLength: max });
-
-/** The value of `conversationUpdates` by which a client asks for changes instead of states. */
-export const INCREMENTAL_UPDATES = 'incremental';
 
 export const AuthenticationPayloadSchema = Type.Object({
   username: Id(320),
