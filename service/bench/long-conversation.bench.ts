@@ -247,7 +247,9 @@ async function main() {
     }
     console.log('whole states (clients that do not ask for updates):');
     for (const r of whole) {
-      console.log(`  bytes per message at ${fmt(r.size)} messages: ${fmt(r.bytesPerMessage)} B`);
+      console.log(
+        `  bytes per message at ${fmt(r.size)} messages (whole states): ${fmt(r.bytesPerMessage)} B`,
+      );
     }
     const largest = incremental.at(-1)!;
     const flat = Math.max(...incremental.map((r) => r.bytesPerMessage)) <= BYTES_TARGET;
