@@ -41,11 +41,15 @@ export function createConnection(deps: ConnectionDeps): Connection {
   let authRequestID: string | undefined;
   // Onboarding concerns go to the doctor once, however many empty states arrive.
   let concerns = classify.concerns;
-  // Where incremental updates stand: the ledger's version, and whether a state is on its way.
+  // Where incremental updates stand: the ledger's version, and the state request on its way.
   let ledgerVersion: number | undefined;
-  let stateRequested = false;
+  let stateRequestID: string | undefined;
 
-  const send = (request: SocketRequest) => sendRequest(socket, newRequestID(), request);
+  const send = (request: SocketRequest) => {
+    const requestID = newRequestID();
+    if (request.requestType === 'ConversationState') stateRequestID = requestID;
+    sendRequest(socket, requestID, request);
+  };
 
   const detach = () => {
     socket.onopen = null;
@@ -66,18 +70,19 @@ export function createConnection(deps: ConnectionDeps): Connection {
       concerns,
       authRequestID,
       ledgerVersion,
-      stateRequested,
+      stateRequestID,
     });
     if (result.kind === 'drop') return;
     if (result.ack !== undefined) deps.acknowledge(result.ack);
     if (result.ledgerVersion !== undefined) {
       ledgerVersion = result.ledgerVersion;
-      stateRequested = false;
+      stateRequestID = undefined;
     }
+    // Refused (too many requests, the database away): the next gap asks again.
+    if (result.stateRefused) stateRequestID = undefined;
     for (const request of result.send) {
-      if (request.requestType === 'ConversationState') {
-        stateRequested = true;
-        if (status === 'open') status = 'authenticated';
+      if (request.requestType === 'ConversationState' && status === 'open') {
+        status = 'authenticated';
       }
       if (request.requestType === 'PatientMessage') {
         // Only an empty conversation makes the classifier write messages: start and concerns.

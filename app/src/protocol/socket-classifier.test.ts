@@ -36,6 +36,7 @@ const triageInfo = {
 type Expected = {
   ack?: string;
   ledgerVersion?: number;
+  stateRefused?: true;
   dispatch: { type: string; [key: string]: unknown }[];
   send: SocketRequest[];
 };
@@ -192,7 +193,22 @@ const table: [string, unknown, Expected, Partial<ClassifyContext>?][] = [
     'missed update while the whole state is on its way: no second request',
     update(8, 9),
     { dispatch: [], send: [] },
-    { ledgerVersion: 7, stateRequested: true },
+    { ledgerVersion: 7, stateRequestID: 's-1' },
+  ],
+  [
+    'the whole-state request refused: noted, so the next gap asks again',
+    frame({ type: 'error', error: 'Too many requests', failedRequestID: 's-1' }),
+    {
+      dispatch: [
+        {
+          type: 'UPDATE_ONBOARD_INFO',
+          data: { type: 'error', error: 'Too many requests', failedRequestID: 's-1' },
+        },
+      ],
+      send: [],
+      stateRefused: true,
+    },
+    { stateRequestID: 's-1' },
   ],
   [
     'anything else goes to the onboard slice',

@@ -36,8 +36,11 @@ export interface ClassifyContext {
   doctorUsername?: string;
   /** The version the ledger is at, from the service's latest versioned state or update. */
   ledgerVersion?: number;
-  /** A whole state was asked for and has not come yet: a gap needs no second request. */
-  stateRequested?: boolean;
+  /**
+   * The id of the whole-state request on its way, if any: a gap needs no second request,
+   * unless the service refused that one.
+   */
+  stateRequestID?: string;
 }
 
 export type Classified =
@@ -51,6 +54,8 @@ export type Classified =
       send: SocketRequest[];
       /** The version the ledger is at after this frame, when the frame set one. */
       ledgerVersion?: number;
+      /** The service refused the whole-state request on its way. */
+      stateRefused?: true;
     };
 
 const DROP: Classified = { kind: 'drop' };
@@ -107,7 +112,7 @@ export function classifyFrame(data: unknown, context: ClassifyContext): Classifi
     if (previous === context.ledgerVersion) {
       dispatch.push(mergeConversationLedger(changes as VersionedMessage[]));
       ledgerVersion = version;
-    } else if (!context.stateRequested) {
+    } else if (context.stateRequestID === undefined) {
       // A missed frame: the ledger is not where this change starts, so start over whole.
       send.push(conversationState(context.convoID));
     }
@@ -137,6 +142,13 @@ export function classifyFrame(data: unknown, context: ClassifyContext): Classifi
   const result: Classified = { kind: 'handle', dispatch, send };
   if (ack !== undefined) result.ack = ack;
   if (ledgerVersion !== undefined) result.ledgerVersion = ledgerVersion;
+  if (
+    context.stateRequestID !== undefined &&
+    frame.type === 'error' &&
+    frame.failedRequestID === context.stateRequestID
+  ) {
+    result.stateRefused = true;
+  }
   return result;
 }
 
