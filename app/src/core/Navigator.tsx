@@ -19,6 +19,7 @@ import type { NavigationChange, SceneProps } from './scene-props';
 import { BackSwipeEdge } from './BackSwipeEdge';
 import { SceneRouter, scenes } from './scene-router';
 import { color } from './theme';
+import { Hideable } from './ui/Hideable';
 import { browserWindow, createBrowserBack, subscribeHardwareBack } from './system-back';
 
 const SLIDE_MS = 280;
@@ -140,12 +141,9 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
         const revealed =
           isTop || leaving || (position === stack.index - 1 && (entering === top?.key || dragging));
         return (
-          <Animated.View
+          <Hideable
             key={route.key}
-            pointerEvents={isTop ? 'auto' : 'none'}
-            aria-hidden={!isTop}
-            accessibilityElementsHidden={!isTop}
-            importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+            hidden={!isTop}
             style={[
               styles.scene,
               { transform: [{ translateX: slideOf(route.key) }] },
@@ -165,7 +163,7 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
                 onPop={() => onNavigationChange('pop')}
               />
             ) : null}
-          </Animated.View>
+          </Hideable>
         );
       })}
     </View>

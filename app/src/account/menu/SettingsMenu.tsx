@@ -9,6 +9,7 @@ import { PaymentPlanPage } from '#/account/payments/PaymentPlanPage';
 import { usePlanHandlers } from '#/account/payments/use-plan-handlers';
 import { ProfilePicture } from '#/account/profile/ProfilePicture';
 import { createThemedStyles } from '#/core/themed-styles';
+import { Hideable } from '#/core/ui/Hideable';
 import { AlertHost } from '#/platform/alerts';
 import { color } from '#/core/theme';
 import { doctorTitle } from '#/onboarding/doctor-profile';
@@ -115,10 +116,9 @@ export function SettingsMenu(props: SettingsMenuProps) {
 
   return (
     <>
-      <Animated.View
+      <Hideable
         testID="settings-menu"
-        aria-hidden={!openSettings}
-        pointerEvents={openSettings ? 'auto' : 'none'}
+        hidden={!openSettings}
         style={[
           styles.panel,
           { height, width: openSettings ? MENU_WIDTH : 0, transform: [{ translateX: offset }] },
@@ -170,7 +170,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
             ))}
           </View>
         </View>
-      </Animated.View>
+      </Hideable>
       <Modal
         visible={modalVisible}
         animationType="slide"
