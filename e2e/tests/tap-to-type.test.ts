@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { dragDown } from '../support/gestures';
 import { dismissNotices } from '../support/sign-in';
 
 // The service's demo patient (service/src/config.ts defaults).
@@ -96,15 +97,7 @@ test.describe('chat and dashboard', () => {
       drag: async () => {
         await showDashboard.tap();
         await settled();
-        const greeting = dashboard.getByRole('heading', { name: /^Good / });
-        const box = await greeting.boundingBox();
-        if (!box) throw new Error('no greeting on screen');
-        const x = box.x + box.width / 2;
-        const y = box.y + box.height / 2;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + 8 * step);
-        await page.mouse.up();
+        await dragDown(page, dashboard.getByRole('heading', { name: /^Good / }), 80);
       },
     };
     for (const [way, there] of Object.entries(ways)) {
