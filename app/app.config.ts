@@ -78,7 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.ondaris.patient', supportsTablet: false },
   android: { package: 'com.ondaris.patient' },
-  web: { bundler: 'metro', output: 'single', name: 'Ondaris' },
+  web: { bundler: 'metro', output: 'single', name: 'Ondaris', favicon: './ui/images/wordmark.png' },
   plugins: ['expo-font', 'expo-notifications'],
   extra: { ...config.extra, settings },
 });
