@@ -13,6 +13,7 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'data/**',
+      'bench-results/**',
       '**/babel.config.js',
       '**/metro.config.js',
     ],

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { artifactsDir, serviceDir, webDir } from './paths';
+import { artifactsDir, serviceDir, webDir as appWebDir } from './paths';
 
 export interface RunningService {
   /** Base address, e.g. http://127.0.0.1:41234 */
@@ -32,6 +32,8 @@ export interface ServiceOptions {
   logName?: string;
   /** The start of the temporary data folder's name. */
   dataDirPrefix?: string;
+  /** The web build to serve, in place of the app's. */
+  webDir?: string;
 }
 
 /**
@@ -43,6 +45,7 @@ export async function startService({
   limits = raisedLimits,
   logName = 'service.log',
   dataDirPrefix = 'ondaris-e2e-',
+  webDir = appWebDir,
 }: ServiceOptions = {}): Promise<RunningService> {
   if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error(
