@@ -1,7 +1,6 @@
 // The profile scene: the patient's picture, name, birth date, sex and address, with the
 // personal details editor and the selfie page in one modal. Saving goes through the profile
 // controller; the scene shows the stored record.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import { ProfilePicture } from './profile/ProfilePicture';
 import { birthLine, cityLine, sexIcon } from './profile/profile-lines';
 import { TabBar } from './section/TabBar';
 import { WideButton } from '#/core/ui/WideButton';
+import { Icon } from '#/core/ui/Icon';
 
 type ProfilePage = 'account' | 'selfie';
 
@@ -81,7 +81,7 @@ export function ProfileScene(props: SceneProps) {
               </Text>
               <Text style={styles.birth}>{birthLine(patientInfo)}</Text>
             </View>
-            <Ionicons
+            <Icon
               name={sexIcon(patientInfo?.sex)}
               size={40}
               color={color.royal500}

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { setInitialScene } from '#/core/actions';
 import { DependenciesProvider } from '#/app/dependencies';
-import { fontFiles } from '#/core/fonts';
+import { useAppFonts } from '#/core/fonts';
 import { useAppDispatch } from '#/core/hooks';
 import { Navigator } from '#/app/Navigator';
 import type { AppStore } from '#/app/store';
@@ -31,9 +30,7 @@ function RootContainer() {
 }
 
 export function App({ store }: { store: AppStore }) {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  // Without the faces the platform's own stand in; the app never waits on a failed load.
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useAppFonts();
   return (
     <Provider store={store}>
       <DependenciesProvider store={store}>

@@ -1,7 +1,6 @@
 // The login screen: the form for returning patients, the quick login, and behind Create Account
 // the intro carousel with its zip code (or the waitlist view). The screen keeps only its own
 // view values; everything that reaches the store or the service goes through the handlers.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, Text, TextInput, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import type { LoginHandlers } from './login-controller';
 import { loginStyles } from './login-styles';
 import { WaitlistView } from './WaitlistView';
 import { zipOutcome } from './zip-range';
+import { Icon } from '#/core/ui/Icon';
 
 export const LOGIN_SPINNER_MS = 2000;
 export const TOUCH_ID_OFFER_MS = 500;
@@ -228,7 +228,7 @@ export function LoginScreen(props: LoginScreenProps) {
       {fingerprintView ? (
         <View style={styles.fingerprintView} testID="fingerprint-view">
           <View style={styles.fingerprintCircle}>
-            <Ionicons name="finger-print" size={64} color={color.teal500} />
+            <Icon name="finger-print" size={64} color={color.teal500} />
           </View>
           <Text style={styles.fingerprintText}>Authenticate with fingerprint sensor.</Text>
         </View>
@@ -271,7 +271,7 @@ export function LoginScreen(props: LoginScreenProps) {
                 onPress={() => void handleTouchID()}
                 style={styles.touchID}
               >
-                <Ionicons name="finger-print" size={40} color={color.white} />
+                <Icon name="finger-print" size={40} color={color.white} />
               </Pressable>
             ) : null}
           </View>

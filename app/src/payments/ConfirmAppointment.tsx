@@ -1,7 +1,6 @@
 // The confirm-appointment control: a band over a composer-shaped row once the appointment
 // window has ended, and the modal that confirms a new appointment. It only collects input.
 import type { PatientInfo } from '@ondaris/wire';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -21,6 +20,7 @@ import { emptyCardForm, cardFields, type CardEntry, type CardForm } from './card
 import { BUSY_SPINNER_MS } from './controller-deps';
 import { bandCaption, CONFIRM_GUARANTEE, paymentPart, priceLine } from './confirm-texts';
 import { creditsOf, isPayPerUse } from './plan-kind';
+import { Icon } from '#/core/ui/Icon';
 
 export interface ConfirmAppointmentOperations {
   onConfirmAppointment(patient: PatientInfo, token: string, cardInfo: CardEntry): unknown;
@@ -89,9 +89,9 @@ export function ConfirmAppointment(props: ConfirmAppointmentProps) {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Ionicons name="camera-outline" size={26} color={color.grey400} />
+        <Icon name="camera-outline" size={26} color={color.grey400} />
         <View style={styles.empty} />
-        <Ionicons name="send" size={22} color={color.grey400} />
+        <Icon name="send" size={22} color={color.grey400} />
       </View>
       <Pressable
         accessibilityRole="button"

@@ -1,7 +1,6 @@
 // The settings menu: a dark panel that slides in over the conversation scene with the patient,
 // the personal doctor and the account entries, and one full-screen modal for the chosen page.
 import type { DoctorInfo, PatientInfo } from '@ondaris/wire';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, Modal, Pressable, Text, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import { HelpPage } from './HelpPage';
 import { menuEntries, type MenuEntry, type MenuPage } from './menu-entries';
 import { ReferralPage } from './ReferralPage';
 import { SelfiePage } from './SelfiePage';
+import { Icon } from '#/core/ui/Icon';
 
 export const MENU_WIDTH = 250;
 export const MENU_HIDDEN_X = -260;
@@ -164,7 +164,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
                 onPress={() => handleEntry(entry)}
                 style={styles.entry}
               >
-                <Ionicons name={entry.icon} size={20} color={color.grey400} />
+                <Icon name={entry.icon} size={20} color={color.grey400} />
                 <Text style={styles.entryText}>{entry.caption}</Text>
               </Pressable>
             ))}

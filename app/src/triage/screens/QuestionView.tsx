@@ -1,6 +1,5 @@
 // The card under the story: the active question's answer control with its side nodes, and the
 // CONTINUE button. A new question slides the card in again; the card rises for the keyboard.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
@@ -32,6 +31,7 @@ import {
 import { SymptomSearch } from './SymptomSearch';
 import type { TriageRecord } from '../flow/triage-reducer';
 import type { Question, QuestionPack } from '../engine/triage-types';
+import { Icon } from '#/core/ui/Icon';
 
 /** How long CONTINUE stays busy after a press. */
 export const CONTINUE_BUSY_MS = 5000;
@@ -308,7 +308,7 @@ function SideNodeButton(props: { node: SideNode; highlighted: boolean; onPress: 
       onPress={onPress}
       style={styles.sideNode}
     >
-      <Ionicons
+      <Icon
         name={node === 'not-sure' ? 'help-circle-outline' : 'close-circle-outline'}
         size={18}
         color={tint}

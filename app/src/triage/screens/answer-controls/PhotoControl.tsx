@@ -1,6 +1,5 @@
 // " Take Photo ": a full-screen camera (front first); the capture closes it at once and the
 // file goes to the flow controller when ready. A failed capture changes nothing.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -15,6 +14,7 @@ import {
 import type { UploadSource } from '#/protocol/media';
 
 import { mediaButtonStyles as styles } from './media-button-styles';
+import { Icon } from '#/core/ui/Icon';
 
 export interface PhotoControlProps {
   index: number;
@@ -47,7 +47,7 @@ export function PhotoControl({ index, convoID, onEditImageSelect }: PhotoControl
         onPress={() => setOpen(true)}
         style={styles.button}
       >
-        <Ionicons name="camera" size={22} color={color.white} />
+        <Icon name="camera" size={22} color={color.white} />
         <Text style={styles.caption}> Take Photo </Text>
       </Pressable>
       {open ? (

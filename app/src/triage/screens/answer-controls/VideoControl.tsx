@@ -3,7 +3,6 @@
 // recording and hands both files over. The button reads "Uploading Video..." from the still
 // until the question view gives the control new inputs. The arrow closes the view; a
 // recording running then is stopped and dropped.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import type { Question } from '../../engine/triage-types';
 
 import { mediaButtonStyles } from './media-button-styles';
 import { uploadSourceOf } from './PhotoControl';
+import { Icon } from '#/core/ui/Icon';
 
 export interface VideoControlProps {
   /** The active question: a new record is new input, which ends "Uploading Video...". */
@@ -147,7 +147,7 @@ export function VideoControl({ question, index, convoID, onEditVideoSelect }: Vi
         onPress={() => setModalVisible(true)}
         style={[mediaButtonStyles.button, loading && mediaButtonStyles.inactive]}
       >
-        {loading ? null : <Ionicons name="videocam" size={22} color={color.white} />}
+        {loading ? null : <Icon name="videocam" size={22} color={color.white} />}
         <Text style={mediaButtonStyles.caption}>
           {loading ? 'Uploading Video...' : ' Record Video'}
         </Text>
