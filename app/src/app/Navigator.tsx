@@ -17,7 +17,7 @@ import type { SceneKey } from '#/core/actions';
 import { initialNavigationState, nextNavigationState, type Route } from '#/core/route-stack';
 import type { NavigationChange, SceneProps } from '#/core/scene-props';
 import { BackSwipeEdge } from '#/core/BackSwipeEdge';
-import { SceneRouter, scenes } from './scene-router';
+import { preloadScenes, SceneRouter, scenes } from './scene-router';
 import { color } from '#/core/theme';
 import { Hideable } from '#/core/ui/Hideable';
 import { browserWindow, createBrowserBack, subscribeHardwareBack } from '#/core/system-back';
@@ -67,6 +67,8 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
   }, [setInitialScene]);
 
   useEffect(() => push.subscribeBadge(), []);
+  // After the first screen has drawn: the other scenes' scripts, where they come apart.
+  useEffect(() => preloadScenes(), []);
 
   useEffect(() => {
     const pop = () => onNavigationChange('pop');

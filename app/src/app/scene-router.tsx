@@ -1,26 +1,11 @@
-import { memo, type ComponentType } from 'react';
-
-import { OpinionScene } from '#/account/OpinionScene';
-import { ProfileScene } from '#/account/ProfileScene';
-import { SectionScene } from '#/account/SectionScene';
-import { ConvoScene } from '#/conversation/ConvoScene';
-import { LoginScene } from '#/onboarding/LoginScene';
-import { OnboardScene } from '#/onboarding/OnboardScene';
-import { TriageScene } from '#/triage/screens/TriageScene';
+import { memo, Suspense, type ComponentType } from 'react';
 
 import type { SceneKey } from '#/core/actions';
 import type { NavigationChange, SceneProps } from '#/core/scene-props';
 
-/** One scene controller per key. */
-export const scenes: Readonly<Record<SceneKey, ComponentType<SceneProps>>> = {
-  LOGIN_SCENE: LoginScene,
-  CONVO_SCENE: ConvoScene,
-  ONBOARD_SCENE: OnboardScene,
-  TRIAGE_SCENE: TriageScene,
-  SECTION_SCENE: SectionScene,
-  PROFILE_SCENE: ProfileScene,
-  OPINION_SCENE: OpinionScene,
-};
+import { scenes } from './scene-table';
+
+export { preloadScenes, scenes } from './scene-table';
 
 /** Draws one route; memoised so covered scenes do not redraw when the stack moves. */
 export const SceneRouter = memo(function SceneRouter({
@@ -34,5 +19,10 @@ export const SceneRouter = memo(function SceneRouter({
   table?: Readonly<Record<SceneKey, ComponentType<SceneProps>>>;
 }) {
   const Scene = table[sceneKey];
-  return <Scene onPushNav={onNavigationChange} onPopNav={onNavigationChange} />;
+  // A scene whose script is still on its way draws nothing until it arrives.
+  return (
+    <Suspense fallback={null}>
+      <Scene onPushNav={onNavigationChange} onPopNav={onNavigationChange} />
+    </Suspense>
+  );
 });
