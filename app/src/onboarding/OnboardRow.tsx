@@ -294,7 +294,7 @@ export function OnboardRow(props: OnboardRowProps) {
         {isDoctor ? (
           <DoctorPhoto url={photoUrl} size={40} />
         ) : (
-          <Image source={assistant} style={styles.avatar} />
+          <Image accessibilityIgnoresInvertColors source={assistant} style={styles.avatar} />
         )}
         <View style={styles.bubble}>
           <Text style={styles.author}>

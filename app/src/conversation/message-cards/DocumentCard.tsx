@@ -40,6 +40,7 @@ export function DocumentCard({ kind, name, time, document, animate }: DocumentCa
         style={styles.pictureBox}
       >
         <Image
+          accessibilityIgnoresInvertColors
           source={kind === 'prescription' ? chatPictures.prescription : chatPictures.referral}
           style={styles.picture}
         />
