@@ -2,7 +2,7 @@
 // personal details editor and the selfie page in one modal. Saving goes through the profile
 // controller; the scene shows the stored record.
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { SelfiePage } from '#/account/menu/SelfiePage';
 import { PROFILE_SECTION, createProfileController } from '#/account/profile-controller';
@@ -20,6 +20,7 @@ import { birthLine, cityLine, sexIcon } from './profile/profile-lines';
 import { TabBar } from './section/TabBar';
 import { WideButton } from '#/core/ui/WideButton';
 import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 type ProfilePage = 'account' | 'selfie';
 
@@ -103,7 +104,12 @@ export function ProfileScene(props: SceneProps) {
           )}
         </View>
       </ScrollView>
-      <Modal visible={modalVisible} animationType="slide" onRequestClose={handleClose}>
+      <AppModal
+        label="Personal details"
+        visible={modalVisible}
+        animationType="slide"
+        onRequestClose={handleClose}
+      >
         <View style={styles.modal} key={opening}>
           {page === 'account' ? (
             <PersonalDetailsEditor
@@ -124,7 +130,7 @@ export function ProfileScene(props: SceneProps) {
         </View>
         {/* Alerts raised while a page is open must show above it (web). */}
         <AlertHost />
-      </Modal>
+      </AppModal>
     </View>
   );
 }

@@ -12,6 +12,8 @@ import type { AppStore } from '#/app/store';
 import { color } from '#/core/theme';
 import { AlertHost } from '#/platform/alerts';
 import { SafetyNetHost } from '#/safety/SafetyNetHost';
+import { AppContent } from '#/core/ui/AppModal';
+import { useFocusRing } from '#/core/ui/focus-ring';
 
 /**
  * The root container: hands `setInitialScene` to the navigator. Scenes read the store through
@@ -31,12 +33,15 @@ function RootContainer() {
 
 export function App({ store }: { store: AppStore }) {
   const ready = useAppFonts();
+  useFocusRing();
   return (
     <Provider store={store}>
       <DependenciesProvider store={store}>
         <View style={styles.root}>
           <StatusBar style="dark" />
-          <SafetyNetHost>{ready ? <RootContainer /> : null}</SafetyNetHost>
+          <SafetyNetHost>
+            <AppContent>{ready ? <RootContainer /> : null}</AppContent>
+          </SafetyNetHost>
           <AlertHost />
         </View>
       </DependenciesProvider>

@@ -20,6 +20,7 @@ import { useAppSelector } from '#/core/hooks';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';
 import { Hideable } from '#/core/ui/Hideable';
+import { useEscapeKey } from '#/core/ui/escape-key';
 import { hasLeftForeground } from '#/platform/foreground';
 import { color } from '#/core/theme';
 
@@ -139,6 +140,7 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
     closeSettingsMotion(values);
     setSettingsOpen(false);
   };
+  useEscapeKey(settingsOpen, handleCloseSettings);
 
   const drag = useMemo(
     () =>
@@ -220,7 +222,8 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
 
   return (
     <View style={styles.screen} testID="conversation-screen">
-      <Animated.View
+      <Hideable
+        hidden={settingsOpen}
         style={[
           styles.strip,
           { transform: [{ translateX: values.stripX }, { translateY: values.stripY }] },
@@ -290,7 +293,7 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
             />
           </Animated.View>
         </Hideable>
-      </Animated.View>
+      </Hideable>
       {settingsOpen ? (
         <Animated.View style={[styles.overlay, { opacity: values.overlayOpacity }]}>
           <Pressable

@@ -2,7 +2,7 @@
 // profile view 4 s later, and once a doctor is chosen a one-line summary of that doctor.
 import type { DoctorInfo } from '@ondaris/wire';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Platform, Text, View } from 'react-native';
+import { Animated, Platform, Text, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
@@ -12,6 +12,7 @@ import matching from '../../ui/images/matching.png';
 import { doctorPhotoUrl, doctorTitle } from './doctor-profile';
 import { DoctorPhoto } from './DoctorPhoto';
 import { DoctorProfileView } from './DoctorProfileView';
+import { AppModal } from '#/core/ui/AppModal';
 
 export const PROFILE_OPENS_MS = 4000;
 const useNativeDriver = Platform.OS !== 'web';
@@ -85,7 +86,8 @@ export function DoctorMatchCard(props: DoctorMatchCardProps) {
         accessibilityLabel="Matching you with a doctor"
         style={[styles.matchPicture, { opacity: pulse }]}
       />
-      <Modal
+      <AppModal
+        label="Doctor profile"
         visible={profileOpen}
         animationType="slide"
         presentationStyle="fullScreen"
@@ -100,7 +102,7 @@ export function DoctorMatchCard(props: DoctorMatchCardProps) {
         />
         {/* Alerts raised while the profile is open (a failed match) must show above it (web). */}
         <AlertHost />
-      </Modal>
+      </AppModal>
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // the intro carousel with its zip code (or the waitlist view). The screen keeps only its own
 // view values; everything that reaches the store or the service goes through the handlers.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { AppOS } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
@@ -19,6 +19,7 @@ import { loginStyles } from './login-styles';
 import { WaitlistView } from './WaitlistView';
 import { zipOutcome } from './zip-range';
 import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 export const LOGIN_SPINNER_MS = 2000;
 export const TOUCH_ID_OFFER_MS = 500;
@@ -307,7 +308,8 @@ export function LoginScreen(props: LoginScreenProps) {
       >
         <Text style={styles.aboutText}>About</Text>
       </Pressable>
-      <Modal
+      <AppModal
+        label="Create account"
         visible={modalVisible}
         animationType="fade"
         onRequestClose={closeCarousel}
@@ -331,7 +333,7 @@ export function LoginScreen(props: LoginScreenProps) {
             onClose={closeCarousel}
           />
         )}
-      </Modal>
+      </AppModal>
     </KeyboardDismissArea>
   );
 }

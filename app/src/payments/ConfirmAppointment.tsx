@@ -2,7 +2,7 @@
 // window has ended, and the modal that confirms a new appointment. It only collects input.
 import type { PatientInfo } from '@ondaris/wire';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { FieldLabel, PromotionField } from '#/payments/registration/card-inputs';
 import { GUARANTEE_TITLE, INTRODUCTION } from '#/payments/registration/registration-texts';
@@ -21,6 +21,7 @@ import { BUSY_SPINNER_MS } from './controller-deps';
 import { bandCaption, CONFIRM_GUARANTEE, paymentPart, priceLine } from './confirm-texts';
 import { creditsOf, isPayPerUse } from './plan-kind';
 import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 export interface ConfirmAppointmentOperations {
   onConfirmAppointment(patient: PatientInfo, token: string, cardInfo: CardEntry): unknown;
@@ -101,7 +102,12 @@ export function ConfirmAppointment(props: ConfirmAppointmentProps) {
       >
         <Text style={[styles.bandText, staticInput && styles.shifted]}>{` ${caption}`}</Text>
       </Pressable>
-      <Modal visible={open} animationType="slide" onRequestClose={close}>
+      <AppModal
+        label="Start appointment now"
+        visible={open}
+        animationType="slide"
+        onRequestClose={close}
+      >
         <View style={styles.page} testID="confirm-appointment">
           <AppHeader
             title="Start appointment now"
@@ -173,7 +179,7 @@ export function ConfirmAppointment(props: ConfirmAppointmentProps) {
         </View>
         {/* Alerts raised while the modal is open must show above it (web). */}
         <AlertHost />
-      </Modal>
+      </AppModal>
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // the personal doctor and the account entries, and one full-screen modal for the chosen page.
 import type { DoctorInfo, PatientInfo } from '@ondaris/wire';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, Modal, Pressable, Text, View } from 'react-native';
+import { Animated, Dimensions, Easing, Platform, Pressable, Text, View } from 'react-native';
 
 import { PaymentPlanPage } from '#/payments/PaymentPlanPage';
 import { usePlanHandlers } from '#/payments/use-plan-handlers';
@@ -20,6 +20,7 @@ import { menuEntries, type MenuEntry, type MenuPage } from './menu-entries';
 import { ReferralPage } from './ReferralPage';
 import { SelfiePage } from './SelfiePage';
 import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 export const MENU_WIDTH = 250;
 export const MENU_HIDDEN_X = -260;
@@ -77,6 +78,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
   };
 
   const hasDoctor = (doctorInfo?.username ?? '') !== '';
+  const doctorLine = hasDoctor && doctorInfo ? doctorTitle(doctorInfo) : 'Free Version';
   const convoID = props.convoID ?? patientInfo?.convoID ?? '';
 
   const pageView = () => {
@@ -119,6 +121,11 @@ export function SettingsMenu(props: SettingsMenuProps) {
       <Hideable
         testID="settings-menu"
         hidden={!openSettings}
+        // A dialog only while open. Modal on the web, where Escape closes it; phones' screen
+        // readers keep the dimming beside it within reach, since that is how the menu closes.
+        role={openSettings ? 'dialog' : undefined}
+        aria-modal={openSettings && Platform.OS === 'web'}
+        aria-label="Settings menu"
         style={[
           styles.panel,
           { height, width: openSettings ? MENU_WIDTH : 0, transform: [{ translateX: offset }] },
@@ -144,7 +151,6 @@ export function SettingsMenu(props: SettingsMenuProps) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="PERSONAL DOCTOR"
             accessibilityState={{ disabled: !hasDoctor }}
             disabled={!hasDoctor}
             onPress={() => handleOpenPage('doctor')}
@@ -152,7 +158,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
           >
             <Text style={styles.caption}>PERSONAL DOCTOR</Text>
             <Text style={styles.doctorName} numberOfLines={1}>
-              {hasDoctor && doctorInfo ? doctorTitle(doctorInfo) : 'Free Version'}
+              {doctorLine}
             </Text>
           </Pressable>
           <View style={styles.list}>
@@ -171,7 +177,8 @@ export function SettingsMenu(props: SettingsMenuProps) {
           </View>
         </View>
       </Hideable>
-      <Modal
+      <AppModal
+        label="Settings page"
         visible={modalVisible}
         animationType="slide"
         onRequestClose={handleClosePage}
@@ -182,7 +189,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
         </View>
         {/* Alerts raised while a page is open must show above it (web). */}
         <AlertHost />
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -1,6 +1,6 @@
 // A prescription or referral card; its picture and caption open the document viewer.
 import { useState } from 'react';
-import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';
@@ -12,6 +12,7 @@ import { Appear } from './Appear';
 import { CardHeading } from './CardHeading';
 import { cardStyles } from './card-styles';
 import { chatPictures } from './pictures';
+import { AppModal } from '#/core/ui/AppModal';
 
 export interface DocumentCardProps {
   kind: 'prescription' | 'referral';
@@ -46,7 +47,7 @@ export function DocumentCard({ kind, name, time, document, animate }: DocumentCa
         />
       </Pressable>
       <TextButton caption={CAPTIONS[kind]} plain onPress={handleOpen} />
-      <Modal visible={open} animationType="slide" onRequestClose={handleClose}>
+      <AppModal label="Document" visible={open} animationType="slide" onRequestClose={handleClose}>
         <View style={styles.viewer}>
           <AppHeader
             title={TITLES[kind]}
@@ -63,7 +64,7 @@ export function DocumentCard({ kind, name, time, document, animate }: DocumentCa
             accessibilityLabel={TITLES[kind]}
           />
         </View>
-      </Modal>
+      </AppModal>
     </Appear>
   );
 }

@@ -3,7 +3,7 @@
 // controller's operations pay, start the first appointment or put it off.
 import type { PatientInfo } from '@ondaris/wire';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import {
   emptyCardForm,
@@ -21,6 +21,7 @@ import { AlertHost } from '#/platform/alerts';
 import { RegistrationForm } from './RegistrationForm';
 import { outsideCaption } from './registration-texts';
 import { WelcomePage } from './WelcomePage';
+import { AppModal } from '#/core/ui/AppModal';
 
 export const START_SPINNER_MS = 5000;
 
@@ -131,7 +132,8 @@ export function RegistrationModal(props: RegistrationModalProps) {
       >
         <Text style={styles.outsideText}>{outsideCaption(paidAtFirstShow)}</Text>
       </Pressable>
-      <Modal
+      <AppModal
+        label="Account registration"
         visible={open}
         animationType="slide"
         presentationStyle="fullScreen"
@@ -158,7 +160,7 @@ export function RegistrationModal(props: RegistrationModalProps) {
         )}
         {/* Alerts raised while the modal is open must show above it (web). */}
         <AlertHost />
-      </Modal>
+      </AppModal>
     </>
   );
 }

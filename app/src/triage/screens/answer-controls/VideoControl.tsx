@@ -4,7 +4,7 @@
 // until the question view gives the control new inputs. The arrow closes the view; a
 // recording running then is stopped and dropped.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { color } from '#/core/theme';
@@ -20,6 +20,7 @@ import type { Question } from '../../engine/triage-types';
 import { mediaButtonStyles } from './media-button-styles';
 import { uploadSourceOf } from './PhotoControl';
 import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 export interface VideoControlProps {
   /** The active question: a new record is new input, which ends "Uploading Video...". */
@@ -152,7 +153,8 @@ export function VideoControl({ question, index, convoID, onEditVideoSelect }: Vi
           {loading ? 'Uploading Video...' : ' Record Video'}
         </Text>
       </Pressable>
-      <Modal
+      <AppModal
+        label="Video camera"
         visible={modalVisible}
         animationType="slide"
         transparent={false}
@@ -180,7 +182,7 @@ export function VideoControl({ question, index, convoID, onEditVideoSelect }: Vi
             />
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </>
   );
 }
