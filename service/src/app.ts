@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
+import path from 'node:path';
 import Fastify, {
   type FastifyInstance,
   type FastifyPluginAsync,
@@ -10,9 +11,11 @@ import Fastify, {
 } from 'fastify';
 import { patientAuthenticator } from './accounts/authenticate.ts';
 import { createLoginLimiters } from './accounts/login-limiter.ts';
+import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { clinicConsole } from './clinic/index.ts';
+import { systemClock, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import { Hub, type Fanout } from './conversations/hub.ts';
@@ -23,8 +26,10 @@ import { openDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { errorsPlugin } from './errors.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { localFolderStorage } from './media/storage.ts';
 import { planRoutes } from './plans/routes.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
+import { pushPlugin } from './push/index.ts';
 import { createRepositories } from './repositories.ts';
 import { seed } from './seed.ts';
 import { staticImageRoutes } from './static/routes.ts';
@@ -38,6 +43,8 @@ export interface BuildOptions {
   fanout?: Fanout;
   /** Extra feature plugins, registered after the built-in ones (tests, experiments). */
   plugins?: FastifyPluginAsync[];
+  /** Every time the service reads; the system clock when absent. */
+  clock?: Clock;
 }
 
 /**
@@ -54,6 +61,7 @@ const features: FastifyPluginAsync[] = [
   assistantPlugin,
   planRoutes,
   clinicConsole,
+  pushPlugin,
 ];
 
 /** Builds the whole service; `await app.ready()` (or listen) runs migrations and seeding. */
@@ -79,7 +87,8 @@ export async function buildApp(
   await app.register(errorsPlugin);
 
   const { db, dialect } = openDatabase(config);
-  const repos = createRepositories(db, config);
+  const clock = options.clock ?? systemClock;
+  const repos = createRepositories(db, { tokenTtlSeconds: config.tokenTtlSeconds, clock });
   // With PostgreSQL, several processes share socket traffic through LISTEN/NOTIFY.
   const fanout =
     options.fanout ??
@@ -87,6 +96,7 @@ export async function buildApp(
   const hub = new Hub(repos.messages, app.log, fanout);
   const assistant: AssistantHooks = {};
   app.decorate('config', config);
+  app.decorate('clock', clock);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
   app.decorate('repos', repos);
@@ -98,7 +108,23 @@ export async function buildApp(
       perAddress: config.loginLimitPerAddress,
       perClient: config.loginLimitPerClient,
       windowSeconds: config.loginWindowSeconds,
+      clock,
     }),
+  );
+  app.decorate(
+    'clinicLimiters',
+    createLoginLimiters({
+      perAddress: config.clinicLoginLimitPerAccount,
+      perClient: config.clinicLoginLimitPerClient,
+      windowSeconds: config.clinicLoginWindowSeconds,
+      clock,
+    }),
+  );
+  app.decorate('passwords', passwords);
+  // One store for the patients' uploads and the documents physicians send, read back by both.
+  app.decorate(
+    'mediaStorage',
+    localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media')),
   );
   app.decorate('authenticate', patientAuthenticator(repos));
   app.decorateRequest('patient', undefined);
@@ -133,7 +159,11 @@ export async function buildApp(
   if (config.processorStandin) {
     // One stand-in: its tokens route and the charges the plan logic makes share its tokens,
     // which are kept in the database, so every process on it charges them.
-    const standIn = createProcessorStandIn({ publishableKey: config.processorPublishableKey, db });
+    const standIn = createProcessorStandIn({
+      publishableKey: config.processorPublishableKey,
+      db,
+      now: clock,
+    });
     app.decorate('processor', standIn);
     await app.register(processorPlugin, { prefix: '/processor', standIn });
   } else {

@@ -14,10 +14,9 @@ import {
   type SignedIn,
 } from './helper.ts';
 
-// Small limits so the rate limit is reached quickly; read when the console is registered.
-process.env.ONDARIS_CLINIC_LOGIN_LIMIT_PER_ACCOUNT = '4';
-process.env.ONDARIS_DEMO_DOCTOR_PASSWORD = 'Clinic-Test-Pass1';
 const DOCTOR_PASSWORD = 'Clinic-Test-Pass1';
+// A small limit so the rate limit is reached quickly.
+const CLINIC_SETTINGS = { clinicLoginLimitPerAccount: 4, demoDoctorPassword: DOCTOR_PASSWORD };
 const NORA = 'nora.vale@ondaris.health';
 const ELIAS = 'elias.varreth@ondaris.health';
 const AMARA = 'amara.oduya@ondaris.health';
@@ -120,7 +119,7 @@ describe('clinic console', () => {
   const convoUrl = (who: SignedIn, rest = '') => `/clinic/conversations/${who.convoID}${rest}`;
 
   before(async () => {
-    app = await startApp();
+    app = await startApp(CLINIC_SETTINGS);
     await listen(app);
     patient = await patientOf(app, 'pat@example.com', NORA);
     other = await patientOf(app, 'olga@example.com', ELIAS, 'Olga');
@@ -600,6 +599,44 @@ describe('clinic console', () => {
     );
     assert.ok(pages[0]?.body.includes('&lt;img src=x onerror=alert(1)&gt;'));
     assert.match(String(pages[0]?.headers['content-security-policy']), /script-src 'self'/);
+  });
+
+  test('a conversation with a red-flag message is listed first, and the message shows its category', async () => {
+    const quiet = await patientOf(app, 'quinn@example.com', NORA, 'Quinn');
+    const urgent = await patientOf(app, 'uma@example.com', NORA, 'Uma');
+    const say = async (who: SignedIn, content: string) =>
+      (await openSocket(who)).request('PatientMessage', {
+        convoID: who.convoID,
+        type: 'text',
+        content,
+        visibility: 'all',
+      });
+    await say(quiet, 'Can I get a refill of my seizure medicine please');
+    await say(quiet, 'Our cat had a seizure this morning, the vet says she is fine');
+    await say(urgent, 'Thanks for the advice yesterday');
+    await say(urgent, 'Now I have a crushing pain in my chest going down my left arm');
+    // The doctor's own words never raise a flag.
+    await submit(app, nora, convoUrl(quiet, '/messages'), {
+      content: 'If you get chest pain and sweating, call 911',
+    });
+
+    const list = flat((await get(app, nora, '/clinic/conversations')).body);
+    const order = ['uma@example.com', 'pat@example.com', 'quinn@example.com'].map((u) =>
+      list.indexOf(u),
+    );
+    assert.ok(order.every((at) => at > 0));
+    assert.ok((order[0] ?? 0) < Math.min(...order.slice(1)), 'the flagged conversation is first');
+    assert.match(list, /Red flag: Possible heart attack/);
+    assert.equal(list.match(/Red flag:/g)?.length, 1);
+
+    for (const url of [convoUrl(urgent), convoUrl(urgent, '/messages')]) {
+      const page = flat((await get(app, nora, url)).body);
+      const flagged = [...page.matchAll(/<li class="message[^"]*red-flag[^"]*"[^>]*>(.*?)<\/li>/g)];
+      assert.equal(flagged.length, 1, url);
+      assert.match(flagged[0]?.[1] ?? '', /data-categories="CARD">Red flag: Possible heart attack/);
+      assert.match(flagged[0]?.[1] ?? '', /crushing pain in my chest/);
+    }
+    assert.doesNotMatch((await get(app, nora, convoUrl(quiet))).body, /Red flag/);
   });
 
   test('sign-out ends the session', async () => {
