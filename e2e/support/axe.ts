@@ -22,6 +22,8 @@ export interface AxeReport {
   serious: AxeFinding[];
   /** Elements whose text falls short of the contrast ratio. */
   contrast: number;
+  /** Their colours: "text on background (ratio)". */
+  contrastPairs: string[];
 }
 
 declare global {
@@ -31,7 +33,14 @@ declare global {
         context: Document,
         options: object,
       ): Promise<{
-        violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[];
+        violations: {
+          id: string;
+          impact: string | null;
+          nodes: {
+            target: unknown[];
+            any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+          }[];
+        }[];
       }>;
     };
   }
@@ -53,16 +62,24 @@ export async function axeReport(
       rule: v.id,
       impact: v.impact ?? 'minor',
       elements: v.nodes.map((node) => node.target.map(String).join(' ')),
+      pairs: v.nodes.map((node) => {
+        const data = node.any[0]?.data;
+        return data ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio})` : '';
+      }),
     }));
   });
-  const contrast = violations.find((v) => v.rule === 'color-contrast')?.elements.length ?? 0;
-  const others = violations.filter((v) => v.rule !== 'color-contrast');
+  const contrastHits = violations.find((v) => v.rule === 'color-contrast');
+  const contrast = contrastHits?.elements.length ?? 0;
+  const others = violations
+    .filter((v) => v.rule !== 'color-contrast')
+    .map(({ rule, impact, elements }) => ({ rule, impact, elements }));
   const report: AxeReport = {
     screen,
     theme,
     critical: others.filter((v) => v.impact === 'critical'),
     serious: others.filter((v) => v.impact === 'serious'),
     contrast,
+    contrastPairs: [...new Set(contrastHits?.pairs ?? [])],
   };
   mkdirSync(artifactsDir, { recursive: true });
   appendFileSync(join(artifactsDir, 'axe.jsonl'), JSON.stringify(report) + '\n');

@@ -8,7 +8,10 @@ import { test } from '../support/fixtures';
 import { dismissNotices, logIn } from '../support/sign-in';
 import { newPatient } from './triage-journey';
 
-const themes = [{ theme: 'default', contrast: 'no-preference' }] as const;
+const themes = [
+  { theme: 'default', contrast: 'no-preference' },
+  { theme: 'high-contrast', contrast: 'more' },
+] as const;
 
 function expectClean(report: AxeReport) {
   const summary = (list: AxeReport['critical']) =>

@@ -194,60 +194,67 @@ export function SettingsMenu(props: SettingsMenuProps) {
   );
 }
 
-const styles = createThemedStyles({
-  panel: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    overflow: 'hidden',
-    backgroundColor: '$color.grey900',
-    shadowColor: '#000',
-    shadowOpacity: 0.5,
-    shadowRadius: 8,
-    shadowOffset: { width: 2, height: 0 },
-    elevation: 8,
-    zIndex: 20,
+const styles = createThemedStyles(
+  {
+    panel: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      overflow: 'hidden',
+      backgroundColor: '$color.grey900',
+      shadowColor: '#000',
+      shadowOpacity: 0.5,
+      shadowRadius: 8,
+      shadowOffset: { width: 2, height: 0 },
+      elevation: 8,
+      zIndex: 20,
+    },
+    inner: { width: MENU_WIDTH, flex: 1 },
+    top: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingTop: 40,
+      paddingHorizontal: '$margin.defaultV2 * 2',
+      paddingBottom: '$margin.defaultV2 * 2',
+    },
+    name: {
+      flex: 1,
+      marginLeft: '$margin.defaultV2',
+      fontFamily: '$benton.reg',
+      fontSize: '$fontSize.med',
+      color: '$color.white',
+    },
+    doctor: { paddingHorizontal: '$margin.defaultV2 * 2', paddingBottom: '$margin.defaultV2 * 2' },
+    caption: {
+      fontFamily: '$benton.med',
+      fontSize: '$fontSize.xs',
+      letterSpacing: 1,
+      color: '$color.grey500',
+    },
+    doctorName: {
+      marginTop: '$margin.defaultV',
+      fontFamily: '$benton.lt',
+      fontSize: '$fontSize.med',
+      color: '$color.white',
+    },
+    list: { flex: 1, backgroundColor: '$color.grey800', paddingTop: '$margin.defaultV2' },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: '$margin.defaultV2 * 1.5',
+      paddingHorizontal: '$margin.defaultV2 * 2',
+    },
+    entryText: {
+      marginLeft: '$margin.defaultV2 * 1.5',
+      fontFamily: '$benton.reg',
+      fontSize: '$fontSize.med',
+      color: '$color.grey400',
+    },
+    modal: { flex: 1, backgroundColor: '$color.white' },
   },
-  inner: { width: MENU_WIDTH, flex: 1 },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: 40,
-    paddingHorizontal: '$margin.defaultV2 * 2',
-    paddingBottom: '$margin.defaultV2 * 2',
+  // Light text on the menu's dark panel: lighter still when the system asks for more contrast.
+  {
+    caption: { color: '$color.grey300' },
+    entryText: { color: '$color.grey200' },
   },
-  name: {
-    flex: 1,
-    marginLeft: '$margin.defaultV2',
-    fontFamily: '$benton.reg',
-    fontSize: '$fontSize.med',
-    color: '$color.white',
-  },
-  doctor: { paddingHorizontal: '$margin.defaultV2 * 2', paddingBottom: '$margin.defaultV2 * 2' },
-  caption: {
-    fontFamily: '$benton.med',
-    fontSize: '$fontSize.xs',
-    letterSpacing: 1,
-    color: '$color.grey500',
-  },
-  doctorName: {
-    marginTop: '$margin.defaultV',
-    fontFamily: '$benton.lt',
-    fontSize: '$fontSize.med',
-    color: '$color.white',
-  },
-  list: { flex: 1, backgroundColor: '$color.grey800', paddingTop: '$margin.defaultV2' },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: '$margin.defaultV2 * 1.5',
-    paddingHorizontal: '$margin.defaultV2 * 2',
-  },
-  entryText: {
-    marginLeft: '$margin.defaultV2 * 1.5',
-    fontFamily: '$benton.reg',
-    fontSize: '$fontSize.med',
-    color: '$color.grey400',
-  },
-  modal: { flex: 1, backgroundColor: '$color.white' },
-});
+);
