@@ -34,6 +34,15 @@ async function signedIn(page: Page, baseURL: string, theme: string) {
   return chat;
 }
 
+test('Create Account answers Enter and Space from the keyboard', async ({ page }) => {
+  for (const key of ['Enter', 'Space']) {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Create Account' }).focus();
+    await page.keyboard.press(key);
+    await expect(page.getByText('SWIPE TO CONTINUE'), key).toBeVisible();
+  }
+});
+
 for (const { theme, contrast } of themes) {
   test.describe(`${theme} colours`, () => {
     test.use({ viewport: { width: 390, height: 844 }, contrast });
@@ -44,8 +53,8 @@ for (const { theme, contrast } of themes) {
       await settle(page);
       expectClean(await axeReport(page, testInfo, 'login', theme));
 
-      await page.getByRole('link', { name: 'Create Account' }).click();
-      await page.getByRole('button', { name: 'Page 5' }).click();
+      await page.getByRole('button', { name: 'Create Account' }).click();
+      await page.getByRole('tab', { name: 'Page 5' }).click();
       const zip = page.getByLabel('Zip code', { exact: true });
       await zip.click();
       await page.keyboard.type('94110');

@@ -45,6 +45,19 @@ for (const touch of ['tap', 'click'] as const) {
       await composer.getByRole('button', { name: 'Send message' }).click();
       await expect(page.getByTestId('chat-pane').getByText(text)).toBeVisible();
     });
+
+    test(`a newcomer outside the served area who ${touch}s types a zip code and a waitlist address`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Create Account' }).click();
+      await page.getByRole('tab', { name: 'Page 5' }).click();
+      await typeInto(page, touch, page.getByLabel('Zip code', { exact: true }), '10001');
+      const address = page.getByLabel('Waitlist email', { exact: true });
+      await expect(address).toBeVisible({ timeout: 5_000 });
+      await typeInto(page, touch, address, 'later@example.com');
+      await expect(page.getByRole('button', { name: 'JOIN WAITLIST' })).toBeVisible();
+    });
   });
 }
 

@@ -293,7 +293,7 @@ export function LoginScreen(props: LoginScreenProps) {
             )}
           </Pressable>
           <Pressable
-            accessibilityRole="link"
+            accessibilityRole="button"
             accessibilityLabel="Create Account"
             onPress={openCarousel}
             style={styles.link}

@@ -29,6 +29,7 @@ import { ReturnToLogin } from './step-inputs/ReturnToLogin';
 import { TextStepInput } from './step-inputs/TextStepInput';
 import { ThinkingDots } from '#/core/ui/ThinkingDots';
 import { timeLabel } from './time-label';
+import { touchSlop } from '#/core/ui/touch-slop';
 
 const useNativeDriver = Platform.OS !== 'web';
 const DOTS_FADE_MS = 250;
@@ -146,7 +147,7 @@ export function OnboardRow(props: OnboardRowProps) {
               accessibilityRole="button"
               accessibilityLabel="Edit"
               onPress={() => handlers.onUndoLedger(index)}
-              hitSlop={8}
+              hitSlop={touchSlop(20, 17)}
               style={styles.edit}
             >
               <Text style={styles.editText}>Edit</Text>

@@ -6,6 +6,7 @@ import { createThemedStyles } from '#/core/themed-styles';
 import type { OnboardMessage } from '../onboard-script';
 import { ContinueButton } from './ContinueButton';
 import { StepField } from './StepField';
+import { touchSlop } from '#/core/ui/touch-slop';
 
 export function PasswordStepInput({
   step,
@@ -32,7 +33,7 @@ export function PasswordStepInput({
         accessibilityLabel={toggle}
         onPress={onToggleSecure}
         style={styles.toggle}
-        hitSlop={6}
+        hitSlop={touchSlop(75, 12)}
       >
         <Text style={styles.toggleText}>{toggle}</Text>
       </Pressable>
