@@ -16,6 +16,7 @@ import { createLoginLimiters } from './accounts/login-limiter.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { clinicConsole } from './clinic/index.ts';
+import { systemClock, testClock, testClockRoutes } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import { Hub, type Fanout } from './conversations/hub.ts';
@@ -88,7 +89,10 @@ export async function buildApp(
     (dialect === 'postgres' ? await postgresFanout(config.databaseUrl, app.log) : undefined);
   const hub = new Hub(repos.messages, app.log, fanout);
   const assistant: AssistantHooks = {};
+  const movable = config.testClock ? testClock() : undefined;
+  const clock = movable ?? systemClock;
   app.decorate('config', config);
+  app.decorate('clock', clock);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
   app.decorate('repos', repos);
@@ -141,6 +145,7 @@ export async function buildApp(
   } else {
     app.decorate('processor', undefined);
   }
+  if (movable) await app.register(testClockRoutes(movable));
   for (const plugin of options.plugins ?? []) await app.register(plugin);
 
   await registerWebApp(app, config.webDir);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import { checkTestClockAllowed } from './clock.ts';
 
 /** The repository root: relative settings (data and web folders) are read from here. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -42,6 +43,8 @@ const ConfigSchema = Type.Object({
   /** On SIGTERM, how long requests in flight may take before the process exits anyway. */
   stopTimeoutMs: Type.Integer({ minimum: 0 }),
   processorStandin: Type.Boolean(),
+  /** Lets tests move the service's time forward (POST /test/clock); refused in production. */
+  testClock: Type.Boolean(),
   processorPublishableKey: Type.String({ minLength: 1 }),
   logLevel: Type.Union([
     Type.Literal('fatal'),
@@ -81,6 +84,7 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   mediaDir: ['ONDARIS_MEDIA_DIR', ''],
   stopTimeoutMs: ['ONDARIS_STOP_TIMEOUT_MS', '10000'],
   processorStandin: ['ONDARIS_PROCESSOR_STANDIN', 'true'],
+  testClock: ['ONDARIS_TEST_CLOCK', 'false'],
   processorPublishableKey: ['ONDARIS_PROCESSOR_PUBLISHABLE_KEY', 'pk_test_ondaris_demo'],
   logLevel: ['ONDARIS_LOG_LEVEL', 'info'],
 };
@@ -101,6 +105,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`Setting ${name} is invalid: ${error.message}`);
   }
   const config = converted as Config;
+  checkTestClockAllowed(config.testClock, env.NODE_ENV);
   config.dataDir = path.resolve(repoRoot, config.dataDir);
   config.webDir = path.resolve(repoRoot, config.webDir);
   // Empty: the media folder inside the data folder.

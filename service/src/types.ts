@@ -1,6 +1,7 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { LoginLimiters } from './accounts/login-limiter.ts';
 import type { PatientRow } from './accounts/patients.ts';
+import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import type { Hub } from './conversations/hub.ts';
@@ -13,6 +14,8 @@ import type { Database } from './db/schema.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
+    /** "Now" for plan decisions; a test clock when the setting turns it on. */
+    clock: Clock;
     db: Kysely<Database>;
     dialect: Dialect;
     repos: Repositories;

@@ -143,7 +143,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       await repos.patients.updateProfile(patient.id, profile);
       // Plan fields come from the service alone, except the fallback from an ended subscription.
       const asked = request.body.version;
-      const ended = patient.version === 'paid' && patient.activeUntilMs < Date.now();
+      const ended = patient.version === 'paid' && patient.activeUntilMs < app.clock.now();
       if (ended && (asked === 'ppu' || asked === 'ppu_student')) {
         await repos.patients.updatePlan(patient.id, { version: studentVersion(patient.username) });
       }

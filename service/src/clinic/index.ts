@@ -8,6 +8,7 @@ import { dummyPasswordHash, hashPassword, verifyPassword } from '../accounts/pas
 import { normaliseUsername, type PatientRow } from '../accounts/patients.ts';
 import { ROSTER } from '../accounts/roster.ts';
 import { asStoredHistory, newestSlice } from '../assistant/history.ts';
+import { conversationMovedOn } from '../conversations/assistant-hooks.ts';
 import type { ConversationRow } from '../conversations/repository.ts';
 import { randomHex } from '../ids.ts';
 import { sniffMedia } from '../media/sniff.ts';
@@ -408,6 +409,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       });
       // Sending ends the typing notice the page may still have on.
       await hub.relayTyping(conversation.id, session.viewer.username, false);
+      if (visibility === 'all') await conversationMovedOn(app, conversation.id);
       return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
     },
   );
@@ -591,6 +593,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
         ...(triageID ? { triageID } : {}),
       });
       await postFromAven(conversation.id, 'opinion', opinionID);
+      await conversationMovedOn(app, conversation.id);
       request.log.info({ doctor: session.viewer.username, opinionID }, 'doctor notes sent');
       return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
     },

@@ -4,6 +4,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn, storedPatient, storedPatientReply } from '../accounts/authenticate.ts';
 import type { PatientRow } from '../accounts/patients.ts';
+import { conversationMovedOn } from '../conversations/assistant-hooks.ts';
 import { ErrorReply, HttpError } from '../errors.ts';
 import type { ChargeResult } from '../processor/index.ts';
 import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
@@ -74,6 +75,13 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   }
 
   const patientReply = (patientId: string) => storedPatientReply(repos, patientId);
+
+  /** A new appointment or period was paid for: the assistant offers its menu again. */
+  async function paidReply(patientId: string) {
+    const conversation = await repos.conversations.findByPatient(patientId);
+    if (conversation) await conversationMovedOn(app, conversation.id);
+    return patientReply(patientId);
+  }
 
   /** A plan change of the signed-in patient, under the lock, on the record as stored now. */
   function planChange<T>(
@@ -163,7 +171,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         }
         await repos.patients.updatePlan(patient.id, cardKept(patient, charged.last4));
         await plans.addCredits(patient.id, 1);
-        return patientReply(patient.id);
+        return paidReply(patient.id);
       });
     },
   );
@@ -173,7 +181,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { body: PaymentBody, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
-        const now = Date.now();
+        const now = app.clock.now();
         if (subscriptionRunning(patient, now)) {
           throw new HttpError(409, 'The subscription is already running');
         }
@@ -190,7 +198,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
           version: 'paid',
           activeUntilMs: subscriptionEnd(now, settings),
         });
-        return patientReply(patient.id);
+        return paidReply(patient.id);
       });
     },
   );
@@ -200,7 +208,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
-        const now = Date.now();
+        const now = app.clock.now();
         if (patient.version === 'paid') return patientReply(patient.id);
         if (patient.version !== 'paid-canceled') {
           throw new HttpError(409, 'There is no subscription to reactivate');
@@ -222,7 +230,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
           version: 'paid',
           activeUntilMs: subscriptionEnd(now, settings),
         });
-        return patientReply(patient.id);
+        return paidReply(patient.id);
       });
     },
   );
@@ -254,10 +262,10 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
             throw new HttpError(409, 'This promotion code was already used');
           }
           await plans.addCredits(patient.id, promotion.credits);
-          return patientReply(patient.id);
+          return paidReply(patient.id);
         }
         // Appointments come with a running subscription: nothing to buy.
-        if (subscriptionRunning(patient, Date.now())) return patientReply(patient.id);
+        if (subscriptionRunning(patient, app.clock.now())) return patientReply(patient.id);
         if (!hasCardOnFile(patient)) throw new HttpError(402, 'No card on file');
         const charged = await chargeCardOnFile(
           patient,
@@ -267,7 +275,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         );
         if (!charged.ok) throw new HttpError(402, `Payment not accepted: ${charged.message}`);
         await plans.addCredits(patient.id, 1);
-        return patientReply(patient.id);
+        return paidReply(patient.id);
       });
     },
   );
@@ -277,13 +285,13 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
-        const now = Date.now();
+        const now = app.clock.now();
         // An open window (or a running subscription) is not spent twice.
         if (windowOpen(patient, now)) return patientReply(patient.id);
         if (!(await plans.spendCredit(patient.id, appointmentEnd(now, settings)))) {
           throw new HttpError(402, 'No appointment credit');
         }
-        return patientReply(patient.id);
+        return paidReply(patient.id);
       });
     },
   );
