@@ -1,7 +1,7 @@
 // The onboarding script engine: pure operations on the onboard slice. Time and chance come in
 // as arguments (the reducer takes them from the action), so replaying actions replays the run.
 import type { DoctorInfo, PatientInfo } from '@ondaris/wire';
-import { isOpenRecord } from '@ondaris/wire';
+import { isOpenRecord, isStudentAddress } from '@ondaris/wire';
 
 import {
   formatBirthDate,
@@ -210,7 +210,7 @@ function withRemark(
   let prefix = '';
   if (step.type === 'dob' && birth && !next.content.includes('born')) {
     prefix = `Did you know you were born on a ${weekdayOf(birth)}? :) `;
-  } else if (step.type === 'username' && text.endsWith('edu')) {
+  } else if (step.type === 'username' && isStudentAddress(text)) {
     if (!next.content.includes('student'))
       prefix = "I'll be sure to include a student discount for you! ;) ";
   } else if (step.type === 'concerns') {
@@ -284,7 +284,7 @@ export function submitAnswer(state: OnboardState, now: number): OnboardState {
   }
 
   const text = answerText(answer);
-  if (step.type === 'username' && text.endsWith('edu')) {
+  if (step.type === 'username' && isStudentAddress(text)) {
     next = { ...next, patientInfo: { ...next.patientInfo, version: 'ppu_student' } };
   }
   if (step.type === 'concerns') next = { ...next, concerns: text };

@@ -57,6 +57,16 @@ function throughEmail(name = 'alpha beta', email = 'jane@example.com'): OnboardS
 }
 
 describe('onboarding engine', () => {
+  it.each([
+    ['Jane@School.EDU', true],
+    ['jane@school.edu', true],
+    ['jane@education.com', false],
+  ])('treats %j as a student address: %s (remark and plan agree)', (email, student) => {
+    const state = throughEmail('alpha beta', email);
+    expect(state.patientInfo?.version === 'ppu_student').toBe(student);
+    expect(contents(state).some((c) => c.includes('student discount'))).toBe(student);
+  });
+
   it('starts with the concerns question and a fresh patient record', () => {
     const state = play(undefined, setInitialOnboardLedger('94107'));
     expect(state.conversation).toHaveLength(1);
@@ -169,14 +179,10 @@ describe('onboarding engine', () => {
     expect(accepted.conversation).toHaveLength(5);
   });
 
-  it.each([
-    ['jane@example.com ', 11 - 2, true],
-    ['jane@example.EDU', 11, false],
-  ])('e-mail %j: %d messages, error %s', (email, length, error) => {
-    const state = throughEmail('alpha beta', email);
-    expect(state.conversation).toHaveLength(length);
-    if (error) expect(currentStep(state)?.error).toBe(true);
-    else expect(state.patientInfo?.version).toBe('ppu');
+  it('refuses an e-mail address with a trailing space', () => {
+    const state = throughEmail('alpha beta', 'jane@example.com ');
+    expect(state.conversation).toHaveLength(11 - 2);
+    expect(currentStep(state)?.error).toBe(true);
     expect(contents(state).some((c) => c.includes('student'))).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { INTEREST_NAMES, PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
+import { INTEREST_NAMES, PATIENT_PROFILE_FIELDS, isStudentAddress } from '@ondaris/wire';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors.ts';
@@ -60,7 +60,7 @@ const InterestsBody = Type.Object(
 
 const ClickBody = Type.Object({}, { additionalProperties: true });
 
-const studentVersion = (username: string) => (username.endsWith('edu') ? 'ppu_student' : 'ppu');
+const studentVersion = (username: string) => (isStudentAddress(username) ? 'ppu_student' : 'ppu');
 
 /** Only a stock avatar name or a picture this patient may read can become the profile picture. */
 async function checkPicture(
