@@ -11,6 +11,7 @@ import {
   matchDoctor,
   saveWS,
   setInitialOnboardTriage,
+  setInitialTriage,
   updateOnboardInfo,
   updateTriageID,
   clearMessage,
@@ -33,6 +34,7 @@ import {
 } from '#/protocol/frames';
 import type { UploadSource } from '#/protocol/media';
 import { sendRequest, socketAddress } from '#/protocol/socket';
+import { isTriageReady } from '#/triage/triage-reducer';
 
 import { createConnection, type Connection, type ConnectionStatus } from './conversation-link';
 import { createComposerRestore } from './composer-restore';
@@ -226,6 +228,12 @@ export function createConversationController(deps: ConversationDeps) {
       },
 
       onBeginTriage(triageID) {
+        // A story card always opens a symptom story: after the medical history, or another
+        // story, the slice starts a fresh story record (the socket is kept).
+        const before = store.getState().triageReducer;
+        if (!isTriageReady(before) || before.onboard || before.triageID !== triageID) {
+          dispatch(setInitialTriage());
+        }
         dispatch(updateTriageID(triageID));
         // Read after the dispatch: the request names the story the slice now holds.
         const triage = store.getState().triageReducer;

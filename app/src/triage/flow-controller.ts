@@ -32,6 +32,7 @@ import {
   type SummarySectionKind,
 } from '#/core/actions';
 import { popScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
+import { CONNECTIVITY_ALERT } from '#/core/request-errors';
 import { triageComplete, triageProgress } from '#/protocol/frames';
 import type { UploadSource } from '#/protocol/media';
 
@@ -106,7 +107,7 @@ export interface TriageFlowHandlers {
 
 export type TriageFlowDeps = Pick<
   AppDependencies,
-  'store' | 'api' | 'newRequestID' | 'sendOnboardTrack'
+  'store' | 'api' | 'newRequestID' | 'sendOnboardTrack' | 'alerts'
 >;
 
 const HISTORY_SAVED_CLICK = '15';
@@ -115,8 +116,18 @@ const isClosable = (ws: unknown): ws is { close(): void } =>
   typeof ws === 'object' && ws !== null && typeof (ws as { close?: unknown }).close === 'function';
 
 export function createTriageFlowController(deps: TriageFlowDeps) {
-  const { store, api, newRequestID, sendOnboardTrack } = deps;
+  const { store, api, newRequestID, sendOnboardTrack, alerts } = deps;
   const { dispatch } = store;
+
+  /**
+   * Writes a story update; when the socket cannot take it the patient is told, and the story
+   * stays where it is to be sent again once reconnected.
+   */
+  const sendStory = (ws: unknown, request: Parameters<typeof sendOnce>[2]): boolean => {
+    if (sendOnce(socketOf(ws), newRequestID(), request)) return true;
+    alerts.alert(CONNECTIVITY_ALERT.title, CONNECTIVITY_ALERT.text, [{ text: 'OK' }]);
+    return false;
+  };
 
   /** The indicator map as it stands now (after any "UPDATE_INDICATOR" just dispatched). */
   const currentIndicatorMap = (): IndicatorMap => indicatorMapOf(store.getState().indicatorReducer);
@@ -224,7 +235,7 @@ export function createTriageFlowController(deps: TriageFlowDeps) {
           indicatorMap,
           currentPacks(allPacks),
         );
-        sendOnce(socketOf(ws), newRequestID(), triageProgress(story, queue));
+        sendStory(ws, triageProgress(story, queue));
         return;
       }
       dispatch(nextQuestion(patientInfo, indicatorMap, onboard));
@@ -247,9 +258,9 @@ export function createTriageFlowController(deps: TriageFlowDeps) {
       ws,
       patientInfo,
     ) {
-      dispatch(completeTriage());
       const packs = currentPacks(allPacks);
       if (onboard) {
+        dispatch(completeTriage());
         dispatch(addOnboardWaitingMessages('history'));
         const client = patientToken ? api.withToken(patientToken) : api;
         const saving = client.addHistory(historySaveRecord(newRequestID(), patientHistory, packs));
@@ -264,9 +275,11 @@ export function createTriageFlowController(deps: TriageFlowDeps) {
         if (saved.ok) sendOnboardTrack(HISTORY_SAVED_CLICK, '');
         return;
       }
-      popScene(navigation, store, 'CONVO_SCENE');
       const story = storyUpdate(convoInfo, patientInfo, triageID, currentIndicatorMap(), packs);
-      sendOnce(socketOf(ws), newRequestID(), triageComplete(story));
+      // Nothing is dropped in silence: an unsent story keeps its summary on screen.
+      if (!sendStory(ws, triageComplete(story))) return;
+      dispatch(completeTriage());
+      popScene(navigation, store, 'CONVO_SCENE');
       submitFree(patientInfo, patientToken);
     },
 
