@@ -3,21 +3,14 @@
 import type { PatientInfo } from '@ondaris/wire';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Modal,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { FieldLabel, PromotionField } from '#/account/registration/card-inputs';
 import { GUARANTEE_TITLE, INTRODUCTION } from '#/account/registration/registration-texts';
 import { useDependencies } from '#/core/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import { createThemedStyles } from '#/core/themed-styles';
+import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import { color } from '#/core/theme';
 import type { TimerHandle } from '#/core/timers';
 import { AppHeader } from '#/core/ui/AppHeader';
@@ -118,14 +111,14 @@ export function ConfirmAppointment(props: ConfirmAppointmentProps) {
             onLeftIconPress={close}
           />
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <Pressable onPress={Keyboard.dismiss} accessible={false}>
+            <KeyboardDismissArea>
               <Text style={styles.text}>{payPerUse ? INTRODUCTION : ' '}</Text>
               <Text style={styles.price}>
                 <Text style={styles.teal}>{price.price}</Text>
                 {price.unit}
               </Text>
               {price.standard ? <Text style={styles.standard}>{price.standard}</Text> : null}
-            </Pressable>
+            </KeyboardDismissArea>
             {part === 'credits' ? (
               <Text style={styles.line}>
                 Appointment Credits: <Text style={styles.teal}>{creditsOf(patientInfo)}</Text>

@@ -2,13 +2,14 @@
 // REGISTER. It only collects input; the conversation scene's plan operations pay and store.
 import type { DoctorInfo, PatientInfo } from '@ondaris/wire';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { StockCircle } from '#/account/menu/StockCircle';
 import { planEndDate } from '#/account/plan-dates';
 import { WideButton } from '#/account/section/WideButton';
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
+import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import { AppHeader } from '#/core/ui/AppHeader';
 
 import { CardFormFields } from './CardFormFields';
@@ -124,11 +125,11 @@ export function PaymentPlanPage(props: PaymentPlanPageProps) {
         onLeftIconPress={props.onClose}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea>
           <StockCircle name="IconMoney.png" size={150} label="Payment plan" />
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.caption}>PAYMENT DETAILS</Text>
-        </Pressable>
+        </KeyboardDismissArea>
         {details}
       </ScrollView>
     </View>

@@ -1,10 +1,11 @@
 // The registration modal's form page: introduction, price, promotion code, card and REGISTER.
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { CardForm } from '#/account/payments/card-entry';
 import { CardFormFields } from '#/account/payments/CardFormFields';
 import { isPayPerUse } from '#/account/payments/plan-kind';
 import { createThemedStyles } from '#/core/themed-styles';
+import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import { color } from '#/core/theme';
 import { AppHeader } from '#/core/ui/AppHeader';
 
@@ -36,7 +37,7 @@ export function RegistrationForm(props: RegistrationFormProps) {
         onLeftIconPress={props.onClose}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea>
           <Text style={styles.text}>{INTRODUCTION}</Text>
           <Text style={styles.price}>
             <Text style={styles.teal}>$30</Text>/appointment
@@ -44,7 +45,7 @@ export function RegistrationForm(props: RegistrationFormProps) {
           {payPerUse && promotion !== '' ? (
             <Text style={[styles.text, styles.teal]}>{promotion}</Text>
           ) : null}
-        </Pressable>
+        </KeyboardDismissArea>
         {payPerUse && applied ? null : (
           <>
             <FieldLabel text="Promotion Code" />
@@ -56,12 +57,12 @@ export function RegistrationForm(props: RegistrationFormProps) {
           </>
         )}
         <CardFormFields cardPlaceholder="XXXX-XXXX-XXXX-XXXX" onChangeField={onChangeField} />
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea>
           <Text style={[styles.text, styles.guarantee]}>
             <Text style={styles.bold}>{GUARANTEE_TITLE}</Text>
             {guaranteeText(version)}
           </Text>
-        </Pressable>
+        </KeyboardDismissArea>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="REGISTER"
