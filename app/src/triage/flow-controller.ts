@@ -27,6 +27,7 @@ import {
   setPackIndex,
   setSentenceIndex,
   updateIndicator,
+  updateOnboardInfo,
   updateSymptomPack,
   type BodyDiagramPart,
   type SummarySectionKind,
@@ -272,7 +273,16 @@ export function createTriageFlowController(deps: TriageFlowDeps) {
         );
         submitFree(patientInfo, patientToken);
         const saved = await saving;
-        if (saved.ok) sendOnboardTrack(HISTORY_SAVED_CLICK, '');
+        if (saved.ok) {
+          // The service's answer is the history from now on (its newest slice is this save);
+          // the rest of the record stays as held, which onboarding may still be filling in.
+          const answered = saved.body.patientInfo?.history;
+          const held = store.getState().onboardReducer.patientInfo ?? {};
+          if (answered !== undefined) {
+            dispatch(updateOnboardInfo({ patientInfo: { ...held, history: answered } }));
+          }
+          sendOnboardTrack(HISTORY_SAVED_CLICK, '');
+        }
         return;
       }
       const story = storyUpdate(convoInfo, patientInfo, triageID, currentIndicatorMap(), packs);
