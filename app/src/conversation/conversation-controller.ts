@@ -109,6 +109,7 @@ type ConversationDeps = Pick<
   | 'newRequestID'
   | 'settings'
   | 'trackedSends'
+  | 'signOut'
 >;
 
 export function createConversationController(deps: ConversationDeps) {
@@ -144,6 +145,15 @@ export function createConversationController(deps: ConversationDeps) {
   const closeCurrent = () => {
     current?.close();
   };
+
+  // Sign-out: the socket, the sends still waiting for their ack and the composer's restores
+  // all belong to the patient who leaves.
+  deps.signOut.onSignOut(() => {
+    closeCurrent();
+    current = undefined;
+    for (const requestID of [...pending.keys()]) trackedSends.acknowledgeSend(requestID, pending);
+    composer.forgetAll();
+  });
 
   return (navigation: SceneNavigation): ConversationHandlers => {
     // The conversation stays mounted under the account scenes and hears the app leave the
@@ -193,6 +203,7 @@ export function createConversationController(deps: ConversationDeps) {
 
       onLogOut() {
         backToLogin();
+        deps.signOut.signOut();
       },
 
       onChangeSection(key) {

@@ -11,6 +11,7 @@ import { DatePicker } from '#/platform/date-picker';
 import { foreground as deviceForeground, type Foreground } from '#/platform/foreground';
 import { alerts as deviceAlerts, type Alerts } from '#/platform/alerts';
 import { createPaymentProcessor, type PaymentProcessor } from '#/platform/payment-processor';
+import { forgetCachedPictures } from '#/platform/picture-cache';
 import { push as devicePush, type Push } from '#/platform/push';
 import { createApi, type Api, type FetchLike } from '#/protocol/request-client';
 import { openSocket as deviceSocket, type SocketOpener } from '#/protocol/socket';
@@ -22,6 +23,7 @@ import { createOnboardTrack, type SendOnboardTrack } from './onboard-track';
 import { createRequestErrors, type RequestErrors } from './request-errors';
 import type { NavigationChange } from './scene-props';
 import { getSettings, type Settings } from './settings';
+import { createSignOut, type SignOut } from './sign-out';
 import type { AppStore } from './store';
 import { realTimers, type Timers } from './timers';
 import { createTrackedSends, type TrackedSends } from './tracked-send';
@@ -70,6 +72,8 @@ export interface AppDependencies {
   foreground: Foreground;
   paymentProcessor: PaymentProcessor;
   components: DeviceComponents;
+  /** Sign-out: the steps that forget the patient (core/sign-out.ts). */
+  signOut: SignOut;
 }
 
 /**
@@ -178,7 +182,15 @@ export function createAppDependencies(
         fetch: (url, init) => fetch(url, init),
       }),
     components: given.components ?? { CameraView, DatePicker },
+    signOut: given.signOut ?? deviceSignOut(store),
   };
+}
+
+/** The sign-out with the device's own steps that no controller owns. */
+function deviceSignOut(store: AppStore): SignOut {
+  const signOut = createSignOut(store);
+  signOut.onSignOut(forgetCachedPictures);
+  return signOut;
 }
 
 let processDependencies: { store: AppStore; deps: AppDependencies } | undefined;
@@ -205,6 +217,11 @@ export function DependenciesProvider({
 }) {
   const deps = value ?? getProcessDependencies(store);
   return <DependenciesContext.Provider value={deps}>{children}</DependenciesContext.Provider>;
+}
+
+/** The dependencies when a provider is above, else null (hosts that also run without one). */
+export function useOptionalDependencies(): AppDependencies | null {
+  return useContext(DependenciesContext);
 }
 
 export function useDependencies(): AppDependencies {

@@ -5,6 +5,7 @@ import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } f
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
+import { useOptionalDependencies } from '#/core/dependencies';
 import type { RootState } from '#/core/store';
 
 import type { PromptButton } from './emergency-prompt-model';
@@ -47,6 +48,8 @@ export function SafetyNetHost({
   const prompt = useSyncExternalStore(net.subscribe, net.current, net.current);
   const content = useRef<View>(null);
   useSceneEpisodes(net);
+  const deps = useOptionalDependencies();
+  useEffect(() => deps?.signOut.onSignOut(() => net.forget()), [deps, net]);
 
   // Under the prompt the app is out of reach: hidden from screen readers (aria-hidden) and,
   // on the web, from the keyboard too.
