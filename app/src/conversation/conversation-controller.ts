@@ -34,7 +34,7 @@ import {
 } from '#/protocol/frames';
 import type { UploadSource } from '#/protocol/media';
 import { sendRequest, socketAddress } from '#/protocol/socket';
-import { isTriageReady } from '#/triage/triage-reducer';
+import { isTriageReady } from '#/triage/flow/triage-reducer';
 
 import { createConnection, type Connection, type ConnectionStatus } from './conversation-link';
 import { createComposerRestore } from './composer-restore';

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Image, Platform, Pressable, Text, View } from 'react-native';
 
-import { RegistrationModal } from '#/account/registration/RegistrationModal';
+import { RegistrationModal } from '#/payments/registration/RegistrationModal';
 import { useDependencies } from '#/core/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import { createThemedStyles } from '#/core/themed-styles';
@@ -27,7 +27,7 @@ import { InterestList } from './step-inputs/InterestList';
 import { PasswordStepInput } from './step-inputs/PasswordStepInput';
 import { ReturnToLogin } from './step-inputs/ReturnToLogin';
 import { TextStepInput } from './step-inputs/TextStepInput';
-import { ThinkingDots } from './ThinkingDots';
+import { ThinkingDots } from '#/core/ui/ThinkingDots';
 import { timeLabel } from './time-label';
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -8,7 +8,7 @@ import { createThemedStyles } from '#/core/themed-styles';
 import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import { AppHeader } from '#/core/ui/AppHeader';
 
-import { WideButton } from '../section/WideButton';
+import { WideButton } from '#/core/ui/WideButton';
 
 export const DETAIL_FIELDS = [
   'firstName',
