@@ -147,6 +147,13 @@ test('a conversation arriving after 3 s never shows the connecting text', () => 
   expect(screen.queryByText(CONNECTING_TEXT)).toBeNull();
 });
 
+test('entries of the service ledger that are not records are skipped, the rest drawn', () => {
+  const messages = [null, message({ content: 'before' }), 7, 'text', message({ content: 'after' })];
+  renderConversation({ messages: messages as never });
+  expect(chat().getByText('before')).toBeTruthy();
+  expect(chat().getByText('after')).toBeTruthy();
+});
+
 test('a ledger that has messages is not reloaded', () => {
   const { handlers } = renderConversation({ messages: [message({ content: 'hi' })] });
   expect(handlers.onTestClick).not.toHaveBeenCalled();

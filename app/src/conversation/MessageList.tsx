@@ -1,5 +1,6 @@
 // The chat list: the newest `ledgerLength` messages, oldest first, kept scrolled to its end.
 import type { ChatMessage } from '@ondaris/wire';
+import { isOpenRecord } from '@ondaris/wire';
 import { useCallback, useRef } from 'react';
 import {
   Keyboard,
@@ -26,8 +27,13 @@ export interface MessageListProps {
   context: RowContext;
 }
 
+/** The service's messages that can be drawn: anything that is not a record is skipped. */
+const drawable = (ledger: readonly unknown[]): ChatMessage[] =>
+  ledger.filter((m): m is ChatMessage => isOpenRecord(m));
+
 export function MessageList(props: MessageListProps) {
-  const { ledger, ledgerLength, onLoadMore, chatShown, onOverscrollPastEnd, context } = props;
+  const { ledgerLength, onLoadMore, chatShown, onOverscrollPastEnd, context } = props;
+  const ledger = drawable(props.ledger);
   const { height: windowHeight } = useWindowDimensions();
   const list = useRef<ScrollView>(null);
   const lastOffset = useRef(0);

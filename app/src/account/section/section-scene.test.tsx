@@ -186,3 +186,24 @@ test('leaving by the system back while editing still saves; after the left icon 
   await act(async () => second.unmount());
   expect(second.sent).toHaveLength(1);
 });
+
+test('questions that are not records are skipped; answers still reach their own position', () => {
+  const odd = {
+    personal: {
+      Gout: {
+        present: true,
+        questions: [null, 3, { type: 'freetext', copy: 'Which joint?', answer: 'toe' }],
+      },
+    },
+    family: {},
+    other: {},
+    nonsense: null,
+  } as unknown as HistoryRecord;
+  const { store } = renderAccount(<SectionScene {...sceneProps()} />, { history: odd });
+  expect(screen.getByText('Toe')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Gout' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Which joint?: Toe' }));
+  fireEvent.changeText(screen.getByLabelText('Answer'), 'knee');
+  fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
+  expect(storedHistory(store)?.personal?.Gout?.questions?.[2]?.answer).toBe('knee');
+});
