@@ -173,6 +173,10 @@ test('an ended appointment window replaces both composers', () => {
 
 test('leaving the foreground closes the socket', () => {
   const { handlers, foreground } = renderConversation({ messages: [message({ content: 'hi' })] });
+  // The biometric sheet or a permission prompt makes iOS "inactive": the patient stays.
+  act(() => foreground.enter('inactive'));
+  act(() => foreground.enter('active'));
+  expect(handlers.onCloseSocket).not.toHaveBeenCalled();
   act(() => foreground.enter('background'));
   expect(handlers.onCloseSocket).toHaveBeenCalledTimes(1);
 });
