@@ -117,22 +117,23 @@ describe('photo and video answers', () => {
     expect(h.active().questions[0]?.answer.display).toBe(display);
   });
 
-  test('both grants of a video are started before either answers', async () => {
+  test('both grants of a video are started at once; the video grant alone completes the answer', async () => {
     const h = setup(['VideoSelect']);
     bothUploaded(h.api);
-    let started = 0;
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    h.api.grantMedia = async (convoID, mediaPath) => {
-      started += 1;
-      await gate;
+    const started: string[] = [];
+    let releaseVideo: () => void = () => undefined;
+    const videoGate = new Promise<void>((resolve) => (releaseVideo = resolve));
+    // The still's grant never answers.
+    h.api.grantMedia = async (_convoID, mediaPath) => {
+      started.push(mediaPath);
+      await (mediaPath === 'T' ? new Promise(() => undefined) : videoGate);
       return { ok: true, body: { mediaPath: `${mediaPath}!` } };
     };
     const done = h.flow.onEditVideoSelect(thumb, clip, 0, 'c1');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(started).toBe(2);
+    expect(started).toEqual(['T', 'V']);
     expect(h.active().questions[0]?.answer.display).toBe('');
-    release();
+    releaseVideo();
     await done;
     expect(h.active().questions[0]?.answer.display).toBe('TvideoV!');
   });

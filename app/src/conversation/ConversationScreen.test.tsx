@@ -171,6 +171,20 @@ test('an ended appointment window replaces both composers', () => {
   expect(screen.queryByLabelText('Message')).toBeNull();
 });
 
+test('the confirm control replaces the composer when the window ends, with no other redraw', () => {
+  jest.setSystemTime(NOON);
+  renderConversation({
+    messages: [message({ content: 'hi' })],
+    patientInfo: { ...PATIENT, activeUntil: ns(NOON + 60_000) },
+    clock: () => Date.now(),
+  });
+  expect(screen.getByLabelText('Message')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(59_000));
+  expect(screen.getByLabelText('Message')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1_001));
+  expect(screen.queryByLabelText('Message')).toBeNull();
+});
+
 test('leaving the foreground closes the socket', () => {
   const { handlers, foreground } = renderConversation({ messages: [message({ content: 'hi' })] });
   // The biometric sheet or a permission prompt makes iOS "inactive": the patient stays.

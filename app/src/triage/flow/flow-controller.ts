@@ -193,11 +193,10 @@ export function createTriageFlowController(deps: TriageFlowDeps) {
       const clip = await api.upload(video);
       if (!clip.ok) return;
       const thumbPath = still.body.mediaPath;
-      // Both grants at once; only the video's completes the answer.
-      const [, videoGrant] = await Promise.all([
-        api.grantMedia(convoID, thumbPath),
-        api.grantMedia(convoID, clip.body.mediaPath),
-      ]);
+      // Both grants at once; only the video's completes the answer, so a slow still grant
+      // never holds it back.
+      void api.grantMedia(convoID, thumbPath);
+      const videoGrant = await api.grantMedia(convoID, clip.body.mediaPath);
       if (!videoGrant.ok) return;
       const granted = videoGrant.body.mediaPath;
       const path = typeof granted === 'string' && granted !== '' ? granted : clip.body.mediaPath;
