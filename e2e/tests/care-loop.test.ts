@@ -296,6 +296,28 @@ test('chat with the doctor, then start an appointment from the menu', async ({
   await clinic.context().close();
 });
 
+test('the physician writes while the patient types: every key lands in the composer', async ({
+  page,
+  browser,
+  service,
+}) => {
+  const who = await newPatient(service.url, 'Kai', 'subscribed');
+  await signIn(page, who);
+  const clinic = await openConsole(browser, service.url);
+  await openPatient(clinic, who);
+  const field = page.getByTestId('chat-composer').getByRole('textbox', { name: 'Message' });
+  await field.click();
+  const text = 'I have been coughing since the weekend and it gets worse at night';
+  const typing = page.keyboard.type(text, { delay: 40 });
+  // The new messages scroll the chat (and move Aven's menu) while the keys arrive.
+  await sendFromConsole(clinic, 'How are you feeling today?');
+  await sendFromConsole(clinic, 'Any fever?');
+  await typing;
+  await expect(field).toHaveValue(text);
+  await expect(chat(page).getByText('Any fever?')).toBeVisible();
+  await clinic.context().close();
+});
+
 test('the window ends, a new appointment is confirmed, a second story gets a second set of notes', async ({
   page,
   browser,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { updateConversationLedger } from '#/core/actions';
 import { loadIconFont } from '#/core/ui/icon-font';
@@ -152,6 +153,28 @@ test('entries of the service ledger that are not records are skipped, the rest d
   renderConversation({ messages: messages as never });
   expect(chat().getByText('before')).toBeTruthy();
   expect(chat().getByText('after')).toBeTruthy();
+});
+
+test('the list scrolling itself to a new message keeps the keyboard; the patient scrolling up does not', () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  jest.setSystemTime(NOON);
+  renderConversation({ messages: [message({ content: 'hi' })] });
+  const list = chat().getByTestId('message-list');
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y },
+        contentSize: { height: 2000 },
+        layoutMeasurement: { height: 800 },
+      },
+    });
+  fireEvent(list, 'contentSizeChange', 420, 2000);
+  scrollTo(5);
+  expect(dismiss).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1000));
+  scrollTo(0);
+  expect(dismiss).toHaveBeenCalledTimes(1);
+  dismiss.mockRestore();
 });
 
 test('a ledger that has messages is not reloaded', () => {
