@@ -19,7 +19,7 @@ import {
   type Newcomer,
 } from './onboarding-journey';
 
-// The service's demo settings (service/src/clinic/settings.ts, processor defaults).
+// The service's demo settings (service/src/config.ts, processor defaults).
 const DOCTOR_PASSWORD = 'Ondaris-Clinic2026';
 const NORA = 'nora.vale@ondaris.health';
 const PUBLISHABLE_KEY = 'pk_test_ondaris_demo';

@@ -13,10 +13,11 @@ import Fastify, {
 } from 'fastify';
 import { patientAuthenticator } from './accounts/authenticate.ts';
 import { createLoginLimiters } from './accounts/login-limiter.ts';
+import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { clinicConsole } from './clinic/index.ts';
-import { systemClock, testClock, testClockRoutes } from './clock.ts';
+import { systemClock, testClock, testClockRoutes, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import { Hub, type Fanout } from './conversations/hub.ts';
@@ -27,6 +28,7 @@ import { openDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { errorsPlugin } from './errors.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { localFolderStorage } from './media/storage.ts';
 import { planRoutes } from './plans/routes.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
 import { createRepositories } from './repositories.ts';
@@ -41,6 +43,8 @@ export interface BuildOptions {
   fanout?: Fanout;
   /** Extra feature plugins, registered after the built-in ones (tests, experiments). */
   plugins?: FastifyPluginAsync[];
+  /** Every time the service reads; the system clock when absent. */
+  clock?: Clock;
 }
 
 /**
@@ -82,15 +86,16 @@ export async function buildApp(
   await app.register(errorsPlugin);
 
   const { db, dialect } = openDatabase(config);
-  const repos = createRepositories(db, config);
+  // The test clock only when the setting asks for it (never in production, see config.ts).
+  const movable = config.testClock && !options.clock ? testClock() : undefined;
+  const clock = options.clock ?? movable?.now ?? systemClock;
+  const repos = createRepositories(db, { tokenTtlSeconds: config.tokenTtlSeconds, clock });
   // With PostgreSQL, several processes share socket traffic through LISTEN/NOTIFY.
   const fanout =
     options.fanout ??
     (dialect === 'postgres' ? await postgresFanout(config.databaseUrl, app.log) : undefined);
   const hub = new Hub(repos.messages, app.log, fanout);
   const assistant: AssistantHooks = {};
-  const movable = config.testClock ? testClock() : undefined;
-  const clock = movable ?? systemClock;
   app.decorate('config', config);
   app.decorate('clock', clock);
   app.decorate('db', db);
@@ -104,7 +109,23 @@ export async function buildApp(
       perAddress: config.loginLimitPerAddress,
       perClient: config.loginLimitPerClient,
       windowSeconds: config.loginWindowSeconds,
+      clock,
     }),
+  );
+  app.decorate(
+    'clinicLimiters',
+    createLoginLimiters({
+      perAddress: config.clinicLoginLimitPerAccount,
+      perClient: config.clinicLoginLimitPerClient,
+      windowSeconds: config.clinicLoginWindowSeconds,
+      clock,
+    }),
+  );
+  app.decorate('passwords', passwords);
+  // One store for the patients' uploads and the documents physicians send, read back by both.
+  app.decorate(
+    'mediaStorage',
+    localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media')),
   );
   app.decorate('authenticate', patientAuthenticator(repos));
   app.decorateRequest('patient', undefined);
@@ -139,7 +160,11 @@ export async function buildApp(
   if (config.processorStandin) {
     // One stand-in: its tokens route and the charges the plan logic makes share its tokens,
     // which are kept in the database, so every process on it charges them.
-    const standIn = createProcessorStandIn({ publishableKey: config.processorPublishableKey, db });
+    const standIn = createProcessorStandIn({
+      publishableKey: config.processorPublishableKey,
+      db,
+      now: clock,
+    });
     app.decorate('processor', standIn);
     await app.register(processorPlugin, { prefix: '/processor', standIn });
   } else {

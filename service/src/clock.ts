@@ -1,26 +1,26 @@
-// The service's notion of "now" for plan decisions (appointment windows, subscription periods).
-// Suites and journeys can move it forward through the test clock; a real deployment never can.
+// The service's one clock. Suites and journeys can move its time forward (appointment
+// windows, subscription periods) through the test clock; a real deployment never can.
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 
-export interface Clock {
-  now(): number;
-}
+/** Milliseconds since 1970. The app is built with one; tests hand in their own. */
+export type Clock = () => number;
 
-export const systemClock: Clock = { now: () => Date.now() };
+export const systemClock: Clock = () => Date.now();
 
 /** Real time plus an offset that only ever grows, so stored times stay in order. */
-export interface TestClock extends Clock {
+export interface TestClock {
+  now: Clock;
   advance(ms: number): number;
 }
 
 export function testClock(base: Clock = systemClock): TestClock {
   let offsetMs = 0;
   return {
-    now: () => base.now() + offsetMs,
+    now: () => base() + offsetMs,
     advance(ms) {
       offsetMs += Math.max(0, ms);
-      return base.now() + offsetMs;
+      return base() + offsetMs;
     },
   };
 }

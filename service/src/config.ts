@@ -3,11 +3,14 @@ import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { checkTestClockAllowed } from './clock.ts';
+import { parsePromotionCodes } from './plans/promotion-codes.ts';
 
 /** The repository root: relative settings (data and web folders) are read from here. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const DEFAULT_DEMO_PASSWORD = 'Ondaris2026';
+/** Lets the roster physicians sign in to a local demo console; an operator sets their own. */
+export const DEFAULT_DEMO_DOCTOR_PASSWORD = 'Ondaris-Clinic2026';
 
 const ConfigSchema = Type.Object({
   host: Type.String({ minLength: 1 }),
@@ -46,6 +49,35 @@ const ConfigSchema = Type.Object({
   /** Lets tests move the service's time forward (POST /test/clock); refused in production. */
   testClock: Type.Boolean(),
   processorPublishableKey: Type.String({ minLength: 1 }),
+  /** The live processor's secret key; empty: plan payments go through the stand-in. */
+  processorSecretKey: Type.String(),
+  /** The processor's API base address (a test server's); empty: the processor's own. */
+  processorApiBase: Type.String(),
+  /** Signs the processor's event calls; empty: the event route refuses every call. */
+  processorWebhookSecret: Type.String(),
+  processorCurrency: Type.String({ pattern: '^[a-z]{3}$' }),
+  /** How often ended subscription periods are renewed; 0 turns renewal off. */
+  renewalIntervalSeconds: Type.Integer({ minimum: 0 }),
+  // ---- plans ----
+  /** One appointment credit on the pay-per-appointment plan ("$30"). */
+  appointmentPriceCents: Type.Integer({ minimum: 1 }),
+  /** The student price of a credit ("$20"). */
+  studentPriceCents: Type.Integer({ minimum: 1 }),
+  /** One month of the subscription ("$30 a month"). */
+  subscriptionPriceCents: Type.Integer({ minimum: 1 }),
+  subscriptionDays: Type.Integer({ minimum: 1 }),
+  /** How long one credit keeps an appointment open (a week). */
+  appointmentWindowSeconds: Type.Integer({ minimum: 1 }),
+  /** "CODE:credits" pairs, comma-separated, stored at start-up. */
+  promotionCodes: Type.String(),
+  // ---- the clinic console ----
+  /** The password every roster physician signs in with (hashed at start-up). */
+  demoDoctorPassword: Type.String({ minLength: 8 }),
+  clinicSessionTtlSeconds: Type.Integer({ minimum: 60 }),
+  /** Sign-in attempts per physician account and per client address within the window. */
+  clinicLoginLimitPerAccount: Type.Integer({ minimum: 1 }),
+  clinicLoginLimitPerClient: Type.Integer({ minimum: 1 }),
+  clinicLoginWindowSeconds: Type.Integer({ minimum: 1 }),
   logLevel: Type.Union([
     Type.Literal('fatal'),
     Type.Literal('error'),
@@ -86,6 +118,22 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   processorStandin: ['ONDARIS_PROCESSOR_STANDIN', 'true'],
   testClock: ['ONDARIS_TEST_CLOCK', 'false'],
   processorPublishableKey: ['ONDARIS_PROCESSOR_PUBLISHABLE_KEY', 'pk_test_ondaris_demo'],
+  processorSecretKey: ['ONDARIS_PROCESSOR_SECRET_KEY', ''],
+  processorApiBase: ['ONDARIS_PROCESSOR_API_BASE', ''],
+  processorWebhookSecret: ['ONDARIS_PROCESSOR_WEBHOOK_SECRET', ''],
+  processorCurrency: ['ONDARIS_PROCESSOR_CURRENCY', 'usd'],
+  renewalIntervalSeconds: ['ONDARIS_RENEWAL_INTERVAL_SECONDS', '3600'],
+  appointmentPriceCents: ['ONDARIS_APPOINTMENT_PRICE_CENTS', '3000'],
+  studentPriceCents: ['ONDARIS_STUDENT_PRICE_CENTS', '2000'],
+  subscriptionPriceCents: ['ONDARIS_SUBSCRIPTION_PRICE_CENTS', '3000'],
+  subscriptionDays: ['ONDARIS_SUBSCRIPTION_DAYS', '30'],
+  appointmentWindowSeconds: ['ONDARIS_APPOINTMENT_WINDOW_SECONDS', String(7 * 24 * 3600)],
+  promotionCodes: ['ONDARIS_PROMOTION_CODES', 'WELCOME1:1'],
+  demoDoctorPassword: ['ONDARIS_DEMO_DOCTOR_PASSWORD', DEFAULT_DEMO_DOCTOR_PASSWORD],
+  clinicSessionTtlSeconds: ['ONDARIS_CLINIC_SESSION_SECONDS', String(12 * 3600)],
+  clinicLoginLimitPerAccount: ['ONDARIS_CLINIC_LOGIN_LIMIT_PER_ACCOUNT', '10'],
+  clinicLoginLimitPerClient: ['ONDARIS_CLINIC_LOGIN_LIMIT_PER_CLIENT', '50'],
+  clinicLoginWindowSeconds: ['ONDARIS_CLINIC_LOGIN_WINDOW_SECONDS', '900'],
   logLevel: ['ONDARIS_LOG_LEVEL', 'info'],
 };
 
@@ -106,11 +154,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const config = converted as Config;
   checkTestClockAllowed(config.testClock, env.NODE_ENV);
+  if (config.processorApiBase !== '' && !URL.canParse(config.processorApiBase)) {
+    throw new Error(`Setting ${variables.processorApiBase[0]} is invalid: not an address`);
+  }
   config.dataDir = path.resolve(repoRoot, config.dataDir);
   config.webDir = path.resolve(repoRoot, config.webDir);
   // Empty: the media folder inside the data folder.
   if (config.mediaDir) config.mediaDir = path.resolve(repoRoot, config.mediaDir);
   config.demoUsername = config.demoUsername.trim().toLowerCase();
+  parsePromotionCodes(config.promotionCodes);
   return config;
 }
 

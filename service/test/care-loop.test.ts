@@ -3,8 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { loadConfig } from '../src/config.ts';
 import { SocketClient, listen, post, signUp, startApp, type SignedIn } from './helper.ts';
 
-process.env.ONDARIS_PROMOTION_CODES = 'LOOP1:1,LOOP2:2';
-process.env.ONDARIS_APPOINTMENT_WINDOW_SECONDS = '3600';
+const PLAN_SETTINGS = { promotionCodes: 'LOOP1:1,LOOP2:2', appointmentWindowSeconds: 3600 };
 
 type App = Awaited<ReturnType<typeof startApp>>;
 
@@ -22,7 +21,7 @@ describe('the action menu stays within reach', () => {
   let app: App;
   const sockets: SocketClient[] = [];
   before(async () => {
-    app = await startApp();
+    app = await startApp(PLAN_SETTINGS);
     await listen(app);
   });
   after(async () => {
@@ -128,7 +127,7 @@ describe('the test clock', () => {
   });
 
   test('moves appointment windows: an ended window spends the next credit', async () => {
-    const app = await startApp({ testClock: true });
+    const app = await startApp({ ...PLAN_SETTINGS, testClock: true });
     try {
       const who = await signUp(app, 'clocked@example.com');
       await post(app, '/ppu/purchase', { code: 'LOOP2', credits: 1 }, who.token);

@@ -14,10 +14,9 @@ import {
   type SignedIn,
 } from './helper.ts';
 
-// Small limits so the rate limit is reached quickly; read when the console is registered.
-process.env.ONDARIS_CLINIC_LOGIN_LIMIT_PER_ACCOUNT = '4';
-process.env.ONDARIS_DEMO_DOCTOR_PASSWORD = 'Clinic-Test-Pass1';
 const DOCTOR_PASSWORD = 'Clinic-Test-Pass1';
+// A small limit so the rate limit is reached quickly.
+const CLINIC_SETTINGS = { clinicLoginLimitPerAccount: 4, demoDoctorPassword: DOCTOR_PASSWORD };
 const NORA = 'nora.vale@ondaris.health';
 const ELIAS = 'elias.varreth@ondaris.health';
 const AMARA = 'amara.oduya@ondaris.health';
@@ -120,7 +119,7 @@ describe('clinic console', () => {
   const convoUrl = (who: SignedIn, rest = '') => `/clinic/conversations/${who.convoID}${rest}`;
 
   before(async () => {
-    app = await startApp();
+    app = await startApp(CLINIC_SETTINGS);
     await listen(app);
     patient = await patientOf(app, 'pat@example.com', NORA);
     other = await patientOf(app, 'olga@example.com', ELIAS, 'Olga');

@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { createPlanRepository } from '../src/plans/repository.ts';
 import { post, signUp, startApp, type SignedIn } from './helper.ts';
 
-// Read by the plans plugin when the service is built.
-process.env.ONDARIS_PROMOTION_CODES = 'WELCOME1:1,SPRING:1';
-process.env.ONDARIS_APPOINTMENT_WINDOW_SECONDS = '3600';
+const PLAN_SETTINGS = { promotionCodes: 'WELCOME1:1,SPRING:1', appointmentWindowSeconds: 3600 };
 
 const NANOS = 1_000_000;
 const year = String(new Date().getUTCFullYear() + 3);
@@ -14,9 +11,13 @@ const year = String(new Date().getUTCFullYear() + 3);
 describe('plan routes', () => {
   let app: FastifyInstance & { cleanup(): Promise<void> };
   let seq = 0;
+  // The service reads this clock only: windows and periods are exact, not bounded by the
+  // wall clock around a request.
+  let nowMs = Date.UTC(2026, 5, 1, 12);
+  const clock = () => nowMs;
 
   before(async () => {
-    app = await startApp();
+    app = await startApp(PLAN_SETTINGS, { clock });
   });
   after(() => app.cleanup());
 
@@ -77,7 +78,7 @@ describe('plan routes', () => {
     assert.match(record.stripeID, /^cus_[0-9a-f]+$/);
     assert.equal(record.version, 'ppu');
 
-    const rows = await createPlanRepository(app.db).payments(await idOf(pat));
+    const rows = await app.repos.plans.payments(await idOf(pat));
     assert.equal(rows.length, 1);
     assert.equal(rows[0]?.token_id, token);
     assert.equal(rows[0]?.status, 'succeeded');
@@ -88,32 +89,36 @@ describe('plan routes', () => {
   it('charges the student price to a student', async () => {
     const student = await signUp(app, `student${++seq}@college.edu`);
     assert.equal((await pay(student, await cardToken())).status, 200);
-    const rows = await createPlanRepository(app.db).payments(await idOf(student));
+    const rows = await app.repos.plans.payments(await idOf(student));
     assert.equal(rows[0]?.amount_cents, 2000);
   });
 
-  it('refuses a reused token with 500, for the same patient and for another one', async () => {
+  it('charges a token once: sent again it answers the paid plan, from another patient a 500', async () => {
     const first = await patient();
     const second = await patient();
     const token = await cardToken();
     assert.equal((await pay(first, token)).status, 200);
     const again = await pay(first, token);
-    assert.equal(again.status, 500);
-    assert.match(again.body.error, /Payment not accepted/);
-    assert.equal((await info(first)).credits, 1);
+    assert.equal(again.status, 200);
+    assert.equal(again.body.patientInfo.credits, 1);
 
     const other = await pay(second, token);
     assert.equal(other.status, 500);
+    assert.match(other.body.error, /Payment not accepted/);
     const secondInfo = await info(second);
     assert.equal(secondInfo.credits, 0);
     assert.equal(secondInfo.paymentLastFourDigits, '');
+    assert.equal((await app.repos.plans.payments(await idOf(first))).length, 1);
   });
 
   it('pays once when the same token arrives twice at the same time', async () => {
     const pat = await patient();
     const token = await cardToken();
     const results = await Promise.all([pay(pat, token), pay(pat, token)]);
-    assert.deepEqual(results.map((r) => r.status).sort(), [200, 500]);
+    assert.deepEqual(
+      results.map((r) => r.body.patientInfo?.credits),
+      [1, 1],
+    );
     assert.equal((await info(pat)).credits, 1);
   });
 
@@ -130,7 +135,7 @@ describe('plan routes', () => {
     );
     assert.equal(extra.status, 200);
     assert.doesNotMatch(JSON.stringify(extra.body), /4242424242424242/);
-    const rows = await createPlanRepository(app.db).payments(await idOf(pat));
+    const rows = await app.repos.plans.payments(await idOf(pat));
     assert.doesNotMatch(JSON.stringify(rows), /4242424242424242/);
   });
 
@@ -151,26 +156,32 @@ describe('plan routes', () => {
     assert.equal((await purchase(await patient(), 'WELCOME1')).body.patientInfo.credits, 1);
   });
 
-  it('buys a credit with the card on file only when there is one', async () => {
+  it('buys a credit with the card on file only when there is one and none is held', async () => {
     const pat = await patient();
     assert.equal((await purchase(pat, '')).status, 402);
     await pay(pat, await cardToken());
+    // Held credit or open window: a purchase sent again charges nothing.
+    assert.equal((await purchase(pat, '')).body.patientInfo.credits, 1);
+    await post(app, '/ppu/appointment/start', {}, pat.token);
+    assert.equal((await purchase(pat, '')).body.patientInfo.credits, 0);
+    await app.repos.patients.updatePlan(await idOf(pat), { activeUntilMs: nowMs - 1000 });
     const bought = await purchase(pat, '');
     assert.equal(bought.status, 200);
-    assert.equal(bought.body.patientInfo.credits, 2);
+    assert.equal(bought.body.patientInfo.credits, 1);
+    const rows = await app.repos.plans.payments(await idOf(pat));
+    assert.equal(rows.length, 2);
   });
 
   it('opens an appointment window with a credit and does not spend another while it is open', async () => {
     const pat = await patient();
     assert.equal((await post(app, '/ppu/appointment/start', {}, pat.token)).status, 402);
     await purchase(pat, 'WELCOME1');
-    const before = Date.now();
+    nowMs += 1000;
     const started = await post(app, '/ppu/appointment/start', {}, pat.token);
     assert.equal(started.status, 200);
     const { credits, activeUntil } = started.body.patientInfo;
     assert.equal(credits, 0);
-    const untilMs = activeUntil / NANOS;
-    assert.ok(untilMs >= before + 3600_000 && untilMs <= Date.now() + 3600_000, String(untilMs));
+    assert.equal(Math.round(activeUntil / NANOS), nowMs + 3600_000);
     const again = await post(app, '/ppu/appointment/start', {}, pat.token);
     assert.equal(again.status, 200);
     assert.equal(again.body.patientInfo.activeUntil, activeUntil);
@@ -178,12 +189,11 @@ describe('plan routes', () => {
 
   it('subscribes, cancels and reactivates; a running subscription is not charged again', async () => {
     const pat = await patient();
-    const before = Date.now();
     const activated = await pay(pat, await cardToken(), '/subscription/activate');
     assert.equal(activated.status, 200);
     assert.equal(activated.body.patientInfo.version, 'paid');
     const periodEnd = activated.body.patientInfo.activeUntil / NANOS;
-    assert.ok(periodEnd >= before + 30 * 24 * 3600_000);
+    assert.equal(Math.round(periodEnd), nowMs + 30 * 24 * 3600_000);
 
     assert.equal((await pay(pat, await cardToken(), '/subscription/activate')).status, 409);
     assert.equal((await pay(pat, await cardToken())).status, 409);
@@ -199,7 +209,7 @@ describe('plan routes', () => {
     assert.equal(reactivated.body.patientInfo.version, 'paid');
     assert.equal(reactivated.body.patientInfo.activeUntil / NANOS, periodEnd);
 
-    const rows = await createPlanRepository(app.db).payments(await idOf(pat));
+    const rows = await app.repos.plans.payments(await idOf(pat));
     // The refused second activation and card payment never reached the processor.
     assert.deepEqual(
       rows.map((r) => `${r.purpose} ${r.status}`),
@@ -211,11 +221,14 @@ describe('plan routes', () => {
     const pat = await patient();
     await pay(pat, await cardToken(), '/subscription/activate');
     await post(app, '/subscription/cancel', {}, pat.token);
-    await app.repos.patients.updatePlan(await idOf(pat), { activeUntilMs: Date.now() - 1000 });
+    await app.repos.patients.updatePlan(await idOf(pat), { activeUntilMs: nowMs - 1000 });
     const renewed = await post(app, '/subscription/reactivate', {}, pat.token);
     assert.equal(renewed.body.patientInfo.version, 'paid');
-    assert.ok(renewed.body.patientInfo.activeUntil / NANOS > Date.now());
-    const rows = await createPlanRepository(app.db).payments(await idOf(pat));
+    assert.equal(
+      Math.round(renewed.body.patientInfo.activeUntil / NANOS),
+      nowMs + 30 * 24 * 3600_000,
+    );
+    const rows = await app.repos.plans.payments(await idOf(pat));
     assert.deepEqual(
       rows.map((r) => r.purpose),
       ['subscription', 'renewal'],

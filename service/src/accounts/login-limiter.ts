@@ -1,3 +1,5 @@
+import type { Clock } from '../clock.ts';
+
 /**
  * Counts sign-in attempts per key in fixed windows. Kept in memory: with several service
  * processes each enforces its own share, which still bounds guessing.
@@ -8,10 +10,11 @@ export class AttemptLimiter {
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
+    private readonly now: Clock,
   ) {}
 
   /** Records an attempt; false when the key has used up its window. */
-  take(key: string, nowMs = Date.now()): boolean {
+  take(key: string, nowMs = this.now()): boolean {
     const current = this.windows.get(key);
     if (!current || nowMs - current.start >= this.windowMs) {
       if (this.windows.size > 100_000) this.sweep(nowMs);
@@ -44,9 +47,11 @@ export function createLoginLimiters(options: {
   perAddress: number;
   perClient: number;
   windowSeconds: number;
+  clock: Clock;
 }): LoginLimiters {
-  const byAddress = new AttemptLimiter(options.perAddress, options.windowSeconds * 1000);
-  const byClient = new AttemptLimiter(options.perClient, options.windowSeconds * 1000);
+  const windowMs = options.windowSeconds * 1000;
+  const byAddress = new AttemptLimiter(options.perAddress, windowMs, options.clock);
+  const byClient = new AttemptLimiter(options.perClient, windowMs, options.clock);
   return {
     allow(username, clientIp) {
       const clientOk = byClient.take(clientIp);

@@ -1,4 +1,4 @@
-import { INTEREST_NAMES, PATIENT_PROFILE_FIELDS, isStudentAddress } from '@ondaris/wire';
+import { INTEREST_NAMES, PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors.ts';
@@ -7,6 +7,7 @@ import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
 import { checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
 import { hashPassword } from './passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
+import { payPerUseVersion } from '../plans/rules.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const STOCK_PICTURE = /^[A-Za-z0-9_-]{1,60}\.png$/;
@@ -60,8 +61,6 @@ const InterestsBody = Type.Object(
 
 const ClickBody = Type.Object({}, { additionalProperties: true });
 
-const studentVersion = (username: string) => (isStudentAddress(username) ? 'ppu_student' : 'ppu');
-
 /** Only a stock avatar name or a picture this patient may read can become the profile picture. */
 async function checkPicture(
   app: FastifyInstance,
@@ -95,7 +94,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         username,
         passwordHash,
         profile: pickProfile(request.body),
-        version: studentVersion(username),
+        version: payPerUseVersion(username),
       });
       if (!patient) return reply.status(409).send({ error: 'An account with this address exists' });
       request.log.info({ patient: patient.id }, 'patient created');
@@ -143,9 +142,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       await repos.patients.updateProfile(patient.id, profile);
       // Plan fields come from the service alone, except the fallback from an ended subscription.
       const asked = request.body.version;
-      const ended = patient.version === 'paid' && patient.activeUntilMs < app.clock.now();
+      const ended = patient.version === 'paid' && patient.activeUntilMs < app.clock();
       if (ended && (asked === 'ppu' || asked === 'ppu_student')) {
-        await repos.patients.updatePlan(patient.id, { version: studentVersion(patient.username) });
+        await repos.patients.updatePlan(patient.id, {
+          version: payPerUseVersion(patient.username),
+        });
       }
       return storedPatientReply(repos, patient.id);
     },

@@ -94,7 +94,7 @@ async function historyRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const patient = signedIn(request);
-      const history = addSlice(asStoredHistory(patient.history), request.body.history, Date.now());
+      const history = addSlice(asStoredHistory(patient.history), request.body.history, app.clock());
       await app.repos.patients.setHistory(patient.id, history);
       return storedPatientReply(app.repos, patient.id);
     },

@@ -1,0 +1,118 @@
+// What the physician sends: notes, documents, the pharmacy question.
+import type { FastifyInstance } from 'fastify';
+import { conversationMovedOn } from '../../conversations/assistant-hooks.ts';
+import { randomHex } from '../../ids.ts';
+import { sniffMedia } from '../../media/sniff.ts';
+import { ClinicError, checkCsrf, redirect, sameToken } from '../access.ts';
+import { CLINIC } from '../layout.ts';
+import {
+  ConvoParams,
+  FormBody,
+  MAX_NOTE,
+  PHARMACY_PICKER_TEXT,
+  type ClinicContext,
+} from '../context.ts';
+
+export function sendRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  const { repos, config, requireSession, conversationOf, postedConversation, postFromAven } = ctx;
+
+  app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
+    '/conversations/:convoID/notes',
+    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    async (request, reply) => {
+      const { session, conversation } = await postedConversation(request);
+      const field = (name: string, label: string) => {
+        const value = (request.body[name] ?? '').replace(/\r\n/g, '\n').trim();
+        if (value === '') throw new ClinicError(400, `${label} is missing.`);
+        if (value.length > MAX_NOTE) throw new ClinicError(400, `${label} is too long.`);
+        return value;
+      };
+      const diagnosis = field('diagnosis', 'The diagnosis');
+      const nextSteps = field('nextSteps', 'The next steps');
+      const returnPrecautions = field('returnPrecautions', 'The return precautions');
+      const triageID = request.body.triageID ?? '';
+      if (triageID) {
+        const story = await repos.stories.find(triageID);
+        if (!story || story.convoId !== conversation.id)
+          throw new ClinicError(404, 'There is no such symptom story in this conversation.');
+      }
+      const { password: _password, ...doctorInfo } = session.doctor;
+      const opinionID = await repos.opinions.create(conversation.id, {
+        diagnosis,
+        nextSteps,
+        returnPrecautions,
+        doctorInfo,
+        ...(triageID ? { triageID } : {}),
+      });
+      await postFromAven(conversation.id, 'opinion', opinionID);
+      // The notes end the appointment: the assistant offers its menu again.
+      await conversationMovedOn(app, conversation.id);
+      request.log.info({ doctor: session.viewer.username, opinionID }, 'doctor notes sent');
+      return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
+    },
+  );
+
+  app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
+    '/conversations/:convoID/pharmacy',
+    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    async (request, reply) => {
+      const { conversation } = await postedConversation(request);
+      await postFromAven(conversation.id, 'pharmacyPicker', PHARMACY_PICKER_TEXT);
+      return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
+    },
+  );
+
+  app.post<{ Params: { convoID: string } }>(
+    '/conversations/:convoID/documents',
+    { preHandler: requireSession, schema: { params: ConvoParams } },
+    async (request, reply) => {
+      const { session, conversation } = await conversationOf(request);
+      if (!request.isMultipart()) throw new ClinicError(415, 'Send the document as a form upload.');
+      const fields: Record<string, string> = {};
+      let data: Buffer | undefined;
+      for await (const part of request.parts({
+        limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 5 },
+      })) {
+        if (part.type === 'field') {
+          fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
+          continue;
+        }
+        // The token comes before the file in the form; nothing is read before it is checked.
+        if (!sameToken(fields._csrf, session.viewer.csrf)) {
+          part.file.resume();
+          throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
+        }
+        if (part.fieldname !== 'document') {
+          part.file.resume();
+          continue;
+        }
+        data = await part.toBuffer();
+      }
+      checkCsrf(request, session, fields._csrf ?? '');
+      const kind = fields.kind;
+      if (kind !== 'prescription' && kind !== 'referral')
+        throw new ClinicError(400, 'Choose a prescription or a referral.');
+      if (!data || data.length === 0) throw new ClinicError(400, 'Choose the document picture.');
+      const mime = sniffMedia(data.subarray(0, 16));
+      if (!mime?.startsWith('image/'))
+        throw new ClinicError(415, 'The document must be a picture (JPEG, PNG, GIF or WebP).');
+      const mediaPath = randomHex(16);
+      await app.mediaStorage.put(mediaPath, data);
+      try {
+        // Kept as the patient's media so the app fetches it with the patient's own token.
+        await repos.media.add({
+          path: mediaPath,
+          ownerPatientId: conversation.patientId,
+          mime,
+          size: data.length,
+        });
+      } catch (err) {
+        await app.mediaStorage.remove(mediaPath).catch(() => undefined);
+        throw err;
+      }
+      await repos.media.grant(mediaPath, conversation.id);
+      await postFromAven(conversation.id, kind, mediaPath);
+      return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
+    },
+  );
+}
