@@ -23,6 +23,7 @@ test('every migration runs through the migrator, also on a database made before 
       '005-clinic',
       '006-processor-tokens',
       '007-plan-intents',
+      '008-push',
     ]);
 
     // Such a database has 005 and 006 applied and 004 not recorded.

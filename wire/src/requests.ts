@@ -1,4 +1,7 @@
-// Bodies and replies of the request interface: every call is a POST of a JSON object.
+// Bodies and replies of the request interface: every call is a POST of a JSON object. Where
+// the service's schema says all there is to a body, its type is the schema's.
+import type { Static } from '@sinclair/typebox';
+
 import type {
   Choice,
   ConvoInfo,
@@ -8,17 +11,20 @@ import type {
   PatientInfo,
   ServiceReply,
 } from './records';
+import type {
+  AddDoctorBodySchema,
+  GrantBodySchema,
+  LoginBodySchema,
+  PaymentBodySchema,
+  PurchaseBodySchema,
+  SymptomSearchBodySchema,
+} from './schemas/requests';
 
 export type EmptyBody = Record<string, never>;
 
-export interface LoginBody {
-  username: string;
-  password: string;
-}
+export type LoginBody = Static<typeof LoginBodySchema>;
 
-export interface AddDoctorBody {
-  doctor: string;
-}
+export type AddDoctorBody = Static<typeof AddDoctorBodySchema>;
 
 /** The patient record with the chosen password; the user name is lower-cased and trimmed. */
 export type CreatePatientBody = PatientInfo & { username: string; password: string };
@@ -35,24 +41,13 @@ export interface AddHistoryBody {
   history: HistoryRecord;
 }
 
-export interface SymptomSearchBody {
-  query: string;
-}
+export type SymptomSearchBody = Static<typeof SymptomSearchBodySchema>;
 
-export interface PurchaseBody {
-  code: string;
-  credits: 1;
-}
+export type PurchaseBody = Static<typeof PurchaseBodySchema>;
 
-export interface PaymentBody {
-  stripeSource: string;
-  paymentLastFourDigits: string;
-}
+export type PaymentBody = Static<typeof PaymentBodySchema>;
 
-export interface GrantBody {
-  convoID: string;
-  mediaPath: string;
-}
+export type GrantBody = Static<typeof GrantBodySchema>;
 
 export interface ClickBody {
   referral: string;
@@ -88,6 +83,18 @@ export interface MediaReply extends OpenRecord {
   mediaPath?: string;
 }
 
+/** A phone's push token for the service, under the signed-in patient's lower-cased user name. */
+export interface PushRegisterBody {
+  token: string;
+  tag: string;
+  platform: 'ios' | 'android';
+}
+
+/** At sign-out: the service forgets the phone. */
+export interface PushUnregisterBody {
+  token: string;
+}
+
 /** Path → body and reply, for every JSON request. "/upload" sends a multipart form instead. */
 export interface RequestPaths {
   '/api/version/pull': { body: EmptyBody; reply: VersionReply };
@@ -110,6 +117,8 @@ export interface RequestPaths {
   '/subscription/cancel': { body: EmptyBody; reply: ServiceReply };
   '/permissions/convo': { body: GrantBody; reply: MediaReply };
   '/track/click': { body: ClickBody; reply: OpenRecord };
+  '/patient/push/register': { body: PushRegisterBody; reply: OpenRecord };
+  '/patient/push/unregister': { body: PushUnregisterBody; reply: OpenRecord };
 }
 
 export type RequestPath = keyof RequestPaths;

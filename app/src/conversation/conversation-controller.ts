@@ -110,10 +110,13 @@ type ConversationDeps = Pick<
   | 'settings'
   | 'trackedSends'
   | 'signOut'
+  | 'pushRegistration'
+  | 'captureFiles'
 >;
 
 export function createConversationController(deps: ConversationDeps) {
   const { store, api, openSocket, alerts, timers, newRequestID, settings, trackedSends } = deps;
+  const { pushRegistration, captureFiles } = deps;
   const { dispatch } = store;
 
   // What the controller keeps for the life of the process.
@@ -153,6 +156,10 @@ export function createConversationController(deps: ConversationDeps) {
     current = undefined;
     for (const requestID of [...pending.keys()]) trackedSends.acknowledgeSend(requestID, pending);
     composer.forgetAll();
+    // This phone no longer hears about the patient who signed out.
+    void pushRegistration.removeDevice().catch(() => undefined);
+    // Nothing the patient photographed stays on the phone for the next one.
+    void captureFiles.clearAll().catch(() => undefined);
   });
 
   return (navigation: SceneNavigation): ConversationHandlers => {

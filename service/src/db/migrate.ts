@@ -5,6 +5,7 @@ import * as plans from './migrations/004-plans.ts';
 import * as clinic from './migrations/005-clinic.ts';
 import * as processorTokens from './migrations/006-processor-tokens.ts';
 import * as planIntents from './migrations/007-plan-intents.ts';
+import * as push from './migrations/008-push.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -24,6 +25,7 @@ const migrations: Record<string, MigrationModule> = {
   '005-clinic': clinic,
   '006-processor-tokens': processorTokens,
   '007-plan-intents': planIntents,
+  '008-push': push,
 };
 
 class StaticProvider implements MigrationProvider {
