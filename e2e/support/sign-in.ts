@@ -13,8 +13,8 @@ export interface Credentials {
  */
 export async function logIn(page: Page, credentials: Credentials, shown = 'conversation-screen') {
   await page.goto('/');
-  await typeInto(page.getByRole('textbox', { name: 'Email' }), credentials.username);
-  await typeInto(page.getByRole('textbox', { name: 'Password' }), credentials.password);
+  await typeInto(page, page.getByRole('textbox', { name: 'Email' }), credentials.username);
+  await typeInto(page, page.getByRole('textbox', { name: 'Password' }), credentials.password);
   await page.getByRole('button', { name: 'LOG IN' }).click();
   await expect(page.getByTestId(shown)).toBeVisible({ timeout: 15_000 });
 }

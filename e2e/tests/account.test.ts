@@ -192,15 +192,15 @@ test('personal details: the left icon discards, CONFIRM saves and the address re
 
   await profile.getByRole('button', { name: 'EDIT PERSONAL DETAILS', exact: true }).click();
   const editor = page.getByTestId('personal-details');
-  await typeInto(editor.getByLabel('FIRSTNAME', { exact: true }), 'Irene');
+  await typeInto(page, editor.getByLabel('FIRSTNAME', { exact: true }), 'Irene');
   await editor.getByRole('button', { name: 'Discard changes' }).click();
   await expect(profile.getByText('Iris Quill')).toBeVisible();
 
   await profile.getByRole('button', { name: 'EDIT PERSONAL DETAILS', exact: true }).click();
   await expect(editor.getByLabel('FIRSTNAME', { exact: true })).toHaveValue('Iris');
-  await typeInto(editor.getByLabel('STREETADDRESS', { exact: true }), '12 Harbor Way');
-  await typeInto(editor.getByLabel('CITY', { exact: true }), 'Oakland');
-  await typeInto(editor.getByLabel('ZIPCODE', { exact: true }), '94607');
+  await typeInto(page, editor.getByLabel('STREETADDRESS', { exact: true }), '12 Harbor Way');
+  await typeInto(page, editor.getByLabel('CITY', { exact: true }), 'Oakland');
+  await typeInto(page, editor.getByLabel('ZIPCODE', { exact: true }), '94607');
   await editor.getByRole('button', { name: 'CONFIRM' }).click();
 
   await expect(profile.getByText('12 Harbor Way')).toBeVisible();
@@ -317,10 +317,10 @@ test('after the appointment window has ended a new appointment is paid and confi
   });
 
   // A card pays for a credit and stays on file; the control then offers the credit.
-  await typeInto(modal.getByLabel('Credit Card', { exact: true }), CARD.number);
-  await typeInto(modal.getByLabel('Expiration month', { exact: true }), CARD.month);
-  await typeInto(modal.getByLabel('Expiration year', { exact: true }), CARD.year);
-  await typeInto(modal.getByLabel('CSV', { exact: true }), CARD.cvc);
+  await typeInto(page, modal.getByLabel('Credit Card', { exact: true }), CARD.number);
+  await typeInto(page, modal.getByLabel('Expiration month', { exact: true }), CARD.month);
+  await typeInto(page, modal.getByLabel('Expiration year', { exact: true }), CARD.year);
+  await typeInto(page, modal.getByLabel('CSV', { exact: true }), CARD.cvc);
   await modal.getByRole('button', { name: 'CONFIRM NEW APPOINTMENT' }).click();
   await expect(modal.getByText('Appointment Credits: 1')).toBeVisible({ timeout: 10_000 });
 

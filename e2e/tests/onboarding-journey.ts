@@ -30,7 +30,7 @@ export async function startOnboarding(page: Page, zipCode = '94110') {
   const start = page.getByRole('button', { name: 'ENTER YOUR ZIP CODE TO START' });
   await expect(start).toBeVisible();
 
-  await typeInto(page.getByLabel('Zip code', { exact: true }), zipCode);
+  await typeInto(page, page.getByLabel('Zip code', { exact: true }), zipCode);
   await expect(page.getByText('Ondaris is available in your city!')).toBeVisible();
   // One second after the fifth digit the onboarding starts on its own.
   await expect(
@@ -51,7 +51,7 @@ export interface Newcomer {
 export async function answerText(page: Page, label: string, text: string) {
   const field = page.getByLabel(label, { exact: true });
   await expect(field).toBeVisible({ timeout: BUBBLE_MS });
-  await typeInto(field, text);
+  await typeInto(page, field, text);
   await lastContinue(page).click();
 }
 

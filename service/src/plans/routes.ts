@@ -1,11 +1,18 @@
 // The plan paths: paying with a new card, subscriptions, credits with promotion codes, and
 // appointment windows. Plan fields change only here; every reply carries the stored patient.
-import { Type, type Static } from '@sinclair/typebox';
+import {
+  OpenObject,
+  PatientReply,
+  PaymentBodySchema as PaymentBody,
+  PurchaseBodySchema as PurchaseBody,
+  errorReplies,
+} from '@ondaris/wire/schemas';
+import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn, storedPatient, storedPatientReply } from '../accounts/authenticate.ts';
 import type { PatientRow } from '../accounts/patients.ts';
-import { ErrorReply, HttpError } from '../errors.ts';
-import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
+import { conversationMovedOn } from '../conversations/assistant-hooks.ts';
+import { HttpError } from '../errors.ts';
 import { standInGateway, type PaymentGateway } from './gateway.ts';
 import { createPayments, type PaymentOutcome } from './payments.ts';
 import type { PlanEffect } from './repository.ts';
@@ -23,21 +30,12 @@ import {
 } from './rules.ts';
 import { normaliseCode, parsePromotionCodes } from './promotion-codes.ts';
 
-const PaymentBody = Type.Object(
-  {
-    stripeSource: Type.String({ minLength: 1, maxLength: 100 }),
-    // Shown back to the patient only; the stored digits come from the processor.
-    paymentLastFourDigits: Type.String({ maxLength: 4 }),
-  },
-  { additionalProperties: false },
-);
-
-const PurchaseBody = Type.Object(
-  { code: Type.String({ maxLength: 64 }), credits: Type.Literal(1) },
-  { additionalProperties: false },
-);
-
-const replies = { 200: PatientReply, ...errorReplies, 402: ErrorReply, 503: ErrorReply } as const;
+const replies = {
+  200: PatientReply,
+  ...errorReplies,
+  402: errorReplies[400],
+  503: errorReplies[400],
+} as const;
 
 const FREE_SUBMIT_TEXT =
   'Thank you! Your symptom story has reached our physician team, and a physician will answer you here.';
@@ -99,6 +97,13 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
 
   const patientReply = (patientId: string) => storedPatientReply(repos, patientId);
 
+  /** A new appointment or period was paid for: the assistant offers its menu again. */
+  async function paidReply(patientId: string) {
+    const conversation = await repos.conversations.findByPatient(patientId);
+    if (conversation) await conversationMovedOn(app, conversation.id);
+    return patientReply(patientId);
+  }
+
   /** A plan change of the signed-in patient, under the lock, on the record as stored now. */
   function planChange<T>(
     request: FastifyRequest,
@@ -152,7 +157,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     if (outcome.kind === 'refused') {
       throw new HttpError(refusedStatus, `Payment not accepted: ${outcome.message}`);
     }
-    return patientReply(patientId);
+    return paidReply(patientId);
   }
 
   const hasCardOnFile = (patient: PatientRow) =>
@@ -270,7 +275,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
             throw new HttpError(409, 'This promotion code was already used');
           }
           await plans.addCredits(patient.id, promotion.credits);
-          return patientReply(patient.id);
+          return paidReply(patient.id);
         }
         // Appointments come with a running subscription: nothing to buy. A patient holding a
         // credit or an open window is sending a purchase again (the app buys only without
@@ -302,7 +307,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         if (!(await plans.spendCredit(patient.id, appointmentEnd(now, settings)))) {
           throw new HttpError(402, 'No appointment credit');
         }
-        return patientReply(patient.id);
+        return paidReply(patient.id);
       });
     },
   );

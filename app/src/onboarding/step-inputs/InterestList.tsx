@@ -15,7 +15,8 @@ export function InterestList({
 }: {
   interestMap: InterestMap;
   onSelect(name: string): void;
-  onContinue(): void;
+  /** Absent once the step is done: the list stays, without its CONTINUE. */
+  onContinue?: () => void;
 }) {
   return (
     <View style={styles.list}>
@@ -39,7 +40,7 @@ export function InterestList({
           </Pressable>
         );
       })}
-      <ContinueButton active onPress={onContinue} />
+      {onContinue ? <ContinueButton active onPress={onContinue} /> : null}
     </View>
   );
 }
