@@ -42,9 +42,16 @@ export const scenes: Readonly<Record<SceneKey, Scene>> = {
   OPINION_SCENE: lazyScene('OPINION_SCENE'),
 };
 
-/** Fetches every other scene's script in the background; failures wait for their showing. */
+/**
+ * Fetches every other scene's script in the background, once the browser is idle so that the
+ * first screen paints first; failures wait for their showing.
+ */
 export function preloadScenes(): void {
-  for (const key of Object.keys(loaders) as (keyof typeof loaders)[]) {
-    load(key).catch(() => undefined);
-  }
+  const fetchAll = () => {
+    for (const key of Object.keys(loaders) as (keyof typeof loaders)[]) {
+      load(key).catch(() => undefined);
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 });
+  else setTimeout(fetchAll, 200);
 }
