@@ -6,6 +6,7 @@ import { lazy, type ComponentType } from 'react';
 import type { SceneKey } from '#/core/actions';
 import type { SceneProps } from '#/core/scene-props';
 import { LoginScene } from '#/onboarding/LoginScene';
+import { preloadSignupViews } from '#/onboarding/signup-views';
 
 type Scene = ComponentType<SceneProps>;
 
@@ -48,6 +49,7 @@ export const scenes: Readonly<Record<SceneKey, Scene>> = {
  */
 export function preloadScenes(): void {
   const fetchAll = () => {
+    preloadSignupViews();
     for (const key of Object.keys(loaders) as (keyof typeof loaders)[]) {
       load(key).catch(() => undefined);
     }

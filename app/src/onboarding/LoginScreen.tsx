@@ -13,10 +13,9 @@ import type { Alerts } from '#/platform/alerts';
 import type { Biometrics } from '#/platform/biometric-outcome';
 
 import wordmark from '../../ui/images/wordmark.png';
-import { IntroCarousel } from './IntroCarousel';
+import { IntroCarousel, WaitlistView } from './signup-views';
 import type { LoginHandlers } from './login-controller';
 import { loginStyles } from './login-styles';
-import { WaitlistView } from './WaitlistView';
 import { zipOutcome } from './zip-range';
 import { Icon } from '#/core/ui/Icon';
 import { AppModal } from '#/core/ui/AppModal';
