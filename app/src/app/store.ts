@@ -41,8 +41,13 @@ export const rootReducer = (state: RootState | undefined, action: Action): RootS
 export function createAppStore() {
   return configureStore({
     reducer: rootReducer as Reducer<RootState, Action>,
-    // The socket handle and service records live in the store by design; they are not plain data.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    // The socket handle and service records live in the store by design; they are not plain
+    // data, so only the mutation check runs (in development and tests), past the socket.
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: false,
+        immutableCheck: { ignoredPaths: ['triageReducer.ws'] },
+      }),
   });
 }
 
