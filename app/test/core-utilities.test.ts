@@ -9,7 +9,7 @@ import {
   createPendingSends,
   createTrackedSends,
 } from '#/core/tracked-send';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
 
 describe('tracked send', () => {
   beforeEach(() => jest.useFakeTimers());

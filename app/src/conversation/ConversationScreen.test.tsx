@@ -3,7 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { updateConversationLedger } from '#/core/actions';
 import { loadIconFont } from '#/core/ui/icon-font';
 
-import { DOCTOR, message, NOON, ns, PATIENT, renderConversation } from './screen-test-kit';
+import {
+  DOCTOR,
+  message,
+  NOON,
+  ns,
+  PATIENT,
+  renderConversation,
+} from '#test/support/conversation-screen-kit';
 import { CONNECTING_TEXT } from './ChatPane';
 
 beforeAll(loadIconFont);

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 
 import { DoctorMatchCard, PROFILE_OPENS_MS } from './DoctorMatchCard';
 import { emptyDoctorRecord } from './onboard-state';
-import { renderScreen } from './screen-test-kit';
+import { renderScreen } from '#test/support/onboarding-screen-kit';
 
 const varreth: DoctorInfo = Object.freeze({
   ...emptyDoctorRecord(),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { realTimers } from '#/core/timers';
 import { failureOf } from '#/platform/biometric-outcome';
-import { createFakeBiometrics } from '#/platform/fake-biometrics';
+import { createFakeBiometrics } from '#test/support/fakes/biometrics';
 
 import type { LoginHandlers } from './login-controller';
 import {
@@ -11,7 +11,7 @@ import {
   TOUCH_ID_REASON,
   type LoginScreenProps,
 } from './LoginScreen';
-import { renderScreen } from './screen-test-kit';
+import { renderScreen } from '#test/support/onboarding-screen-kit';
 
 function mockLoginHandlers(): jest.Mocked<LoginHandlers> {
   return {

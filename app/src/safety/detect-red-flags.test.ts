@@ -2,8 +2,8 @@ import fs from 'fs';
 import path from 'path';
 
 import { analyseRedFlags, detectRedFlags } from './detect-red-flags';
-import { HELD_OUT_CASES } from './fixtures/held-out-cases';
-import { ROUTINE_MESSAGES } from './fixtures/routine-messages';
+import { HELD_OUT_CASES } from '#test/support/safety-fixtures/held-out-cases';
+import { ROUTINE_MESSAGES } from '#test/support/safety-fixtures/routine-messages';
 import { normaliseText } from './normalise';
 import { RED_FLAG_CATEGORIES, type RedFlagCategory } from './red-flag-category';
 
@@ -13,7 +13,15 @@ type Case = readonly [string, Expected];
 const repoRoot = path.resolve(__dirname, '..', '..', '..');
 const sharedTable = path.resolve(repoRoot, '..', 'shared', 'safety', 'red-flags.tsv');
 // The team's table lives beside the repository; a checkout without it reads the copy kept here.
-const tableCopy = path.join(__dirname, 'fixtures', 'red-flags.tsv');
+const tableCopy = path.join(
+  __dirname,
+  '..',
+  '..',
+  'test',
+  'support',
+  'safety-fixtures',
+  'red-flags.tsv',
+);
 const developmentTable = fs.existsSync(sharedTable) ? sharedTable : tableCopy;
 
 function readTable(file: string): Case[] {

@@ -7,7 +7,7 @@ import {
   sliderHeading,
   sliderSettings,
 } from './question-controls';
-import { choice, pack, question } from '../screens/screen-fixtures';
+import { choice, pack, question } from '#test/support/triage-fixtures';
 
 test.each([
   ['FreeText', 'free-text', ['not-sure']],

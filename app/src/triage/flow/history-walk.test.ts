@@ -23,7 +23,7 @@ import {
   storeDriver,
   walkMedicalHistory,
   type TriageDriver,
-} from './triage-test-kit';
+} from '#test/support/triage-kit';
 
 /** A store driver whose two slices are deeply frozen after every dispatch. */
 function frozenDriver(): TriageDriver {

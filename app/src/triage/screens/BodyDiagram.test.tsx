@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BodyDiagram } from './BodyDiagram';
-import { renderTriage } from './screen-test-kit';
+import { renderTriage } from '#test/support/triage-screen-kit';
 
 const touch = (x: number, y: number) => ({ nativeEvent: { locationX: x, locationY: y } });
 

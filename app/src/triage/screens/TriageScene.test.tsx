@@ -10,7 +10,7 @@ import {
 import { createAppStore } from '#/app/store';
 
 import { resetQuestionViewMemory } from './QuestionView';
-import { pack, question, renderTriage } from './screen-test-kit';
+import { pack, question, renderTriage } from '#test/support/triage-screen-kit';
 import { TriageScene } from './TriageScene';
 
 const nav = () => ({ onPushNav: jest.fn(), onPopNav: jest.fn() });

@@ -9,10 +9,10 @@ import { setInitialOnboardToken, updateOnboardInfo } from '#/core/actions';
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import type { Settings } from '#/core/settings';
 import { createAppStore } from '#/app/store';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
-import { CameraView as FakeCameraView } from '#/platform/fake-camera';
-import { DatePicker as FakeDatePicker } from '#/platform/fake-date-picker';
-import { createFakePaymentProcessor } from '#/platform/fake-payment-processor';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
+import { CameraView as FakeCameraView } from '#test/support/fakes/camera';
+import { DatePicker as FakeDatePicker } from '#test/support/fakes/date-picker';
+import { createFakePaymentProcessor } from '#test/support/fakes/payment-processor';
 import type { FetchLike } from '#/protocol/request-client';
 
 export const TOKEN = 'token-1';

@@ -1,9 +1,9 @@
 // A date picker for tests: a tap gives the answer queued with `answerNext`.
 import type { ReactElement } from 'react';
-import { DateTrigger } from './date-trigger';
-import type { DatePickerProps } from './date-value';
+import { DateTrigger } from '../../../src/platform/date-trigger';
+import type { DatePickerProps } from '../../../src/platform/date-value';
 
-export type { DatePickerProps } from './date-value';
+export type { DatePickerProps } from '../../../src/platform/date-value';
 
 type Answer = { readonly kind: 'set'; readonly date: Date } | { readonly kind: 'dismiss' };
 

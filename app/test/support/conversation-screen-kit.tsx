@@ -14,13 +14,13 @@ import {
 } from '#/core/actions';
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import { createAppStore } from '#/app/store';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
-import { CameraView as FakeCameraView } from '#/platform/fake-camera';
-import { createFakeForeground } from '#/platform/fake-foreground';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
+import { CameraView as FakeCameraView } from '#test/support/fakes/camera';
+import { createFakeForeground } from '#test/support/fakes/foreground';
 import { DatePicker } from '#/platform/date-picker';
 
-import type { ConversationHandlers } from './conversation-controller';
-import { ConversationScreen } from './ConversationScreen';
+import type { ConversationHandlers } from '../../src/conversation/conversation-controller';
+import { ConversationScreen } from '../../src/conversation/ConversationScreen';
 
 export const PATIENT: PatientInfo = Object.freeze({
   username: 'ada@example.test',

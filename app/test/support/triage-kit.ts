@@ -2,9 +2,9 @@
 import { setInitialTriage } from '#/core/actions';
 import { createAppStore } from '#/app/store';
 
-import type { TriageDriver } from './triage-walk';
+import type { TriageDriver } from '../../src/triage/flow/triage-walk';
 
-export * from './triage-walk';
+export * from '../../src/triage/flow/triage-walk';
 
 /** Dispatches into a real store, populated as after sign-in. */
 export function storeDriver(): TriageDriver {

@@ -1,5 +1,9 @@
-import type { AuthOutcome, Biometrics, BiometricSupport } from './biometric-outcome';
-import { failureOf } from './biometric-outcome';
+import type {
+  AuthOutcome,
+  Biometrics,
+  BiometricSupport,
+} from '../../../src/platform/biometric-outcome';
+import { failureOf } from '../../../src/platform/biometric-outcome';
 
 /** Biometrics for tests: fixed support and queued outcomes, with the prompts asked. */
 export interface FakeBiometrics extends Biometrics {
