@@ -7,7 +7,6 @@ import { ConvoScene } from '#/conversation/ConvoScene';
 import { LoginScene } from '#/onboarding/LoginScene';
 import { OnboardScene } from '#/onboarding/OnboardScene';
 import { TriageScene } from '#/triage/screens/TriageScene';
-
 import type { SceneKey } from '#/core/actions';
 import type { NavigationChange, SceneProps } from '#/core/scene-props';
 

@@ -6,7 +6,6 @@ import { loginReducer } from '#/onboarding/login-reducer';
 import { onboardReducer } from '#/onboarding/onboard-reducer';
 import { indicatorReducer } from '#/triage/flow/indicator-reducer';
 import { triageReducer } from '#/triage/flow/triage-reducer';
-
 import type { Action } from '#/core/actions';
 import { sceneReducer } from '#/core/scene-reducer';
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { updateConversationLedger } from '#/core/actions';
 import { loadIconFont } from '#/core/ui/icon-font';
-
 import {
   DOCTOR,
   message,
@@ -11,6 +10,7 @@ import {
   PATIENT,
   renderConversation,
 } from '#test/support/conversation-screen-kit';
+
 import { CONNECTING_TEXT } from './ChatPane';
 
 beforeAll(loadIconFont);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { realTimers } from '#/core/timers';
 import { failureOf } from '#/platform/biometric-outcome';
 import { createFakeBiometrics } from '#test/support/fakes/biometrics';
+import { renderScreen } from '#test/support/onboarding-screen-kit';
 
 import type { LoginHandlers } from './login-controller';
 import {
@@ -11,7 +12,6 @@ import {
   TOUCH_ID_REASON,
   type LoginScreenProps,
 } from './LoginScreen';
-import { renderScreen } from '#test/support/onboarding-screen-kit';
 
 function mockLoginHandlers(): jest.Mocked<LoginHandlers> {
   return {

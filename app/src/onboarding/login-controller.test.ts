@@ -4,7 +4,6 @@ import { createAppDependencies } from '#/app/dependencies';
 import { getSettings } from '#/core/settings';
 import { createAppStore } from '#/app/store';
 import { createRecordingAlerts } from '#test/support/fakes/alerts';
-
 import { recordingNavigation, recordingPushRegistration } from '#test/support/app-harness';
 import { createFakeApi } from '#test/support/fake-api';
 

@@ -1,9 +1,10 @@
 import fs from 'fs';
 import path from 'path';
 
-import { analyseRedFlags, detectRedFlags } from './detect-red-flags';
 import { HELD_OUT_CASES } from '#test/support/safety-fixtures/held-out-cases';
 import { ROUTINE_MESSAGES } from '#test/support/safety-fixtures/routine-messages';
+
+import { analyseRedFlags, detectRedFlags } from './detect-red-flags';
 import { normaliseText } from './normalise';
 import { RED_FLAG_CATEGORIES, type RedFlagCategory } from './red-flag-category';
 

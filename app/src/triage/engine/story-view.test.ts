@@ -1,6 +1,6 @@
 import { deepFreeze } from '#/core/deep-freeze';
-
 import { pack, question } from '#test/support/triage-fixtures';
+
 import {
   promptScroll,
   sentenceKind,

@@ -2,6 +2,7 @@
 // from a queue (or a fresh file); a recording ends on stopRecording.
 import { type ReactElement, useImperativeHandle } from 'react';
 import { View } from 'react-native';
+
 import type {
   CameraFacing,
   CameraMode,

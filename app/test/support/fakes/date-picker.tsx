@@ -1,5 +1,6 @@
 // A date picker for tests: a tap gives the answer queued with `answerNext`.
 import type { ReactElement } from 'react';
+
 import { DateTrigger } from '../../../src/platform/date-trigger';
 import type { DatePickerProps } from '../../../src/platform/date-value';
 

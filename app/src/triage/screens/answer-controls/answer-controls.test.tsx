@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { fakeCamera } from '#test/support/fakes/camera';
-
 import { question, renderTriage } from '#test/support/triage-screen-kit';
 
 import { FreeTextControl } from './FreeTextControl';
