@@ -86,7 +86,12 @@ export function layerRules({ importPlugin }) {
         // Packages first, then the project's own modules.
         'import/order': [
           'error',
-          { groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index']] },
+          {
+            groups: [
+              ['builtin', 'external'],
+              ['internal', 'parent', 'sibling', 'index'],
+            ],
+          },
         ],
       },
     },
