@@ -10,9 +10,8 @@ import { createAppStore, type AppStore } from '#/app/store';
 import { createRecordingAlerts } from '#test/support/fakes/alerts';
 import { CameraView } from '#/platform/camera';
 import { DatePicker } from '#test/support/fakes/date-picker';
-
-import { OnboardPacingProvider, type OnboardPacing } from '../../src/onboarding/onboard-pacing';
-import type { OnboardingHandlers } from '../../src/onboarding/onboarding-controller';
+import { OnboardPacingProvider, type OnboardPacing } from '#/onboarding/onboard-pacing';
+import type { OnboardingHandlers } from '#/onboarding/onboarding-controller';
 
 /** Every onboarding handler as a mock. */
 export function mockOnboardingHandlers(): jest.Mocked<OnboardingHandlers> {

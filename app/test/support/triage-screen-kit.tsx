@@ -11,8 +11,7 @@ import { createRecordingAlerts } from '#test/support/fakes/alerts';
 import { CameraView } from '#test/support/fakes/camera';
 import { DatePicker } from '#test/support/fakes/date-picker';
 import { createFakeForeground, type FakeForeground } from '#test/support/fakes/foreground';
-
-import type { TriageFlowHandlers } from '../../src/triage/flow/flow-controller';
+import type { TriageFlowHandlers } from '#/triage/flow/flow-controller';
 
 export function mockTriageHandlers(): jest.Mocked<TriageFlowHandlers> {
   const none = () => jest.fn();

@@ -8,9 +8,9 @@ import type {
   CameraMode,
   CameraViewProps,
   CapturedFile,
-} from '../../../src/platform/camera-file';
+} from '#/platform/camera-file';
 
-export * from '../../../src/platform/camera-file';
+export * from '#/platform/camera-file';
 
 type Answer = CapturedFile | Error;
 
