@@ -16,6 +16,7 @@ import {
   run,
   webDir,
 } from './lib.mjs';
+import { prebuildCheck } from './prebuild-check.mjs';
 
 const steps = [
   { id: 'typecheck', title: 'Typecheck', run: () => run('npm', ['run', '--silent', 'typecheck']) },
@@ -31,11 +32,21 @@ const steps = [
     run: () => run('npx', ['jest', '--ci', '--maxWorkers=50%'], { cwd: appDir }),
   },
   {
+    id: 'safety',
+    title: 'Safety-net detector (node:test, generated corpus by split)',
+    run: () => run('npm', ['run', '--silent', '-w', 'safety', 'test']),
+  },
+  {
     id: 'service',
     title: 'Service tests (node:test)',
     run: () => run('npm', ['run', '--silent', '-w', 'service', 'test']),
   },
   { id: 'export-native', title: 'Phone builds (expo export android, ios)', run: exportNative },
+  {
+    id: 'prebuild',
+    title: 'Phone projects (expo prebuild android, ios: manifest and Info.plist)',
+    run: () => prebuildCheck(),
+  },
   { id: 'export-web', title: 'Web build (expo export web → app/dist)', run: exportWeb },
   { id: 'e2e', title: 'Browser journeys (Playwright + Chromium)', run: runJourneys },
 ];

@@ -31,6 +31,7 @@ import { mediaRoutes } from './media/routes.ts';
 import { localFolderStorage } from './media/storage.ts';
 import { planRoutes } from './plans/routes.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
+import { pushPlugin } from './push/index.ts';
 import { createRepositories } from './repositories.ts';
 import { seed } from './seed.ts';
 import { staticImageRoutes } from './static/routes.ts';
@@ -61,6 +62,7 @@ const features: FastifyPluginAsync[] = [
   assistantPlugin,
   planRoutes,
   clinicConsole,
+  pushPlugin,
 ];
 
 /** Builds the whole service; `await app.ready()` (or listen) runs migrations and seeding. */

@@ -22,6 +22,8 @@ test('every migration runs through the migrator, also on a database made before 
       '004-plans',
       '005-clinic',
       '006-processor-tokens',
+      '007-plan-intents',
+      '008-push',
     ]);
 
     // Such a database has 005 and 006 applied and 004 not recorded.

@@ -83,6 +83,18 @@ export interface MediaReply extends OpenRecord {
   mediaPath?: string;
 }
 
+/** A phone's push token for the service, under the signed-in patient's lower-cased user name. */
+export interface PushRegisterBody {
+  token: string;
+  tag: string;
+  platform: 'ios' | 'android';
+}
+
+/** At sign-out: the service forgets the phone. */
+export interface PushUnregisterBody {
+  token: string;
+}
+
 /** Path → body and reply, for every JSON request. "/upload" sends a multipart form instead. */
 export interface RequestPaths {
   '/api/version/pull': { body: EmptyBody; reply: VersionReply };
@@ -105,6 +117,8 @@ export interface RequestPaths {
   '/subscription/cancel': { body: EmptyBody; reply: ServiceReply };
   '/permissions/convo': { body: GrantBody; reply: MediaReply };
   '/track/click': { body: ClickBody; reply: OpenRecord };
+  '/patient/push/register': { body: PushRegisterBody; reply: OpenRecord };
+  '/patient/push/unregister': { body: PushUnregisterBody; reply: OpenRecord };
 }
 
 export type RequestPath = keyof RequestPaths;

@@ -107,10 +107,13 @@ type ConversationDeps = Pick<
   | 'newRequestID'
   | 'settings'
   | 'trackedSends'
+  | 'pushRegistration'
+  | 'captureFiles'
 >;
 
 export function createConversationController(deps: ConversationDeps) {
   const { store, api, openSocket, alerts, timers, newRequestID, settings, trackedSends } = deps;
+  const { pushRegistration, captureFiles } = deps;
   const { dispatch } = store;
 
   // What the controller keeps for the life of the process.
@@ -191,6 +194,10 @@ export function createConversationController(deps: ConversationDeps) {
 
       onLogOut() {
         backToLogin();
+        // This phone no longer hears about the patient who signed out.
+        void pushRegistration.removeDevice().catch(() => undefined);
+        // Nothing the patient photographed stays on the phone for the next one.
+        void captureFiles.clearAll().catch(() => undefined);
       },
 
       onChangeSection(key) {

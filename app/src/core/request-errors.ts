@@ -1,6 +1,10 @@
 // How a failed request reaches the patient: the alert for each kind of failure, chosen in one
 // place (the request client shows them).
 
+/** The payment processor's refusals, shown in its words. */
+export const PAYMENT_ERROR_TITLE = 'Payment Error';
+export const RETRY_BUTTON = [{ text: 'Retry' }] as const;
+
 /** Why a request failed. */
 export type ApiProblem =
   { kind: 'status'; status: number } | { kind: 'network' } | { kind: 'badBody' };

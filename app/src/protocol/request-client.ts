@@ -12,7 +12,13 @@ import type {
 } from '@ondaris/wire';
 import { isOpenRecord, UPLOAD_PATH } from '@ondaris/wire';
 
-import { CONNECTIVITY_ALERT, statusAlert, type ApiProblem } from '#/core/request-errors';
+import {
+  CONNECTIVITY_ALERT,
+  PAYMENT_ERROR_TITLE,
+  RETRY_BUTTON,
+  statusAlert,
+  type ApiProblem,
+} from '#/core/request-errors';
 import type { Settings } from '#/core/settings';
 import type { Alerts } from '#/platform/alerts';
 
@@ -46,6 +52,8 @@ export interface ApiDeps {
   getToken: () => string;
   alerts: Pick<Alerts, 'alert'>;
   fetch: FetchLike;
+  /** Told of each file the service has stored, so the phone's copy can go. */
+  onUploaded?: (uri: string) => void;
 }
 
 /** Which failed statuses the flow looks at itself, without the status alert. */
@@ -56,13 +64,30 @@ const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
+/** How the service words a charge the payment processor refused, before the processor's words. */
+const REFUSED = 'Payment not accepted: ';
+
+/** The processor's words from a refused charge's reply (402), if that is what it holds. */
+async function processorRefusal(response: ResponseLike): Promise<string | undefined> {
+  if (response.status !== 402) return undefined;
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    const error = isOpenRecord(body) ? body.error : undefined;
+    return typeof error === 'string' && error.startsWith(REFUSED)
+      ? error.slice(REFUSED.length)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The login name as the service keys it. */
 export const normalizeUsername = (username: string) => username.toLowerCase().trim();
 
 export const bearer = (token: string) => `Bearer ${token}`;
 
 function buildApi(deps: ApiDeps) {
-  const { settings, getToken, alerts, fetch } = deps;
+  const { settings, getToken, alerts, fetch, onUploaded } = deps;
 
   // Exactly one alert per failure: the status alert by status class (none outside the
   // ranges), the connectivity alert for everything that did not get through.
@@ -80,6 +105,7 @@ function buildApi(deps: ApiDeps) {
     path: string,
     init: RequestInitLike,
     raw: RawStatus,
+    charges = false,
   ): Promise<ApiResult<T>> {
     let response: ResponseLike;
     try {
@@ -89,6 +115,12 @@ function buildApi(deps: ApiDeps) {
     }
     if (!isSuccess(response.status)) {
       const status = response.status;
+      // A refused card reads as the processor's refusal does, in its own words.
+      const refusal = charges && !raw(status) ? await processorRefusal(response) : undefined;
+      if (refusal !== undefined) {
+        alerts.alert(PAYMENT_ERROR_TITLE, refusal, RETRY_BUTTON);
+        return fail({ kind: 'status', status }, false);
+      }
       return fail({ kind: 'status', status }, !raw(status));
     }
     // The body is read only once the status has passed.
@@ -116,11 +148,12 @@ function buildApi(deps: ApiDeps) {
     body: RequestPaths[P]['body'],
     auth: boolean,
     raw: RawStatus = noRawStatus,
+    charges = false,
   ): Promise<ApiResult<RequestPaths[P]['reply']>> {
     const headers: Record<string, string> = auth
       ? { ...JSON_HEADERS, Authorization: bearer(getToken()) }
       : { ...JSON_HEADERS };
-    return send(path, { method: 'POST', headers, body: JSON.stringify(body) }, raw);
+    return send(path, { method: 'POST', headers, body: JSON.stringify(body) }, raw, charges);
   }
 
   const paymentBody = (payment: PaymentBody): PaymentBody => ({
@@ -174,10 +207,12 @@ function buildApi(deps: ApiDeps) {
 
     /**
      * With a promotion code every failed status is the flow's (a rejected code, no alert);
-     * buying a credit (`code` "") goes through the status alerts.
+     * buying a credit (`code` "") charges the card on file and goes through the status alerts.
      */
     purchase: (code: string) =>
-      post('/ppu/purchase', { code, credits: 1 }, true, code === '' ? noRawStatus : () => true),
+      code === ''
+        ? post('/ppu/purchase', { code, credits: 1 }, true, noRawStatus, true)
+        : post('/ppu/purchase', { code, credits: 1 }, true, () => true),
 
     /** Raw 500: the flow shows the payment alert instead of the server-error alert. */
     pay: (payment: PaymentBody) =>
@@ -186,9 +221,9 @@ function buildApi(deps: ApiDeps) {
     startAppointment: () => post('/ppu/appointment/start', {}, true),
 
     activateSubscription: (payment: PaymentBody) =>
-      post('/subscription/activate', paymentBody(payment), true),
+      post('/subscription/activate', paymentBody(payment), true, noRawStatus, true),
 
-    reactivateSubscription: () => post('/subscription/reactivate', {}, true),
+    reactivateSubscription: () => post('/subscription/reactivate', {}, true, noRawStatus, true),
 
     cancelSubscription: () => post('/subscription/cancel', {}, true),
 
@@ -213,6 +248,8 @@ function buildApi(deps: ApiDeps) {
       if (!result.ok) return result;
       const { mediaPath } = result.body;
       if (typeof mediaPath !== 'string' || mediaPath === '') return fail({ kind: 'badBody' }, true);
+      // Stored by the service: nothing of it needs to stay on the phone.
+      if (!(file instanceof Blob)) onUploaded?.(file.uri);
       return { ok: true, body: { ...result.body, mediaPath } };
     },
 

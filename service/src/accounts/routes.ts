@@ -19,11 +19,10 @@ import { HttpError } from '../errors.ts';
 import { checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
 import { hashPassword } from './passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
+import { payPerUseVersion } from '../plans/rules.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const STOCK_PICTURE = /^[A-Za-z0-9_-]{1,60}\.png$/;
-
-const studentVersion = (username: string) => (username.endsWith('edu') ? 'ppu_student' : 'ppu');
 
 /** Only a stock avatar name or a picture this patient may read can become the profile picture. */
 async function checkPicture(
@@ -58,7 +57,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         username,
         passwordHash,
         profile: pickProfile(request.body),
-        version: studentVersion(username),
+        version: payPerUseVersion(username),
       });
       if (!patient) return reply.status(409).send({ error: 'An account with this address exists' });
       request.log.info({ patient: patient.id }, 'patient created');
@@ -105,7 +104,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const asked = request.body.version;
       const ended = patient.version === 'paid' && patient.activeUntilMs < app.clock();
       if (ended && (asked === 'ppu' || asked === 'ppu_student')) {
-        await repos.patients.updatePlan(patient.id, { version: studentVersion(patient.username) });
+        await repos.patients.updatePlan(patient.id, {
+          version: payPerUseVersion(patient.username),
+        });
       }
       return storedPatientReply(repos, patient.id);
     },

@@ -4,6 +4,8 @@ import * as notifications from './migrations/003-notifications.ts';
 import * as plans from './migrations/004-plans.ts';
 import * as clinic from './migrations/005-clinic.ts';
 import * as processorTokens from './migrations/006-processor-tokens.ts';
+import * as planIntents from './migrations/007-plan-intents.ts';
+import * as push from './migrations/008-push.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -22,6 +24,8 @@ const migrations: Record<string, MigrationModule> = {
   '004-plans': plans,
   '005-clinic': clinic,
   '006-processor-tokens': processorTokens,
+  '007-plan-intents': planIntents,
+  '008-push': push,
 };
 
 class StaticProvider implements MigrationProvider {
