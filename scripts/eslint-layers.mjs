@@ -134,6 +134,26 @@ export function layerRules({ importPlugin }) {
       rules: { '@typescript-eslint/no-restricted-imports': rule },
     })),
     {
+      // The service reads its settings in config.ts only and the time from the injected clock.
+      files: ['service/src/**/*.ts'],
+      ignores: ['service/src/config.ts', 'service/src/clock.ts'],
+      rules: {
+        'no-restricted-properties': [
+          'error',
+          { object: 'Date', property: 'now', message: 'Read the time from app.clock (clock.ts).' },
+        ],
+        'no-restricted-syntax': [
+          'error',
+          {
+            // Reads only: a library configured through its environment may still be set up.
+            selector:
+              "MemberExpression[object.name='process'][property.name='env']:not(AssignmentExpression > MemberExpression.left > MemberExpression.object)",
+            message: 'Settings are read in config.ts only.',
+          },
+        ],
+      },
+    },
+    {
       files: [src('**/*.ts'), 'wire/**/*.ts'],
       ignores: [...TESTS, ...IMPURE],
       rules: {
