@@ -150,6 +150,11 @@ export function layerRules({ importPlugin }) {
               "MemberExpression[object.name='process'][property.name='env']:not(AssignmentExpression > MemberExpression.left > MemberExpression.object)",
             message: 'Settings are read in config.ts only.',
           },
+          {
+            selector:
+              "TSAsExpression[expression.type='TSAsExpression'][expression.typeAnnotation.type='TSUnknownKeyword']",
+            message: 'No casts through unknown: declare the table in db/schema.ts, or the type.',
+          },
         ],
       },
     },
