@@ -50,7 +50,7 @@ const restrict = (patterns, paths = [reactRedux]) => [
   { paths, patterns: patterns.map((key) => restrictions[key]) },
 ];
 
-/** Files that are no pure logic: device seams, React hooks and contexts, styles, start-up. */
+/** Files that are no pure logic: device seams, React hooks (`use-*.ts`) and contexts, styles. */
 const IMPURE = [
   src('platform/**'),
   src('core/ui/**'),
@@ -66,6 +66,7 @@ const IMPURE = [
   src('conversation/keyboard-lift.ts'),
   src('payments/use-plan-handlers.ts'),
   src('onboarding/intro-pages.ts'),
+  src('**/use-*.ts'),
   '**/*.tsx',
 ];
 

@@ -17,7 +17,7 @@ import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { clinicConsole } from './clinic/index.ts';
-import { systemClock, type Clock } from './clock.ts';
+import { systemClock, testClock, testClockRoutes, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import { Hub, type Fanout } from './conversations/hub.ts';
@@ -90,7 +90,9 @@ export async function buildApp(
   await app.register(errorsPlugin);
 
   const { db, dialect } = openDatabase(config);
-  const clock = options.clock ?? systemClock;
+  // The test clock only when the setting asks for it (never in production, see config.ts).
+  const movable = config.testClock && !options.clock ? testClock() : undefined;
+  const clock = options.clock ?? movable?.now ?? systemClock;
   const repos = createRepositories(db, { tokenTtlSeconds: config.tokenTtlSeconds, clock });
   // With PostgreSQL, several processes share socket traffic through LISTEN/NOTIFY.
   const fanout =
@@ -172,6 +174,7 @@ export async function buildApp(
   } else {
     app.decorate('processor', undefined);
   }
+  if (movable) await app.register(testClockRoutes(movable));
   for (const plugin of options.plugins ?? []) await app.register(plugin);
 
   await registerWebApp(app, config.webDir);

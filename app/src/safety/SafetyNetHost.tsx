@@ -5,6 +5,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 
 import type { RootState } from '#/app/store';
+import { useOptionalDependencies } from '#/core/dependencies';
 import { useOptionalAppStore } from '#/core/hooks';
 
 import type { PromptButton } from './emergency-prompt-model';
@@ -46,6 +47,8 @@ export function SafetyNetHost({
   const prompt = useSyncExternalStore(net.subscribe, net.current, net.current);
   const content = useRef<View>(null);
   useSceneEpisodes(net);
+  const deps = useOptionalDependencies();
+  useEffect(() => deps?.signOut.onSignOut(() => net.forget()), [deps, net]);
 
   // Under the prompt the app is out of reach: hidden from screen readers (aria-hidden) and,
   // on the web, from the keyboard too.
