@@ -66,6 +66,7 @@ const IMPURE = [
   src('conversation/keyboard-lift.ts'),
   src('payments/use-plan-handlers.ts'),
   src('onboarding/intro-pages.ts'),
+  // React hooks, named for what they use
   src('**/use-*.ts'),
   '**/*.tsx',
 ];
