@@ -1,8 +1,11 @@
 import js from '@eslint/js';
+import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+import { layerRules } from './scripts/eslint-layers.mjs';
 
 export default tseslint.config(
   {
@@ -43,4 +46,10 @@ export default tseslint.config(
       'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  ...layerRules({ importPlugin }),
 );

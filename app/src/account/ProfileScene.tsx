@@ -13,14 +13,14 @@ import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { AppHeader } from '#/core/ui/AppHeader';
 import { AlertHost } from '#/platform/alerts';
+import { WideButton } from '#/core/ui/WideButton';
+import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { PersonalDetailsEditor } from './profile/PersonalDetailsEditor';
 import { ProfilePicture } from './profile/ProfilePicture';
 import { birthLine, cityLine, sexIcon } from './profile/profile-lines';
 import { TabBar } from './section/TabBar';
-import { WideButton } from '#/core/ui/WideButton';
-import { Icon } from '#/core/ui/Icon';
-import { AppModal } from '#/core/ui/AppModal';
 
 type ProfilePage = 'account' | 'selfie';
 

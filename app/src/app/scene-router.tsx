@@ -1,7 +1,7 @@
-import { memo, Suspense, useContext, type ComponentType } from 'react';
-import { ReactReduxContext } from 'react-redux';
+import { memo, Suspense, type ComponentType } from 'react';
 
 import { changeScene, type SceneKey } from '#/core/actions';
+import { useOptionalAppStore } from '#/core/hooks';
 import type { NavigationChange, SceneProps } from '#/core/scene-props';
 import { SceneErrorBoundary } from '#/core/ui/SceneErrorBoundary';
 
@@ -27,7 +27,7 @@ export const SceneRouter = memo(function SceneRouter({
   table?: Readonly<Record<SceneKey, ComponentType<SceneProps>>>;
 }) {
   // Optional: the navigator is also drawn without a store (its own tests).
-  const store = useContext(ReactReduxContext)?.store;
+  const store = useOptionalAppStore();
   const Scene = table[sceneKey];
   const leave =
     below === undefined

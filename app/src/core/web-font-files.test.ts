@@ -2,7 +2,6 @@
 // this fails, run `npm run web-fonts`.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 
 import { ICON_NAMES } from './ui/icon-names';

@@ -7,12 +7,12 @@ import { Animated, Platform, Text, View } from 'react-native';
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AlertHost } from '#/platform/alerts';
+import { AppModal } from '#/core/ui/AppModal';
 
 import matching from '../../ui/images/matching.png';
 import { doctorPhotoUrl, doctorTitle } from './doctor-profile';
 import { DoctorPhoto } from './DoctorPhoto';
 import { DoctorProfileView } from './DoctorProfileView';
-import { AppModal } from '#/core/ui/AppModal';
 
 export const PROFILE_OPENS_MS = 4000;
 const useNativeDriver = Platform.OS !== 'web';

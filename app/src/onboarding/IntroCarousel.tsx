@@ -15,11 +15,11 @@ import {
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { AppHeader } from '#/core/ui/AppHeader';
+import { touchSlop } from '#/core/ui/touch-slop';
 
 import { INTRO_PAGES, PAGE_COUNT, ZIP_PAGE } from './intro-pages';
 import { loginStyles } from './login-styles';
 import { ZIP_LENGTH } from './zip-range';
-import { touchSlop } from '#/core/ui/touch-slop';
 
 export interface IntroCarouselProps {
   index: number;

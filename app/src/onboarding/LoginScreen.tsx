@@ -11,14 +11,14 @@ import { color } from '#/core/theme';
 import type { TimerHandle, Timers } from '#/core/timers';
 import type { Alerts } from '#/platform/alerts';
 import type { Biometrics } from '#/platform/biometric-outcome';
+import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 import wordmark from '../../ui/images/wordmark.png';
 import { IntroCarousel, WaitlistView } from './signup-views';
 import type { LoginHandlers } from './login-controller';
 import { loginStyles } from './login-styles';
 import { zipOutcome } from './zip-range';
-import { Icon } from '#/core/ui/Icon';
-import { AppModal } from '#/core/ui/AppModal';
 
 export const LOGIN_SPINNER_MS = 2000;
 export const TOUCH_ID_OFFER_MS = 500;

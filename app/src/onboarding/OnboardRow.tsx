@@ -9,6 +9,8 @@ import { useAppSelector } from '#/core/hooks';
 import { createThemedStyles } from '#/core/themed-styles';
 import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import type { TimerHandle } from '#/core/timers';
+import { ThinkingDots } from '#/core/ui/ThinkingDots';
+import { touchSlop } from '#/core/ui/touch-slop';
 
 import assistant from '../../ui/images/assistant.png';
 import { doctorPhotoUrl } from './doctor-profile';
@@ -27,9 +29,7 @@ import { InterestList } from './step-inputs/InterestList';
 import { PasswordStepInput } from './step-inputs/PasswordStepInput';
 import { ReturnToLogin } from './step-inputs/ReturnToLogin';
 import { TextStepInput } from './step-inputs/TextStepInput';
-import { ThinkingDots } from '#/core/ui/ThinkingDots';
 import { timeLabel } from './time-label';
-import { touchSlop } from '#/core/ui/touch-slop';
 
 const useNativeDriver = Platform.OS !== 'web';
 const DOTS_FADE_MS = 250;

@@ -14,14 +14,14 @@ import { color } from '#/core/theme';
 import type { TimerHandle } from '#/core/timers';
 import { AppHeader } from '#/core/ui/AppHeader';
 import { AlertHost } from '#/platform/alerts';
+import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { CardFormFields } from './CardFormFields';
 import { emptyCardForm, cardFields, type CardEntry, type CardForm } from './card-entry';
 import { BUSY_SPINNER_MS } from './controller-deps';
 import { bandCaption, CONFIRM_GUARANTEE, paymentPart, priceLine } from './confirm-texts';
 import { creditsOf, isPayPerUse } from './plan-kind';
-import { Icon } from '#/core/ui/Icon';
-import { AppModal } from '#/core/ui/AppModal';
 
 export interface ConfirmAppointmentOperations {
   onConfirmAppointment(patient: PatientInfo, token: string, cardInfo: CardEntry): unknown;

@@ -7,9 +7,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color } from '#/core/theme';
+import { AppModal } from '#/core/ui/AppModal';
 
 import type { AlertButton, Alerts } from './alerts';
-import { AppModal } from '#/core/ui/AppModal';
 
 const OK_BUTTON: AlertButton = { text: 'OK' };
 

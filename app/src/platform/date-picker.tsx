@@ -3,9 +3,11 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { type ReactElement, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppModal } from '#/core/ui/AppModal';
+
 import { DateTrigger } from './date-trigger';
 import type { DatePickerProps } from './date-value';
-import { AppModal } from '#/core/ui/AppModal';
 
 export type { DatePickerProps } from './date-value';
 

@@ -13,14 +13,14 @@ import { AlertHost } from '#/platform/alerts';
 import { color } from '#/core/theme';
 import { doctorTitle } from '#/onboarding/doctor-profile';
 import type { UploadSource } from '#/protocol/media';
+import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { DoctorPage } from './DoctorPage';
 import { HelpPage } from './HelpPage';
 import { menuEntries, type MenuEntry, type MenuPage } from './menu-entries';
 import { ReferralPage } from './ReferralPage';
 import { SelfiePage } from './SelfiePage';
-import { Icon } from '#/core/ui/Icon';
-import { AppModal } from '#/core/ui/AppModal';
 
 export const MENU_WIDTH = 250;
 export const MENU_HIDDEN_X = -260;

@@ -5,7 +5,6 @@ import { Dimensions, Pressable, ScrollView, Text, TextInput, View } from 'react-
 import { capitalise } from '#/account/answer-summary';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
-
 import { WideButton } from '#/core/ui/WideButton';
 import { AppModal } from '#/core/ui/AppModal';
 

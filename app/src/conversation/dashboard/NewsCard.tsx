@@ -4,9 +4,9 @@ import { Animated, Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
+import { Icon } from '#/core/ui/Icon';
 
 import type { NewsCardContent } from './news-cards';
-import { Icon } from '#/core/ui/Icon';
 
 export interface NewsCardProps {
   card: NewsCardContent;

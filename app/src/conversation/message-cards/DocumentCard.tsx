@@ -7,12 +7,12 @@ import { AppHeader } from '#/core/ui/AppHeader';
 import { TextButton } from '#/core/ui/TextButton';
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import type { PictureSource } from '#/protocol/media';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { Appear } from './Appear';
 import { CardHeading } from './CardHeading';
 import { cardStyles } from './card-styles';
 import { chatPictures } from './pictures';
-import { AppModal } from '#/core/ui/AppModal';
 
 export interface DocumentCardProps {
   kind: 'prescription' | 'referral';

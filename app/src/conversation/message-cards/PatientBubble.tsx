@@ -5,10 +5,10 @@ import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import type { PictureSource } from '#/protocol/media';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { Appear } from './Appear';
 import { chatPictures } from './pictures';
-import { AppModal } from '#/core/ui/AppModal';
 
 export interface PatientBubbleProps {
   /** The text of a text message. */

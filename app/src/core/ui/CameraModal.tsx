@@ -8,6 +8,7 @@ import { color } from '#/core/theme';
 import { CameraCloseButton, cameraChromeStyles, ShutterButton } from '#/core/ui/camera-chrome';
 import { IconButton } from '#/core/ui/IconButton';
 import type { CameraFacing, CameraHandle, CapturedFile } from '#/platform/camera';
+
 import { AppModal } from './AppModal';
 
 export interface CameraModalProps {

@@ -3,6 +3,7 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color, dim } from '#/core/theme';
+
 import { Icon } from './Icon';
 import type { IconName } from './icon-names';
 

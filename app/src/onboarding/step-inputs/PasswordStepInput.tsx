@@ -2,11 +2,11 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { touchSlop } from '#/core/ui/touch-slop';
 
 import type { OnboardMessage } from '../onboard-script';
 import { ContinueButton } from './ContinueButton';
 import { StepField } from './StepField';
-import { touchSlop } from '#/core/ui/touch-slop';
 
 export function PasswordStepInput({
   step,

@@ -9,19 +9,19 @@ import {
   emptyCardForm,
   firstMissingField,
   hasWholeCard,
+  type CardEntry,
   type CardForm,
 } from '#/payments/card-entry';
-import type { CardEntry } from '#/payments/card-entry';
 import { OK_BUTTON, PAYMENT_ERROR_TITLE, missingFieldText } from '#/payments/payment-alerts';
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import type { TimerHandle } from '#/core/timers';
 import { AlertHost } from '#/platform/alerts';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { RegistrationForm } from './RegistrationForm';
 import { outsideCaption } from './registration-texts';
 import { WelcomePage } from './WelcomePage';
-import { AppModal } from '#/core/ui/AppModal';
 
 export const START_SPINNER_MS = 5000;
 

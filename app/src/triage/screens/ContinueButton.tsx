@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { color } from '#/core/theme';
 import { createThemedStyles } from '#/core/themed-styles';
+import { Icon } from '#/core/ui/Icon';
 
 import type { ContinueState } from '../engine/question-controls';
-import { Icon } from '#/core/ui/Icon';
 
 export interface ContinueButtonProps {
   state: ContinueState;

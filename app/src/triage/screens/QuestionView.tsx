@@ -2,7 +2,6 @@
 // CONTINUE button. A new question slides the card in again; the card rises for the keyboard.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
-
 import type { ConvoInfo, OpenRecord, PatientInfo } from '@ondaris/wire';
 
 import { useDependencies } from '#/core/dependencies';
@@ -10,6 +9,7 @@ import { color } from '#/core/theme';
 import type { TimerHandle } from '#/core/timers';
 import { createThemedStyles } from '#/core/themed-styles';
 import { useSafetyNet } from '#/safety/safety-net-context';
+import { Icon } from '#/core/ui/Icon';
 
 import { BodyDiagram } from './BodyDiagram';
 import { ContinueButton } from './ContinueButton';
@@ -31,7 +31,6 @@ import {
 import { SymptomSearch } from './SymptomSearch';
 import type { TriageRecord } from '../flow/triage-reducer';
 import type { Question, QuestionPack } from '../engine/triage-types';
-import { Icon } from '#/core/ui/Icon';
 
 /** How long CONTINUE stays busy after a press. */
 export const CONTINUE_BUSY_MS = 5000;

@@ -7,9 +7,9 @@ import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import { uploadedPicture } from '#/protocol/media';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { triagePictures } from './body-picture';
-import { AppModal } from '#/core/ui/AppModal';
 
 export interface SentenceMediaProps {
   patientToken: string;

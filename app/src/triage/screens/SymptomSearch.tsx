@@ -13,11 +13,11 @@ import {
 import { color } from '#/core/theme';
 import { createThemedStyles } from '#/core/themed-styles';
 import { IconButton } from '#/core/ui/IconButton';
+import { Icon } from '#/core/ui/Icon';
 
 import { ChoiceButton } from './answer-controls/ChoiceButton';
 import { shownSymptomChoices } from '../engine/question-controls';
 import type { Question } from '../engine/triage-types';
-import { Icon } from '#/core/ui/Icon';
 
 export interface SymptomSearchProps {
   question: Question;

@@ -12,9 +12,9 @@ import {
   type CapturedFile,
 } from '#/platform/camera-file';
 import type { UploadSource } from '#/protocol/media';
+import { Icon } from '#/core/ui/Icon';
 
 import { mediaButtonStyles as styles } from './media-button-styles';
-import { Icon } from '#/core/ui/Icon';
 
 export interface PhotoControlProps {
   index: number;

@@ -13,14 +13,13 @@ import { createThemedStyles } from '#/core/themed-styles';
 import { CameraCloseButton, cameraChromeStyles, ShutterButton } from '#/core/ui/camera-chrome';
 import { releaseCapturedFile, type CameraHandle, type CapturedFile } from '#/platform/camera-file';
 import type { UploadSource } from '#/protocol/media';
+import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { clockText, clockTick } from '../../engine/question-controls';
 import type { Question } from '../../engine/triage-types';
-
 import { mediaButtonStyles } from './media-button-styles';
 import { uploadSourceOf } from './PhotoControl';
-import { Icon } from '#/core/ui/Icon';
-import { AppModal } from '#/core/ui/AppModal';
 
 export interface VideoControlProps {
   /** The active question: a new record is new input, which ends "Uploading Video...". */
