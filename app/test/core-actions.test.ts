@@ -121,7 +121,11 @@ const table: Record<Name, [unknown[], string, Record<string, unknown>]> = {
   addActionMessages: [[], 'ADD_ACTION_MESSAGES', {}],
   initiateAction: [[rec], 'INITIATE_ACTION', { index: rec }],
   updateConversationLedger: [[[rec]], 'UPDATE_CONVERSATION', { messages: [rec] }],
-  mergeConversationLedger: [[[rec]], 'MERGE_CONVERSATION', { changes: [rec] }],
+  mergeConversationLedger: [
+    [[rec], ['7']],
+    'MERGE_CONVERSATION',
+    { changes: [rec], removed: ['7'] },
+  ],
   clearMessage: [[], 'CLEAR_MESSAGE', {}],
   updateOnboardInfo: [[rec], 'UPDATE_ONBOARD_INFO', { data: rec }],
   selectMessageRow: [['Fitness'], 'SELECT_MESSAGE_ROW', { rowID: 'Fitness' }],
@@ -140,6 +144,7 @@ const table: Record<Name, [unknown[], string, Record<string, unknown>]> = {
     'UPDATE_LOGIN',
     { username: 'a@b.co', password: 'pw' },
   ],
+  forgetPatient: [[], 'FORGET_PATIENT', {}],
 };
 
 describe('action catalogue', () => {
@@ -151,8 +156,8 @@ describe('action catalogue', () => {
 
   it('has a row for every creator and no more', () => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(creators).sort());
-    // The 76 of the vocabulary and the merge of incremental conversation updates.
-    expect(Object.keys(creators)).toHaveLength(77);
+    // The catalogue's 76, the sign-out's forgetting and the merge of incremental updates.
+    expect(Object.keys(creators)).toHaveLength(78);
   });
 
   it.each(Object.entries(table))('%s', (name, [args, type, fields]) => {
@@ -173,8 +178,10 @@ describe('action catalogue', () => {
   });
 });
 
-// Every type text the catalogue knows, plus the internal one that is never dispatched.
-const allTypes = [...new Set(Object.values(table).map(([, type]) => type))];
+// Every type text the slices know (the sign-out's is the root reducer's own).
+const allTypes = [...new Set(Object.values(table).map(([, type]) => type))].filter(
+  (type) => type !== 'FORGET_PATIENT',
+);
 
 const acceptance: [keyof RootState, readonly string[], string[]][] = [
   [
@@ -246,6 +253,15 @@ describe('acceptance lists', () => {
     const next = rootReducer(state, { type, meta: { now: 0, random: 0 } } as unknown as Action);
     expect(next).toBe(state);
     for (const key of sliceKeys) expect(next[key]).toBe(state[key]);
+  });
+
+  it('forgets the patient at sign-out: every slice but the scene starts over', () => {
+    const state = sampleState();
+    const next = rootReducer(state, catalogue.forgetPatient());
+    for (const key of sliceKeys) {
+      expect(next[key]).toEqual(key === 'sceneReducer' ? state[key] : {});
+    }
+    expect(next.sceneReducer).toBe(state.sceneReducer);
   });
 
   it('starts every slice as an empty record', () => {

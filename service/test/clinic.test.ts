@@ -371,8 +371,11 @@ describe('clinic console', () => {
       await new Promise((r) => setTimeout(r, 30));
     }
     const deadline = Date.now() + 2000;
+    // Aven's menu moves along after each message; the patient's messages are what is checked.
     const changed = () =>
-      frames.flatMap((f) => (f.type === 'ConversationUpdate' ? (f.changes as Frame[]) : []));
+      frames
+        .flatMap((f) => (f.type === 'ConversationUpdate' ? (f.changes as Frame[]) : []))
+        .filter((m) => m.author !== 'aven');
     while (Date.now() < deadline && changed().length < 2) {
       await new Promise((r) => setTimeout(r, 20));
     }
@@ -386,7 +389,9 @@ describe('clinic console', () => {
     const rows = await get(app, nora, convoUrl(patient, `/messages?after=${last}`));
     assert.equal(rows.statusCode, 200);
     assert.deepEqual(
-      [...rows.body.matchAll(/<div class="content">([^<]*)</g)].map((m) => m[1]),
+      [...rows.body.matchAll(/<div class="content">([^<]*)</g)]
+        .map((m) => m[1])
+        .filter((c) => !c?.startsWith('Action menu')),
       ['Cough again', 'And a fever'],
     );
     assert.equal((await get(app, nora, convoUrl(patient, '/messages?after=x'))).statusCode, 400);
@@ -421,8 +426,10 @@ describe('clinic console', () => {
       returnPrecautions: 'Shortness of breath or a fever above 39 °C.',
     });
     assert.equal(response.statusCode, 303);
-    const card = (await app.repos.messages.list(patient.convoID)).at(-1);
+    // The notes end the appointment: the assistant's menu follows the card.
+    const [card, menu] = (await app.repos.messages.list(patient.convoID)).slice(-2);
     assert.equal(card?.type, 'opinion');
+    assert.equal(menu?.type, 'actions');
     assert.doesNotMatch((await get(app, nora, '/clinic/conversations')).body, /story awaiting/);
     assert.equal(card?.author, 'aven');
     assert.equal(card?.visibility, 'all');

@@ -31,6 +31,11 @@ describe('hub notices carry ids only', () => {
     ['a stored message', { kind: 'conversation', convoID: 'c1', message }, { k: 'c', m: 42 }],
     ['a state to read again', { kind: 'conversation', convoID: 'c1' }, { k: 'c' }],
     [
+      'messages taken out',
+      { kind: 'conversation', convoID: 'c1', removed: [5, 6] },
+      { k: 'c', r: [5, 6] },
+    ],
+    [
       'typing',
       { kind: 'typing', convoID: 'c1', username: 'ann@example.com', switch: true },
       { k: 't', u: 'ann@example.com', s: true },

@@ -64,24 +64,30 @@ describe('incremental conversation updates', () => {
 
     await say(fresh, 'first');
     await say(plain, 'second');
-    const first = await fresh.next((f) => isUpdate(f) && f.previous === state.version);
-    const second = await fresh.next((f) => isUpdate(f) && f.previous === first.version);
-    assert.deepEqual(
-      [first, second].map((f) => (f.changes as Versioned[]).map((m) => m.content)),
-      [['first'], ['second']],
-    );
-    const ids = [welcome, ...(first.changes as Versioned[]), ...(second.changes as Versioned[])];
-    assert.ok(ids.every((m, i) => i === 0 || Number(m!.messageID) > Number(ids[i - 1]!.messageID)));
-    // The size of a push is the size of the change.
-    assert.ok(JSON.stringify(second).length < 300);
-
+    await fresh.settle(100);
     await plain.settle(50);
+    // Replayed from the state, the updates chain version to version and end where the whole
+    // state of the other client ends (Aven's menu moving along is a removal and an append).
+    const updates = fresh.frames.filter(isUpdate);
+    const ledger = new Map((state.messages as Versioned[]).map((m) => [m.messageID, m.content]));
+    let version = state.version;
+    for (const u of updates) {
+      assert.equal(u.previous, version);
+      version = u.version;
+      for (const id of (u.removed as string[] | undefined) ?? []) ledger.delete(id);
+      for (const m of u.changes as Versioned[]) ledger.set(m.messageID, m.content);
+      // The size of a push is the size of the change.
+      assert.ok(JSON.stringify(u).length < 400);
+    }
     const plainStates = plain.frames.filter(isState);
     assert.ok(plain.frames.every((f) => !isUpdate(f)));
+    const final = (plainStates.at(-1)?.messages as Frame[]).map((m) => m.content);
+    assert.deepEqual([...ledger.values()], final);
     assert.deepEqual(
-      (plainStates.at(-1)?.messages as Frame[]).map((m) => m.content),
+      final.filter((c) => c !== 'What would you like to do?'),
       ['welcome', 'first', 'second'],
     );
+    assert.ok([...ledger.keys()].every((id, i, ids) => i === 0 || Number(id) > Number(ids[i - 1])));
   });
 
   test('messages the patient cannot see leave no gap; a changed message travels under its id; an unknown change sends the whole state', async () => {
@@ -97,10 +103,8 @@ describe('incremental conversation updates', () => {
       await say(s, 'after the note');
       const update = await s.next(isUpdate);
       assert.equal(update.previous, version);
-      assert.deepEqual(
-        (update.changes as Versioned[]).map((m) => m.content),
-        ['after the note'],
-      );
+      const contents = (update.changes as Versioned[]).map((m) => m.content);
+      assert.ok(contents.includes('after the note') && !contents.includes('note to self'));
       // The doctor's socket took whole states (it did not ask for updates).
       assert.ok(doctorFrames.some((f) => isState(f) && Array.isArray(f.messages)));
     });

@@ -22,6 +22,8 @@ import type {
   TypingPayloadSchema,
 } from './schemas/frames';
 
+import type { CONVERSATION_UPDATE } from './updates';
+
 /** Path appended to the socket base address. */
 export const SOCKET_PATH = '/connect';
 
@@ -36,8 +38,6 @@ export const REQUEST_TYPES: readonly RequestType[] = [
   'OpinionState',
   'TriageUpdate',
 ];
-
-import type { CONVERSATION_UPDATE } from './updates';
 
 export { CONVERSATION_UPDATE, INCREMENTAL_UPDATES } from './updates';
 export type { PatientMessageType };
@@ -122,6 +122,8 @@ export interface ConversationUpdateFrame extends OpenRecord {
   previous: number;
   version: number;
   changes: VersionedMessage[];
+  /** The ids of messages taken out of the conversation (a moved action menu). */
+  removed?: string[];
 }
 
 export interface TypingFrame extends OpenRecord {

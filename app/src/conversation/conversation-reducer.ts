@@ -158,7 +158,8 @@ export const conversationReducer = acceptingReducer<ConversationState>(
       }
       case MERGE_CONVERSATION: {
         if (!Array.isArray(action.changes)) return state;
-        const merged = mergeLedger(state.serviceLedger ?? [], action.changes);
+        const removed = Array.isArray(action.removed) ? action.removed : [];
+        const merged = mergeLedger(state.serviceLedger ?? [], action.changes, removed);
         return { ...state, conversation: merged, serviceLedger: merged };
       }
       case SAVE_CONVO_INFO:

@@ -51,6 +51,23 @@ test.each([
   expect(merged).not.toBe(before);
 });
 
+test.each([
+  [
+    'moves a menu to the end',
+    [m('1'), m('2', 'menu'), m('3')],
+    [m('4', 'menu')],
+    ['2'],
+    ['1:m1', '3:m3', '4:menu'],
+  ],
+  ['ignores an id it never had', [m('1')], [], ['9'], ['1:m1']],
+  ['takes out the last one', [m('1'), m('2')], [], ['2'], ['1:m1']],
+])('removal: %s', (_name, ledger, changes, removed, expected) => {
+  const before = deepFreeze(ledger);
+  const merged = mergeLedger(before, deepFreeze(changes), removed);
+  expect(shape(merged)).toEqual(expected);
+  expect(merged).not.toBe(before);
+});
+
 test('a merge keeps the untouched records as they were', () => {
   const ledger = deepFreeze([m('1'), m('2')]);
   const merged = mergeLedger(ledger, [m('3')]);

@@ -27,11 +27,20 @@ function locate(ledger: readonly ChatMessage[], id: string): [number, boolean] {
   return [low, false];
 }
 
-/** The ledger with `changes` merged in: a new list, the old one untouched. */
+/** The ledger with `removed` taken out and `changes` merged in: a new list, the old untouched. */
 export function mergeLedger(
   ledger: readonly ChatMessage[],
   changes: readonly VersionedMessage[],
+  removed: readonly string[] = [],
 ): ChatMessage[] {
+  if (removed.length > 0) {
+    const kept = ledger.slice();
+    for (const id of removed) {
+      const [index, found] = locate(kept, id);
+      if (found) kept.splice(index, 1);
+    }
+    return mergeLedger(kept, changes);
+  }
   // The usual change is new messages after the last: one copy, nothing searched.
   const last = ledger.at(-1);
   const lastID = last && idOf(last);

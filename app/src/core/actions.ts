@@ -92,6 +92,8 @@ export const MOUNT_TRIAGE = 'MOUNT_TRIAGE';
 export const UPDATE_LOGIN = 'UPDATE_LOGIN';
 /** Internal to the onboard reducer: never dispatched, so it has no creator. */
 export const CONFIRM_UNDO = 'CONFIRM_UNDO';
+/** Sign-out: the store forgets the patient (every slice but the scene's starts over). */
+export const FORGET_PATIENT = 'FORGET_PATIENT';
 
 /**
  * The clock and the random source, read when an action is created so that reducers stay pure
@@ -264,8 +266,8 @@ export const initiateAction = (index: ActionRow) =>
   ({ type: INITIATE_ACTION, index, ...stamp() }) as const;
 export const updateConversationLedger = (messages: ChatMessage[]) =>
   ({ type: UPDATE_CONVERSATION, messages, ...stamp() }) as const;
-export const mergeConversationLedger = (changes: VersionedMessage[]) =>
-  ({ type: MERGE_CONVERSATION, changes, ...stamp() }) as const;
+export const mergeConversationLedger = (changes: VersionedMessage[], removed: string[] = []) =>
+  ({ type: MERGE_CONVERSATION, changes, removed, ...stamp() }) as const;
 export const clearMessage = () => ({ type: CLEAR_MESSAGE, ...stamp() }) as const;
 export const updateOnboardInfo = (data: ServiceReply) =>
   ({ type: UPDATE_ONBOARD_INFO, data, ...stamp() }) as const;
@@ -289,6 +291,8 @@ export const updateLogin = (credentials: Credentials) =>
     password: credentials.password,
     ...stamp(),
   }) as const;
+
+export const forgetPatient = () => ({ type: FORGET_PATIENT, ...stamp() }) as const;
 
 export type SceneKey =
   | 'LOGIN_SCENE'
@@ -378,6 +382,7 @@ export const creators = {
   initiateMessage,
   mountTriage,
   updateLogin,
+  forgetPatient,
 } as const;
 
 type Creators = typeof creators;

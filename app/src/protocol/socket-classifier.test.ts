@@ -175,7 +175,11 @@ const table: [string, unknown, Expected, Partial<ClassifyContext>?][] = [
   [
     'update from the version the ledger is at: merged',
     update(7, 9),
-    { dispatch: [{ type: 'MERGE_CONVERSATION', changes: versioned }], send: [], ledgerVersion: 9 },
+    {
+      dispatch: [{ type: 'MERGE_CONVERSATION', changes: versioned, removed: [] }],
+      send: [],
+      ledgerVersion: 9,
+    },
     { ledgerVersion: 7 },
   ],
   [

@@ -105,12 +105,13 @@ export function classifyFrame(data: unknown, context: ClassifyContext): Classifi
   } else if (frame.type === 'OpinionState') {
     dispatch.push(updateOpinion(isOpenRecord(frame.opinionInfo) ? frame.opinionInfo : {}));
   } else if (frame.type === CONVERSATION_UPDATE) {
-    const { previous, version, changes } = frame;
+    const { previous, version, changes, removed } = frame;
     if (typeof previous !== 'number' || typeof version !== 'number' || !Array.isArray(changes)) {
       return DROP;
     }
     if (previous === context.ledgerVersion) {
-      dispatch.push(mergeConversationLedger(changes as VersionedMessage[]));
+      const gone = Array.isArray(removed) ? removed.filter((id) => typeof id === 'string') : [];
+      dispatch.push(mergeConversationLedger(changes as VersionedMessage[], gone));
       ledgerVersion = version;
     } else if (context.stateRequestID === undefined) {
       // A missed frame: the ledger is not where this change starts, so start over whole.

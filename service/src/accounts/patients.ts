@@ -1,6 +1,6 @@
 import { PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
-import { compiledOnce } from '../db/compiled.ts';
 import type { Kysely, Selectable, Updateable } from 'kysely';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Database, PatientsTable } from '../db/schema.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
 import type { Clock } from '../clock.ts';

@@ -14,8 +14,17 @@ export interface Participant {
 
 /** What one service process tells every process (and so every participant) about. */
 export type HubEvent =
-  /** `message`: the one message added or changed, when that is all that changed. */
-  | { kind: 'conversation'; convoID: string; audience?: string[]; message?: StoredMessage }
+  /**
+   * `message`: the one message added or changed, when that is all that changed; `removed`:
+   * the ids of messages taken out, when that is the change.
+   */
+  | {
+      kind: 'conversation';
+      convoID: string;
+      audience?: string[];
+      message?: StoredMessage;
+      removed?: number[];
+    }
   | { kind: 'typing'; convoID: string; username: string; switch: boolean }
   | { kind: 'frame'; convoID: string; frame: Record<string, unknown>; audience?: string[] }
   /** Events may have been missed (the fan-out was cut off): every room is read again. */
@@ -86,10 +95,12 @@ interface CachedMessage {
 /** The record with its `messageID`, for clients taking incremental updates. */
 const versioned = (m: CachedMessage) => `{"messageID":"${m.id}",${m.json.slice(1)}`;
 
-/** One change of a conversation: the message added or changed, or undefined when unknown. */
+/** One change of a conversation: the message added or changed, the ids taken out, or neither
+ * when unknown. */
 interface Change {
   version: number;
   message?: CachedMessage;
+  removed?: number[];
 }
 
 // Changes kept per room; a participant further behind than this gets a whole state.
@@ -248,6 +259,12 @@ export class Hub {
     return this.fanout.publish({ kind: 'conversation', convoID, audience, message });
   }
 
+  /** Tells every participant that these messages were taken out of the conversation. */
+  pushRemoval(convoID: string, removed: number[]): Promise<void> {
+    if (removed.length === 0) return Promise.resolve();
+    return this.fanout.publish({ kind: 'conversation', convoID, removed });
+  }
+
   /** Tells the other participants that `username` started or stopped typing. */
   relayTyping(convoID: string, username: string, flag: boolean): Promise<void> {
     return this.fanout.publish({ kind: 'typing', convoID, username, switch: flag });
@@ -328,19 +345,26 @@ export class Hub {
     let result: string | null | typeof WHOLE = WHOLE;
     if (first && first.version <= from + 1) {
       const changed = new Map<number, CachedMessage>();
+      const removed = new Set<number>();
       for (let i = from + 1 - first.version; i < room.log.length; i++) {
-        const message = room.log[i]!.message;
-        if (!message) {
+        const { message, removed: gone } = room.log[i]!;
+        if (!message && !gone) {
           changed.clear();
           result = WHOLE;
           break;
         }
-        if (visibleTo(message, username)) changed.set(message.id, message);
+        if (message && visibleTo(message, username)) changed.set(message.id, message);
+        for (const id of gone ?? []) {
+          changed.delete(id);
+          removed.add(id);
+        }
         result = null;
       }
-      if (result !== WHOLE && changed.size > 0) {
+      if (result !== WHOLE && (changed.size > 0 || removed.size > 0)) {
         const changes = [...changed.values()].map(versioned).join(',');
-        result = `{"type":"ConversationUpdate","convoID":${JSON.stringify(convoID)},"previous":${from},"version":${room.version},"changes":[${changes}]}`;
+        const taken =
+          removed.size > 0 ? `,"removed":${JSON.stringify([...removed].map(String))}` : '';
+        result = `{"type":"ConversationUpdate","convoID":${JSON.stringify(convoID)},"previous":${from},"version":${room.version},"changes":[${changes}]${taken}}`;
       }
     }
     if (result !== WHOLE) room.updates.set(key, result);
@@ -371,7 +395,7 @@ export class Hub {
         if (!event.audience || event.audience.includes(p.username)) p.send(frame);
       }
     } else {
-      this.record(room, event.message);
+      this.record(room, event.message, event.removed);
       this.scheduleState(event.convoID, event.audience);
     }
   }
@@ -392,14 +416,22 @@ export class Hub {
 
   // A new version: logged, and the cache kept where the change is known (appends in id
   // order grow it, a changed message replaces its entry); anything else is read again.
-  private record(room: Room, stored: StoredMessage | undefined): void {
+  private record(room: Room, stored: StoredMessage | undefined, removed?: number[]): void {
     room.version += 1;
     room.updates.clear();
     const entry = stored && serialise(stored);
-    room.log.push({ version: room.version, message: entry });
+    room.log.push({ version: room.version, message: entry, removed });
     if (room.log.length > CHANGE_LOG) room.log.splice(0, room.log.length - CHANGE_LOG);
     const cache = room.cache;
     if (!cache) return;
+    if (!entry && removed) {
+      for (const id of removed) {
+        const at = indexOfId(cache, id);
+        if (at !== -1) cache.splice(at, 1);
+      }
+      room.joined.clear();
+      return;
+    }
     const last = cache.at(-1);
     if (entry && (!last || entry.id > last.id)) {
       cache.push(entry);

@@ -17,7 +17,7 @@ const MAX_PAYLOAD = 7500;
  * publishing process and its sequence so the publisher can skip that read for itself.
  */
 type Notice = { o: string; n: number; c: string; a?: string[] } & (
-  | { k: 'c'; m?: number }
+  | { k: 'c'; m?: number; r?: number[] }
   | { k: 't'; u: string; s: boolean }
   | { k: 's'; id: string }
   | { k: 'n'; id: number }
@@ -25,7 +25,7 @@ type Notice = { o: string; n: number; c: string; a?: string[] } & (
 );
 
 type NoticeBody =
-  | { k: 'c'; m?: number }
+  | { k: 'c'; m?: number; r?: number[] }
   | { k: 't'; u: string; s: boolean }
   | { k: 's'; id: string }
   | { k: 'n'; id: number }
@@ -99,7 +99,9 @@ export function databaseNoticeReader(db: Kysely<Database>): NoticeReader {
 
 /** The notice for an event: ids instead of contents wherever the record is stored. */
 export function toNotice(event: Exclude<HubEvent, { kind: 'resync' }>): NoticeBody {
-  if (event.kind === 'conversation') return { k: 'c', m: event.message?.id };
+  if (event.kind === 'conversation') {
+    return event.removed ? { k: 'c', r: event.removed } : { k: 'c', m: event.message?.id };
+  }
   if (event.kind === 'typing') return { k: 't', u: event.username, s: event.switch };
   const { frame } = event;
   if (frame.type === 'TriageState' && typeof frame.triageID === 'string') {
@@ -125,6 +127,7 @@ export async function fromNotice(
   const audience = notice.a;
   switch (notice.k) {
     case 'c': {
+      if (notice.r) return { kind: 'conversation', convoID, audience, removed: notice.r };
       if (notice.m === undefined) return { kind: 'conversation', convoID, audience };
       const known = read?.get(notice.m);
       const message = known
