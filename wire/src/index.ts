@@ -5,3 +5,4 @@ export * from './requests';
 // CommonJS module's exports only where they are listed, not behind `export *`.
 export { DOCTOR_TEXT_FIELDS, INTEREST_NAMES, PATIENT_PROFILE_FIELDS } from './fields';
 export type { InterestName } from './fields';
+export { isValidPassword } from './passwords';

@@ -1,4 +1,4 @@
-import { INTEREST_NAMES, PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
+import { INTEREST_NAMES, PATIENT_PROFILE_FIELDS, isValidPassword } from '@ondaris/wire';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors.ts';
@@ -9,6 +9,8 @@ import { hashPassword } from './passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
+export const WEAK_PASSWORD =
+  'The password needs at least 8 characters with a lower-case letter, a capital and a digit';
 const STOCK_PICTURE = /^[A-Za-z0-9_-]{1,60}\.png$/;
 
 const ProfileFields = Object.fromEntries(
@@ -90,6 +92,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const username = normaliseUsername(request.body.username);
       if (!EMAIL.test(username)) throw new HttpError(400, 'Invalid username');
+      if (!isValidPassword(request.body.password)) throw new HttpError(400, WEAK_PASSWORD);
       const passwordHash = await hashPassword(request.body.password);
       const patient = await repos.patients.create({
         username,

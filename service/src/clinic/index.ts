@@ -8,6 +8,7 @@ import { dummyPasswordHash, hashPassword, verifyPassword } from '../accounts/pas
 import { normaliseUsername, type PatientRow } from '../accounts/patients.ts';
 import { ROSTER } from '../accounts/roster.ts';
 import { asStoredHistory, newestSlice } from '../assistant/history.ts';
+import { visibleTo } from '../conversations/hub.ts';
 import type { ConversationRow } from '../conversations/repository.ts';
 import { randomHex } from '../ids.ts';
 import { sniffMedia } from '../media/sniff.ts';
@@ -215,7 +216,11 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
 
   /** The messages, marking the conversation read up to the newest. */
   async function readMessages(session: Session, convoID: string): Promise<MessageView[]> {
-    const messages = await repos.messages.list(convoID);
+    // A message addressed to one user (another physician's note, one for the patient alone) is
+    // theirs; the service's own commands stay visible as such.
+    const messages = (await repos.messages.list(convoID)).filter(
+      (m) => m.visibility === 'none' || visibleTo(m, session.viewer.username),
+    );
     const last = messages.at(-1);
     if (last) await clinic.markRead(session.viewer.username, convoID, last.id);
     return messages;

@@ -206,14 +206,15 @@ export function handleConnection(
       );
   }
 
-  const handlers: Record<string, (s: Session, id: string, payload: Payload) => Promise<void>> = {
-    ConversationState: conversationState,
-    PatientMessage: patientMessage,
-    TypingUpdate: typingUpdate,
-    TriageState: triageState,
-    OpinionState: opinionState,
-    TriageUpdate: triageUpdate,
-  };
+  // A map, not an object: a request type such as "__proto__" or "toString" finds nothing.
+  const handlers = new Map<string, (s: Session, id: string, payload: Payload) => Promise<void>>([
+    ['ConversationState', conversationState],
+    ['PatientMessage', patientMessage],
+    ['TypingUpdate', typingUpdate],
+    ['TriageState', triageState],
+    ['OpinionState', opinionState],
+    ['TriageUpdate', triageUpdate],
+  ]);
 
   async function handleFrame(data: RawData, isBinary: boolean): Promise<void> {
     const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
@@ -235,7 +236,7 @@ export function handleConnection(
       return refuse('Malformed request', requestID);
     try {
       if (requestType === 'PatientAuthentication') return await authenticate(requestID, payload);
-      const handler = handlers[requestType];
+      const handler = handlers.get(requestType);
       if (!handler) throw new Refusal('Unknown request type');
       if (!session) throw new Refusal('Not authenticated');
       const isWrite = WRITES.has(requestType);

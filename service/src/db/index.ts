@@ -8,6 +8,7 @@ import {
   type SqliteDatabase as SqliteDialectDatabase,
 } from 'kysely';
 import pg from 'pg';
+import { ensurePrivateDir, ensurePrivateFile } from '../private-files.ts';
 import type { Dialect } from './migrate.ts';
 import type { Database } from './schema.ts';
 
@@ -51,8 +52,13 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
       dialect: 'postgres',
     };
   }
-  fs.mkdirSync(options.dataDir, { recursive: true });
-  const sqlite = new SqliteDatabase(path.join(options.dataDir, 'ondaris.sqlite'));
+  ensurePrivateDir(options.dataDir);
+  const file = path.join(options.dataDir, 'ondaris.sqlite');
+  // SQLite gives its -wal and -shm files the database file's mode.
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) {
+    if (part === file || fs.existsSync(part)) ensurePrivateFile(part);
+  }
+  const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');

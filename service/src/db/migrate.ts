@@ -3,6 +3,7 @@ import * as initial from './migrations/001-initial.ts';
 import * as notifications from './migrations/003-notifications.ts';
 import * as clinic from './migrations/005-clinic.ts';
 import * as processorTokens from './migrations/006-processor-tokens.ts';
+import * as ownerIndexes from './migrations/007-owner-indexes.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -20,6 +21,7 @@ const migrations: Record<string, MigrationModule> = {
   '003-notifications': notifications,
   '005-clinic': clinic,
   '006-processor-tokens': processorTokens,
+  '007-owner-indexes': ownerIndexes,
 };
 
 class StaticProvider implements MigrationProvider {

@@ -1,3 +1,6 @@
+/** How many first bytes tell the type. */
+export const SNIFF_BYTES = 16;
+
 /** The media type of an upload, told by its first bytes; undefined for anything else. */
 export function sniffMedia(head: Buffer): string | undefined {
   const starts = (bytes: number[], offset = 0) => bytes.every((b, i) => head[offset + i] === b);
