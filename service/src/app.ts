@@ -16,7 +16,8 @@ import { createLoginLimiters } from './accounts/login-limiter.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { clinicConsole } from './clinic/index.ts';
-import type { Config } from './config.ts';
+import { trustProxyOf, type Config } from './config.ts';
+import { capConnectionsPerPeer } from './connection-cap.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import { Hub, type Fanout } from './conversations/hub.ts';
 import { postgresFanout } from './conversations/pg-fanout.ts';
@@ -74,10 +75,22 @@ export async function buildApp(
       ],
     },
     bodyLimit: config.bodyLimitBytes,
+    // Forwarded client addresses and protocol are believed only from the proxies of the setting.
+    trustProxy: trustProxyOf(config.trustProxy),
+    // A client that sends its request slowly (or never finishes it) is cut off.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 2)),
+    },
     // Ids in routes are our own; keep error texts short and predictable.
     return503OnClosing: true,
   });
 
+  // Behind a trusted proxy every connection comes from the proxy, which caps clients itself.
+  if (!trustProxyOf(config.trustProxy))
+    capConnectionsPerPeer(app.server, config.connectionsPerClient);
   await app.register(errorsPlugin);
 
   const { db, dialect } = openDatabase(config);

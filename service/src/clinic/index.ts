@@ -4,9 +4,8 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { AttemptLimiter } from '../accounts/login-limiter.ts';
-import { dummyPasswordHash, hashPassword, verifyPassword } from '../accounts/passwords.ts';
+import { dummyPasswordHash, verifyPassword } from '../accounts/passwords.ts';
 import { normaliseUsername, type PatientRow } from '../accounts/patients.ts';
-import { ROSTER } from '../accounts/roster.ts';
 import { asStoredHistory, newestSlice } from '../assistant/history.ts';
 import { visibleTo } from '../conversations/hub.ts';
 import type { ConversationRow } from '../conversations/repository.ts';
@@ -42,6 +41,7 @@ import {
   type PatientView,
   type StoryView,
 } from './pages.ts';
+import { dropSharedPasswords, prepareDemoPhysician } from './physician-passwords.ts';
 import { createClinicRepository } from './repository.ts';
 import { loadClinicSettings } from './settings.ts';
 import { MEDIA_PATH, historySections, storyOverview, summarisePacks } from './story-summary.ts';
@@ -102,16 +102,19 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
   // The same store the media routes use, so patients fetch documents from where they are put.
   const storage = localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media'));
 
-  // Roster physicians sign in with the password of the setting; a changed setting takes over.
+  // Each physician has a password of their own; the demo physician's may come from a setting.
   let purge: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    const hash = await hashPassword(settings.demoDoctorPassword);
-    for (const doctor of ROSTER) {
-      const stored = await repos.doctors.passwordHash(doctor.username);
-      if (stored === undefined) continue;
-      if (stored && (await verifyPassword(settings.demoDoctorPassword, stored))) continue;
-      await repos.doctors.setPasswordHash(doctor.username, hash);
-    }
+    const dropped = await dropSharedPasswords(repos.doctors);
+    if (dropped.length > 0)
+      app.log.warn({ doctors: dropped }, 'shared physician passwords dropped; set each anew');
+    if (settings.demoDoctorPassword)
+      await prepareDemoPhysician(
+        repos.doctors,
+        clinic.closeSessionsOf,
+        config.defaultDoctor,
+        settings.demoDoctorPassword,
+      );
     purge = setInterval(() => {
       clinic.purgeExpired().catch((err: unknown) => app.log.warn({ err }, 'session purge failed'));
     }, 3600_000).unref();

@@ -80,6 +80,14 @@ export function createClinicRepository(base: Kysely<Database>) {
       await db.deleteFrom('clinic_sessions').where('token_hash', '=', hash(token)).execute();
     },
 
+    /** Ends every session of a physician (their password changed). */
+    async closeSessionsOf(doctorUsername: string): Promise<void> {
+      await db
+        .deleteFrom('clinic_sessions')
+        .where('doctor_username', '=', doctorUsername)
+        .execute();
+    },
+
     async purgeExpired(nowMs = Date.now()): Promise<void> {
       await db.deleteFrom('clinic_sessions').where('expires_ms', '<=', nowMs).execute();
     },
