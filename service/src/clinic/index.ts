@@ -9,6 +9,7 @@ import { normaliseUsername, type PatientRow } from '../accounts/patients.ts';
 import { asStoredHistory, newestSlice } from '../assistant/history.ts';
 import { visibleTo } from '../conversations/hub.ts';
 import type { ConversationRow } from '../conversations/repository.ts';
+import { cappedSender } from '../conversations/socket-guards.ts';
 import { randomHex } from '../ids.ts';
 import { sniffMedia } from '../media/sniff.ts';
 import { localFolderStorage } from '../media/storage.ts';
@@ -467,9 +468,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
         leave = hub.join(conversation.id, {
           role: 'doctor',
           username: session.viewer.username,
-          send: (json) => {
-            if (socket.readyState === socket.OPEN) socket.send(json);
-          },
+          send: cappedSender(socket, config.socketBufferLimitBytes),
         });
       })().catch(() => socket.close(1008, 'Not allowed'));
     },

@@ -7,6 +7,7 @@ import { emptyDoctorInfo } from '../accounts/doctors.ts';
 import type { AssistantContext } from './assistant-hooks.ts';
 import { audienceOf, type Participant } from './hub.ts';
 import { tokenBucket } from './limits.ts';
+import { cappedSender, signInDeadline } from './socket-guards.ts';
 import type { ConversationRow } from './repository.ts';
 
 type Frame = Record<string, unknown>;
@@ -43,6 +44,7 @@ export function handleConnection(
   app: FastifyInstance,
   socket: WebSocket,
   request: FastifyRequest,
+  signedIn: () => void = () => undefined,
 ): void {
   const { repos, hub, config } = app;
   let session: Session | undefined;
@@ -53,9 +55,7 @@ export function handleConnection(
   // Ids of the writes done on this socket, oldest first.
   const done = new Set<string>();
 
-  const sendText = (json: string) => {
-    if (socket.readyState === socket.OPEN) socket.send(json);
-  };
+  const sendText = cappedSender(socket, config.socketBufferLimitBytes);
   const send = (frame: Frame) => sendText(JSON.stringify(frame));
   const ack = (requestID: string) => send({ type: '', requestID });
   const refuse = (error: string, failedRequestID?: string) =>
@@ -99,6 +99,7 @@ export function handleConnection(
       throw new Refusal('Too many connections for this account');
     }
     connection.username = patient.username;
+    signedIn();
     const conversation = await repos.conversations.ensureForPatient(patient.id);
     session?.leave();
     const fresh = { ...patient, convoId: conversation.id };
@@ -288,9 +289,15 @@ function requestIdOf(data: RawData): string | undefined {
 }
 
 export async function socketRoutes(app: FastifyInstance): Promise<void> {
-  app.hub.connections.startHeartbeat(app.config.socketHeartbeatMs);
+  const { config } = app;
+  app.hub.connections.startHeartbeat(config.socketHeartbeatMs);
+  const deadline = signInDeadline({
+    perClient: config.unauthenticatedSocketsPerClient,
+    timeoutMs: config.socketAuthTimeoutMs,
+  });
   app.get('/connect', { websocket: true }, (socket, request) => {
     if (app.hub.connections.stopping) return socket.close(1001, 'Service stopping');
-    handleConnection(app, socket, request);
+    const signedIn = deadline.admit(socket, request.ip);
+    if (signedIn) handleConnection(app, socket, request, signedIn);
   });
 }
