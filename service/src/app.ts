@@ -15,6 +15,7 @@ import { patientAuthenticator } from './accounts/authenticate.ts';
 import { createLoginLimiters } from './accounts/login-limiter.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
+import { sessionRoutes } from './accounts/session-routes.ts';
 import { clinicConsole } from './clinic/index.ts';
 import { trustProxyOf, type Config } from './config.ts';
 import { capConnectionsPerPeer } from './connection-cap.ts';
@@ -49,6 +50,7 @@ export interface BuildOptions {
  */
 const features: FastifyPluginAsync[] = [
   accountRoutes,
+  sessionRoutes,
   conversationRoutes,
   socketRoutes,
   mediaRoutes,
@@ -113,6 +115,7 @@ export async function buildApp(
       perAddress: config.loginLimitPerAddress,
       perClient: config.loginLimitPerClient,
       windowSeconds: config.loginWindowSeconds,
+      backoffMaxSeconds: config.loginBackoffMaxSeconds,
     }),
   );
   app.decorate('authenticate', patientAuthenticator(repos));

@@ -30,6 +30,12 @@ export const PatientReply = Type.Object(
   { additionalProperties: true },
 );
 
+/** The reply of a sign-in: the patient record and a fresh token. */
+export const SignInReply = Type.Object({
+  patientInfo: PatientInfoSchema,
+  bearerToken: Type.String(),
+});
+
 /** Reply schemas for the client errors every authenticated route may give. */
 export const errorReplies = {
   400: ErrorReply,

@@ -193,6 +193,14 @@ export function createPatientRepository(db: Kysely<Database>) {
       await db.updateTable('patients').set(set).where('id', '=', id).execute();
     },
 
+    async setPasswordHash(id: string, passwordHash: string): Promise<void> {
+      await db
+        .updateTable('patients')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', id)
+        .execute();
+    },
+
     setInterests: (id: string, interests: Interests): Promise<void> =>
       setStored(id, 'interests', interests),
 

@@ -1,10 +1,11 @@
 import { INTEREST_NAMES, PATIENT_PROFILE_FIELDS, isValidPassword } from '@ondaris/wire';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { windowCounter } from '../conversations/limits.ts';
 import { HttpError } from '../errors.ts';
 import { ErrorReply } from '../errors.ts';
-import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
-import { checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
+import { OpenObject, PatientReply, SignInReply, errorReplies } from '../schemas.ts';
+import { beginSignIn, checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
 import { hashPassword } from './passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
 
@@ -78,7 +79,9 @@ async function checkPicture(
 }
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
+  const { repos, config } = app;
+  const signups = windowCounter(config.signupsPerHourPerClient, 3600_000);
+  const clicks = windowCounter(config.clicksPerMinutePerClient, 60_000);
 
   app.post(
     '/api/version/pull',
@@ -90,6 +93,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     '/patient/create',
     { schema: { body: CreateBody, response: { 200: PatientReply, ...errorReplies } } },
     async (request, reply) => {
+      if (!signups.take(request.ip))
+        throw new HttpError(429, 'Too many new accounts from this address; try again later');
       const username = normaliseUsername(request.body.username);
       if (!EMAIL.test(username)) throw new HttpError(400, 'Invalid username');
       if (!isValidPassword(request.body.password)) throw new HttpError(400, WEAK_PASSWORD);
@@ -111,23 +116,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: LoginBody,
-        response: {
-          200: Type.Object({
-            patientInfo: PatientReply.properties.patientInfo,
-            bearerToken: Type.String(),
-          }),
-          ...errorReplies,
-        },
+        response: { 200: SignInReply, ...errorReplies },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const username = normaliseUsername(request.body.username);
-      if (!app.loginLimiters.allow(username, request.ip)) {
-        throw new HttpError(429, 'Too many sign-in attempts; try again later');
-      }
+      beginSignIn(app, username, request, reply);
       const patient = await checkCredentials(repos, username, request.body.password);
       if (!patient) throw new HttpError(401, 'Invalid username or password');
-      app.loginLimiters.succeeded(username);
+      app.loginLimiters.succeeded(username, request.ip);
       const bearerToken = await repos.tokens.issue(patient.id);
       return { patientInfo: toPatientInfo(patient), bearerToken };
     },
@@ -194,8 +191,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Record<string, unknown> }>(
     '/track/click',
-    { schema: { body: ClickBody, response: { 200: OpenObject, 400: ErrorReply } } },
-    async (request) => {
+    {
+      schema: { body: ClickBody, response: { 200: OpenObject, 400: ErrorReply, 429: ErrorReply } },
+    },
+    async (request, reply) => {
+      // Tracking is anonymous; each address may add only so many rows.
+      if (!clicks.take(request.ip)) return reply.status(429).send({ error: 'Too many requests' });
       const field = (key: string) => {
         const value = request.body[key];
         return (typeof value === 'string' || typeof value === 'number' ? String(value) : '').slice(

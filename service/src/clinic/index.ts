@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { AttemptLimiter } from '../accounts/login-limiter.ts';
+import { createLoginLimiters } from '../accounts/login-limiter.ts';
 import { dummyPasswordHash, verifyPassword } from '../accounts/passwords.ts';
 import { normaliseUsername, type PatientRow } from '../accounts/patients.ts';
 import { asStoredHistory, newestSlice } from '../assistant/history.ts';
@@ -92,14 +92,12 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
   const settings = loadClinicSettings();
   const { repos, hub, config } = app;
   const clinic = createClinicRepository(app.db);
-  const byAccount = new AttemptLimiter(
-    settings.loginLimitPerAccount,
-    settings.loginWindowSeconds * 1000,
-  );
-  const byClient = new AttemptLimiter(
-    settings.loginLimitPerClient,
-    settings.loginWindowSeconds * 1000,
-  );
+  const signIns = createLoginLimiters({
+    perAddress: settings.loginLimitPerAccount,
+    perClient: settings.loginLimitPerClient,
+    windowSeconds: settings.loginWindowSeconds,
+    backoffMaxSeconds: config.loginBackoffMaxSeconds,
+  });
   // The same store the media routes use, so patients fetch documents from where they are put.
   const storage = localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media'));
 
@@ -292,10 +290,9 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       if (!sameToken(_csrf, request.cookies[SIGN_IN_COOKIE] ?? ''))
         throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
       const username = normaliseUsername(given).slice(0, 320);
-      const clientOk = byClient.take(request.ip);
-      const accountOk = byAccount.take(username);
-      if (!clientOk || !accountOk) {
-        reply.status(429);
+      const verdict = signIns.begin(username, request.ip);
+      if (!verdict.ok) {
+        reply.status(429).header('Retry-After', String(verdict.retryAfterSeconds));
         return signInForm(request, reply, {
           username,
           error: 'Too many sign-in attempts. Please wait a while and try again.',
@@ -311,7 +308,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
         reply.status(401);
         return signInForm(request, reply, { username, error: 'Wrong user name or password.' });
       }
-      byAccount.reset(username);
+      signIns.succeeded(username, request.ip);
       const token = await clinic.openSession(username, settings.sessionTtlSeconds);
       reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, settings.sessionTtlSeconds));
       reply.clearCookie(SIGN_IN_COOKIE, { path: COOKIE_PATH });

@@ -87,11 +87,11 @@ export function handleConnection(
   async function authenticate(requestID: string, payload: Payload): Promise<void> {
     const username = normaliseUsername(text(payload, 'username', 320));
     const password = text(payload, 'password', 1000);
-    if (!app.loginLimiters.allow(username, request.ip))
+    if (!app.loginLimiters.begin(username, request.ip).ok)
       throw new Refusal('Too many sign-in attempts');
     const patient = await checkCredentials(repos, username, password);
     if (!patient) throw new Refusal('Invalid username or password');
-    app.loginLimiters.succeeded(username);
+    app.loginLimiters.succeeded(username, request.ip);
     if (
       connection.username !== patient.username &&
       hub.connections.countFor(patient.username) >= config.socketsPerAccount
