@@ -52,6 +52,7 @@ const test = base.extend<object, { ownService: ServiceInfo }>({
         limits: {
           ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000',
           ONDARIS_SIGNUPS_PER_HOUR_PER_CLIENT: '1000',
+          ONDARIS_PROCESSOR_TOKENS_PER_CLIENT: '100000',
         },
         logName: `journeys-service-${workerInfo.workerIndex}.log`,
         dataDirPrefix: 'ondaris-journeys-',

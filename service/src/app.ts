@@ -31,6 +31,7 @@ import { mediaRoutes } from './media/routes.ts';
 import { planRoutes } from './plans/routes.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
 import { createRepositories } from './repositories.ts';
+import { securityHeaders } from './security-headers.ts';
 import { seed } from './seed.ts';
 import { staticImageRoutes } from './static/routes.ts';
 import { symptomRoutes } from './symptoms/routes.ts';
@@ -141,6 +142,7 @@ export async function buildApp(
   if (config.rateLimitPerMinute > 0) {
     await app.register(rateLimit, { max: config.rateLimitPerMinute, timeWindow: '1 minute' });
   }
+  await app.register(securityHeaders);
   await app.register(cookie);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes, files: 1 } });
@@ -151,7 +153,11 @@ export async function buildApp(
   if (config.processorStandin) {
     // One stand-in: its tokens route and the charges the plan logic makes share its tokens,
     // which are kept in the database, so every process on it charges them.
-    const standIn = createProcessorStandIn({ publishableKey: config.processorPublishableKey, db });
+    const standIn = createProcessorStandIn({
+      publishableKey: config.processorPublishableKey,
+      db,
+      tokensPerClient: config.processorTokensPerClient,
+    });
     app.decorate('processor', standIn);
     await app.register(processorPlugin, { prefix: '/processor', standIn });
   } else {

@@ -76,8 +76,8 @@ const ConfigSchema = Type.Object({
   processorPublishableKey: Type.String({ minLength: 1 }),
   /** Card tokens one client address may have the stand-in issue within a token's lifetime. */
   processorTokensPerClient: Type.Integer({ minimum: 1 }),
-  /** Extra addresses the web app may connect to (e.g. a real payment processor), space-separated. */
-  webConnectSources: Type.String(),
+  /** Other origins the web app may fetch from or connect to (a real payment processor, an image host), space-separated. */
+  webExtraSources: Type.String(),
   logLevel: Type.Union([
     Type.Literal('fatal'),
     Type.Literal('error'),
@@ -133,7 +133,7 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   processorStandin: ['ONDARIS_PROCESSOR_STANDIN', 'true'],
   processorPublishableKey: ['ONDARIS_PROCESSOR_PUBLISHABLE_KEY', 'pk_test_ondaris_demo'],
   processorTokensPerClient: ['ONDARIS_PROCESSOR_TOKENS_PER_CLIENT', '50'],
-  webConnectSources: ['ONDARIS_WEB_CONNECT_SOURCES', ''],
+  webExtraSources: ['ONDARIS_WEB_EXTRA_SOURCES', ''],
   logLevel: ['ONDARIS_LOG_LEVEL', 'info'],
 };
 

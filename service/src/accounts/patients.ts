@@ -25,7 +25,8 @@ export interface PatientRow {
   referralCode: string;
   trial: number;
   interests: Interests;
-  history: unknown;
+  /** The stored medical history as its JSON text: parsed only by what reads it (`historyOf`). */
+  historyJson: string | null;
   convoId?: string;
   /** The doctor of the patient's conversation, when known from the same read. */
   doctorUsername?: string | null;
@@ -61,6 +62,11 @@ export function normaliseUsername(username: string): string {
   return username.trim().toLowerCase();
 }
 
+/** The patient's medical history record, parsed from its stored text. */
+export function historyOf(patient: Pick<PatientRow, 'historyJson'>): unknown {
+  return parseStored<unknown>(patient.historyJson, null);
+}
+
 /** The record the app receives as `patientInfo`; never carries password material. */
 export function toPatientInfo(patient: PatientRow): Record<string, unknown> {
   const info: Record<string, unknown> = {
@@ -75,7 +81,8 @@ export function toPatientInfo(patient: PatientRow): Record<string, unknown> {
     trial: patient.trial,
     convoID: patient.convoId ?? '',
   };
-  if (patient.history) info.history = patient.history;
+  const history = historyOf(patient);
+  if (history) info.history = history;
   return info;
 }
 
@@ -97,7 +104,7 @@ function fromRow(
     referralCode: row.referral_code,
     trial: Number(row.trial),
     interests: parseStored<Interests>(row.interests, { presenceMap: {}, bioMap: {}, bio: '' }),
-    history: parseStored<unknown>(row.history, null),
+    historyJson: row.history,
     convoId: convoId ?? undefined,
     doctorUsername,
   };

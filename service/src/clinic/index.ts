@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { createLoginLimiters } from '../accounts/login-limiter.ts';
 import { dummyPasswordHash, verifyPassword } from '../accounts/passwords.ts';
-import { normaliseUsername, type PatientRow } from '../accounts/patients.ts';
+import { historyOf, normaliseUsername, type PatientRow } from '../accounts/patients.ts';
 import { asStoredHistory, newestSlice } from '../assistant/history.ts';
 import { visibleTo } from '../conversations/hub.ts';
 import type { ConversationRow } from '../conversations/repository.ts';
@@ -548,7 +548,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
-      const slice = newestSlice(asStoredHistory(patient.history));
+      const slice = newestSlice(asStoredHistory(historyOf(patient)));
       const hasSections =
         slice !== undefined && ['personal', 'family', 'other'].some((k) => isRecord(slice[k]));
       return sendPage(
