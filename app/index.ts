@@ -3,8 +3,8 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { App } from './src/App';
-import { createAppStore } from './src/core/store';
+import { App } from './src/app/App';
+import { createAppStore } from './src/app/store';
 import { applyTheme } from './src/core/themed-styles';
 
 const store = createAppStore();

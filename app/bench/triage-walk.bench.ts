@@ -1,10 +1,10 @@
 // Cost of one whole medical-history walk through the engine and the indicator slice, against
 // a deep copy of the same packs, and the condition interpreter's evaluation rate.
 // Run from the repository root: npx tsx --tsconfig app/tsconfig.json app/bench/triage-walk.bench.ts
-import { evaluateCondition, parseCondition } from '#/triage/condition';
-import { indicatorMapOf } from '#/triage/indicator-reducer';
-import { isTriageReady } from '#/triage/triage-reducer';
-import { sliceDriver, walkMedicalHistory } from '#/triage/triage-walk';
+import { evaluateCondition, parseCondition } from '#/triage/engine/condition';
+import { indicatorMapOf } from '#/triage/flow/indicator-reducer';
+import { isTriageReady } from '#/triage/flow/triage-reducer';
+import { sliceDriver, walkMedicalHistory } from '#/triage/flow/triage-walk';
 
 const TARGET_RATIO = 20;
 

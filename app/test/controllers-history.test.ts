@@ -3,8 +3,8 @@
 import type { HistoryRecord, OpenRecord, PatientInfo } from '@ondaris/wire';
 
 import { createApi } from '#/protocol/request-client';
-import { activePackOf } from '#/triage/triage-reducer';
-import type { QuestionPack } from '#/triage/triage-types';
+import { activePackOf } from '#/triage/flow/triage-reducer';
+import type { QuestionPack } from '#/triage/engine/triage-types';
 
 import {
   completeTriage,

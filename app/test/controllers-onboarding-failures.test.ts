@@ -1,9 +1,9 @@
 // The onboarding controller's chains stop at a failed step and keep what earlier steps did;
 // a scripted request client gives the failures the reference service would not.
 import { setInitialOnboardToken, updateOnboardInfo, type Action } from '#/core/actions';
-import { createAppDependencies } from '#/core/dependencies';
+import { createAppDependencies } from '#/app/dependencies';
 import { getSettings } from '#/core/settings';
-import { createAppStore } from '#/core/store';
+import { createAppStore } from '#/app/store';
 import { createOnboardingController } from '#/onboarding/onboarding-controller';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
 import { createFakePaymentProcessor } from '#/platform/fake-payment-processor';

@@ -2,7 +2,7 @@
 // service and its processor stand-in, and with a scripted service where a status is needed.
 import type { PatientInfo } from '@ondaris/wire';
 
-import { createPlansController } from '#/account/plans-controller';
+import { createPlansController } from '#/payments/plans-controller';
 import {
   setInitialOnboardLedger,
   setInitialOnboardToken,

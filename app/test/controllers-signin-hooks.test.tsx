@@ -4,14 +4,13 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setInitialConversationLedger } from '#/core/actions';
-import {
-  getControllers,
-  useConversationController,
-  useLoginController,
-  useOpinionController,
-} from '#/core/controllers';
-import { createAppDependencies, DependenciesProvider } from '#/core/dependencies';
-import { createAppStore } from '#/core/store';
+import { getControllers } from '#/app/controllers';
+import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
+import { createAppStore } from '#/app/store';
+import { controllerOf, useSceneController } from '#/core/controllers';
+import { createOpinionController } from '#/account/opinion-controller';
+import { createConversationController } from '#/conversation/conversation-controller';
+import { createLoginController } from '#/onboarding/login-controller';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
 
 import { recordingNavigation } from './support/app-harness';
@@ -38,6 +37,8 @@ test('each controller is built once, when first read', () => {
   const controllers = getControllers(deps);
   expect(getControllers(deps)).toBe(controllers);
   expect(controllers.conversation).toBe(controllers.conversation);
+  // The registry and the scenes' hook share one instance per factory.
+  expect(controllers.login).toBe(controllerOf(deps, createLoginController));
   expect(Object.keys(controllers)).toEqual(
     expect.arrayContaining(['login', 'conversation', 'opinion']),
   );
@@ -48,9 +49,9 @@ test('the hooks hand out stable handlers bound to the scene navigation', () => {
   const navigation = recordingNavigation();
   const { result, rerender } = renderHook(
     () => ({
-      login: useLoginController(navigation),
-      conversation: useConversationController(navigation),
-      opinion: useOpinionController(navigation),
+      login: useSceneController(createLoginController, navigation),
+      conversation: useSceneController(createConversationController, navigation),
+      opinion: useSceneController(createOpinionController, navigation),
     }),
     { wrapper },
   );
@@ -65,8 +66,14 @@ test('the hooks hand out stable handlers bound to the scene navigation', () => {
 
 test('two scenes share one socket: a connect from one is the current socket of the other', () => {
   const { wrapper, sockets } = setup();
-  const one = renderHook(() => useConversationController(recordingNavigation()), { wrapper });
-  const other = renderHook(() => useConversationController(recordingNavigation()), { wrapper });
+  const one = renderHook(
+    () => useSceneController(createConversationController, recordingNavigation()),
+    { wrapper },
+  );
+  const other = renderHook(
+    () => useSceneController(createConversationController, recordingNavigation()),
+    { wrapper },
+  );
   one.result.current.onTestClick({ username: 'a@b.org', password: 'pw' }, 'c1');
   sockets.last().open();
   other.result.current.onStartTyping('a@b.org', 'c1');
@@ -79,7 +86,7 @@ test('two scenes share one socket: a connect from one is the current socket of t
 
 test('a hook outside the provider says what is missing', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => renderHook(() => useLoginController(recordingNavigation()))).toThrow(
-    'useDependencies needs a DependenciesProvider above it',
-  );
+  expect(() =>
+    renderHook(() => useSceneController(createLoginController, recordingNavigation())),
+  ).toThrow('useDependencies needs a DependenciesProvider above it');
 });

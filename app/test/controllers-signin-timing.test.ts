@@ -7,9 +7,9 @@ import {
   updateConversationLedger,
   type SceneKey,
 } from '#/core/actions';
-import { createAppDependencies } from '#/core/dependencies';
+import { createAppDependencies } from '#/app/dependencies';
 import { getSettings } from '#/core/settings';
-import { createAppStore } from '#/core/store';
+import { createAppStore } from '#/app/store';
 import { realTimers } from '#/core/timers';
 import { createConversationController } from '#/conversation/conversation-controller';
 import { createRecordingAlerts } from '#/platform/alerts-fake';

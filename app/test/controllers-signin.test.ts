@@ -2,7 +2,7 @@
 // against the reference service on loopback.
 import type { OpenRecord } from '@ondaris/wire';
 
-import { getControllers } from '#/core/controllers';
+import { getControllers } from '#/app/controllers';
 import { setInitialScene } from '#/core/actions';
 
 import {

@@ -8,10 +8,10 @@ import {
   type SceneKey,
 } from '#/core/actions';
 import { deepFreeze } from '#/core/deep-freeze';
-import { createAppStore } from '#/core/store';
-import { createTriageFlowController } from '#/triage/flow-controller';
-import { activePackOf, isTriageReady } from '#/triage/triage-reducer';
-import type { QuestionPack } from '#/triage/triage-types';
+import { createAppStore } from '#/app/store';
+import { createTriageFlowController } from '#/triage/flow/flow-controller';
+import { activePackOf, isTriageReady } from '#/triage/flow/triage-reducer';
+import type { QuestionPack } from '#/triage/engine/triage-types';
 
 import { recordingNavigation } from './support/app-harness';
 import { createFakeApi, type FakeApi } from './support/fake-api';

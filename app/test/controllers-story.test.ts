@@ -4,9 +4,9 @@ import { execFile } from 'node:child_process';
 
 import type { OpenRecord } from '@ondaris/wire';
 
-import { indicatorMapOf } from '#/triage/indicator-reducer';
-import { activePackOf } from '#/triage/triage-reducer';
-import type { QuestionPack } from '#/triage/triage-types';
+import { indicatorMapOf } from '#/triage/flow/indicator-reducer';
+import { activePackOf } from '#/triage/flow/triage-reducer';
+import type { QuestionPack } from '#/triage/engine/triage-types';
 
 import {
   completeTriage,

@@ -1,13 +1,13 @@
 import * as catalogue from '#/core/actions';
 import { creators, setActionMetaSource, type Action } from '#/core/actions';
-import { rootReducer, sliceKeys, type RootState } from '#/core/store';
+import { rootReducer, sliceKeys, type RootState } from '#/app/store';
 import { opinionAcceptedTypes } from '#/account/opinion-reducer';
 import { conversationAcceptedTypes } from '#/conversation/conversation-reducer';
 import { loginAcceptedTypes } from '#/onboarding/login-reducer';
 import { onboardAcceptedTypes } from '#/onboarding/onboard-reducer';
 import { sceneAcceptedTypes } from '#/core/scene-reducer';
-import { indicatorAcceptedTypes } from '#/triage/indicator-reducer';
-import { triageAcceptedTypes } from '#/triage/triage-reducer';
+import { indicatorAcceptedTypes } from '#/triage/flow/indicator-reducer';
+import { triageAcceptedTypes } from '#/triage/flow/triage-reducer';
 
 type Name = keyof typeof creators;
 const rec = Object.freeze({ any: 'record' });

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Alert, Platform } from 'react-native';
 
-import { App } from '#/App';
-import { createAppStore } from '#/core/store';
+import { App } from '#/app/App';
+import { createAppStore } from '#/app/store';
 import { createBadgeCounter } from '#/platform/push-badge';
 import { push } from '#/platform/push';
 

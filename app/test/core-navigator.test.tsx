@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { BackHandler, Dimensions, Platform, Pressable, Text, View } from 'react-native';
 
 import type { SceneKey } from '#/core/actions';
-import { Navigator } from '#/core/Navigator';
+import { Navigator } from '#/app/Navigator';
 import type { SceneProps } from '#/core/scene-props';
 import { createBrowserBack, subscribeHardwareBack } from '#/core/system-back';
 

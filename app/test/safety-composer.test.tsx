@@ -10,8 +10,8 @@ import {
   updateConversationLedger,
   updateOnboardInfo,
 } from '#/core/actions';
-import { createAppDependencies, DependenciesProvider } from '#/core/dependencies';
-import { createAppStore } from '#/core/store';
+import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
+import { createAppStore } from '#/app/store';
 import { loadIconFont } from '#/core/ui/icon-font';
 import { message, PATIENT, DOCTOR, recordingHandlers } from '#/conversation/screen-test-kit';
 import { ConversationScreen } from '#/conversation/ConversationScreen';

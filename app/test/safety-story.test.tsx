@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { saveWS, setInitialScene, setInitialTriage, updateTriagePacks } from '#/core/actions';
-import { createAppStore } from '#/core/store';
+import { createAppStore } from '#/app/store';
 import { loadIconFont } from '#/core/ui/icon-font';
 import { createSafetyNet } from '#/safety/safety-net';
 import { SafetyNetHost } from '#/safety/SafetyNetHost';
-import { resetQuestionViewMemory } from '#/triage/QuestionView';
-import { choice, pack, question, renderTriage } from '#/triage/screen-test-kit';
-import { TriageScene } from '#/triage/TriageScene';
+import { resetQuestionViewMemory } from '#/triage/screens/QuestionView';
+import { choice, pack, question, renderTriage } from '#/triage/screens/screen-test-kit';
+import { TriageScene } from '#/triage/screens/TriageScene';
 
 beforeAll(loadIconFont);
 beforeEach(() => {

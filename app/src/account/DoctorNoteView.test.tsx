@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createAppDependencies, DependenciesProvider } from '#/core/dependencies';
-import { createAppStore } from '#/core/store';
+import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
+import { createAppStore } from '#/app/store';
 import { loadIconFont } from '#/core/ui/icon-font';
 
 import { DoctorNoteView } from './DoctorNoteView';

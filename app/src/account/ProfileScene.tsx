@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { SelfiePage } from '#/account/menu/SelfiePage';
-import { PROFILE_SECTION } from '#/account/profile-controller';
-import { useProfileController } from '#/core/controllers';
+import { PROFILE_SECTION, createProfileController } from '#/account/profile-controller';
+import { useSceneController } from '#/core/controllers';
 import { useAppSelector } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
 import { createThemedStyles } from '#/core/themed-styles';
@@ -19,14 +19,14 @@ import { PersonalDetailsEditor } from './profile/PersonalDetailsEditor';
 import { ProfilePicture } from './profile/ProfilePicture';
 import { birthLine, cityLine, sexIcon } from './profile/profile-lines';
 import { TabBar } from './section/TabBar';
-import { WideButton } from './section/WideButton';
+import { WideButton } from '#/core/ui/WideButton';
 
 type ProfilePage = 'account' | 'selfie';
 
 const TABS = ['details'] as const;
 
 export function ProfileScene(props: SceneProps) {
-  const handlers = useProfileController(props);
+  const handlers = useSceneController(createProfileController, props);
   const onboard = useAppSelector((s) => s.onboardReducer);
   const { patientInfo } = onboard;
   const token = onboard.patientToken ?? '';

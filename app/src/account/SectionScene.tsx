@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
 
-import { HISTORY_SECTION } from '#/account/history-controller';
-import { useHistoryController } from '#/core/controllers';
+import { HISTORY_SECTION, createHistoryController } from '#/account/history-controller';
+import { useSceneController } from '#/core/controllers';
 import { useAppSelector, useAppStore } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
 import { createThemedStyles } from '#/core/themed-styles';
@@ -23,13 +23,13 @@ import {
 } from './section/history-lists';
 import { ItemRow } from './section/ItemRow';
 import { TabBar } from './section/TabBar';
-import { WideButton } from './section/WideButton';
+import { WideButton } from '#/core/ui/WideButton';
 
 export const EMPTY_HISTORY_TEXT =
   'Edit your medical history so your doctor can make the most accurate diagnosis. Edit your medical history so your doctor can make the most accurate diagnosis.';
 
 export function SectionScene(props: SceneProps) {
-  const handlers = useHistoryController(props);
+  const handlers = useSceneController(createHistoryController, props);
   const store = useAppStore();
   const history = useAppSelector((s) => s.onboardReducer.history);
   const token = useAppSelector((s) => s.onboardReducer.patientToken) ?? '';

@@ -6,9 +6,9 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { setInitialOnboardToken, updateOnboardInfo } from '#/core/actions';
-import { createAppDependencies, DependenciesProvider } from '#/core/dependencies';
+import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import type { Settings } from '#/core/settings';
-import { createAppStore } from '#/core/store';
+import { createAppStore } from '#/app/store';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
 import { CameraView as FakeCameraView } from '#/platform/fake-camera';
 import { DatePicker as FakeDatePicker } from '#/platform/fake-date-picker';

@@ -2,8 +2,8 @@ import type { HistoryRecord } from '@ondaris/wire';
 
 import { answerSummary } from './answer-summary';
 import { menuEntries } from './menu/menu-entries';
-import { bandCaption, paymentPart, priceLine } from './payments/confirm-texts';
-import { formatPlanDate, nanosToMillis, planEndDate } from './plan-dates';
+import { bandCaption, paymentPart, priceLine } from '#/payments/confirm-texts';
+import { formatPlanDate, nanosToMillis, planEndDate } from '#/payments/plan-dates';
 import { birthLine, cityLine, sexIcon } from './profile/profile-lines';
 import { profilePictureSource } from './profile/ProfilePicture';
 import { dateAnswer, dateRowLabel, historyLists, itemRowTap } from './section/history-lists';

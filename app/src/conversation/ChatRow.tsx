@@ -7,7 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { ActionRow, PharmacyRow } from '#/core/actions';
 import { createThemedStyles } from '#/core/themed-styles';
 import { stockPicture, uploadedPicture, type MediaSettings } from '#/protocol/media';
-import type { TriageState } from '#/triage/triage-reducer';
+import type { TriageState } from '#/triage/flow/triage-reducer';
 
 import type { ConversationHandlers } from './conversation-controller';
 import { AssistantBubble } from './message-cards/AssistantBubble';

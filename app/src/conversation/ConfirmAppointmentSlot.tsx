@@ -2,8 +2,8 @@
 // appointment window has ended. The control belongs to the payments views.
 import type { PatientInfo } from '@ondaris/wire';
 
-import { ConfirmAppointment } from '#/account/payments/ConfirmAppointment';
-import { usePlanHandlers } from '#/account/payments/use-plan-handlers';
+import { ConfirmAppointment } from '#/payments/ConfirmAppointment';
+import { usePlanHandlers } from '#/payments/use-plan-handlers';
 
 import type { ConversationHandlers } from './conversation-controller';
 

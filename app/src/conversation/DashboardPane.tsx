@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import { Animated, Text, View, type GestureResponderHandlers } from 'react-native';
 
-import { NewsPager } from '#/account/dashboard/NewsPager';
-import { SectionButton } from '#/account/dashboard/SectionButton';
-import { newsCards } from '#/account/dashboard/news-cards';
-import { sectionPictures } from '#/account/dashboard/pictures';
+import { NewsPager } from '#/conversation/dashboard/NewsPager';
+import { SectionButton } from '#/conversation/dashboard/SectionButton';
+import { newsCards } from '#/conversation/dashboard/news-cards';
+import { sectionPictures } from '#/conversation/dashboard/pictures';
 import { createThemedStyles } from '#/core/themed-styles';
 
 export interface DashboardPaneProps {

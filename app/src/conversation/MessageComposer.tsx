@@ -15,7 +15,7 @@ import {
 import type { UploadSource } from '#/protocol/media';
 import { useSafetyNet } from '#/safety/safety-net-context';
 
-import { CameraModal } from './CameraModal';
+import { CameraModal } from '#/core/ui/CameraModal';
 import { KEYBOARD_LIFT } from './keyboard-lift';
 
 export interface MessageComposerProps {

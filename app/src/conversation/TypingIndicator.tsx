@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
-import { ThinkingDots } from '#/onboarding/ThinkingDots';
+import { ThinkingDots } from '#/core/ui/ThinkingDots';
 import { stockPicture } from '#/protocol/media';
 
 import { chatPictures } from './message-cards/pictures';

@@ -12,8 +12,8 @@ import {
   updateLogin,
   updateOnboardInfo,
 } from '#/core/actions';
-import { createAppDependencies, DependenciesProvider } from '#/core/dependencies';
-import { createAppStore } from '#/core/store';
+import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
+import { createAppStore } from '#/app/store';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
 import { CameraView as FakeCameraView } from '#/platform/fake-camera';
 import { createFakeForeground } from '#/platform/fake-foreground';

@@ -1,30 +1,28 @@
 // What scene controllers are built from: the store, the request client, the socket opener, the
-// device seams, timers and the clock. Built once for the process and handed down through React
-// context, so that tests can give a whole app (or a single controller) fakes instead.
-import * as Notifications from 'expo-notifications';
-import { createContext, useContext, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+// device seams, timers and the clock. The composition root (app/dependencies.tsx) builds them
+// once for the process and hands them down through React context, so that tests can give a
+// whole app (or a single controller) fakes instead.
+import { createContext, useContext } from 'react';
 
-import { biometrics as deviceBiometrics, type Biometrics } from '#/platform/biometrics';
-import { CameraView } from '#/platform/camera';
-import { DatePicker } from '#/platform/date-picker';
-import { foreground as deviceForeground, type Foreground } from '#/platform/foreground';
-import { alerts as deviceAlerts, type Alerts } from '#/platform/alerts';
-import { createPaymentProcessor, type PaymentProcessor } from '#/platform/payment-processor';
-import { push as devicePush, type Push } from '#/platform/push';
-import { createApi, type Api, type FetchLike } from '#/protocol/request-client';
-import { openSocket as deviceSocket, type SocketOpener } from '#/protocol/socket';
+import type { AppStore } from '#/app/store';
+import type { Alerts } from '#/platform/alerts';
+import type { Biometrics } from '#/platform/biometrics';
+import type { CameraView } from '#/platform/camera';
+import type { DatePicker } from '#/platform/date-picker';
+import type { Foreground } from '#/platform/foreground';
+import type { PaymentProcessor } from '#/platform/payment-processor';
+import type { Push } from '#/platform/push';
+import type { Api } from '#/protocol/request-client';
+import type { SocketOpener } from '#/protocol/socket';
 
 import type { SceneKey } from './actions';
 import { changeScene } from './actions';
-import { guid } from './guid';
-import { createOnboardTrack, type SendOnboardTrack } from './onboard-track';
-import { createRequestErrors, type RequestErrors } from './request-errors';
+import type { SendOnboardTrack } from './onboard-track';
+import type { RequestErrors } from './request-errors';
 import type { NavigationChange } from './scene-props';
-import { getSettings, type Settings } from './settings';
-import type { AppStore } from './store';
-import { realTimers, type Timers } from './timers';
-import { createTrackedSends, type TrackedSends } from './tracked-send';
+import type { Settings } from './settings';
+import type { Timers } from './timers';
+import type { TrackedSends } from './tracked-send';
 
 /** The operating system the app runs on; push registration exists on iOS only. */
 export type AppOS = 'ios' | 'android' | 'web';
@@ -102,110 +100,8 @@ export function popScene(
   store.dispatch(changeScene(key));
 }
 
-const appOS = (): AppOS =>
-  Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
-
-/** Notification permission through expo-notifications. */
-export const devicePushRegistration: PushRegistration = {
-  async alertPermitted() {
-    const permissions = await Notifications.getPermissionsAsync();
-    return permissions.ios?.allowsAlert ?? permissions.granted;
-  },
-  async enableNotifications() {
-    await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
-    });
-  },
-  // No push-service client is configured in this build, so there is nobody to tag the device
-  // with; the sequence that calls it never waits on it.
-  addTag: () => Promise.resolve(),
-};
-
-const hostFetch: FetchLike = (url, init) => fetch(url, init);
-
-/**
- * A full set of dependencies. Without overrides it is the device's own; tests pass their
- * store, fakes and loopback addresses, and everything derived (request client, tracked sends,
- * status alerts, click tracking) is built from what they passed.
- */
-export function createAppDependencies(
-  store: AppStore,
-  overrides: Partial<Omit<AppDependencies, 'store'>> & { fetch?: FetchLike } = {},
-): AppDependencies {
-  const { fetch: fetchOverride, ...given } = overrides;
-  const settings = given.settings ?? getSettings();
-  const alerts = given.alerts ?? deviceAlerts;
-  const timers = given.timers ?? realTimers;
-  const requestFetch = fetchOverride ?? hostFetch;
-  const api =
-    given.api ??
-    createApi({
-      settings,
-      getToken: () => store.getState().onboardReducer.patientToken ?? '',
-      alerts,
-      fetch: requestFetch,
-    });
-  return {
-    store,
-    api,
-    openSocket: given.openSocket ?? deviceSocket,
-    alerts,
-    timers,
-    clock: given.clock ?? (() => Date.now()),
-    newRequestID: given.newRequestID ?? (() => guid()),
-    settings,
-    trackedSends: given.trackedSends ?? createTrackedSends({ timers, alerts }),
-    requestErrors: given.requestErrors ?? createRequestErrors(alerts),
-    sendOnboardTrack:
-      given.sendOnboardTrack ??
-      createOnboardTrack((path, body) =>
-        requestFetch(settings.endpoint + path, {
-          method: 'POST',
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        }),
-      ),
-    os: given.os ?? appOS(),
-    pushRegistration: given.pushRegistration ?? devicePushRegistration,
-    push: given.push ?? devicePush,
-    biometrics: given.biometrics ?? deviceBiometrics,
-    foreground: given.foreground ?? deviceForeground,
-    paymentProcessor:
-      given.paymentProcessor ??
-      createPaymentProcessor({
-        baseUrl: settings.processorEndpoint,
-        publishableKey: settings.stripeKey,
-        fetch: (url, init) => fetch(url, init),
-      }),
-    components: given.components ?? { CameraView, DatePicker },
-  };
-}
-
-let processDependencies: { store: AppStore; deps: AppDependencies } | undefined;
-
-/** The device's dependencies for this process's store, built on first use. */
-export function getProcessDependencies(store: AppStore): AppDependencies {
-  if (processDependencies?.store !== store) {
-    processDependencies = { store, deps: createAppDependencies(store) };
-  }
-  return processDependencies.deps;
-}
-
-const DependenciesContext = createContext<AppDependencies | null>(null);
-
-/** Hands the dependencies to every scene; `value` lets tests give their own. */
-export function DependenciesProvider({
-  store,
-  value,
-  children,
-}: {
-  store: AppStore;
-  value?: AppDependencies;
-  children: ReactNode;
-}) {
-  const deps = value ?? getProcessDependencies(store);
-  return <DependenciesContext.Provider value={deps}>{children}</DependenciesContext.Provider>;
-}
+/** Filled by the composition root's provider. */
+export const DependenciesContext = createContext<AppDependencies | null>(null);
 
 export function useDependencies(): AppDependencies {
   const deps = useContext(DependenciesContext);

@@ -1,6 +1,6 @@
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppDispatch, AppStore, RootState } from './store';
+import type { AppDispatch, AppStore, RootState } from '#/app/store';
 
 /** The only selector, dispatch and store hooks the app uses: typed once, here. */
 export const useAppSelector = useSelector.withTypes<RootState>();

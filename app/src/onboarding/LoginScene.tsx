@@ -1,16 +1,17 @@
 // LOGIN_SCENE: the login screen with the login controller's handlers.
 import { useCallback } from 'react';
 
-import { useLoginController } from '#/core/controllers';
+import { useSceneController } from '#/core/controllers';
 import { useDependencies } from '#/core/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
 
-import { clearAppBadge } from './app-badge';
+import { clearAppBadge } from '#/platform/app-badge';
 import { LoginScreen } from './LoginScreen';
+import { createLoginController } from './login-controller';
 
 export function LoginScene(props: SceneProps) {
-  const handlers = useLoginController(props);
+  const handlers = useSceneController(createLoginController, props);
   const deps = useDependencies();
   const login = useAppSelector((state) => state.loginReducer.login);
   const clearBadge = useCallback(() => clearAppBadge(deps.os), [deps.os]);

@@ -3,19 +3,11 @@
 // view values; everything that reaches the store or the service goes through the handlers.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  Modal,
-  Pressable,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { AppOS } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
+import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import { color } from '#/core/theme';
 import type { TimerHandle, Timers } from '#/core/timers';
 import type { Alerts } from '#/platform/alerts';
@@ -228,7 +220,7 @@ export function LoginScreen(props: LoginScreenProps) {
   const quickLogin = touchID && showTouchID;
 
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea style={styles.page}>
       <View style={styles.wordmark}>
         <Image source={wordmark} style={styles.wordmarkPicture} accessibilityIgnoresInvertColors />
         <Text style={styles.wordmarkText}>Ondaris</Text>
@@ -340,7 +332,7 @@ export function LoginScreen(props: LoginScreenProps) {
           />
         )}
       </Modal>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

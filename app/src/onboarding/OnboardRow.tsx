@@ -1,12 +1,13 @@
 // One bubble of the onboarding conversation: thinking dots for a short while, then the bubble
 // with the input of its step while it is the step being answered.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Image, Keyboard, Platform, Pressable, Text, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, Text, View } from 'react-native';
 
-import { RegistrationModal } from '#/account/registration/RegistrationModal';
+import { RegistrationModal } from '#/payments/registration/RegistrationModal';
 import { useDependencies } from '#/core/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import { createThemedStyles } from '#/core/themed-styles';
+import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import type { TimerHandle } from '#/core/timers';
 
 import assistant from '../../ui/images/assistant.png';
@@ -26,7 +27,7 @@ import { InterestList } from './step-inputs/InterestList';
 import { PasswordStepInput } from './step-inputs/PasswordStepInput';
 import { ReturnToLogin } from './step-inputs/ReturnToLogin';
 import { TextStepInput } from './step-inputs/TextStepInput';
-import { ThinkingDots } from './ThinkingDots';
+import { ThinkingDots } from '#/core/ui/ThinkingDots';
 import { timeLabel } from './time-label';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -138,7 +139,7 @@ export function OnboardRow(props: OnboardRowProps) {
 
   if (isPatient) {
     return (
-      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea>
         <View style={styles.patientRow}>
           {hasEditLink(message) ? (
             <Pressable
@@ -156,7 +157,7 @@ export function OnboardRow(props: OnboardRowProps) {
           </View>
         </View>
         {isLast ? <View style={{ height: bottomSpace }} /> : null}
-      </Pressable>
+      </KeyboardDismissArea>
     );
   }
 
@@ -267,7 +268,7 @@ export function OnboardRow(props: OnboardRowProps) {
   }
 
   return (
-    <Pressable onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea>
       {dotsGone ? null : (
         <Animated.View
           style={[styles.dots, inputVisible && styles.fading, { opacity: dotsOpacity }]}
@@ -305,7 +306,7 @@ export function OnboardRow(props: OnboardRowProps) {
         </View>
       </Animated.View>
       {isLast ? <View style={{ height: bottomSpace }} /> : null}
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -1,10 +1,11 @@
 // ONBOARD_SCENE: the onboarding conversation with the onboarding controller's handlers.
-import { useOnboardingController } from '#/core/controllers';
+import { useSceneController } from '#/core/controllers';
 import type { SceneProps } from '#/core/scene-props';
 
 import { OnboardingScreen } from './OnboardingScreen';
+import { createOnboardingController } from './onboarding-controller';
 
 export function OnboardScene(props: SceneProps) {
-  const handlers = useOnboardingController(props);
+  const handlers = useSceneController(createOnboardingController, props);
   return <OnboardingScreen handlers={handlers} />;
 }

@@ -8,7 +8,7 @@ import {
   setInitialOnboardLedger,
   submitOnboardMessage,
 } from '#/core/actions';
-import { createAppStore, type AppStore } from '#/core/store';
+import { createAppStore, type AppStore } from '#/app/store';
 import { fakeDatePicker } from '#/platform/fake-date-picker';
 
 import { OnboardingScreen } from './OnboardingScreen';

@@ -1,8 +1,8 @@
 import type { PatientInfo } from '@ondaris/wire';
 
-import { createAppDependencies } from '#/core/dependencies';
+import { createAppDependencies } from '#/app/dependencies';
 import { getSettings } from '#/core/settings';
-import { createAppStore } from '#/core/store';
+import { createAppStore } from '#/app/store';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
 
 import { recordingNavigation, recordingPushRegistration } from '../../test/support/app-harness';

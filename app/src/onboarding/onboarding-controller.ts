@@ -3,8 +3,8 @@
 // steps. Requests go out in strict order within a handler; the slice changes only by actions.
 import type { PatientInfo, ServiceReply } from '@ondaris/wire';
 
-import { createBusyGuard } from '#/account/payments/busy-guard';
-import { firstMissingField, type CardEntry } from '#/account/payments/card-entry';
+import { createBusyGuard } from '#/payments/busy-guard';
+import { firstMissingField, type CardEntry } from '#/payments/card-entry';
 import {
   BUSY_SPINNER_MS,
   askForNotifications,
@@ -13,13 +13,9 @@ import {
   type ControllerNavigation,
   type NotificationPermission,
   type PlanControllerDeps,
-} from '#/account/payments/controller-deps';
-import {
-  OK_BUTTON,
-  PAYMENT_ERROR_TITLE,
-  missingFieldText,
-} from '#/account/payments/payment-alerts';
-import { createPaymentOperations, storedPatient } from '#/account/payments/payment-operations';
+} from '#/payments/controller-deps';
+import { OK_BUTTON, PAYMENT_ERROR_TITLE, missingFieldText } from '#/payments/payment-alerts';
+import { createPaymentOperations, storedPatient } from '#/payments/payment-operations';
 import {
   addOnboardWaitingMessages,
   confirmDoctor,

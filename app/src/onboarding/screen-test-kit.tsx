@@ -4,12 +4,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import {
-  createAppDependencies,
-  DependenciesProvider,
-  type AppDependencies,
-} from '#/core/dependencies';
-import { createAppStore, type AppStore } from '#/core/store';
+import { type AppDependencies } from '#/core/dependencies';
+import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
+import { createAppStore, type AppStore } from '#/app/store';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
 import { CameraView } from '#/platform/camera';
 import { DatePicker } from '#/platform/fake-date-picker';

@@ -5,7 +5,7 @@ import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } f
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
-import type { RootState } from '#/core/store';
+import type { RootState } from '#/app/store';
 
 import type { PromptButton } from './emergency-prompt-model';
 import { EmergencyPrompt } from './EmergencyPrompt';

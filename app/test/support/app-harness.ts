@@ -4,13 +4,13 @@
 import type { OpenRecord } from '@ondaris/wire';
 
 import { setInitialScene, setInitialTriage, type Action, type SceneKey } from '#/core/actions';
-import { getControllers, type HandlersOf } from '#/core/controllers';
+import { getControllers, type HandlersOf } from '#/app/controllers';
 import {
-  createAppDependencies,
   type AppDependencies,
   type PushRegistration,
   type SceneNavigation,
 } from '#/core/dependencies';
+import { createAppDependencies } from '#/app/dependencies';
 import {
   initialNavigationState,
   nextNavigationState,
@@ -18,13 +18,13 @@ import {
   type NavigationState,
 } from '#/core/route-stack';
 import { getSettings, type Settings } from '#/core/settings';
-import { createAppStore } from '#/core/store';
+import { createAppStore } from '#/app/store';
 import { realTimers, type Timers } from '#/core/timers';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
 import { createApi } from '#/protocol/request-client';
-import { indicatorMapOf } from '#/triage/indicator-reducer';
-import { activePackOf, isTriageReady, type TriageRecord } from '#/triage/triage-reducer';
-import type { QuestionPack } from '#/triage/triage-types';
+import { indicatorMapOf } from '#/triage/flow/indicator-reducer';
+import { activePackOf, isTriageReady, type TriageRecord } from '#/triage/flow/triage-reducer';
+import type { QuestionPack } from '#/triage/engine/triage-types';
 
 import type { LoopbackService } from './loopback-service';
 import { recordingNodeFetch, requestPaths } from './node-fetch';

@@ -6,7 +6,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { AppHeader } from '#/core/ui/AppHeader';
 
 import { pageStyles } from './page-styles';
-import { StockCircle } from './StockCircle';
+import { StockCircle } from '#/core/ui/StockCircle';
 
 export interface InfoPageProps {
   testID: string;

@@ -5,8 +5,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, Modal, Pressable, Text, View } from 'react-native';
 
-import { PaymentPlanPage } from '#/account/payments/PaymentPlanPage';
-import { usePlanHandlers } from '#/account/payments/use-plan-handlers';
+import { PaymentPlanPage } from '#/payments/PaymentPlanPage';
+import { usePlanHandlers } from '#/payments/use-plan-handlers';
 import { ProfilePicture } from '#/account/profile/ProfilePicture';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AlertHost } from '#/platform/alerts';

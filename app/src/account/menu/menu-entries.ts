@@ -1,5 +1,5 @@
 // The settings menu's list by plan kind.
-import { isPayPerUse } from '#/account/payments/plan-kind';
+import { isPayPerUse } from '#/payments/plan-kind';
 
 /** The pages the menu's modal can hold ("" shows nothing). */
 export type MenuPage = 'selfie' | 'doctor' | 'payment' | 'referral' | 'help';

@@ -2,12 +2,13 @@
 // field; CONFIRM sends the whole copy, the left icon drops it.
 import type { PatientInfo } from '@ondaris/wire';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import { AppHeader } from '#/core/ui/AppHeader';
 
-import { WideButton } from '../section/WideButton';
+import { WideButton } from '#/core/ui/WideButton';
 
 export const DETAIL_FIELDS = [
   'firstName',
@@ -61,7 +62,7 @@ export function PersonalDetailsEditor(props: PersonalDetailsEditorProps) {
         onLeftIconPress={props.onClose}
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea>
           {DETAIL_FIELDS.map((field) => {
             const active = focused === field;
             return (
@@ -81,7 +82,7 @@ export function PersonalDetailsEditor(props: PersonalDetailsEditorProps) {
               </View>
             );
           })}
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       <View style={styles.footer}>
         <WideButton caption="CONFIRM" onPress={handleConfirm} />

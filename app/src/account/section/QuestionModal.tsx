@@ -6,7 +6,7 @@ import { capitalise } from '#/account/answer-summary';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 
-import { WideButton } from './WideButton';
+import { WideButton } from '#/core/ui/WideButton';
 
 export type QuestionEditor =
   | { kind: 'choice'; choices: readonly string[]; answer: string; onChoose(choice: string): void }

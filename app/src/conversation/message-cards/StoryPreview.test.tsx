@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { TriageState } from '#/triage/triage-reducer';
+import type { TriageState } from '#/triage/flow/triage-reducer';
 
 import { StoryPreview } from './StoryPreview';
 import { storySentencePieces } from './story-text';

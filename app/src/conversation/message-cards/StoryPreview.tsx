@@ -2,7 +2,7 @@
 import { Text, useWindowDimensions, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
-import type { TriageState } from '#/triage/triage-reducer';
+import type { TriageState } from '#/triage/flow/triage-reducer';
 
 import { storySentencePieces } from './story-text';
 

@@ -1,5 +1,5 @@
 // The compact text of one summary section: each sentence with its answer in place of "BLANK".
-import type { SummaryItem } from '#/triage/triage-types';
+import type { SummaryItem } from '#/triage/engine/triage-types';
 
 const MEDIA = new Set(['ImageSelect', 'VideoSelect', 'Images']);
 

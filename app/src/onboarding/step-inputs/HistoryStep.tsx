@@ -2,7 +2,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
-import type { SummaryItem } from '#/triage/triage-types';
+import type { SummaryItem } from '#/triage/engine/triage-types';
 
 import { onboardStyles } from '../onboard-styles';
 

@@ -1,0 +1,111 @@
+// The device's own dependencies, built once for the process, and the provider that hands them
+// (or a test's) to every scene.
+import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { DependenciesContext, type AppDependencies, type AppOS } from '#/core/dependencies';
+import { guid } from '#/core/guid';
+import { createOnboardTrack } from '#/core/onboard-track';
+import { createRequestErrors } from '#/core/request-errors';
+import { getSettings } from '#/core/settings';
+import { realTimers } from '#/core/timers';
+import { createTrackedSends } from '#/core/tracked-send';
+import { alerts as deviceAlerts } from '#/platform/alerts';
+import { biometrics as deviceBiometrics } from '#/platform/biometrics';
+import { CameraView } from '#/platform/camera';
+import { DatePicker } from '#/platform/date-picker';
+import { foreground as deviceForeground } from '#/platform/foreground';
+import { createPaymentProcessor } from '#/platform/payment-processor';
+import { push as devicePush } from '#/platform/push';
+import { devicePushRegistration } from '#/platform/push-registration';
+import { createApi, type FetchLike } from '#/protocol/request-client';
+import { openSocket as deviceSocket } from '#/protocol/socket';
+
+import type { AppStore } from './store';
+
+const appOS = (): AppOS =>
+  Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
+
+const hostFetch: FetchLike = (url, init) => fetch(url, init);
+
+/**
+ * A full set of dependencies. Without overrides it is the device's own; tests pass their
+ * store, fakes and loopback addresses, and everything derived (request client, tracked sends,
+ * status alerts, click tracking) is built from what they passed.
+ */
+export function createAppDependencies(
+  store: AppStore,
+  overrides: Partial<Omit<AppDependencies, 'store'>> & { fetch?: FetchLike } = {},
+): AppDependencies {
+  const { fetch: fetchOverride, ...given } = overrides;
+  const settings = given.settings ?? getSettings();
+  const alerts = given.alerts ?? deviceAlerts;
+  const timers = given.timers ?? realTimers;
+  const requestFetch = fetchOverride ?? hostFetch;
+  const api =
+    given.api ??
+    createApi({
+      settings,
+      getToken: () => store.getState().onboardReducer.patientToken ?? '',
+      alerts,
+      fetch: requestFetch,
+    });
+  return {
+    store,
+    api,
+    openSocket: given.openSocket ?? deviceSocket,
+    alerts,
+    timers,
+    clock: given.clock ?? (() => Date.now()),
+    newRequestID: given.newRequestID ?? (() => guid()),
+    settings,
+    trackedSends: given.trackedSends ?? createTrackedSends({ timers, alerts }),
+    requestErrors: given.requestErrors ?? createRequestErrors(alerts),
+    sendOnboardTrack:
+      given.sendOnboardTrack ??
+      createOnboardTrack((path, body) =>
+        requestFetch(settings.endpoint + path, {
+          method: 'POST',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        }),
+      ),
+    os: given.os ?? appOS(),
+    pushRegistration: given.pushRegistration ?? devicePushRegistration,
+    push: given.push ?? devicePush,
+    biometrics: given.biometrics ?? deviceBiometrics,
+    foreground: given.foreground ?? deviceForeground,
+    paymentProcessor:
+      given.paymentProcessor ??
+      createPaymentProcessor({
+        baseUrl: settings.processorEndpoint,
+        publishableKey: settings.stripeKey,
+        fetch: (url, init) => fetch(url, init),
+      }),
+    components: given.components ?? { CameraView, DatePicker },
+  };
+}
+
+let processDependencies: { store: AppStore; deps: AppDependencies } | undefined;
+
+/** The device's dependencies for this process's store, built on first use. */
+export function getProcessDependencies(store: AppStore): AppDependencies {
+  if (processDependencies?.store !== store) {
+    processDependencies = { store, deps: createAppDependencies(store) };
+  }
+  return processDependencies.deps;
+}
+
+/** Hands the dependencies to every scene; `value` lets tests give their own. */
+export function DependenciesProvider({
+  store,
+  value,
+  children,
+}: {
+  store: AppStore;
+  value?: AppDependencies;
+  children: ReactNode;
+}) {
+  const deps = value ?? getProcessDependencies(store);
+  return <DependenciesContext.Provider value={deps}>{children}</DependenciesContext.Provider>;
+}

@@ -1,0 +1,49 @@
+// One choice of a choice list: its text with the first letter in upper case, highlighted
+// while chosen.
+import { Pressable, Text } from 'react-native';
+
+import { createThemedStyles } from '#/core/themed-styles';
+
+import { shownChoiceText } from '../../engine/story-view';
+
+export interface ChoiceButtonProps {
+  text: string;
+  chosen: boolean;
+  onPress: () => void;
+  /** A narrow button beside a slider (value-unit units). */
+  compact?: boolean;
+}
+
+export function ChoiceButton({ text, chosen, onPress, compact }: ChoiceButtonProps) {
+  const shown = shownChoiceText(text);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown}
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      style={[styles.button, compact && styles.compact, chosen && styles.chosen]}
+    >
+      <Text style={[styles.text, chosen && styles.chosenText]}>{shown}</Text>
+    </Pressable>
+  );
+}
+
+export const choiceStyles = createThemedStyles({
+  button: {
+    minHeight: 40,
+    marginVertical: 4,
+    paddingHorizontal: '$margin.defaultV2 * 1.5',
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '$color.teal500',
+    backgroundColor: '$color.white',
+    justifyContent: 'center',
+  },
+  compact: { minHeight: 32, paddingHorizontal: 8, paddingVertical: 4, marginHorizontal: 3 },
+  chosen: { backgroundColor: '$color.teal500' },
+  text: { fontFamily: '$benton.reg', fontSize: '$fontSize.med', color: '$color.teal500' },
+  chosenText: { color: '$color.white' },
+});
+const styles = choiceStyles;

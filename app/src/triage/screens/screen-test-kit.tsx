@@ -1,0 +1,74 @@
+// Rendering the triage screens in tests: a real store, the fake camera and foreground, recording
+// alerts, handlers as jest mocks, and small record factories.
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { type AppDependencies } from '#/core/dependencies';
+import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
+import { createAppStore, type AppStore } from '#/app/store';
+import { createRecordingAlerts } from '#/platform/alerts-fake';
+import { CameraView } from '#/platform/fake-camera';
+import { DatePicker } from '#/platform/fake-date-picker';
+import { createFakeForeground, type FakeForeground } from '#/platform/fake-foreground';
+
+import type { TriageFlowHandlers } from '../flow/flow-controller';
+
+export function mockTriageHandlers(): jest.Mocked<TriageFlowHandlers> {
+  const none = () => jest.fn();
+  const settled = () => jest.fn().mockResolvedValue(undefined);
+  return {
+    onSelect: none(),
+    onEditText: none(),
+    onEditSlider: none(),
+    onEditSingleSelect: none(),
+    onEditMultipleSelect: none(),
+    onEditBodyDiagram: none(),
+    onRemoveQuestion: none(),
+    onMaster: none(),
+    onBackTriage: none(),
+    onNextTriage: none(),
+    onSetPackIndex: none(),
+    onAddAdditional: none(),
+    onEditImageSelect: settled(),
+    onEditVideoSelect: settled(),
+    onNextQuestion: none(),
+    onSearchSymptom: settled(),
+    onCompleteTriage: settled(),
+    onExitTriage: none(),
+    onCloseSocket: none(),
+    onMountTriage: none(),
+    onEditMultipleSymptom: none(),
+    onEditSymptomText: none(),
+  };
+}
+
+export interface TriageKit {
+  store: AppStore;
+  deps: AppDependencies;
+  foreground: FakeForeground;
+}
+
+export function renderTriage(
+  ui: ReactElement,
+  options: { store?: AppStore; overrides?: Partial<Omit<AppDependencies, 'store'>> } = {},
+): TriageKit & ReturnType<typeof render> {
+  const store = options.store ?? createAppStore();
+  const foreground = createFakeForeground();
+  const deps = createAppDependencies(store, {
+    alerts: createRecordingAlerts(),
+    foreground,
+    components: { CameraView, DatePicker },
+    ...options.overrides,
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>
+      <DependenciesProvider store={store} value={deps}>
+        {children}
+      </DependenciesProvider>
+    </Provider>
+  );
+  return { store, deps, foreground, ...render(ui, { wrapper }) };
+}
+
+export { choice, pack, question } from './screen-fixtures';

@@ -1,0 +1,48 @@
+// A patient on a phone browser taps a field and types; one at a desk clicks and types. The text
+// must land in the field tapped, with the focus staying there.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+import { dismissNotices } from '../support/sign-in';
+
+// The service's demo patient (service/src/config.ts defaults).
+const DEMO = { username: 'demo@ondaris.test', password: 'Ondaris2026' };
+
+type Touch = 'tap' | 'click';
+
+async function typeInto(page: Page, touch: Touch, field: Locator, text: string) {
+  await (touch === 'tap' ? field.tap() : field.click());
+  await expect(field).toBeFocused();
+  await page.keyboard.type(text);
+  await expect(field).toHaveValue(text);
+}
+
+for (const touch of ['tap', 'click'] as const) {
+  test.describe(`by ${touch}`, () => {
+    test.use(
+      touch === 'tap'
+        ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }
+        : { viewport: { width: 420, height: 860 } },
+    );
+
+    test(`a patient who ${touch}s the login fields and the composer types into them`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await typeInto(page, touch, page.getByRole('textbox', { name: 'Email' }), DEMO.username);
+      await typeInto(page, touch, page.getByRole('textbox', { name: 'Password' }), DEMO.password);
+      await page.getByRole('button', { name: 'LOG IN' }).click();
+      await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
+      await dismissNotices(page);
+
+      const composer = page.getByTestId('chat-composer');
+      await expect(page.getByTestId('chat-pane').getByTestId('message-list')).toBeVisible({
+        timeout: 15_000,
+      });
+      const text = `Typed after a ${touch} ${Date.now()}`;
+      await typeInto(page, touch, composer.getByRole('textbox', { name: 'Message' }), text);
+      await composer.getByRole('button', { name: 'Send message' }).click();
+      await expect(page.getByTestId('chat-pane').getByText(text)).toBeVisible();
+    });
+  });
+}
