@@ -110,6 +110,8 @@ export interface RequestPaths {
   '/subscription/cancel': { body: EmptyBody; reply: ServiceReply };
   '/permissions/convo': { body: GrantBody; reply: MediaReply };
   '/track/click': { body: ClickBody; reply: OpenRecord };
+  /** Sign-out: the service revokes the token the request carries. */
+  '/patient/logout': { body: EmptyBody; reply: OpenRecord };
 }
 
 export type RequestPath = keyof RequestPaths;

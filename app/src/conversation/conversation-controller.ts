@@ -190,6 +190,8 @@ export function createConversationController(deps: ConversationDeps) {
       onCloseSocket: backToLogin,
 
       onLogOut() {
+        // Read before anything clears the token: the service revokes this sign-in.
+        api.revokeToken();
         backToLogin();
       },
 

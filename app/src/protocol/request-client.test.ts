@@ -225,6 +225,19 @@ describe('status handling', () => {
   });
 });
 
+describe('token revocation at sign-out', () => {
+  test('sends the token to the sign-out path and never alerts, even offline', async () => {
+    for (const reply of ['offline', { status: 500 }] as Reply[]) {
+      const { api, calls, shown } = setup(reply);
+      expect(api.revokeToken()).toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls[0]?.url).toBe('https://svc.test/patient/logout');
+      expect(calls[0]?.init.headers.Authorization).toMatch(/^Bearer \S+/);
+      expect(shown).toEqual([]);
+    }
+  });
+});
+
 describe('click tracking', () => {
   const click = Object.freeze({ referral: 'ONBOARD_7', symptom: '', browserID: '' });
 
