@@ -110,7 +110,7 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   trustProxy: ['ONDARIS_TRUST_PROXY', ''],
   connectionsPerClient: ['ONDARIS_CONNECTIONS_PER_CLIENT', '256'],
   headersTimeoutMs: ['ONDARIS_HEADERS_TIMEOUT_MS', '10000'],
-  requestTimeoutMs: ['ONDARIS_REQUEST_TIMEOUT_MS', '120000'],
+  requestTimeoutMs: ['ONDARIS_REQUEST_TIMEOUT_MS', '300000'],
   keepAliveTimeoutMs: ['ONDARIS_KEEP_ALIVE_TIMEOUT_MS', '5000'],
   signupsPerHourPerClient: ['ONDARIS_SIGNUPS_PER_HOUR_PER_CLIENT', '20'],
   clicksPerMinutePerClient: ['ONDARIS_CLICKS_PER_MINUTE_PER_CLIENT', '60'],

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
@@ -134,7 +136,7 @@ describe('clinic console', () => {
     );
 
   before(async () => {
-    app = await startApp();
+    app = await startApp({ uploadLimitBytes: 512 * 1024 });
     await listen(app);
     // Nora's password comes from the setting; the others get their own from the operator command.
     await setPassword(ELIAS, DOCTOR_PASSWORD);
@@ -451,11 +453,19 @@ describe('clinic console', () => {
         payload,
       });
     };
+    const mediaDir = path.join(app.config.dataDir, 'media');
+    const filesBefore = fs.existsSync(mediaDir) ? fs.readdirSync(mediaDir).length : 0;
     assert.equal((await postDocument('prescription', PNG_BYTES, 'wrong')).statusCode, 403);
     assert.equal(
       (await postDocument('prescription', Buffer.from('%PDF-1.4 not a picture'))).statusCode,
       415,
     );
+    assert.equal((await postDocument('diary', PNG_BYTES)).statusCode, 400);
+    const tooLarge = Buffer.concat([PNG_BYTES, Buffer.alloc(app.config.uploadLimitBytes)]);
+    assert.equal((await postDocument('prescription', tooLarge)).statusCode, 413);
+    // Refused pictures are not left in storage.
+    const filesAfter = fs.existsSync(mediaDir) ? fs.readdirSync(mediaDir).length : 0;
+    assert.equal(fs.readdirSync(mediaDir).length, filesBefore);
     assert.equal((await postDocument('invoice', PNG_BYTES)).statusCode, 400);
 
     for (const kind of ['prescription', 'referral']) {

@@ -1,12 +1,11 @@
 import path from 'node:path';
-import { PassThrough, type Readable } from 'node:stream';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn } from '../accounts/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { randomHex } from '../ids.ts';
 import { errorReplies } from '../schemas.ts';
-import { SNIFF_BYTES, sniffMedia } from './sniff.ts';
+import { sniffingStream, sniffMedia } from './sniff.ts';
 import { localFolderStorage, type MediaStorage } from './storage.ts';
 import { windowCounter } from '../conversations/limits.ts';
 
@@ -22,22 +21,6 @@ const GrantBody = Type.Object(
 );
 const MediaPathReply = Type.Object({ mediaPath: Type.String() });
 const QUOTA_USED = 'Your storage for photos and videos is full';
-
-/** Passes a stream through, keeping its first bytes (to tell the file type) and its size. */
-function headOf(source: Readable) {
-  let size = 0;
-  let first = Buffer.alloc(0);
-  const counter = new PassThrough({
-    transform(chunk: Buffer, _encoding, done) {
-      size += chunk.length;
-      if (first.length < SNIFF_BYTES)
-        first = Buffer.concat([first, chunk.subarray(0, SNIFF_BYTES - first.length)]);
-      done(null, chunk);
-    },
-  });
-  source.once('error', (err) => counter.destroy(err));
-  return { counter, size: () => size, bytes: () => first };
-}
 
 export async function mediaRoutes(
   app: FastifyInstance,
@@ -80,6 +63,7 @@ export async function mediaRoutes(
   /** Streams the file part to storage, so an upload never sits whole in memory. */
   async function storeUpload(request: FastifyRequest, ownerPatientId: string, limit: number) {
     const part = await request.file({
+      // A file past the limit arrives truncated (and is refused below, its bytes removed).
       limits: { fileSize: limit, files: 1, fields: 10 },
       throwFileSizeLimit: false,
     });
@@ -88,7 +72,7 @@ export async function mediaRoutes(
       throw new HttpError(400, 'Expected one file part "uploadfile"');
     }
     const mediaPath = randomHex(16);
-    const head = headOf(part.file);
+    const head = sniffingStream(part.file);
     await storage.put(mediaPath, part.file.pipe(head.counter));
     const refuse = async (error: unknown): Promise<never> => {
       await storage.remove(mediaPath).catch(() => undefined);
