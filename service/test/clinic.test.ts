@@ -464,7 +464,6 @@ describe('clinic console', () => {
     const tooLarge = Buffer.concat([PNG_BYTES, Buffer.alloc(app.config.uploadLimitBytes)]);
     assert.equal((await postDocument('prescription', tooLarge)).statusCode, 413);
     // Refused pictures are not left in storage.
-    const filesAfter = fs.existsSync(mediaDir) ? fs.readdirSync(mediaDir).length : 0;
     assert.equal(fs.readdirSync(mediaDir).length, filesBefore);
     assert.equal((await postDocument('invoice', PNG_BYTES)).statusCode, 400);
 
