@@ -13,10 +13,12 @@ import Fastify, {
 } from 'fastify';
 import { patientAuthenticator } from './accounts/authenticate.ts';
 import { createLoginLimiters } from './accounts/login-limiter.ts';
+import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { sessionRoutes } from './accounts/session-routes.ts';
 import { clinicConsole } from './clinic/index.ts';
+import { systemClock, type Clock } from './clock.ts';
 import { trustProxyOf, type Config } from './config.ts';
 import { capConnectionsPerPeer } from './connection-cap.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
@@ -28,6 +30,7 @@ import { openDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { errorsPlugin } from './errors.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { localFolderStorage } from './media/storage.ts';
 import { planRoutes } from './plans/routes.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
 import { createRepositories } from './repositories.ts';
@@ -43,6 +46,8 @@ export interface BuildOptions {
   fanout?: Fanout;
   /** Extra feature plugins, registered after the built-in ones (tests, experiments). */
   plugins?: FastifyPluginAsync[];
+  /** Every time the service reads; the system clock when absent. */
+  clock?: Clock;
 }
 
 /**
@@ -97,7 +102,8 @@ export async function buildApp(
   await app.register(errorsPlugin);
 
   const { db, dialect } = openDatabase(config);
-  const repos = createRepositories(db, config);
+  const clock = options.clock ?? systemClock;
+  const repos = createRepositories(db, { tokenTtlSeconds: config.tokenTtlSeconds, clock });
   // With PostgreSQL, several processes share socket traffic through LISTEN/NOTIFY.
   const fanout =
     options.fanout ??
@@ -105,6 +111,7 @@ export async function buildApp(
   const hub = new Hub(repos.messages, app.log, fanout);
   const assistant: AssistantHooks = {};
   app.decorate('config', config);
+  app.decorate('clock', clock);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
   app.decorate('repos', repos);
@@ -117,7 +124,24 @@ export async function buildApp(
       perClient: config.loginLimitPerClient,
       windowSeconds: config.loginWindowSeconds,
       backoffMaxSeconds: config.loginBackoffMaxSeconds,
+      clock,
     }),
+  );
+  app.decorate(
+    'clinicLimiters',
+    createLoginLimiters({
+      perAddress: config.clinicLoginLimitPerAccount,
+      perClient: config.clinicLoginLimitPerClient,
+      windowSeconds: config.clinicLoginWindowSeconds,
+      backoffMaxSeconds: config.loginBackoffMaxSeconds,
+      clock,
+    }),
+  );
+  app.decorate('passwords', passwords);
+  // One store for the patients' uploads and the documents physicians send, read back by both.
+  app.decorate(
+    'mediaStorage',
+    localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media')),
   );
   app.decorate('authenticate', patientAuthenticator(repos));
   app.decorateRequest('patient', undefined);
@@ -157,6 +181,7 @@ export async function buildApp(
       publishableKey: config.processorPublishableKey,
       db,
       tokensPerClient: config.processorTokensPerClient,
+      now: clock,
     });
     app.decorate('processor', standIn);
     await app.register(processorPlugin, { prefix: '/processor', standIn });

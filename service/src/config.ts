@@ -2,6 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import { isValidPassword } from '@ondaris/wire';
+import { parsePromotionCodes } from './plans/promotion-codes.ts';
 
 /** The repository root: relative settings (data and web folders) are read from here. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -78,6 +80,29 @@ const ConfigSchema = Type.Object({
   processorTokensPerClient: Type.Integer({ minimum: 1 }),
   /** Other origins the web app may fetch from or connect to (a real payment processor, an image host), space-separated. */
   webExtraSources: Type.String(),
+  // ---- plans ----
+  /** One appointment credit on the pay-per-appointment plan ("$30"). */
+  appointmentPriceCents: Type.Integer({ minimum: 1 }),
+  /** The student price of a credit ("$20"). */
+  studentPriceCents: Type.Integer({ minimum: 1 }),
+  /** One month of the subscription ("$30 a month"). */
+  subscriptionPriceCents: Type.Integer({ minimum: 1 }),
+  subscriptionDays: Type.Integer({ minimum: 1 }),
+  /** How long one credit keeps an appointment open (a week). */
+  appointmentWindowSeconds: Type.Integer({ minimum: 1 }),
+  /** "CODE:credits" pairs, comma-separated, stored at start-up. */
+  promotionCodes: Type.String(),
+  // ---- the clinic console ----
+  /**
+   * The demo physician's own password (stored hashed at start-up); empty: a one-time password
+   * is made at the first start and printed. Other physicians get theirs by the operator command.
+   */
+  demoDoctorPassword: Type.String(),
+  clinicSessionTtlSeconds: Type.Integer({ minimum: 60 }),
+  /** Sign-in attempts per physician account and per client address within the window. */
+  clinicLoginLimitPerAccount: Type.Integer({ minimum: 1 }),
+  clinicLoginLimitPerClient: Type.Integer({ minimum: 1 }),
+  clinicLoginWindowSeconds: Type.Integer({ minimum: 1 }),
   logLevel: Type.Union([
     Type.Literal('fatal'),
     Type.Literal('error'),
@@ -134,6 +159,17 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   processorPublishableKey: ['ONDARIS_PROCESSOR_PUBLISHABLE_KEY', 'pk_test_ondaris_demo'],
   processorTokensPerClient: ['ONDARIS_PROCESSOR_TOKENS_PER_CLIENT', '50'],
   webExtraSources: ['ONDARIS_WEB_EXTRA_SOURCES', ''],
+  appointmentPriceCents: ['ONDARIS_APPOINTMENT_PRICE_CENTS', '3000'],
+  studentPriceCents: ['ONDARIS_STUDENT_PRICE_CENTS', '2000'],
+  subscriptionPriceCents: ['ONDARIS_SUBSCRIPTION_PRICE_CENTS', '3000'],
+  subscriptionDays: ['ONDARIS_SUBSCRIPTION_DAYS', '30'],
+  appointmentWindowSeconds: ['ONDARIS_APPOINTMENT_WINDOW_SECONDS', String(7 * 24 * 3600)],
+  promotionCodes: ['ONDARIS_PROMOTION_CODES', 'WELCOME1:1'],
+  demoDoctorPassword: ['ONDARIS_DEMO_DOCTOR_PASSWORD', ''],
+  clinicSessionTtlSeconds: ['ONDARIS_CLINIC_SESSION_SECONDS', String(12 * 3600)],
+  clinicLoginLimitPerAccount: ['ONDARIS_CLINIC_LOGIN_LIMIT_PER_ACCOUNT', '10'],
+  clinicLoginLimitPerClient: ['ONDARIS_CLINIC_LOGIN_LIMIT_PER_CLIENT', '50'],
+  clinicLoginWindowSeconds: ['ONDARIS_CLINIC_LOGIN_WINDOW_SECONDS', '900'],
   logLevel: ['ONDARIS_LOG_LEVEL', 'info'],
 };
 
@@ -158,6 +194,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   // Empty: the media folder inside the data folder.
   if (config.mediaDir) config.mediaDir = path.resolve(repoRoot, config.mediaDir);
   config.demoUsername = config.demoUsername.trim().toLowerCase();
+  parsePromotionCodes(config.promotionCodes);
+  if (config.demoDoctorPassword && !isValidPassword(config.demoDoctorPassword))
+    throw new Error(
+      `Setting ${variables.demoDoctorPassword[0]} is invalid: it needs at least 8 characters with a lower-case letter, a capital and a digit`,
+    );
   return config;
 }
 

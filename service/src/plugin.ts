@@ -5,8 +5,8 @@ import type { FastifyPluginAsync } from 'fastify';
  * (what fastify-plugin does, without the extra dependency).
  */
 export function shared<T extends FastifyPluginAsync<never>>(plugin: T, name: string): T {
-  const marked = plugin as unknown as Record<symbol, unknown>;
-  marked[Symbol.for('skip-override')] = true;
-  marked[Symbol.for('fastify.display-name')] = name;
-  return plugin;
+  return Object.assign(plugin, {
+    [Symbol.for('skip-override')]: true,
+    [Symbol.for('fastify.display-name')]: name,
+  });
 }

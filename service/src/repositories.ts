@@ -10,10 +10,13 @@ import {
 } from './conversations/repository.ts';
 import type { Database } from './db/schema.ts';
 import { createMediaRepository } from './media/repository.ts';
+import { createPlanRepository } from './plans/repository.ts';
+import { createClinicRepository } from './clinic/repository.ts';
+import type { Clock } from './clock.ts';
 
-function createClickRepository(db: Kysely<Database>) {
+function createClickRepository(db: Kysely<Database>, clock: Clock) {
   return {
-    async add(click: { referral: string; symptom: string; browserID: string }, nowMs = Date.now()) {
+    async add(click: { referral: string; symptom: string; browserID: string }, nowMs = clock()) {
       await db
         .insertInto('clicks')
         .values({
@@ -34,17 +37,24 @@ function createClickRepository(db: Kysely<Database>) {
   };
 }
 
-export function createRepositories(db: Kysely<Database>, options: { tokenTtlSeconds: number }) {
+/** Every repository of the service, built here and nowhere else, on one database and clock. */
+export function createRepositories(
+  db: Kysely<Database>,
+  options: { tokenTtlSeconds: number; clock: Clock },
+) {
+  const { clock } = options;
   return {
-    patients: createPatientRepository(db),
+    patients: createPatientRepository(db, clock),
     doctors: createDoctorRepository(db),
-    tokens: createTokenRepository(db, options.tokenTtlSeconds),
-    conversations: createConversationRepository(db),
-    messages: createMessageRepository(db),
-    stories: createStoryRepository(db),
-    opinions: createOpinionRepository(db),
-    media: createMediaRepository(db),
-    clicks: createClickRepository(db),
+    tokens: createTokenRepository(db, options.tokenTtlSeconds, clock),
+    conversations: createConversationRepository(db, clock),
+    messages: createMessageRepository(db, clock),
+    stories: createStoryRepository(db, clock),
+    opinions: createOpinionRepository(db, clock),
+    media: createMediaRepository(db, clock),
+    clicks: createClickRepository(db, clock),
+    plans: createPlanRepository(db, clock),
+    clinic: createClinicRepository(db, clock),
   };
 }
 

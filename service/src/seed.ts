@@ -34,7 +34,7 @@ export async function seed(app: FastifyInstance): Promise<void> {
   // A running appointment window, so the demo patient can chat right away.
   await repos.patients.updatePlan(patient.id, {
     credits: 1,
-    activeUntilMs: Date.now() + 365 * 24 * 3600 * 1000,
+    activeUntilMs: app.clock() + 365 * 24 * 3600 * 1000,
   });
   const conversation = await repos.conversations.ensureForPatient(patient.id);
   if (!doctor) return;
@@ -49,7 +49,7 @@ export async function seed(app: FastifyInstance): Promise<void> {
     visibility: 'all',
   };
   const opening = [welcome, greeting, ...cards].filter((message) => message !== undefined);
-  const start = Date.now() - opening.length * 1000;
+  const start = app.clock() - opening.length * 1000;
   for (const [index, message] of opening.entries()) {
     await repos.messages.add(conversation.id, message, start + index * 1000);
   }

@@ -1,7 +1,6 @@
 import { buildApp } from './app.ts';
 import { prepareDemoPhysician } from './clinic/physician-passwords.ts';
-import { createClinicRepository } from './clinic/repository.ts';
-import { clinicSignInLine, loadClinicSettings } from './clinic/settings.ts';
+import { clinicSignInLine } from './clinic/settings.ts';
 import { DEFAULT_DEMO_PASSWORD, loadConfig, variableOf } from './config.ts';
 
 const config = loadConfig();
@@ -60,10 +59,5 @@ if (config.demoUsername) {
     `Sign in as the demo patient: user name ${config.demoUsername}, password ${password}`,
   );
 }
-const oneTime = await prepareDemoPhysician(
-  app.repos.doctors,
-  createClinicRepository(app.db).closeSessionsOf,
-  config.defaultDoctor,
-  loadClinicSettings().demoDoctorPassword,
-);
-console.log(clinicSignInLine(`http://${config.host}:${port}`, config.defaultDoctor, oneTime));
+const oneTime = await prepareDemoPhysician(app, config.defaultDoctor, config.demoDoctorPassword);
+console.log(clinicSignInLine(`http://${config.host}:${port}`, config, oneTime));

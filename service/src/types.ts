@@ -1,11 +1,14 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { LoginLimiters } from './accounts/login-limiter.ts';
+import type { Passwords } from './accounts/passwords.ts';
 import type { PatientRow } from './accounts/patients.ts';
+import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import type { Hub } from './conversations/hub.ts';
 import type { Dialect } from './db/migrate.ts';
 import type { ProcessorStandIn } from './processor/index.ts';
+import type { MediaStorage } from './media/storage.ts';
 import type { Repositories } from './repositories.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
@@ -13,6 +16,8 @@ import type { Database } from './db/schema.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
+    /** The one clock every route and repository reads. */
+    clock: Clock;
     db: Kysely<Database>;
     dialect: Dialect;
     repos: Repositories;
@@ -20,6 +25,11 @@ declare module 'fastify' {
     /** Filled by the assistant's plugin; the socket calls these after storing. */
     assistant: AssistantHooks;
     loginLimiters: LoginLimiters;
+    /** The clinic console's own sign-in limits (per physician account and per client). */
+    clinicLimiters: LoginLimiters;
+    passwords: Passwords;
+    /** Where uploaded media and the documents physicians send are kept. */
+    mediaStorage: MediaStorage;
     /** The payment-processor stand-in (charges), when the setting turns it on. */
     processor: ProcessorStandIn | undefined;
     /** preHandler for routes that need a signed-in patient (sets `request.patient`). */

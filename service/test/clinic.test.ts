@@ -10,8 +10,6 @@ import {
   prepareDemoPhysician,
   setPhysicianPassword,
 } from '../src/clinic/physician-passwords.ts';
-import { createClinicRepository } from '../src/clinic/repository.ts';
-import { hashPassword } from '../src/accounts/passwords.ts';
 import {
   PNG_BYTES,
   SocketClient,
@@ -23,10 +21,9 @@ import {
   type SignedIn,
 } from './helper.ts';
 
-// Small limits so the rate limit is reached quickly; read when the console is registered.
-process.env.ONDARIS_CLINIC_LOGIN_LIMIT_PER_ACCOUNT = '4';
-process.env.ONDARIS_DEMO_DOCTOR_PASSWORD = 'Clinic-Test-Pass1';
 const DOCTOR_PASSWORD = 'Clinic-Test-Pass1';
+// A small limit so the rate limit is reached quickly.
+const CLINIC_SETTINGS = { clinicLoginLimitPerAccount: 4, demoDoctorPassword: DOCTOR_PASSWORD };
 const NORA = 'nora.vale@ondaris.health';
 const ELIAS = 'elias.varreth@ondaris.health';
 const AMARA = 'amara.oduya@ondaris.health';
@@ -128,15 +125,10 @@ describe('clinic console', () => {
   };
   const convoUrl = (who: SignedIn, rest = '') => `/clinic/conversations/${who.convoID}${rest}`;
   const setPassword = (username: string, password: string) =>
-    setPhysicianPassword(
-      app.repos.doctors,
-      createClinicRepository(app.db).closeSessionsOf,
-      username,
-      password,
-    );
+    setPhysicianPassword(app, username, password);
 
   before(async () => {
-    app = await startApp({ uploadLimitBytes: 512 * 1024 });
+    app = await startApp({ ...CLINIC_SETTINGS, uploadLimitBytes: 512 * 1024 });
     await listen(app);
     // Nora's password comes from the setting; the others get their own from the operator command.
     await setPassword(ELIAS, DOCTOR_PASSWORD);
@@ -651,7 +643,7 @@ describe('clinic console', () => {
   });
 
   test('one shared hash left by an old version is dropped; the demo physician gets a one-time password', async () => {
-    const legacy = await hashPassword('Ondaris-Clinic2026');
+    const legacy = await app.passwords.hash('Ondaris-Clinic2026');
     for (const name of ['priya.sandhu@ondaris.health', 'tomas.lindqvist@ondaris.health'])
       await app.repos.doctors.setPasswordHash(name, legacy);
     const dropped = await dropSharedPasswords(app.repos.doctors);
@@ -659,20 +651,11 @@ describe('clinic console', () => {
       'priya.sandhu@ondaris.health',
       'tomas.lindqvist@ondaris.health',
     ]);
-    const close = createClinicRepository(app.db).closeSessionsOf;
-    const oneTime = await prepareDemoPhysician(
-      app.repos.doctors,
-      close,
-      'priya.sandhu@ondaris.health',
-      '',
-    );
+    const oneTime = await prepareDemoPhysician(app, 'priya.sandhu@ondaris.health', '');
     assert.ok(oneTime && oneTime.length >= 12);
     assert.equal((await trySignIn(app, 'priya.sandhu@ondaris.health', oneTime)).statusCode, 303);
     // Made once: a later start keeps it and prints none.
-    assert.equal(
-      await prepareDemoPhysician(app.repos.doctors, close, 'priya.sandhu@ondaris.health', ''),
-      undefined,
-    );
+    assert.equal(await prepareDemoPhysician(app, 'priya.sandhu@ondaris.health', ''), undefined);
   });
 
   test('messages addressed to one user are not shown to another physician', async () => {
@@ -694,12 +677,7 @@ describe('clinic console', () => {
   test('behind a trusted TLS proxy the session cookie is marked Secure', async () => {
     const proxied = await startApp({ trustProxy: 'true' });
     try {
-      await setPhysicianPassword(
-        proxied.repos.doctors,
-        createClinicRepository(proxied.db).closeSessionsOf,
-        ELIAS,
-        DOCTOR_PASSWORD,
-      );
+      await setPhysicianPassword(proxied, ELIAS, DOCTOR_PASSWORD);
       const page = await proxied.inject({
         method: 'GET',
         url: '/clinic/sign-in',

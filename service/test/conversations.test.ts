@@ -91,7 +91,11 @@ describe('settings', () => {
       ONDARIS_PORT: '0',
       ONDARIS_PROCESSOR_STANDIN: 'false',
       ONDARIS_DEMO_USERNAME: '',
+      ONDARIS_APPOINTMENT_WINDOW_SECONDS: '3600',
+      ONDARIS_CLINIC_LOGIN_LIMIT_PER_ACCOUNT: '4',
     });
+    assert.equal(set.appointmentWindowSeconds, 3600);
+    assert.equal(set.clinicLoginLimitPerAccount, 4);
     assert.equal(set.port, 0);
     assert.equal(set.processorStandin, false);
     assert.equal(set.demoUsername, '');
@@ -101,6 +105,9 @@ describe('settings', () => {
       ['ONDARIS_PORT', '70000'],
       ['ONDARIS_DEMO_PASSWORD', 'short'],
       ['ONDARIS_LOG_LEVEL', 'loud'],
+      ['ONDARIS_PROMOTION_CODES', 'WELCOME1'],
+      ['ONDARIS_DEMO_DOCTOR_PASSWORD', 'short'],
+      ['ONDARIS_CLINIC_SESSION_SECONDS', 'ten'],
     ] as const) {
       assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));
     }

@@ -24,13 +24,22 @@ describe('a client that vanishes without a close frame', () => {
       // The peer stops reading: no pong, no close frame, the TCP connection stays up.
       // (`_socket` is the ws client's TCP socket; no public handle exists.)
       (vanishing.ws as unknown as { _socket: Socket })._socket.pause();
-      const started = Date.now();
-      while (app.hub.participants(patient.convoID).length > 1 && Date.now() - started < 3000) {
-        await new Promise((r) => setTimeout(r, 20));
+      // Counted in heartbeat ticks (the staying socket is pinged on each), not wall time, so
+      // a loaded machine that runs timers late does not fail it.
+      let pings = 0;
+      let pingsWhenGone: number | undefined;
+      staying.ws.on('ping', () => (pings += 1));
+      const deadline = Date.now() + 20 * HEARTBEAT_MS;
+      while (pingsWhenGone === undefined && Date.now() < deadline) {
+        if (app.hub.participants(patient.convoID).length === 1) pingsWhenGone = pings;
+        else await new Promise((r) => setTimeout(r, 10));
       }
-      const took = Date.now() - started;
       assert.equal(app.hub.participants(patient.convoID).length, 1);
-      assert.ok(took <= HEARTBEAT_MS + 300, `cleaned up after ${took} ms`);
+      // Two ticks make one interval: a ping unanswered, then the cut; one more for the poll.
+      assert.ok(
+        pingsWhenGone !== undefined && pingsWhenGone <= 3,
+        `cut after ${pingsWhenGone} pings`,
+      );
       // The socket that answers pings is kept.
       await new Promise((r) => setTimeout(r, HEARTBEAT_MS * 2));
       const ack = await staying.request('TypingUpdate', { convoID: patient.convoID, switch: true });

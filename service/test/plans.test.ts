@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { createPlanRepository } from '../src/plans/repository.ts';
 import { post, signUp, startApp, type SignedIn } from './helper.ts';
 
-// Read by the plans plugin when the service is built.
-process.env.ONDARIS_PROMOTION_CODES = 'WELCOME1:1,SPRING:1';
-process.env.ONDARIS_APPOINTMENT_WINDOW_SECONDS = '3600';
+const PLAN_SETTINGS = { promotionCodes: 'WELCOME1:1,SPRING:1', appointmentWindowSeconds: 3600 };
 
 const NANOS = 1_000_000;
 const year = String(new Date().getUTCFullYear() + 3);
@@ -14,9 +11,13 @@ const year = String(new Date().getUTCFullYear() + 3);
 describe('plan routes', () => {
   let app: FastifyInstance & { cleanup(): Promise<void> };
   let seq = 0;
+  // The service reads this clock only: windows and periods are exact, not bounded by the
+  // wall clock around a request.
+  let nowMs = Date.UTC(2026, 5, 1, 12);
+  const clock = () => nowMs;
 
   before(async () => {
-    app = await startApp();
+    app = await startApp(PLAN_SETTINGS, { clock });
   });
   after(() => app.cleanup());
 
@@ -77,7 +78,7 @@ describe('plan routes', () => {
     assert.match(record.stripeID, /^cus_[0-9a-f]+$/);
     assert.equal(record.version, 'ppu');
 
-    const rows = await createPlanRepository(app.db).payments(await idOf(pat));
+    const rows = await app.repos.plans.payments(await idOf(pat));
     assert.equal(rows.length, 1);
     assert.equal(rows[0]?.token_id, token);
     assert.equal(rows[0]?.status, 'succeeded');
@@ -88,7 +89,7 @@ describe('plan routes', () => {
   it('charges the student price to a student', async () => {
     const student = await signUp(app, `student${++seq}@college.edu`);
     assert.equal((await pay(student, await cardToken())).status, 200);
-    const rows = await createPlanRepository(app.db).payments(await idOf(student));
+    const rows = await app.repos.plans.payments(await idOf(student));
     assert.equal(rows[0]?.amount_cents, 2000);
   });
 
@@ -130,7 +131,7 @@ describe('plan routes', () => {
     );
     assert.equal(extra.status, 200);
     assert.doesNotMatch(JSON.stringify(extra.body), /4242424242424242/);
-    const rows = await createPlanRepository(app.db).payments(await idOf(pat));
+    const rows = await app.repos.plans.payments(await idOf(pat));
     assert.doesNotMatch(JSON.stringify(rows), /4242424242424242/);
   });
 
@@ -164,13 +165,12 @@ describe('plan routes', () => {
     const pat = await patient();
     assert.equal((await post(app, '/ppu/appointment/start', {}, pat.token)).status, 402);
     await purchase(pat, 'WELCOME1');
-    const before = Date.now();
+    nowMs += 1000;
     const started = await post(app, '/ppu/appointment/start', {}, pat.token);
     assert.equal(started.status, 200);
     const { credits, activeUntil } = started.body.patientInfo;
     assert.equal(credits, 0);
-    const untilMs = activeUntil / NANOS;
-    assert.ok(untilMs >= before + 3600_000 && untilMs <= Date.now() + 3600_000, String(untilMs));
+    assert.equal(Math.round(activeUntil / NANOS), nowMs + 3600_000);
     const again = await post(app, '/ppu/appointment/start', {}, pat.token);
     assert.equal(again.status, 200);
     assert.equal(again.body.patientInfo.activeUntil, activeUntil);
@@ -178,12 +178,11 @@ describe('plan routes', () => {
 
   it('subscribes, cancels and reactivates; a running subscription is not charged again', async () => {
     const pat = await patient();
-    const before = Date.now();
     const activated = await pay(pat, await cardToken(), '/subscription/activate');
     assert.equal(activated.status, 200);
     assert.equal(activated.body.patientInfo.version, 'paid');
     const periodEnd = activated.body.patientInfo.activeUntil / NANOS;
-    assert.ok(periodEnd >= before + 30 * 24 * 3600_000);
+    assert.equal(Math.round(periodEnd), nowMs + 30 * 24 * 3600_000);
 
     assert.equal((await pay(pat, await cardToken(), '/subscription/activate')).status, 409);
     assert.equal((await pay(pat, await cardToken())).status, 409);
@@ -199,7 +198,7 @@ describe('plan routes', () => {
     assert.equal(reactivated.body.patientInfo.version, 'paid');
     assert.equal(reactivated.body.patientInfo.activeUntil / NANOS, periodEnd);
 
-    const rows = await createPlanRepository(app.db).payments(await idOf(pat));
+    const rows = await app.repos.plans.payments(await idOf(pat));
     // The refused second activation and card payment never reached the processor.
     assert.deepEqual(
       rows.map((r) => `${r.purpose} ${r.status}`),
@@ -211,11 +210,14 @@ describe('plan routes', () => {
     const pat = await patient();
     await pay(pat, await cardToken(), '/subscription/activate');
     await post(app, '/subscription/cancel', {}, pat.token);
-    await app.repos.patients.updatePlan(await idOf(pat), { activeUntilMs: Date.now() - 1000 });
+    await app.repos.patients.updatePlan(await idOf(pat), { activeUntilMs: nowMs - 1000 });
     const renewed = await post(app, '/subscription/reactivate', {}, pat.token);
     assert.equal(renewed.body.patientInfo.version, 'paid');
-    assert.ok(renewed.body.patientInfo.activeUntil / NANOS > Date.now());
-    const rows = await createPlanRepository(app.db).payments(await idOf(pat));
+    assert.equal(
+      Math.round(renewed.body.patientInfo.activeUntil / NANOS),
+      nowMs + 30 * 24 * 3600_000,
+    );
+    const rows = await app.repos.plans.payments(await idOf(pat));
     assert.deepEqual(
       rows.map((r) => r.purpose),
       ['subscription', 'renewal'],

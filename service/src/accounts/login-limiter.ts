@@ -1,3 +1,5 @@
+import type { Clock } from '../clock.ts';
+
 /**
  * Counts sign-in attempts per key in fixed windows. Kept in memory: with several service
  * processes each enforces its own share, which still bounds guessing.
@@ -8,10 +10,11 @@ export class AttemptLimiter {
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
+    private readonly now: Clock,
   ) {}
 
   /** Records an attempt; false when the key has used up its window. */
-  take(key: string, nowMs = Date.now()): boolean {
+  take(key: string, nowMs = this.now()): boolean {
     const current = this.windows.get(key);
     if (!current || nowMs - current.start >= this.windowMs) {
       if (this.windows.size > 100_000) this.sweep(nowMs);
@@ -29,7 +32,7 @@ export class AttemptLimiter {
   }
 
   /** Seconds until the key's window ends. */
-  secondsLeft(key: string, nowMs = Date.now()): number {
+  secondsLeft(key: string, nowMs = this.now()): number {
     const current = this.windows.get(key);
     return current ? Math.max(1, Math.ceil((current.start + this.windowMs - nowMs) / 1000)) : 1;
   }
@@ -72,9 +75,10 @@ export function createLoginLimiters(options: {
   perClient: number;
   windowSeconds: number;
   backoffMaxSeconds: number;
+  clock: Clock;
 }): LoginLimiters {
   const windowMs = options.windowSeconds * 1000;
-  const byClient = new AttemptLimiter(options.perClient, windowMs);
+  const byClient = new AttemptLimiter(options.perClient, windowMs, options.clock);
   const failures = new Map<string, Failures>();
   const keyOf = (account: string, client: string) => `${account}\0${client}`;
   const backoffMs = (over: number) =>
@@ -86,7 +90,7 @@ export function createLoginLimiters(options: {
   };
 
   return {
-    begin(account, client, nowMs = Date.now()) {
+    begin(account, client, nowMs = options.clock()) {
       const key = keyOf(account, client);
       let entry = failures.get(key);
       // A quiet window forgets old failures.

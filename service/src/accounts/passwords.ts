@@ -39,3 +39,11 @@ export function dummyPasswordHash(): Promise<string> {
   dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
   return dummyHash;
 }
+
+/** The password functions, as the app hands them to features that check passwords of their own. */
+export const passwords = {
+  hash: hashPassword,
+  verify: verifyPassword,
+  dummyHash: dummyPasswordHash,
+};
+export type Passwords = typeof passwords;

@@ -2,6 +2,7 @@ import { PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
 import type { Kysely, Selectable, Updateable } from 'kysely';
 import type { Database, PatientsTable } from '../db/schema.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
+import type { Clock } from '../clock.ts';
 
 export type ProfileField = (typeof PATIENT_PROFILE_FIELDS)[number];
 export type Profile = Record<ProfileField, string>;
@@ -110,7 +111,7 @@ function fromRow(
   };
 }
 
-export function createPatientRepository(db: Kysely<Database>) {
+export function createPatientRepository(db: Kysely<Database>, clock: Clock) {
   const withConvo = () =>
     db
       .selectFrom('patients')
@@ -157,7 +158,7 @@ export function createPatientRepository(db: Kysely<Database>) {
           trial: 1,
           interests: JSON.stringify({ presenceMap: {}, bioMap: {}, bio: '' }),
           history: null,
-          created_ms: input.nowMs ?? Date.now(),
+          created_ms: input.nowMs ?? clock(),
         })
         .onConflict((oc) => oc.column('username').doNothing())
         .executeTakeFirst();
@@ -176,7 +177,7 @@ export function createPatientRepository(db: Kysely<Database>) {
     },
 
     /** The patient a live token (by its hash) belongs to, with the conversation, in one read. */
-    async findByTokenHash(tokenHash: string, nowMs = Date.now()): Promise<PatientRow | undefined> {
+    async findByTokenHash(tokenHash: string, nowMs = clock()): Promise<PatientRow | undefined> {
       const row = await withConvo()
         .innerJoin('tokens', 'tokens.patient_id', 'patients.id')
         .where('tokens.token_hash', '=', tokenHash)

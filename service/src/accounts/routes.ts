@@ -80,8 +80,8 @@ async function checkPicture(
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { repos, config } = app;
-  const signups = windowCounter(config.signupsPerHourPerClient, 3600_000);
-  const clicks = windowCounter(config.clicksPerMinutePerClient, 60_000);
+  const signups = windowCounter(config.signupsPerHourPerClient, 3600_000, app.clock);
+  const clicks = windowCounter(config.clicksPerMinutePerClient, 60_000, app.clock);
 
   app.post(
     '/api/version/pull',
@@ -143,7 +143,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       await repos.patients.updateProfile(patient.id, profile);
       // Plan fields come from the service alone, except the fallback from an ended subscription.
       const asked = request.body.version;
-      const ended = patient.version === 'paid' && patient.activeUntilMs < Date.now();
+      const ended = patient.version === 'paid' && patient.activeUntilMs < app.clock();
       if (ended && (asked === 'ppu' || asked === 'ppu_student')) {
         await repos.patients.updatePlan(patient.id, { version: studentVersion(patient.username) });
       }

@@ -1,15 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { Clock } from '../clock.ts';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createTokenRepository(db: Kysely<Database>, ttlSeconds: number) {
+export function createTokenRepository(db: Kysely<Database>, ttlSeconds: number, clock: Clock) {
   return {
     /** Issues a fresh token (256 random bits); only its hash is stored. */
-    async issue(patientId: string, nowMs = Date.now()): Promise<string> {
+    async issue(patientId: string, nowMs = clock()): Promise<string> {
       const token = randomBytes(32).toString('base64url');
       await db
         .insertInto('tokens')
@@ -23,7 +24,7 @@ export function createTokenRepository(db: Kysely<Database>, ttlSeconds: number) 
     },
 
     /** The patient id a live token belongs to. */
-    async resolve(token: string, nowMs = Date.now()): Promise<string | undefined> {
+    async resolve(token: string, nowMs = clock()): Promise<string | undefined> {
       if (!token || token.length > 200) return undefined;
       const row = await db
         .selectFrom('tokens')
@@ -43,7 +44,7 @@ export function createTokenRepository(db: Kysely<Database>, ttlSeconds: number) 
       await db.deleteFrom('tokens').where('patient_id', '=', patientId).execute();
     },
 
-    async purgeExpired(nowMs = Date.now()): Promise<void> {
+    async purgeExpired(nowMs = clock()): Promise<void> {
       await db.deleteFrom('tokens').where('expires_ms', '<=', nowMs).execute();
     },
   };

@@ -98,7 +98,11 @@ async function historyRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const patient = signedIn(request);
-      const added = addSlice(asStoredHistory(historyOf(patient)), request.body.history, Date.now());
+      const added = addSlice(
+        asStoredHistory(historyOf(patient)),
+        request.body.history,
+        app.clock(),
+      );
       const history = withinLimit(added, app.config.historyLimitBytes);
       if (!history) throw new HttpError(413, 'This medical history is too large');
       await app.repos.patients.setHistory(patient.id, history);

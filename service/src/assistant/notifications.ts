@@ -1,19 +1,5 @@
 // Physician notifications: a stored row each, and a frame to the physician's open sockets.
 import type { FastifyInstance } from 'fastify';
-import type { Generated, Kysely } from 'kysely';
-
-interface NotificationsTable {
-  id: Generated<number>;
-  doctor_username: string;
-  convo_id: string;
-  kind: string;
-  reference: string;
-  created_ms: number | string;
-}
-
-interface NotificationTables {
-  notifications: NotificationsTable;
-}
 
 export type NotificationKind = 'story-complete';
 
@@ -26,8 +12,6 @@ export interface PhysicianNotification {
   createdMs: number;
 }
 
-const table = (app: FastifyInstance) => app.db as unknown as Kysely<NotificationTables>;
-
 /** Stores the notification and pushes it to the physician if connected; undefined without one. */
 export async function notifyPhysician(
   app: FastifyInstance,
@@ -35,10 +19,10 @@ export async function notifyPhysician(
   doctorUsername: string | null,
   kind: NotificationKind,
   reference: string,
-  nowMs = Date.now(),
+  nowMs = app.clock(),
 ): Promise<PhysicianNotification | undefined> {
   if (!doctorUsername) return undefined;
-  const row = await table(app)
+  const row = await app.db
     .insertInto('notifications')
     .values({
       doctor_username: doctorUsername,
@@ -68,7 +52,7 @@ export async function listNotifications(
   app: FastifyInstance,
   doctorUsername: string,
 ): Promise<PhysicianNotification[]> {
-  const rows = await table(app)
+  const rows = await app.db
     .selectFrom('notifications')
     .selectAll()
     .where('doctor_username', '=', doctorUsername)

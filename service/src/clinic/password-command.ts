@@ -2,13 +2,14 @@
 //   npm run -w service clinic:password -- nora.vale@ondaris.health
 // With a password piped in (first line of standard input) that one is set; at a terminal a
 // strong one is made and printed once. The physician's open console sessions end.
+import { passwords } from '../accounts/passwords.ts';
 import { normaliseUsername } from '../accounts/patients.ts';
+import { systemClock } from '../clock.ts';
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/index.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { createRepositories } from '../repositories.ts';
 import { generatePassword, setPhysicianPassword } from './physician-passwords.ts';
-import { createClinicRepository } from './repository.ts';
 
 async function readPipedLine(): Promise<string> {
   let text = '';
@@ -29,14 +30,12 @@ const config = loadConfig();
 const { db, dialect } = openDatabase(config);
 try {
   await migrateToLatest(db as never, dialect);
-  const repos = createRepositories(db, config);
+  const repos = createRepositories(db, {
+    tokenTtlSeconds: config.tokenTtlSeconds,
+    clock: systemClock,
+  });
   await repos.doctors.seedRoster();
-  await setPhysicianPassword(
-    repos.doctors,
-    createClinicRepository(db).closeSessionsOf,
-    username,
-    password,
-  );
+  await setPhysicianPassword({ repos, passwords }, username, password);
   console.log(
     piped
       ? `The password of ${username} is set.`

@@ -2,10 +2,16 @@
 // demo physician made once at start-up and printed. Nothing is shared between accounts.
 import { randomBytes } from 'node:crypto';
 import { isValidPassword } from '@ondaris/wire';
-import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
+import type { Passwords } from '../accounts/passwords.ts';
 import type { Repositories } from '../repositories.ts';
 
 type Doctors = Repositories['doctors'];
+
+/** What setting a physician's password needs: the app itself, or the operator command's parts. */
+export interface PhysicianAccounts {
+  repos: Pick<Repositories, 'doctors' | 'clinic'>;
+  passwords: Passwords;
+}
 
 export const WEAK_PHYSICIAN_PASSWORD =
   'A physician password needs at least 8 characters with a lower-case letter, a capital and a digit.';
@@ -22,15 +28,14 @@ export function generatePassword(): string {
  * opened with the old password does not outlive it.
  */
 export async function setPhysicianPassword(
-  doctors: Doctors,
-  closeSessionsOf: (username: string) => Promise<void>,
+  { repos, passwords }: PhysicianAccounts,
   username: string,
   password: string,
 ): Promise<void> {
-  if (!(await doctors.find(username))) throw new Error(`No physician account ${username}.`);
+  if (!(await repos.doctors.find(username))) throw new Error(`No physician account ${username}.`);
   if (!isValidPassword(password)) throw new Error(WEAK_PHYSICIAN_PASSWORD);
-  await doctors.setPasswordHash(username, await hashPassword(password));
-  await closeSessionsOf(username);
+  await repos.doctors.setPasswordHash(username, await passwords.hash(password));
+  await repos.clinic.closeSessionsOf(username);
 }
 
 /**
@@ -53,20 +58,19 @@ export async function dropSharedPasswords(doctors: Doctors): Promise<string[]> {
  * so that it can be printed once.
  */
 export async function prepareDemoPhysician(
-  doctors: Doctors,
-  closeSessionsOf: (username: string) => Promise<void>,
+  accounts: PhysicianAccounts,
   username: string,
   configured: string,
 ): Promise<string | undefined> {
-  const stored = await doctors.passwordHash(username);
+  const stored = await accounts.repos.doctors.passwordHash(username);
   if (stored === undefined) return undefined;
   if (configured) {
-    if (!stored || !(await verifyPassword(configured, stored)))
-      await setPhysicianPassword(doctors, closeSessionsOf, username, configured);
+    if (!stored || !(await accounts.passwords.verify(configured, stored)))
+      await setPhysicianPassword(accounts, username, configured);
     return undefined;
   }
   if (stored) return undefined;
   const password = generatePassword();
-  await setPhysicianPassword(doctors, closeSessionsOf, username, password);
+  await setPhysicianPassword(accounts, username, password);
   return password;
 }

@@ -3,32 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { parseStored } from '../ids.ts';
-
-interface ClinicSessionsTable {
-  token_hash: string;
-  doctor_username: string;
-  expires_ms: number | string;
-  created_ms: number | string;
-}
-
-interface ClinicReadsTable {
-  doctor_username: string;
-  convo_id: string;
-  last_read_id: number | string;
-}
-
-interface NotificationsTable {
-  doctor_username: string;
-  convo_id: string;
-  kind: string;
-  reference: string;
-}
-
-type ClinicDatabase = Database & {
-  clinic_sessions: ClinicSessionsTable;
-  clinic_reads: ClinicReadsTable;
-  notifications: NotificationsTable;
-};
+import type { Clock } from '../clock.ts';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -44,14 +19,13 @@ export interface ConversationSummary {
   unread: number;
 }
 
-export function createClinicRepository(base: Kysely<Database>) {
-  const db = base as unknown as Kysely<ClinicDatabase>;
+export function createClinicRepository(db: Kysely<Database>, clock: Clock) {
   // Messages a physician reads: shown to everyone or addressed to them.
   const seenBy = (doctor: string) => ['all', doctor];
 
   return {
     /** A fresh session (256 random bits); only its hash is stored. */
-    async openSession(doctorUsername: string, ttlSeconds: number, nowMs = Date.now()) {
+    async openSession(doctorUsername: string, ttlSeconds: number, nowMs = clock()) {
       const token = randomBytes(32).toString('base64url');
       await db
         .insertInto('clinic_sessions')
@@ -65,7 +39,7 @@ export function createClinicRepository(base: Kysely<Database>) {
       return token;
     },
 
-    async sessionDoctor(token: string, nowMs = Date.now()): Promise<string | undefined> {
+    async sessionDoctor(token: string, nowMs = clock()): Promise<string | undefined> {
       if (!token || token.length > 200) return undefined;
       const row = await db
         .selectFrom('clinic_sessions')
@@ -88,7 +62,7 @@ export function createClinicRepository(base: Kysely<Database>) {
         .execute();
     },
 
-    async purgeExpired(nowMs = Date.now()): Promise<void> {
+    async purgeExpired(nowMs = clock()): Promise<void> {
       await db.deleteFrom('clinic_sessions').where('expires_ms', '<=', nowMs).execute();
     },
 

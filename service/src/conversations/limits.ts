@@ -1,7 +1,9 @@
+import type { Clock } from '../clock.ts';
+
 // Per-client limits kept in memory: each process counts its own clients.
 
 /** Allows `limit` takes per key within each window of `windowMs`. */
-export function windowCounter(limit: number, windowMs: number, now: () => number = Date.now) {
+export function windowCounter(limit: number, windowMs: number, now: Clock) {
   const windows = new Map<string, { start: number; count: number }>();
   return {
     take(key: string): boolean {
@@ -23,7 +25,7 @@ export function windowCounter(limit: number, windowMs: number, now: () => number
 }
 
 /** A token bucket: `perSecond` tokens a second, holding at most `perSecond`. */
-export function tokenBucket(perSecond: number, now: () => number = Date.now) {
+export function tokenBucket(perSecond: number, now: Clock) {
   let tokens = perSecond;
   let last = now();
   return {

@@ -38,18 +38,8 @@ export interface NoticeReader {
   notification(convoID: string, id: number): Promise<Record<string, unknown> | undefined>;
 }
 
-interface NotificationRow {
-  id: number;
-  doctor_username: string;
-  convo_id: string;
-  kind: string;
-  reference: string;
-  created_ms: number | string;
-}
-
 /** Reads notices' records with the service's own database handle. */
 export function databaseNoticeReader(db: Kysely<Database>): NoticeReader {
-  const notifications = db as unknown as Kysely<{ notifications: NotificationRow }>;
   return {
     async message(convoID, id) {
       const r = await db
@@ -80,7 +70,7 @@ export function databaseNoticeReader(db: Kysely<Database>): NoticeReader {
       return { type: 'TriageState', triageID: r.id, triageInfo: { ...info, triageID: r.id } };
     },
     async notification(convoID, id) {
-      const r = await notifications
+      const r = await db
         .selectFrom('notifications')
         .selectAll()
         .where('id', '=', id)

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
+import type { Clock } from '../clock.ts';
 
 export interface ConversationRow {
   id: string;
@@ -39,7 +40,7 @@ const toConversation = (row: {
   doctorUsername: row.doctor_username,
 });
 
-export function createConversationRepository(db: Kysely<Database>) {
+export function createConversationRepository(db: Kysely<Database>, clock: Clock) {
   return {
     async findById(id: string): Promise<ConversationRow | undefined> {
       const row = await db
@@ -60,7 +61,7 @@ export function createConversationRepository(db: Kysely<Database>) {
     },
 
     /** The patient's one conversation, created on first use. */
-    async ensureForPatient(patientId: string, nowMs = Date.now()): Promise<ConversationRow> {
+    async ensureForPatient(patientId: string, nowMs = clock()): Promise<ConversationRow> {
       const existing = await this.findByPatient(patientId);
       if (existing) return existing;
       await db
@@ -98,9 +99,9 @@ export function createConversationRepository(db: Kysely<Database>) {
   };
 }
 
-export function createMessageRepository(db: Kysely<Database>) {
+export function createMessageRepository(db: Kysely<Database>, clock: Clock) {
   return {
-    async add(convoId: string, message: NewMessage, nowMs = Date.now()): Promise<StoredMessage> {
+    async add(convoId: string, message: NewMessage, nowMs = clock()): Promise<StoredMessage> {
       const row = await db
         .insertInto('messages')
         .values({
@@ -144,13 +145,13 @@ export function createMessageRepository(db: Kysely<Database>) {
 }
 
 /** Symptom stories (`triageInfo`) and doctor notes (`opinionInfo`), each tied to a conversation. */
-function createDocumentRepository(db: Kysely<Database>, table: 'stories' | 'opinions') {
+function createDocumentRepository(
+  db: Kysely<Database>,
+  table: 'stories' | 'opinions',
+  clock: Clock,
+) {
   return {
-    async create(
-      convoId: string,
-      info: Record<string, unknown>,
-      nowMs = Date.now(),
-    ): Promise<string> {
+    async create(convoId: string, info: Record<string, unknown>, nowMs = clock()): Promise<string> {
       const id = randomHex(16);
       await db
         .insertInto(table)
@@ -177,7 +178,7 @@ function createDocumentRepository(db: Kysely<Database>, table: 'stories' | 'opin
       };
     },
 
-    async update(id: string, info: Record<string, unknown>, nowMs = Date.now()): Promise<void> {
+    async update(id: string, info: Record<string, unknown>, nowMs = clock()): Promise<void> {
       await db
         .updateTable(table)
         .set({ info: JSON.stringify(info), updated_ms: nowMs })
@@ -202,10 +203,10 @@ function createDocumentRepository(db: Kysely<Database>, table: 'stories' | 'opin
   };
 }
 
-export const createStoryRepository = (db: Kysely<Database>) =>
-  createDocumentRepository(db, 'stories');
-export const createOpinionRepository = (db: Kysely<Database>) =>
-  createDocumentRepository(db, 'opinions');
+export const createStoryRepository = (db: Kysely<Database>, clock: Clock) =>
+  createDocumentRepository(db, 'stories', clock);
+export const createOpinionRepository = (db: Kysely<Database>, clock: Clock) =>
+  createDocumentRepository(db, 'opinions', clock);
 
 export type ConversationRepository = ReturnType<typeof createConversationRepository>;
 export type MessageRepository = ReturnType<typeof createMessageRepository>;

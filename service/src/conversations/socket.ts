@@ -51,7 +51,7 @@ export function handleConnection(
   // Frames are handled one at a time, so acks and pushes keep the order of the requests.
   let queue: Promise<void> = Promise.resolve();
   const connection = hub.connections.add(socket, () => queue);
-  const frames = tokenBucket(config.socketFramesPerSecond);
+  const frames = tokenBucket(config.socketFramesPerSecond, app.clock);
   // Ids of the writes done on this socket, oldest first.
   const done = new Set<string>();
 

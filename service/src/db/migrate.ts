@@ -1,6 +1,7 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as initial from './migrations/001-initial.ts';
 import * as notifications from './migrations/003-notifications.ts';
+import * as plans from './migrations/004-plans.ts';
 import * as clinic from './migrations/005-clinic.ts';
 import * as processorTokens from './migrations/006-processor-tokens.ts';
 import * as ownerIndexes from './migrations/007-owner-indexes.ts';
@@ -19,6 +20,7 @@ interface MigrationModule {
 const migrations: Record<string, MigrationModule> = {
   '001-initial': initial,
   '003-notifications': notifications,
+  '004-plans': plans,
   '005-clinic': clinic,
   '006-processor-tokens': processorTokens,
   '007-owner-indexes': ownerIndexes,
@@ -37,7 +39,13 @@ class StaticProvider implements MigrationProvider {
 }
 
 export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
-  const migrator = new Migrator({ db, provider: new StaticProvider({ dialect }) });
+  const migrator = new Migrator({
+    db,
+    provider: new StaticProvider({ dialect }),
+    // Databases made before 004 joined the list have 005 and 006 already; 004 creates its
+    // tables only when missing, so it runs after them there.
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -89,6 +89,65 @@ export interface ClicksTable {
   created_ms: number | string;
 }
 
+export interface NotificationsTable {
+  id: Generated<number>;
+  doctor_username: string;
+  convo_id: string;
+  kind: string;
+  reference: string;
+  created_ms: number | string;
+}
+
+export interface PlanPromotionsTable {
+  code: string;
+  credits: number;
+  active: number;
+  created_ms: number | string;
+}
+
+export interface PlanRedemptionsTable {
+  code: string;
+  patient_id: string;
+  created_ms: number | string;
+}
+
+export interface PlanPaymentsTable {
+  id: Generated<number>;
+  patient_id: string;
+  /** "card" (registering a card), "credit", "subscription", "renewal". */
+  purpose: string;
+  /** The processor's card token when one was presented; only ever its id. */
+  token_id: string | null;
+  amount_cents: number;
+  /** "pending", "succeeded" or "failed". */
+  status: string;
+  charge_id: string | null;
+  created_ms: number | string;
+}
+
+export interface ClinicSessionsTable {
+  token_hash: string;
+  doctor_username: string;
+  expires_ms: number | string;
+  created_ms: number | string;
+}
+
+export interface ClinicReadsTable {
+  doctor_username: string;
+  convo_id: string;
+  last_read_id: number | string;
+}
+
+export interface ProcessorTokensTable {
+  /** Issue order, so the oldest tokens can be dropped when there are too many. */
+  seq: Generated<number>;
+  id: string;
+  last4: string;
+  expires_ms: number | string;
+  used: number;
+}
+
+/** Every table of the service, one name each. */
 export interface Database {
   patients: PatientsTable;
   doctors: DoctorsTable;
@@ -100,4 +159,11 @@ export interface Database {
   stories: StoriesTable;
   opinions: OpinionsTable;
   clicks: ClicksTable;
+  notifications: NotificationsTable;
+  plan_promotions: PlanPromotionsTable;
+  plan_redemptions: PlanRedemptionsTable;
+  plan_payments: PlanPaymentsTable;
+  clinic_sessions: ClinicSessionsTable;
+  clinic_reads: ClinicReadsTable;
+  processor_tokens: ProcessorTokensTable;
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { Clock } from '../clock.ts';
 
 export interface MediaRow {
   path: string;
@@ -11,9 +12,9 @@ export interface MediaRow {
 /** Who asks for a picture: a patient by id, or a doctor by account name. */
 export type Reader = { kind: 'patient'; id: string } | { kind: 'doctor'; username: string };
 
-export function createMediaRepository(db: Kysely<Database>) {
+export function createMediaRepository(db: Kysely<Database>, clock: Clock) {
   return {
-    async add(row: MediaRow, nowMs = Date.now()): Promise<void> {
+    async add(row: MediaRow, nowMs = clock()): Promise<void> {
       await db
         .insertInto('media')
         .values({

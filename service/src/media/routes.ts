@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn } from '../accounts/authenticate.ts';
@@ -6,7 +5,6 @@ import { HttpError } from '../errors.ts';
 import { randomHex } from '../ids.ts';
 import { errorReplies } from '../schemas.ts';
 import { sniffingStream, sniffMedia } from './sniff.ts';
-import { localFolderStorage, type MediaStorage } from './storage.ts';
 import { windowCounter } from '../conversations/limits.ts';
 
 // Random hexadecimal: never holds "video" or "png", which the app looks for in picture names.
@@ -22,14 +20,9 @@ const GrantBody = Type.Object(
 const MediaPathReply = Type.Object({ mediaPath: Type.String() });
 const QUOTA_USED = 'Your storage for photos and videos is full';
 
-export async function mediaRoutes(
-  app: FastifyInstance,
-  options: { storage?: MediaStorage } = {},
-): Promise<void> {
-  const { repos, config } = app;
-  const storage =
-    options.storage ?? localFolderStorage(config.mediaDir || path.join(config.dataDir, 'media'));
-  const uploads = windowCounter(config.uploadsPerMinute, 60_000);
+export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  const { repos, config, mediaStorage: storage } = app;
+  const uploads = windowCounter(config.uploadsPerMinute, 60_000, app.clock);
   const reserved = new Map<string, number>();
 
   app.post(

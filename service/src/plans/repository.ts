@@ -1,40 +1,6 @@
-import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import type { Dialect } from '../db/migrate.ts';
-import { up as createPlanTables } from '../db/migrations/004-plans.ts';
-
-interface PromotionsTable {
-  code: string;
-  credits: number;
-  active: number;
-  created_ms: number | string;
-}
-
-interface RedemptionsTable {
-  code: string;
-  patient_id: string;
-  created_ms: number | string;
-}
-
-interface PaymentsTable {
-  id?: number;
-  patient_id: string;
-  /** "card" (registering a card), "credit", "subscription", "renewal". */
-  purpose: string;
-  /** The processor's card token when one was presented; only ever its id. */
-  token_id: string | null;
-  amount_cents: number;
-  /** "pending", "succeeded" or "failed". */
-  status: string;
-  charge_id: string | null;
-  created_ms: number | string;
-}
-
-interface PlanDatabase extends Database {
-  plan_promotions: PromotionsTable;
-  plan_redemptions: RedemptionsTable;
-  plan_payments: PaymentsTable;
-}
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Database, PlanPaymentsTable } from '../db/schema.ts';
+import type { Clock } from '../clock.ts';
 
 export interface NewPayment {
   patientId: string;
@@ -43,14 +9,9 @@ export interface NewPayment {
   amountCents: number;
 }
 
-export function createPlanRepository(base: Kysely<Database>) {
-  const db = base as unknown as Kysely<PlanDatabase>;
-
+export function createPlanRepository(db: Kysely<Database>, clock: Clock) {
   return {
-    /** The tables, created when missing (the same steps as the numbered migration). */
-    ensureTables: (dialect: Dialect) => createPlanTables(base as Kysely<unknown>, { dialect }),
-
-    async upsertPromotion(code: string, credits: number, nowMs = Date.now()): Promise<void> {
+    async upsertPromotion(code: string, credits: number, nowMs = clock()): Promise<void> {
       await db
         .insertInto('plan_promotions')
         .values({ code, credits, active: 1, created_ms: nowMs })
@@ -69,7 +30,7 @@ export function createPlanRepository(base: Kysely<Database>) {
     },
 
     /** Records the one use a patient has of a code; false when it was used before. */
-    async redeem(code: string, patientId: string, nowMs = Date.now()): Promise<boolean> {
+    async redeem(code: string, patientId: string, nowMs = clock()): Promise<boolean> {
       const result = await db
         .insertInto('plan_redemptions')
         .values({ code, patient_id: patientId, created_ms: nowMs })
@@ -82,7 +43,7 @@ export function createPlanRepository(base: Kysely<Database>) {
      * Writes the payment down before anything is charged; undefined when its token was
      * presented before (by anyone), so a token can never pay twice.
      */
-    async reservePayment(payment: NewPayment, nowMs = Date.now()): Promise<number | undefined> {
+    async reservePayment(payment: NewPayment, nowMs = clock()): Promise<number | undefined> {
       const row = await db
         .insertInto('plan_payments')
         .values({
@@ -112,7 +73,9 @@ export function createPlanRepository(base: Kysely<Database>) {
         .execute();
     },
 
-    async payments(patientId: string): Promise<Omit<PaymentsTable, 'patient_id'>[]> {
+    async payments(
+      patientId: string,
+    ): Promise<Omit<Selectable<PlanPaymentsTable>, 'patient_id'>[]> {
       return db
         .selectFrom('plan_payments')
         .select(['id', 'purpose', 'token_id', 'amount_cents', 'status', 'charge_id', 'created_ms'])

@@ -9,7 +9,7 @@ import { ErrorReply, HttpError } from '../errors.ts';
 import type { ChargeResult } from '../processor/index.ts';
 import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
 import { newCustomerReference, standInGateway, type PaymentGateway } from './gateway.ts';
-import { createPlanRepository, type NewPayment } from './repository.ts';
+import type { NewPayment } from './repository.ts';
 import {
   TOKEN_ID,
   appointmentEnd,
@@ -19,7 +19,7 @@ import {
   subscriptionRunning,
   windowOpen,
 } from './rules.ts';
-import { loadPlanSettings, normaliseCode, parsePromotionCodes } from './settings.ts';
+import { normaliseCode, parsePromotionCodes } from './promotion-codes.ts';
 
 const PaymentBody = Type.Object(
   {
@@ -42,12 +42,11 @@ const FREE_SUBMIT_TEXT =
 
 export async function planRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
-  const settings = loadPlanSettings();
-  const plans = createPlanRepository(app.db);
-  const promotionTries = new AttemptLimiter(app.config.promotionTriesPerHour, 3600_000);
+  const settings = app.config;
+  const { plans } = repos;
+  const promotionTries = new AttemptLimiter(app.config.promotionTriesPerHour, 3600_000, app.clock);
 
   app.addHook('onReady', async () => {
-    await plans.ensureTables(app.dialect);
     for (const { code, credits } of parsePromotionCodes(settings.promotionCodes)) {
       await plans.upsertPromotion(code, credits);
     }
@@ -175,7 +174,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { body: PaymentBody, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
-        const now = Date.now();
+        const now = app.clock();
         if (subscriptionRunning(patient, now)) {
           throw new HttpError(409, 'The subscription is already running');
         }
@@ -202,7 +201,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
-        const now = Date.now();
+        const now = app.clock();
         if (patient.version === 'paid') return patientReply(patient.id);
         if (patient.version !== 'paid-canceled') {
           throw new HttpError(409, 'There is no subscription to reactivate');
@@ -264,7 +263,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
           return patientReply(patient.id);
         }
         // Appointments come with a running subscription: nothing to buy.
-        if (subscriptionRunning(patient, Date.now())) return patientReply(patient.id);
+        if (subscriptionRunning(patient, app.clock())) return patientReply(patient.id);
         if (!hasCardOnFile(patient)) throw new HttpError(402, 'No card on file');
         const charged = await chargeCardOnFile(
           patient,
@@ -284,7 +283,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
-        const now = Date.now();
+        const now = app.clock();
         // An open window (or a running subscription) is not spent twice.
         if (windowOpen(patient, now)) return patientReply(patient.id);
         if (!(await plans.spendCredit(patient.id, appointmentEnd(now, settings)))) {

@@ -10,6 +10,7 @@ import { timingSafeEqual } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { systemClock } from '../clock.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { windowCounter } from '../conversations/limits.ts';
@@ -100,7 +101,7 @@ function maskKey(key: string): string {
 
 export function createProcessorStandIn(options: ProcessorStandInOptions): ProcessorStandIn {
   const publishableKey = options.publishableKey ?? DEMO_PUBLISHABLE_KEY;
-  const now = options.now ?? Date.now;
+  const now = options.now ?? systemClock;
   const ttlMs = options.tokenTtlMs ?? 10 * 60 * 1000;
   const issuedTo = windowCounter(options.tokensPerClient ?? 100, ttlMs, now);
   const store = createTokenStore({

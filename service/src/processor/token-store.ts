@@ -1,4 +1,4 @@
-import type { Generated, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { randomHex } from '../ids.ts';
 import type { CardSummary } from './cards.ts';
@@ -17,21 +17,11 @@ export interface TokenStoreOptions {
   readonly now: () => number;
 }
 
-interface ProcessorTokensTable {
-  seq: Generated<number>;
-  id: string;
-  last4: string;
-  expires_ms: number | string;
-  used: number;
-}
-
-type TokenDatabase = Database & { processor_tokens: ProcessorTokensTable };
-
 const TOKEN_ID = /^tok_[A-Za-z0-9]{1,64}$/;
 
 /** One-use card tokens kept in the service's database. */
 export function createTokenStore(options: TokenStoreOptions) {
-  const db = options.db as unknown as Kysely<TokenDatabase>;
+  const { db } = options;
 
   async function issue(card: CardSummary): Promise<{ id: string; created: number }> {
     const now = options.now();

@@ -1,0 +1,144 @@
+// What every console route shares: the signed-in physician of a request, and the reads and
+// writes the pages make about one conversation.
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type PatientRow } from '../accounts/patients.ts';
+import { visibleTo } from '../conversations/hub.ts';
+import type { ConversationRow } from '../conversations/repository.ts';
+import {
+  ClinicError,
+  checkCsrf,
+  ownConversation,
+  redirect,
+  sessionOf,
+  type Session,
+} from './access.ts';
+import { CLINIC } from './layout.ts';
+import { type MessageView, type NotesView, type PatientView, type StoryView } from './pages.ts';
+
+export const MAX_MESSAGE = 20_000;
+export const MAX_NOTE = 5_000;
+export const PHARMACY_PICKER_TEXT = 'the pharmacy you pick below.';
+
+export const ConvoParams = Type.Object({ convoID: Type.String({ maxLength: 64 }) });
+export const FormBody = Type.Object(
+  {},
+  { additionalProperties: Type.String({ maxLength: 30_000 }) },
+);
+
+export type ConvoRequest = FastifyRequest<{ Params: { convoID: string } }>;
+type Rec = Record<string, unknown>;
+export const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const str = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function hostOf(origin: string): string | undefined {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return undefined;
+  }
+}
+
+export function patientView(patient: PatientRow): PatientView {
+  const name = [patient.profile.firstName, patient.profile.lastName]
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .join(' ');
+  return { username: patient.username, name: name || patient.username, version: patient.version };
+}
+
+export function createClinicContext(app: FastifyInstance) {
+  const { repos, hub, config } = app;
+  const { clinic } = repos;
+  const sessions = new WeakMap<FastifyRequest, Session>();
+  const sessionFor = (request: FastifyRequest): Session => {
+    const session = sessions.get(request);
+    if (!session) throw new ClinicError(401, 'Please sign in.');
+    return session;
+  };
+
+  // Pages send the physician to the sign-in form; scripts and posts get the status.
+  async function requireSession(request: FastifyRequest, reply: FastifyReply) {
+    const session = await sessionOf(request, repos, clinic);
+    if (!session) {
+      if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html'))
+        return redirect(reply, `${CLINIC}/sign-in`);
+      throw new ClinicError(401, 'Please sign in.');
+    }
+    sessions.set(request, session);
+  }
+
+  const sendPage = (reply: FastifyReply, markup: string) =>
+    reply.type('text/html; charset=utf-8').send(markup);
+
+  async function patientOf(conversation: ConversationRow): Promise<PatientRow> {
+    const patient = await repos.patients.findById(conversation.patientId);
+    if (!patient) throw new ClinicError(404, 'There is no such conversation among your patients.');
+    return patient;
+  }
+
+  async function storiesOf(convoID: string): Promise<StoryView[]> {
+    return (await repos.stories.listForConversation(convoID)).map((s) => ({
+      triageID: s.id,
+      complete: s.info.complete === true,
+    }));
+  }
+
+  async function notesOf(convoID: string): Promise<NotesView[]> {
+    return (await repos.opinions.listForConversation(convoID)).map((o) => ({
+      opinionID: o.id,
+      diagnosis: str(o.info.diagnosis),
+      nextSteps: str(o.info.nextSteps),
+      returnPrecautions: str(o.info.returnPrecautions),
+    }));
+  }
+
+  /** The messages, marking the conversation read up to the newest. */
+  async function readMessages(session: Session, convoID: string): Promise<MessageView[]> {
+    // A message addressed to one user (another physician's note, one for the patient alone) is
+    // theirs; the service's own commands stay visible as such.
+    const messages = (await repos.messages.list(convoID)).filter(
+      (m) => m.visibility === 'none' || visibleTo(m, session.viewer.username),
+    );
+    const last = messages.at(-1);
+    if (last) await clinic.markRead(session.viewer.username, convoID, last.id);
+    return messages;
+  }
+
+  /** The signed-in physician and the conversation the address names, which must be theirs. */
+  async function conversationOf(request: ConvoRequest) {
+    const session = sessionFor(request);
+    return { session, conversation: await ownConversation(repos, session, request.params.convoID) };
+  }
+
+  /** The same for a post: its token (the form's, unless given) is checked before the lookup. */
+  async function postedConversation(request: ConvoRequest, token?: unknown) {
+    checkCsrf(request, sessionFor(request), token);
+    return conversationOf(request);
+  }
+
+  /** A message from the assistant that every participant sees. */
+  const postFromAven = (convoID: string, type: string, content: string) =>
+    hub.postMessage(convoID, { author: 'aven', content, type, visibility: 'all' });
+
+  return {
+    repos,
+    hub,
+    config,
+    clinic,
+    sessions,
+    sessionFor,
+    requireSession,
+    sendPage,
+    patientOf,
+    storiesOf,
+    notesOf,
+    readMessages,
+    conversationOf,
+    postedConversation,
+    postFromAven,
+  };
+}
+
+export type ClinicContext = ReturnType<typeof createClinicContext>;

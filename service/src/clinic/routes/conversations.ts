@@ -1,0 +1,174 @@
+// The conversation list and one conversation: its page, messages, typing and live updates.
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { cappedSender } from '../../conversations/socket-guards.ts';
+import { ClinicError, ownConversation, redirect, sessionOf } from '../access.ts';
+import { CLINIC } from '../layout.ts';
+import { conversationPage, conversationsPage, messageList, pharmacyOf } from '../pages.ts';
+import {
+  ConvoParams,
+  FormBody,
+  MAX_MESSAGE,
+  hostOf,
+  patientView,
+  type ClinicContext,
+} from '../context.ts';
+
+export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  const {
+    repos,
+    hub,
+    config,
+    clinic,
+    sessionFor,
+    requireSession,
+    sendPage,
+    patientOf,
+    storiesOf,
+    notesOf,
+    readMessages,
+    conversationOf,
+    postedConversation,
+  } = ctx;
+
+  app.get('/conversations', { preHandler: requireSession }, async (request, reply) => {
+    const session = sessionFor(request);
+    const rows = await clinic.conversationsOf(session.viewer.username);
+    const awaiting = await clinic.storiesAwaitingNotes(session.viewer.username);
+    const list = await Promise.all(
+      rows.map(async (r) => {
+        const patient = await repos.patients.findById(r.patientId);
+        return patient
+          ? {
+              convoID: r.convoID,
+              patient: patientView(patient),
+              unread: r.unread,
+              storiesAwaiting: awaiting.get(r.convoID) ?? 0,
+            }
+          : undefined;
+      }),
+    );
+    return sendPage(
+      reply,
+      conversationsPage(
+        session.viewer,
+        list.filter((r) => r !== undefined),
+      ),
+    );
+  });
+
+  app.get<{ Params: { convoID: string } }>(
+    '/conversations/:convoID',
+    { preHandler: requireSession, schema: { params: ConvoParams } },
+    async (request, reply) => {
+      const { session, conversation } = await conversationOf(request);
+      const patient = await patientOf(conversation);
+      const messages = await readMessages(session, conversation.id);
+      const pharmacy = messages
+        .filter((m) => m.type === 'command' && m.author === patient.username)
+        .map((m) => pharmacyOf(m.content))
+        .filter((p) => p !== undefined)
+        .at(-1);
+      return sendPage(
+        reply,
+        conversationPage(session.viewer, {
+          convoID: conversation.id,
+          patient: patientView(patient),
+          messages,
+          stories: await storiesOf(conversation.id),
+          notes: await notesOf(conversation.id),
+          pharmacy,
+        }),
+      );
+    },
+  );
+
+  app.get<{ Params: { convoID: string } }>(
+    '/conversations/:convoID/messages',
+    { preHandler: requireSession, schema: { params: ConvoParams } },
+    async (request, reply) => {
+      const { session, conversation } = await conversationOf(request);
+      const patient = await patientOf(conversation);
+      const messages = await readMessages(session, conversation.id);
+      return sendPage(
+        reply,
+        messageList(conversation.id, messages, patientView(patient), session.viewer).value,
+      );
+    },
+  );
+
+  app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
+    '/conversations/:convoID/messages',
+    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    async (request, reply) => {
+      const { session, conversation } = await postedConversation(request);
+      const content = (request.body.content ?? '').replace(/\r\n/g, '\n').trim();
+      if (content === '') throw new ClinicError(400, 'The message is empty.');
+      if (content.length > MAX_MESSAGE) throw new ClinicError(400, 'The message is too long.');
+      const visibility = request.body.visibility === 'doctor' ? session.viewer.username : 'all';
+      await hub.postMessage(conversation.id, {
+        author: session.viewer.username,
+        content,
+        type: 'text',
+        visibility,
+      });
+      // Sending ends the typing notice the page may still have on.
+      await hub.relayTyping(conversation.id, session.viewer.username, false);
+      return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
+    },
+  );
+
+  app.post<{ Params: { convoID: string }; Body: { switch?: unknown } }>(
+    '/conversations/:convoID/typing',
+    {
+      preHandler: requireSession,
+      schema: {
+        params: ConvoParams,
+        body: Type.Object({ switch: Type.Boolean() }, { additionalProperties: false }),
+      },
+    },
+    async (request, reply) => {
+      const token = request.headers['x-csrf-token'] ?? '';
+      const { session, conversation } = await postedConversation(request, token);
+      await hub.relayTyping(conversation.id, session.viewer.username, request.body.switch === true);
+      return reply.status(204).send();
+    },
+  );
+
+  // Live updates for the open page: the physician joins the conversation like any participant.
+  app.get<{ Params: { convoID: string } }>(
+    '/conversations/:convoID/live',
+    { websocket: true, schema: { params: ConvoParams } },
+    (socket: WebSocket, request) => {
+      if (hub.connections.stopping) return socket.close(1001, 'Service stopping');
+      // Heartbeats and the graceful stop, as for the patients' sockets.
+      hub.connections.add(socket, () => Promise.resolve());
+      let leave: (() => void) | undefined;
+      let closed = false;
+      socket.on('close', () => {
+        closed = true;
+        leave?.();
+      });
+      socket.on('error', (err) => request.log.warn({ err }, 'clinic socket error'));
+      // Browsers always send Origin: only the console's own pages may open this socket. The
+      // host is compared, not the scheme, which a TLS proxy in front may change.
+      const origin = request.headers.origin;
+      if (origin !== undefined && hostOf(origin) !== request.headers.host) {
+        socket.close(1008, 'Origin not allowed');
+        return;
+      }
+      (async () => {
+        const session = await sessionOf(request, repos, clinic);
+        if (!session) return socket.close(1008, 'Please sign in');
+        const conversation = await ownConversation(repos, session, request.params.convoID);
+        if (closed) return;
+        leave = hub.join(conversation.id, {
+          role: 'doctor',
+          username: session.viewer.username,
+          send: cappedSender(socket, config.socketBufferLimitBytes),
+        });
+      })().catch(() => socket.close(1008, 'Not allowed'));
+    },
+  );
+}
