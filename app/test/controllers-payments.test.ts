@@ -323,6 +323,49 @@ describe('subscriptions', () => {
     expect(h.alerts.shown).toEqual([]);
   });
 
+  type Harness = Awaited<ReturnType<typeof setup>>;
+  test.each<[string, string, (h: Harness, before: PatientInfo) => Promise<unknown>]>([
+    [
+      'subscribing',
+      'POST /subscription/activate',
+      (h, before) => h.plans.onSubscribeRegistration(before, h.token, GOOD_CARD),
+    ],
+    [
+      'reactivating',
+      'POST /subscription/reactivate',
+      (h) => h.plans.onReactivateRegistration(h.token),
+    ],
+    [
+      'buying a credit with the card on file',
+      'POST /ppu/purchase',
+      (h, before) => h.plans.onConfirmAppointment(before, h.token, NO_CARD),
+    ],
+  ])('a card refused while %s shows the processor’s words', async (_name, request, act) => {
+    const refused = scripted(402, {
+      error: 'Payment not accepted: Your card has insufficient funds.',
+    });
+    const h = await setup({ processor: createFakePaymentProcessor(), fetch: refused });
+    const onFile = { version: 'ppu', credits: 0, paymentLastFourDigits: '4242', stripeID: 'cus_1' };
+    h.store.dispatch(updateOnboardInfo({ patientInfo: { ...h.patient(), ...onFile } }));
+    const before = h.patient();
+    await act(h, before);
+    expect(h.requests()).toEqual([request]);
+    expect(h.alerts.shown).toEqual([
+      {
+        title: 'Payment Error',
+        text: 'Your card has insufficient funds.',
+        buttons: [{ text: 'Retry' }],
+      },
+    ]);
+    expect(h.patient()).toBe(before);
+  });
+
+  test('a 402 that is not a refused card keeps the status alert', async () => {
+    const h = await setup({ fetch: scripted(402, { error: 'No card on file' }) });
+    await h.plans.onReactivateRegistration(h.token);
+    expect(h.alerts.shown.map((a) => a.title)).toEqual(['Client request error: 402']);
+  });
+
   test('the plan page with an empty field names it and sends nothing', async () => {
     const h = await setup();
     await h.plans.onSubscribeRegistration(h.patient(), h.token, { ...GOOD_CARD, csv: '' });

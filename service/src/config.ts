@@ -80,6 +80,15 @@ const ConfigSchema = Type.Object({
   processorTokensPerClient: Type.Integer({ minimum: 1 }),
   /** Other origins the web app may fetch from or connect to (a real payment processor, an image host), space-separated. */
   webExtraSources: Type.String(),
+  /** The live processor's secret key; empty: plan payments go through the stand-in. */
+  processorSecretKey: Type.String(),
+  /** The processor's API base address (a test server's); empty: the processor's own. */
+  processorApiBase: Type.String(),
+  /** Signs the processor's event calls; empty: the event route refuses every call. */
+  processorWebhookSecret: Type.String(),
+  processorCurrency: Type.String({ pattern: '^[a-z]{3}$' }),
+  /** How often ended subscription periods are renewed; 0 turns renewal off. */
+  renewalIntervalSeconds: Type.Integer({ minimum: 0 }),
   // ---- plans ----
   /** One appointment credit on the pay-per-appointment plan ("$30"). */
   appointmentPriceCents: Type.Integer({ minimum: 1 }),
@@ -159,6 +168,11 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   processorPublishableKey: ['ONDARIS_PROCESSOR_PUBLISHABLE_KEY', 'pk_test_ondaris_demo'],
   processorTokensPerClient: ['ONDARIS_PROCESSOR_TOKENS_PER_CLIENT', '50'],
   webExtraSources: ['ONDARIS_WEB_EXTRA_SOURCES', ''],
+  processorSecretKey: ['ONDARIS_PROCESSOR_SECRET_KEY', ''],
+  processorApiBase: ['ONDARIS_PROCESSOR_API_BASE', ''],
+  processorWebhookSecret: ['ONDARIS_PROCESSOR_WEBHOOK_SECRET', ''],
+  processorCurrency: ['ONDARIS_PROCESSOR_CURRENCY', 'usd'],
+  renewalIntervalSeconds: ['ONDARIS_RENEWAL_INTERVAL_SECONDS', '3600'],
   appointmentPriceCents: ['ONDARIS_APPOINTMENT_PRICE_CENTS', '3000'],
   studentPriceCents: ['ONDARIS_STUDENT_PRICE_CENTS', '2000'],
   subscriptionPriceCents: ['ONDARIS_SUBSCRIPTION_PRICE_CENTS', '3000'],
@@ -189,6 +203,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`Setting ${name} is invalid: ${error.message}`);
   }
   const config = converted as Config;
+  if (config.processorApiBase !== '' && !URL.canParse(config.processorApiBase)) {
+    throw new Error(`Setting ${variables.processorApiBase[0]} is invalid: not an address`);
+  }
   config.dataDir = path.resolve(repoRoot, config.dataDir);
   config.webDir = path.resolve(repoRoot, config.webDir);
   // Empty: the media folder inside the data folder.

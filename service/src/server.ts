@@ -59,5 +59,10 @@ if (config.demoUsername) {
     `Sign in as the demo patient: user name ${config.demoUsername}, password ${password}`,
   );
 }
+console.log(
+  config.processorSecretKey
+    ? `Payments: the live processor${config.processorSecretKey.startsWith('sk_test_') ? ', in test mode' : ''}`
+    : 'Payments: the processor stand-in (no money is taken)',
+);
 const oneTime = await prepareDemoPhysician(app, config.defaultDoctor, config.demoDoctorPassword);
 console.log(clinicSignInLine(`http://${config.host}:${port}`, config, oneTime));

@@ -99,10 +99,11 @@ describe('attacks on connections', () => {
   test('a socket that never signs in is closed at the deadline; one client may hold only a few of those', async () => {
     const first = await openRaw(app);
     const waiting = [await openRaw(app), await openRaw(app)];
+    // Listen on every socket before waiting on any, so no close passes unheard.
+    const closes = [first, ...waiting].map((ws) => closeCodeWithin(ws, 1500));
     const refused = await openRaw(app);
     assert.equal(await closeCodeWithin(refused, 300), 1008, 'the fourth is refused at once');
-    assert.equal(await closeCodeWithin(first, 1500), 1008);
-    for (const ws of waiting) assert.equal(await closeCodeWithin(ws, 1500), 1008);
+    assert.deepEqual(await Promise.all(closes), [1008, 1008, 1008]);
   });
 
   test('a socket that signs in in time stays open past the deadline', async () => {

@@ -93,28 +93,32 @@ describe('plan routes', () => {
     assert.equal(rows[0]?.amount_cents, 2000);
   });
 
-  it('refuses a reused token with 500, for the same patient and for another one', async () => {
+  it('charges a token once: sent again it answers the paid plan, from another patient a 500', async () => {
     const first = await patient();
     const second = await patient();
     const token = await cardToken();
     assert.equal((await pay(first, token)).status, 200);
     const again = await pay(first, token);
-    assert.equal(again.status, 500);
-    assert.match(again.body.error, /Payment not accepted/);
-    assert.equal((await info(first)).credits, 1);
+    assert.equal(again.status, 200);
+    assert.equal(again.body.patientInfo.credits, 1);
 
     const other = await pay(second, token);
     assert.equal(other.status, 500);
+    assert.match(other.body.error, /Payment not accepted/);
     const secondInfo = await info(second);
     assert.equal(secondInfo.credits, 0);
     assert.equal(secondInfo.paymentLastFourDigits, '');
+    assert.equal((await app.repos.plans.payments(await idOf(first))).length, 1);
   });
 
   it('pays once when the same token arrives twice at the same time', async () => {
     const pat = await patient();
     const token = await cardToken();
     const results = await Promise.all([pay(pat, token), pay(pat, token)]);
-    assert.deepEqual(results.map((r) => r.status).sort(), [200, 500]);
+    assert.deepEqual(
+      results.map((r) => r.body.patientInfo?.credits),
+      [1, 1],
+    );
     assert.equal((await info(pat)).credits, 1);
   });
 
@@ -152,13 +156,20 @@ describe('plan routes', () => {
     assert.equal((await purchase(await patient(), 'WELCOME1')).body.patientInfo.credits, 1);
   });
 
-  it('buys a credit with the card on file only when there is one', async () => {
+  it('buys a credit with the card on file only when there is one and none is held', async () => {
     const pat = await patient();
     assert.equal((await purchase(pat, '')).status, 402);
     await pay(pat, await cardToken());
+    // Held credit or open window: a purchase sent again charges nothing.
+    assert.equal((await purchase(pat, '')).body.patientInfo.credits, 1);
+    await post(app, '/ppu/appointment/start', {}, pat.token);
+    assert.equal((await purchase(pat, '')).body.patientInfo.credits, 0);
+    await app.repos.patients.updatePlan(await idOf(pat), { activeUntilMs: nowMs - 1000 });
     const bought = await purchase(pat, '');
     assert.equal(bought.status, 200);
-    assert.equal(bought.body.patientInfo.credits, 2);
+    assert.equal(bought.body.patientInfo.credits, 1);
+    const rows = await app.repos.plans.payments(await idOf(pat));
+    assert.equal(rows.length, 2);
   });
 
   it('opens an appointment window with a credit and does not spend another while it is open', async () => {

@@ -3,6 +3,10 @@ import type { AlertButton, Alerts } from '#/platform/alerts';
 
 const OK_BUTTON: readonly AlertButton[] = [{ text: 'OK' }];
 
+/** The payment processor's refusals, shown in its words. */
+export const PAYMENT_ERROR_TITLE = 'Payment Error';
+export const RETRY_BUTTON = [{ text: 'Retry' }] as const;
+
 /** Why a request failed. */
 export type ApiProblem =
   { kind: 'status'; status: number } | { kind: 'network' } | { kind: 'badBody' };

@@ -1,7 +1,6 @@
 // The patient-facing texts of the payment flows.
 
-export const PAYMENT_ERROR_TITLE = 'Payment Error';
-export const RETRY_BUTTON = [{ text: 'Retry' }] as const;
+export { PAYMENT_ERROR_TITLE, RETRY_BUTTON } from '#/core/request-errors';
 export const OK_BUTTON = [{ text: 'OK' }] as const;
 
 export const CARD_CHECK_TEXT = 'Please check your credit card information and try again.';

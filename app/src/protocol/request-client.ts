@@ -12,7 +12,13 @@ import type {
 } from '@ondaris/wire';
 import { isOpenRecord, UPLOAD_PATH } from '@ondaris/wire';
 
-import { CONNECTIVITY_ALERT, statusAlert, type ApiProblem } from '#/core/request-errors';
+import {
+  CONNECTIVITY_ALERT,
+  PAYMENT_ERROR_TITLE,
+  RETRY_BUTTON,
+  statusAlert,
+  type ApiProblem,
+} from '#/core/request-errors';
 import type { Settings } from '#/core/settings';
 import type { Alerts } from '#/platform/alerts';
 
@@ -56,6 +62,23 @@ const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
+/** How the service words a charge the payment processor refused, before the processor's words. */
+const REFUSED = 'Payment not accepted: ';
+
+/** The processor's words from a refused charge's reply (402), if that is what it holds. */
+async function processorRefusal(response: ResponseLike): Promise<string | undefined> {
+  if (response.status !== 402) return undefined;
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    const error = isOpenRecord(body) ? body.error : undefined;
+    return typeof error === 'string' && error.startsWith(REFUSED)
+      ? error.slice(REFUSED.length)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The login name as the service keys it. */
 export const normalizeUsername = (username: string) => username.toLowerCase().trim();
 
@@ -80,6 +103,7 @@ function buildApi(deps: ApiDeps) {
     path: string,
     init: RequestInitLike,
     raw: RawStatus,
+    charges = false,
   ): Promise<ApiResult<T>> {
     let response: ResponseLike;
     try {
@@ -89,6 +113,12 @@ function buildApi(deps: ApiDeps) {
     }
     if (!isSuccess(response.status)) {
       const status = response.status;
+      // A refused card reads as the processor's refusal does, in its own words.
+      const refusal = charges && !raw(status) ? await processorRefusal(response) : undefined;
+      if (refusal !== undefined) {
+        alerts.alert(PAYMENT_ERROR_TITLE, refusal, RETRY_BUTTON);
+        return fail({ kind: 'status', status }, false);
+      }
       return fail({ kind: 'status', status }, !raw(status));
     }
     // The body is read only once the status has passed.
@@ -116,11 +146,12 @@ function buildApi(deps: ApiDeps) {
     body: RequestPaths[P]['body'],
     auth: boolean,
     raw: RawStatus = noRawStatus,
+    charges = false,
   ): Promise<ApiResult<RequestPaths[P]['reply']>> {
     const headers: Record<string, string> = auth
       ? { ...JSON_HEADERS, Authorization: bearer(getToken()) }
       : { ...JSON_HEADERS };
-    return send(path, { method: 'POST', headers, body: JSON.stringify(body) }, raw);
+    return send(path, { method: 'POST', headers, body: JSON.stringify(body) }, raw, charges);
   }
 
   const paymentBody = (payment: PaymentBody): PaymentBody => ({
@@ -174,10 +205,12 @@ function buildApi(deps: ApiDeps) {
 
     /**
      * With a promotion code every failed status is the flow's (a rejected code, no alert);
-     * buying a credit (`code` "") goes through the status alerts.
+     * buying a credit (`code` "") charges the card on file and goes through the status alerts.
      */
     purchase: (code: string) =>
-      post('/ppu/purchase', { code, credits: 1 }, true, code === '' ? noRawStatus : () => true),
+      code === ''
+        ? post('/ppu/purchase', { code, credits: 1 }, true, noRawStatus, true)
+        : post('/ppu/purchase', { code, credits: 1 }, true, () => true),
 
     /** Raw 500: the flow shows the payment alert instead of the server-error alert. */
     pay: (payment: PaymentBody) =>
@@ -186,9 +219,9 @@ function buildApi(deps: ApiDeps) {
     startAppointment: () => post('/ppu/appointment/start', {}, true),
 
     activateSubscription: (payment: PaymentBody) =>
-      post('/subscription/activate', paymentBody(payment), true),
+      post('/subscription/activate', paymentBody(payment), true, noRawStatus, true),
 
-    reactivateSubscription: () => post('/subscription/reactivate', {}, true),
+    reactivateSubscription: () => post('/subscription/reactivate', {}, true, noRawStatus, true),
 
     cancelSubscription: () => post('/subscription/cancel', {}, true),
 

@@ -8,6 +8,7 @@ import { OpenObject, PatientReply, SignInReply, errorReplies } from '../schemas.
 import { beginSignIn, checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
 import { hashPassword } from './passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
+import { payPerUseVersion } from '../plans/rules.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 export const WEAK_PASSWORD =
@@ -63,8 +64,6 @@ const InterestsBody = Type.Object(
 
 const ClickBody = Type.Object({}, { additionalProperties: true });
 
-const studentVersion = (username: string) => (username.endsWith('edu') ? 'ppu_student' : 'ppu');
-
 /** Only a stock avatar name or a picture this patient may read can become the profile picture. */
 async function checkPicture(
   app: FastifyInstance,
@@ -103,7 +102,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         username,
         passwordHash,
         profile: pickProfile(request.body),
-        version: studentVersion(username),
+        version: payPerUseVersion(username),
       });
       if (!patient) return reply.status(409).send({ error: 'An account with this address exists' });
       request.log.info({ patient: patient.id }, 'patient created');
@@ -145,7 +144,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const asked = request.body.version;
       const ended = patient.version === 'paid' && patient.activeUntilMs < app.clock();
       if (ended && (asked === 'ppu' || asked === 'ppu_student')) {
-        await repos.patients.updatePlan(patient.id, { version: studentVersion(patient.username) });
+        await repos.patients.updatePlan(patient.id, {
+          version: payPerUseVersion(patient.username),
+        });
       }
       return storedPatientReply(repos, patient.id);
     },

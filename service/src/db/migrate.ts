@@ -4,7 +4,8 @@ import * as notifications from './migrations/003-notifications.ts';
 import * as plans from './migrations/004-plans.ts';
 import * as clinic from './migrations/005-clinic.ts';
 import * as processorTokens from './migrations/006-processor-tokens.ts';
-import * as ownerIndexes from './migrations/007-owner-indexes.ts';
+import * as planIntents from './migrations/007-plan-intents.ts';
+import * as ownerIndexes from './migrations/008-owner-indexes.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -23,7 +24,8 @@ const migrations: Record<string, MigrationModule> = {
   '004-plans': plans,
   '005-clinic': clinic,
   '006-processor-tokens': processorTokens,
-  '007-owner-indexes': ownerIndexes,
+  '007-plan-intents': planIntents,
+  '008-owner-indexes': ownerIndexes,
 };
 
 class StaticProvider implements MigrationProvider {

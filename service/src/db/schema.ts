@@ -119,10 +119,26 @@ export interface PlanPaymentsTable {
   /** The processor's card token when one was presented; only ever its id. */
   token_id: string | null;
   amount_cents: number;
-  /** "pending", "succeeded" or "failed". */
+  /**
+   * "pending", "succeeded" or "failed"; "refunded" or "disputed" once taken back; "abandoned"
+   * when its request died and a different payment took its place (to check at the processor).
+   */
   status: string;
   charge_id: string | null;
   created_ms: number | string;
+}
+
+/** The payment holding a patient's current intent key (one payment in flight per patient). */
+export interface PlanChargeIntentsTable {
+  intent: string;
+  payment_id: number | string;
+  created_ms: number | string;
+}
+
+/** The processor's customer of each patient, kept from the first card on. */
+export interface PlanCustomersTable {
+  patient_id: string;
+  customer: string;
 }
 
 export interface ClinicSessionsTable {
@@ -163,6 +179,8 @@ export interface Database {
   plan_promotions: PlanPromotionsTable;
   plan_redemptions: PlanRedemptionsTable;
   plan_payments: PlanPaymentsTable;
+  plan_charge_intents: PlanChargeIntentsTable;
+  plan_customers: PlanCustomersTable;
   clinic_sessions: ClinicSessionsTable;
   clinic_reads: ClinicReadsTable;
   processor_tokens: ProcessorTokensTable;

@@ -6,10 +6,13 @@ import { signedIn, storedPatient, storedPatientReply } from '../accounts/authent
 import type { PatientRow } from '../accounts/patients.ts';
 import { AttemptLimiter } from '../accounts/login-limiter.ts';
 import { ErrorReply, HttpError } from '../errors.ts';
-import type { ChargeResult } from '../processor/index.ts';
 import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
-import { newCustomerReference, standInGateway, type PaymentGateway } from './gateway.ts';
-import type { NewPayment } from './repository.ts';
+import { standInGateway, type PaymentGateway } from './gateway.ts';
+import { createPayments, type PaymentOutcome } from './payments.ts';
+import type { PlanEffect } from './repository.ts';
+import { renewEndedSubscriptions } from './renewals.ts';
+import { stripeClient, stripeGateway } from './stripe-gateway.ts';
+import { webhookRoute } from './webhook.ts';
 import {
   TOKEN_ID,
   appointmentEnd,
@@ -52,26 +55,48 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  // Read at request time: the processor is decorated once every feature is registered.
+  // Chosen by the settings: the live processor when its secret key is set, else the stand-in,
+  // read at request time because the stand-in is decorated once every feature is registered.
+  const live = app.config.processorSecretKey
+    ? stripeGateway(stripeClient(app.config), app.config.processorCurrency)
+    : undefined;
   const gateway = (): PaymentGateway => {
+    if (live) return live;
     if (!app.processor) throw new HttpError(503, 'Payments are not available');
     return standInGateway(app.processor);
   };
+  const payments = createPayments(plans, gateway);
 
-  // One plan change at a time per patient, so two taps cannot both buy or both spend.
-  const running = new Map<string, Promise<unknown>>();
-  function oneAtATime<T>(patientId: string, work: () => Promise<T>): Promise<T> {
-    const before = running.get(patientId) ?? Promise.resolve();
-    const next = before.then(work, work);
-    const settled = next.then(
-      () => undefined,
-      () => undefined,
-    );
-    running.set(patientId, settled);
-    void settled.then(() => {
-      if (running.get(patientId) === settled) running.delete(patientId);
+  await app.register(
+    webhookRoute({
+      repos,
+      plans,
+      payments,
+      secret: app.config.processorWebhookSecret,
+      clock: app.clock,
+    }),
+  );
+
+  // Every process renews; the reservation lets only one of them charge a period.
+  let renewing: NodeJS.Timeout | undefined;
+  let pass: Promise<unknown> = Promise.resolve();
+  if (app.config.renewalIntervalSeconds > 0) {
+    app.addHook('onReady', async () => {
+      renewing = setInterval(() => {
+        pass = renewEndedSubscriptions({
+          repos,
+          plans,
+          payments,
+          settings,
+          log: app.log,
+          clock: app.clock,
+        }).catch((err: unknown) => app.log.warn({ err }, 'subscription renewal failed'));
+      }, app.config.renewalIntervalSeconds * 1000).unref();
     });
-    return next;
+    app.addHook('onClose', async () => {
+      clearInterval(renewing);
+      await pass;
+    });
   }
 
   const patientReply = (patientId: string) => storedPatientReply(repos, patientId);
@@ -82,64 +107,62 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     change: (patient: PatientRow) => Promise<T>,
   ): Promise<T> {
     const { id } = signedIn(request);
-    return oneAtATime(id, async () => change(await storedPatient(repos, id)));
+    return payments.oneAtATime(id, async () => change(await storedPatient(repos, id)));
   }
 
-  /** One charge, with the payment written down before it and its outcome after. */
-  async function recordedCharge(
-    payment: NewPayment,
-    notRecorded: string,
-    charge: (pay: PaymentGateway) => Promise<ChargeResult>,
-  ): Promise<ChargeResult> {
-    const pay = gateway();
-    const reserved = await plans.reservePayment(payment);
-    if (reserved === undefined) return { ok: false, message: notRecorded };
-    const charged = await charge(pay);
-    await plans.settlePayment(reserved, charged.ok ? { chargeId: charged.chargeId } : 'failed');
-    return charged;
-  }
-
-  /** Charges a new card's token once. */
-  async function chargeToken(
+  /** A new card's token pays and stays on file as the patient's card. */
+  async function payWithNewCard(
     patient: PatientRow,
     purpose: string,
     tokenId: string,
     amountCents: number,
     description: string,
-  ): Promise<ChargeResult> {
-    if (!TOKEN_ID.test(tokenId)) return { ok: false, message: 'Unknown card token.' };
-    return recordedCharge(
-      { patientId: patient.id, purpose, tokenId, amountCents },
-      'This card token was used before.',
-      (pay) => pay.chargeToken(tokenId, amountCents, description),
+    effect: PlanEffect,
+  ): Promise<PaymentOutcome> {
+    if (!TOKEN_ID.test(tokenId)) {
+      return { kind: 'refused', message: 'Unknown card token.', declined: true };
+    }
+    const known = patient.stripeId || (await plans.customerOf(patient.id));
+    const customer = { known, keep: (id: string) => plans.keepCustomer(patient.id, id) };
+    return payments.pay(
+      { patientId: patient.id, purpose, tokenId, amountCents, description },
+      (pay, charge) => pay.chargeNewCard(customer, tokenId, charge),
+      (charged) => ({ ...effect, stripeId: charged.customer, paymentLastFour: charged.last4 }),
     );
   }
 
-  async function chargeCardOnFile(
+  function payWithCardOnFile(
     patient: PatientRow,
     purpose: string,
     amountCents: number,
     description: string,
-  ): Promise<ChargeResult> {
-    return recordedCharge(
-      { patientId: patient.id, purpose, tokenId: null, amountCents },
-      'The payment was not recorded.',
-      (pay) =>
-        pay.chargeCardOnFile(
-          { reference: patient.stripeId, last4: patient.paymentLastFour },
-          amountCents,
-          description,
-        ),
+    effect: PlanEffect,
+  ): Promise<PaymentOutcome> {
+    const card = { reference: patient.stripeId, last4: patient.paymentLastFour };
+    return payments.pay(
+      { patientId: patient.id, purpose, tokenId: null, amountCents, description },
+      (pay, charge) => pay.chargeCardOnFile(card, charge),
+      () => effect,
     );
+  }
+
+  /** The reply to a payment: the stored plan, or why nothing was charged. */
+  function paymentReply(patientId: string, outcome: PaymentOutcome, refusedStatus: number) {
+    if (outcome.kind === 'busy') {
+      throw new HttpError(409, 'A payment is already under way. Please try again in a moment.');
+    }
+    if (outcome.kind === 'refused') {
+      throw new HttpError(refusedStatus, `Payment not accepted: ${outcome.message}`);
+    }
+    return patientReply(patientId);
   }
 
   const hasCardOnFile = (patient: PatientRow) =>
     patient.paymentLastFour !== '' && patient.stripeId !== '';
 
-  const cardKept = (patient: PatientRow, last4: string) => ({
-    paymentLastFour: last4,
-    stripeId: patient.stripeId || newCustomerReference(),
-  });
+  /** A request sent again with a token that already paid: it has what it paid for. */
+  const paidBefore = (patient: PatientRow, tokenId: string) =>
+    plans.tokenPaidBy(tokenId, patient.id);
 
   // Pay-per-appointment: the new card pays for one credit and stays on file.
   app.post<{ Body: Static<typeof PaymentBody> }>(
@@ -150,21 +173,22 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         if (!isPayPerUse(patient.version)) {
           throw new HttpError(409, 'Not a pay-per-appointment plan');
         }
-        const charged = await chargeToken(
+        const token = request.body.stripeSource;
+        if (await paidBefore(patient, token)) return patientReply(patient.id);
+        const outcome = await payWithNewCard(
           patient,
           'credit',
-          request.body.stripeSource,
+          token,
           creditPrice(patient.version, settings),
           'Ondaris appointment credit',
+          { addCredits: 1 },
         );
         // The app reads a 500 here as "check your card and try again".
-        if (!charged.ok) {
+        if (outcome.kind === 'refused') {
           request.log.info({ patient: patient.id }, 'card payment refused');
-          return reply.status(500).send({ error: `Payment not accepted: ${charged.message}` });
+          return reply.status(500).send({ error: `Payment not accepted: ${outcome.message}` });
         }
-        await repos.patients.updatePlan(patient.id, cardKept(patient, charged.last4));
-        await plans.addCredits(patient.id, 1);
-        return patientReply(patient.id);
+        return paymentReply(patient.id, outcome, 500);
       });
     },
   );
@@ -174,24 +198,21 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { body: PaymentBody, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
+        const token = request.body.stripeSource;
+        if (await paidBefore(patient, token)) return patientReply(patient.id);
         const now = app.clock();
         if (subscriptionRunning(patient, now)) {
           throw new HttpError(409, 'The subscription is already running');
         }
-        const charged = await chargeToken(
+        const outcome = await payWithNewCard(
           patient,
           'subscription',
-          request.body.stripeSource,
+          token,
           settings.subscriptionPriceCents,
           'Ondaris Concierge subscription',
+          { version: 'paid', activeUntilMs: subscriptionEnd(now, settings) },
         );
-        if (!charged.ok) throw new HttpError(402, `Payment not accepted: ${charged.message}`);
-        await repos.patients.updatePlan(patient.id, {
-          ...cardKept(patient, charged.last4),
-          version: 'paid',
-          activeUntilMs: subscriptionEnd(now, settings),
-        });
-        return patientReply(patient.id);
+        return paymentReply(patient.id, outcome, 402);
       });
     },
   );
@@ -212,18 +233,14 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         }
         // The paid period is over: a new one is charged to the card on file.
         if (!hasCardOnFile(patient)) throw new HttpError(409, 'No card on file');
-        const charged = await chargeCardOnFile(
+        const outcome = await payWithCardOnFile(
           patient,
           'renewal',
           settings.subscriptionPriceCents,
           'Ondaris Concierge subscription',
+          { version: 'paid', activeUntilMs: subscriptionEnd(now, settings) },
         );
-        if (!charged.ok) throw new HttpError(402, `Payment not accepted: ${charged.message}`);
-        await repos.patients.updatePlan(patient.id, {
-          version: 'paid',
-          activeUntilMs: subscriptionEnd(now, settings),
-        });
-        return patientReply(patient.id);
+        return paymentReply(patient.id, outcome, 402);
       });
     },
   );
@@ -262,18 +279,21 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
           await plans.addCredits(patient.id, promotion.credits);
           return patientReply(patient.id);
         }
-        // Appointments come with a running subscription: nothing to buy.
-        if (subscriptionRunning(patient, app.clock())) return patientReply(patient.id);
+        // Appointments come with a running subscription: nothing to buy. A patient holding a
+        // credit or an open window is sending a purchase again (the app buys only without
+        // either): it is not charged twice.
+        const now = app.clock();
+        if (subscriptionRunning(patient, now)) return patientReply(patient.id);
+        if (patient.credits > 0 || windowOpen(patient, now)) return patientReply(patient.id);
         if (!hasCardOnFile(patient)) throw new HttpError(402, 'No card on file');
-        const charged = await chargeCardOnFile(
+        const outcome = await payWithCardOnFile(
           patient,
           'credit',
           creditPrice(patient.version, settings),
           'Ondaris appointment credit',
+          { addCredits: 1 },
         );
-        if (!charged.ok) throw new HttpError(402, `Payment not accepted: ${charged.message}`);
-        await plans.addCredits(patient.id, 1);
-        return patientReply(patient.id);
+        return paymentReply(patient.id, outcome, 402);
       });
     },
   );
