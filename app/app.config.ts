@@ -15,6 +15,9 @@
 //   ONDARIS_LOGO_PREFIXES     JSON object: lower-cased doctor last name → logo prefix.
 //   ONDARIS_DEMO_ENDPOINT     service address of a phone build when ONDARIS_ENDPOINT is empty.
 //   ONDARIS_RELEASE           "1" for a release build: every address must be https:// or wss://.
+//   ONDARIS_EAS_PROJECT_ID    the Expo project the phone's push tokens belong to (EAS project id).
+//   ONDARIS_GOOGLE_SERVICES_FILE  path of the Firebase project's google-services.json, which
+//                             Android needs for push tokens (FCM).
 //
 // The defaults are those of a local demo against the reference service.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -69,6 +72,45 @@ if (release) {
   }
 }
 
+// What the phone asks the patient for, and why, in the patient's words (app stores turn vague
+// ones down). Notifications have no such text on iOS; on Android the channel says it
+// (src/platform/push.native.ts).
+const PURPOSE = {
+  camera:
+    'Ondaris uses the camera when you take a photo or a short video to show your doctor, such as a rash, a wound or a swelling.',
+  microphone:
+    'Ondaris records sound with the short videos you send your doctor, so your doctor can hear you describe what is wrong.',
+  faceID: 'Ondaris uses Face ID so you can sign in quickly without typing your password.',
+} as const;
+
+/** The Android channel every push of the service names (src/platform/push.ts). */
+const PUSH_CHANNEL = 'messages';
+
+// Only what the app uses: the camera and sound for photos and videos, the fingerprint sign-in,
+// notifications and the vibration they come with. Pictures and videos never touch shared
+// storage, and nothing draws over other apps.
+const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
+const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
+const easProjectId = text('ONDARIS_EAS_PROJECT_ID', '');
+const googleServicesFile = text('ONDARIS_GOOGLE_SERVICES_FILE', '');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Ondaris',
@@ -76,9 +118,48 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.ondaris.patient', supportsTablet: false },
-  android: { package: 'com.ondaris.patient' },
+  ios: {
+    bundleIdentifier: 'com.ondaris.patient',
+    supportsTablet: false,
+    infoPlist: {
+      NSCameraUsageDescription: PURPOSE.camera,
+      NSMicrophoneUsageDescription: PURPOSE.microphone,
+      NSFaceIDUsageDescription: PURPOSE.faceID,
+    },
+  },
+  android: {
+    package: 'com.ondaris.patient',
+    // Nothing is kept on the phone between runs, and nothing of it goes into a backup.
+    allowBackup: false,
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
   web: { bundler: 'metro', output: 'single', name: 'Ondaris' },
-  plugins: ['expo-font', 'expo-notifications'],
-  extra: { ...config.extra, settings },
+  plugins: [
+    'expo-font',
+    [
+      'expo-notifications',
+      {
+        defaultChannel: PUSH_CHANNEL,
+        color: '#0096B8',
+        enableBackgroundRemoteNotifications: true,
+        mode: release ? 'production' : 'development',
+      },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: PURPOSE.camera,
+        microphonePermission: PURPOSE.microphone,
+        recordAudioAndroid: true,
+      },
+    ],
+    ['expo-local-authentication', { faceIDPermission: PURPOSE.faceID }],
+  ],
+  extra: {
+    ...config.extra,
+    settings,
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+  },
 });

@@ -16,6 +16,7 @@ import {
   run,
   webDir,
 } from './lib.mjs';
+import { prebuildCheck } from './prebuild-check.mjs';
 
 const steps = [
   { id: 'typecheck', title: 'Typecheck', run: () => run('npm', ['run', '--silent', 'typecheck']) },
@@ -36,6 +37,11 @@ const steps = [
     run: () => run('npm', ['run', '--silent', '-w', 'service', 'test']),
   },
   { id: 'export-native', title: 'Phone builds (expo export android, ios)', run: exportNative },
+  {
+    id: 'prebuild',
+    title: 'Phone projects (expo prebuild android, ios: manifest and Info.plist)',
+    run: () => prebuildCheck(),
+  },
   { id: 'export-web', title: 'Web build (expo export web → app/dist)', run: exportWeb },
   { id: 'e2e', title: 'Browser journeys (Playwright + Chromium)', run: runJourneys },
 ];

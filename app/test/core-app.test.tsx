@@ -1,14 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { Alert, Platform } from 'react-native';
+import { Alert, Platform, Text } from 'react-native';
 
 import { App } from '#/app/App';
+import { Navigator } from '#/app/Navigator';
 import { createAppStore } from '#/app/store';
+import type { SceneKey } from '#/core/actions';
+import { afterNotificationTap, routeKeys } from '#/core/route-stack';
+import type { SceneProps } from '#/core/scene-props';
 import { createBadgeCounter } from '#/platform/push-badge';
 import { push } from '#/platform/push';
 
 jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  setNotificationHandler: jest.fn(),
   getBadgeCountAsync: jest.fn(),
   setBadgeCountAsync: jest.fn(),
 }));
@@ -29,8 +35,11 @@ describe('app start-up', () => {
   });
 });
 
+const notification = (badge: number | null) =>
+  ({ request: { content: { badge } } }) as unknown as Notifications.Notification;
+
 describe('notification badge', () => {
-  it('adds exactly one per notification, in turn', async () => {
+  it('follows the unread count a notification carries, else adds exactly one, in turn', async () => {
     let badge = 3;
     const counter = createBadgeCounter({
       getBadgeCount: async () => badge,
@@ -38,8 +47,12 @@ describe('notification badge', () => {
         badge = n;
       },
     });
-    await Promise.all([counter.addNotification(), counter.addNotification()]);
+    await Promise.all([counter.addNotification(), counter.addNotification(null)]);
     expect(badge).toBe(5);
+    await counter.addNotification(9);
+    expect(badge).toBe(9);
+    await counter.addNotification(0);
+    expect(badge).toBe(0);
   });
 
   it('subscribes on iOS only', async () => {
@@ -52,8 +65,10 @@ describe('notification badge', () => {
     const unsubscribe = push.subscribeBadge();
     expect(Platform.OS).toBe('ios');
     const onNotification = listen.mock.calls[0]?.[0];
-    await act(async () => onNotification?.({} as Notifications.Notification));
-    expect(set).toHaveBeenCalledWith(2);
+    await act(async () => onNotification?.(notification(null)));
+    expect(set).toHaveBeenLastCalledWith(2);
+    await act(async () => onNotification?.(notification(4)));
+    expect(set).toHaveBeenLastCalledWith(4);
     unsubscribe();
     expect(remove).toHaveBeenCalled();
 
@@ -66,5 +81,39 @@ describe('notification badge', () => {
     } finally {
       Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
     }
+  });
+});
+
+describe('a tap on a notification', () => {
+  it('brings the navigator back to the login scene', () => {
+    const props: Partial<Record<SceneKey, SceneProps>> = {};
+    const scene = (key: SceneKey) =>
+      function Scene(p: SceneProps) {
+        props[key] = p;
+        return <Text>{key}</Text>;
+      };
+    const table = Object.fromEntries(
+      (['LOGIN_SCENE', 'ONBOARD_SCENE', 'CONVO_SCENE'] as SceneKey[]).map((k) => [k, scene(k)]),
+    ) as unknown as Record<SceneKey, (p: SceneProps) => React.JSX.Element>;
+    render(<Navigator setInitialScene={() => undefined} sceneTable={table} />);
+    act(() => props.LOGIN_SCENE?.onPushNav('push', 'ONBOARD_SCENE'));
+    expect(screen.getByText('ONBOARD_SCENE')).toBeTruthy();
+    const onTap = jest
+      .mocked(Notifications.addNotificationResponseReceivedListener)
+      .mock.calls.at(-1)?.[0];
+    act(() => onTap?.({} as Notifications.NotificationResponse));
+    expect(screen.getByText('LOGIN_SCENE')).toBeTruthy();
+  });
+
+  it.each([
+    [['LOGIN_SCENE', 'ONBOARD_SCENE'], ['LOGIN_SCENE']],
+    [['LOGIN_SCENE'], ['LOGIN_SCENE']],
+    [
+      ['LOGIN_SCENE', 'CONVO_SCENE', 'TRIAGE_SCENE'],
+      ['LOGIN_SCENE', 'CONVO_SCENE', 'TRIAGE_SCENE'],
+    ],
+  ] as [SceneKey[], SceneKey[]][])('from %j the stack is %j', (before, after) => {
+    const state = { index: before.length - 1, routes: before.map((key) => ({ key })) };
+    expect(routeKeys(afterNotificationTap(state))).toEqual(after);
   });
 });

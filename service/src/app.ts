@@ -33,6 +33,7 @@ import { mediaRoutes } from './media/routes.ts';
 import { localFolderStorage } from './media/storage.ts';
 import { planRoutes } from './plans/routes.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
+import { pushPlugin } from './push/index.ts';
 import { createRepositories } from './repositories.ts';
 import { securityHeaders } from './security-headers.ts';
 import { seed } from './seed.ts';
@@ -65,6 +66,7 @@ const features: FastifyPluginAsync[] = [
   assistantPlugin,
   planRoutes,
   clinicConsole,
+  pushPlugin,
 ];
 
 /** Builds the whole service; `await app.ready()` (or listen) runs migrations and seeding. */

@@ -74,6 +74,24 @@ const ConfigSchema = Type.Object({
   mediaDir: Type.String(),
   /** On SIGTERM, how long requests in flight may take before the process exits anyway. */
   stopTimeoutMs: Type.Integer({ minimum: 0 }),
+  /** Whether physicians' messages are pushed to patients who are not connected. */
+  pushEnabled: Type.Boolean(),
+  /** The push service's address; Expo's own when empty (a local receiver in tests). */
+  pushBaseUrl: Type.String({ pattern: '^(https?://[^\\s]+)?$' }),
+  /** Expo's push security access token, when the Expo project requires one. */
+  pushAccessToken: Type.String(),
+  /** Events within this many seconds of a notification fold into it (0: every one alerts). */
+  pushCoalesceSeconds: Type.Integer({ minimum: 0 }),
+  /** How long after a send its receipt is asked for (Expo keeps them about a day). */
+  pushReceiptDelayMs: Type.Integer({ minimum: 0 }),
+  /** How often due receipts are looked for. */
+  pushReceiptPollMs: Type.Integer({ minimum: 10 }),
+  /** Tries after the first when the push service answers 429 or 5xx, or not at all. */
+  pushRetries: Type.Integer({ minimum: 0, maximum: 10 }),
+  /** First wait before such a try; doubled each time. */
+  pushRetryBaseMs: Type.Integer({ minimum: 1 }),
+  /** Devices kept per patient; the longest unused go first. */
+  pushDevicesPerPatient: Type.Integer({ minimum: 1 }),
   processorStandin: Type.Boolean(),
   processorPublishableKey: Type.String({ minLength: 1 }),
   /** Card tokens one client address may have the stand-in issue within a token's lifetime. */
@@ -164,6 +182,15 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   promotionTriesPerHour: ['ONDARIS_PROMOTION_TRIES_PER_HOUR', '10'],
   mediaDir: ['ONDARIS_MEDIA_DIR', ''],
   stopTimeoutMs: ['ONDARIS_STOP_TIMEOUT_MS', '10000'],
+  pushEnabled: ['ONDARIS_PUSH_ENABLED', 'true'],
+  pushBaseUrl: ['EXPO_BASE_URL', ''],
+  pushAccessToken: ['ONDARIS_PUSH_ACCESS_TOKEN', ''],
+  pushCoalesceSeconds: ['ONDARIS_PUSH_COALESCE_SECONDS', '60'],
+  pushReceiptDelayMs: ['ONDARIS_PUSH_RECEIPT_DELAY_MS', String(15 * 60 * 1000)],
+  pushReceiptPollMs: ['ONDARIS_PUSH_RECEIPT_POLL_MS', '60000'],
+  pushRetries: ['ONDARIS_PUSH_RETRIES', '4'],
+  pushRetryBaseMs: ['ONDARIS_PUSH_RETRY_BASE_MS', '1000'],
+  pushDevicesPerPatient: ['ONDARIS_PUSH_DEVICES_PER_PATIENT', '10'],
   processorStandin: ['ONDARIS_PROCESSOR_STANDIN', 'true'],
   processorPublishableKey: ['ONDARIS_PROCESSOR_PUBLISHABLE_KEY', 'pk_test_ondaris_demo'],
   processorTokensPerClient: ['ONDARIS_PROCESSOR_TOKENS_PER_CLIENT', '50'],

@@ -12,6 +12,7 @@ import type { Database } from './db/schema.ts';
 import { createMediaRepository } from './media/repository.ts';
 import { createPlanRepository } from './plans/repository.ts';
 import { createClinicRepository } from './clinic/repository.ts';
+import { createPushRepository } from './push/repository.ts';
 import type { Clock } from './clock.ts';
 
 function createClickRepository(db: Kysely<Database>, clock: Clock) {
@@ -55,6 +56,7 @@ export function createRepositories(
     clicks: createClickRepository(db, clock),
     plans: createPlanRepository(db, clock),
     clinic: createClinicRepository(db, clock),
+    push: createPushRepository(db, clock),
   };
 }
 

@@ -9,6 +9,7 @@ import type { Hub } from './conversations/hub.ts';
 import type { Dialect } from './db/migrate.ts';
 import type { ProcessorStandIn } from './processor/index.ts';
 import type { MediaStorage } from './media/storage.ts';
+import type { PushNotifier } from './push/notifier.ts';
 import type { Repositories } from './repositories.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
@@ -32,6 +33,8 @@ declare module 'fastify' {
     mediaStorage: MediaStorage;
     /** The payment-processor stand-in (charges), when the setting turns it on. */
     processor: ProcessorStandIn | undefined;
+    /** Pushes to patients who are not connected (and `idle()` for tests). */
+    push: PushNotifier;
     /** preHandler for routes that need a signed-in patient (sets `request.patient`). */
     authenticate: preHandlerAsyncHookHandler;
   }

@@ -149,8 +149,13 @@ describe('attacks on tokens and accounts', () => {
     assert.equal((await pull(a)).status, 401);
     assert.equal((await pull(b)).status, 200);
 
+    const phone = { token: 'ExponentPushToken[lost-phone]', tag: first.username, platform: 'ios' };
+    assert.equal((await post(app, '/patient/push/register', phone, c)).status, 200);
     assert.equal((await post(app, '/patient/logout/all', {}, b)).status, 200);
     for (const token of [b, c, d]) assert.equal((await pull(token)).status, 401);
+    // Signed out everywhere: no phone of theirs is told about the patient any more.
+    const { id } = (await app.repos.patients.findByUsername(first.username))!;
+    assert.deepEqual(await app.repos.push.tokensOf(id), []);
 
     const fresh = String(
       (await post(app, '/patient/login', { username: first.username, password: PASSWORD })).body

@@ -23,7 +23,8 @@ test('every migration runs through the migrator, also on a database made before 
       '005-clinic',
       '006-processor-tokens',
       '007-plan-intents',
-      '008-owner-indexes',
+      '008-push',
+      '009-owner-indexes',
     ]);
 
     // Such a database has 005 and 006 applied and 004 not recorded.

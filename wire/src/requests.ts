@@ -88,6 +88,18 @@ export interface MediaReply extends OpenRecord {
   mediaPath?: string;
 }
 
+/** A phone's push token for the service, under the signed-in patient's lower-cased user name. */
+export interface PushRegisterBody {
+  token: string;
+  tag: string;
+  platform: 'ios' | 'android';
+}
+
+/** At sign-out: the service forgets the phone. */
+export interface PushUnregisterBody {
+  token: string;
+}
+
 /** Path → body and reply, for every JSON request. "/upload" sends a multipart form instead. */
 export interface RequestPaths {
   '/api/version/pull': { body: EmptyBody; reply: VersionReply };
@@ -112,6 +124,8 @@ export interface RequestPaths {
   '/track/click': { body: ClickBody; reply: OpenRecord };
   /** Sign-out: the service revokes the token the request carries. */
   '/patient/logout': { body: EmptyBody; reply: OpenRecord };
+  '/patient/push/register': { body: PushRegisterBody; reply: OpenRecord };
+  '/patient/push/unregister': { body: PushUnregisterBody; reply: OpenRecord };
 }
 
 export type RequestPath = keyof RequestPaths;

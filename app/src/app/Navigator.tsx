@@ -14,7 +14,12 @@ import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-
 import { push } from '#/platform/push';
 
 import type { SceneKey } from '#/core/actions';
-import { initialNavigationState, nextNavigationState, type Route } from '#/core/route-stack';
+import {
+  afterNotificationTap,
+  initialNavigationState,
+  nextNavigationState,
+  type Route,
+} from '#/core/route-stack';
 import type { NavigationChange, SceneProps } from '#/core/scene-props';
 import { BackSwipeEdge } from '#/core/BackSwipeEdge';
 import { SceneRouter, scenes } from './scene-router';
@@ -66,6 +71,7 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
   }, [setInitialScene]);
 
   useEffect(() => push.subscribeBadge(), []);
+  useEffect(() => push.subscribeTaps(() => setStack(afterNotificationTap)), []);
 
   useEffect(() => {
     const pop = () => onNavigationChange('pop');

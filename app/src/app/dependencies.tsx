@@ -13,12 +13,13 @@ import { createTrackedSends } from '#/core/tracked-send';
 import { alerts as deviceAlerts } from '#/platform/alerts';
 import { biometrics as deviceBiometrics } from '#/platform/biometrics';
 import { CameraView } from '#/platform/camera';
+import { captureFiles as deviceCaptureFiles } from '#/platform/capture-files';
 import { DatePicker } from '#/platform/date-picker';
 import { foreground as deviceForeground } from '#/platform/foreground';
 import { createPaymentProcessor } from '#/platform/payment-processor';
 import { push as devicePush } from '#/platform/push';
-import { devicePushRegistration } from '#/platform/push-registration';
-import { createApi, type FetchLike } from '#/protocol/request-client';
+import { createPushRegistration } from '#/platform/push-registration';
+import { bearer, createApi, type FetchLike } from '#/protocol/request-client';
 import { openSocket as deviceSocket } from '#/protocol/socket';
 
 import type { AppStore } from './store';
@@ -42,6 +43,9 @@ export function createAppDependencies(
   const alerts = given.alerts ?? deviceAlerts;
   const timers = given.timers ?? realTimers;
   const requestFetch = fetchOverride ?? hostFetch;
+  const os = given.os ?? appOS();
+  const pushDevice = given.push ?? devicePush;
+  const captureFiles = given.captureFiles ?? deviceCaptureFiles;
   const api =
     given.api ??
     createApi({
@@ -49,6 +53,7 @@ export function createAppDependencies(
       getToken: () => store.getState().onboardReducer.patientToken ?? '',
       alerts,
       fetch: requestFetch,
+      onUploaded: (uri) => void captureFiles.discard(uri).catch(() => undefined),
     });
   return {
     store,
@@ -70,9 +75,28 @@ export function createAppDependencies(
           body: JSON.stringify(body),
         }),
       ),
-    os: given.os ?? appOS(),
-    pushRegistration: given.pushRegistration ?? devicePushRegistration,
-    push: given.push ?? devicePush,
+    os,
+    pushRegistration:
+      given.pushRegistration ??
+      createPushRegistration({
+        device: pushDevice,
+        os,
+        post: (path, body) =>
+          requestFetch(settings.endpoint + path, {
+            method: 'POST',
+            headers: {
+              Accept: 'application/json',
+              'Content-Type': 'application/json',
+              Authorization: bearer(store.getState().onboardReducer.patientToken ?? ''),
+            },
+            body: JSON.stringify(body),
+          }).then(
+            (response) => ({ ok: response.status >= 200 && response.status < 300 }),
+            () => ({ ok: false }),
+          ),
+      }),
+    push: pushDevice,
+    captureFiles,
     biometrics: given.biometrics ?? deviceBiometrics,
     foreground: given.foreground ?? deviceForeground,
     paymentProcessor:
@@ -91,7 +115,10 @@ let processDependencies: { store: AppStore; deps: AppDependencies } | undefined;
 /** The device's dependencies for this process's store, built on first use. */
 export function getProcessDependencies(store: AppStore): AppDependencies {
   if (processDependencies?.store !== store) {
-    processDependencies = { store, deps: createAppDependencies(store) };
+    const deps = createAppDependencies(store);
+    processDependencies = { store, deps };
+    // A run that ended before its captures were sent left them on disk; they go now.
+    deps.captureFiles.clearAll().catch(() => undefined);
   }
   return processDependencies.deps;
 }

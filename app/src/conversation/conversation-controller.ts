@@ -107,10 +107,13 @@ type ConversationDeps = Pick<
   | 'newRequestID'
   | 'settings'
   | 'trackedSends'
+  | 'pushRegistration'
+  | 'captureFiles'
 >;
 
 export function createConversationController(deps: ConversationDeps) {
   const { store, api, openSocket, alerts, timers, newRequestID, settings, trackedSends } = deps;
+  const { pushRegistration, captureFiles } = deps;
   const { dispatch } = store;
 
   // What the controller keeps for the life of the process.
@@ -190,9 +193,14 @@ export function createConversationController(deps: ConversationDeps) {
       onCloseSocket: backToLogin,
 
       onLogOut() {
-        // Read before anything clears the token: the service revokes this sign-in.
-        api.revokeToken();
+        // This phone no longer hears about the patient who signed out; the service forgets it
+        // under this sign-in's token, which is revoked once that is done.
+        const unregistered = pushRegistration.removeDevice();
+        api.revokeToken(unregistered);
         backToLogin();
+        void unregistered.catch(() => undefined);
+        // Nothing the patient photographed stays on the phone for the next one.
+        void captureFiles.clearAll().catch(() => undefined);
       },
 
       onChangeSection(key) {

@@ -7,6 +7,7 @@ import { createContext, useContext } from 'react';
 import type { AppStore } from '#/app/store';
 import type { Alerts } from '#/platform/alerts';
 import type { Biometrics } from '#/platform/biometrics';
+import type { CaptureFiles } from '#/platform/capture-files';
 import type { CameraView } from '#/platform/camera';
 import type { DatePicker } from '#/platform/date-picker';
 import type { Foreground } from '#/platform/foreground';
@@ -24,7 +25,7 @@ import type { Settings } from './settings';
 import type { Timers } from './timers';
 import type { TrackedSends } from './tracked-send';
 
-/** The operating system the app runs on; push registration exists on iOS only. */
+/** The operating system the app runs on; the web build has no push notifications. */
 export type AppOS = 'ios' | 'android' | 'web';
 
 /**
@@ -38,6 +39,8 @@ export interface PushRegistration {
   enableNotifications(): Promise<void>;
   /** Tags this device so the push service can address the patient by user name. */
   addTag(key: string, value: string): Promise<void>;
+  /** The service forgets the device tagged last (sign-out); nothing when none was. */
+  removeDevice(): Promise<void>;
 }
 
 /** The camera and date-picker components, so screen tests can swap in the fakes. */
@@ -63,6 +66,8 @@ export interface AppDependencies {
   sendOnboardTrack: SendOnboardTrack;
   os: AppOS;
   pushRegistration: PushRegistration;
+  /** Camera files on the phone: deleted after upload, and all of them at start and sign-out. */
+  captureFiles: CaptureFiles;
   push: Push;
   biometrics: Biometrics;
   foreground: Foreground;

@@ -8,6 +8,7 @@ import type { LoginHandlers } from './login-controller';
 import {
   LoginScreen,
   PASSCODE_REASON,
+  PUSH_NOT_OFFERED_TEXT,
   TOUCH_ID_REASON,
   type LoginScreenProps,
 } from './LoginScreen';
@@ -191,5 +192,16 @@ describe('LOG IN', () => {
     fireEvent.press(screen.getByLabelText('LOG IN'));
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByLabelText('Log in with Touch ID')).toBeNull();
+  });
+});
+
+describe('push notifications', () => {
+  it.each([
+    ['web', true],
+    ['ios', false],
+    ['android', false],
+  ] as const)('on %s the screen says they are not offered: %s', (os, said) => {
+    renderLogin({ os });
+    expect(screen.queryByText(PUSH_NOT_OFFERED_TEXT) !== null).toBe(said);
   });
 });

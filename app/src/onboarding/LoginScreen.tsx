@@ -25,6 +25,9 @@ export const TOUCH_ID_OFFER_MS = 500;
 export const ZIP_PAUSE_MS = 1000;
 export const TOUCH_ID_REASON = 'TouchID authentication to log in to Ondaris';
 export const PASSCODE_REASON = 'Authentication to log in to Ondaris';
+/** The browser gets no push notifications; the patient should know where they do arrive. */
+export const PUSH_NOT_OFFERED_TEXT =
+  'Notifications are not offered in the browser. The Ondaris app on your phone tells you when your doctor writes.';
 
 export interface LoginScreenProps {
   /** `login` of the login slice; absent until the slice is initialised. */
@@ -296,6 +299,7 @@ export function LoginScreen(props: LoginScreenProps) {
           >
             <Text style={styles.linkText}>Create Account</Text>
           </Pressable>
+          {os === 'web' ? <Text style={styles.webNote}>{PUSH_NOT_OFFERED_TEXT}</Text> : null}
         </View>
       )}
       <Pressable
@@ -378,6 +382,13 @@ const styles = createThemedStyles({
   },
   link: { alignSelf: 'center', padding: '$margin.defaultV2', marginTop: '$margin.defaultV2' },
   linkText: { fontFamily: '$benton.reg', fontSize: '$fontSize.med', color: '$color.white' },
+  webNote: {
+    fontFamily: '$benton.reg',
+    fontSize: '$fontSize.sm',
+    color: '$color.white',
+    textAlign: 'center',
+    marginTop: '$margin.defaultV2',
+  },
   fingerprintView: { alignItems: 'center', paddingVertical: '$margin.defaultH' },
   fingerprintCircle: {
     width: 120,

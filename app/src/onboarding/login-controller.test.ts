@@ -15,7 +15,7 @@ const nanos = (ms: number) => ms * 1_000_000;
 const PAST = nanos(NOW - 60_000);
 const FUTURE = nanos(NOW + 60_000);
 
-function setup(os: 'ios' | 'android' = 'ios') {
+function setup(os: 'ios' | 'android' | 'web' = 'ios') {
   const store = createAppStore();
   const api = createFakeApi();
   const alerts = createRecordingAlerts();
@@ -198,7 +198,9 @@ describe('sign-in sequence', () => {
 
   test.each([
     ['ios', ['alertPermitted', 'enableNotifications', 'addTag username=a@b.org']],
-    ['android', []],
+    // Android asks inside the tag, on 13 and later only; the browser has no push.
+    ['android', ['addTag username=a@b.org']],
+    ['web', []],
   ] as const)('push registration on %s', async (os, calls) => {
     const h = setup(os);
     h.api

@@ -95,8 +95,9 @@ export function createLoginController(deps: LoginDeps) {
       .catch(() => undefined);
   };
 
+  // Android phones get the service's pushes too; the browser has none to get.
   const tagDevice = (username: string) => {
-    if (os !== 'ios') return;
+    if (os === 'web') return;
     pushRegistration.addTag('username', username).catch(() => undefined);
   };
 

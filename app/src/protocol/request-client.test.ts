@@ -11,6 +11,7 @@ function setup(reply: Reply = { status: 200, body: '{}' }) {
   const calls: Call[] = [];
   const shown: string[] = [];
   const reads: string[] = [];
+  const uploaded: string[] = [];
   const fetch = async (url: string, init: RequestInitLike): Promise<ResponseLike> => {
     calls.push({ url, init });
     if (reply === 'offline') throw new TypeError('Network request failed');
@@ -27,8 +28,9 @@ function setup(reply: Reply = { status: 200, body: '{}' }) {
     getToken: () => 'tok-1',
     alerts: { alert: (title) => shown.push(title) },
     fetch,
+    onUploaded: (uri) => uploaded.push(uri),
   });
-  return { api, calls, shown, reads };
+  return { api, calls, shown, reads, uploaded };
 }
 
 type Api = ReturnType<typeof setup>['api'];
@@ -236,6 +238,22 @@ describe('token revocation at sign-out', () => {
       expect(shown).toEqual([]);
     }
   });
+
+  test('waits for a request still using the token, whether it succeeds or fails', async () => {
+    for (const outcome of ['resolve', 'reject'] as const) {
+      const { api, calls } = setup();
+      let settle = () => undefined as void;
+      const last = new Promise<void>((resolve, reject) => {
+        settle = outcome === 'resolve' ? resolve : () => reject(new Error('offline'));
+      });
+      api.revokeToken(last);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls).toHaveLength(0);
+      settle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls[0]?.url).toBe('https://svc.test/patient/logout');
+    }
+  });
 });
 
 describe('click tracking', () => {
@@ -295,5 +313,19 @@ describe('upload', () => {
     const { api, shown } = setup({ status: 200, body: '{}' });
     expect(await api.upload(new Blob(['x']))).toEqual({ ok: false, problem: { kind: 'badBody' } });
     expect(shown).toEqual([CONNECTIVITY]);
+  });
+});
+
+describe('the phone copy of an upload', () => {
+  const PHOTO = { uri: 'file:///data/cache/Camera/a1.jpg' };
+  test.each([
+    ['stored', { status: 200, body: '{"mediaPath":"u/a1.jpg"}' }, [PHOTO.uri]],
+    ['refused', { status: 500, body: '' }, []],
+    ['answered without a media path', { status: 200, body: '{}' }, []],
+    ['not sent', 'offline', []],
+  ] as const)('is let go only once the service has it: %s', async (_what, reply, expected) => {
+    const { api, uploaded } = setup(reply);
+    await api.upload(PHOTO);
+    expect(uploaded).toEqual(expected);
   });
 });

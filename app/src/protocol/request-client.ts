@@ -52,6 +52,8 @@ export interface ApiDeps {
   getToken: () => string;
   alerts: Pick<Alerts, 'alert'>;
   fetch: FetchLike;
+  /** Told of each file the service has stored, so the phone's copy can go. */
+  onUploaded?: (uri: string) => void;
 }
 
 /** Which failed statuses the flow looks at itself, without the status alert. */
@@ -85,7 +87,7 @@ export const normalizeUsername = (username: string) => username.toLowerCase().tr
 export const bearer = (token: string) => `Bearer ${token}`;
 
 function buildApi(deps: ApiDeps) {
-  const { settings, getToken, alerts, fetch } = deps;
+  const { settings, getToken, alerts, fetch, onUploaded } = deps;
 
   // Exactly one alert per failure: the status alert by status class (none outside the
   // ranges), the connectivity alert for everything that did not get through.
@@ -246,6 +248,8 @@ function buildApi(deps: ApiDeps) {
       if (!result.ok) return result;
       const { mediaPath } = result.body;
       if (typeof mediaPath !== 'string' || mediaPath === '') return fail({ kind: 'badBody' }, true);
+      // Stored by the service: nothing of it needs to stay on the phone.
+      if (!(file instanceof Blob)) onUploaded?.(file.uri);
       return { ok: true, body: { ...result.body, mediaPath } };
     },
 
@@ -259,12 +263,16 @@ function buildApi(deps: ApiDeps) {
 
     /**
      * Sign-out: asks the service to revoke the token the store holds now, so it stops working
-     * even if it was copied. Fire and forget: signing out never waits for the network.
+     * even if it was copied; after `last` settles when given (a request still using the token).
+     * Fire and forget: signing out never waits for the network.
      */
-    revokeToken: (): void => {
+    revokeToken: (last?: Promise<unknown>): void => {
       const token = getToken();
       if (token === '') return;
-      forget('/patient/logout', { ...JSON_HEADERS, Authorization: bearer(token) }, '{}');
+      const send = () =>
+        forget('/patient/logout', { ...JSON_HEADERS, Authorization: bearer(token) }, '{}');
+      if (last) last.then(send, send);
+      else send();
     },
   };
 

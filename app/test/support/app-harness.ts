@@ -21,7 +21,7 @@ import { getSettings, type Settings } from '#/core/settings';
 import { createAppStore } from '#/app/store';
 import { realTimers, type Timers } from '#/core/timers';
 import { createRecordingAlerts } from '#/platform/alerts-fake';
-import { createApi } from '#/protocol/request-client';
+import { createApi, type FetchLike } from '#/protocol/request-client';
 import { indicatorMapOf } from '#/triage/flow/indicator-reducer';
 import { activePackOf, isTriageReady, type TriageRecord } from '#/triage/flow/triage-reducer';
 import type { QuestionPack } from '#/triage/engine/triage-types';
@@ -89,6 +89,10 @@ export function recordingPushRegistration(permitted = false): PushRegistration &
       calls.push(`addTag ${key}=${value}`);
       return Promise.resolve();
     },
+    removeDevice: () => {
+      calls.push('removeDevice');
+      return Promise.resolve();
+    },
   };
 }
 
@@ -107,7 +111,7 @@ export type TestDependencies = AppDependencies & {
  */
 export function loopbackDependencies(
   service: Pick<LoopbackService, 'baseUrl' | 'wsUrl'>,
-  overrides: Partial<Omit<AppDependencies, 'store'>> = {},
+  overrides: Partial<Omit<AppDependencies, 'store'>> & { fetch?: FetchLike } = {},
 ): TestDependencies & { openSocket: AppDependencies['openSocket'] } {
   const store = createAppStore();
   const alerts = createRecordingAlerts();
@@ -123,7 +127,8 @@ export function loopbackDependencies(
     timers: unrefTimers,
     ...overrides,
   });
-  return { ...deps, alerts, fetch, pushRegistration } as TestDependencies;
+  // An overriding push registration (or the real one, for `pushRegistration: undefined`) stays.
+  return { ...deps, alerts, fetch } as TestDependencies;
 }
 
 /** The navigator's stack, moved by the navigation a scene would hand its controller. */

@@ -33,6 +33,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const patient = signedIn(request);
       await repos.tokens.revokeAllOf(patient.id);
+      await repos.push.forgetAllOf(patient.id);
       hub.connections.closeFor(patient.username, 'Signed out');
       return {};
     },

@@ -52,6 +52,16 @@ export function audienceOf(visibility: string): string[] | undefined {
   return [visibility];
 }
 
+/**
+ * Told of what happens in this process's hub, for features beside the chat (push
+ * notifications): a stored message, and a participant joining (the returned call runs when it
+ * leaves). Observers must not throw or hold the chat up; they are called without waiting.
+ */
+export interface HubObserver {
+  posted?(convoID: string, message: StoredMessage): void;
+  joined?(convoID: string, participant: Participant): (() => void) | void;
+}
+
 interface CachedMessage {
   id: number;
   visibility: string;
@@ -90,6 +100,7 @@ export class Hub {
   readonly connections = new Connections();
   private readonly rooms = new Map<string, Room>();
   private readonly pendingStates = new Map<string, Set<string> | 'all'>();
+  private readonly observers: HubObserver[] = [];
 
   constructor(
     private readonly messages: MessageRepository,
@@ -102,15 +113,23 @@ export class Hub {
     );
   }
 
+  observe(observer: HubObserver): void {
+    this.observers.push(observer);
+  }
+
   /** Adds a participant; returns the call that removes it again. */
   join(convoID: string, participant: Participant): () => void {
+    const left = this.observers.map((o) => o.joined?.(convoID, participant));
     let room = this.rooms.get(convoID);
     if (!room) {
       room = { participants: new Set(), epoch: 0, joined: new Map() };
       this.rooms.set(convoID, room);
     }
     room.participants.add(participant);
+    let gone = false;
     return () => {
+      if (!gone) for (const leave of left) leave?.();
+      gone = true;
       const current = this.rooms.get(convoID);
       if (!current) return;
       current.participants.delete(participant);
@@ -129,6 +148,7 @@ export class Hub {
   async postMessage(convoID: string, message: NewMessage, nowMs?: number): Promise<StoredMessage> {
     const stored = await this.messages.add(convoID, message, nowMs);
     await this.pushConversationState(convoID, audienceOf(message.visibility), stored);
+    for (const observer of this.observers) observer.posted?.(convoID, stored);
     return stored;
   }
 

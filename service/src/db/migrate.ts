@@ -5,7 +5,8 @@ import * as plans from './migrations/004-plans.ts';
 import * as clinic from './migrations/005-clinic.ts';
 import * as processorTokens from './migrations/006-processor-tokens.ts';
 import * as planIntents from './migrations/007-plan-intents.ts';
-import * as ownerIndexes from './migrations/008-owner-indexes.ts';
+import * as push from './migrations/008-push.ts';
+import * as ownerIndexes from './migrations/009-owner-indexes.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -25,7 +26,8 @@ const migrations: Record<string, MigrationModule> = {
   '005-clinic': clinic,
   '006-processor-tokens': processorTokens,
   '007-plan-intents': planIntents,
-  '008-owner-indexes': ownerIndexes,
+  '008-push': push,
+  '009-owner-indexes': ownerIndexes,
 };
 
 class StaticProvider implements MigrationProvider {

@@ -163,6 +163,30 @@ export interface ProcessorTokensTable {
   used: number;
 }
 
+/** A device's push token; the patient last signed in on it owns it. */
+export interface PushDevicesTable {
+  token: string;
+  patient_id: string;
+  platform: string;
+  updated_ms: number | string;
+}
+
+/** Per patient: pushes not yet seen (the badge) and the coalescing window. */
+export interface PushPatientsTable {
+  patient_id: string;
+  unread: number;
+  window_until_ms: number | string;
+  /** The count the last notification carried. */
+  badge_sent: number;
+}
+
+/** Push receipts still to be asked for. */
+export interface PushReceiptsTable {
+  id: string;
+  token: string;
+  due_ms: number | string;
+}
+
 /** Every table of the service, one name each. */
 export interface Database {
   patients: PatientsTable;
@@ -184,4 +208,7 @@ export interface Database {
   clinic_sessions: ClinicSessionsTable;
   clinic_reads: ClinicReadsTable;
   processor_tokens: ProcessorTokensTable;
+  push_devices: PushDevicesTable;
+  push_patients: PushPatientsTable;
+  push_receipts: PushReceiptsTable;
 }
