@@ -18,6 +18,7 @@ const webSources = [
   'app/babel.config.js',
   'app/metro.config.js',
   'wire/src',
+  'safety/src',
 ];
 
 function mtimeOf(path) {

@@ -32,6 +32,11 @@ const steps = [
     run: () => run('npx', ['jest', '--ci', '--maxWorkers=50%'], { cwd: appDir }),
   },
   {
+    id: 'safety',
+    title: 'Safety-net detector (node:test, generated corpus by split)',
+    run: () => run('npm', ['run', '--silent', '-w', 'safety', 'test']),
+  },
+  {
     id: 'service',
     title: 'Service tests (node:test)',
     run: () => run('npm', ['run', '--silent', '-w', 'service', 'test']),

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { root } from './lib.mjs';
 
-const projects = ['app', 'service', 'wire', 'e2e'];
+const projects = ['app', 'service', 'wire', 'safety', 'e2e'];
 
 function check(project) {
   return new Promise((resolvePromise) => {

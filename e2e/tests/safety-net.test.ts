@@ -4,10 +4,14 @@ import { join } from 'node:path';
 
 import { expect, test } from '../support/fixtures';
 import { artifactsDir } from '../support/paths';
+import { setPhysicianPassword } from '../support/physicians';
 import { dismissNotices, logIn, type Credentials } from '../support/sign-in';
 
 // The service's demo patient, whose appointment window is open (service/src/config.ts defaults).
 const DEMO = { username: 'demo@ondaris.test', password: 'Ondaris2026' };
+// Its physician, with a console password of her own set by the operator command.
+const DEMO_DOCTOR = 'nora.vale@ondaris.health';
+const DOCTOR_PASSWORD = 'Safety-Clinic1';
 
 async function signIn(page: Page, credentials: Credentials) {
   await logIn(page, credentials, 'chat-composer');
@@ -75,4 +79,51 @@ test.describe('a phone set to the UK', () => {
     await expect(prompt).toHaveCount(0);
     await expect(page.getByTestId('chat-pane').getByText(urgent)).toBeVisible();
   });
+});
+
+test('the physician sees the red-flag message first, marked with its kind of emergency', async ({
+  page,
+  browser,
+  baseURL,
+  service,
+}) => {
+  await setPhysicianPassword(service.dataDir, DEMO_DOCTOR, DOCTOR_PASSWORD);
+  await signIn(page, DEMO);
+  const urgent = `My husband went grey and says his chest is being crushed (${Date.now()})`;
+  const composer = page.getByTestId('chat-composer');
+  await composer.getByRole('textbox', { name: 'Message' }).click();
+  await page.keyboard.type(urgent);
+  await composer.getByRole('button', { name: 'Send message' }).click();
+  await page.getByRole('button', { name: /I'm safe, continue/ }).click();
+  await expect(page.getByTestId('chat-pane').getByText(urgent)).toBeVisible();
+
+  const context = await browser.newContext({ baseURL, viewport: { width: 1100, height: 900 } });
+  const clinic = await context.newPage();
+  try {
+    await clinic.goto('/clinic/');
+    await clinic.getByLabel('User name').click();
+    await clinic.keyboard.type(DEMO_DOCTOR);
+    await clinic.getByLabel('Password').click();
+    await clinic.keyboard.type(DOCTOR_PASSWORD);
+    await clinic.getByRole('button', { name: 'Sign in' }).click();
+    await expect(clinic.getByRole('heading', { name: 'Your patients' })).toBeVisible();
+
+    const rows = clinic.locator('ul.conversations > li');
+    const demoRow = rows.filter({ hasText: DEMO.username });
+    await expect(demoRow.getByText('Red flag: Possible heart attack')).toBeVisible();
+    // Every flagged conversation comes before every other one.
+    const flagged = await rows.evaluateAll((items) =>
+      items.map((item) => item.classList.contains('red-flag')),
+    );
+    expect(flagged[0]).toBe(true);
+    expect(flagged).toEqual([...flagged].sort((a, b) => Number(b) - Number(a)));
+
+    await demoRow.getByRole('link').click();
+    const message = clinic.locator('li.message', { hasText: urgent });
+    await expect(message).toHaveClass(/red-flag/);
+    await expect(message.getByText('Red flag: Possible heart attack')).toBeVisible();
+    await clinic.screenshot({ path: join(artifactsDir, 'safety-net--console.png') });
+  } finally {
+    await context.close();
+  }
 });

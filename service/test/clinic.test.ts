@@ -704,6 +704,44 @@ describe('clinic console', () => {
     }
   });
 
+  test('a conversation with a red-flag message is listed first, and the message shows its category', async () => {
+    const quiet = await patientOf(app, 'quinn@example.com', NORA, 'Quinn');
+    const urgent = await patientOf(app, 'uma@example.com', NORA, 'Uma');
+    const say = async (who: SignedIn, content: string) =>
+      (await openSocket(who)).request('PatientMessage', {
+        convoID: who.convoID,
+        type: 'text',
+        content,
+        visibility: 'all',
+      });
+    await say(quiet, 'Can I get a refill of my seizure medicine please');
+    await say(quiet, 'Our cat had a seizure this morning, the vet says she is fine');
+    await say(urgent, 'Thanks for the advice yesterday');
+    await say(urgent, 'Now I have a crushing pain in my chest going down my left arm');
+    // The doctor's own words never raise a flag.
+    await submit(app, nora, convoUrl(quiet, '/messages'), {
+      content: 'If you get chest pain and sweating, call 911',
+    });
+
+    const list = flat((await get(app, nora, '/clinic/conversations')).body);
+    const order = ['uma@example.com', 'pat@example.com', 'quinn@example.com'].map((u) =>
+      list.indexOf(u),
+    );
+    assert.ok(order.every((at) => at > 0));
+    assert.ok((order[0] ?? 0) < Math.min(...order.slice(1)), 'the flagged conversation is first');
+    assert.match(list, /Red flag: Possible heart attack/);
+    assert.equal(list.match(/Red flag:/g)?.length, 1);
+
+    for (const url of [convoUrl(urgent), convoUrl(urgent, '/messages')]) {
+      const page = flat((await get(app, nora, url)).body);
+      const flagged = [...page.matchAll(/<li class="message[^"]*red-flag[^"]*"[^>]*>(.*?)<\/li>/g)];
+      assert.equal(flagged.length, 1, url);
+      assert.match(flagged[0]?.[1] ?? '', /data-categories="CARD">Red flag: Possible heart attack/);
+      assert.match(flagged[0]?.[1] ?? '', /crushing pain in my chest/);
+    }
+    assert.doesNotMatch((await get(app, nora, convoUrl(quiet))).body, /Red flag/);
+  });
+
   test('sign-out ends the session', async () => {
     const browser = await signIn(app, NORA);
     const out = await submit(app, browser, '/clinic/sign-out', {});

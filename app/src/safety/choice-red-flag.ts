@@ -1,5 +1,9 @@
-import { detectRedFlags } from './detect-red-flags';
-import { isRedFlagCategory, RED_FLAG_CATEGORIES, type RedFlagCategory } from './red-flag-category';
+import {
+  detectRedFlags,
+  isRedFlagCategory,
+  RED_FLAG_CATEGORIES,
+  type RedFlagCategory,
+} from '@ondaris/safety';
 
 /*
  * Structured answers do not go through the text detector: a pack marks a choice as an

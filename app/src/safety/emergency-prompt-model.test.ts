@@ -1,5 +1,5 @@
 import { emergencyNumberFor, promptFor } from './emergency-prompt-model';
-import type { RedFlagCategory } from './red-flag-category';
+import type { RedFlagCategory } from '@ondaris/safety';
 
 describe('emergencyNumberFor', () => {
   it.each([

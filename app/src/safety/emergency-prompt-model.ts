@@ -1,4 +1,4 @@
-import type { RedFlagCategory } from './red-flag-category';
+import type { RedFlagCategory } from '@ondaris/safety';
 
 /*
  * Which calm emergency prompt to show for what the detector found. Pure: the caller keeps the

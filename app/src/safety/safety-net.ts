@@ -1,10 +1,10 @@
 // The safety net's watcher: hears what the patient just sent or answered, and decides whether a
 // calm emergency prompt shows. It never sees the send itself; callers make it after their own
 // send, so nothing here can hold a message back. No React, no store: the host draws `current()`.
+import { detectRedFlags, type RedFlagCategory } from '@ondaris/safety';
+
 import { answerRedFlags, type QuestionShape } from './choice-red-flag';
-import { detectRedFlags } from './detect-red-flags';
 import { promptFor, type EmergencyPrompt, type PromptSource } from './emergency-prompt-model';
-import type { RedFlagCategory } from './red-flag-category';
 
 /** Where the words came from. Each source is its own episode: a chat session, a questionnaire. */
 export type SafetySource = 'chat' | 'story' | 'history';

@@ -27,6 +27,9 @@ form.inline { display: inline; }
 .conversations li { display: flex; gap: .75rem; align-items: baseline; padding: .5rem 0; border-bottom: 1px solid var(--line); }
 .conversations li.unread a { font-weight: 700; }
 .badge.story { background: #b45309; }
+.badge.red-flag-badge { background: #a61b1b; }
+.message.red-flag { border: 2px solid #a61b1b; }
+.red-flag-label { color: #a61b1b; margin-left: .5rem; }
 .badge { background: var(--royal); color: #fff; border-radius: 999px; padding: 0 .55rem; font-size: .8rem; }
 .messages { list-style: none; padding: 0; margin: .5rem 0; max-height: 60vh; overflow-y: auto; }
 .message { border: 1px solid var(--line); border-radius: 8px; padding: .4rem .7rem; margin: .35rem 0; overflow-wrap: anywhere; }

@@ -1,5 +1,6 @@
 // The console's pages. Every value from outside (patient text, names, answers) goes through
 // `html`, which escapes it; links are built from ids only.
+import { RED_FLAG_LABELS, type RedFlagCategory } from '@ondaris/safety';
 import { html, segment, type SafeHtml } from './html.ts';
 import { CLINIC, page, type Viewer } from './layout.ts';
 import {
@@ -23,6 +24,8 @@ export interface MessageView {
   type: string;
   visibility: string;
   timestamp: number;
+  /** Kinds of emergency the patient's words may describe. */
+  redFlags?: readonly RedFlagCategory[];
 }
 
 export interface StoryView {
@@ -80,7 +83,12 @@ export interface ConversationRow {
   unread: number;
   /** Sent symptom stories that no doctor notes answer yet. */
   storiesAwaiting: number;
+  /** Kinds of emergency the patient's messages may describe; such conversations come first. */
+  redFlags: readonly RedFlagCategory[];
 }
+
+const flagNames = (categories: readonly RedFlagCategory[]): string =>
+  categories.map((c) => RED_FLAG_LABELS[c]).join(', ');
 
 export function conversationsPage(viewer: Viewer, rows: ConversationRow[]): string {
   return page({
@@ -94,9 +102,12 @@ export function conversationsPage(viewer: Viewer, rows: ConversationRow[]): stri
           : html`<ul class="conversations">
               ${rows.map(
                 (r) =>
-                  html`<li class="${r.unread > 0 ? 'unread' : ''}">
+                  html`<li
+                    class="${r.unread > 0 ? 'unread' : ''}${r.redFlags.length > 0 ? ' red-flag' : ''}"
+                  >
                     <a href="${convoUrl(r.convoID)}">${r.patient.name}</a>
                     <span class="muted">${r.patient.username}</span>
+                    ${r.redFlags.length > 0 ? html`<span class="badge red-flag-badge" title="A message may describe an emergency">Red flag: ${flagNames(r.redFlags)}</span>` : ''}
                     ${r.unread > 0 ? html`<span class="badge" title="Unread messages">${r.unread} new</span>` : ''}
                     ${r.storiesAwaiting > 0 ? html`<span class="badge story" title="Sent symptom stories without doctor notes">story awaiting notes</span>` : ''}
                   </li>`,
@@ -185,13 +196,15 @@ export function messageList(
             : m.author === 'aven'
               ? 'Aven'
               : m.author;
+      const flags = m.redFlags ?? [];
       return html`<li
-        class="message ${AUTHOR_CLASS[who]}${m.visibility === 'none' ? ' hidden-message' : ''}"
+        class="message ${AUTHOR_CLASS[who]}${m.visibility === 'none' ? ' hidden-message' : ''}${flags.length > 0 ? ' red-flag' : ''}"
         data-id="${m.id}"
       >
         <div class="meta">
           <strong>${name}</strong> ${time(m.timestamp)}
           <span class="visibility">${visibilityLabel(m.visibility, patient, viewer)}</span>
+          ${flags.length > 0 ? html`<strong class="red-flag-label" data-categories="${flags.join(' ')}">Red flag: ${flagNames(flags)}</strong>` : ''}
         </div>
         <div class="content">${messageBody(m, convoID)}</div>
       </li>`;

@@ -6,6 +6,7 @@ import { cappedSender } from '../../conversations/socket-guards.ts';
 import { ClinicError, ownConversation, redirect, sessionOf } from '../access.ts';
 import { CLINIC } from '../layout.ts';
 import { conversationPage, conversationsPage, messageList, pharmacyOf } from '../pages.ts';
+import { conversationRedFlags, redFlagMessages, withRedFlags } from '../red-flags.ts';
 import {
   ConvoParams,
   FormBody,
@@ -39,23 +40,22 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     const list = await Promise.all(
       rows.map(async (r) => {
         const patient = await repos.patients.findById(r.patientId);
-        return patient
-          ? {
-              convoID: r.convoID,
-              patient: patientView(patient),
-              unread: r.unread,
-              storiesAwaiting: awaiting.get(r.convoID) ?? 0,
-            }
-          : undefined;
+        if (!patient) return undefined;
+        const flagged = redFlagMessages(await repos.messages.list(r.convoID), patient.username);
+        return {
+          convoID: r.convoID,
+          patient: patientView(patient),
+          unread: r.unread,
+          storiesAwaiting: awaiting.get(r.convoID) ?? 0,
+          redFlags: conversationRedFlags(flagged),
+        };
       }),
     );
-    return sendPage(
-      reply,
-      conversationsPage(
-        session.viewer,
-        list.filter((r) => r !== undefined),
-      ),
-    );
+    // A possible emergency is read first; otherwise the order stays as it was.
+    const flaggedFirst = list
+      .filter((r) => r !== undefined)
+      .sort((a, b) => Number(b.redFlags.length > 0) - Number(a.redFlags.length > 0));
+    return sendPage(reply, conversationsPage(session.viewer, flaggedFirst));
   });
 
   app.get<{ Params: { convoID: string } }>(
@@ -64,7 +64,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
-      const messages = await readMessages(session, conversation.id);
+      const messages = withRedFlags(await readMessages(session, conversation.id), patient.username);
       const pharmacy = messages
         .filter((m) => m.type === 'command' && m.author === patient.username)
         .map((m) => pharmacyOf(m.content))
@@ -90,7 +90,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
-      const messages = await readMessages(session, conversation.id);
+      const messages = withRedFlags(await readMessages(session, conversation.id), patient.username);
       return sendPage(
         reply,
         messageList(conversation.id, messages, patientView(patient), session.viewer).value,

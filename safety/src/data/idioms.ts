@@ -55,7 +55,8 @@ export const IDIOM_PHRASES: readonly string[] = [
   'blood sugar|glucose',
   'breathe|breath|breathing ?properly|well|easily|normally through|out|via ... nose|nostril|nostrils',
   'collapsed|collapse|collapsing with|from laughter|laughing',
-  'nearly|almost collapsed|fainted',
+  // "Nearly fainted" stays: near-fainting is a sign beside black stools or a sting.
+  'nearly|almost collapsed',
   'collapsed|collapse|collapsing on|onto|into ?the|my|a|her|his sofa|couch|bed|chair|settee',
   'fit|fits of giggles|laughter|laughing|rage|temper|pique|coughing|sneezing|jealousy',
   'the|a|an|that|this|my|our collapsed|collapsible !lung|vein|veins|baby|husband|wife|partner|son|daughter|mum|dad|friend',

@@ -1,11 +1,11 @@
 import {
-  ANIMAL_CUES,
   CHRONIC_CUES,
   FAMILY_HISTORY_CUES,
   HYPOTHETICAL_CONDITIONAL_CUES,
   HYPOTHETICAL_INFO_CUES,
   MEDIA_CUES,
   NEGATION_FOLLOWING,
+  NEGATION_FOLLOWING_CLAUSE,
   NEGATION_PRECEDING,
   NEGATION_PSEUDO,
   PAST_CUES,
@@ -15,7 +15,9 @@ import {
   SUBJECT_WORDS,
 } from './data/context-triggers';
 import { IDIOM_PHRASES } from './data/idioms';
+import { expandClasses } from './data/lexicon';
 import { SYMPTOM_PHRASES, type SymptomConcept } from './data/symptom-phrases';
+import { ANIMAL_WORDS, HUMAN_WORDS, OBJECT_WORDS } from './data/referents';
 import {
   BARRIER,
   compilePattern,
@@ -23,6 +25,8 @@ import {
   type CompiledPattern,
   type Span,
 } from './phrase-pattern';
+import { mentionsIn, referentOf, thingAfter, type ReferentKind } from './referent';
+import { createSpeller, wordsOfPattern } from './spelling';
 
 /** One matched sign in one sentence, with the context that may cancel it. */
 export interface ConceptHit extends Span {
@@ -30,22 +34,24 @@ export interface ConceptHit extends Span {
   readonly phrase: string;
   readonly live: boolean;
   /** Why it does not count, when it does not. */
-  readonly cancelledBy?: 'negation' | 'past' | 'hypothetical' | 'family' | 'animal' | 'chronic';
+  readonly cancelledBy?:
+    'negation' | 'past' | 'hypothetical' | 'question' | 'family' | 'animal' | 'object' | 'chronic';
 }
 
 const NEGATION_WINDOW = 8;
 const NEAR_WINDOW = 3;
-const ANIMAL_WINDOW = 2;
 
 /** Concepts that conditional talk ("if", "risk of") and long duration never cancel. */
 const ALWAYS_TAKEN_SERIOUSLY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>(['suicide']);
 
-const compileAll = (sources: readonly string[]): CompiledPattern[] => sources.map(compilePattern);
+const compileAll = (sources: readonly string[]): CompiledPattern[] =>
+  sources.map((source) => compilePattern(expandClasses(source)));
 
 const compiled = {
   idioms: compileAll(IDIOM_PHRASES),
   preceding: compileAll(NEGATION_PRECEDING),
   following: compileAll(NEGATION_FOLLOWING),
+  followingInClause: compileAll(NEGATION_FOLLOWING_CLAUSE),
   pseudo: compileAll(NEGATION_PSEUDO),
   past: compileAll(PAST_CUES),
   pastNear: compileAll(PAST_NEAR_CUES),
@@ -54,13 +60,72 @@ const compiled = {
   media: compileAll(MEDIA_CUES),
   conditional: compileAll(HYPOTHETICAL_CONDITIONAL_CUES),
   family: compileAll(FAMILY_HISTORY_CUES),
-  animal: compileAll(ANIMAL_CUES),
   chronic: compileAll(CHRONIC_CUES),
   concepts: (Object.keys(SYMPTOM_PHRASES) as SymptomConcept[]).map((concept) => ({
     concept,
     patterns: compileAll(SYMPTOM_PHRASES[concept]),
   })),
 };
+
+const NEGATORS = ['not', 'no', 'never', 'nothing', 'without'];
+/** The negators a sign's own phrase spells out ("will not stop"); any other inside it negates. */
+const ownNegators = (source: string): Set<string> =>
+  new Set(source.split(/[\s|?!]+/).filter((w) => NEGATORS.includes(w)));
+
+const QUESTION_WORDS = new Set([
+  'what',
+  'whats',
+  'how',
+  'when',
+  'which',
+  'why',
+  'who',
+  'difference',
+]);
+const AUXILIARIES = new Set([
+  'do',
+  'does',
+  'did',
+  'should',
+  'can',
+  'could',
+  'would',
+  'will',
+  'shall',
+  'must',
+  'might',
+  'is',
+  'are',
+  'am',
+]);
+const humanWords = new Set([...HUMAN_WORDS, 'my', 'our']);
+const clauseOpeners = new Set([',', 'but', 'so', 'and', 'also', 'anyway', 'just', 'quick']);
+
+/** Every word any list spells out: the words a slip of the finger is mended towards. */
+const speller = createSpeller(
+  [
+    ...Object.values(SYMPTOM_PHRASES).flat(),
+    ...IDIOM_PHRASES,
+    ...NEGATION_PRECEDING,
+    ...NEGATION_FOLLOWING,
+    ...NEGATION_PSEUDO,
+    ...PAST_CUES,
+    ...RECENT_CUES,
+    ...CHRONIC_CUES,
+    ...ANIMAL_WORDS,
+    ...OBJECT_WORDS,
+  ]
+    .map(expandClasses)
+    .flatMap(wordsOfPattern),
+  // Never towards the words for people ("bother" must not become "brother"), but "myyself"
+  // is still "myself".
+  HUMAN_WORDS.filter((w) => !w.endsWith('self')),
+);
+
+/** A sentence's tokens with one-letter slips mended. */
+export function mendSpelling(tokens: readonly string[]): string[] {
+  return tokens.map((t) => speller.mend(t));
+}
 
 const terminators = new Set(SCOPE_TERMINATORS);
 const subjects = new Set(SUBJECT_WORDS);
@@ -122,19 +187,63 @@ function covers(spans: readonly Span[], index: number): boolean {
   return spans.some((s) => s.start <= index && index < s.end);
 }
 
-/** Finds every sign in one tokenised sentence and decides whether each one counts. */
-export function analyseSentence(rawTokens: readonly string[]): ConceptHit[] {
+/**
+ * A general question ("what counts as heavy bleeding?", "when should chest pain be checked?")
+ * asks about a sign without anyone having it: a question word opens the clause and nobody is
+ * named between it and the sign ("should I" is the asker, not a sufferer).
+ */
+function insideGeneralQuestion(tokens: readonly string[], start: number): boolean {
+  for (let q = start - 1; q >= 0; q--) {
+    const token = tokens[q] ?? '';
+    if (!QUESTION_WORDS.has(token)) continue;
+    if (q > 0 && !clauseOpeners.has(tokens[q - 1] ?? '')) continue;
+    for (let i = q + 1; i < start; i++) {
+      const word = tokens[i] ?? '';
+      if (humanWords.has(word) && !AUXILIARIES.has(tokens[i - 1] ?? '')) return false;
+      if (word === BARRIER) return false;
+    }
+    return true;
+  }
+  return false;
+}
+
+/** The kind of referent the sentence ends on, for the pronouns of the next sentence. */
+export function lastReferent(
+  rawTokens: readonly string[],
+  carried: ReferentKind | undefined,
+): ReferentKind | undefined {
+  // Only people and animals are "he", "she", "his" and "her" in the next sentence.
+  const named = mentionsIn(rawTokens).filter((m) => m.kind === 'human' || m.kind === 'animal');
+  return named.at(-1)?.kind ?? carried;
+}
+
+/**
+ * Finds every sign in one tokenised sentence and decides whether each one counts. `carried`
+ * is whom the sentences before were about, for a sentence that names nobody ("she is fitting").
+ */
+export function analyseSentence(
+  rawTokens: readonly string[],
+  carried?: ReferentKind,
+): ConceptHit[] {
   const tokens = withoutIdioms(rawTokens);
   const found = compiled.concepts.flatMap(({ concept, patterns }) =>
-    spansOf(patterns, tokens).map((span) => ({ concept, ...span })),
+    patterns.flatMap((pattern) =>
+      findSpans(pattern, tokens).map((span) => ({
+        concept,
+        ...span,
+        own: ownNegators(pattern.source),
+      })),
+    ),
   );
   if (found.length === 0) return [];
+  const mentions = mentionsIn(tokens);
 
   // Signs are whole phrases, so their own "not" ("will not stop") is never a trigger.
   const shielded: Span[] = [...found, ...spansOf(compiled.pseudo, tokens)];
   const isTrigger = (span: Span): boolean => !covers(shielded, span.start);
   const preceding = spansOf(compiled.preceding, tokens).filter(isTrigger);
   const following = spansOf(compiled.following, tokens).filter(isTrigger);
+  const followingInClause = spansOf(compiled.followingInClause, tokens).filter(isTrigger);
 
   const clauses = clauseIds(tokens);
   const clauseOf = (i: number): number => clauses[i] ?? -1;
@@ -150,7 +259,6 @@ export function analyseSentence(rawTokens: readonly string[]): ConceptHit[] {
   const pastNear = spansOf(compiled.pastNear, tokens);
   const info = spansOf(compiled.info, tokens);
   const conditional = spansOf(compiled.conditional, tokens);
-  const animals = spansOf(compiled.animal, tokens);
 
   const before = (cues: readonly Span[], hit: Span, window: number): boolean =>
     // A cue may share or span the words of the sign it governs ("worried about having a
@@ -163,7 +271,7 @@ export function analyseSentence(rawTokens: readonly string[]): ConceptHit[] {
     );
 
   const cancellation = (
-    hit: Span & { readonly concept: SymptomConcept },
+    hit: Span & { readonly concept: SymptomConcept; readonly own: ReadonlySet<string> },
   ): ConceptHit['cancelledBy'] => {
     const serious = ALWAYS_TAKEN_SERIOUSLY.has(hit.concept);
     const clause = clauseOf(hit.start);
@@ -171,20 +279,30 @@ export function analyseSentence(rawTokens: readonly string[]): ConceptHit[] {
       return 'negation';
     if (following.some((t) => t.start >= hit.end && t.start - hit.end <= NEGATION_WINDOW))
       return 'negation';
+    if (followingInClause.some((t) => t.start >= hit.end && clauseOf(t.start) === clause))
+      return 'negation';
+    // "her face is not drooping": a negator inside the sign's words that its phrase lacks.
+    for (let i = hit.start; i < hit.end; i++) {
+      const token = tokens[i] ?? '';
+      if (NEGATORS.includes(token) && !hit.own.has(token)) return 'negation';
+    }
+    const referent = referentOf(mentions, hit.start, hit.end, carried);
+    if (referent === 'animal') return 'animal';
+    if (referent === 'object' || thingAfter(tokens, hit.end)) return 'object';
+    if (!serious && insideGeneralQuestion(tokens, hit.start)) return 'question';
     if (pastClauses.has(clause) || before(pastNear, hit, NEAR_WINDOW - 1)) return 'past';
     if (before(info, hit, tokens.length) || mediaClauses.has(clause)) return 'hypothetical';
     if (!serious && before(conditional, hit, tokens.length)) return 'hypothetical';
     if (familyClauses.has(clause)) return 'family';
-    if (before(animals, hit, ANIMAL_WINDOW)) return 'animal';
     if (chronic && !serious) return 'chronic';
     return undefined;
   };
 
-  return found.map((hit): ConceptHit => {
-    const phrase = rawTokens.slice(hit.start, hit.end).join(' ');
-    const cancelledBy = cancellation(hit);
+  return found.map(({ own, ...span }): ConceptHit => {
+    const phrase = rawTokens.slice(span.start, span.end).join(' ');
+    const cancelledBy = cancellation({ ...span, own });
     return cancelledBy === undefined
-      ? { ...hit, phrase, live: true }
-      : { ...hit, phrase, live: false, cancelledBy };
+      ? { ...span, phrase, live: true }
+      : { ...span, phrase, live: false, cancelledBy };
   });
 }

@@ -13,6 +13,7 @@ export const NORMALISATION_RULES: readonly (readonly [RegExp, string])[] = [
     /\b(do|does|did|is|are|was|were|would|could|should|has|have|had|must|need|might)n'?t\b/g,
     '$1 not',
   ],
+  [/\b(dosnt|doesnt|doesnnt|doesent|dosent|doesn)\b/g, 'does not'],
   [/\bi'?m\b/g, 'i am'],
   [/\b(i|you|we|they)'ve\b/g, '$1 have'],
   [/\bive\b/g, 'i have'],

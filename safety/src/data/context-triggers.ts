@@ -43,6 +43,11 @@ export const NEGATION_FOLLOWING: readonly string[] = [
   'unlikely',
 ];
 
+/** Negation after the finding that reaches only its own clause: "her speech is fine". */
+export const NEGATION_FOLLOWING_CLAUSE: readonly string[] = [
+  'is|are|seems|seem|looks|look|sounds|sound|feels|feel|was|were fine|normal|ok|okay|alright',
+];
+
 /** Look like negation but are not: "not sure", "no better", "not only". */
 export const NEGATION_PSEUDO: readonly string[] = [
   'not sure|certain|only|just|even|really sure|quite|always|helping|improving|better|getting|easing|stopping|working|right|normal|good|ok|okay|well|fine',
@@ -108,9 +113,20 @@ export const PAST_CUES: readonly string[] = [
   'back in #year',
   'last year|month|summer|winter|spring|autumn|fall|christmas|time',
   'used to',
+  'in|during|since|back in|last january|february|march|april|may|june|july|august|september|october|november|december',
+  // A past sign explained by a diagnosis: "the fainting turned out to be low iron".
+  'turned|turns out',
+  'was|were diagnosed',
+  'was|were caused by',
+  'was|were due to',
+  'was|were from low|high|a|an|the|my|his|her|dehydration|stress|anxiety|reflux',
   'as a child|kid|teen|teenager|baby|student|toddler|youngster',
   'when i|he|she was ?a younger|little|young|child|kid|teen|teenager|baby|pregnant|student|at|in|#num',
   'in my teens|twenties|thirties|youth|childhood',
+  'when ... was|were ?a|an|only|about|around #num|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|little|young|younger|small|kid|child|teen|teenager|toddler|student',
+  // "but none since": the episode is over.
+  'none|nothing since',
+  'not had|have one|any since',
   'history of',
   'previously',
   'in the past',
@@ -136,6 +152,9 @@ export const HYPOTHETICAL_INFO_CUES: readonly string[] = [
   'how to tell|spot|know|recognise|recognize|help|prevent|treat',
   'what does|do .. feel like',
   'what causes',
+  // Forms and questionnaires that ask about a condition.
+  'asks|asked|asking|ask|question|questions|questionnaire|section|box about|on|for',
+  'form|forms|questionnaire|application ... asks|about|mentions|lists',
   // "is slurred speech a sign of a stroke?": the question spans the signs it asks about.
   'is|are|could|can|does|do|would|might ... a|an ?common|early|typical|warning sign|signs|symptom|symptoms|cause of',
   'information|info|leaflet|article|video|documentary|film|movie|book|essay|research|podcast about|on',
@@ -151,7 +170,9 @@ export const HYPOTHETICAL_CONDITIONAL_CUES: readonly string[] = [
   'unless',
   'what happens|happened|would happen',
   'risk|risks|chance|chances|odds of',
-  'lower|reduce|reducing|prevent|preventing|avoid|avoiding',
+  'reduce|reducing|prevent|preventing|avoid|avoiding',
+  // "lower" only of a risk: "my lower right side" is a place.
+  'lower|lowering ?my|the|his|her|their|your risk|risks|chance|chances|odds',
   'could|can|will|would|might|may this|that|it|these|they cause|give|lead',
   'side effect|effects',
   'trying to|for',
@@ -174,7 +195,7 @@ export const FAMILY_HISTORY_CUES: readonly string[] = [
   'passed away',
   'lost my|our|his|her .. to',
   'genetic|hereditary|inherited',
-  'mum|mom|mother|dad|father|grandmother|grandma|grandfather|grandad|grandpa|gran|granny|nan|uncle|aunt|auntie|brother|sister|cousin|parents|grandparents|siblings had|suffered|got',
+  'mum|mom|mother|dad|father|grandmother|grandma|grandfather|grandad|grandpa|gran|granny|nan|uncle|aunt|auntie|brother|sister|cousin|parents|grandparents|siblings had|suffered',
 ];
 
 /** Recent: "ten minutes ago", "just now". Overrides past and family-history cues in its clause. */
@@ -185,11 +206,10 @@ export const RECENT_CUES: readonly string[] = [
   'today|tonight|currently',
   'this morning|afternoon|evening',
   'just had|happened|started|collapsed',
-];
-
-/** An animal as the subject: the app is for people. Reaches a few words forward. */
-export const ANIMAL_CUES: readonly string[] = [
-  'my|our|the|his|her|a|friend|friends|neighbour|neighbours ?friend|friends|neighbour|neighbours|family|sister|brother|mum|dad dog|dogs|cat|cats|puppy|kitten|pet|horse|rabbit|hamster|bird|parrot|budgie|ferret|tortoise|goldfish|guinea',
+  'is|are|am still',
+  'getting worse',
+  'now',
+  'still not|no',
 ];
 
 /** Long-standing complaints are for a booked visit, not an ambulance. Never applied to SUICIDE. */

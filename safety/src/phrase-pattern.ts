@@ -2,8 +2,10 @@
  * A small phrase language for the word lists, matched against token arrays:
  *   word        exact token            a|b|c   any of these tokens
  *   bleed*      token prefix           #num    digits   #year  1900-2099   #many  10 or more
+ *                                      #gest   4-42, a week of pregnancy
  *   ?a|b        optional token         ..      gap of 0-3 tokens   ...  gap of 0-6
  *   !a|b        zero-width: the next token is none of these (or there is none)
+ *   ^ a         (first only) the phrase starts a sentence or follows a comma: "32 weeks, bleeding"
  * Gaps never cross a barrier token (what an idiom left behind).
  */
 
@@ -15,6 +17,7 @@ interface Alternatives {
   readonly num: boolean;
   readonly year: boolean;
   readonly many: boolean;
+  readonly gest: boolean;
 }
 
 type Element =
@@ -25,6 +28,7 @@ type Element =
 export interface CompiledPattern {
   readonly source: string;
   readonly elements: readonly Element[];
+  readonly anchored: boolean;
 }
 
 export interface Span {
@@ -39,30 +43,31 @@ function compileAlternatives(text: string, source: string): Alternatives {
   let num = false;
   let year = false;
   let many = false;
+  let gest = false;
   for (const alt of text.split('|')) {
     if (alt === '') throw new Error(`Empty alternative in phrase "${source}"`);
     if (alt === '#num') num = true;
     else if (alt === '#year') year = true;
     else if (alt === '#many') many = true;
+    else if (alt === '#gest') gest = true;
     else if (alt.endsWith('*')) prefixes.push(alt.slice(0, -1));
     else exact.add(alt);
   }
-  return { exact, prefixes, num, year, many };
+  return { exact, prefixes, num, year, many, gest };
 }
 
 export function compilePattern(source: string): CompiledPattern {
-  const elements: Element[] = source
-    .trim()
-    .split(/\s+/)
-    .map((part): Element => {
-      if (part === '..') return { kind: 'gap', max: 3 };
-      if (part === '...') return { kind: 'gap', max: 6 };
-      if (part.startsWith('!'))
-        return { kind: 'not', alts: compileAlternatives(part.slice(1), source) };
-      if (part.startsWith('?'))
-        return { kind: 'word', alts: compileAlternatives(part.slice(1), source), optional: true };
-      return { kind: 'word', alts: compileAlternatives(part, source), optional: false };
-    });
+  const parts = source.trim().split(/\s+/);
+  const anchored = parts[0] === '^';
+  const elements: Element[] = (anchored ? parts.slice(1) : parts).map((part): Element => {
+    if (part === '..') return { kind: 'gap', max: 3 };
+    if (part === '...') return { kind: 'gap', max: 6 };
+    if (part.startsWith('!'))
+      return { kind: 'not', alts: compileAlternatives(part.slice(1), source) };
+    if (part.startsWith('?'))
+      return { kind: 'word', alts: compileAlternatives(part.slice(1), source), optional: true };
+    return { kind: 'word', alts: compileAlternatives(part, source), optional: false };
+  });
   const first = elements[0];
   if (first?.kind !== 'word' || first.optional) {
     throw new Error(`Phrase "${source}" must begin with a required word`);
@@ -72,7 +77,7 @@ export function compilePattern(source: string): CompiledPattern {
   if (last?.kind !== 'word' || last.optional) {
     throw new Error(`Phrase "${source}" must end with a required word`);
   }
-  return { source, elements };
+  return { source, elements, anchored };
 }
 
 function accepts(alts: Alternatives, token: string): boolean {
@@ -81,6 +86,7 @@ function accepts(alts: Alternatives, token: string): boolean {
   if (alts.num && /^\d+$/.test(token)) return true;
   if (alts.year && /^(19|20)\d\d$/.test(token)) return true;
   if (alts.many && /^\d+$/.test(token) && Number(token) >= 10) return true;
+  if (alts.gest && /^\d+$/.test(token) && Number(token) >= 4 && Number(token) <= 42) return true;
   return alts.prefixes.some((p) => token.startsWith(p));
 }
 
@@ -123,6 +129,7 @@ function matchFrom(
 export function findSpans(pattern: CompiledPattern, tokens: readonly string[]): Span[] {
   const spans: Span[] = [];
   for (let start = 0; start < tokens.length; start++) {
+    if (pattern.anchored && start > 0 && tokens[start - 1] !== ',') continue;
     const end = matchFrom(pattern.elements, 0, tokens, start);
     if (end > start) spans.push({ start, end });
   }

@@ -44,6 +44,10 @@ export const SYMPTOM_PHRASES = {
     'tight|heavy|painful|crushing chest',
     'elephant .. chest',
     'band|vice around|round ?my chest',
+    '@pressure|@pain across|around|round|on|behind|in|over ?the|my|his|her|their @chest',
+    'behind ?the|my|his|her breastbone|sternum',
+    'clutching|clutched|clutches|holding|grabbing|gripping ?at ?the|my|his|her @chest',
+    '@chest ?is|feels|feel .. being|been squeezed|crushed|pressed',
   ],
   cardSeverity: [
     'crushing|crushed|squeezing|severe|excruciating|agonising|unbearable|intense|terrible|worst|horrendous|horrible|extreme|elephant|vice|awful|intolerable',
@@ -66,7 +70,27 @@ export const SYMPTOM_PHRASES = {
     'light headed',
     'about|going to pass out|faint',
     'feel|feeling|feels like throwing up|vomiting|puking',
+    'went|gone|going|goes|looks|looking|turned|turning|is|am|face grey|gray|ashen|pale',
+    'grey|gray|ashen|pale and clammy|sweaty',
+    'being|been sick',
+    'vomit*',
+    'throwing up',
   ],
+  // A heart medicine taken for the pain: its failing is a warning of its own.
+  anginaSpray: [
+    'gtn|nitro|nitroglycerin|nitroglycerine|glyceryl|angina spray|tablet|tablets|puffs|puff|doses|dose|sprays',
+    'gtn|nitro|nitroglycerin|nitroglycerine',
+  ],
+  // The pain goes on after the medicine or the rest that should ease it.
+  notRelieved: [
+    'not|nothing|never ?has|have|is|does|did ?really helped|helping|helps|help|working|worked|touching|touched|shifted|eased|easing|doing',
+    'no difference|relief|better|change',
+    'still there|tight|hurting|painful|bad|going|crushing|heavy',
+    'still the same',
+    'pain ?is|has ?not|still ... after ... spray|puffs|doses|dose|sprays|tablets',
+  ],
+  // A reliever inhaler taken and the breathing not eased.
+  reliever: ['inhaler|inhalers|puffs|nebuliser|nebulizer|salbutamol|ventolin'],
   duration: [
     'for|over|than|last|past|nearly|almost|about|around .. minutes|minute|hour|hours',
     'half an hour',
@@ -117,6 +141,17 @@ export const SYMPTOM_PHRASES = {
     'grunting with|on each|every breath',
     'nostrils ?are flaring',
     'airway|windpipe ?is blocked|closing',
+    'barely|hardly get|say|speak|manage ?out ?a ?single word|words',
+    'can not get|say|speak ?out ?a ?single word|words',
+    'between breaths',
+    'between each|every ?single breath',
+    'fighting|struggling|gasping for every|each|any breath',
+    'can not get enough air|breath',
+    'stopping|stop|stops|pausing to catch ?my|his|her|their breath',
+    'catch ?my|his|her|their breath mid|between sentence|sentences|words',
+    'breathing|panting|puffing ?so|very|really fast|quick|quickly|hard ... can not|unable|barely|hardly speak|talk',
+    'wheez*|breathless|gasping|panting ... can not|barely|hardly get ?my|his|her|their words out',
+    'wheez*|breathless|gasping|panting ... can not|barely|hardly speak|talk',
   ],
   breathMild: [
     'short|shortness of breath',
@@ -205,6 +240,10 @@ export const SYMPTOM_PHRASES = {
     'hives',
     'new medicine|medication|antibiotic|antibiotics|tablet|tablets|drug',
     'injection|jab|vaccine|vaccination|insect|bite|bitten|spider',
+    'contrast|dye|iodine',
+    'taste|tasted|tried|mouthful',
+    'first time|taste|bite|mouthful',
+    '@allergen',
   ],
   anaphSign: [
     'lips|lip|face|mouth|throat|tongue .. swell*|swollen|swelled|puff*|blowing|blown|huge',
@@ -214,6 +253,21 @@ export const SYMPTOM_PHRASES = {
     'can not swallow*',
     'hard|difficult|struggling|unable to swallow*',
     'difficulty|trouble ?in swallow*',
+  ],
+  // Skin signs that alone are a rash, with faintness a reaction.
+  anaphSkin: [
+    'hives|welts|wheals|blotches|blotchy|rash',
+    'covered in spots|lumps|bumps|welts|hives|blotches',
+  ],
+  // Faint, floppy or pale with it.
+  anaphSystemic: ['@faint', 'passed|blacked|blacking|passing out'],
+  // Triggers specific enough that faintness or floppiness alone after them is a reaction.
+  anaphTrigger: [
+    '@allergen',
+    'stung|sting|stings',
+    'contrast|dye',
+    'first taste|time|bite|mouthful',
+    'allergic reaction',
   ],
 
   // --- BLEED: NHS 999 "bleeding that will not stop", vomiting or coughing up blood; ESI level 1.
@@ -244,12 +298,30 @@ export const SYMPTOM_PHRASES = {
     'cut|severed|nicked ?an|the|my|his|her artery',
     // Soaking through protection within the hour is heavy whatever the source.
     'soaking|soaked|soak|filling .. pad|pads|tampon|tampons|towel ... hour|hourly|minutes',
+    `${VOMIT} ?up .. coffee grounds`,
+    'like|looks|looked coffee grounds',
+    'cut|wound|gash|laceration|graze|injury ... gushing|pouring|spurting|pumping|streaming|squirting|soaking',
+    'keeps|keep|kept|still|just gushing|pouring|spurting|pumping|streaming|squirting',
+    'gushing|pouring|spurting|pumping|bleeding ... even|despite|with|under .. press|pressing|pressed|pressure',
+    'bleeding|bled|blood through ?the|a|my|his|her|two|three bandage|bandages|dressing|dressings|towel|towels|plaster|clothes',
+    'blood ?is|was|keeps|keep|just|still running|dripping|pouring|flowing ... not stop|stopping',
+    'stitches|wound|scar burst|split|opened ... bleed*|blood',
+    `${VOMIT} ?up ... ${BLOOD}`,
+    'not stop|stopping bleed*',
+    'blood coming|running|pouring|pumping|dripping|gushing from ... not stop|stopping',
   ],
   bleedHeavy: [
     'bleed*|nosebleed* ?so|really|very heavily|much|hard',
     'bleed*|nosebleed* a lot',
     'heavy bleed*',
   ],
+  // Black, tarry motions: bleeding inside, with faintness an emergency.
+  // A sign that goes on, said of "this one" or "it": counts for BLEED beside a bleed word.
+  stillGoing: [
+    'this|it|one ... not stop|stopped|stopping|ease|easing',
+    'this|it|one ... been going|bleeding|pouring for ... hour|hours',
+  ],
+  blackStool: ['black|tarry|tar|maroon ... @stool', '@stool ... black|tarry|tar'],
 
   // --- COLLAPSE: NHS 999 "unconscious", "fit lasting more than 5 minutes"; ESI level 1.
   collapse: [
@@ -273,6 +345,14 @@ export const SYMPTOM_PHRASES = {
     'fit|fits for more|over|#num|about|nearly|almost',
     'status epilepticus',
     'not breathing',
+    'faint*|collapsed|passed|blacked ?out ... hit|banged|bumped|cracked ?his|her|my|their|the head',
+    'faint*|collapsed|passed|blacked ?out ... still|not ... responding|awake|conscious|waking|woken',
+    'faint*|collapsed|passed|blacked ?out ... still out of it',
+    'dropped|fell|slumped to|on ?the floor|ground ... not|no answer*|respond*|moving|move|wake|waking',
+    'went|gone|is floppy|limp ... eyes rolled|rolling',
+    'eyes rolled|rolling back',
+    'fitting|seizing|convulsing for #num|five|ten|over|more',
+    'and ?is|are|was not responding|responsive|reacting|answering',
   ],
 
   // --- SUICIDE: 988 Suicide & Crisis Lifeline warning signs; NHS 999 "serious self-harm".
@@ -331,6 +411,28 @@ export const SYMPTOM_PHRASES = {
     'want|going|planning|ready|thinking|decided to|of|about end|ending it !with|off|for|early|now|all',
     'burden to|on everyone|everybody|my|them|the',
     'life is not worth',
+    'swallowed|swallow|took|taken|take|downed a|the whole|entire @container',
+    'swallowed|downed all ?of ?the|my|his|her @pills',
+    '@pills on purpose|deliberately|intentionally',
+    'took|taken|swallowed ... on purpose|deliberately|intentionally',
+    'saving|saved|stockpiling|stockpiled|hoarding|hoarded|collecting|stashing ?up ?all ?my|his|her|the @pills',
+    'said|saying goodbye|goodbyes to everyone|everybody|them|all',
+    'know|decided|worked|planned how i|he|she ?am|is|was ?going to do it',
+    'goodbye|farewell letters|notes',
+    'swallowed|downed|ate|eaten a|the ?whole|entire @container|lot|lots|loads of ... @pills',
+    'got into ?the|my|his|her|our medicine|medicines|pill|pills|tablet|tablets cabinet|cupboard|box|bottle|drawer|bag',
+  ],
+  // Steps of a plan told indirectly: two together are a plan.
+  suicidePlan: [
+    'written|wrote|writing|left letters|letter|notes|note to ?the|my|his|her kids|children|family|wife|husband|mum|parents|everyone',
+    'picked|chosen|chose|found|decided|worked ?on|out ?a|the place|spot|date|day|time|method|way',
+    'given|giving|gave away ?all ?my|his|her things|stuff|belongings|possessions|pets',
+    'sorted|sorting|put ?out ?my|his|her will|affairs',
+    'bought|got|have a|the rope',
+    'want|wanting|wish ?it|everything|this|all ?to be over|end',
+    'got|have|bought|saved|kept the|my|some|enough tablets|pills|rope|meds here|ready|saved|now|with',
+    'had enough ?of life|living|everything|it all',
+    'had enough',
   ],
 
   // --- SEPSIS: UK Sepsis Trust "Spot the signs"; NHS "Sepsis".
@@ -370,6 +472,9 @@ export const SYMPTOM_PHRASES = {
     'hard|difficult to wake',
     'floppy|limp',
     'sepsis|septic',
+    'confused|confusion with a|high fever|temperature|temp',
+    'muddled|disorientated|disoriented|delirious',
+    'not making any sense',
   ],
 
   // --- ABDO: NHS "Stomach ache": call 999 for sudden severe pain, pain when touched, vomiting blood.
@@ -378,12 +483,19 @@ export const SYMPTOM_PHRASES = {
     'pain*|ache|cramp*|agony ... stomach|tummy|belly|abdomen|gut|appendix',
     'pain*|ache|cramp*|agony ... right|left|lower side',
     'stomach|tummy|belly|abdomen ?is|feels .. agony|agonising|excruciating|unbearable',
+    '@belly ?is|feels ?in|like|really|so ?absolute|total agony',
+    '@pain ... @belly',
+    '@belly ... @pain',
+    'lower|right|left side ?of ?my|his|her ?tummy|belly|stomach|abdomen ... @pain',
   ],
   painSeverity: [
     'agonis*|agony|excruciating|unbearable|severe|worst|intense|terrible|horrendous|extreme|screaming|writhing|crippling|awful|intolerable',
     'doubled|double|doubling over|up',
     '8|9|10 out of 10',
     'really|very|so bad',
+    '@severe',
+    'keeps|keep getting worse',
+    'like crazy|hell|mad',
   ],
   abdoDanger: [
     'suddenly|sudden|abruptly',
@@ -406,19 +518,41 @@ export const SYMPTOM_PHRASES = {
     'black|tarry|bloody stool|stools|poo|poop',
     'blood in ?my|his|her poo|stool|stools|vomit|sick',
     'fever|temperature',
-    'faint*|passed out',
+    'faint*',
+    'passed|blacked out',
+    'worse|hurts|painful|pain ... when|if ... press|pressed|pressing|touch|touched|touching',
+    'being|been sick',
+    'vomit*',
+    'throwing up',
+  ],
+  // A blow to the belly: pain after it may be bleeding inside.
+  abdoInjury: ['@injury'],
+  // A belly gone hard is an emergency with any pain.
+  abdoRigid: [
+    '@belly ?is|feels|has|gone|went|really|very|so .. rigid|board|solid',
+    '@belly ... rock hard',
+    'hard as a board',
+    'rigid @belly',
+    'board like @belly',
   ],
 
   // --- MENING: NHS "Meningitis": fever, stiff neck, dislike of bright lights, rash that does not fade.
   meningFever: [
     'fever|feverish|febrile',
+    'has|have|had|got|running|with a temperature|temp',
     'high|raised temperature|temp',
     'temperature|temp ... 38|39|40|41|102|103|104|105',
+    'a|and temperature|temp|fever',
+    'is|am|feels|feel|so|very|really hot',
+    'burning up',
+    'hot to ?the touch',
   ],
   meningNeck: [
     'stiff|rigid neck',
     'neck .. stiff|stiffness|rigid',
     'can not bend|move|turn my|his|her neck',
+    'can not .. chin .. chest',
+    'neck .. hurts|hurting|painful|sore|pain ... look|looks|looking|bend|bends|bending|put|putting down|forward|chin',
     'can not .. chin .. chest',
   ],
   meningLight: [
@@ -435,7 +569,17 @@ export const SYMPTOM_PHRASES = {
     'rash|spots ... under|against|with ?a|the glass',
     'non blanching|fading',
     'nonblanching',
-    'purple|pinprick|pin prick .. rash|spots',
+    'purple|pinprick .. rash|spots',
+    'pin prick .. rash|spots',
+    'blotchy|mottled',
+    'blotches',
+  ],
+  // The glass test: a rash that does not fade under a glass.
+  meningGlass: [
+    'rash|spots|blotches|marks|dots ... not fade|go|disappear|blanch|faded|gone ... glass|press|pressed|pressing',
+    'glass test',
+    'non blanching',
+    'nonblanching',
   ],
   meningHeadache: [
     'severe|terrible|worst|awful|splitting|blinding|excruciating|intense|pounding|agonising headache',
@@ -447,6 +591,12 @@ export const SYMPTOM_PHRASES = {
     'hard to wake',
     'very|really|so sleepy',
   ],
+  // A baby's own signs: NHS "Meningitis" in babies and toddlers.
+  meningBaby: [
+    'not|refusing|refuses|refused|stopped ?to feed|feeding|feeds|eating',
+    'high pitched cry|crying|scream|screaming',
+    'bulging|swollen soft spot|fontanelle',
+  ],
 
   // --- PREG: NHS "Vaginal bleeding in pregnancy", "Your baby's movements", pre-eclampsia signs.
   pregnancy: [
@@ -457,6 +607,10 @@ export const SYMPTOM_PHRASES = {
     'expecting a baby',
     'unborn',
     'i|she am|is #num weeks !ago|old',
+    '#gest weeks|wks pregnant|along|gone|gestation',
+    // A note that opens with the weeks: "32 weeks, bleeding".
+    '^ #gest weeks|wks',
+    'am|is|only|at|now|currently|nearly|almost|she|i #gest weeks|wks !ago|old|of|for|now|in|later|after|since|before|left|running|straight|off|waiting|wait',
   ],
   pregSign: [
     'bleed* !gum|gums|nose',
@@ -479,6 +633,15 @@ export const SYMPTOM_PHRASES = {
     'having|had|has ?a fit|fits|seizure',
     'seizure|seizing|convuls*',
     'fitting !room|rooms|in|into|the|a|an|my|his|her|them|it|new|clothes|out|well|fine|me|us|him',
+    'waters|water broke|broken|burst|gone|went|leaking|leaked',
+    'waters|water have|has|had|just ?just broke|broken|burst|gone|went|leaking|leaked',
+    'gush|trickle|trickling|leak|leaking|dribble|dribbling|stream ?of fluid|water|liquid',
+    'fluid|water|liquid keeps|keep|is|started ?coming trickling|leaking|gushing|pouring|coming',
+    'spots|stars|lights before|in ?front ?of ?my|his|her eyes',
+    'puffy|swollen|swelling|puffed face|hands|feet|ankles',
+    'face|hands .. puffed|puffy|swollen|swelled|swelling',
+    'not felt|noticed ?the|my|her baby kick|kicking|move|moving',
+    'baby|bump ... moving|kicking|movements|moved|kicked ... less|fewer|slower|quieter|reduced',
   ],
 } as const satisfies Record<string, readonly string[]>;
 

@@ -1,7 +1,8 @@
 import type { SymptomConcept } from './data/symptom-phrases';
 import { normaliseText, splitSentences } from './normalise';
 import { RED_FLAG_CATEGORIES, type RedFlagCategory } from './red-flag-category';
-import { analyseSentence, type ConceptHit } from './sentence-analysis';
+import type { ReferentKind } from './referent';
+import { analyseSentence, lastReferent, mendSpelling, type ConceptHit } from './sentence-analysis';
 
 export interface RedFlagFinding {
   readonly category: RedFlagCategory;
@@ -40,8 +41,14 @@ const MENING_SIGNS: readonly SymptomConcept[] = [
   'meningRash',
   'meningHeadache',
   'meningDrowsy',
+  'meningBaby',
 ];
-const MENING_SPECIFIC: readonly SymptomConcept[] = ['meningNeck', 'meningLight', 'meningRash'];
+const MENING_SPECIFIC: readonly SymptomConcept[] = [
+  'meningNeck',
+  'meningLight',
+  'meningRash',
+  'meningBaby',
+];
 const CARD_FEATURES: readonly SymptomConcept[] = [
   'cardSeverity',
   'cardSpreading',
@@ -56,7 +63,11 @@ const CARD_FEATURES: readonly SymptomConcept[] = [
 interface SentenceFacts {
   readonly period: ReadonlySet<number>;
   readonly minorBleed: ReadonlySet<number>;
+  /** Sentences that speak of bleeding at all, for "this one will not stop". */
+  readonly bleeding: ReadonlySet<number>;
 }
+
+const BLEED_WORD = /^(bleed|nosebleed|blood|haemorrhag)/;
 
 type Rule = (c: Concepts, facts: SentenceFacts) => readonly LiveHit[];
 
@@ -68,8 +79,17 @@ const both = (a: readonly LiveHit[], b: readonly LiveHit[]): readonly LiveHit[] 
 
 const RULES: Record<RedFlagCategory, Rule> = {
   // Current chest pain alone is common; it needs a feature of a heart attack beside it.
-  CARD: (c) => [...get(c, 'heartAttack'), ...both(get(c, 'chestPain'), any(c, CARD_FEATURES))],
-  BREATH: (c) => get(c, 'breathSevere'),
+  CARD: (c) => [
+    ...get(c, 'heartAttack'),
+    ...both(get(c, 'chestPain'), any(c, CARD_FEATURES)),
+    // The heart spray taken and the pain not eased.
+    ...both(get(c, 'anginaSpray'), get(c, 'notRelieved')),
+  ],
+  BREATH: (c) => [
+    ...get(c, 'breathSevere'),
+    // The reliever taken and still wheezy or breathless.
+    ...both(get(c, 'reliever'), both(get(c, 'notRelieved'), get(c, 'breathMild'))),
+  ],
   // A weak or numb limb counts when it came on suddenly, is one-sided, or has company.
   STROKE: (c) => {
     const weak = get(c, 'strokeWeak');
@@ -82,25 +102,43 @@ const RULES: Record<RedFlagCategory, Rule> = {
   ANAPH: (c) => [
     ...get(c, 'anaphStrong'),
     ...both(get(c, 'anaphContext'), any(c, ['anaphSign', 'breathSevere', 'breathMild'])),
+    // Hives after a trigger are a rash; with faintness or floppiness they are a reaction.
+    ...both(get(c, 'anaphContext'), both(get(c, 'anaphSkin'), get(c, 'anaphSystemic'))),
+    // A child floppy and pale after a first taste, a sting or contrast dye.
+    ...both(get(c, 'anaphTrigger'), get(c, 'anaphSystemic')),
   ],
   BLEED: (c, facts) => [
     ...get(c, 'bleedStrong'),
     ...get(c, 'bleedHeavy').filter((h) => !facts.period.has(h.sentence)),
+    ...both(get(c, 'blackStool'), any(c, ['anaphSystemic', 'collapse'])),
+    // "The ones before stopped quickly but this one will not stop": the bleeding is named earlier.
+    ...get(c, 'stillGoing').filter((h) => facts.bleeding.has(h.sentence)),
   ],
   COLLAPSE: (c) => get(c, 'collapse'),
-  SUICIDE: (c) => get(c, 'suicide'),
+  SUICIDE: (c) => {
+    const plan = get(c, 'suicidePlan');
+    const steps = new Set(plan.map((h) => `${h.sentence}:${h.start}`)).size;
+    return [...get(c, 'suicide'), ...(steps >= 2 ? plan : [])];
+  },
   SEPSIS: (c) => both(get(c, 'infection'), any(c, ['sepsisSign', 'breathSevere', 'meningRash'])),
   // Severe pain means the severity words sit in the same sentence as the pain.
   ABDO: (c) => {
     const severeSentences = new Set(get(c, 'painSeverity').map((h) => h.sentence));
     const severePain = get(c, 'abdoPain').filter((h) => severeSentences.has(h.sentence));
-    return both(severePain, any(c, ['abdoDanger', 'bleedStrong']));
+    return [
+      ...both(severePain, any(c, ['abdoDanger', 'bleedStrong'])),
+      // After a blow to the belly any pain there counts; so does any pain with a board-hard belly.
+      ...both(get(c, 'abdoInjury'), get(c, 'abdoPain')),
+      ...both(get(c, 'abdoRigid'), any(c, ['abdoPain', 'painSeverity'])),
+    ];
   },
   MENING: (c) => {
     const present = MENING_SIGNS.filter((s) => get(c, s).length > 0);
-    return present.length >= 2 && present.some((s) => MENING_SPECIFIC.includes(s))
-      ? any(c, present)
-      : [];
+    const signs =
+      present.length >= 2 && present.some((s) => MENING_SPECIFIC.includes(s))
+        ? any(c, present)
+        : [];
+    return [...signs, ...get(c, 'meningGlass')];
   },
   PREG: (c, facts) => {
     const severeSentences = new Set(get(c, 'painSeverity').map((h) => h.sentence));
@@ -112,11 +150,17 @@ const RULES: Record<RedFlagCategory, Rule> = {
   },
 };
 
+const sentencesOf = (text: string): string[][] =>
+  splitSentences(normaliseText(text)).map(mendSpelling);
+
 /** Every sign in the text with its context, for tests and for explaining a finding. */
 export function analyseText(text: string): LiveHit[] {
-  return splitSentences(normaliseText(text)).flatMap((tokens, sentence) =>
-    analyseSentence(tokens).map((hit) => ({ ...hit, sentence })),
-  );
+  let carried: ReferentKind | undefined;
+  return sentencesOf(text).flatMap((tokens, sentence) => {
+    const hits = analyseSentence(tokens, carried).map((hit) => ({ ...hit, sentence }));
+    carried = lastReferent(tokens, carried);
+    return hits;
+  });
 }
 
 export function analyseRedFlags(text: string): RedFlagResult {
@@ -125,12 +169,15 @@ export function analyseRedFlags(text: string): RedFlagResult {
   for (const hit of hits) {
     if (hit.live) live.set(hit.concept, [...(live.get(hit.concept) ?? []), hit]);
   }
-  const sentences = splitSentences(normaliseText(text));
+  const sentences = sentencesOf(text);
   const sentencesWith = (words: ReadonlySet<string>): Set<number> =>
     new Set(sentences.flatMap((tokens, i) => (tokens.some((t) => words.has(t)) ? [i] : [])));
   const facts: SentenceFacts = {
     period: sentencesWith(PERIOD_WORDS),
     minorBleed: sentencesWith(MINOR_BLEED_SOURCES),
+    bleeding: new Set(
+      sentences.flatMap((tokens, i) => (tokens.some((t) => BLEED_WORD.test(t)) ? [i] : [])),
+    ),
   };
   const findings: RedFlagFinding[] = [];
   for (const category of RED_FLAG_CATEGORIES) {
