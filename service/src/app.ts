@@ -94,6 +94,8 @@ export async function buildApp(
       headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 2)),
     },
+    // Bodies are checked against the wire's schemas as sent: a number is not a user name.
+    ajv: { customOptions: { coerceTypes: false } },
     // Ids in routes are our own; keep error texts short and predictable.
     return503OnClosing: true,
   });

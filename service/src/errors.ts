@@ -38,12 +38,6 @@ export function isUnavailable(err: unknown, depth = 0): boolean {
   return isUnavailable(err.cause, depth + 1);
 }
 
-export const ErrorReply = {
-  type: 'object',
-  properties: { error: { type: 'string' } },
-  required: ['error'],
-} as const;
-
 /** JSON errors: the short reason for 4xx, nothing internal for 5xx. */
 export const errorsPlugin = shared(async function errors(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {

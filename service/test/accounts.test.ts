@@ -79,6 +79,10 @@ describe('accounts', () => {
       ['/patient/create', { username: 'short@pw.com', password: 'short' }],
       ['/patient/create', { username: 42, password: PASSWORD }],
       ['/patient/login', { username: 'a@b.c' }],
+      // Types are checked as sent, not coerced: a number is no user name or password.
+      ['/patient/login', { username: 42, password: PASSWORD }],
+      ['/patient/login', { username: 'a@b.c', password: 12345678 }],
+      ['/symptoms/search/new', { query: 5 }],
       ['/symptoms/search/new', {}],
       ['/symptoms/search/new', { query: 'x'.repeat(500) }],
     ];

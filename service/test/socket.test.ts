@@ -242,6 +242,37 @@ describe('conversation socket', () => {
     assert.equal((await app.repos.messages.list(patient.convoID)).length, count);
   });
 
+  test('payloads are checked against the wire schemas: the first bad key is named, extra keys pass', async () => {
+    const s = await open();
+    const extra = await s.request('PatientAuthentication', {
+      username: 'gina@example.com',
+      password: PASSWORD,
+      sinceMessageID: 12,
+    });
+    assert.equal(extra.type, '');
+    const convoID = patient.convoID;
+    const cases: [string, unknown, string][] = [
+      ['TypingUpdate', { convoID, switch: 'yes' }, 'Missing or invalid switch'],
+      ['TypingUpdate', { switch: true }, 'Missing or invalid convoID'],
+      ['ConversationState', { convoID: 7 }, 'Missing or invalid convoID'],
+      ['TriageState', { triageID: '' }, 'Missing or invalid triageID'],
+      ['OpinionState', {}, 'Missing or invalid opinionID'],
+      ['TriageUpdate', { convoID, triageInfo: [] }, 'Missing or invalid triageInfo'],
+      ['TriageUpdate', { convoID, triageInfo: { triageID: 3 } }, 'Missing or invalid triageID'],
+      ['PatientMessage', { convoID, type: 'text', content: 'hi' }, 'Missing or invalid visibility'],
+      ['toString', {}, 'Unknown request type'],
+    ];
+    for (const [requestType, payload, error] of cases) {
+      const id = s.send(requestType, payload);
+      const reply = await s.next((f) => f.failedRequestID === id);
+      assert.equal(reply.error, error, `${requestType} ${JSON.stringify(payload)}`);
+    }
+    const unauthenticated = await open();
+    const id = unauthenticated.send('PatientAuthentication', { username: 42, password: PASSWORD });
+    const refused = await unauthenticated.next((f) => f.failedRequestID === id);
+    assert.equal(refused.error, 'Missing or invalid username');
+  });
+
   test('typing notices reach the others under the authenticated name', async () => {
     const typist = await openAsPatient();
     const watcher = await openAsPatient();

@@ -1,4 +1,6 @@
 // Socket frames of the conversation channel: every frame is one JSON object in a text frame.
+import type { Static } from '@sinclair/typebox';
+
 import type {
   ChatMessage,
   ClinicalData,
@@ -8,18 +10,22 @@ import type {
   Pack,
   ServiceReply,
 } from './records';
+import type {
+  RequestPayloadSchemas,
+  AuthenticationPayloadSchema,
+  ConversationStatePayloadSchema,
+  OpinionStatePayloadSchema,
+  PatientMessagePayloadSchema,
+  PatientMessageType,
+  TriageStatePayloadSchema,
+  TriageUpdatePayloadSchema,
+  TypingPayloadSchema,
+} from './schemas/frames';
 
 /** Path appended to the socket base address. */
 export const SOCKET_PATH = '/connect';
 
-export type RequestType =
-  | 'PatientAuthentication'
-  | 'ConversationState'
-  | 'PatientMessage'
-  | 'TypingUpdate'
-  | 'TriageState'
-  | 'OpinionState'
-  | 'TriageUpdate';
+export type RequestType = keyof typeof RequestPayloadSchemas;
 
 export const REQUEST_TYPES: readonly RequestType[] = [
   'PatientAuthentication',
@@ -31,39 +37,13 @@ export const REQUEST_TYPES: readonly RequestType[] = [
   'TriageUpdate',
 ];
 
-export interface AuthenticationPayload {
-  username: string;
-  password: string;
-}
-
-export interface ConversationStatePayload {
-  convoID: string;
-}
-
-/** Kinds of patient message: chat content, service commands and the onboarding concerns. */
-export type PatientMessageType = 'text' | 'image' | 'command' | 'message';
-
-export interface PatientMessagePayload {
-  type: PatientMessageType;
-  content: string;
-  convoID: string;
-  /** "all", "none" (a command for the service) or the user name it is addressed to. */
-  visibility: string;
-}
-
-export interface TypingPayload {
-  convoID: string;
-  username: string;
-  switch: boolean;
-}
-
-export interface TriageStatePayload {
-  triageID: string;
-}
-
-export interface OpinionStatePayload {
-  opinionID: string;
-}
+export type { PatientMessageType };
+export type AuthenticationPayload = Static<typeof AuthenticationPayloadSchema>;
+export type ConversationStatePayload = Static<typeof ConversationStatePayloadSchema>;
+export type PatientMessagePayload = Static<typeof PatientMessagePayloadSchema>;
+export type TypingPayload = Static<typeof TypingPayloadSchema>;
+export type TriageStatePayload = Static<typeof TriageStatePayloadSchema>;
+export type OpinionStatePayload = Static<typeof OpinionStatePayloadSchema>;
 
 export interface StoryClinicalData extends OpenRecord {
   clinicalIndicatorMap: OpenRecord;
@@ -80,11 +60,11 @@ export interface OutgoingTriageInfo extends OpenRecord {
   queue?: unknown;
 }
 
-export interface TriageUpdatePayload {
-  convoID: string;
+/** What the app sends: the whole story; the service checks the keys its schema names. */
+export type TriageUpdatePayload = Static<typeof TriageUpdatePayloadSchema> & {
   triageInfo: OutgoingTriageInfo;
   pingPhysician: boolean;
-}
+};
 
 export interface RequestPayloads {
   PatientAuthentication: AuthenticationPayload;

@@ -1,4 +1,7 @@
-// Bodies and replies of the request interface: every call is a POST of a JSON object.
+// Bodies and replies of the request interface: every call is a POST of a JSON object. Where
+// the service's schema says all there is to a body, its type is the schema's.
+import type { Static } from '@sinclair/typebox';
+
 import type {
   Choice,
   ConvoInfo,
@@ -8,17 +11,23 @@ import type {
   PatientInfo,
   ServiceReply,
 } from './records';
+import type {
+  AddDoctorBodySchema,
+  ChangePasswordBodySchema,
+  GrantBodySchema,
+  LoginBodySchema,
+  PaymentBodySchema,
+  PurchaseBodySchema,
+  SymptomSearchBodySchema,
+} from './schemas/requests';
 
 export type EmptyBody = Record<string, never>;
 
-export interface LoginBody {
-  username: string;
-  password: string;
-}
+export type LoginBody = Static<typeof LoginBodySchema>;
 
-export interface AddDoctorBody {
-  doctor: string;
-}
+export type ChangePasswordBody = Static<typeof ChangePasswordBodySchema>;
+
+export type AddDoctorBody = Static<typeof AddDoctorBodySchema>;
 
 /** The patient record with the chosen password; the user name is lower-cased and trimmed. */
 export type CreatePatientBody = PatientInfo & { username: string; password: string };
@@ -35,24 +44,13 @@ export interface AddHistoryBody {
   history: HistoryRecord;
 }
 
-export interface SymptomSearchBody {
-  query: string;
-}
+export type SymptomSearchBody = Static<typeof SymptomSearchBodySchema>;
 
-export interface PurchaseBody {
-  code: string;
-  credits: 1;
-}
+export type PurchaseBody = Static<typeof PurchaseBodySchema>;
 
-export interface PaymentBody {
-  stripeSource: string;
-  paymentLastFourDigits: string;
-}
+export type PaymentBody = Static<typeof PaymentBodySchema>;
 
-export interface GrantBody {
-  convoID: string;
-  mediaPath: string;
-}
+export type GrantBody = Static<typeof GrantBodySchema>;
 
 export interface ClickBody {
   referral: string;
@@ -124,6 +122,10 @@ export interface RequestPaths {
   '/track/click': { body: ClickBody; reply: OpenRecord };
   /** Sign-out: the service revokes the token the request carries. */
   '/patient/logout': { body: EmptyBody; reply: OpenRecord };
+  /** Signs the patient out everywhere: every token of theirs is revoked. */
+  '/patient/logout/all': { body: EmptyBody; reply: OpenRecord };
+  /** A new password: every earlier token is revoked and a fresh one answered. */
+  '/patient/password': { body: ChangePasswordBody; reply: LoginReply };
   '/patient/push/register': { body: PushRegisterBody; reply: OpenRecord };
   '/patient/push/unregister': { body: PushUnregisterBody; reply: OpenRecord };
 }

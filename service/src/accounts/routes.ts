@@ -1,10 +1,22 @@
-import { INTEREST_NAMES, PATIENT_PROFILE_FIELDS, isValidPassword } from '@ondaris/wire';
-import { Type, type Static } from '@sinclair/typebox';
+import { INTEREST_NAMES, isValidPassword } from '@ondaris/wire';
+import {
+  ClickBodySchema as ClickBody,
+  CreatePatientBodySchema as CreateBody,
+  ErrorReply,
+  InterestsBodySchema as InterestsBody,
+  LoginBodySchema as LoginBody,
+  LoginReplySchema,
+  MatchReplySchema,
+  OpenObject,
+  PatientReply,
+  UpdatePatientBodySchema as UpdateBody,
+  VersionReplySchema,
+  errorReplies,
+} from '@ondaris/wire/schemas';
+import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { windowCounter } from '../conversations/limits.ts';
 import { HttpError } from '../errors.ts';
-import { ErrorReply } from '../errors.ts';
-import { OpenObject, PatientReply, SignInReply, errorReplies } from '../schemas.ts';
 import { beginSignIn, checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
 import { hashPassword } from './passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
@@ -14,55 +26,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+$/;
 export const WEAK_PASSWORD =
   'The password needs at least 8 characters with a lower-case letter, a capital and a digit';
 const STOCK_PICTURE = /^[A-Za-z0-9_-]{1,60}\.png$/;
-
-const ProfileFields = Object.fromEntries(
-  PATIENT_PROFILE_FIELDS.map((f) => [
-    f,
-    Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Number(), Type.Null()])),
-  ]),
-);
-
-const CreateBody = Type.Object(
-  {
-    username: Type.String({ minLength: 3, maxLength: 320 }),
-    password: Type.String({ minLength: 8, maxLength: 1000 }),
-    version: Type.Optional(Type.String({ maxLength: 40 })),
-    ...ProfileFields,
-  },
-  { additionalProperties: true },
-);
-
-const LoginBody = Type.Object({
-  username: Type.String({ minLength: 1, maxLength: 320 }),
-  password: Type.String({ minLength: 1, maxLength: 1000 }),
-});
-
-const UpdateBody = Type.Object(
-  { version: Type.Optional(Type.String({ maxLength: 40 })), ...ProfileFields },
-  { additionalProperties: true },
-);
-
-const InterestsBody = Type.Object(
-  {
-    interests: Type.Object(
-      {
-        presenceMap: Type.Record(Type.String({ maxLength: 100 }), Type.Boolean(), {
-          maxProperties: 50,
-        }),
-        bioMap: Type.Optional(
-          Type.Record(Type.String({ maxLength: 100 }), Type.String({ maxLength: 2000 }), {
-            maxProperties: 50,
-          }),
-        ),
-        bio: Type.Optional(Type.String({ maxLength: 5000 })),
-      },
-      { additionalProperties: true },
-    ),
-  },
-  { additionalProperties: true },
-);
-
-const ClickBody = Type.Object({}, { additionalProperties: true });
 
 /** Only a stock avatar name or a picture this patient may read can become the profile picture. */
 async function checkPicture(
@@ -84,7 +47,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/api/version/pull',
-    { schema: { body: OpenObject, response: { 200: Type.Object({ version: Type.String() }) } } },
+    { schema: { body: OpenObject, response: { 200: VersionReplySchema } } },
     async () => ({ version: app.config.apiVersion }),
   );
 
@@ -115,7 +78,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: LoginBody,
-        response: { 200: SignInReply, ...errorReplies },
+        response: {
+          200: LoginReplySchema,
+          ...errorReplies,
+        },
       },
     },
     async (request, reply) => {
@@ -172,7 +138,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       preHandler: app.authenticate,
       schema: {
         body: OpenObject,
-        response: { 200: Type.Object({ doctors: Type.Array(OpenObject) }), ...errorReplies },
+        response: { 200: MatchReplySchema, ...errorReplies },
       },
     },
     async (request) => {

@@ -1,19 +1,19 @@
 // Ending sign-ins: the app's sign-out revokes its own token; a patient may sign out everywhere,
 // and a changed password ends every earlier sign-in.
 import { isValidPassword } from '@ondaris/wire';
-import { Type, type Static } from '@sinclair/typebox';
+import {
+  ChangePasswordBodySchema as PasswordBody,
+  LoginReplySchema,
+  OpenObject,
+  errorReplies,
+} from '@ondaris/wire/schemas';
+import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { OpenObject, SignInReply, errorReplies } from '../schemas.ts';
 import { bearerOf, beginSignIn, checkCredentials, signedIn } from './authenticate.ts';
 import { hashPassword } from './passwords.ts';
 import { toPatientInfo } from './patients.ts';
 import { WEAK_PASSWORD } from './routes.ts';
-
-const PasswordBody = Type.Object({
-  password: Type.String({ minLength: 1, maxLength: 1000 }),
-  newPassword: Type.String({ minLength: 1, maxLength: 1000 }),
-});
 
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const { repos, hub } = app;
@@ -45,7 +45,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       preHandler: app.authenticate,
       schema: {
         body: PasswordBody,
-        response: { 200: SignInReply, ...errorReplies },
+        response: { 200: LoginReplySchema, ...errorReplies },
       },
     },
     async (request, reply) => {

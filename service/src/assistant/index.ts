@@ -1,6 +1,11 @@
 // Aven, the service's assistant: welcomes a new conversation, opens symptom stories, walks
 // them pack by pack, hands finished stories to the physician, and keeps the medical history.
-import { Type, type Static } from '@sinclair/typebox';
+import {
+  AddHistoryBodySchema as HistoryBody,
+  PatientReply,
+  errorReplies,
+} from '@ondaris/wire/schemas';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { signedIn, storedPatientReply } from '../accounts/authenticate.ts';
 import { historyOf } from '../accounts/patients.ts';
@@ -8,16 +13,10 @@ import { HttpError } from '../errors.ts';
 import type { AssistantContext, StoredDocument } from '../conversations/assistant-hooks.ts';
 import { visibleTo } from '../conversations/hub.ts';
 import type { MessageRecord } from '../conversations/repository.ts';
-import { PatientReply, errorReplies } from '../schemas.ts';
 import { addSlice, asStoredHistory, withinLimit } from './history.ts';
 import { AVEN, STORY_COMPLETE_TYPE, commandWord, storyCard, welcomeMessages } from './messages.ts';
 import { notifyPhysician } from './notifications.ts';
 import { advanceStory, newStoryInfo } from './story.ts';
-
-const HistoryBody = Type.Object(
-  { history: Type.Object({}, { additionalProperties: true }) },
-  { additionalProperties: true },
-);
 
 /** The patient's own messages aside, has anything been said here yet? */
 async function isEmptyConversation(app: FastifyInstance, context: AssistantContext) {

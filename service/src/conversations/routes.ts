@@ -1,18 +1,18 @@
-import { Type, type Static } from '@sinclair/typebox';
+import {
+  AddDoctorBodySchema as AddDoctorBody,
+  ConversationPullReplySchema,
+  ConvoInfoReply,
+  OpenObject,
+  errorReplies,
+} from '@ondaris/wire/schemas';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../accounts/authenticate.ts';
 import { HttpError } from '../errors.ts';
-import { ConvoInfoSchema, OpenObject, errorReplies } from '../schemas.ts';
 import { conversationRecord } from './records.ts';
-
-const AddDoctorBody = Type.Object(
-  { doctor: Type.String({ minLength: 1, maxLength: 320 }) },
-  { additionalProperties: true },
-);
 
 export async function conversationRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
-  const ConvoInfoReply = Type.Object({ convoInfo: ConvoInfoSchema });
 
   app.post(
     '/conversation/create',
@@ -33,7 +33,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
       preHandler: app.authenticate,
       schema: {
         body: OpenObject,
-        response: { 200: Type.Object({ convo: ConvoInfoSchema }), ...errorReplies },
+        response: { 200: ConversationPullReplySchema, ...errorReplies },
       },
     },
     async (request) => {

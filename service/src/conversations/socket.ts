@@ -1,3 +1,6 @@
+import type { RequestType } from '@ondaris/wire';
+import { RequestPayloadSchemas } from '@ondaris/wire/schemas';
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { checkCredentials } from '../accounts/authenticate.ts';
@@ -21,6 +24,21 @@ const MESSAGE_TYPES = new Set(['text', 'image', 'command', 'message']);
 // Requests that write: a repeated id on the same socket is acked again, not done twice.
 const WRITES = new Set(['PatientMessage', 'TriageUpdate']);
 const REMEMBERED_WRITES = 256;
+
+// The wire's payload schemas, compiled once; a payload that fails names its first bad key.
+const payloadChecks = Object.fromEntries(
+  Object.entries(RequestPayloadSchemas).map(([type, schema]) => [
+    type,
+    TypeCompiler.Compile(schema),
+  ]),
+) as Record<RequestType, TypeCheck<(typeof RequestPayloadSchemas)[RequestType]>>;
+
+function checkPayload(requestType: RequestType, payload: Payload): void {
+  const error = payloadChecks[requestType].Errors(payload).First();
+  if (!error) return;
+  const key = error.path.split('/').filter(Boolean).at(-1) ?? 'payload';
+  throw new Refusal(`Missing or invalid ${key}`);
+}
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -236,10 +254,14 @@ export function handleConnection(
     if (typeof requestType !== 'string' || !isObject(payload))
       return refuse('Malformed request', requestID);
     try {
-      if (requestType === 'PatientAuthentication') return await authenticate(requestID, payload);
+      if (requestType === 'PatientAuthentication') {
+        checkPayload(requestType, payload);
+        return await authenticate(requestID, payload);
+      }
       const handler = handlers.get(requestType);
       if (!handler) throw new Refusal('Unknown request type');
       if (!session) throw new Refusal('Not authenticated');
+      checkPayload(requestType as RequestType, payload);
       const isWrite = WRITES.has(requestType);
       if (isWrite && done.has(requestID)) return ack(requestID);
       await handler(session, requestID, payload);

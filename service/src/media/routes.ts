@@ -1,23 +1,15 @@
+import { GrantBodySchema as GrantBody, MediaPathReply, errorReplies } from '@ondaris/wire/schemas';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn } from '../accounts/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { randomHex } from '../ids.ts';
-import { errorReplies } from '../schemas.ts';
 import { sniffingStream, sniffMedia } from './sniff.ts';
 import { windowCounter } from '../conversations/limits.ts';
 
 // Random hexadecimal: never holds "video" or "png", which the app looks for in picture names.
 const MEDIA_PATH = /^[0-9a-f]{32}$/;
 
-const GrantBody = Type.Object(
-  {
-    convoID: Type.String({ minLength: 1, maxLength: 100 }),
-    mediaPath: Type.String({ minLength: 1, maxLength: 100 }),
-  },
-  { additionalProperties: true },
-);
-const MediaPathReply = Type.Object({ mediaPath: Type.String() });
 const QUOTA_USED = 'Your storage for photos and videos is full';
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {

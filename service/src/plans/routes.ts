@@ -1,12 +1,18 @@
 // The plan paths: paying with a new card, subscriptions, credits with promotion codes, and
 // appointment windows. Plan fields change only here; every reply carries the stored patient.
-import { Type, type Static } from '@sinclair/typebox';
+import {
+  OpenObject,
+  PatientReply,
+  PaymentBodySchema as PaymentBody,
+  PurchaseBodySchema as PurchaseBody,
+  errorReplies,
+} from '@ondaris/wire/schemas';
+import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn, storedPatient, storedPatientReply } from '../accounts/authenticate.ts';
 import type { PatientRow } from '../accounts/patients.ts';
 import { AttemptLimiter } from '../accounts/login-limiter.ts';
-import { ErrorReply, HttpError } from '../errors.ts';
-import { OpenObject, PatientReply, errorReplies } from '../schemas.ts';
+import { HttpError } from '../errors.ts';
 import { standInGateway, type PaymentGateway } from './gateway.ts';
 import { createPayments, type PaymentOutcome } from './payments.ts';
 import type { PlanEffect } from './repository.ts';
@@ -24,21 +30,12 @@ import {
 } from './rules.ts';
 import { normaliseCode, parsePromotionCodes } from './promotion-codes.ts';
 
-const PaymentBody = Type.Object(
-  {
-    stripeSource: Type.String({ minLength: 1, maxLength: 100 }),
-    // Shown back to the patient only; the stored digits come from the processor.
-    paymentLastFourDigits: Type.String({ maxLength: 4 }),
-  },
-  { additionalProperties: false },
-);
-
-const PurchaseBody = Type.Object(
-  { code: Type.String({ maxLength: 64 }), credits: Type.Literal(1) },
-  { additionalProperties: false },
-);
-
-const replies = { 200: PatientReply, ...errorReplies, 402: ErrorReply, 503: ErrorReply } as const;
+const replies = {
+  200: PatientReply,
+  ...errorReplies,
+  402: errorReplies[400],
+  503: errorReplies[400],
+} as const;
 
 const FREE_SUBMIT_TEXT =
   'Thank you! Your symptom story has reached our physician team, and a physician will answer you here.';

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { signedIn } from '../accounts/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { shared } from '../plugin.ts';
-import { errorReplies } from '../schemas.ts';
+import { errorReplies } from '@ondaris/wire/schemas';
 import { createPushNotifier } from './notifier.ts';
 import { localPresence, postgresPresence, type Presence } from './presence.ts';
 import { createPushSender } from './sender.ts';

@@ -1,8 +1,11 @@
+// Records and replies as the service sends them. Records are open: the app stores them whole,
+// and other parts of the service add fields.
 import { Type } from '@sinclair/typebox';
-import { ErrorReply } from './errors.ts';
 
-// Records are open: the app stores them whole, and other parts of the service add fields.
 export const OpenObject = Type.Object({}, { additionalProperties: true });
+
+/** The body of every error reply: a short reason. */
+export const ErrorReply = Type.Object({ error: Type.String() });
 
 export const PatientInfoSchema = Type.Object(
   {
@@ -31,10 +34,22 @@ export const PatientReply = Type.Object(
 );
 
 /** The reply of a sign-in: the patient record and a fresh token. */
-export const SignInReply = Type.Object({
+export const LoginReplySchema = Type.Object({
   patientInfo: PatientInfoSchema,
   bearerToken: Type.String(),
 });
+
+export const VersionReplySchema = Type.Object({ version: Type.String() });
+export const ConvoInfoReply = Type.Object({ convoInfo: ConvoInfoSchema });
+export const ConversationPullReplySchema = Type.Object({ convo: ConvoInfoSchema });
+export const MatchReplySchema = Type.Object({ doctors: Type.Array(OpenObject) });
+export const MediaPathReply = Type.Object({ mediaPath: Type.String() });
+
+export const ChoiceSchema = Type.Object({
+  text: Type.String(),
+  indicator: Type.Object({ symptomID: Type.String() }),
+});
+export const SymptomSearchReplySchema = Type.Object({ results: Type.Array(ChoiceSchema) });
 
 /** Reply schemas for the client errors every authenticated route may give. */
 export const errorReplies = {
@@ -46,6 +61,3 @@ export const errorReplies = {
   429: ErrorReply,
   500: ErrorReply,
 } as const;
-
-/** A short text field of a record. */
-export const ShortText = (max = 200) => Type.String({ maxLength: max });
