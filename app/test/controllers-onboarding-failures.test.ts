@@ -103,6 +103,20 @@ test.each([
   expect(h.timers.pending()).toBe(0);
 });
 
+test('a failed interests save or doctor confirmation says so, changes nothing, and can be retried', async () => {
+  const h = setup();
+  h.api.failStatus('addInterests', 500).failStatus('addDoctor', 500);
+  expect(await h.onboarding.onSubmitInterests({}, 'tok-1')).toBe(false);
+  expect(await h.onboarding.onConfirmDoctor('doc@example.org', 'tok-1')).toBe(false);
+  expect(h.actions).toEqual([]);
+  expect(h.timers.pending()).toBe(0);
+  h.api.answer('addInterests', {}).answer('addDoctor', {});
+  expect(await h.onboarding.onSubmitInterests({}, 'tok-1')).toBe(true);
+  expect(await h.onboarding.onConfirmDoctor('doc@example.org', 'tok-1')).toBe(true);
+  expect(h.clicks).toEqual(['16']);
+  expect(h.timers.pending()).toBe(2);
+});
+
 test('the confirmation timers keep running after the scene is left', async () => {
   const h = setup();
   h.api.answer('addDoctor', { convoInfo: { convoID: 'c1', patientInfo: {}, doctorInfo: {} } });

@@ -126,3 +126,16 @@ test('answers: marked choices and free text go through the real rules', () => {
   const slider = Object.freeze({ type: 'Slider', answer: { display: '10', indices: [] } });
   expect(net.checkAnswer(slider, 'story')).toBeNull();
 });
+
+test('sign-out forgets the queue and every episode, so the next patient starts clean', () => {
+  const net = makeNet();
+  net.check('CARD STROKE', 'chat');
+  net.check('CARD', 'story');
+  const heard: number[] = [];
+  net.subscribe(() => heard.push(1));
+  net.forget();
+  expect(net.current()).toBeNull();
+  expect(heard).toHaveLength(1);
+  expect(net.check('CARD', 'chat')?.category).toBe('CARD');
+  expect(net.check('CARD', 'story')?.category).toBe('CARD');
+});

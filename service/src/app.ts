@@ -18,7 +18,7 @@ import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { sessionRoutes } from './accounts/session-routes.ts';
 import { clinicConsole } from './clinic/index.ts';
-import { systemClock, type Clock } from './clock.ts';
+import { systemClock, testClock, testClockRoutes, type Clock } from './clock.ts';
 import { trustProxyOf, type Config } from './config.ts';
 import { capConnectionsPerPeer } from './connection-cap.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
@@ -106,7 +106,9 @@ export async function buildApp(
   await app.register(errorsPlugin);
 
   const { db, dialect } = openDatabase(config);
-  const clock = options.clock ?? systemClock;
+  // The test clock only when the setting asks for it (never in production, see config.ts).
+  const movable = config.testClock && !options.clock ? testClock() : undefined;
+  const clock = options.clock ?? movable?.now ?? systemClock;
   const repos = createRepositories(db, { tokenTtlSeconds: config.tokenTtlSeconds, clock });
   // With PostgreSQL, several processes share socket traffic through LISTEN/NOTIFY.
   const fanout =
@@ -192,6 +194,7 @@ export async function buildApp(
   } else {
     app.decorate('processor', undefined);
   }
+  if (movable) await app.register(testClockRoutes(movable));
   for (const plugin of options.plugins ?? []) await app.register(plugin);
 
   await registerWebApp(app, config.webDir);

@@ -161,6 +161,7 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
             <SceneRouter
               sceneKey={route.key}
               onNavigationChange={onNavigationChange}
+              below={leaving ? undefined : stack.routes[position - 1]?.key}
               table={sceneTable}
             />
             {isTop && backGesture() && stack.routes.length > 1 ? (

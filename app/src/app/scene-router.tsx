@@ -1,4 +1,5 @@
-import { memo, type ComponentType } from 'react';
+import { memo, useContext, type ComponentType } from 'react';
+import { ReactReduxContext } from 'react-redux';
 
 import { OpinionScene } from '#/account/OpinionScene';
 import { ProfileScene } from '#/account/ProfileScene';
@@ -8,8 +9,9 @@ import { LoginScene } from '#/onboarding/LoginScene';
 import { OnboardScene } from '#/onboarding/OnboardScene';
 import { TriageScene } from '#/triage/screens/TriageScene';
 
-import type { SceneKey } from '#/core/actions';
+import { changeScene, type SceneKey } from '#/core/actions';
 import type { NavigationChange, SceneProps } from '#/core/scene-props';
+import { SceneErrorBoundary } from '#/core/ui/SceneErrorBoundary';
 
 /** One scene controller per key. */
 export const scenes: Readonly<Record<SceneKey, ComponentType<SceneProps>>> = {
@@ -22,17 +24,36 @@ export const scenes: Readonly<Record<SceneKey, ComponentType<SceneProps>>> = {
   OPINION_SCENE: OpinionScene,
 };
 
-/** Draws one route; memoised so covered scenes do not redraw when the stack moves. */
+/**
+ * Draws one route; memoised so covered scenes do not redraw when the stack moves. A scene that
+ * throws while drawing is replaced by its own calm fall-back, with a way back to `below`.
+ */
 export const SceneRouter = memo(function SceneRouter({
   sceneKey,
   onNavigationChange,
+  below,
   table = scenes,
 }: {
   sceneKey: SceneKey;
   onNavigationChange: NavigationChange;
+  /** The route under this one, if any. */
+  below?: SceneKey;
   /** Tests hand in scenes of their own. */
   table?: Readonly<Record<SceneKey, ComponentType<SceneProps>>>;
 }) {
+  // Optional: the navigator is also drawn without a store (its own tests).
+  const store = useContext(ReactReduxContext)?.store;
   const Scene = table[sceneKey];
-  return <Scene onPushNav={onNavigationChange} onPopNav={onNavigationChange} />;
+  const leave =
+    below === undefined
+      ? undefined
+      : () => {
+          onNavigationChange('pop');
+          store?.dispatch(changeScene(below));
+        };
+  return (
+    <SceneErrorBoundary onLeave={leave}>
+      <Scene onPushNav={onNavigationChange} onPopNav={onNavigationChange} />
+    </SceneErrorBoundary>
+  );
 });

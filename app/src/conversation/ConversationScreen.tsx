@@ -21,7 +21,6 @@ import type { ConversationHandlers } from './conversation-controller';
 import { DashboardPane } from './DashboardPane';
 import { MessageComposer } from './MessageComposer';
 import { MessageList } from './MessageList';
-import { appointmentWindowEnded } from './message-kind';
 import {
   closeSettingsMotion,
   createPaneValues,
@@ -35,6 +34,7 @@ import {
 } from './pane-motion';
 import { SettingsMenuSlot } from './SettingsMenuSlot';
 import { TypingIndicator } from './TypingIndicator';
+import { useAppointmentWindowEnded } from './use-window-end';
 
 export const CONNECT_GRACE_MS = 5000;
 const SEGMENT_LENGTH = 20;
@@ -150,7 +150,7 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
     [values, lift],
   );
 
-  const windowEnded = appointmentWindowEnded(patientInfo?.activeUntil, deps.clock());
+  const windowEnded = useAppointmentWindowEnded(patientInfo?.activeUntil);
   const composerFor = (staticInput: boolean) =>
     windowEnded ? (
       <ConfirmAppointmentSlot

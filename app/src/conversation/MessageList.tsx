@@ -1,5 +1,6 @@
 // The chat list: the newest `ledgerLength` messages, oldest first, kept scrolled to its end.
 import type { ChatMessage } from '@ondaris/wire';
+import { isOpenRecord } from '@ondaris/wire';
 import { useCallback, useRef } from 'react';
 import {
   Keyboard,
@@ -11,8 +12,8 @@ import {
 } from 'react-native';
 
 import { ChatRow, type RowContext } from './ChatRow';
-import { shownMessages, showsDayDivider } from './message-kind';
-import { endScrollTarget, SCROLL_THROTTLE_MS, scrollStep } from './scroll-rules';
+import { messageKeys, shownMessages, showsDayDivider } from './message-kind';
+import { endScrollTarget, OWN_SCROLL_MS, SCROLL_THROTTLE_MS, scrollStep } from './scroll-rules';
 
 export interface MessageListProps {
   ledger: readonly ChatMessage[];
@@ -26,16 +27,26 @@ export interface MessageListProps {
   context: RowContext;
 }
 
+/** The service's messages that can be drawn: anything that is not a record is skipped. */
+const drawable = (ledger: readonly unknown[]): ChatMessage[] =>
+  ledger.filter((m): m is ChatMessage => isOpenRecord(m));
+
 export function MessageList(props: MessageListProps) {
-  const { ledger, ledgerLength, onLoadMore, chatShown, onOverscrollPastEnd, context } = props;
+  const { ledgerLength, onLoadMore, chatShown, onOverscrollPastEnd, context } = props;
+  const ledger = drawable(props.ledger);
   const { height: windowHeight } = useWindowDimensions();
   const list = useRef<ScrollView>(null);
   const lastOffset = useRef(0);
   const lastEventAt = useRef(0);
   const contentHeight = useRef(0);
 
+  // Until then the list is scrolling itself (to its end, for a new message): that is not the
+  // patient scrolling, so it neither dismisses the keyboard nor opens the dashboard.
+  const ownScrollUntil = useRef(0);
+
   const scrollToEnd = useCallback(
     (height: number) => {
+      ownScrollUntil.current = Date.now() + OWN_SCROLL_MS;
       const target = endScrollTarget(height, windowHeight);
       if (target === undefined) list.current?.scrollTo({ y: 0, animated: false });
       else list.current?.scrollTo({ y: target, animated: true });
@@ -54,6 +65,10 @@ export function MessageList(props: MessageListProps) {
     lastEventAt.current = now;
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const y = contentOffset.y;
+    if (now < ownScrollUntil.current) {
+      lastOffset.current = y;
+      return;
+    }
     const step = scrollStep(
       y,
       lastOffset.current,
@@ -71,6 +86,7 @@ export function MessageList(props: MessageListProps) {
   };
 
   const { start, rows } = shownMessages(ledger, ledgerLength);
+  const keys = messageKeys(rows);
   const hasMore = start > 0;
   const doctorUsername = context.doctorInfo?.username;
   return (
@@ -87,7 +103,7 @@ export function MessageList(props: MessageListProps) {
         const index = start + i;
         return (
           <ChatRow
-            key={`${index}-${String(message.timestamp)}`}
+            key={keys[i]}
             message={message}
             isFirstShown={i === 0}
             isLast={index === ledger.length - 1}

@@ -11,6 +11,7 @@ import {
   matchDoctor,
   saveWS,
   setInitialOnboardTriage,
+  setInitialTriage,
   updateOnboardInfo,
   updateTriageID,
   clearMessage,
@@ -33,6 +34,7 @@ import {
 } from '#/protocol/frames';
 import type { UploadSource } from '#/protocol/media';
 import { sendRequest, socketAddress } from '#/protocol/socket';
+import { isTriageReady } from '#/triage/flow/triage-reducer';
 
 import { createConnection, type Connection, type ConnectionStatus } from './conversation-link';
 import { createComposerRestore } from './composer-restore';
@@ -107,6 +109,7 @@ type ConversationDeps = Pick<
   | 'newRequestID'
   | 'settings'
   | 'trackedSends'
+  | 'signOut'
   | 'pushRegistration'
   | 'captureFiles'
 >;
@@ -145,6 +148,23 @@ export function createConversationController(deps: ConversationDeps) {
   const closeCurrent = () => {
     current?.close();
   };
+
+  // Sign-out: the socket, the sends still waiting for their ack and the composer's restores
+  // all belong to the patient who leaves.
+  deps.signOut.onSignOut(() => {
+    closeCurrent();
+    current = undefined;
+    for (const requestID of [...pending.keys()]) trackedSends.acknowledgeSend(requestID, pending);
+    composer.forgetAll();
+    // This phone no longer hears about the patient who signed out; the service forgets it
+    // under this sign-in's token, which is revoked once that is done (read now, before the
+    // store forgets it).
+    const unregistered = pushRegistration.removeDevice();
+    api.revokeToken(unregistered);
+    void unregistered.catch(() => undefined);
+    // Nothing the patient photographed stays on the phone for the next one.
+    void captureFiles.clearAll().catch(() => undefined);
+  });
 
   return (navigation: SceneNavigation): ConversationHandlers => {
     // The conversation stays mounted under the account scenes and hears the app leave the
@@ -193,14 +213,8 @@ export function createConversationController(deps: ConversationDeps) {
       onCloseSocket: backToLogin,
 
       onLogOut() {
-        // This phone no longer hears about the patient who signed out; the service forgets it
-        // under this sign-in's token, which is revoked once that is done.
-        const unregistered = pushRegistration.removeDevice();
-        api.revokeToken(unregistered);
         backToLogin();
-        void unregistered.catch(() => undefined);
-        // Nothing the patient photographed stays on the phone for the next one.
-        void captureFiles.clearAll().catch(() => undefined);
+        deps.signOut.signOut();
       },
 
       onChangeSection(key) {
@@ -236,6 +250,12 @@ export function createConversationController(deps: ConversationDeps) {
       },
 
       onBeginTriage(triageID) {
+        // A story card always opens a symptom story: after the medical history, or another
+        // story, the slice starts a fresh story record (the socket is kept).
+        const before = store.getState().triageReducer;
+        if (!isTriageReady(before) || before.onboard || before.triageID !== triageID) {
+          dispatch(setInitialTriage());
+        }
         dispatch(updateTriageID(triageID));
         // Read after the dispatch: the request names the story the slice now holds.
         const triage = store.getState().triageReducer;

@@ -79,6 +79,8 @@ export interface ScreenSetup {
   doctorInfo?: DoctorInfo;
   thinking?: boolean;
   now?: number;
+  /** A clock that moves, instead of `now`. */
+  clock?: () => number;
 }
 
 export function renderConversation(setup: ScreenSetup = {}) {
@@ -99,7 +101,7 @@ export function renderConversation(setup: ScreenSetup = {}) {
   const deps = createAppDependencies(store, {
     foreground,
     alerts,
-    clock: () => setup.now ?? NOON,
+    clock: setup.clock ?? (() => setup.now ?? NOON),
     components: { CameraView: FakeCameraView, DatePicker },
   });
   const handlers = recordingHandlers();

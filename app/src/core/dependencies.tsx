@@ -22,6 +22,7 @@ import type { SendOnboardTrack } from './onboard-track';
 import type { RequestErrors } from './request-errors';
 import type { NavigationChange } from './scene-props';
 import type { Settings } from './settings';
+import type { SignOut } from './sign-out';
 import type { Timers } from './timers';
 import type { TrackedSends } from './tracked-send';
 
@@ -73,6 +74,8 @@ export interface AppDependencies {
   foreground: Foreground;
   paymentProcessor: PaymentProcessor;
   components: DeviceComponents;
+  /** Sign-out: the steps that forget the patient (core/sign-out.ts). */
+  signOut: SignOut;
 }
 
 /**
@@ -107,6 +110,11 @@ export function popScene(
 
 /** Filled by the composition root's provider. */
 export const DependenciesContext = createContext<AppDependencies | null>(null);
+
+/** The dependencies when a provider is above, else null (hosts that also run without one). */
+export function useOptionalDependencies(): AppDependencies | null {
+  return useContext(DependenciesContext);
+}
 
 export function useDependencies(): AppDependencies {
   const deps = useContext(DependenciesContext);

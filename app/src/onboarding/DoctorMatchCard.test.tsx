@@ -76,6 +76,23 @@ describe('doctor matching card', () => {
     screen.getByText('Internal Medicine');
   });
 
+  it('a failed confirmation opens the profile again, to choose once more', async () => {
+    const { onConfirmDoctor, update } = renderCard(emptyDoctorRecord());
+    update(varreth, false);
+    act(() => jest.advanceTimersByTime(PROFILE_OPENS_MS));
+    onConfirmDoctor.mockResolvedValueOnce(false);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Confirm doctor'));
+    });
+    expect(screen.getByTestId('doctor-profile')).toBeTruthy();
+    onConfirmDoctor.mockResolvedValueOnce(true);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Confirm doctor'));
+    });
+    expect(onConfirmDoctor).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('doctor-profile')).toBeNull();
+  });
+
   it('shown again after the confirmation, starts no match and opens no profile', () => {
     const { onMatchDoctor } = renderCard({ ...varreth, username: '' }, true);
     act(() => jest.advanceTimersByTime(10_000));

@@ -21,7 +21,8 @@ export interface DoctorMatchCardProps {
   doctorConfirm: boolean;
   patientToken: string;
   onMatchDoctor(token: string): unknown;
-  onConfirmDoctor(username: string, token: string): unknown;
+  /** Resolves false when the doctor could not be added: the profile opens again. */
+  onConfirmDoctor(username: string, token: string): Promise<boolean> | unknown;
 }
 
 export function DoctorMatchCard(props: DoctorMatchCardProps) {
@@ -59,7 +60,12 @@ export function DoctorMatchCard(props: DoctorMatchCardProps) {
 
   const handleChoose = () => {
     setProfileOpen(false);
-    props.onConfirmDoctor(doctorInfo.username ?? '', patientToken);
+    void Promise.resolve(props.onConfirmDoctor(doctorInfo.username ?? '', patientToken)).then(
+      (confirmed) => {
+        // The failure's alert has shown; the patient chooses again from the same profile.
+        if (confirmed === false) setProfileOpen(true);
+      },
+    );
   };
 
   const handleOtherDoctor = () => {

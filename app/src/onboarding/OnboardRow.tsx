@@ -102,11 +102,16 @@ export function OnboardRow(props: OnboardRowProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Runs the press unless a button of this row was pressed since the answer last changed. */
+  /**
+   * Runs the press unless a button of this row was pressed since the answer last changed; a
+   * press whose step failed (it resolves false) lets the button work again.
+   */
   const guarded = (press: () => unknown) => () => {
     if (tapped.current) return;
     tapped.current = true;
-    void press();
+    void Promise.resolve(press()).then((done) => {
+      if (done === false) tapped.current = false;
+    });
   };
 
   const handleSubmitMessage = guarded(() => handlers.onSubmitMessage(currentMessage, conversation));
@@ -221,7 +226,9 @@ export function OnboardRow(props: OnboardRowProps) {
         <InterestList
           interestMap={onboard.interestMap ?? EMPTY_INTERESTS}
           onSelect={handlers.onSelectMessageRow}
-          onContinue={handleSelectInterests}
+          // Once the step is behind the patient (also when an edit brings it back into view),
+          // its CONTINUE would only replay it out of order.
+          onContinue={isLast ? handleSelectInterests : undefined}
         />
       );
       break;

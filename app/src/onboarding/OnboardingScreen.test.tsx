@@ -263,4 +263,25 @@ describe('interest step', () => {
       '',
     );
   });
+
+  it('after a failed save CONTINUE works again; once the step is done it is gone', async () => {
+    const { handlers, store } = renderOnboarding((s) => {
+      toPassword(s);
+      answer(s, 'Secret123');
+    });
+    act(() => jest.advanceTimersByTime(750));
+    handlers.onSubmitInterests.mockResolvedValueOnce(false);
+    await act(async () => {
+      fireEvent.press(lastContinue());
+    });
+    handlers.onSubmitInterests.mockResolvedValueOnce(true);
+    await act(async () => {
+      fireEvent.press(lastContinue());
+    });
+    expect(handlers.onSubmitInterests).toHaveBeenCalledTimes(2);
+    act(() => void store.dispatch(addOnboardWaitingMessages('next')));
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByLabelText('Dermatology')).toBeTruthy();
+    expect(continueButtons()).toHaveLength(0);
+  });
 });

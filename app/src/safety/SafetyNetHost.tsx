@@ -6,6 +6,7 @@ import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
 import type { RootState } from '#/app/store';
+import { useOptionalDependencies } from '#/core/dependencies';
 
 import type { PromptButton } from './emergency-prompt-model';
 import { EmergencyPrompt } from './EmergencyPrompt';
@@ -47,6 +48,8 @@ export function SafetyNetHost({
   const prompt = useSyncExternalStore(net.subscribe, net.current, net.current);
   const content = useRef<View>(null);
   useSceneEpisodes(net);
+  const deps = useOptionalDependencies();
+  useEffect(() => deps?.signOut.onSignOut(() => net.forget()), [deps, net]);
 
   // Under the prompt the app is out of reach: hidden from screen readers (aria-hidden) and,
   // on the web, from the keyboard too.

@@ -13,7 +13,8 @@ export function InterestList({
 }: {
   interestMap: InterestMap;
   onSelect(name: string): void;
-  onContinue(): void;
+  /** Absent once the step is done: the list stays, without its CONTINUE. */
+  onContinue?: () => void;
 }) {
   return (
     <View style={styles.list}>
@@ -33,7 +34,7 @@ export function InterestList({
           </Pressable>
         );
       })}
-      <ContinueButton active onPress={onContinue} />
+      {onContinue ? <ContinueButton active onPress={onContinue} /> : null}
     </View>
   );
 }

@@ -140,6 +140,11 @@ test('leaving the foreground during a story closes the socket and returns to the
   const { store, ws } = storyStore();
   const navigation = nav();
   const { foreground, unmount } = renderTriage(<TriageScene {...navigation} />, { store });
+  // A system sheet over the app (the camera permission) is not a move away.
+  act(() => foreground.enter('inactive'));
+  act(() => foreground.enter('active'));
+  expect(ws.closed).toBe(0);
+  act(() => foreground.enter('inactive'));
   act(() => foreground.enter('background'));
   expect(ws.closed).toBe(1);
   expect(navigation.onPopNav).toHaveBeenCalledTimes(2);
