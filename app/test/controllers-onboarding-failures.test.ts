@@ -5,8 +5,8 @@ import { createAppDependencies } from '#/app/dependencies';
 import { getSettings } from '#/core/settings';
 import { createAppStore } from '#/app/store';
 import { createOnboardingController } from '#/onboarding/onboarding-controller';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
-import { createFakePaymentProcessor } from '#/platform/fake-payment-processor';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
+import { createFakePaymentProcessor } from '#test/support/fakes/payment-processor';
 
 import { manualTimers } from './controllers-payments-kit';
 import { recordingNavigation } from './support/app-harness';

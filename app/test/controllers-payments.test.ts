@@ -10,12 +10,12 @@ import {
   updateOnboardInfo,
   type Action,
 } from '#/core/actions';
-import { deepFreeze } from '#/onboarding/test-support';
+import { deepFreeze } from '#test/support/onboarding-support';
 import {
   createOnboardingController,
   type OnboardingControllerDeps,
 } from '#/onboarding/onboarding-controller';
-import { createFakePaymentProcessor } from '#/platform/fake-payment-processor';
+import { createFakePaymentProcessor } from '#test/support/fakes/payment-processor';
 import { createPaymentProcessor, type PaymentProcessor } from '#/platform/payment-processor';
 import { createApi, type FetchLike } from '#/protocol/request-client';
 

@@ -12,7 +12,7 @@ import { getSettings } from '#/core/settings';
 import { createAppStore } from '#/app/store';
 import { realTimers } from '#/core/timers';
 import { createConversationController } from '#/conversation/conversation-controller';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
 
 import { recordingNavigation } from './support/app-harness';
 import { createFakeApi } from './support/fake-api';

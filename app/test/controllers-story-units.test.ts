@@ -12,8 +12,7 @@ import { createAppStore } from '#/app/store';
 import { createTriageFlowController } from '#/triage/flow/flow-controller';
 import { activePackOf, isTriageReady } from '#/triage/flow/triage-reducer';
 import type { QuestionPack } from '#/triage/engine/triage-types';
-
-import { createRecordingAlerts } from '#/platform/alerts-fake';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
 
 import { recordingNavigation } from './support/app-harness';
 import { createFakeApi, type FakeApi } from './support/fake-api';

@@ -1,7 +1,6 @@
 // A symptom story driven through the controllers alone, against the reference service and
 // its assistant on loopback: from the card to the physician, with photo and video answers.
 import { execFile } from 'node:child_process';
-
 import type { OpenRecord } from '@ondaris/wire';
 
 import { indicatorMapOf } from '#/triage/flow/indicator-reducer';

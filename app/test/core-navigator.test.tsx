@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Dimensions, Platform, Pressable, Text, View } from 'react-native';
-
 import { Provider } from 'react-redux';
 
 import { saveWS, setInitialScene, setInitialTriage, type SceneKey } from '#/core/actions';

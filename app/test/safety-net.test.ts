@@ -1,4 +1,5 @@
 import type { RedFlagCategory } from '@ondaris/safety';
+
 import { createSafetyNet, type SafetySource } from '#/safety/safety-net';
 
 // Words stand for categories, so each case reads as what the detector found.

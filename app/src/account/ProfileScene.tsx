@@ -14,12 +14,12 @@ import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { AppHeader } from '#/core/ui/AppHeader';
 import { AlertHost } from '#/platform/alerts';
+import { WideButton } from '#/core/ui/WideButton';
 
 import { PersonalDetailsEditor } from './profile/PersonalDetailsEditor';
 import { ProfilePicture } from './profile/ProfilePicture';
 import { birthLine, cityLine, sexIcon } from './profile/profile-lines';
 import { TabBar } from './section/TabBar';
-import { WideButton } from '#/core/ui/WideButton';
 
 type ProfilePage = 'account' | 'selfie';
 

@@ -11,9 +11,9 @@ import { useAppSelector, useAppStore } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';
+import { WideButton } from '#/core/ui/WideButton';
 
 import illustration from '../../ui/images/section-history.png';
-
 import {
   HISTORY_TABS,
   historyLists,
@@ -24,7 +24,6 @@ import {
 } from './section/history-lists';
 import { ItemRow } from './section/ItemRow';
 import { TabBar } from './section/TabBar';
-import { WideButton } from '#/core/ui/WideButton';
 
 export const EMPTY_HISTORY_TEXT =
   'Edit your medical history so your doctor can make the most accurate diagnosis. Edit your medical history so your doctor can make the most accurate diagnosis.';

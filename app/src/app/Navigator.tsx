@@ -12,7 +12,6 @@ import {
 import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { push } from '#/platform/push';
-
 import type { SceneKey } from '#/core/actions';
 import {
   afterNotificationTap,
@@ -22,9 +21,10 @@ import {
 } from '#/core/route-stack';
 import type { NavigationChange, SceneProps } from '#/core/scene-props';
 import { BackSwipeEdge } from '#/core/BackSwipeEdge';
-import { SceneRouter, scenes } from './scene-router';
 import { color } from '#/core/theme';
 import { browserWindow, createBrowserBack, subscribeHardwareBack } from '#/core/system-back';
+
+import { SceneRouter, scenes } from './scene-router';
 
 const SLIDE_MS = 280;
 const useNativeDriver = Platform.OS !== 'web';

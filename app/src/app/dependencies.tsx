@@ -6,7 +6,6 @@ import { Platform } from 'react-native';
 import { DependenciesContext, type AppDependencies, type AppOS } from '#/core/dependencies';
 import { guid } from '#/core/guid';
 import { createOnboardTrack } from '#/core/onboard-track';
-import { createRequestErrors } from '#/core/request-errors';
 import { getSettings } from '#/core/settings';
 import { createSignOut, type SignOut } from '#/core/sign-out';
 import { realTimers } from '#/core/timers';
@@ -67,7 +66,6 @@ export function createAppDependencies(
     newRequestID: given.newRequestID ?? (() => guid()),
     settings,
     trackedSends: given.trackedSends ?? createTrackedSends({ timers, alerts }),
-    requestErrors: given.requestErrors ?? createRequestErrors(alerts),
     sendOnboardTrack:
       given.sendOnboardTrack ??
       createOnboardTrack((path, body) =>

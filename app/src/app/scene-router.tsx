@@ -1,5 +1,4 @@
-import { memo, useContext, type ComponentType } from 'react';
-import { ReactReduxContext } from 'react-redux';
+import { memo, type ComponentType } from 'react';
 
 import { OpinionScene } from '#/account/OpinionScene';
 import { ProfileScene } from '#/account/ProfileScene';
@@ -8,8 +7,8 @@ import { ConvoScene } from '#/conversation/ConvoScene';
 import { LoginScene } from '#/onboarding/LoginScene';
 import { OnboardScene } from '#/onboarding/OnboardScene';
 import { TriageScene } from '#/triage/screens/TriageScene';
-
 import { changeScene, type SceneKey } from '#/core/actions';
+import { useOptionalAppStore } from '#/core/hooks';
 import type { NavigationChange, SceneProps } from '#/core/scene-props';
 import { SceneErrorBoundary } from '#/core/ui/SceneErrorBoundary';
 
@@ -42,7 +41,7 @@ export const SceneRouter = memo(function SceneRouter({
   table?: Readonly<Record<SceneKey, ComponentType<SceneProps>>>;
 }) {
   // Optional: the navigator is also drawn without a store (its own tests).
-  const store = useContext(ReactReduxContext)?.store;
+  const store = useOptionalAppStore();
   const Scene = table[sceneKey];
   const leave =
     below === undefined

@@ -6,7 +6,6 @@ import { loginReducer } from '#/onboarding/login-reducer';
 import { onboardReducer } from '#/onboarding/onboard-reducer';
 import { indicatorReducer } from '#/triage/flow/indicator-reducer';
 import { triageReducer } from '#/triage/flow/triage-reducer';
-
 import { FORGET_PATIENT, type Action } from '#/core/actions';
 import { sceneReducer } from '#/core/scene-reducer';
 
@@ -52,8 +51,13 @@ export const rootReducer = (state: RootState | undefined, action: Action): RootS
 export function createAppStore() {
   return configureStore({
     reducer: rootReducer as Reducer<RootState, Action>,
-    // The socket handle and service records live in the store by design; they are not plain data.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    // The socket handle and service records live in the store by design; they are not plain
+    // data, so only the mutation check runs (in development and tests), past the socket.
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: false,
+        immutableCheck: { ignoredPaths: ['triageReducer.ws'] },
+      }),
   });
 }
 

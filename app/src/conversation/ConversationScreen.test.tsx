@@ -3,8 +3,15 @@ import { Keyboard } from 'react-native';
 
 import { updateConversationLedger } from '#/core/actions';
 import { loadIconFont } from '#/core/ui/icon-font';
+import {
+  DOCTOR,
+  message,
+  NOON,
+  ns,
+  PATIENT,
+  renderConversation,
+} from '#test/support/conversation-screen-kit';
 
-import { DOCTOR, message, NOON, ns, PATIENT, renderConversation } from './screen-test-kit';
 import { CONNECTING_TEXT } from './ChatPane';
 
 beforeAll(loadIconFont);

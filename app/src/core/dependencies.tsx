@@ -19,7 +19,6 @@ import type { SocketOpener } from '#/protocol/socket';
 import type { SceneKey } from './actions';
 import { changeScene } from './actions';
 import type { SendOnboardTrack } from './onboard-track';
-import type { RequestErrors } from './request-errors';
 import type { NavigationChange } from './scene-props';
 import type { Settings } from './settings';
 import type { SignOut } from './sign-out';
@@ -63,7 +62,6 @@ export interface AppDependencies {
   newRequestID: () => string;
   settings: Settings;
   trackedSends: TrackedSends;
-  requestErrors: RequestErrors;
   sendOnboardTrack: SendOnboardTrack;
   os: AppOS;
   pushRegistration: PushRegistration;

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DoctorInfo } from '@ondaris/wire';
 import { Image } from 'react-native';
 
+import { renderScreen } from '#test/support/onboarding-screen-kit';
+
 import { DoctorMatchCard, PROFILE_OPENS_MS } from './DoctorMatchCard';
 import { emptyDoctorRecord } from './onboard-state';
-import { renderScreen } from './screen-test-kit';
 
 const varreth: DoctorInfo = Object.freeze({
   ...emptyDoctorRecord(),

@@ -9,6 +9,7 @@ import { useAppSelector } from '#/core/hooks';
 import { createThemedStyles } from '#/core/themed-styles';
 import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import type { TimerHandle } from '#/core/timers';
+import { ThinkingDots } from '#/core/ui/ThinkingDots';
 
 import assistant from '../../ui/images/assistant.png';
 import { doctorPhotoUrl } from './doctor-profile';
@@ -27,7 +28,6 @@ import { InterestList } from './step-inputs/InterestList';
 import { PasswordStepInput } from './step-inputs/PasswordStepInput';
 import { ReturnToLogin } from './step-inputs/ReturnToLogin';
 import { TextStepInput } from './step-inputs/TextStepInput';
-import { ThinkingDots } from '#/core/ui/ThinkingDots';
 import { timeLabel } from './time-label';
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -9,12 +9,12 @@ import {
   submitOnboardMessage,
 } from '#/core/actions';
 import { createAppStore, type AppStore } from '#/app/store';
-import { fakeDatePicker } from '#/platform/fake-date-picker';
+import { fakeDatePicker } from '#test/support/fakes/date-picker';
+import { mockOnboardingHandlers, renderScreen } from '#test/support/onboarding-screen-kit';
+import { fixedMeta } from '#test/support/onboarding-support';
 
 import { OnboardingScreen } from './OnboardingScreen';
 import { DOCTOR_DELAY_MS, rowDelay } from './row-pacing';
-import { mockOnboardingHandlers, renderScreen } from './screen-test-kit';
-import { fixedMeta } from './test-support';
 import { timeLabel } from './time-label';
 
 const NOW = new Date(2017, 5, 14, 12, 0).getTime();

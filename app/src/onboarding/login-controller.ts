@@ -3,6 +3,7 @@
 // the request client has already shown the alert of a failed step, which ends the sequence.
 import type { ConvoInfo, PatientInfo } from '@ondaris/wire';
 import { isStudentAddress } from '@ondaris/wire';
+
 import {
   confirmDoctor,
   editPassword,

@@ -15,11 +15,11 @@ import {
   updateOnboardInfo,
   type Action,
 } from '#/core/actions';
+import { deepFreeze, fixedMeta, nearUtcAtYearTurn } from '#test/support/onboarding-support';
 
 import { onboardReducer, type OnboardState } from './onboard-reducer';
 import { fullLedger } from './onboard-script';
 import { currentStep, stepInput } from './onboard-selectors';
-import { deepFreeze, fixedMeta, nearUtcAtYearTurn } from './test-support';
 
 const clock = fixedMeta(new Date(2017, 5, 14, 12).getTime(), 0.5);
 afterAll(() => clock.restore());

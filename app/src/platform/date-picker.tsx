@@ -3,6 +3,7 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { type ReactElement, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { DateTrigger } from './date-trigger';
 import type { DatePickerProps } from './date-value';
 

@@ -1,12 +1,12 @@
 // Mounted once around the app: gives screens the safety net and draws its prompt over
 // everything. Episodes follow the scenes: a questionnaire ends when its scene is left, the chat
 // session when the patient is back at the login.
-import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
-import { ReactReduxContext } from 'react-redux';
 
 import type { RootState } from '#/app/store';
 import { useOptionalDependencies } from '#/core/dependencies';
+import { useOptionalAppStore } from '#/core/hooks';
 
 import type { PromptButton } from './emergency-prompt-model';
 import { EmergencyPrompt } from './EmergencyPrompt';
@@ -24,8 +24,7 @@ const SIGNED_OUT = new Set(['LOGIN_SCENE', 'ONBOARD_SCENE']);
 
 /** Ends episodes as the scene changes; works without a store (screens tested alone). */
 function useSceneEpisodes(net: SafetyNet) {
-  const redux = useContext(ReactReduxContext);
-  const store = redux?.store;
+  const store = useOptionalAppStore();
   useEffect(() => {
     if (!store) return undefined;
     const sceneOf = () => (store.getState() as Partial<RootState>).sceneReducer?.scene?.[0]?.key;

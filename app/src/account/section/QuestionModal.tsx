@@ -5,7 +5,6 @@ import { Dimensions, Modal, Pressable, ScrollView, Text, TextInput, View } from 
 import { capitalise } from '#/account/answer-summary';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
-
 import { WideButton } from '#/core/ui/WideButton';
 
 export type QuestionEditor =

@@ -1,10 +1,10 @@
 import type { HistoryRecord } from '@ondaris/wire';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PATIENT, renderAccount, sceneProps } from '#/account/account-test-kit';
+import { PATIENT, renderAccount, sceneProps } from '#test/support/account-kit';
 import { SectionScene } from '#/account/SectionScene';
 import { loadIconFont } from '#/core/ui/icon-font';
-import { fakeDatePicker } from '#/platform/fake-date-picker';
+import { fakeDatePicker } from '#test/support/fakes/date-picker';
 
 beforeAll(loadIconFont);
 beforeEach(() => fakeDatePicker.reset());

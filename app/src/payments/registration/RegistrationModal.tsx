@@ -9,9 +9,9 @@ import {
   emptyCardForm,
   firstMissingField,
   hasWholeCard,
+  type CardEntry,
   type CardForm,
 } from '#/payments/card-entry';
-import type { CardEntry } from '#/payments/card-entry';
 import { OK_BUTTON, PAYMENT_ERROR_TITLE, missingFieldText } from '#/payments/payment-alerts';
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';

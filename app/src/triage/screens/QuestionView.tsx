@@ -3,7 +3,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
-
 import type { ConvoInfo, OpenRecord, PatientInfo } from '@ondaris/wire';
 
 import { useDependencies } from '#/core/dependencies';

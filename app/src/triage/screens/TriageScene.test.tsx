@@ -8,9 +8,9 @@ import {
   updateTriagePacks,
 } from '#/core/actions';
 import { createAppStore } from '#/app/store';
+import { pack, question, renderTriage } from '#test/support/triage-screen-kit';
 
 import { resetQuestionViewMemory } from './QuestionView';
-import { pack, question, renderTriage } from './screen-test-kit';
 import { TriageScene } from './TriageScene';
 
 const nav = () => ({ onPushNav: jest.fn(), onPopNav: jest.fn() });

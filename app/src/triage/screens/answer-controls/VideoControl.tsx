@@ -17,7 +17,6 @@ import type { UploadSource } from '#/protocol/media';
 
 import { clockText, clockTick } from '../../engine/question-controls';
 import type { Question } from '../../engine/triage-types';
-
 import { mediaButtonStyles } from './media-button-styles';
 import { uploadSourceOf } from './PhotoControl';
 
