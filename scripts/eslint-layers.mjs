@@ -50,7 +50,7 @@ const restrict = (patterns, paths = [reactRedux]) => [
   { paths, patterns: patterns.map((key) => restrictions[key]) },
 ];
 
-/** Files that are no pure logic: device seams, React hooks and contexts, styles, start-up. */
+/** Files that are no pure logic: device seams, React hooks (`use-*.ts`) and contexts, styles. */
 const IMPURE = [
   src('platform/**'),
   src('core/ui/**'),
@@ -135,6 +135,31 @@ export function layerRules({ importPlugin }) {
       ignores: TESTS,
       rules: { '@typescript-eslint/no-restricted-imports': rule },
     })),
+    {
+      // The service reads its settings in config.ts only and the time from the injected clock.
+      files: ['service/src/**/*.ts'],
+      ignores: ['service/src/config.ts', 'service/src/clock.ts'],
+      rules: {
+        'no-restricted-properties': [
+          'error',
+          { object: 'Date', property: 'now', message: 'Read the time from app.clock (clock.ts).' },
+        ],
+        'no-restricted-syntax': [
+          'error',
+          {
+            // Reads only: a library configured through its environment may still be set up.
+            selector:
+              "MemberExpression[object.name='process'][property.name='env']:not(AssignmentExpression > MemberExpression.left > MemberExpression.object)",
+            message: 'Settings are read in config.ts only.',
+          },
+          {
+            selector:
+              "TSAsExpression[expression.type='TSAsExpression'][expression.typeAnnotation.type='TSUnknownKeyword']",
+            message: 'No casts through unknown: declare the table in db/schema.ts, or the type.',
+          },
+        ],
+      },
+    },
     {
       files: [src('**/*.ts'), 'wire/**/*.ts'],
       ignores: [...TESTS, ...IMPURE],
