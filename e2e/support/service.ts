@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { artifactsDir, serviceDir, webDir } from './paths';
+import { artifactsDir, serviceDir, webDir as appWebDir } from './paths';
 
 export interface RunningService {
   /** Base address, e.g. http://127.0.0.1:41234 */
@@ -34,6 +34,8 @@ export interface ServiceOptions {
   logName?: string;
   /** The start of the temporary data folder's name. */
   dataDirPrefix?: string;
+  /** The web build to serve, in place of the app's. */
+  webDir?: string;
   /** Further service settings (for instance the test clock). */
   env?: Record<string, string>;
   /** A port of its own instead of a free one: a restarted service listens where it did. */
@@ -51,6 +53,7 @@ export async function startService({
   limits = raisedLimits,
   logName = 'service.log',
   dataDirPrefix = 'ondaris-e2e-',
+  webDir = appWebDir,
   env = {},
   port = 0,
   dataDir: given,

@@ -2,9 +2,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
   type FastifyInstance,
@@ -38,6 +36,7 @@ import { createRepositories } from './repositories.ts';
 import { securityHeaders } from './security-headers.ts';
 import { seed } from './seed.ts';
 import { staticImageRoutes } from './static/routes.ts';
+import { registerWebApp } from './web/web-app.ts';
 import { symptomRoutes } from './symptoms/routes.ts';
 import './types.ts';
 
@@ -199,23 +198,4 @@ export async function buildApp(
 
   await registerWebApp(app, config.webDir);
   return app;
-}
-
-/** The web build at "/", with index.html for page addresses the app routes itself. */
-async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
-  const index = path.join(webDir, 'index.html');
-  const hasWeb = fs.existsSync(index);
-  if (hasWeb)
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      wildcard: false,
-      index: 'index.html',
-    });
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage =
-      request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (hasWeb && wantsPage) return reply.type('text/html').sendFile('index.html');
-    return reply.status(404).send({ error: 'Not found' });
-  });
 }

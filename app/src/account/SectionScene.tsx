@@ -120,7 +120,12 @@ export function SectionScene(props: SceneProps) {
       <TabBar tabs={HISTORY_TABS} active={tab} onSelect={handleTab} />
       {rows.length === 0 ? (
         <View style={styles.empty}>
-          <Image source={illustration} style={styles.illustration} accessibilityLabel="History" />
+          <Image
+            accessibilityIgnoresInvertColors
+            source={illustration}
+            style={styles.illustration}
+            accessibilityLabel="History"
+          />
           <Text style={styles.emptyText}>{EMPTY_HISTORY_TEXT}</Text>
           <WideButton
             stroke

@@ -1,27 +1,13 @@
-import { memo, type ComponentType } from 'react';
+import { memo, Suspense, type ComponentType } from 'react';
 
-import { OpinionScene } from '#/account/OpinionScene';
-import { ProfileScene } from '#/account/ProfileScene';
-import { SectionScene } from '#/account/SectionScene';
-import { ConvoScene } from '#/conversation/ConvoScene';
-import { LoginScene } from '#/onboarding/LoginScene';
-import { OnboardScene } from '#/onboarding/OnboardScene';
-import { TriageScene } from '#/triage/screens/TriageScene';
 import { changeScene, type SceneKey } from '#/core/actions';
 import { useOptionalAppStore } from '#/core/hooks';
 import type { NavigationChange, SceneProps } from '#/core/scene-props';
 import { SceneErrorBoundary } from '#/core/ui/SceneErrorBoundary';
 
-/** One scene controller per key. */
-export const scenes: Readonly<Record<SceneKey, ComponentType<SceneProps>>> = {
-  LOGIN_SCENE: LoginScene,
-  CONVO_SCENE: ConvoScene,
-  ONBOARD_SCENE: OnboardScene,
-  TRIAGE_SCENE: TriageScene,
-  SECTION_SCENE: SectionScene,
-  PROFILE_SCENE: ProfileScene,
-  OPINION_SCENE: OpinionScene,
-};
+import { scenes } from './scene-table';
+
+export { preloadScenes, scenes } from './scene-table';
 
 /**
  * Draws one route; memoised so covered scenes do not redraw when the stack moves. A scene that
@@ -52,7 +38,11 @@ export const SceneRouter = memo(function SceneRouter({
         };
   return (
     <SceneErrorBoundary onLeave={leave}>
-      <Scene onPushNav={onNavigationChange} onPopNav={onNavigationChange} />
+      {/* A scene whose script is still on its way draws nothing until it arrives; one that
+          cannot be fetched falls to the boundary, with its way back. */}
+      <Suspense fallback={null}>
+        <Scene onPushNav={onNavigationChange} onPopNav={onNavigationChange} />
+      </Suspense>
     </SceneErrorBoundary>
   );
 });

@@ -10,6 +10,7 @@ import { createThemedStyles } from '#/core/themed-styles';
 import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import type { TimerHandle } from '#/core/timers';
 import { ThinkingDots } from '#/core/ui/ThinkingDots';
+import { touchSlop } from '#/core/ui/touch-slop';
 
 import assistant from '../../ui/images/assistant.png';
 import { doctorPhotoUrl } from './doctor-profile';
@@ -151,7 +152,7 @@ export function OnboardRow(props: OnboardRowProps) {
               accessibilityRole="button"
               accessibilityLabel="Edit"
               onPress={() => handlers.onUndoLedger(index)}
-              hitSlop={8}
+              hitSlop={touchSlop(20, 17)}
               style={styles.edit}
             >
               <Text style={styles.editText}>Edit</Text>
@@ -301,7 +302,7 @@ export function OnboardRow(props: OnboardRowProps) {
         {isDoctor ? (
           <DoctorPhoto url={photoUrl} size={40} />
         ) : (
-          <Image source={assistant} style={styles.avatar} />
+          <Image accessibilityIgnoresInvertColors source={assistant} style={styles.avatar} />
         )}
         <View style={styles.bubble}>
           <Text style={styles.author}>
