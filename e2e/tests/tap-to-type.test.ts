@@ -46,3 +46,45 @@ for (const touch of ['tap', 'click'] as const) {
     });
   });
 }
+
+// A slow phone: the conversation arrives, and the list scrolls itself to its end, while the
+// patient is already typing. The keyboard stays up and every keystroke lands.
+test('a patient on a slow phone types while the conversation arrives and scrolls', async ({
+  page,
+}) => {
+  const signIn = async () => {
+    await page.goto('/');
+    await typeInto(page, 'click', page.getByRole('textbox', { name: 'Email' }), DEMO.username);
+    await typeInto(page, 'click', page.getByRole('textbox', { name: 'Password' }), DEMO.password);
+    await page.getByRole('button', { name: 'LOG IN' }).click();
+    await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
+    await dismissNotices(page, { waitMs: 1000 });
+  };
+  const field = page.getByTestId('chat-composer').getByRole('textbox', { name: 'Message' });
+  const list = page.getByTestId('chat-pane').getByTestId('message-list');
+
+  // More than a screen of conversation, so that its arrival scrolls the list.
+  await signIn();
+  for (let i = 0; i < 6; i++) {
+    const line = `An earlier line of a long conversation, number ${i} ${Date.now()}`;
+    await typeInto(page, 'click', field, line);
+    await page.keyboard.press('Enter');
+    await expect(list.getByText(line)).toBeVisible();
+  }
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await signIn();
+  await expect(list).toBeVisible({ timeout: 15_000 });
+  // Each line sent grows the list, which scrolls again while the next one is typed.
+  for (let i = 0; i < 3; i++) {
+    const text = `Typed on a slow phone ${i} ${Date.now()}`;
+    await field.click();
+    await page.keyboard.type(text, { delay: 40 });
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue(text);
+    await page.keyboard.press('Enter');
+    await expect(list.getByText(text)).toBeVisible({ timeout: 15_000 });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});

@@ -62,7 +62,7 @@ export function MessageList(props: MessageListProps) {
       chatShown,
     );
     lastOffset.current = y;
-    if (!step.down) Keyboard.dismiss();
+    if (step.up) Keyboard.dismiss();
     if (step.overscrolled) {
       list.current?.scrollTo({ y, animated: false });
       onOverscrollPastEnd();
