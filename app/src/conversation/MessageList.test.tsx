@@ -43,10 +43,17 @@ test('the list scrolling itself to newly arrived messages leaves the keyboard of
     store.dispatch(updateConversationLedger(ledger(30)));
   });
   for (const y of [300, 1000, 1250, 1262, 1266, 1266]) scrollTo(y);
+  // One more message: the oldest shown row leaves, the offset is clamped back up, and the list
+  // scrolls to its end again.
+  act(() => {
+    store.dispatch(updateConversationLedger(ledger(31)));
+  });
+  for (const y of [1120, 1200, 1266]) scrollTo(y);
   fireEvent.changeText(field, 'Typed while the conversation loads');
   expect(dismiss).not.toHaveBeenCalled();
 
-  // The patient scrolls back up to read: that closes the keyboard.
-  scrollTo(1250);
+  // The patient touches the list and scrolls back up to read: that closes the keyboard.
+  fireEvent(screen.getByTestId('message-list'), 'touchStart');
+  scrollTo(1000);
   expect(dismiss).toHaveBeenCalledTimes(1);
 });

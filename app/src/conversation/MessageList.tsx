@@ -1,6 +1,6 @@
 // The chat list: the newest `ledgerLength` messages, oldest first, kept scrolled to its end.
 import type { ChatMessage } from '@ondaris/wire';
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import {
   Keyboard,
   RefreshControl,
@@ -33,6 +33,16 @@ export function MessageList(props: MessageListProps) {
   const lastOffset = useRef(0);
   const lastEventAt = useRef(0);
   const contentHeight = useRef(0);
+  // The list moves by itself when its rows change: the browser or the platform clamps the
+  // offset, then the list scrolls to its end. Those moves are not the patient scrolling and
+  // must not close the keyboard of a patient typing; the patient's next touch ends them.
+  const movingItself = useRef(false);
+  useLayoutEffect(() => {
+    movingItself.current = true;
+  }, [ledger, ledgerLength]);
+  const patientTouches = () => {
+    movingItself.current = false;
+  };
 
   const scrollToEnd = useCallback(
     (height: number) => {
@@ -45,6 +55,7 @@ export function MessageList(props: MessageListProps) {
 
   const handleContentSizeChange = (_w: number, h: number) => {
     contentHeight.current = h;
+    movingItself.current = true;
     scrollToEnd(h);
   };
 
@@ -62,7 +73,7 @@ export function MessageList(props: MessageListProps) {
       chatShown,
     );
     lastOffset.current = y;
-    if (step.up) Keyboard.dismiss();
+    if (!step.down && !movingItself.current) Keyboard.dismiss();
     if (step.overscrolled) {
       list.current?.scrollTo({ y, animated: false });
       onOverscrollPastEnd();
@@ -80,6 +91,8 @@ export function MessageList(props: MessageListProps) {
       keyboardShouldPersistTaps="always"
       scrollEventThrottle={SCROLL_THROTTLE_MS}
       onScroll={handleScroll}
+      onTouchStart={patientTouches}
+      onScrollBeginDrag={patientTouches}
       onContentSizeChange={handleContentSizeChange}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onLoadMore} />}
     >

@@ -109,22 +109,8 @@ test('scroll rules: end target and the overscroll that opens the dashboard', () 
   expect(endScrollTarget(2000, 800)).toBe(2000 - 640 - 10);
   expect(endScrollTarget(600, 800)).toBeUndefined();
   // content 1000, visible 600: the end is at 400; more than 80 past it, scrolling down
-  expect(scrollStep(481, 450, 1000, 600, true)).toEqual({
-    down: true,
-    up: false,
-    overscrolled: true,
-  });
+  expect(scrollStep(481, 450, 1000, 600, true)).toEqual({ down: true, overscrolled: true });
   expect(scrollStep(480, 450, 1000, 600, true).overscrolled).toBe(false);
-  // a short step down (the tail of the list's own scroll) and a step back up
-  expect(scrollStep(481, 470, 1000, 600, true)).toEqual({
-    down: false,
-    up: false,
-    overscrolled: false,
-  });
-  expect(scrollStep(470, 481, 1000, 600, true)).toEqual({
-    down: false,
-    up: true,
-    overscrolled: false,
-  });
+  expect(scrollStep(481, 470, 1000, 600, true)).toEqual({ down: false, overscrolled: false });
   expect(scrollStep(481, 450, 1000, 600, false).overscrolled).toBe(false);
 });

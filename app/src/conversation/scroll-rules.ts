@@ -9,12 +9,6 @@ export function endScrollTarget(contentHeight: number, windowHeight: number): nu
 export interface ScrollStep {
   /** Scrolling down: more than 20 points past the last offset. */
   down: boolean;
-  /**
-   * Scrolling back up, towards older messages: only the patient does that. The list's own
-   * scroll to its end only goes down, and its last steps are short ones; they must not close
-   * the keyboard under a patient who is typing.
-   */
-  up: boolean;
   /** Scrolled more than 80 points past the end while the chat is shown: open the dashboard. */
   overscrolled: boolean;
 }
@@ -28,7 +22,7 @@ export function scrollStep(
 ): ScrollStep {
   const down = y > lastY + 20;
   const overscrolled = y > 0 && chatShown && down && y > contentHeight - visibleHeight + 80;
-  return { down, up: y < lastY, overscrolled };
+  return { down, overscrolled };
 }
 
 /** Scroll events are handled at most once per this many milliseconds. */
