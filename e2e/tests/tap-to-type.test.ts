@@ -49,6 +49,30 @@ for (const touch of ['tap', 'click'] as const) {
   });
 }
 
+/** Signs the demo patient in by clicking and typing, as a patient at a desk does. */
+async function signInByTyping(page: Page) {
+  await page.goto('/');
+  await typeInto(page, 'click', page.getByRole('textbox', { name: 'Email' }), DEMO.username);
+  await typeInto(page, 'click', page.getByRole('textbox', { name: 'Password' }), DEMO.password);
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
+  await dismissNotices(page, { waitMs: 1000 });
+}
+
+const chatField = (page: Page) =>
+  page.getByTestId('chat-composer').getByRole('textbox', { name: 'Message' });
+const chatList = (page: Page) => page.getByTestId('chat-pane').getByTestId('message-list');
+
+/** More than a screen of conversation, so that a change of its rows scrolls the list. */
+async function sendEarlierLines(page: Page) {
+  for (let i = 0; i < 6; i++) {
+    const line = `An earlier line of a long conversation, number ${i} ${Date.now()}`;
+    await typeInto(page, 'click', chatField(page), line);
+    await page.keyboard.press('Enter');
+    await expect(chatList(page).getByText(line)).toBeVisible();
+  }
+}
+
 // The physician answers while the patient is typing: the list grows and scrolls itself to the
 // answer, and the keyboard stays up under the patient's fingers.
 test('a patient typing while the physician answers keeps every keystroke', async ({
@@ -57,21 +81,10 @@ test('a patient typing while the physician answers keeps every keystroke', async
   baseURL,
 }) => {
   test.slow(); // two browser contexts and a conversation longer than a screen
-  await page.goto('/');
-  await typeInto(page, 'click', page.getByRole('textbox', { name: 'Email' }), DEMO.username);
-  await typeInto(page, 'click', page.getByRole('textbox', { name: 'Password' }), DEMO.password);
-  await page.getByRole('button', { name: 'LOG IN' }).click();
-  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
-  await dismissNotices(page, { waitMs: 1000 });
-  const field = page.getByTestId('chat-composer').getByRole('textbox', { name: 'Message' });
-  const list = page.getByTestId('chat-pane').getByTestId('message-list');
-  // More than a screen of conversation, so that a new message scrolls the list.
-  for (let i = 0; i < 6; i++) {
-    const line = `An earlier line of a long conversation, number ${i} ${Date.now()}`;
-    await typeInto(page, 'click', field, line);
-    await page.keyboard.press('Enter');
-    await expect(list.getByText(line)).toBeVisible();
-  }
+  await signInByTyping(page);
+  const field = chatField(page);
+  const list = chatList(page);
+  await sendEarlierLines(page);
 
   const context = await browser.newContext({ baseURL, viewport: { width: 1100, height: 900 } });
   const clinic = await context.newPage();
@@ -108,29 +121,14 @@ test('a patient on a slow phone types while the conversation arrives and scrolls
   page,
 }) => {
   test.slow(); // the second half runs at a sixth of the machine's speed
-  const signIn = async () => {
-    await page.goto('/');
-    await typeInto(page, 'click', page.getByRole('textbox', { name: 'Email' }), DEMO.username);
-    await typeInto(page, 'click', page.getByRole('textbox', { name: 'Password' }), DEMO.password);
-    await page.getByRole('button', { name: 'LOG IN' }).click();
-    await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
-    await dismissNotices(page, { waitMs: 1000 });
-  };
-  const field = page.getByTestId('chat-composer').getByRole('textbox', { name: 'Message' });
-  const list = page.getByTestId('chat-pane').getByTestId('message-list');
-
-  // More than a screen of conversation, so that its arrival scrolls the list.
-  await signIn();
-  for (let i = 0; i < 6; i++) {
-    const line = `An earlier line of a long conversation, number ${i} ${Date.now()}`;
-    await typeInto(page, 'click', field, line);
-    await page.keyboard.press('Enter');
-    await expect(list.getByText(line)).toBeVisible();
-  }
+  const field = chatField(page);
+  const list = chatList(page);
+  await signInByTyping(page);
+  await sendEarlierLines(page);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-  await signIn();
+  await signInByTyping(page);
   await expect(list).toBeVisible({ timeout: 15_000 });
   // Each line sent grows the list, which scrolls again while the next one is typed.
   for (let i = 0; i < 3; i++) {
