@@ -1,7 +1,11 @@
 import js from '@eslint/js';
+import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+import { layerRules } from './scripts/eslint-layers.mjs';
 
 export default tseslint.config(
   {
@@ -13,6 +17,7 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'data/**',
+      'bench-results/**',
       '**/babel.config.js',
       '**/metro.config.js',
     ],
@@ -30,10 +35,21 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'react-native-a11y': reactNativeA11y },
+    languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // Roles, states and labels screen readers can use, on both phones.
+      ...reactNativeA11y.configs.all.rules,
+      // A hint is for a control whose label leaves its result unclear; ours say what they do.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  ...layerRules({ importPlugin }),
 );

@@ -135,7 +135,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
-  web: { bundler: 'metro', output: 'single', name: 'Ondaris' },
+  web: { bundler: 'metro', output: 'single', name: 'Ondaris', favicon: './ui/images/wordmark.png' },
   plugins: [
     'expo-font',
     [

@@ -1,4 +1,5 @@
-// npm run bench [-- args]: runs every app/bench/*.bench.ts and service/bench/*.bench.ts in turn,
+// npm run bench [-- args]: runs every app/bench/*.bench.ts, service/bench/*.bench.ts and
+// e2e/bench/*.bench.ts (the web build in Chromium) in turn,
 // passing the extra arguments (e.g. --full) to each. Benchmarks print their own figures.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,9 +27,14 @@ const commands = {
     args: ['--import', 'tsx', join('bench', name)],
     cwd: join(root, 'service'),
   }),
+  e2e: (name) => ({
+    command: 'node',
+    args: ['--import', 'tsx', join('bench', name)],
+    cwd: join(root, 'e2e'),
+  }),
 };
 
-const benches = [...benchFiles('app'), ...benchFiles('service')];
+const benches = [...benchFiles('app'), ...benchFiles('service'), ...benchFiles('e2e')];
 if (benches.length === 0) {
   console.log('No benchmarks found (app/bench/*.bench.ts, service/bench/*.bench.ts).');
   process.exit(0);

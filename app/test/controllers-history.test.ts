@@ -132,6 +132,8 @@ describe('the medical history', () => {
     const read = await storedHistory(patient);
     expect(read.history?.historyID).toBe(sent.historyID);
     expect(read.newest).toMatchObject({ historyID: sent.historyID });
+    // The save's answer is what the app holds: the health records show the questionnaire.
+    expect(h.onboard().history).toEqual(read.newest);
     expect((read.newest?.packs as unknown[]).length).toBe(4);
     const capitalised =
       String(firstCondition).charAt(0).toUpperCase() + String(firstCondition).slice(1);

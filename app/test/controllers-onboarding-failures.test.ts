@@ -5,8 +5,8 @@ import { createAppDependencies } from '#/app/dependencies';
 import { getSettings } from '#/core/settings';
 import { createAppStore } from '#/app/store';
 import { createOnboardingController } from '#/onboarding/onboarding-controller';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
-import { createFakePaymentProcessor } from '#/platform/fake-payment-processor';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
+import { createFakePaymentProcessor } from '#test/support/fakes/payment-processor';
 
 import { manualTimers } from './controllers-payments-kit';
 import { recordingNavigation } from './support/app-harness';
@@ -101,6 +101,20 @@ test.each([
   expect(h.actions).toEqual([]);
   expect(h.clicks).toEqual([]);
   expect(h.timers.pending()).toBe(0);
+});
+
+test('a failed interests save or doctor confirmation says so, changes nothing, and can be retried', async () => {
+  const h = setup();
+  h.api.failStatus('addInterests', 500).failStatus('addDoctor', 500);
+  expect(await h.onboarding.onSubmitInterests({}, 'tok-1')).toBe(false);
+  expect(await h.onboarding.onConfirmDoctor('doc@example.org', 'tok-1')).toBe(false);
+  expect(h.actions).toEqual([]);
+  expect(h.timers.pending()).toBe(0);
+  h.api.answer('addInterests', {}).answer('addDoctor', {});
+  expect(await h.onboarding.onSubmitInterests({}, 'tok-1')).toBe(true);
+  expect(await h.onboarding.onConfirmDoctor('doc@example.org', 'tok-1')).toBe(true);
+  expect(h.clicks).toEqual(['16']);
+  expect(h.timers.pending()).toBe(2);
 });
 
 test('the confirmation timers keep running after the scene is left', async () => {

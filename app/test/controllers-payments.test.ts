@@ -10,12 +10,12 @@ import {
   updateOnboardInfo,
   type Action,
 } from '#/core/actions';
-import { deepFreeze } from '#/onboarding/test-support';
+import { deepFreeze } from '#test/support/onboarding-support';
 import {
   createOnboardingController,
   type OnboardingControllerDeps,
 } from '#/onboarding/onboarding-controller';
-import { createFakePaymentProcessor } from '#/platform/fake-payment-processor';
+import { createFakePaymentProcessor } from '#test/support/fakes/payment-processor';
 import { createPaymentProcessor, type PaymentProcessor } from '#/platform/payment-processor';
 import { createApi, type FetchLike } from '#/protocol/request-client';
 
@@ -52,7 +52,7 @@ let service: LoopbackService;
 beforeAll(async () => {
   service = await startLoopbackService({
     env: {
-      ONDARIS_PROMOTION_CODES: 'WELCOME1:1,SPRING:1',
+      ONDARIS_PROMOTION_CODES: 'WELCOME1:1,SPRING:1,DOUBLE:2',
       ONDARIS_APPOINTMENT_WINDOW_SECONDS: '1',
     },
   });
@@ -224,16 +224,23 @@ describe('promotion codes', () => {
     expect(h.patient().credits).toBe(0);
   });
 
-  test('an unknown code and a code on top of a held credit are refused without an alert', async () => {
+  test('an unknown or used code is refused without an alert; a second code or one worth two is applied with the count', async () => {
     const h = await setup();
     await h.plans.onAddPromotion('NOT-A-CODE', h.token);
     expect(h.slice().promotion).toBe('Invalid promotion code.');
     await h.plans.onAddPromotion('WELCOME1', h.token);
     await h.plans.onAddPromotion('SPRING', h.token);
+    expect(h.slice().promotion).toBe('Credits applied: 2 free appointments');
+    expect(h.patient().credits).toBe(2);
+    await h.plans.onAddPromotion('SPRING', h.token);
     expect(h.slice().promotion).toBe('Invalid promotion code.');
-    // The first code's credit was stored; the answer with two was not.
-    expect(h.patient().credits).toBe(1);
-    expect(h.alerts.shown).toEqual([]);
+    expect(h.patient().credits).toBe(2);
+
+    const fresh = await setup();
+    await fresh.plans.onAddPromotion('DOUBLE', fresh.token);
+    expect(fresh.slice().promotion).toBe('Credits applied: 2 free appointments');
+    expect(fresh.patient().credits).toBe(2);
+    expect([...h.alerts.shown, ...fresh.alerts.shown]).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { setInitialScene } from '#/core/actions';
 import { getControllers } from '#/app/controllers';
 import { createPushRegistration, type PushPost } from '#/platform/push-registration';
 import type { AppOS } from '#/core/dependencies';
-import { createFakePush } from '#/platform/fake-push';
+import { createFakePush } from '#test/support/fakes/push';
 import type { FetchLike } from '#/protocol/request-client';
 
 import {

@@ -11,7 +11,7 @@ import { controllerOf, useSceneController } from '#/core/controllers';
 import { createOpinionController } from '#/account/opinion-controller';
 import { createConversationController } from '#/conversation/conversation-controller';
 import { createLoginController } from '#/onboarding/login-controller';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
 
 import { recordingNavigation } from './support/app-harness';
 import { fakeSocketOpener } from './support/sockets';

@@ -12,7 +12,7 @@ import { getSettings } from '#/core/settings';
 import { createAppStore } from '#/app/store';
 import { realTimers } from '#/core/timers';
 import { createConversationController } from '#/conversation/conversation-controller';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
 
 import { recordingNavigation } from './support/app-harness';
 import { createFakeApi } from './support/fake-api';
@@ -55,7 +55,7 @@ function setup() {
   navigation.onPushNav('push', 'CONVO_SCENE');
   const conversation = createConversationController(deps)(navigation);
   const convo = () => store.getState().conversationReducer;
-  return { store, alerts, api, sockets, navigation, conversation, convo };
+  return { store, deps, alerts, api, sockets, navigation, conversation, convo };
 }
 
 type Harness = ReturnType<typeof setup>;
@@ -301,7 +301,7 @@ describe('handler rules', () => {
     expect(h.convo().conversation?.some((m) => m.type === 'actions')).toBe(false);
   });
 
-  test('a story card asks for the story unless the slice holds the medical history', () => {
+  test('a story card asks for its story, also right after the medical history', () => {
     const h = setup();
     const socket = connected(h);
     h.conversation.onBeginTriage('story-1', h.store.getState().triageReducer);
@@ -319,7 +319,11 @@ describe('handler rules', () => {
     expect(h.store.getState().triageReducer.onboard).toBe(true);
     h.navigation.onPopNav('pop');
     h.conversation.onBeginTriage('story-2');
-    expect(socket.sent).toHaveLength(before);
+    expect(socket.sent.at(-1)).toMatchObject({
+      requestType: 'TriageState',
+      payload: { triageID: 'story-2' },
+    });
+    expect(h.store.getState().triageReducer).toMatchObject({ onboard: false, triageID: 'story-2' });
     expect(h.navigation.stack()).toEqual(['LOGIN_SCENE', 'CONVO_SCENE', 'TRIAGE_SCENE']);
   });
 
@@ -407,5 +411,35 @@ describe('handler rules', () => {
     expect(
       socket.sent.some((frame) => (frame.payload as { content?: string }).content === 'after'),
     ).toBe(false);
+  });
+});
+
+describe('sign-out', () => {
+  test('forgets the patient: no restore, no time-out alert, empty slices, the socket closed', () => {
+    const h = setup();
+    const socket = connected(h);
+    h.store.dispatch(
+      updateConversationLedger([{ author: 'aven', content: 'Hi', type: 'message', timestamp: 1 }]),
+    );
+    h.conversation.onSubmitMessage('my private words', 'c1');
+    const steps: string[] = [];
+    h.deps.signOut.onSignOut(() =>
+      steps.push(`token: ${String(h.store.getState().loginReducer.login?.username)}`),
+    );
+    h.conversation.onLogOut('pat@example.org');
+    expect(socket.closed).toBe(true);
+    expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
+    // Steps run before the store forgets, so they still read the patient's records.
+    expect(steps).toHaveLength(1);
+    jest.advanceTimersByTime(30_000);
+    expect(h.alerts.shown).toEqual([]);
+    const state = h.store.getState();
+    expect(state.conversationReducer).toEqual({});
+    expect(state.onboardReducer).toEqual({});
+    expect(state.opinionReducer).toEqual({});
+    expect(state.loginReducer.login).toEqual({ username: '', password: '' });
+    expect(state.triageReducer).toMatchObject({ triageID: '', onboard: false });
+    expect('historyPacks' in state.triageReducer).toBe(false);
+    expect(state.sceneReducer.scene?.at(-1)?.key).toBe('LOGIN_SCENE');
   });
 });

@@ -353,6 +353,10 @@ describe('the live conversation', () => {
       scene: [{ key: 'LOGIN_SCENE', size: 390 }],
     });
     await waitFor('the socket closed', () => h.sockets.sockets[1]?.socket.readyState === 3);
+    // The credentials as typed went with the patient: they are typed again.
+    expect(login()).toEqual({ username: '', password: '' });
+    h.login.onEditUsername(patient.username);
+    h.login.onEditPassword(TEST_PASSWORD);
 
     await h.login.onSubmitLogin(patient.username, TEST_PASSWORD);
     expect(h.navigation.stack()).toEqual(['LOGIN_SCENE', 'CONVO_SCENE']);

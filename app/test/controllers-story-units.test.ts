@@ -12,6 +12,7 @@ import { createAppStore } from '#/app/store';
 import { createTriageFlowController } from '#/triage/flow/flow-controller';
 import { activePackOf, isTriageReady } from '#/triage/flow/triage-reducer';
 import type { QuestionPack } from '#/triage/engine/triage-types';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
 
 import { recordingNavigation } from './support/app-harness';
 import { createFakeApi, type FakeApi } from './support/fake-api';
@@ -45,9 +46,11 @@ function setup(types: string[], api: FakeApi = createFakeApi()) {
   const clicks: string[] = [];
   const navigation = recordingNavigation();
   let ids = 0;
+  const alerts = createRecordingAlerts();
   const flow = createTriageFlowController({
     store,
     api,
+    alerts,
     newRequestID: () => `id-${++ids}`,
     sendOnboardTrack: (step, browserID) => clicks.push(`${step}:${browserID}`),
   })(navigation);
@@ -58,7 +61,7 @@ function setup(types: string[], api: FakeApi = createFakeApi()) {
   };
   const active = () => activePackOf(triage()) as QuestionPack;
   const scene = () => store.getState().sceneReducer.scene?.at(-1)?.key;
-  return { store, api, flow, clicks, navigation, triage, active, scene };
+  return { store, api, alerts, flow, clicks, navigation, triage, active, scene };
 }
 
 const calls = (api: FakeApi) => api.calls.map((c) => `${c.method} ${JSON.stringify(c.args)}`);
@@ -113,22 +116,23 @@ describe('photo and video answers', () => {
     expect(h.active().questions[0]?.answer.display).toBe(display);
   });
 
-  test('both grants of a video are started before either answers', async () => {
+  test('both grants of a video are started at once; the video grant alone completes the answer', async () => {
     const h = setup(['VideoSelect']);
     bothUploaded(h.api);
-    let started = 0;
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    h.api.grantMedia = async (convoID, mediaPath) => {
-      started += 1;
-      await gate;
+    const started: string[] = [];
+    let releaseVideo: () => void = () => undefined;
+    const videoGate = new Promise<void>((resolve) => (releaseVideo = resolve));
+    // The still's grant never answers.
+    h.api.grantMedia = async (_convoID, mediaPath) => {
+      started.push(mediaPath);
+      await (mediaPath === 'T' ? new Promise(() => undefined) : videoGate);
       return { ok: true, body: { mediaPath: `${mediaPath}!` } };
     };
     const done = h.flow.onEditVideoSelect(thumb, clip, 0, 'c1');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(started).toBe(2);
+    expect(started).toEqual(['T', 'V']);
     expect(h.active().questions[0]?.answer.display).toBe('');
-    release();
+    releaseVideo();
     await done;
     expect(h.active().questions[0]?.answer.display).toBe('TvideoV!');
   });
@@ -196,13 +200,15 @@ describe('handing the story over', () => {
     expect(h.active().activeIndex).toBe(0);
   });
 
-  test('a socket that is not open drops the update without an error', () => {
+  test('a socket that is not open: nothing written, the connectivity alert, the question kept', () => {
     const h = setup(['FreeText']);
     const socket = createFakeSocket('ws://x');
     h.flow.onEditText('words', 0);
     expect(() => pressContinue(h, socket)).not.toThrow();
     expect(socket.sent).toEqual([]);
     expect(socket.dropped).toBe(0);
+    expect(h.alerts.shown.map((a) => a.title)).toEqual(['Internet Connectivity Error']);
+    expect(h.active().activeIndex).toBe(0);
   });
 });
 
@@ -265,6 +271,28 @@ describe('finishing and leaving', () => {
     h.flow.onExitTriage(field, triageID);
     expect(h.navigation.moves.at(-1)).toBe('pop');
     expect(h.scene()).toBe(key);
+  });
+
+  test('"COMPLETE & SEND" on a closed socket keeps the summary and says so; once open it is sent', async () => {
+    const h = setup(['FreeText']);
+    h.store.dispatch(updateTriagePacks([storyPack(['FreeText'])], true, {}, []));
+    const socket = createFakeSocket('ws://x');
+    h.store.dispatch(saveWS(socket));
+    h.navigation.onPushNav('push', 'CONVO_SCENE');
+    h.navigation.onPushNav('push', 'TRIAGE_SCENE');
+    await complete(h, false, 'paid');
+    expect(socket.sent).toEqual([]);
+    expect(h.alerts.shown.map((a) => a.title)).toEqual(['Internet Connectivity Error']);
+    expect(h.navigation.stack().at(-1)).toBe('TRIAGE_SCENE');
+    expect(h.triage().masterTriage).toBe(true);
+
+    socket.open();
+    await complete(h, false, 'paid');
+    expect(
+      socket.sent.map((f) => (f as { payload: { pingPhysician: boolean } }).payload.pingPhysician),
+    ).toEqual([true]);
+    expect(h.scene()).toBe('CONVO_SCENE');
+    expect(h.alerts.shown).toHaveLength(1);
   });
 
   test('going to the background closes the socket and returns to the login scene', () => {

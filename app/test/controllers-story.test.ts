@@ -1,7 +1,6 @@
 // A symptom story driven through the controllers alone, against the reference service and
 // its assistant on loopback: from the card to the physician, with photo and video answers.
 import { execFile } from 'node:child_process';
-
 import type { OpenRecord } from '@ondaris/wire';
 
 import { indicatorMapOf } from '#/triage/flow/indicator-reducer';
@@ -331,6 +330,38 @@ describe('a symptom story', () => {
       expect(other.triage().allPacks).toBe(packsBefore);
     } finally {
       other.sockets.closeAll();
+    }
+  });
+});
+
+describe('histories and stories in any order, in one run', () => {
+  test('history, then a story, then another story, each sent as a story', async () => {
+    const patient = await createReturningPatient(service, { doctor: SERVICE_DEFAULT_DOCTOR });
+    const h = await openConversation(patient);
+    try {
+      h.conversation.onBeginHistory();
+      h.navigation.onPushNav('push', 'TRIAGE_SCENE');
+      await completeTriage(h.deps, h.flow, { onboard: true, triageID: '' });
+      const saves = () => h.paths().filter((p) => p === '/patient/add/history').length;
+      expect(saves()).toBe(1);
+
+      for (const round of [1, 2]) {
+        const triageID = await startStory(h);
+        expect(h.triage().onboard).toBe(false);
+        await chooseSymptoms(h, ['cough']);
+        await walkPack(h, patient.convoID);
+        expect(h.triage().masterTriage).toBe(true);
+        await sendStory(h, triageID);
+        expect(saves()).toBe(1);
+        // The patient says thanks: the assistant's menu comes back for the next appointment.
+        h.conversation.onSubmitMessage(`Thank you (${round})`, patient.convoID);
+        await waitFor('the menu again', () => h.ledger().at(-1)?.type === 'actions');
+      }
+      const done = h.ledger().filter((m) => m.type === 'triage-complete');
+      expect(done).toHaveLength(2);
+      expect(h.alerts()).toEqual([]);
+    } finally {
+      h.sockets.closeAll();
     }
   });
 });

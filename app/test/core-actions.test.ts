@@ -139,6 +139,7 @@ const table: Record<Name, [unknown[], string, Record<string, unknown>]> = {
     'UPDATE_LOGIN',
     { username: 'a@b.co', password: 'pw' },
   ],
+  forgetPatient: [[], 'FORGET_PATIENT', {}],
 };
 
 describe('action catalogue', () => {
@@ -150,7 +151,8 @@ describe('action catalogue', () => {
 
   it('has a row for every creator and no more', () => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(creators).sort());
-    expect(Object.keys(creators)).toHaveLength(76);
+    // The catalogue's 76 and the sign-out's forgetting.
+    expect(Object.keys(creators)).toHaveLength(77);
   });
 
   it.each(Object.entries(table))('%s', (name, [args, type, fields]) => {
@@ -171,8 +173,10 @@ describe('action catalogue', () => {
   });
 });
 
-// Every type text the catalogue knows, plus the internal one that is never dispatched.
-const allTypes = [...new Set(Object.values(table).map(([, type]) => type))];
+// Every type text the slices know (the sign-out's is the root reducer's own).
+const allTypes = [...new Set(Object.values(table).map(([, type]) => type))].filter(
+  (type) => type !== 'FORGET_PATIENT',
+);
 
 const acceptance: [keyof RootState, readonly string[], string[]][] = [
   [
@@ -244,6 +248,15 @@ describe('acceptance lists', () => {
     const next = rootReducer(state, { type, meta: { now: 0, random: 0 } } as unknown as Action);
     expect(next).toBe(state);
     for (const key of sliceKeys) expect(next[key]).toBe(state[key]);
+  });
+
+  it('forgets the patient at sign-out: every slice but the scene starts over', () => {
+    const state = sampleState();
+    const next = rootReducer(state, catalogue.forgetPatient());
+    for (const key of sliceKeys) {
+      expect(next[key]).toEqual(key === 'sceneReducer' ? state[key] : {});
+    }
+    expect(next.sceneReducer).toBe(state.sceneReducer);
   });
 
   it('starts every slice as an empty record', () => {

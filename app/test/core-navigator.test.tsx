@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Dimensions, Platform, Pressable, Text, View } from 'react-native';
+import { Provider } from 'react-redux';
 
-import type { SceneKey } from '#/core/actions';
+import { saveWS, setInitialScene, setInitialTriage, type SceneKey } from '#/core/actions';
 import { Navigator } from '#/app/Navigator';
+import { createAppStore } from '#/app/store';
+import { SCENE_ERROR_TITLE } from '#/core/ui/SceneErrorBoundary';
 import type { SceneProps } from '#/core/scene-props';
 import { createBrowserBack, subscribeHardwareBack } from '#/core/system-back';
 
@@ -79,6 +82,65 @@ describe('navigator', () => {
 
     nav('pop');
     expect(screen.getByText('LOGIN_SCENE 1')).toBeTruthy();
+  });
+});
+
+describe('a scene that throws while drawing', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    for (const key of keys) delete received[key];
+    // React reports the caught error on the console; the fall-back is what is tested.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  let throwing = true;
+  function CrashingCard(): React.JSX.Element {
+    if (throwing) throw new Error('a card met data it cannot draw');
+    return <Text>the card</Text>;
+  }
+  const crashing = {
+    ...table,
+    OPINION_SCENE: () => <CrashingCard />,
+    LOGIN_SCENE: () => <CrashingCard />,
+  };
+
+  it('shows the calm message in its place only; GO BACK returns with the store and socket kept', () => {
+    throwing = true;
+    const store = createAppStore();
+    store.dispatch(setInitialScene(390));
+    store.dispatch(setInitialTriage());
+    const socket = { send: () => undefined };
+    store.dispatch(saveWS(socket));
+    render(
+      <Provider store={store}>
+        <Navigator
+          setInitialScene={() => undefined}
+          sceneTable={{ ...crashing, LOGIN_SCENE: table.LOGIN_SCENE }}
+        />
+      </Provider>,
+    );
+    nav('push', 'CONVO_SCENE');
+    fireEvent.press(screen.getByText('count CONVO_SCENE'));
+    nav('push', 'OPINION_SCENE');
+    expect(screen.getByText(SCENE_ERROR_TITLE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'GO BACK' }));
+    act(() => jest.runAllTimers());
+    expect(screen.getByText('CONVO_SCENE 1')).toBeTruthy();
+    expect(store.getState().sceneReducer.scene?.at(-1)?.key).toBe('CONVO_SCENE');
+    expect(store.getState().triageReducer.ws).toBe(socket);
+  });
+
+  it('the bottom scene offers TRY AGAIN, which draws it afresh', () => {
+    throwing = true;
+    render(<Navigator setInitialScene={() => undefined} sceneTable={crashing} />);
+    expect(screen.getByText(SCENE_ERROR_TITLE)).toBeTruthy();
+    throwing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(screen.getByText('the card')).toBeTruthy();
   });
 });
 

@@ -1,12 +1,7 @@
 import { convertDateToGreeting, getMonthEnglish, getMonthFromIndex } from '#/core/dates';
 import { guid } from '#/core/guid';
 import { createOnboardTrack } from '#/core/onboard-track';
-import {
-  CONNECTIVITY_ALERT,
-  RequestProblem,
-  createRequestErrors,
-  problemOf,
-} from '#/core/request-errors';
+import { statusAlert } from '#/core/request-errors';
 import { realTimers } from '#/core/timers';
 import {
   CONVERSATION_TIMEOUT_ALERT,
@@ -14,7 +9,7 @@ import {
   createPendingSends,
   createTrackedSends,
 } from '#/core/tracked-send';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
 
 describe('tracked send', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -91,34 +86,8 @@ describe('request errors', () => {
     [600, undefined, undefined],
     [101, undefined, undefined],
   ])('status %i', (status, title, text) => {
-    const alerts = createRecordingAlerts();
-    const errors = createRequestErrors(alerts);
-    let failure: unknown;
-    try {
-      errors.handleErrors({ status });
-    } catch (e) {
-      failure = e;
-    }
-    expect(problemOf(failure)).toEqual({ kind: 'status', status });
-    expect((failure as Error).message).toBe(String(status));
-    errors.handleFetchError(failure);
-    expect(alerts.shown).toEqual(title ? [{ title, text, buttons: [{ text: 'OK' }] }] : []);
+    expect(statusAlert(status)).toEqual(title ? { title, text } : undefined);
   });
-
-  it('hands a success on unchanged', () => {
-    const errors = createRequestErrors(createRecordingAlerts());
-    const reply = Object.freeze({ status: 204 });
-    expect(errors.handleErrors(reply)).toBe(reply);
-  });
-
-  it.each([new TypeError('Failed to fetch'), new RequestProblem({ kind: 'badBody' }), 'x'])(
-    'any other failure (%p) shows the connectivity alert once',
-    (failure) => {
-      const alerts = createRecordingAlerts();
-      createRequestErrors(alerts).handleFetchError(failure);
-      expect(alerts.shown).toEqual([{ ...CONNECTIVITY_ALERT, buttons: [{ text: 'OK' }] }]);
-    },
-  );
 });
 
 describe('onboarding click tracking', () => {

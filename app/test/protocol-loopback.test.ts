@@ -1,7 +1,6 @@
 // The protocol layer against the real reference service, started as a child process on a free
 // loopback port with its own temporary data folder (support/loopback-service).
 import WebSocket from 'ws';
-
 import type { OpenRecord, SocketRequest } from '@ondaris/wire';
 
 import type { Action } from '#/core/actions';

@@ -13,11 +13,11 @@ import {
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import { createAppStore } from '#/app/store';
 import { loadIconFont } from '#/core/ui/icon-font';
-import { message, PATIENT, DOCTOR, recordingHandlers } from '#/conversation/screen-test-kit';
+import { message, PATIENT, DOCTOR, recordingHandlers } from '#test/support/conversation-screen-kit';
 import { ConversationScreen } from '#/conversation/ConversationScreen';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
-import { CameraView as FakeCameraView } from '#/platform/fake-camera';
-import { createFakeForeground } from '#/platform/fake-foreground';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
+import { CameraView as FakeCameraView } from '#test/support/fakes/camera';
+import { createFakeForeground } from '#test/support/fakes/foreground';
 import { DatePicker } from '#/platform/date-picker';
 import { createSafetyNet } from '#/safety/safety-net';
 import { SafetyNetHost } from '#/safety/SafetyNetHost';

@@ -1,7 +1,7 @@
 import type { HistoryRecord } from '@ondaris/wire';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PATIENT, renderAccount, sceneProps } from '#/account/account-test-kit';
+import { PATIENT, renderAccount, sceneProps } from '#test/support/account-kit';
 import { SectionScene } from '#/account/SectionScene';
 import { loadIconFont } from '#/core/ui/icon-font';
 import { createSafetyNet } from '#/safety/safety-net';

@@ -1,4 +1,5 @@
 import type { RedFlagCategory } from '@ondaris/safety';
+
 import { createSafetyNet, type SafetySource } from '#/safety/safety-net';
 
 // Words stand for categories, so each case reads as what the detector found.
@@ -125,4 +126,17 @@ test('answers: marked choices and free text go through the real rules', () => {
   expect(net.checkAnswer(chosen, 'history')?.category).toBe('CARD');
   const slider = Object.freeze({ type: 'Slider', answer: { display: '10', indices: [] } });
   expect(net.checkAnswer(slider, 'story')).toBeNull();
+});
+
+test('sign-out forgets the queue and every episode, so the next patient starts clean', () => {
+  const net = makeNet();
+  net.check('CARD STROKE', 'chat');
+  net.check('CARD', 'story');
+  const heard: number[] = [];
+  net.subscribe(() => heard.push(1));
+  net.forget();
+  expect(net.current()).toBeNull();
+  expect(heard).toHaveLength(1);
+  expect(net.check('CARD', 'chat')?.category).toBe('CARD');
+  expect(net.check('CARD', 'story')?.category).toBe('CARD');
 });

@@ -6,7 +6,7 @@ import { loadIconFont } from '#/core/ui/icon-font';
 import { createSafetyNet } from '#/safety/safety-net';
 import { SafetyNetHost } from '#/safety/SafetyNetHost';
 import { resetQuestionViewMemory } from '#/triage/screens/QuestionView';
-import { choice, pack, question, renderTriage } from '#/triage/screens/screen-test-kit';
+import { choice, pack, question, renderTriage } from '#test/support/triage-screen-kit';
 import { TriageScene } from '#/triage/screens/TriageScene';
 
 beforeAll(loadIconFont);

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { artifactsDir, serviceDir, webDir } from './paths';
+import { artifactsDir, serviceDir, webDir as appWebDir } from './paths';
 
 export interface RunningService {
   /** Base address, e.g. http://127.0.0.1:41234 */
@@ -32,6 +32,14 @@ export interface ServiceOptions {
   logName?: string;
   /** The start of the temporary data folder's name. */
   dataDirPrefix?: string;
+  /** The web build to serve, in place of the app's. */
+  webDir?: string;
+  /** Further service settings (for instance the test clock). */
+  env?: Record<string, string>;
+  /** A port of its own instead of a free one: a restarted service listens where it did. */
+  port?: number;
+  /** An existing data folder to start on, kept when the service stops (a restart). */
+  dataDir?: string;
 }
 
 /**
@@ -43,6 +51,10 @@ export async function startService({
   limits = raisedLimits,
   logName = 'service.log',
   dataDirPrefix = 'ondaris-e2e-',
+  webDir = appWebDir,
+  env = {},
+  port = 0,
+  dataDir: given,
 }: ServiceOptions = {}): Promise<RunningService> {
   if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error(
@@ -50,8 +62,11 @@ export async function startService({
     );
   }
   mkdirSync(artifactsDir, { recursive: true });
-  const dataDir = mkdtempSync(join(tmpdir(), dataDirPrefix));
-  const log = createWriteStream(join(artifactsDir, logName));
+  const dataDir = given ?? mkdtempSync(join(tmpdir(), dataDirPrefix));
+  const removeData = () => {
+    if (!given) rmSync(dataDir, { recursive: true, force: true });
+  };
+  const log = createWriteStream(join(artifactsDir, logName), { flags: 'a' });
 
   // node directly rather than npm, so stopping it stops the service itself.
   const child = spawn('node', ['--import', 'tsx', 'src/server.ts'], {
@@ -59,10 +74,11 @@ export async function startService({
     env: {
       ...process.env,
       ONDARIS_HOST: '127.0.0.1',
-      ONDARIS_PORT: '0',
+      ONDARIS_PORT: String(port),
       ONDARIS_DATA_DIR: dataDir,
       ONDARIS_WEB_DIR: webDir,
       ...limits,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -73,7 +89,7 @@ export async function startService({
   } catch (error) {
     await stopChild(child);
     log.end();
-    rmSync(dataDir, { recursive: true, force: true });
+    removeData();
     throw error;
   }
 
@@ -83,7 +99,7 @@ export async function startService({
     stop: async () => {
       await stopChild(child);
       log.end();
-      rmSync(dataDir, { recursive: true, force: true });
+      removeData();
     },
   };
 }

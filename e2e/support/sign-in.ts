@@ -1,5 +1,6 @@
 // The app's login screen, as the journeys sign in through it.
 import { expect, type Page } from '@playwright/test';
+import { typeInto } from './typing';
 
 export interface Credentials {
   username: string;
@@ -12,8 +13,8 @@ export interface Credentials {
  */
 export async function logIn(page: Page, credentials: Credentials, shown = 'conversation-screen') {
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(credentials.username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(credentials.password);
+  await typeInto(page, page.getByRole('textbox', { name: 'Email' }), credentials.username);
+  await typeInto(page, page.getByRole('textbox', { name: 'Password' }), credentials.password);
   await page.getByRole('button', { name: 'LOG IN' }).click();
   await expect(page.getByTestId(shown)).toBeVisible({ timeout: 15_000 });
 }

@@ -8,6 +8,7 @@ import { chromiumArgs, findChromium } from '../support/chromium';
 import { expect, test } from '../support/fixtures';
 import { postJson, type Body } from '../support/requests';
 import { dismissNotices, logIn } from '../support/sign-in';
+import { typeInto } from '../support/typing';
 
 test.use({
   launchOptions: {
@@ -191,15 +192,15 @@ test('personal details: the left icon discards, CONFIRM saves and the address re
 
   await profile.getByRole('button', { name: 'EDIT PERSONAL DETAILS', exact: true }).click();
   const editor = page.getByTestId('personal-details');
-  await editor.getByLabel('FIRSTNAME', { exact: true }).fill('Irene');
+  await typeInto(page, editor.getByLabel('FIRSTNAME', { exact: true }), 'Irene');
   await editor.getByRole('button', { name: 'Discard changes' }).click();
   await expect(profile.getByText('Iris Quill')).toBeVisible();
 
   await profile.getByRole('button', { name: 'EDIT PERSONAL DETAILS', exact: true }).click();
   await expect(editor.getByLabel('FIRSTNAME', { exact: true })).toHaveValue('Iris');
-  await editor.getByLabel('STREETADDRESS', { exact: true }).fill('12 Harbor Way');
-  await editor.getByLabel('CITY', { exact: true }).fill('Oakland');
-  await editor.getByLabel('ZIPCODE', { exact: true }).fill('94607');
+  await typeInto(page, editor.getByLabel('STREETADDRESS', { exact: true }), '12 Harbor Way');
+  await typeInto(page, editor.getByLabel('CITY', { exact: true }), 'Oakland');
+  await typeInto(page, editor.getByLabel('ZIPCODE', { exact: true }), '94607');
   await editor.getByRole('button', { name: 'CONFIRM' }).click();
 
   await expect(profile.getByText('12 Harbor Way')).toBeVisible();
@@ -316,10 +317,10 @@ test('after the appointment window has ended a new appointment is paid and confi
   });
 
   // A card pays for a credit and stays on file; the control then offers the credit.
-  await modal.getByLabel('Credit Card', { exact: true }).fill(CARD.number);
-  await modal.getByLabel('Expiration month', { exact: true }).fill(CARD.month);
-  await modal.getByLabel('Expiration year', { exact: true }).fill(CARD.year);
-  await modal.getByLabel('CSV', { exact: true }).fill(CARD.cvc);
+  await typeInto(page, modal.getByLabel('Credit Card', { exact: true }), CARD.number);
+  await typeInto(page, modal.getByLabel('Expiration month', { exact: true }), CARD.month);
+  await typeInto(page, modal.getByLabel('Expiration year', { exact: true }), CARD.year);
+  await typeInto(page, modal.getByLabel('CSV', { exact: true }), CARD.cvc);
   await modal.getByRole('button', { name: 'CONFIRM NEW APPOINTMENT' }).click();
   await expect(modal.getByText('Appointment Credits: 1')).toBeVisible({ timeout: 10_000 });
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { dragDown } from '../support/gestures';
 import { postJson } from '../support/requests';
 import { dismissNotices, logIn } from '../support/sign-in';
 
@@ -50,14 +51,7 @@ test('the demo patient chats: the conversation loads, a message is acknowledged 
     const greeting = dashboard.getByRole('heading', { name: /^Good / });
     await expect(greeting).toBeInViewport();
     await page.waitForTimeout(800);
-    const box = await greeting.boundingBox();
-    if (!box) throw new Error('no greeting on screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
-    await page.mouse.up();
+    await dragDown(page, greeting, distance);
     await page.waitForTimeout(1200);
   };
   await drag(40);

@@ -1,6 +1,7 @@
 // The steps a newcomer walks, shared by the onboarding journeys. The bubbles are paced in real
 // time (about a second each, 6.5 s for the doctor), so every wait is bounded by the pacing.
 import { expect, type Page } from '@playwright/test';
+import { typeInto } from '../support/typing';
 
 export const BUBBLE_MS = 5_000;
 
@@ -15,7 +16,7 @@ export const lastContinue = (page: Page) =>
 /** Create Account, through the carousel to the zip-code page, into the onboarding. */
 export async function startOnboarding(page: Page, zipCode = '94110') {
   await page.goto('/');
-  await page.getByRole('link', { name: 'Create Account' }).click();
+  await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page.getByText('Primary care in your pocket')).toBeVisible();
   await expect(page.getByText('Elite physicians')).toBeVisible();
   await expect(page.getByText('SWIPE TO CONTINUE')).toBeVisible();
@@ -25,11 +26,11 @@ export async function startOnboarding(page: Page, zipCode = '94110') {
   await pager.hover();
   await page.mouse.wheel(420, 0);
   await expect(page.getByText('Unparalleled convenience')).toBeInViewport();
-  await page.getByRole('button', { name: 'Page 5' }).click();
+  await page.getByRole('tab', { name: 'Page 5' }).click();
   const start = page.getByRole('button', { name: 'ENTER YOUR ZIP CODE TO START' });
   await expect(start).toBeVisible();
 
-  await page.getByLabel('Zip code', { exact: true }).fill(zipCode);
+  await typeInto(page, page.getByLabel('Zip code', { exact: true }), zipCode);
   await expect(page.getByText('Ondaris is available in your city!')).toBeVisible();
   // One second after the fifth digit the onboarding starts on its own.
   await expect(
@@ -50,7 +51,7 @@ export interface Newcomer {
 export async function answerText(page: Page, label: string, text: string) {
   const field = page.getByLabel(label, { exact: true });
   await expect(field).toBeVisible({ timeout: BUBBLE_MS });
-  await field.fill(text);
+  await typeInto(page, field, text);
   await lastContinue(page).click();
 }
 

@@ -8,6 +8,7 @@ import {
   startOnboarding,
   type Newcomer,
 } from './onboarding-journey';
+import { typeInto } from '../support/typing';
 
 const adult = (): Newcomer => ({
   concerns: 'A sore throat since Monday',
@@ -31,11 +32,11 @@ test('a newcomer creates an account, meets a doctor, pays and lands in the conve
 
   // A weak password is refused before any request.
   await page.getByLabel('jane.doe@example.com', { exact: true }).waitFor({ timeout: BUBBLE_MS });
-  await page.getByLabel('jane.doe@example.com', { exact: true }).fill(who.email);
+  await typeInto(page, page.getByLabel('jane.doe@example.com', { exact: true }), who.email);
   await lastContinue(page).click();
   const password = page.getByLabel('Password...', { exact: true });
   await expect(password).toBeVisible({ timeout: BUBBLE_MS });
-  await password.fill('weakpass');
+  await typeInto(page, password, 'weakpass');
   await lastContinue(page).click();
   await expect(
     page.getByText('For security, please enter more than 8 characters', { exact: false }),
@@ -43,7 +44,7 @@ test('a newcomer creates an account, meets a doctor, pays and lands in the conve
   await expect(password).toHaveAttribute('type', 'password');
   await page.getByRole('button', { name: 'SHOW PASSWORD' }).click();
   await expect(password).not.toHaveAttribute('type', 'password');
-  await password.fill(who.password);
+  await typeInto(page, password, who.password);
   await lastContinue(page).click();
   await expect(page.getByText('********', { exact: true })).toBeVisible();
 
@@ -81,16 +82,16 @@ test('a newcomer creates an account, meets a doctor, pays and lands in the conve
   await expect(dialog.getByText('Please check your payment csv')).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
 
-  await page.getByLabel('Credit Card').fill('4000 0000 0000 0002');
-  await page.getByLabel('Expiration month').fill('12');
-  await page.getByLabel('Expiration year').fill('39');
-  await page.getByLabel('CSV', { exact: true }).fill('123');
+  await typeInto(page, page.getByLabel('Credit Card'), '4000 0000 0000 0002');
+  await typeInto(page, page.getByLabel('Expiration month'), '12');
+  await typeInto(page, page.getByLabel('Expiration year'), '39');
+  await typeInto(page, page.getByLabel('CSV', { exact: true }), '123');
   await page.getByRole('button', { name: 'REGISTER' }).click();
   await expect(dialog.getByText('Payment Error')).toBeVisible();
   await expect(dialog.getByText('Your card was declined.')).toBeVisible();
   await dialog.getByRole('button', { name: 'Retry' }).click();
 
-  await page.getByLabel('Credit Card').fill('4242 4242 4242 4242');
+  await typeInto(page, page.getByLabel('Credit Card'), '4242 4242 4242 4242');
   await page.getByRole('button', { name: 'REGISTER' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome to Ondaris!' })).toBeVisible({
     timeout: 10_000,
@@ -134,7 +135,7 @@ test('an address that already has an account meets the account-exists message', 
   const nameField = page.getByLabel('First & Last Name', { exact: true });
   await expect(nameField).toHaveValue(who.name);
   await expect(page.getByText('What is your date of birth?')).toHaveCount(0);
-  await nameField.fill('Jamie Rowe');
+  await typeInto(page, nameField, 'Jamie Rowe');
   await lastContinue(page).click();
   await expect(page.getByText('My name is Jamie Rowe')).toBeVisible();
   await expect(page.getByText('What is your date of birth?')).toBeVisible();

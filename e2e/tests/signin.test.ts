@@ -27,6 +27,6 @@ test('a wrong password keeps the patient on the login screen with an alert', asy
     dialog.getByText('Please check your username and password', { exact: false }),
   ).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('link', { name: 'Create Account' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Create Account' })).toBeVisible();
   await expect(page.getByTestId('conversation-screen')).toHaveCount(0);
 });

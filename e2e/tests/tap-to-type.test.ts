@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { dragDown } from '../support/gestures';
 import { dismissNotices } from '../support/sign-in';
 
 // The service's demo patient (service/src/config.ts defaults).
@@ -46,8 +47,90 @@ for (const touch of ['tap', 'click'] as const) {
       await composer.getByRole('button', { name: 'Send message' }).click();
       await expect(page.getByTestId('chat-pane').getByText(text)).toBeVisible();
     });
+
+    test(`a newcomer outside the served area who ${touch}s types a zip code and a waitlist address`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Create Account' }).click();
+      await page.getByRole('tab', { name: 'Page 5' }).click();
+      await typeInto(page, touch, page.getByLabel('Zip code', { exact: true }), '10001');
+      const address = page.getByLabel('Waitlist email', { exact: true });
+      await expect(address).toBeVisible({ timeout: 5_000 });
+      await typeInto(page, touch, address, 'later@example.com');
+      await expect(page.getByRole('button', { name: 'JOIN WAITLIST' })).toBeVisible();
+    });
   });
 }
+
+test.describe('chat and dashboard', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('after the dashboard and back, by button, keyboard and drag, the chat stays in place and takes typing', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await typeInto(page, 'tap', page.getByRole('textbox', { name: 'Email' }), DEMO.username);
+    await typeInto(page, 'tap', page.getByRole('textbox', { name: 'Password' }), DEMO.password);
+    await page.getByRole('button', { name: 'LOG IN' }).tap();
+    await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
+    await dismissNotices(page);
+    const chat = page.getByTestId('chat-pane');
+    const dashboard = page.getByTestId('dashboard');
+    await expect(chat.getByTestId('message-list')).toBeVisible({ timeout: 15_000 });
+    const field = page.getByTestId('chat-composer').getByRole('textbox', { name: 'Message' });
+    const showDashboard = chat.getByRole('button', { name: 'Show dashboard' });
+    const showChat = dashboard.getByRole('button', { name: 'Show chat' });
+    const settled = () => page.waitForTimeout(900);
+    await settled();
+    const home = await field.boundingBox();
+
+    // Nothing the patient cannot see takes the keyboard's focus.
+    const tabStaysInChat = async () => {
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        const inDashboard = await page.evaluate(
+          () => !!document.activeElement?.closest('[data-testid="dashboard"]'),
+        );
+        expect(inDashboard, `Tab ${i + 1} reached the hidden dashboard`).toBe(false);
+      }
+    };
+
+    const ways: Record<string, () => Promise<void>> = {
+      button: async () => {
+        await showDashboard.tap();
+        await settled();
+        await showChat.tap();
+      },
+      keyboard: async () => {
+        await showDashboard.focus();
+        await page.keyboard.press('Enter');
+        await settled();
+        await showChat.focus();
+        await page.keyboard.press('Enter');
+      },
+      drag: async () => {
+        await showDashboard.tap();
+        await settled();
+        await dragDown(page, dashboard.getByRole('heading', { name: /^Good / }), 80);
+      },
+    };
+    for (const [way, there] of Object.entries(ways)) {
+      await there();
+      await settled();
+      await tabStaysInChat();
+      const text = `Back by ${way} ${Date.now()}`;
+      await typeInto(page, 'tap', field, text);
+      await settled();
+      const box = await field.boundingBox();
+      expect(box?.y, `the composer moved after the ${way}`).toBeCloseTo(home?.y ?? NaN, 0);
+      await expect(showDashboard).toBeInViewport();
+      await page.keyboard.press('Enter');
+      await expect(chat.getByText(text)).toBeInViewport();
+      await expect(field).toHaveValue('');
+    }
+  });
+});
 
 /** Signs the demo patient in by clicking and typing, as a patient at a desk does. */
 async function signInByTyping(page: Page) {

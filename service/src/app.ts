@@ -2,9 +2,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
   type FastifyInstance,
@@ -17,7 +15,7 @@ import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { clinicConsole } from './clinic/index.ts';
-import { systemClock, type Clock } from './clock.ts';
+import { systemClock, testClock, testClockRoutes, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import { Hub, type Fanout } from './conversations/hub.ts';
@@ -35,6 +33,7 @@ import { pushPlugin } from './push/index.ts';
 import { createRepositories } from './repositories.ts';
 import { seed } from './seed.ts';
 import { staticImageRoutes } from './static/routes.ts';
+import { registerWebApp } from './web/web-app.ts';
 import { symptomRoutes } from './symptoms/routes.ts';
 import './types.ts';
 
@@ -90,7 +89,9 @@ export async function buildApp(
   await app.register(errorsPlugin);
 
   const { db, dialect } = openDatabase(config);
-  const clock = options.clock ?? systemClock;
+  // The test clock only when the setting asks for it (never in production, see config.ts).
+  const movable = config.testClock && !options.clock ? testClock() : undefined;
+  const clock = options.clock ?? movable?.now ?? systemClock;
   const repos = createRepositories(db, { tokenTtlSeconds: config.tokenTtlSeconds, clock });
   // With PostgreSQL, several processes share socket traffic through LISTEN/NOTIFY.
   const fanout =
@@ -172,27 +173,9 @@ export async function buildApp(
   } else {
     app.decorate('processor', undefined);
   }
+  if (movable) await app.register(testClockRoutes(movable));
   for (const plugin of options.plugins ?? []) await app.register(plugin);
 
   await registerWebApp(app, config.webDir);
   return app;
-}
-
-/** The web build at "/", with index.html for page addresses the app routes itself. */
-async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
-  const index = path.join(webDir, 'index.html');
-  const hasWeb = fs.existsSync(index);
-  if (hasWeb)
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      wildcard: false,
-      index: 'index.html',
-    });
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage =
-      request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (hasWeb && wantsPage) return reply.type('text/html').sendFile('index.html');
-    return reply.status(404).send({ error: 'Not found' });
-  });
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import { checkTestClockAllowed } from './clock.ts';
 import { parsePromotionCodes } from './plans/promotion-codes.ts';
 
 /** The repository root: relative settings (data and web folders) are read from here. */
@@ -63,6 +64,8 @@ const ConfigSchema = Type.Object({
   /** Devices kept per patient; the longest unused go first. */
   pushDevicesPerPatient: Type.Integer({ minimum: 1 }),
   processorStandin: Type.Boolean(),
+  /** Lets tests move the service's time forward (POST /test/clock); refused in production. */
+  testClock: Type.Boolean(),
   processorPublishableKey: Type.String({ minLength: 1 }),
   /** The live processor's secret key; empty: plan payments go through the stand-in. */
   processorSecretKey: Type.String(),
@@ -140,6 +143,7 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   pushRetryBaseMs: ['ONDARIS_PUSH_RETRY_BASE_MS', '1000'],
   pushDevicesPerPatient: ['ONDARIS_PUSH_DEVICES_PER_PATIENT', '10'],
   processorStandin: ['ONDARIS_PROCESSOR_STANDIN', 'true'],
+  testClock: ['ONDARIS_TEST_CLOCK', 'false'],
   processorPublishableKey: ['ONDARIS_PROCESSOR_PUBLISHABLE_KEY', 'pk_test_ondaris_demo'],
   processorSecretKey: ['ONDARIS_PROCESSOR_SECRET_KEY', ''],
   processorApiBase: ['ONDARIS_PROCESSOR_API_BASE', ''],
@@ -176,6 +180,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`Setting ${name} is invalid: ${error.message}`);
   }
   const config = converted as Config;
+  checkTestClockAllowed(config.testClock, env.NODE_ENV);
   if (config.processorApiBase !== '' && !URL.canParse(config.processorApiBase)) {
     throw new Error(`Setting ${variables.processorApiBase[0]} is invalid: not an address`);
   }

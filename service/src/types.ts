@@ -1,4 +1,5 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { LoginLimiters } from './accounts/login-limiter.ts';
 import type { Passwords } from './accounts/passwords.ts';
 import type { PatientRow } from './accounts/patients.ts';
@@ -11,7 +12,6 @@ import type { ProcessorStandIn } from './processor/index.ts';
 import type { MediaStorage } from './media/storage.ts';
 import type { PushNotifier } from './push/notifier.ts';
 import type { Repositories } from './repositories.ts';
-import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
 
 declare module 'fastify' {

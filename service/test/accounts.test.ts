@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../src/errors.ts';
@@ -315,6 +317,21 @@ describe('accounts', () => {
       assert.equal(response.rawPayload.subarray(1, 4).toString(), 'PNG');
     }
     assert.equal((await app.inject({ method: 'GET', url: '/static/..%2Fsecret' })).statusCode, 404);
+  });
+
+  test('every stock picture the app names by itself is served', async () => {
+    const appSources = path.resolve(import.meta.dirname, '../../app/src');
+    const named = new Set<string>();
+    for (const file of fs.readdirSync(appSources, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$|test-kit/.test(file)) continue;
+      const text = fs.readFileSync(path.join(appSources, file), 'utf8');
+      for (const match of text.matchAll(/['"]([A-Za-z][\w-]*\.png)['"]/g)) named.add(match[1]!);
+    }
+    assert.ok(named.has('IconMoney.png'), [...named].join(', '));
+    for (const name of named) {
+      const response = await app.inject({ method: 'GET', url: `/static/${name}` });
+      assert.equal(response.statusCode, 200, name);
+    }
   });
 
   test('the processor stand-in is mounted under /processor', async () => {

@@ -376,8 +376,10 @@ describe('clinic console', () => {
       returnPrecautions: 'Shortness of breath or a fever above 39 °C.',
     });
     assert.equal(response.statusCode, 303);
-    const card = (await app.repos.messages.list(patient.convoID)).at(-1);
+    // The notes end the appointment: the assistant's menu follows the card.
+    const [card, menu] = (await app.repos.messages.list(patient.convoID)).slice(-2);
     assert.equal(card?.type, 'opinion');
+    assert.equal(menu?.type, 'actions');
     assert.doesNotMatch((await get(app, nora, '/clinic/conversations')).body, /story awaiting/);
     assert.equal(card?.author, 'aven');
     assert.equal(card?.visibility, 'all');

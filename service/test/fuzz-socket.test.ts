@@ -183,7 +183,11 @@ describe('socket fuzz: random and mutated frames', () => {
       assert.deepEqual(await app.repos.messages.list(other.convoID), othersBefore);
       assert.deepEqual(await app.repos.stories.find(othersStory), otherStoryBefore);
       assert.ok(!socket.frames.some((f) => JSON.stringify(f).includes('private')));
-      const added = (await app.repos.messages.list(patient.convoID)).slice(storedBefore.length);
+      // Beside the patient's own, only the assistant's menu follows them to the end.
+      const lastBefore = storedBefore.at(-1)?.id ?? 0;
+      const added = (await app.repos.messages.list(patient.convoID)).filter(
+        (m) => m.id > lastBefore && !(m.author === 'aven' && m.type === 'actions'),
+      );
       const acks = socket.frames.filter((f) => f.type === '').length;
       assert.ok(added.length < acks);
       for (const m of added) assert.equal(m.author, patient.username);

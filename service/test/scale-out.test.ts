@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { MessageRecord } from '../src/conversations/repository.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { MessageRecord } from '../src/conversations/repository.ts';
 import { PNG_BYTES, SocketClient, listen, post, signUp, startApp, upload } from './helper.ts';
 import { withDoctorJoined } from './support/doctor.ts';
 import { skipWithoutPostgres, usePostgres } from './support/postgres.ts';

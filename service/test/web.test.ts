@@ -3,7 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import { startApp } from './helper.ts';
+
+const HASHED = '_expo/static/js/web/index-64108ca397cfe77c945ae881dfa73f36.js';
+const SCRIPT = 'const text = "Ondaris";\n'.repeat(2000);
 
 describe('web build', () => {
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ondaris-web-'));
@@ -11,6 +15,9 @@ describe('web build', () => {
   before(async () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Ondaris</title>');
     fs.writeFileSync(path.join(webDir, 'bundle.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, HASHED), SCRIPT);
+    fs.writeFileSync(path.join(webDir, 'face.0123456789abcdef0123.woff2'), 'wOF2 already packed');
     app = await startApp({ webDir });
   });
   after(async () => {
@@ -43,5 +50,43 @@ describe('web build', () => {
       headers: { accept: 'text/html' },
     });
     assert.equal(postMissing.statusCode, 404);
+  });
+
+  test('sends compressed files with long caching for hashed names and no-cache for the page', async () => {
+    const get = (url: string, headers: Record<string, string> = {}) =>
+      app.inject({ method: 'GET', url, headers });
+    const br = await get('/' + HASHED, { 'accept-encoding': 'gzip, deflate, br' });
+    assert.equal(br.statusCode, 200);
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(br.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(br.headers.vary, 'Accept-Encoding');
+    assert.match(String(br.headers['content-type']), /^text\/javascript/);
+    assert.ok(br.rawPayload.length < SCRIPT.length / 20, `${br.rawPayload.length} bytes`);
+    assert.equal(zlib.brotliDecompressSync(br.rawPayload).toString(), SCRIPT);
+
+    const gz = await get('/' + HASHED, { 'accept-encoding': 'gzip' });
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(gz.rawPayload).toString(), SCRIPT);
+    const plain = await get('/' + HASHED);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, SCRIPT);
+
+    // The page itself, at / and as the fallback of page addresses, is revalidated each time.
+    for (const url of ['/', '/index.html', '/some/page']) {
+      const page = await get(url, { accept: 'text/html', 'accept-encoding': 'br' });
+      assert.equal(page.headers['cache-control'], 'no-cache', url);
+      assert.match(zlib.brotliDecompressSync(page.rawPayload).toString(), /Ondaris/, url);
+      const again = await get(url, {
+        accept: 'text/html',
+        'if-none-match': String(page.headers.etag),
+      });
+      assert.equal(again.statusCode, 304, url);
+    }
+
+    // Pictures and WOFF2 faces are packed already and go out as they are.
+    const face = await get('/face.0123456789abcdef0123.woff2', { 'accept-encoding': 'br' });
+    assert.equal(face.headers['content-encoding'], undefined);
+    assert.equal(face.headers['content-type'], 'font/woff2');
+    assert.equal(face.body, 'wOF2 already packed');
   });
 });

@@ -42,3 +42,7 @@ export const DOCTOR_TEXT_FIELDS = [
   ...ADDRESS_FIELDS,
   'specialty',
 ] as const;
+
+/** A student's address ends in "edu" in any case; such patients get the student plan. */
+export const isStudentAddress = (address: string): boolean =>
+  address.trim().toLowerCase().endsWith('edu');

@@ -3,5 +3,10 @@ export * from './frames';
 export * from './requests';
 // Named one by one: the service loads this package as CommonJS, and Node finds the names of a
 // CommonJS module's exports only where they are listed, not behind `export *`.
-export { DOCTOR_TEXT_FIELDS, INTEREST_NAMES, PATIENT_PROFILE_FIELDS } from './fields';
+export {
+  DOCTOR_TEXT_FIELDS,
+  INTEREST_NAMES,
+  PATIENT_PROFILE_FIELDS,
+  isStudentAddress,
+} from './fields';
 export type { InterestName } from './fields';

@@ -13,6 +13,8 @@ import type {
 } from './records';
 import type {
   AddDoctorBodySchema,
+  AddHistoryBodySchema,
+  InterestsBodySchema,
   GrantBodySchema,
   LoginBodySchema,
   PaymentBodySchema,
@@ -29,17 +31,10 @@ export type AddDoctorBody = Static<typeof AddDoctorBodySchema>;
 /** The patient record with the chosen password; the user name is lower-cased and trimmed. */
 export type CreatePatientBody = PatientInfo & { username: string; password: string };
 
-export interface InterestsBody {
-  interests: {
-    presenceMap: Record<string, boolean>;
-    bioMap: Record<string, string>;
-    bio: string;
-  };
-}
+export type InterestsBody = Static<typeof InterestsBodySchema>;
 
-export interface AddHistoryBody {
-  history: HistoryRecord;
-}
+/** The service takes any history object; the app sends its whole record. */
+export type AddHistoryBody = Static<typeof AddHistoryBodySchema> & { history: HistoryRecord };
 
 export type SymptomSearchBody = Static<typeof SymptomSearchBodySchema>;
 

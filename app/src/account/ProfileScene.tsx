@@ -1,9 +1,8 @@
 // The profile scene: the patient's picture, name, birth date, sex and address, with the
 // personal details editor and the selfie page in one modal. Saving goes through the profile
 // controller; the scene shows the stored record.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { SelfiePage } from '#/account/menu/SelfiePage';
 import { PROFILE_SECTION, createProfileController } from '#/account/profile-controller';
@@ -14,12 +13,14 @@ import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { AppHeader } from '#/core/ui/AppHeader';
 import { AlertHost } from '#/platform/alerts';
+import { WideButton } from '#/core/ui/WideButton';
+import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { PersonalDetailsEditor } from './profile/PersonalDetailsEditor';
 import { ProfilePicture } from './profile/ProfilePicture';
 import { birthLine, cityLine, sexIcon } from './profile/profile-lines';
 import { TabBar } from './section/TabBar';
-import { WideButton } from '#/core/ui/WideButton';
 
 type ProfilePage = 'account' | 'selfie';
 
@@ -81,7 +82,7 @@ export function ProfileScene(props: SceneProps) {
               </Text>
               <Text style={styles.birth}>{birthLine(patientInfo)}</Text>
             </View>
-            <Ionicons
+            <Icon
               name={sexIcon(patientInfo?.sex)}
               size={40}
               color={color.royal500}
@@ -103,7 +104,12 @@ export function ProfileScene(props: SceneProps) {
           )}
         </View>
       </ScrollView>
-      <Modal visible={modalVisible} animationType="slide" onRequestClose={handleClose}>
+      <AppModal
+        label="Personal details"
+        visible={modalVisible}
+        animationType="slide"
+        onRequestClose={handleClose}
+      >
         <View style={styles.modal} key={opening}>
           {page === 'account' ? (
             <PersonalDetailsEditor
@@ -124,7 +130,7 @@ export function ProfileScene(props: SceneProps) {
         </View>
         {/* Alerts raised while a page is open must show above it (web). */}
         <AlertHost />
-      </Modal>
+      </AppModal>
     </View>
   );
 }

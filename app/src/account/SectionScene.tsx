@@ -1,6 +1,7 @@
 // The health records scene: the medical history by section, a view mode listing the items that
 // apply and an edit mode with YES / NO and the questions. The record changes through the history
-// controller; the whole record is saved on every exit from edit mode and on leaving.
+// controller; the whole record is saved on exit from edit mode and on leaving, when something
+// was changed: a save of an untouched copy could only replace a newer record with an older one.
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
 
@@ -10,9 +11,9 @@ import { useAppSelector, useAppStore } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';
+import { WideButton } from '#/core/ui/WideButton';
 
 import illustration from '../../ui/images/section-history.png';
-
 import {
   HISTORY_TABS,
   historyLists,
@@ -23,7 +24,6 @@ import {
 } from './section/history-lists';
 import { ItemRow } from './section/ItemRow';
 import { TabBar } from './section/TabBar';
-import { WideButton } from '#/core/ui/WideButton';
 
 export const EMPTY_HISTORY_TEXT =
   'Edit your medical history so your doctor can make the most accurate diagnosis. Edit your medical history so your doctor can make the most accurate diagnosis.';
@@ -41,10 +41,17 @@ export function SectionScene(props: SceneProps) {
   const { full, shown } = historyLists(history, tab);
   const rows = editing ? full : shown;
 
+  // Whether the patient changed an answer or a YES / NO since the last save.
+  const changed = useRef(false);
   const save = () => {
+    if (!changed.current) return;
+    changed.current = false;
     // The record as stored now, with every change made up to this tap.
     const stored = store.getState().onboardReducer.history ?? {};
-    void handlers.onSaveHistory(stored, token);
+    void handlers.onSaveHistory(stored, token).then((saved) => {
+      // Kept to be saved again at the next exit.
+      if (!saved) changed.current = true;
+    });
   };
 
   // Left some other way than the left icon (the system back) while editing: the changes made
@@ -76,7 +83,10 @@ export function SectionScene(props: SceneProps) {
 
   const handleTap = (title: string, target: ItemTapTarget) => {
     const outcome = itemRowTap(editing, expanded[title] === true, target);
-    if (outcome.present !== null) handlers.onHistoryTogglePresent(outcome.present, title, tab);
+    if (outcome.present !== null) {
+      changed.current = true;
+      handlers.onHistoryTogglePresent(outcome.present, title, tab);
+    }
     setExpanded((rows) => ({ ...rows, [title]: outcome.expanded }));
     if (outcome.enterEdit) setEditing(true);
   };
@@ -88,7 +98,10 @@ export function SectionScene(props: SceneProps) {
       editing={editing}
       expanded={editing && expanded[row.title] === true}
       onTap={(target) => handleTap(row.title, target)}
-      onAnswer={(answer, index) => handlers.onSelectAnswer(answer, index, row.title, tab)}
+      onAnswer={(answer, index) => {
+        changed.current = true;
+        handlers.onSelectAnswer(answer, index, row.title, tab);
+      }}
     />
   );
 
@@ -107,7 +120,12 @@ export function SectionScene(props: SceneProps) {
       <TabBar tabs={HISTORY_TABS} active={tab} onSelect={handleTab} />
       {rows.length === 0 ? (
         <View style={styles.empty}>
-          <Image source={illustration} style={styles.illustration} accessibilityLabel="History" />
+          <Image
+            accessibilityIgnoresInvertColors
+            source={illustration}
+            style={styles.illustration}
+            accessibilityLabel="History"
+          />
           <Text style={styles.emptyText}>{EMPTY_HISTORY_TEXT}</Text>
           <WideButton
             stroke

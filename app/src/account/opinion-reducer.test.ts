@@ -1,5 +1,5 @@
 import { initialOpinion, updateOpinion } from '#/core/actions';
-import { deepFreeze } from '#/onboarding/test-support';
+import { deepFreeze } from '#test/support/onboarding-support';
 
 import { opinionReducer, shownOpinion } from './opinion-reducer';
 

@@ -1,9 +1,10 @@
 import type { HistoryRecord } from '@ondaris/wire';
 
-import { answerSummary } from './answer-summary';
-import { menuEntries } from './menu/menu-entries';
 import { bandCaption, paymentPart, priceLine } from '#/payments/confirm-texts';
 import { formatPlanDate, nanosToMillis, planEndDate } from '#/payments/plan-dates';
+
+import { answerSummary } from './answer-summary';
+import { menuEntries } from './menu/menu-entries';
 import { birthLine, cityLine, sexIcon } from './profile/profile-lines';
 import { profilePictureSource } from './profile/ProfilePicture';
 import { dateAnswer, dateRowLabel, historyLists, itemRowTap } from './section/history-lists';

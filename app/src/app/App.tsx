@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,13 +5,15 @@ import { Provider } from 'react-redux';
 
 import { setInitialScene } from '#/core/actions';
 import { DependenciesProvider } from '#/app/dependencies';
-import { fontFiles } from '#/core/fonts';
+import { useAppFonts } from '#/core/fonts';
 import { useAppDispatch } from '#/core/hooks';
 import { Navigator } from '#/app/Navigator';
 import type { AppStore } from '#/app/store';
 import { color } from '#/core/theme';
 import { AlertHost } from '#/platform/alerts';
 import { SafetyNetHost } from '#/safety/SafetyNetHost';
+import { AppContent } from '#/core/ui/AppModal';
+import { useFocusRing } from '#/core/ui/focus-ring';
 
 /**
  * The root container: hands `setInitialScene` to the navigator. Scenes read the store through
@@ -31,15 +32,16 @@ function RootContainer() {
 }
 
 export function App({ store }: { store: AppStore }) {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  // Without the faces the platform's own stand in; the app never waits on a failed load.
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useAppFonts();
+  useFocusRing();
   return (
     <Provider store={store}>
       <DependenciesProvider store={store}>
         <View style={styles.root}>
           <StatusBar style="dark" />
-          <SafetyNetHost>{ready ? <RootContainer /> : null}</SafetyNetHost>
+          <SafetyNetHost>
+            <AppContent>{ready ? <RootContainer /> : null}</AppContent>
+          </SafetyNetHost>
           <AlertHost />
         </View>
       </DependenciesProvider>

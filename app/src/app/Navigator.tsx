@@ -12,7 +12,6 @@ import {
 import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { push } from '#/platform/push';
-
 import type { SceneKey } from '#/core/actions';
 import {
   afterNotificationTap,
@@ -22,9 +21,11 @@ import {
 } from '#/core/route-stack';
 import type { NavigationChange, SceneProps } from '#/core/scene-props';
 import { BackSwipeEdge } from '#/core/BackSwipeEdge';
-import { SceneRouter, scenes } from './scene-router';
 import { color } from '#/core/theme';
+import { Hideable } from '#/core/ui/Hideable';
 import { browserWindow, createBrowserBack, subscribeHardwareBack } from '#/core/system-back';
+
+import { preloadScenes, SceneRouter, scenes } from './scene-router';
 
 const SLIDE_MS = 280;
 const useNativeDriver = Platform.OS !== 'web';
@@ -72,6 +73,8 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
 
   useEffect(() => push.subscribeBadge(), []);
   useEffect(() => push.subscribeTaps(() => setStack(afterNotificationTap)), []);
+  // After the first screen has drawn: the other scenes' scripts, where they come apart.
+  useEffect(() => preloadScenes(), []);
 
   useEffect(() => {
     const pop = () => onNavigationChange('pop');
@@ -146,12 +149,9 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
         const revealed =
           isTop || leaving || (position === stack.index - 1 && (entering === top?.key || dragging));
         return (
-          <Animated.View
+          <Hideable
             key={route.key}
-            pointerEvents={isTop ? 'auto' : 'none'}
-            aria-hidden={!isTop}
-            accessibilityElementsHidden={!isTop}
-            importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+            hidden={!isTop}
             style={[
               styles.scene,
               { transform: [{ translateX: slideOf(route.key) }] },
@@ -161,6 +161,7 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
             <SceneRouter
               sceneKey={route.key}
               onNavigationChange={onNavigationChange}
+              below={leaving ? undefined : stack.routes[position - 1]?.key}
               table={sceneTable}
             />
             {isTop && backGesture() && stack.routes.length > 1 ? (
@@ -171,7 +172,7 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
                 onPop={() => onNavigationChange('pop')}
               />
             ) : null}
-          </Animated.View>
+          </Hideable>
         );
       })}
     </View>

@@ -6,8 +6,8 @@ import { Platform } from 'react-native';
 import { DependenciesContext, type AppDependencies, type AppOS } from '#/core/dependencies';
 import { guid } from '#/core/guid';
 import { createOnboardTrack } from '#/core/onboard-track';
-import { createRequestErrors } from '#/core/request-errors';
 import { getSettings } from '#/core/settings';
+import { createSignOut, type SignOut } from '#/core/sign-out';
 import { realTimers } from '#/core/timers';
 import { createTrackedSends } from '#/core/tracked-send';
 import { alerts as deviceAlerts } from '#/platform/alerts';
@@ -17,6 +17,7 @@ import { captureFiles as deviceCaptureFiles } from '#/platform/capture-files';
 import { DatePicker } from '#/platform/date-picker';
 import { foreground as deviceForeground } from '#/platform/foreground';
 import { createPaymentProcessor } from '#/platform/payment-processor';
+import { forgetCachedPictures } from '#/platform/picture-cache';
 import { push as devicePush } from '#/platform/push';
 import { createPushRegistration } from '#/platform/push-registration';
 import { bearer, createApi, type FetchLike } from '#/protocol/request-client';
@@ -65,7 +66,6 @@ export function createAppDependencies(
     newRequestID: given.newRequestID ?? (() => guid()),
     settings,
     trackedSends: given.trackedSends ?? createTrackedSends({ timers, alerts }),
-    requestErrors: given.requestErrors ?? createRequestErrors(alerts),
     sendOnboardTrack:
       given.sendOnboardTrack ??
       createOnboardTrack((path, body) =>
@@ -107,7 +107,15 @@ export function createAppDependencies(
         fetch: (url, init) => fetch(url, init),
       }),
     components: given.components ?? { CameraView, DatePicker },
+    signOut: given.signOut ?? deviceSignOut(store),
   };
+}
+
+/** The sign-out with the device's own steps that no controller owns. */
+function deviceSignOut(store: AppStore): SignOut {
+  const signOut = createSignOut(store);
+  signOut.onSignOut(forgetCachedPictures);
+  return signOut;
 }
 
 let processDependencies: { store: AppStore; deps: AppDependencies } | undefined;

@@ -1,9 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { updateConversationLedger } from '#/core/actions';
 import { loadIconFont } from '#/core/ui/icon-font';
+import {
+  DOCTOR,
+  message,
+  NOON,
+  ns,
+  PATIENT,
+  renderConversation,
+} from '#test/support/conversation-screen-kit';
 
-import { DOCTOR, message, NOON, ns, PATIENT, renderConversation } from './screen-test-kit';
 import { CONNECTING_TEXT } from './ChatPane';
 
 beforeAll(loadIconFont);
@@ -147,6 +155,35 @@ test('a conversation arriving after 3 s never shows the connecting text', () => 
   expect(screen.queryByText(CONNECTING_TEXT)).toBeNull();
 });
 
+test('entries of the service ledger that are not records are skipped, the rest drawn', () => {
+  const messages = [null, message({ content: 'before' }), 7, 'text', message({ content: 'after' })];
+  renderConversation({ messages: messages as never });
+  expect(chat().getByText('before')).toBeTruthy();
+  expect(chat().getByText('after')).toBeTruthy();
+});
+
+test('the list scrolling itself to a new message keeps the keyboard; the patient scrolling up does not', () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  jest.setSystemTime(NOON);
+  renderConversation({ messages: [message({ content: 'hi' })] });
+  const list = chat().getByTestId('message-list');
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y },
+        contentSize: { height: 2000 },
+        layoutMeasurement: { height: 800 },
+      },
+    });
+  fireEvent(list, 'contentSizeChange', 420, 2000);
+  scrollTo(5);
+  expect(dismiss).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1000));
+  scrollTo(0);
+  expect(dismiss).toHaveBeenCalledTimes(1);
+  dismiss.mockRestore();
+});
+
 test('a ledger that has messages is not reloaded', () => {
   const { handlers } = renderConversation({ messages: [message({ content: 'hi' })] });
   expect(handlers.onTestClick).not.toHaveBeenCalled();
@@ -164,8 +201,26 @@ test('an ended appointment window replaces both composers', () => {
   expect(screen.queryByLabelText('Message')).toBeNull();
 });
 
+test('the confirm control replaces the composer when the window ends, with no other redraw', () => {
+  jest.setSystemTime(NOON);
+  renderConversation({
+    messages: [message({ content: 'hi' })],
+    patientInfo: { ...PATIENT, activeUntil: ns(NOON + 60_000) },
+    clock: () => Date.now(),
+  });
+  expect(screen.getByLabelText('Message')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(59_000));
+  expect(screen.getByLabelText('Message')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1_001));
+  expect(screen.queryByLabelText('Message')).toBeNull();
+});
+
 test('leaving the foreground closes the socket', () => {
   const { handlers, foreground } = renderConversation({ messages: [message({ content: 'hi' })] });
+  // The biometric sheet or a permission prompt makes iOS "inactive": the patient stays.
+  act(() => foreground.enter('inactive'));
+  act(() => foreground.enter('active'));
+  expect(handlers.onCloseSocket).not.toHaveBeenCalled();
   act(() => foreground.enter('background'));
   expect(handlers.onCloseSocket).toHaveBeenCalledTimes(1);
 });

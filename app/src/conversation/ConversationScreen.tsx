@@ -3,7 +3,15 @@
 // the conversation controller's handlers; it changes no state itself.
 import type { ChatMessage, DoctorInfo } from '@ondaris/wire';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { PharmacyRow } from '#/core/actions';
 import { convertDateToGreeting } from '#/core/dates';
@@ -11,6 +19,8 @@ import { useDependencies } from '#/core/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';
+import { Hideable } from '#/core/ui/Hideable';
+import { useEscapeKey } from '#/core/ui/escape-key';
 import { hasLeftForeground } from '#/platform/foreground';
 import { color } from '#/core/theme';
 
@@ -21,7 +31,6 @@ import type { ConversationHandlers } from './conversation-controller';
 import { DashboardPane } from './DashboardPane';
 import { MessageComposer } from './MessageComposer';
 import { MessageList } from './MessageList';
-import { appointmentWindowEnded } from './message-kind';
 import {
   closeSettingsMotion,
   createPaneValues,
@@ -35,6 +44,7 @@ import {
 } from './pane-motion';
 import { SettingsMenuSlot } from './SettingsMenuSlot';
 import { TypingIndicator } from './TypingIndicator';
+import { useAppointmentWindowEnded } from './use-window-end';
 
 export const CONNECT_GRACE_MS = 5000;
 const SEGMENT_LENGTH = 20;
@@ -130,6 +140,7 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
     closeSettingsMotion(values);
     setSettingsOpen(false);
   };
+  useEscapeKey(settingsOpen, handleCloseSettings);
 
   const drag = useMemo(
     () =>
@@ -150,7 +161,7 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
     [values, lift],
   );
 
-  const windowEnded = appointmentWindowEnded(patientInfo?.activeUntil, deps.clock());
+  const windowEnded = useAppointmentWindowEnded(patientInfo?.activeUntil);
   const composerFor = (staticInput: boolean) =>
     windowEnded ? (
       <ConfirmAppointmentSlot
@@ -211,16 +222,16 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
 
   return (
     <View style={styles.screen} testID="conversation-screen">
-      <Animated.View
+      <Hideable
+        hidden={settingsOpen}
         style={[
           styles.strip,
           { transform: [{ translateX: values.stripX }, { translateY: values.stripY }] },
         ]}
       >
-        <Animated.View
+        <Hideable
+          hidden={chatHidden}
           style={{ height: windowHeight, opacity: values.chatOpacity }}
-          pointerEvents={chatHidden ? 'none' : 'auto'}
-          aria-hidden={chatHidden}
           testID="chat-pane"
         >
           <ChatPane
@@ -248,12 +259,8 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
             }
             composer={composerFor(false)}
           />
-        </Animated.View>
-        <View
-          pointerEvents={chatHidden ? 'box-none' : 'none'}
-          aria-hidden={!chatHidden}
-          testID="dashboard"
-        >
+        </Hideable>
+        <Hideable hidden={!chatHidden} pointerEvents="box-none" testID="dashboard">
           <Animated.View style={{ transform: [{ translateY: values.dashHeaderY }] }}>
             <View style={styles.dashHeader}>
               <AppHeader
@@ -285,8 +292,8 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
               supportAddress={deps.settings.supportEmail}
             />
           </Animated.View>
-        </View>
-      </Animated.View>
+        </Hideable>
+      </Hideable>
       {settingsOpen ? (
         <Animated.View style={[styles.overlay, { opacity: values.overlayOpacity }]}>
           <Pressable
@@ -311,7 +318,14 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
 }
 
 const styles = createThemedStyles({
-  screen: { flex: 1, overflow: 'hidden', backgroundColor: '$color.royal500' },
+  // Clipped rather than hidden on the web: a hidden overflow can still be scrolled, and the
+  // browser does scroll it to bring a focused field into sight, which leaves the panes out of
+  // place.
+  screen: {
+    flex: 1,
+    overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden',
+    backgroundColor: '$color.royal500',
+  },
   strip: { flex: 1 },
   dashHeader: { backgroundColor: '$color.royal500' },
   overlay: {

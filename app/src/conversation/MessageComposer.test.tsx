@@ -2,9 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { editMessage } from '#/core/actions';
 import { loadIconFont } from '#/core/ui/icon-font';
-import { fakeCamera } from '#/platform/fake-camera';
-
-import { message, PATIENT, renderConversation } from './screen-test-kit';
+import { fakeCamera } from '#test/support/fakes/camera';
+import { message, PATIENT, renderConversation } from '#test/support/conversation-screen-kit';
 
 beforeAll(loadIconFont);
 beforeEach(() => {

@@ -14,8 +14,8 @@ import {
 } from '#/platform/camera';
 import type { UploadSource } from '#/protocol/media';
 import { useSafetyNet } from '#/safety/safety-net-context';
-
 import { CameraModal } from '#/core/ui/CameraModal';
+
 import { KEYBOARD_LIFT } from './keyboard-lift';
 
 export interface MessageComposerProps {

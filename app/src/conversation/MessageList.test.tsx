@@ -3,8 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { updateConversationLedger } from '#/core/actions';
 import { loadIconFont } from '#/core/ui/icon-font';
-
-import { message, NOON, ns, renderConversation } from './screen-test-kit';
+import { message, NOON, ns, renderConversation } from '#test/support/conversation-screen-kit';
 
 beforeAll(loadIconFont);
 beforeEach(() => jest.useFakeTimers());
@@ -18,10 +17,12 @@ const ledger = (n: number) =>
     message({ content: `message ${i}`, timestamp: ns(NOON + i * 1000) }),
   );
 
+const list = () => screen.getByTestId('message-list');
+
 /** One scroll report of the chat list, past the list's 200 ms throttle. */
 function scrollTo(y: number) {
   act(() => jest.advanceTimersByTime(250));
-  fireEvent.scroll(screen.getByTestId('message-list'), {
+  fireEvent.scroll(list(), {
     nativeEvent: {
       contentOffset: { x: 0, y },
       contentSize: { width: 390, height: 2000 },
@@ -30,30 +31,29 @@ function scrollTo(y: number) {
   });
 }
 
-test('the list scrolling itself to newly arrived messages leaves the keyboard of a patient typing', () => {
+test('a message arriving while the patient types: the clamp and the scroll to the end keep the keyboard', () => {
   const dismiss = jest.spyOn(Keyboard, 'dismiss');
-  const { store } = renderConversation({ messages: ledger(3) });
+  const { store } = renderConversation({ messages: ledger(30) });
+  fireEvent(list(), 'contentSizeChange', 390, 2000);
+  for (const y of [600, 1250, 1266]) scrollTo(y);
+  act(() => jest.advanceTimersByTime(1000));
   const field = within(screen.getByTestId('chat-composer')).getByLabelText('Message');
   fireEvent(field, 'focus');
   fireEvent.changeText(field, 'Typed while the');
 
-  // The conversation arrives; the list's animated scroll to its end reports long steps, then
-  // short ones, then the same offset again.
-  act(() => {
-    store.dispatch(updateConversationLedger(ledger(30)));
-  });
-  for (const y of [300, 1000, 1250, 1262, 1266, 1266]) scrollTo(y);
-  // One more message: the oldest shown row leaves, the offset is clamped back up, and the list
-  // scrolls to its end again.
+  // One more message: the oldest shown row leaves and the offset is clamped back up before the
+  // list reports its new size, then the list scrolls to its end again.
   act(() => {
     store.dispatch(updateConversationLedger(ledger(31)));
   });
-  for (const y of [1120, 1200, 1266]) scrollTo(y);
-  fireEvent.changeText(field, 'Typed while the conversation loads');
+  scrollTo(1120);
+  fireEvent(list(), 'contentSizeChange', 390, 2000);
+  for (const y of [1200, 1262, 1266]) scrollTo(y);
+  fireEvent.changeText(field, 'Typed while the doctor answers');
   expect(dismiss).not.toHaveBeenCalled();
 
-  // The patient touches the list and scrolls back up to read: that closes the keyboard.
-  fireEvent(screen.getByTestId('message-list'), 'touchStart');
+  // Later the patient scrolls back up to read: that closes the keyboard.
+  act(() => jest.advanceTimersByTime(1000));
   scrollTo(1000);
   expect(dismiss).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,6 @@
 // The chat list: the newest `ledgerLength` messages, oldest first, kept scrolled to its end.
 import type { ChatMessage } from '@ondaris/wire';
+import { isOpenRecord } from '@ondaris/wire';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import {
   Keyboard,
@@ -11,8 +12,8 @@ import {
 } from 'react-native';
 
 import { ChatRow, type RowContext } from './ChatRow';
-import { shownMessages, showsDayDivider } from './message-kind';
-import { endScrollTarget, SCROLL_THROTTLE_MS, scrollStep } from './scroll-rules';
+import { messageKeys, shownMessages, showsDayDivider } from './message-kind';
+import { endScrollTarget, OWN_SCROLL_MS, SCROLL_THROTTLE_MS, scrollStep } from './scroll-rules';
 
 export interface MessageListProps {
   ledger: readonly ChatMessage[];
@@ -26,26 +27,37 @@ export interface MessageListProps {
   context: RowContext;
 }
 
+/** The service's messages that can be drawn: anything that is not a record is skipped. */
+const drawable = (ledger: readonly unknown[]): ChatMessage[] =>
+  ledger.filter((m): m is ChatMessage => isOpenRecord(m));
+
 export function MessageList(props: MessageListProps) {
-  const { ledger, ledgerLength, onLoadMore, chatShown, onOverscrollPastEnd, context } = props;
+  const { ledgerLength, onLoadMore, chatShown, onOverscrollPastEnd, context } = props;
+  const ledger = drawable(props.ledger);
   const { height: windowHeight } = useWindowDimensions();
   const list = useRef<ScrollView>(null);
   const lastOffset = useRef(0);
   const lastEventAt = useRef(0);
   const contentHeight = useRef(0);
-  // The list moves by itself when its rows change: the browser or the platform clamps the
-  // offset, then the list scrolls to its end. Those moves are not the patient scrolling and
-  // must not close the keyboard of a patient typing; the patient's next touch ends them.
+
+  // Until then the list is scrolling itself (to its end, for a new message): that is not the
+  // patient scrolling, so it neither dismisses the keyboard nor opens the dashboard.
+  const ownScrollUntil = useRef(0);
+  // Rows changing move the list by itself before their size report starts that window: the
+  // offset is clamped back up when the oldest shown row leaves. That is not the patient
+  // scrolling either; the patient's touch on the list or the scroll to the end ends it.
   const movingItself = useRef(false);
   useLayoutEffect(() => {
     movingItself.current = true;
-  }, [ledger, ledgerLength]);
+  }, [props.ledger, ledgerLength]);
   const patientTouches = () => {
     movingItself.current = false;
   };
 
   const scrollToEnd = useCallback(
     (height: number) => {
+      ownScrollUntil.current = Date.now() + OWN_SCROLL_MS;
+      movingItself.current = false;
       const target = endScrollTarget(height, windowHeight);
       if (target === undefined) list.current?.scrollTo({ y: 0, animated: false });
       else list.current?.scrollTo({ y: target, animated: true });
@@ -55,7 +67,6 @@ export function MessageList(props: MessageListProps) {
 
   const handleContentSizeChange = (_w: number, h: number) => {
     contentHeight.current = h;
-    movingItself.current = true;
     scrollToEnd(h);
   };
 
@@ -65,6 +76,10 @@ export function MessageList(props: MessageListProps) {
     lastEventAt.current = now;
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const y = contentOffset.y;
+    if (now < ownScrollUntil.current) {
+      lastOffset.current = y;
+      return;
+    }
     const step = scrollStep(
       y,
       lastOffset.current,
@@ -82,6 +97,7 @@ export function MessageList(props: MessageListProps) {
   };
 
   const { start, rows } = shownMessages(ledger, ledgerLength);
+  const keys = messageKeys(rows);
   const hasMore = start > 0;
   const doctorUsername = context.doctorInfo?.username;
   return (
@@ -100,7 +116,7 @@ export function MessageList(props: MessageListProps) {
         const index = start + i;
         return (
           <ChatRow
-            key={`${index}-${String(message.timestamp)}`}
+            key={keys[i]}
             message={message}
             isFirstShown={i === 0}
             isLast={index === ledger.length - 1}

@@ -24,6 +24,11 @@ export function createComposerRestore(deps: ComposerRestoreDeps) {
       }, ACK_TIMEOUT_MS);
       unacknowledged.set(requestID, { text, timer });
     },
+    /** Sign-out: no text of this patient may come back into the next one's composer. */
+    forgetAll() {
+      for (const entry of unacknowledged.values()) deps.timers.clearTimeout(entry.timer);
+      unacknowledged.clear();
+    },
     acknowledged(requestID: string) {
       const entry = unacknowledged.get(requestID);
       if (!entry) return;

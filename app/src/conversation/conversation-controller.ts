@@ -11,6 +11,7 @@ import {
   matchDoctor,
   saveWS,
   setInitialOnboardTriage,
+  setInitialTriage,
   updateOnboardInfo,
   updateTriageID,
   clearMessage,
@@ -33,6 +34,7 @@ import {
 } from '#/protocol/frames';
 import type { UploadSource } from '#/protocol/media';
 import { sendRequest, socketAddress } from '#/protocol/socket';
+import { isTriageReady } from '#/triage/flow/triage-reducer';
 
 import { createConnection, type Connection, type ConnectionStatus } from './conversation-link';
 import { createComposerRestore } from './composer-restore';
@@ -107,6 +109,7 @@ type ConversationDeps = Pick<
   | 'newRequestID'
   | 'settings'
   | 'trackedSends'
+  | 'signOut'
   | 'pushRegistration'
   | 'captureFiles'
 >;
@@ -145,6 +148,19 @@ export function createConversationController(deps: ConversationDeps) {
   const closeCurrent = () => {
     current?.close();
   };
+
+  // Sign-out: the socket, the sends still waiting for their ack and the composer's restores
+  // all belong to the patient who leaves.
+  deps.signOut.onSignOut(() => {
+    closeCurrent();
+    current = undefined;
+    for (const requestID of [...pending.keys()]) trackedSends.acknowledgeSend(requestID, pending);
+    composer.forgetAll();
+    // This phone no longer hears about the patient who signed out.
+    void pushRegistration.removeDevice().catch(() => undefined);
+    // Nothing the patient photographed stays on the phone for the next one.
+    void captureFiles.clearAll().catch(() => undefined);
+  });
 
   return (navigation: SceneNavigation): ConversationHandlers => {
     // The conversation stays mounted under the account scenes and hears the app leave the
@@ -194,10 +210,7 @@ export function createConversationController(deps: ConversationDeps) {
 
       onLogOut() {
         backToLogin();
-        // This phone no longer hears about the patient who signed out.
-        void pushRegistration.removeDevice().catch(() => undefined);
-        // Nothing the patient photographed stays on the phone for the next one.
-        void captureFiles.clearAll().catch(() => undefined);
+        deps.signOut.signOut();
       },
 
       onChangeSection(key) {
@@ -233,6 +246,12 @@ export function createConversationController(deps: ConversationDeps) {
       },
 
       onBeginTriage(triageID) {
+        // A story card always opens a symptom story: after the medical history, or another
+        // story, the slice starts a fresh story record (the socket is kept).
+        const before = store.getState().triageReducer;
+        if (!isTriageReady(before) || before.onboard || before.triageID !== triageID) {
+          dispatch(setInitialTriage());
+        }
         dispatch(updateTriageID(triageID));
         // Read after the dispatch: the request names the story the slice now holds.
         const triage = store.getState().triageReducer;

@@ -22,7 +22,7 @@ import {
   updateConversationLedger,
   type Action,
 } from '#/core/actions';
-import { deepFreeze } from '#/onboarding/test-support';
+import { deepFreeze } from '#test/support/onboarding-support';
 
 import { conversationReducer, type ConversationState } from './conversation-reducer';
 import { MESSAGE_HINT } from './ledger-messages';

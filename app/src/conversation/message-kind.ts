@@ -97,6 +97,21 @@ export function triageCardText(type: string): TriageCardText {
   }
 }
 
+/**
+ * A key per message that stays with the message when others come or go (the service moves the
+ * assistant's menu to the end): keyed by position, every later row would be drawn anew, and the
+ * list's jump while they are would take the focus from the composer.
+ */
+export function messageKeys(messages: readonly ChatMessage[]): string[] {
+  const seen = new Map<string, number>();
+  return messages.map((m) => {
+    const base = `${String(m.timestamp)}|${String(m.author)}|${String(m.type)}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}#${count}`;
+  });
+}
+
 /** The rows the list shows: the newest `ledgerLength` messages, oldest first. */
 export function shownMessages<T>(ledger: readonly T[], ledgerLength: number) {
   const start = Math.max(0, ledger.length - ledgerLength);

@@ -3,6 +3,7 @@ import type { ChatMessage } from '@ondaris/wire';
 import {
   appointmentWindowEnded,
   assistantText,
+  messageKeys,
   messageKindOf,
   showsDayDivider,
   triageCardText,
@@ -113,4 +114,15 @@ test('scroll rules: end target and the overscroll that opens the dashboard', () 
   expect(scrollStep(480, 450, 1000, 600, true).overscrolled).toBe(false);
   expect(scrollStep(481, 470, 1000, 600, true)).toEqual({ down: false, overscrolled: false });
   expect(scrollStep(481, 450, 1000, 600, false).overscrolled).toBe(false);
+});
+
+describe('message keys', () => {
+  const m = (timestamp: number, type = 'text', author = 'pat') =>
+    ({ timestamp, type, author, content: '' }) as ChatMessage;
+  it('stay with each message when another is removed before it, and tell twins apart', () => {
+    const before = messageKeys([m(1), m(2, 'actions', 'aven'), m(3), m(3)]);
+    const after = messageKeys([m(1), m(3), m(3), m(4, 'actions', 'aven')]);
+    expect(new Set(before).size).toBe(4);
+    expect(after.slice(0, 3)).toEqual([before[0], before[2], before[3]]);
+  });
 });

@@ -27,3 +27,6 @@ export function scrollStep(
 
 /** Scroll events are handled at most once per this many milliseconds. */
 export const SCROLL_THROTTLE_MS = 200;
+
+/** How long after the list scrolls itself to its end its scroll events are its own. */
+export const OWN_SCROLL_MS = 800;

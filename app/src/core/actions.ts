@@ -89,6 +89,8 @@ export const MOUNT_TRIAGE = 'MOUNT_TRIAGE';
 export const UPDATE_LOGIN = 'UPDATE_LOGIN';
 /** Internal to the onboard reducer: never dispatched, so it has no creator. */
 export const CONFIRM_UNDO = 'CONFIRM_UNDO';
+/** Sign-out: the store forgets the patient (every slice but the scene's starts over). */
+export const FORGET_PATIENT = 'FORGET_PATIENT';
 
 /**
  * The clock and the random source, read when an action is created so that reducers stay pure
@@ -285,6 +287,8 @@ export const updateLogin = (credentials: Credentials) =>
     ...stamp(),
   }) as const;
 
+export const forgetPatient = () => ({ type: FORGET_PATIENT, ...stamp() }) as const;
+
 export type SceneKey =
   | 'LOGIN_SCENE'
   | 'CONVO_SCENE'
@@ -372,6 +376,7 @@ export const creators = {
   initiateMessage,
   mountTriage,
   updateLogin,
+  forgetPatient,
 } as const;
 
 type Creators = typeof creators;

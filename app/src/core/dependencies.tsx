@@ -19,9 +19,9 @@ import type { SocketOpener } from '#/protocol/socket';
 import type { SceneKey } from './actions';
 import { changeScene } from './actions';
 import type { SendOnboardTrack } from './onboard-track';
-import type { RequestErrors } from './request-errors';
 import type { NavigationChange } from './scene-props';
 import type { Settings } from './settings';
+import type { SignOut } from './sign-out';
 import type { Timers } from './timers';
 import type { TrackedSends } from './tracked-send';
 
@@ -62,7 +62,6 @@ export interface AppDependencies {
   newRequestID: () => string;
   settings: Settings;
   trackedSends: TrackedSends;
-  requestErrors: RequestErrors;
   sendOnboardTrack: SendOnboardTrack;
   os: AppOS;
   pushRegistration: PushRegistration;
@@ -73,6 +72,8 @@ export interface AppDependencies {
   foreground: Foreground;
   paymentProcessor: PaymentProcessor;
   components: DeviceComponents;
+  /** Sign-out: the steps that forget the patient (core/sign-out.ts). */
+  signOut: SignOut;
 }
 
 /**
@@ -107,6 +108,11 @@ export function popScene(
 
 /** Filled by the composition root's provider. */
 export const DependenciesContext = createContext<AppDependencies | null>(null);
+
+/** The dependencies when a provider is above, else null (hosts that also run without one). */
+export function useOptionalDependencies(): AppDependencies | null {
+  return useContext(DependenciesContext);
+}
 
 export function useDependencies(): AppDependencies {
   const deps = useContext(DependenciesContext);

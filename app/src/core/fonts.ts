@@ -1,5 +1,7 @@
 // The typefaces the theme names, mapped to the open-licensed Source Sans 3 files we ship.
 // Every name of every platform is registered, so styles that spell a face directly still find it.
+import { useFonts } from 'expo-font';
+
 import light from '../../ui/fonts/SourceSans3_300Light.ttf';
 import regular from '../../ui/fonts/SourceSans3_400Regular.ttf';
 import medium from '../../ui/fonts/SourceSans3_500Medium.ttf';
@@ -12,3 +14,9 @@ export const fontFiles: Record<string, number> = Object.fromEntries(
     (Object.keys(faces) as (keyof typeof faces)[]).map((role) => [faces[role], files[role]]),
   ),
 );
+
+/** The faces have loaded, or failed to: without them the platform's own stand in. */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fontFiles);
+  return loaded || error !== null;
+}

@@ -1,4 +1,5 @@
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useContext } from 'react';
+import { ReactReduxContext, useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppDispatch, AppStore, RootState } from '#/app/store';
 
@@ -6,3 +7,8 @@ import type { AppDispatch, AppStore, RootState } from '#/app/store';
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppStore = useStore.withTypes<AppStore>();
+
+/** The store when a provider is above, else undefined (views drawn alone in tests). */
+export function useOptionalAppStore(): AppStore | undefined {
+  return useContext(ReactReduxContext)?.store as AppStore | undefined;
+}

@@ -1,7 +1,5 @@
-// How a failed request reaches the patient: one alert per failure, chosen in one place.
-import type { AlertButton, Alerts } from '#/platform/alerts';
-
-const OK_BUTTON: readonly AlertButton[] = [{ text: 'OK' }];
+// How a failed request reaches the patient: the alert for each kind of failure, chosen in one
+// place (the request client shows them).
 
 /** The payment processor's refusals, shown in its words. */
 export const PAYMENT_ERROR_TITLE = 'Payment Error';
@@ -10,14 +8,6 @@ export const RETRY_BUTTON = [{ text: 'Retry' }] as const;
 /** Why a request failed. */
 export type ApiProblem =
   { kind: 'status'; status: number } | { kind: 'network' } | { kind: 'badBody' };
-
-/** The failure that ends a request's chain; its message is the status number for status failures. */
-export class RequestProblem extends Error {
-  constructor(readonly problem: ApiProblem) {
-    super(problem.kind === 'status' ? String(problem.status) : problem.kind);
-    this.name = 'RequestProblem';
-  }
-}
 
 export interface AlertText {
   title: string;
@@ -61,31 +51,3 @@ export const CONNECTIVITY_ALERT: AlertText = {
   title: 'Internet Connectivity Error',
   text: "Please check your internet connection and let's try again.",
 };
-
-/** The problem a failure stands for: anything that is not a status failure did not get through. */
-export function problemOf(failure: unknown): ApiProblem {
-  if (failure instanceof RequestProblem) return failure.problem;
-  return { kind: 'network' };
-}
-
-export interface RequestErrors {
-  /** Hands a 2xx reply on; otherwise shows the status alert and throws a status problem. */
-  handleErrors<R extends { status: number }>(response: R): R;
-  /** The chain's failure handler: the connectivity alert, except for status failures. */
-  handleFetchError(failure: unknown): void;
-}
-
-export function createRequestErrors(alerts: Alerts): RequestErrors {
-  return {
-    handleErrors(response) {
-      if (response.status >= 200 && response.status <= 299) return response;
-      const shown = statusAlert(response.status);
-      if (shown) alerts.alert(shown.title, shown.text, OK_BUTTON);
-      throw new RequestProblem({ kind: 'status', status: response.status });
-    },
-    handleFetchError(failure) {
-      if (problemOf(failure).kind === 'status') return;
-      alerts.alert(CONNECTIVITY_ALERT.title, CONNECTIVITY_ALERT.text, OK_BUTTON);
-    },
-  };
-}

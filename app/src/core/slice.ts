@@ -18,8 +18,3 @@ export function acceptingReducer<S extends object>(
   const empty = {} as S;
   return (state = empty, action) => (acceptedSet.has(action.type) ? cases(state, action) : state);
 }
-
-/** Use at the end of an exhaustive switch. */
-export function assertNever(value: never): never {
-  throw new Error(`Unexpected value: ${String(value)}`);
-}

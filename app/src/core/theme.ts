@@ -66,7 +66,22 @@ export function bentonFor(platform: ThemePlatform) {
   return platform === 'android' ? bentonByPlatform.android : bentonByPlatform.ios;
 }
 
+/**
+ * Darker text colours for a system that asks for more contrast (the web's
+ * `prefers-contrast: more`, iOS Increase Contrast, Android high-contrast text): each reaches
+ * 4.5:1 on white and on grey100, and white on teal does too. The colours above stay the default.
+ */
+export const moreContrastColor: Partial<Record<keyof typeof color, string>> = {
+  teal500: '#006A80',
+  grey400: '#66666B',
+  grey500: '#5C5C62',
+  clover500: '#00756F',
+  lavender500: '#6A4FB8',
+  errorRed: '#B03A50',
+};
+
 /** Every token group, with the typefaces of the given platform. */
-export function tokensFor(platform: ThemePlatform): TokenTable {
-  return { color, fontSize, margin, dim, benton: bentonFor(platform) };
+export function tokensFor(platform: ThemePlatform, moreContrast = false): TokenTable {
+  const colors = moreContrast ? { ...color, ...moreContrastColor } : color;
+  return { color: colors, fontSize, margin, dim, benton: bentonFor(platform) };
 }

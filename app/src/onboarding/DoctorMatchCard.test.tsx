@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DoctorInfo } from '@ondaris/wire';
 import { Image } from 'react-native';
 
+import { renderScreen } from '#test/support/onboarding-screen-kit';
+
 import { DoctorMatchCard, PROFILE_OPENS_MS } from './DoctorMatchCard';
 import { emptyDoctorRecord } from './onboard-state';
-import { renderScreen } from './screen-test-kit';
 
 const varreth: DoctorInfo = Object.freeze({
   ...emptyDoctorRecord(),
@@ -74,6 +75,23 @@ describe('doctor matching card', () => {
     update(varreth, true);
     screen.getByTestId('confirmed-doctor');
     screen.getByText('Internal Medicine');
+  });
+
+  it('a failed confirmation opens the profile again, to choose once more', async () => {
+    const { onConfirmDoctor, update } = renderCard(emptyDoctorRecord());
+    update(varreth, false);
+    act(() => jest.advanceTimersByTime(PROFILE_OPENS_MS));
+    onConfirmDoctor.mockResolvedValueOnce(false);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Confirm doctor'));
+    });
+    expect(screen.getByTestId('doctor-profile')).toBeTruthy();
+    onConfirmDoctor.mockResolvedValueOnce(true);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Confirm doctor'));
+    });
+    expect(onConfirmDoctor).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('doctor-profile')).toBeNull();
   });
 
   it('shown again after the confirmation, starts no match and opens no profile', () => {

@@ -2,11 +2,12 @@
 // profile view 4 s later, and once a doctor is chosen a one-line summary of that doctor.
 import type { DoctorInfo } from '@ondaris/wire';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Platform, Text, View } from 'react-native';
+import { Animated, Platform, Text, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AlertHost } from '#/platform/alerts';
+import { AppModal } from '#/core/ui/AppModal';
 
 import matching from '../../ui/images/matching.png';
 import { doctorPhotoUrl, doctorTitle } from './doctor-profile';
@@ -21,7 +22,8 @@ export interface DoctorMatchCardProps {
   doctorConfirm: boolean;
   patientToken: string;
   onMatchDoctor(token: string): unknown;
-  onConfirmDoctor(username: string, token: string): unknown;
+  /** Resolves false when the doctor could not be added: the profile opens again. */
+  onConfirmDoctor(username: string, token: string): Promise<boolean> | unknown;
 }
 
 export function DoctorMatchCard(props: DoctorMatchCardProps) {
@@ -59,7 +61,12 @@ export function DoctorMatchCard(props: DoctorMatchCardProps) {
 
   const handleChoose = () => {
     setProfileOpen(false);
-    props.onConfirmDoctor(doctorInfo.username ?? '', patientToken);
+    void Promise.resolve(props.onConfirmDoctor(doctorInfo.username ?? '', patientToken)).then(
+      (confirmed) => {
+        // The failure's alert has shown; the patient chooses again from the same profile.
+        if (confirmed === false) setProfileOpen(true);
+      },
+    );
   };
 
   const handleOtherDoctor = () => {
@@ -85,7 +92,8 @@ export function DoctorMatchCard(props: DoctorMatchCardProps) {
         accessibilityLabel="Matching you with a doctor"
         style={[styles.matchPicture, { opacity: pulse }]}
       />
-      <Modal
+      <AppModal
+        label="Doctor profile"
         visible={profileOpen}
         animationType="slide"
         presentationStyle="fullScreen"
@@ -100,7 +108,7 @@ export function DoctorMatchCard(props: DoctorMatchCardProps) {
         />
         {/* Alerts raised while the profile is open (a failed match) must show above it (web). */}
         <AlertHost />
-      </Modal>
+      </AppModal>
     </View>
   );
 }

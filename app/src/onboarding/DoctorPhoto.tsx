@@ -12,9 +12,14 @@ export function DoctorPhoto({ url, size, label }: { url?: string; size: number; 
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={round} accessibilityLabel={label} accessibilityRole={label ? 'image' : undefined}>
-      <Image source={defaultDoctor} style={[round, { position: 'absolute' }]} />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={defaultDoctor}
+        style={[round, { position: 'absolute' }]}
+      />
       {url && failed !== url ? (
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri: url }}
           style={[round, { position: 'absolute' }]}
           onError={() => setFailed(url)}

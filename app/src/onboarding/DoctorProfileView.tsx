@@ -22,6 +22,7 @@ function Logo({ url }: { url: string }) {
   if (failed) return <View style={styles.logo} />;
   return (
     <Image
+      accessibilityIgnoresInvertColors
       source={{ uri: url }}
       style={styles.logo}
       resizeMode="contain"

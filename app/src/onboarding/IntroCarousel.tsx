@@ -15,6 +15,7 @@ import {
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { AppHeader } from '#/core/ui/AppHeader';
+import { touchSlop } from '#/core/ui/touch-slop';
 
 import { INTRO_PAGES, PAGE_COUNT, ZIP_PAGE } from './intro-pages';
 import { loginStyles } from './login-styles';
@@ -30,6 +31,8 @@ export interface IntroCarouselProps {
   onStart(): void;
   onClose(): void;
 }
+
+const DOT_SLOP = touchSlop(8, 8);
 
 export function IntroCarousel(props: IntroCarouselProps) {
   const { index, onIndexChange, zipCode, onboardError } = props;
@@ -118,15 +121,15 @@ export function IntroCarousel(props: IntroCarouselProps) {
           </Text>
         </View>
       </ScrollView>
-      <View style={styles.dots}>
+      {/* Tabs, so that "selected" is a state the web may give them. */}
+      <View style={styles.dots} role="tablist" aria-label="Pages">
         {Array.from({ length: PAGE_COUNT }, (_, page) => (
           <Pressable
             key={page}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={`Page ${page + 1}`}
             accessibilityState={{ selected: page === index }}
-            aria-selected={page === index}
-            hitSlop={6}
+            hitSlop={DOT_SLOP}
             onPress={() => handleDot(page)}
             style={[styles.dot, page === index ? styles.dotOn : styles.dotOff]}
           />

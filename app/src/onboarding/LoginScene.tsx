@@ -5,8 +5,8 @@ import { useSceneController } from '#/core/controllers';
 import { useDependencies } from '#/core/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import type { SceneProps } from '#/core/scene-props';
-
 import { clearAppBadge } from '#/platform/app-badge';
+
 import { LoginScreen } from './LoginScreen';
 import { createLoginController } from './login-controller';
 

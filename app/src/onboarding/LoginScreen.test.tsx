@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { realTimers } from '#/core/timers';
 import { failureOf } from '#/platform/biometric-outcome';
-import { createFakeBiometrics } from '#/platform/fake-biometrics';
+import { createFakeBiometrics } from '#test/support/fakes/biometrics';
+import { renderScreen } from '#test/support/onboarding-screen-kit';
 
 import type { LoginHandlers } from './login-controller';
 import {
@@ -12,7 +13,6 @@ import {
   TOUCH_ID_REASON,
   type LoginScreenProps,
 } from './LoginScreen';
-import { renderScreen } from './screen-test-kit';
 
 function mockLoginHandlers(): jest.Mocked<LoginHandlers> {
   return {

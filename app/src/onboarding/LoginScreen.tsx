@@ -1,9 +1,8 @@
 // The login screen: the form for returning patients, the quick login, and behind Create Account
 // the intro carousel with its zip code (or the waitlist view). The screen keeps only its own
 // view values; everything that reaches the store or the service goes through the handlers.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { AppOS } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
@@ -12,12 +11,13 @@ import { color } from '#/core/theme';
 import type { TimerHandle, Timers } from '#/core/timers';
 import type { Alerts } from '#/platform/alerts';
 import type { Biometrics } from '#/platform/biometric-outcome';
+import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 import wordmark from '../../ui/images/wordmark.png';
-import { IntroCarousel } from './IntroCarousel';
+import { IntroCarousel, WaitlistView } from './signup-views';
 import type { LoginHandlers } from './login-controller';
 import { loginStyles } from './login-styles';
-import { WaitlistView } from './WaitlistView';
 import { zipOutcome } from './zip-range';
 
 export const LOGIN_SPINNER_MS = 2000;
@@ -231,7 +231,7 @@ export function LoginScreen(props: LoginScreenProps) {
       {fingerprintView ? (
         <View style={styles.fingerprintView} testID="fingerprint-view">
           <View style={styles.fingerprintCircle}>
-            <Ionicons name="finger-print" size={64} color={color.teal500} />
+            <Icon name="finger-print" size={64} color={color.teal500} />
           </View>
           <Text style={styles.fingerprintText}>Authenticate with fingerprint sensor.</Text>
         </View>
@@ -274,7 +274,7 @@ export function LoginScreen(props: LoginScreenProps) {
                 onPress={() => void handleTouchID()}
                 style={styles.touchID}
               >
-                <Ionicons name="finger-print" size={40} color={color.white} />
+                <Icon name="finger-print" size={40} color={color.white} />
               </Pressable>
             ) : null}
           </View>
@@ -292,7 +292,7 @@ export function LoginScreen(props: LoginScreenProps) {
             )}
           </Pressable>
           <Pressable
-            accessibilityRole="link"
+            accessibilityRole="button"
             accessibilityLabel="Create Account"
             onPress={openCarousel}
             style={styles.link}
@@ -311,7 +311,8 @@ export function LoginScreen(props: LoginScreenProps) {
       >
         <Text style={styles.aboutText}>About</Text>
       </Pressable>
-      <Modal
+      <AppModal
+        label="Create account"
         visible={modalVisible}
         animationType="fade"
         onRequestClose={closeCarousel}
@@ -335,7 +336,7 @@ export function LoginScreen(props: LoginScreenProps) {
             onClose={closeCarousel}
           />
         )}
-      </Modal>
+      </AppModal>
     </KeyboardDismissArea>
   );
 }

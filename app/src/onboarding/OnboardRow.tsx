@@ -9,6 +9,8 @@ import { useAppSelector } from '#/core/hooks';
 import { createThemedStyles } from '#/core/themed-styles';
 import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import type { TimerHandle } from '#/core/timers';
+import { ThinkingDots } from '#/core/ui/ThinkingDots';
+import { touchSlop } from '#/core/ui/touch-slop';
 
 import assistant from '../../ui/images/assistant.png';
 import { doctorPhotoUrl } from './doctor-profile';
@@ -27,7 +29,6 @@ import { InterestList } from './step-inputs/InterestList';
 import { PasswordStepInput } from './step-inputs/PasswordStepInput';
 import { ReturnToLogin } from './step-inputs/ReturnToLogin';
 import { TextStepInput } from './step-inputs/TextStepInput';
-import { ThinkingDots } from '#/core/ui/ThinkingDots';
 import { timeLabel } from './time-label';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -102,11 +103,16 @@ export function OnboardRow(props: OnboardRowProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Runs the press unless a button of this row was pressed since the answer last changed. */
+  /**
+   * Runs the press unless a button of this row was pressed since the answer last changed; a
+   * press whose step failed (it resolves false) lets the button work again.
+   */
   const guarded = (press: () => unknown) => () => {
     if (tapped.current) return;
     tapped.current = true;
-    void press();
+    void Promise.resolve(press()).then((done) => {
+      if (done === false) tapped.current = false;
+    });
   };
 
   const handleSubmitMessage = guarded(() => handlers.onSubmitMessage(currentMessage, conversation));
@@ -146,7 +152,7 @@ export function OnboardRow(props: OnboardRowProps) {
               accessibilityRole="button"
               accessibilityLabel="Edit"
               onPress={() => handlers.onUndoLedger(index)}
-              hitSlop={8}
+              hitSlop={touchSlop(20, 17)}
               style={styles.edit}
             >
               <Text style={styles.editText}>Edit</Text>
@@ -221,7 +227,9 @@ export function OnboardRow(props: OnboardRowProps) {
         <InterestList
           interestMap={onboard.interestMap ?? EMPTY_INTERESTS}
           onSelect={handlers.onSelectMessageRow}
-          onContinue={handleSelectInterests}
+          // Once the step is behind the patient (also when an edit brings it back into view),
+          // its CONTINUE would only replay it out of order.
+          onContinue={isLast ? handleSelectInterests : undefined}
         />
       );
       break;
@@ -294,7 +302,7 @@ export function OnboardRow(props: OnboardRowProps) {
         {isDoctor ? (
           <DoctorPhoto url={photoUrl} size={40} />
         ) : (
-          <Image source={assistant} style={styles.avatar} />
+          <Image accessibilityIgnoresInvertColors source={assistant} style={styles.avatar} />
         )}
         <View style={styles.bubble}>
           <Text style={styles.author}>

@@ -9,12 +9,12 @@ import {
   submitOnboardMessage,
 } from '#/core/actions';
 import { createAppStore, type AppStore } from '#/app/store';
-import { fakeDatePicker } from '#/platform/fake-date-picker';
+import { fakeDatePicker } from '#test/support/fakes/date-picker';
+import { mockOnboardingHandlers, renderScreen } from '#test/support/onboarding-screen-kit';
+import { fixedMeta } from '#test/support/onboarding-support';
 
 import { OnboardingScreen } from './OnboardingScreen';
 import { DOCTOR_DELAY_MS, rowDelay } from './row-pacing';
-import { mockOnboardingHandlers, renderScreen } from './screen-test-kit';
-import { fixedMeta } from './test-support';
 import { timeLabel } from './time-label';
 
 const NOW = new Date(2017, 5, 14, 12, 0).getTime();
@@ -262,5 +262,26 @@ describe('interest step', () => {
       store.getState().onboardReducer.interestMap,
       '',
     );
+  });
+
+  it('after a failed save CONTINUE works again; once the step is done it is gone', async () => {
+    const { handlers, store } = renderOnboarding((s) => {
+      toPassword(s);
+      answer(s, 'Secret123');
+    });
+    act(() => jest.advanceTimersByTime(750));
+    handlers.onSubmitInterests.mockResolvedValueOnce(false);
+    await act(async () => {
+      fireEvent.press(lastContinue());
+    });
+    handlers.onSubmitInterests.mockResolvedValueOnce(true);
+    await act(async () => {
+      fireEvent.press(lastContinue());
+    });
+    expect(handlers.onSubmitInterests).toHaveBeenCalledTimes(2);
+    act(() => void store.dispatch(addOnboardWaitingMessages('next')));
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByLabelText('Dermatology')).toBeTruthy();
+    expect(continueButtons()).toHaveLength(0);
   });
 });

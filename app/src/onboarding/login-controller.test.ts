@@ -3,10 +3,9 @@ import type { PatientInfo } from '@ondaris/wire';
 import { createAppDependencies } from '#/app/dependencies';
 import { getSettings } from '#/core/settings';
 import { createAppStore } from '#/app/store';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
-
-import { recordingNavigation, recordingPushRegistration } from '../../test/support/app-harness';
-import { createFakeApi } from '../../test/support/fake-api';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
+import { recordingNavigation, recordingPushRegistration } from '#test/support/app-harness';
+import { createFakeApi } from '#test/support/fake-api';
 
 import { createLoginController, expiryNotice, fallbackPlan } from './login-controller';
 

@@ -2,6 +2,7 @@
 // new patient's onboarding. Each step of the sequence starts from the previous step's answer;
 // the request client has already shown the alert of a failed step, which ends the sequence.
 import type { ConvoInfo, PatientInfo } from '@ondaris/wire';
+import { isStudentAddress } from '@ondaris/wire';
 
 import {
   confirmDoctor,
@@ -68,7 +69,7 @@ export function expiryNotice(patient: PatientInfo | undefined, now: number): Exp
 /** The plan a patient falls back to when the subscription has ended. */
 export const fallbackPlan = (patient: PatientInfo): PatientInfo => ({
   ...patient,
-  version: (patient.username ?? '').endsWith('edu') ? 'ppu_student' : 'ppu',
+  version: isStudentAddress(patient.username ?? '') ? 'ppu_student' : 'ppu',
 });
 
 const sameMajorVersion = (service: unknown, app: string) =>

@@ -7,9 +7,9 @@ import {
   updateLogin,
   type Action,
 } from '#/core/actions';
+import { deepFreeze } from '#test/support/onboarding-support';
 
 import { loginReducer, type LoginState } from './login-reducer';
-import { deepFreeze } from './test-support';
 
 const play = (state: LoginState | undefined, ...actions: Action[]): LoginState =>
   actions.reduce<LoginState>((s, a) => deepFreeze(loginReducer(s, a)), deepFreeze(state ?? {}));

@@ -1,7 +1,7 @@
 // The onboarding script engine: pure operations on the onboard slice. Time and chance come in
 // as arguments (the reducer takes them from the action), so replaying actions replays the run.
 import type { DoctorInfo, PatientInfo } from '@ondaris/wire';
-import { isOpenRecord } from '@ondaris/wire';
+import { isOpenRecord, isStudentAddress } from '@ondaris/wire';
 
 import {
   formatBirthDate,
@@ -104,13 +104,30 @@ function takeNext(
   return { next: substitute({ ...front, time: now }, state), rest };
 }
 
-/** Appends the next queued step; nothing without a conversation or with an empty queue. */
+/**
+ * Appends the next queued step; nothing without a conversation or with an empty queue. While
+ * an earlier answer is being edited the step joins the parked messages instead, so it comes
+ * back after them, in order, and never lands behind the question being edited.
+ */
 export function appendNextStep(state: OnboardState, now: number): OnboardState {
   if (!state.conversation) return state;
   const taken = takeNext(state, now);
   if (!taken) return state;
+  if (isEditing(state)) {
+    return {
+      ...state,
+      tmpLedger: [...(state.tmpLedger ?? []), taken.next],
+      fullLedger: taken.rest,
+    };
+  }
   return { ...state, conversation: [...state.conversation, taken.next], fullLedger: taken.rest };
 }
+
+const isEditing = (state: OnboardState): boolean => (state.tmpLedger ?? []).length > 0;
+
+/** The end of the sign-up for a child: what an adult birth date takes away again. */
+const isChildEnd = (message: OnboardMessage): boolean =>
+  message.type === childUser.type && message.content === childUser.content;
 
 export function addWaitingMessage(
   state: OnboardState,
@@ -210,7 +227,7 @@ function withRemark(
   let prefix = '';
   if (step.type === 'dob' && birth && !next.content.includes('born')) {
     prefix = `Did you know you were born on a ${weekdayOf(birth)}? :) `;
-  } else if (step.type === 'username' && text.endsWith('edu')) {
+  } else if (step.type === 'username' && isStudentAddress(text)) {
     if (!next.content.includes('student'))
       prefix = "I'll be sure to include a student discount for you! ;) ";
   } else if (step.type === 'concerns') {
@@ -223,6 +240,39 @@ function withRemark(
     }
   }
   return prefix === '' ? next : { ...next, content: prefix + next.content };
+}
+
+/**
+ * Ends the edit of a birth date with the age rule applied again, both ways: a child's date
+ * ends the sign-up (what followed stays parked, should the date be corrected once more); an
+ * adult's date takes the end away and goes on where the sign-up stood.
+ */
+function confirmBirthEdit(
+  state: OnboardState,
+  step: OnboardMessage,
+  birth: CalendarDate,
+  now: number,
+): OnboardState {
+  const parked = (state.tmpLedger ?? []).slice(1).filter((m) => !isChildEnd(m));
+  const conversation = state.conversation ?? [];
+  if (isUnder18(birth, now)) {
+    return {
+      ...state,
+      conversation: [...conversation, { ...copyStep(childUser), time: now }],
+      tmpLedger: parked,
+      currentMessage: '',
+    };
+  }
+  const resumed = { ...state, tmpLedger: [], currentMessage: '' };
+  if (parked.length > 0) return { ...resumed, conversation: [...conversation, ...parked] };
+  // Nothing followed but the end: the script goes on from the next step.
+  const taken = takeNext(resumed, now);
+  if (!taken) return resumed;
+  return {
+    ...resumed,
+    conversation: [...conversation, withRemark(taken.next, step, '', birth)],
+    fullLedger: taken.rest,
+  };
 }
 
 /** Ends an edit: the messages after the old reply come back as they were. */
@@ -270,9 +320,10 @@ export function submitAnswer(state: OnboardState, now: number): OnboardState {
     patientInfo: recorded.patientInfo,
   };
 
-  if ((state.tmpLedger ?? []).length > 0) {
+  if (isEditing(state)) {
     // An edited concerns answer must still reach the doctor, so it is kept even here.
     if (step.type === 'concerns') next = { ...next, concerns: answerText(answer) };
+    if (recorded.birth) return confirmBirthEdit(next, step, recorded.birth, now);
     return confirmUndo(next);
   }
 
@@ -284,7 +335,7 @@ export function submitAnswer(state: OnboardState, now: number): OnboardState {
   }
 
   const text = answerText(answer);
-  if (step.type === 'username' && text.endsWith('edu')) {
+  if (step.type === 'username' && isStudentAddress(text)) {
     next = { ...next, patientInfo: { ...next.patientInfo, version: 'ppu_student' } };
   }
   if (step.type === 'concerns') next = { ...next, concerns: text };

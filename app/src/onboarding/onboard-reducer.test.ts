@@ -15,11 +15,11 @@ import {
   updateOnboardInfo,
   type Action,
 } from '#/core/actions';
+import { deepFreeze, fixedMeta, nearUtcAtYearTurn } from '#test/support/onboarding-support';
 
 import { onboardReducer, type OnboardState } from './onboard-reducer';
 import { fullLedger } from './onboard-script';
 import { currentStep, stepInput } from './onboard-selectors';
-import { deepFreeze, fixedMeta, nearUtcAtYearTurn } from './test-support';
 
 const clock = fixedMeta(new Date(2017, 5, 14, 12).getTime(), 0.5);
 afterAll(() => clock.restore());
@@ -43,6 +43,10 @@ const matchAnswer = { doctors: [doctor(0), doctor(1), doctor(2)] };
 
 const contents = (state: OnboardState) => (state.conversation ?? []).map((m) => m.content);
 
+/** Concerns, name and sex answered: the birth date is asked. */
+const atBirthDateStep = (): OnboardState =>
+  play(undefined, setInitialOnboardLedger(''), ...answer(''), ...answer('a b'), ...answer('Male'));
+
 /** Concerns, name, sex, birth date and e-mail answered. */
 function throughEmail(name = 'alpha beta', email = 'jane@example.com'): OnboardState {
   return play(
@@ -57,6 +61,16 @@ function throughEmail(name = 'alpha beta', email = 'jane@example.com'): OnboardS
 }
 
 describe('onboarding engine', () => {
+  it.each([
+    ['Jane@School.EDU', true],
+    ['jane@school.edu', true],
+    ['jane@education.com', false],
+  ])('treats %j as a student address: %s (remark and plan agree)', (email, student) => {
+    const state = throughEmail('alpha beta', email);
+    expect(state.patientInfo?.version === 'ppu_student').toBe(student);
+    expect(contents(state).some((c) => c.includes('student discount'))).toBe(student);
+  });
+
   it('starts with the concerns question and a fresh patient record', () => {
     const state = play(undefined, setInitialOnboardLedger('94107'));
     expect(state.conversation).toHaveLength(1);
@@ -169,14 +183,10 @@ describe('onboarding engine', () => {
     expect(accepted.conversation).toHaveLength(5);
   });
 
-  it.each([
-    ['jane@example.com ', 11 - 2, true],
-    ['jane@example.EDU', 11, false],
-  ])('e-mail %j: %d messages, error %s', (email, length, error) => {
-    const state = throughEmail('alpha beta', email);
-    expect(state.conversation).toHaveLength(length);
-    if (error) expect(currentStep(state)?.error).toBe(true);
-    else expect(state.patientInfo?.version).toBe('ppu');
+  it('refuses an e-mail address with a trailing space', () => {
+    const state = throughEmail('alpha beta', 'jane@example.com ');
+    expect(state.conversation).toHaveLength(11 - 2);
+    expect(currentStep(state)?.error).toBe(true);
     expect(contents(state).some((c) => c.includes('student'))).toBe(false);
   });
 
@@ -190,13 +200,7 @@ describe('onboarding engine', () => {
     [new Date(2017, 5, 14, 12).getTime(), 'username'],
     [new Date(2017, 5, 13, 12).getTime(), 'login'],
   ])('a birth date of 15 June 1999 submitted at %d leads to a %s step', (now, type) => {
-    const before = play(
-      undefined,
-      setInitialOnboardLedger(''),
-      ...answer(''),
-      ...answer('a b'),
-      ...answer('Male'),
-    );
+    const before = atBirthDateStep();
     clock.meta.now = now;
     try {
       const state = play(before, ...answer(new Date(1999, 5, 15)));
@@ -225,7 +229,7 @@ describe('onboarding engine', () => {
     expect(after.fullLedger).toEqual(before.fullLedger);
   });
 
-  it('edits the birth date from the reply text without a remark or the under-18 test', () => {
+  it('edits the birth date from the reply text without a remark', () => {
     const edited = play(throughEmail(), undoLedger(7), submitOnboardMessage());
     expect(edited.patientInfo).toMatchObject({
       monthOfBirth: '3',
@@ -233,6 +237,41 @@ describe('onboarding engine', () => {
       yearOfBirth: '1990',
     });
     expect(contents(edited)).toEqual(contents(throughEmail()));
+  });
+
+  it('applies the age rule to every change of the birth date, both ways', () => {
+    const start = atBirthDateStep();
+    // A child's date ends the sign-up; corrected, the sign-up goes on with the e-mail step.
+    const child = play(start, ...answer(new Date(2010, 1, 1)));
+    expect(currentStep(child)?.type).toBe('login');
+    const corrected = play(child, undoLedger(7), ...answer(new Date(1990, 1, 1)));
+    expect(currentStep(corrected)?.type).toBe('username');
+    expect(contents(corrected).some((c) => c.includes('under 18'))).toBe(false);
+    expect(contents(corrected).at(-1)).toMatch(/^Did you know you were born on a /);
+    expect(corrected.tmpLedger).toEqual([]);
+
+    // An accepted adult date changed to a child's is refused too; what followed waits, and
+    // comes back once the date is an adult's again.
+    const adult = play(corrected, ...answer('jane@example.com'));
+    const toChild = play(adult, undoLedger(7), ...answer(new Date(2012, 1, 1)));
+    expect(currentStep(toChild)?.type).toBe('login');
+    expect(contents(toChild)).not.toContain('jane@example.com');
+    const back = play(toChild, undoLedger(7), ...answer(new Date(1991, 1, 1)));
+    expect(contents(back).slice(8)).toEqual(contents(adult).slice(8));
+    expect(back.patientInfo?.yearOfBirth).toBe('1991');
+    expect(contents(back).some((c) => c.includes('under 18'))).toBe(false);
+  });
+
+  it('a paced step that arrives during an edit waits behind the parked messages', () => {
+    const before = throughEmail();
+    const editing = play(before, undoLedger(3), addOnboardWaitingMessages('next'));
+    expect(editing.conversation).toHaveLength(3);
+    const after = play(editing, ...answer('gamma delta'));
+    expect(contents(after).slice(4, before.conversation?.length)).toEqual(
+      contents(before).slice(4),
+    );
+    expect(after.conversation).toHaveLength((before.conversation?.length ?? 0) + 1);
+    expect(after.fullLedger).toEqual(before.fullLedger?.slice(1));
   });
 
   it('keeps the whole tail when a second edit starts before the first is submitted', () => {
@@ -405,13 +444,7 @@ describe('onboarding engine', () => {
   });
 
   it('changes nothing on malformed input instead of throwing', () => {
-    const atBirthDate = play(
-      undefined,
-      setInitialOnboardLedger(''),
-      ...answer(''),
-      ...answer('a b'),
-      ...answer('Male'),
-    );
+    const atBirthDate = atBirthDateStep();
     expect(play(atBirthDate, ...answer(new Date(Number.NaN))).conversation).toBe(
       atBirthDate.conversation,
     );

@@ -19,9 +19,6 @@ export const onboardMessages = (state: OnboardState): readonly OnboardMessage[] 
 export const currentStep = (state: OnboardState): OnboardMessage | undefined =>
   state.conversation?.at(-1);
 
-/** An earlier answer is being edited. */
-export const isEditingAnswer = (state: OnboardState): boolean => (state.tmpLedger ?? []).length > 0;
-
 /** The answer being entered as text (empty while it is a calendar date). */
 export const currentAnswerText = (state: OnboardState): string =>
   typeof state.currentMessage === 'string' ? state.currentMessage : '';

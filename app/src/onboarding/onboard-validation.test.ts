@@ -1,6 +1,7 @@
+import { nearUtcAtYearTurn } from '#test/support/onboarding-support';
+
 import { isUnder18 } from './onboard-dates';
 import { isValidEmail, isValidFullName, isValidPassword, splitName } from './onboard-validation';
-import { nearUtcAtYearTurn } from './test-support';
 
 describe('e-mail rule', () => {
   it.each([

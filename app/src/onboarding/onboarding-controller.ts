@@ -62,9 +62,11 @@ export interface OnboardingHandlers {
     password: string,
     conversation?: readonly OnboardMessage[],
   ): Promise<void>;
-  onSubmitInterests(interestMap: InterestMap, token: string): Promise<void>;
+  /** Resolves whether the interests were saved (a failed save can be tried again). */
+  onSubmitInterests(interestMap: InterestMap, token: string): Promise<boolean>;
   onMatchDoctor(token: string): Promise<void>;
-  onConfirmDoctor(doctorUsername: string, token: string): Promise<void>;
+  /** Resolves whether the doctor was added (a failed confirmation can be tried again). */
+  onConfirmDoctor(doctorUsername: string, token: string): Promise<boolean>;
   addOnboardWaitingMessages(): void;
   onSelectMessageRow(name: string): void;
   onUndoLedger(index: number): void;
@@ -182,9 +184,10 @@ export function createOnboardingController(
 
     async onSubmitInterests(interestMap, token) {
       const saved = await client(token).addInterests(interestsBody(interestMap));
-      if (!saved.ok) return;
+      if (!saved.ok) return false;
       store.dispatch(addOnboardWaitingMessages('next'));
       track('16', '');
+      return true;
     },
 
     async onMatchDoctor(token) {
@@ -196,7 +199,7 @@ export function createOnboardingController(
 
     async onConfirmDoctor(doctorUsername, token) {
       const added = await client(token).addDoctor(doctorUsername);
-      if (!added.ok) return;
+      if (!added.ok) return false;
       store.dispatch(confirmDoctor());
       // Not cancelled when the scene is left: the messages belong to the onboarding record.
       timers.setTimeout(() => {
@@ -209,6 +212,7 @@ export function createOnboardingController(
       }, REGISTRATION_DELAY_MS);
       const convoInfo = added.body.convoInfo;
       if (convoInfo) store.dispatch(updateOnboardInfo(convoInfo));
+      return true;
     },
 
     addOnboardWaitingMessages() {

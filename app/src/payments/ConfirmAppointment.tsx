@@ -1,9 +1,8 @@
 // The confirm-appointment control: a band over a composer-shaped row once the appointment
 // window has ended, and the modal that confirms a new appointment. It only collects input.
 import type { PatientInfo } from '@ondaris/wire';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { FieldLabel, PromotionField } from '#/payments/registration/card-inputs';
 import { GUARANTEE_TITLE, INTRODUCTION } from '#/payments/registration/registration-texts';
@@ -15,6 +14,8 @@ import { color } from '#/core/theme';
 import type { TimerHandle } from '#/core/timers';
 import { AppHeader } from '#/core/ui/AppHeader';
 import { AlertHost } from '#/platform/alerts';
+import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { CardFormFields } from './CardFormFields';
 import { emptyCardForm, cardFields, type CardEntry, type CardForm } from './card-entry';
@@ -89,9 +90,9 @@ export function ConfirmAppointment(props: ConfirmAppointmentProps) {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Ionicons name="camera-outline" size={26} color={color.grey400} />
+        <Icon name="camera-outline" size={26} color={color.grey400} />
         <View style={styles.empty} />
-        <Ionicons name="send" size={22} color={color.grey400} />
+        <Icon name="send" size={22} color={color.grey400} />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -101,7 +102,12 @@ export function ConfirmAppointment(props: ConfirmAppointmentProps) {
       >
         <Text style={[styles.bandText, staticInput && styles.shifted]}>{` ${caption}`}</Text>
       </Pressable>
-      <Modal visible={open} animationType="slide" onRequestClose={close}>
+      <AppModal
+        label="Start appointment now"
+        visible={open}
+        animationType="slide"
+        onRequestClose={close}
+      >
         <View style={styles.page} testID="confirm-appointment">
           <AppHeader
             title="Start appointment now"
@@ -173,84 +179,88 @@ export function ConfirmAppointment(props: ConfirmAppointmentProps) {
         </View>
         {/* Alerts raised while the modal is open must show above it (web). */}
         <AlertHost />
-      </Modal>
+      </AppModal>
     </View>
   );
 }
 
-const styles = createThemedStyles({
-  bar: { height: 53, justifyContent: 'center', backgroundColor: '$color.white' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: '$margin.defaultV2',
-    height: 53,
+const styles = createThemedStyles(
+  {
+    bar: { height: 53, justifyContent: 'center', backgroundColor: '$color.white' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: '$margin.defaultV2',
+      height: 53,
+    },
+    empty: { flex: 1 },
+    band: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      height: 53,
+      justifyContent: 'center',
+    },
+    clearBand: { backgroundColor: 'rgba(32, 32, 45, 0.5)' },
+    solidBand: { backgroundColor: '$color.teal500' },
+    bandText: {
+      fontFamily: '$benton.med',
+      fontSize: '$fontSize.sm',
+      letterSpacing: 1.5,
+      color: '$color.white',
+      textAlign: 'center',
+    },
+    shifted: { marginLeft: 50 },
+    page: { flex: 1, backgroundColor: '$color.white' },
+    body: {
+      paddingHorizontal: '$margin.defaultH',
+      paddingTop: '$margin.defaultH',
+      paddingBottom: 80,
+    },
+    text: {
+      fontFamily: '$benton.lt',
+      fontSize: '$fontSize.sm',
+      color: '$color.grey700',
+      lineHeight: 20,
+    },
+    price: {
+      fontFamily: '$benton.med',
+      fontSize: '$fontSize.lg',
+      color: '$color.grey700',
+      textAlign: 'center',
+      marginTop: '$margin.defaultV2',
+    },
+    standard: {
+      fontFamily: '$benton.reg',
+      fontSize: '$fontSize.xs',
+      color: '$color.grey500',
+      textAlign: 'right',
+    },
+    line: {
+      fontFamily: '$benton.reg',
+      fontSize: '$fontSize.med',
+      color: '$color.grey700',
+      lineHeight: 22,
+      marginTop: '$margin.defaultV2 * 2',
+    },
+    teal: { color: '$color.teal500' },
+    bold: { fontFamily: '$benton.med' },
+    guarantee: { marginTop: '$margin.defaultH' },
+    confirm: { marginTop: '$margin.defaultH', height: 48 },
+    confirmButton: {
+      borderRadius: 24,
+      backgroundColor: '$color.teal500',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    confirmText: {
+      fontFamily: '$benton.med',
+      fontSize: '$fontSize.sm',
+      letterSpacing: 1.5,
+      color: '$color.white',
+    },
   },
-  empty: { flex: 1 },
-  band: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 53,
-    justifyContent: 'center',
-  },
-  clearBand: { backgroundColor: 'rgba(32, 32, 45, 0.5)' },
-  solidBand: { backgroundColor: '$color.teal500' },
-  bandText: {
-    fontFamily: '$benton.med',
-    fontSize: '$fontSize.sm',
-    letterSpacing: 1.5,
-    color: '$color.white',
-    textAlign: 'center',
-  },
-  shifted: { marginLeft: 50 },
-  page: { flex: 1, backgroundColor: '$color.white' },
-  body: {
-    paddingHorizontal: '$margin.defaultH',
-    paddingTop: '$margin.defaultH',
-    paddingBottom: 80,
-  },
-  text: {
-    fontFamily: '$benton.lt',
-    fontSize: '$fontSize.sm',
-    color: '$color.grey700',
-    lineHeight: 20,
-  },
-  price: {
-    fontFamily: '$benton.med',
-    fontSize: '$fontSize.lg',
-    color: '$color.grey700',
-    textAlign: 'center',
-    marginTop: '$margin.defaultV2',
-  },
-  standard: {
-    fontFamily: '$benton.reg',
-    fontSize: '$fontSize.xs',
-    color: '$color.grey500',
-    textAlign: 'right',
-  },
-  line: {
-    fontFamily: '$benton.reg',
-    fontSize: '$fontSize.med',
-    color: '$color.grey700',
-    lineHeight: 22,
-    marginTop: '$margin.defaultV2 * 2',
-  },
-  teal: { color: '$color.teal500' },
-  bold: { fontFamily: '$benton.med' },
-  guarantee: { marginTop: '$margin.defaultH' },
-  confirm: { marginTop: '$margin.defaultH', height: 48 },
-  confirmButton: {
-    borderRadius: 24,
-    backgroundColor: '$color.teal500',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmText: {
-    fontFamily: '$benton.med',
-    fontSize: '$fontSize.sm',
-    letterSpacing: 1.5,
-    color: '$color.white',
-  },
-});
+  // The see-through band lets the chat show under white text; denser when more contrast is asked.
+  { clearBand: { backgroundColor: 'rgba(32, 32, 45, 0.75)' } },
+);

@@ -13,4 +13,8 @@ export const EMPTY_CARD_TEXT =
   'If you have a valid promo code and credit, your credit card will not be charged until you explicitly authorize future appointments.';
 
 export const PROMOTION_APPLIED = 'Credit applied: 1 free appointment';
+
+/** The accepted-code text for the credits the answer holds (the patient's whole count). */
+export const promotionAppliedText = (credits: number): string =>
+  credits === 1 ? PROMOTION_APPLIED : `Credits applied: ${credits} free appointments`;
 export const PROMOTION_INVALID = 'Invalid promotion code.';

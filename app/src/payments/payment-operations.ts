@@ -16,7 +16,7 @@ import {
   CARD_CHECK_TEXT,
   OK_BUTTON,
   PAYMENT_ERROR_TITLE,
-  PROMOTION_APPLIED,
+  promotionAppliedText,
   PROMOTION_INVALID,
   RETRY_BUTTON,
   missingFieldText,
@@ -112,7 +112,8 @@ export function createPaymentOperations(deps: PaymentDeps) {
   }
 
   /**
-   * F: redeem a promotion code. Only an answer holding exactly one credit counts as applied;
+   * F: redeem a promotion code. An answer holding at least one credit counts as applied (the
+   * service answers the patient's whole count, so a second code or a bigger one holds more);
    * that answer is stored, so the credit can be spent at once.
    */
   async function redeemPromotion(code: string, token: string): Promise<void> {
@@ -122,9 +123,10 @@ export function createPaymentOperations(deps: PaymentDeps) {
       if (redeemed.problem.kind === 'status') store.dispatch(addPromotion(PROMOTION_INVALID));
       return;
     }
-    if (redeemed.body.patientInfo?.credits === 1) {
+    const credits = redeemed.body.patientInfo?.credits;
+    if (typeof credits === 'number' && Number.isInteger(credits) && credits >= 1) {
       keep(redeemed.body);
-      store.dispatch(addPromotion(PROMOTION_APPLIED));
+      store.dispatch(addPromotion(promotionAppliedText(credits)));
     } else {
       store.dispatch(addPromotion(PROMOTION_INVALID));
     }

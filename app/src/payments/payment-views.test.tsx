@@ -1,7 +1,7 @@
 import type { PatientInfo } from '@ondaris/wire';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DOCTOR, PATIENT, TOKEN, renderAccount } from '#/account/account-test-kit';
+import { DOCTOR, PATIENT, TOKEN, renderAccount } from '#test/support/account-kit';
 import { addPromotion } from '#/core/actions';
 import { loadIconFont } from '#/core/ui/icon-font';
 

@@ -4,9 +4,10 @@
 // The dialog is drawn in a Modal of its own so that it stacks above any full-screen modal that
 // is already open; only the first mounted host draws, so a second host never doubles a dialog.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color } from '#/core/theme';
+import { AppModal } from '#/core/ui/AppModal';
 
 import type { AlertButton, Alerts } from './alerts';
 
@@ -108,7 +109,8 @@ export function AlertHost() {
         </View>
       )}
       {dialog && (
-        <Modal
+        <AppModal
+          label={dialog.title}
           transparent
           visible
           animationType="none"
@@ -145,7 +147,7 @@ export function AlertHost() {
               </View>
             </View>
           </View>
-        </Modal>
+        </AppModal>
       )}
     </>
   );

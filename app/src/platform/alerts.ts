@@ -1,5 +1,5 @@
 // The alerts seam: dialogs with a title, a text and buttons, and short toasts.
-// alerts.native.ts and alerts.web.tsx implement it; tests hand in a fake (alerts-fake.ts).
+// alerts.native.ts and alerts.web.tsx implement it; tests hand in a fake (test/support/fakes/alerts.ts).
 // Only types and declarations here: at run time the platform's file stands in for this one.
 import type { ReactElement } from 'react';
 

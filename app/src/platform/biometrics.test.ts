@@ -1,4 +1,5 @@
 import type { LocalAuthenticationResult } from 'expo-local-authentication';
+
 import { biometricKindOf, failureOf } from './biometric-outcome';
 import { createDeviceBiometrics } from './biometrics';
 import { biometrics as webBiometrics } from './biometrics.web';

@@ -6,6 +6,7 @@
 // the final outcome. Android offers no separate passcode step here.
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
+
 import {
   type AuthOutcome,
   biometricKindOf,

@@ -7,6 +7,7 @@ import {
 } from 'expo-camera';
 import { type ReactElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import {
   CAMERA_READY_TIMEOUT_MS,
   type CameraHandle,

@@ -3,6 +3,7 @@
 // a JPEG Blob; a video is a MediaRecorder recording of the same stream.
 import { type ReactElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import {
   CAMERA_READY_TIMEOUT_MS,
   type CameraFacing,

@@ -2,7 +2,10 @@
 // spinner shows in a sheet with Cancel and Done.
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { type ReactElement, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppModal } from '#/core/ui/AppModal';
+
 import { DateTrigger } from './date-trigger';
 import type { DatePickerProps } from './date-value';
 
@@ -46,7 +49,8 @@ export function DatePicker(props: DatePickerProps): ReactElement {
     <>
       <DateTrigger {...props} onPress={handleOpen} />
       {Platform.OS !== 'android' && (
-        <Modal
+        <AppModal
+          label="Choose a date"
           visible={draft !== null}
           transparent
           animationType="slide"
@@ -73,7 +77,7 @@ export function DatePicker(props: DatePickerProps): ReactElement {
               />
             )}
           </View>
-        </Modal>
+        </AppModal>
       )}
     </>
   );

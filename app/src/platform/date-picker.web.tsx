@@ -2,6 +2,7 @@
 // draws: a click opens the browser's picker, and tests can fill the input.
 import { type ChangeEvent, type MouseEvent, type ReactElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
+
 import { type DatePickerProps, fromDateInputValue, toDateInputValue } from './date-value';
 
 export type { DatePickerProps } from './date-value';

@@ -2,6 +2,7 @@
 // screen shows, so tests press the same control a patient does.
 import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
+
 import type { DatePickerProps } from './date-value';
 
 export function DateTrigger(props: DatePickerProps & { onPress: () => void }): ReactElement {

@@ -11,9 +11,14 @@ export interface Foreground {
   subscribe(listener: ForegroundListener): () => void;
 }
 
-/** Whether a state means the app has left the foreground (the socket closes). */
+/**
+ * Whether a state means the app has left the foreground (the socket closes). Only a move to
+ * the background counts: iOS makes the app "inactive" under its own system sheets (camera and
+ * microphone permission, the biometric sheet, the photo picker), which the app raises itself
+ * while the patient stays in it; a real move away always ends in "background".
+ */
 export function hasLeftForeground(state: ForegroundState): boolean {
-  return state !== 'active';
+  return state === 'background';
 }
 
 /**

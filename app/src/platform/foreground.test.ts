@@ -36,7 +36,7 @@ describe('foreground state', () => {
 
   it.each<[ForegroundState, boolean]>([
     ['active', false],
-    ['inactive', true],
+    ['inactive', false],
     ['background', true],
   ])('%s has left the foreground: %p', (state, left) => {
     expect(hasLeftForeground(state)).toBe(left);

@@ -24,6 +24,7 @@ export function AuthorizedImage(props: AuthorizedImageProps) {
   const showPlaceholder = !source || failedUri === source.uri;
   return (
     <Image
+      accessibilityIgnoresInvertColors
       source={
         showPlaceholder ? (placeholder as number) : { uri: source.uri, headers: source.headers }
       }

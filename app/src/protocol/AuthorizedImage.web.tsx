@@ -54,6 +54,7 @@ export function AuthorizedImage(props: AuthorizedImageProps) {
   const showPlaceholder = uri === undefined || failedUri === uri;
   return (
     <Image
+      accessibilityIgnoresInvertColors
       source={showPlaceholder ? placeholder : { uri }}
       resizeMode={RESIZE_MODE[contentFit]}
       style={style}

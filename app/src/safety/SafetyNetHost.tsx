@@ -1,11 +1,12 @@
 // Mounted once around the app: gives screens the safety net and draws its prompt over
 // everything. Episodes follow the scenes: a questionnaire ends when its scene is left, the chat
 // session when the patient is back at the login.
-import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
-import { ReactReduxContext } from 'react-redux';
 
 import type { RootState } from '#/app/store';
+import { useOptionalDependencies } from '#/core/dependencies';
+import { useOptionalAppStore } from '#/core/hooks';
 
 import type { PromptButton } from './emergency-prompt-model';
 import { EmergencyPrompt } from './EmergencyPrompt';
@@ -23,8 +24,7 @@ const SIGNED_OUT = new Set(['LOGIN_SCENE', 'ONBOARD_SCENE']);
 
 /** Ends episodes as the scene changes; works without a store (screens tested alone). */
 function useSceneEpisodes(net: SafetyNet) {
-  const redux = useContext(ReactReduxContext);
-  const store = redux?.store;
+  const store = useOptionalAppStore();
   useEffect(() => {
     if (!store) return undefined;
     const sceneOf = () => (store.getState() as Partial<RootState>).sceneReducer?.scene?.[0]?.key;
@@ -47,6 +47,8 @@ export function SafetyNetHost({
   const prompt = useSyncExternalStore(net.subscribe, net.current, net.current);
   const content = useRef<View>(null);
   useSceneEpisodes(net);
+  const deps = useOptionalDependencies();
+  useEffect(() => deps?.signOut.onSignOut(() => net.forget()), [deps, net]);
 
   // Under the prompt the app is out of reach: hidden from screen readers (aria-hidden) and,
   // on the web, from the keyboard too.

@@ -1,5 +1,6 @@
-import { emergencyNumberFor, promptFor } from './emergency-prompt-model';
 import type { RedFlagCategory } from '@ondaris/safety';
+
+import { emergencyNumberFor, promptFor } from './emergency-prompt-model';
 
 describe('emergencyNumberFor', () => {
   it.each([

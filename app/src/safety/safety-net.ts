@@ -22,6 +22,8 @@ export interface SafetyNet {
   dismiss(): void;
   /** Starts new episodes for these sources (all when none given): their categories may show again. */
   endEpisode(...sources: SafetySource[]): void;
+  /** Sign-out: every episode ends and no prompt of this patient stays queued or shown. */
+  forget(): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -99,6 +101,12 @@ export function createSafetyNet(deps: SafetyNetDeps): SafetyNet {
       for (const source of sources.length > 0 ? sources : SAFETY_SOURCES) {
         shown.get(source)?.clear();
       }
+    },
+    forget() {
+      for (const episode of shown.values()) episode.clear();
+      if (queue.length === 0) return;
+      queue = [];
+      notify();
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -20,7 +20,7 @@ import {
 import { getSettings, type Settings } from '#/core/settings';
 import { createAppStore } from '#/app/store';
 import { realTimers, type Timers } from '#/core/timers';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
 import { createApi, type FetchLike } from '#/protocol/request-client';
 import { indicatorMapOf } from '#/triage/flow/indicator-reducer';
 import { activePackOf, isTriageReady, type TriageRecord } from '#/triage/flow/triage-reducer';

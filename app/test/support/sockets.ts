@@ -1,7 +1,6 @@
 // Sockets for controller tests: the `ws` client against a loopback service with every frame
 // recorded, and a fake that a test opens, feeds and breaks by hand.
 import WebSocket from 'ws';
-
 import type { OpenRecord } from '@ondaris/wire';
 
 import { SOCKET_OPEN, type SocketLike, type SocketOpener } from '#/protocol/socket';

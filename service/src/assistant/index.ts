@@ -11,6 +11,7 @@ import { signedIn, storedPatientReply } from '../accounts/authenticate.ts';
 import type { AssistantContext, StoredDocument } from '../conversations/assistant-hooks.ts';
 import { visibleTo } from '../conversations/hub.ts';
 import type { MessageRecord } from '../conversations/repository.ts';
+import { offerActions } from './action-menu.ts';
 import { addSlice, asStoredHistory } from './history.ts';
 import { AVEN, STORY_COMPLETE_TYPE, commandWord, storyCard, welcomeMessages } from './messages.ts';
 import { notifyPhysician } from './notifications.ts';
@@ -26,7 +27,11 @@ async function onCommand(app: FastifyInstance, context: AssistantContext, messag
   const convoID = context.conversation.id;
   const word = commandWord(message.content);
   if (word === 'start') {
-    if (!(await isEmptyConversation(app, context))) return;
+    // Every sign-in says "start": an empty conversation is welcomed, any other gets its menu.
+    if (!(await isEmptyConversation(app, context))) {
+      await offerActions(app, convoID, context.patient.username);
+      return;
+    }
     for (const m of welcomeMessages(context.patient.profile.firstName)) {
       await app.hub.postMessage(convoID, m);
     }
@@ -118,9 +123,17 @@ export async function assistantPlugin(app: FastifyInstance): Promise<void> {
   // The hooks object is the app's own; the socket calls whatever is set on it. Opening a
   // story sends it as stored: every story Aven starts has its selection pack from the start.
   app.assistant.onPatientMessage = ({ message, ...context }) =>
-    message.type === 'command'
-      ? inLane(context.conversation.id, () => onCommand(app, context, message))
-      : undefined;
+    inLane(context.conversation.id, () =>
+      message.type === 'command'
+        ? onCommand(app, context, message)
+        : offerActions(app, context.conversation.id, context.patient.username),
+    );
+  app.assistant.onConversationMovedOn = (convoID) =>
+    inLane(convoID, async () => {
+      const conversation = await app.repos.conversations.findById(convoID);
+      const patient = conversation && (await app.repos.patients.findById(conversation.patientId));
+      if (patient) await offerActions(app, convoID, patient.username);
+    });
   app.assistant.onTriageUpdate = (context) =>
     inLane(context.conversation.id, () => onStoryUpdate(app, context));
   await historyRoutes(app);

@@ -107,6 +107,8 @@ export function createClinicRepository(db: Kysely<Database>, clock: Clock) {
         .where('conversations.doctor_username', '=', doctorUsername)
         .where('messages.author', '!=', doctorUsername)
         .where('messages.visibility', 'in', seenBy(doctorUsername))
+        // The assistant's menu moves along the conversation; it is nothing new to read.
+        .where('messages.type', '!=', 'actions')
         .groupBy('messages.convo_id')
         .execute();
       const byConvo = new Map(counts.map((c) => [c.convo_id, c]));

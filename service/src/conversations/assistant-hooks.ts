@@ -28,8 +28,22 @@ export interface AssistantHooks {
   onTriageState?(
     context: AssistantContext & { story: StoredDocument },
   ): Promise<Record<string, unknown> | undefined> | Record<string, unknown> | undefined;
+  /**
+   * The conversation moved on (the physician wrote or sent notes, a new appointment was paid
+   * for): the patient may start something new.
+   */
+  onConversationMovedOn?(convoID: string): Promise<void> | void;
   /** A story update has been stored (`pingPhysician` true when the patient sent it). */
   onTriageUpdate?(
     context: AssistantContext & { story: StoredDocument; pingPhysician: boolean },
   ): Promise<void> | void;
+}
+
+/** Tells the assistant the conversation moved on; its failure never fails the caller. */
+export async function conversationMovedOn(app: FastifyInstance, convoID: string): Promise<void> {
+  try {
+    await app.assistant.onConversationMovedOn?.(convoID);
+  } catch (err) {
+    app.log.error({ err, convoID }, 'assistant hook onConversationMovedOn failed');
+  }
 }

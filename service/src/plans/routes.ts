@@ -11,6 +11,7 @@ import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn, storedPatient, storedPatientReply } from '../accounts/authenticate.ts';
 import type { PatientRow } from '../accounts/patients.ts';
+import { conversationMovedOn } from '../conversations/assistant-hooks.ts';
 import { HttpError } from '../errors.ts';
 import { standInGateway, type PaymentGateway } from './gateway.ts';
 import { createPayments, type PaymentOutcome } from './payments.ts';
@@ -96,6 +97,13 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
 
   const patientReply = (patientId: string) => storedPatientReply(repos, patientId);
 
+  /** A new appointment or period was paid for: the assistant offers its menu again. */
+  async function paidReply(patientId: string) {
+    const conversation = await repos.conversations.findByPatient(patientId);
+    if (conversation) await conversationMovedOn(app, conversation.id);
+    return patientReply(patientId);
+  }
+
   /** A plan change of the signed-in patient, under the lock, on the record as stored now. */
   function planChange<T>(
     request: FastifyRequest,
@@ -149,7 +157,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     if (outcome.kind === 'refused') {
       throw new HttpError(refusedStatus, `Payment not accepted: ${outcome.message}`);
     }
-    return patientReply(patientId);
+    return paidReply(patientId);
   }
 
   const hasCardOnFile = (patient: PatientRow) =>
@@ -267,7 +275,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
             throw new HttpError(409, 'This promotion code was already used');
           }
           await plans.addCredits(patient.id, promotion.credits);
-          return patientReply(patient.id);
+          return paidReply(patient.id);
         }
         // Appointments come with a running subscription: nothing to buy. A patient holding a
         // credit or an open window is sending a purchase again (the app buys only without
@@ -299,7 +307,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         if (!(await plans.spendCredit(patient.id, appointmentEnd(now, settings)))) {
           throw new HttpError(402, 'No appointment credit');
         }
-        return patientReply(patient.id);
+        return paidReply(patient.id);
       });
     },
   );

@@ -1,4 +1,5 @@
 // What a plan allows, decided from the stored patient alone. Pure: the time comes in.
+import { isStudentAddress } from '@ondaris/wire';
 import type { PatientRow } from '../accounts/patients.ts';
 import type { PlanSettings } from './settings.ts';
 
@@ -31,7 +32,7 @@ export const TOKEN_ID = /^tok_[A-Za-z0-9]{1,64}$/;
 
 /** The pay-per-use kind of an account: the student price for a school address. */
 export const payPerUseVersion = (username: string): string =>
-  username.endsWith('edu') ? 'ppu_student' : 'ppu';
+  isStudentAddress(username) ? 'ppu_student' : 'ppu';
 
 /** The end of the period a renewal pays for: on from the last one, or from now after a gap. */
 export const renewedEnd = (endedMs: number, nowMs: number, settings: PlanSettings): number => {

@@ -1,10 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { errorReplies } from '@ondaris/wire/schemas';
 import { signedIn } from '../accounts/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { shared } from '../plugin.ts';
-import { errorReplies } from '@ondaris/wire/schemas';
 import { createPushNotifier } from './notifier.ts';
 import { localPresence, postgresPresence, type Presence } from './presence.ts';
 import { createPushSender } from './sender.ts';

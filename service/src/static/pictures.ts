@@ -62,6 +62,34 @@ const AVATAR_COLOURS: [Rgb, Rgb][] = [
   ],
 ];
 
+const TEAL: Rgb = [0, 150, 184];
+const WHITE: Rgb = [255, 255, 255];
+
+/** A white mark on a teal disc, the pictures of the account pages. */
+function badge(mark: (x: number, y: number) => boolean): Buffer {
+  const c = SIZE / 2;
+  return encodePng(SIZE, SIZE, (x, y) => {
+    // Coordinates from -1 to 1 across the disc, y growing upwards.
+    const u = (x - c) / (SIZE * 0.3);
+    const v = (c - y) / (SIZE * 0.3);
+    return mark(u, v) ? WHITE : TEAL;
+  });
+}
+
+const chatMark = (u: number, v: number) =>
+  (u / 1.1) ** 2 + ((v - 0.15) / 0.75) ** 2 <= 1 ||
+  (u > 0.1 && u < 0.6 && v < -0.3 && v > -0.9 + u);
+const heartMark = (u: number, v: number) => {
+  const x = u / 1.1;
+  const y = v / 1.1 + 0.1;
+  return (x * x + y * y - 1) ** 3 - x * x * y ** 3 <= 0;
+};
+const moneyMark = (u: number, v: number) => {
+  const note = Math.abs(u) <= 1.2 && Math.abs(v) <= 0.7;
+  const coin = u * u + v * v <= 0.16;
+  return note && !coin;
+};
+
 /** Every picture the service offers under /static/, by name. */
 export function buildPictures(): Map<string, Buffer> {
   const pictures = new Map<string, Buffer>();
@@ -81,5 +109,8 @@ export function buildPictures(): Map<string, Buffer> {
     );
   });
   pictures.set('default-doctor.png', portrait([230, 230, 230], [120, 120, 120], [200, 200, 200]));
+  pictures.set('IconChat.png', badge(chatMark));
+  pictures.set('IconHeart.png', badge(heartMark));
+  pictures.set('IconMoney.png', badge(moneyMark));
   return pictures;
 }

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { AppHeader } from '#/core/ui/AppHeader';
+import { StockCircle } from '#/core/ui/StockCircle';
 
 import { pageStyles } from './page-styles';
-import { StockCircle } from '#/core/ui/StockCircle';
 
 export interface InfoPageProps {
   testID: string;

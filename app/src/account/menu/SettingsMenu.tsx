@@ -1,18 +1,20 @@
 // The settings menu: a dark panel that slides in over the conversation scene with the patient,
 // the personal doctor and the account entries, and one full-screen modal for the chosen page.
 import type { DoctorInfo, PatientInfo } from '@ondaris/wire';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, Modal, Pressable, Text, View } from 'react-native';
+import { Animated, Dimensions, Easing, Platform, Pressable, Text, View } from 'react-native';
 
 import { PaymentPlanPage } from '#/payments/PaymentPlanPage';
 import { usePlanHandlers } from '#/payments/use-plan-handlers';
 import { ProfilePicture } from '#/account/profile/ProfilePicture';
 import { createThemedStyles } from '#/core/themed-styles';
+import { Hideable } from '#/core/ui/Hideable';
 import { AlertHost } from '#/platform/alerts';
 import { color } from '#/core/theme';
 import { doctorTitle } from '#/onboarding/doctor-profile';
 import type { UploadSource } from '#/protocol/media';
+import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { DoctorPage } from './DoctorPage';
 import { HelpPage } from './HelpPage';
@@ -76,6 +78,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
   };
 
   const hasDoctor = (doctorInfo?.username ?? '') !== '';
+  const doctorLine = hasDoctor && doctorInfo ? doctorTitle(doctorInfo) : 'Free Version';
   const convoID = props.convoID ?? patientInfo?.convoID ?? '';
 
   const pageView = () => {
@@ -115,10 +118,14 @@ export function SettingsMenu(props: SettingsMenuProps) {
 
   return (
     <>
-      <Animated.View
+      <Hideable
         testID="settings-menu"
-        aria-hidden={!openSettings}
-        pointerEvents={openSettings ? 'auto' : 'none'}
+        hidden={!openSettings}
+        // A dialog only while open. Modal on the web, where Escape closes it; phones' screen
+        // readers keep the dimming beside it within reach, since that is how the menu closes.
+        role={openSettings ? 'dialog' : undefined}
+        aria-modal={openSettings && Platform.OS === 'web'}
+        aria-label="Settings menu"
         style={[
           styles.panel,
           { height, width: openSettings ? MENU_WIDTH : 0, transform: [{ translateX: offset }] },
@@ -144,7 +151,6 @@ export function SettingsMenu(props: SettingsMenuProps) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="PERSONAL DOCTOR"
             accessibilityState={{ disabled: !hasDoctor }}
             disabled={!hasDoctor}
             onPress={() => handleOpenPage('doctor')}
@@ -152,7 +158,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
           >
             <Text style={styles.caption}>PERSONAL DOCTOR</Text>
             <Text style={styles.doctorName} numberOfLines={1}>
-              {hasDoctor && doctorInfo ? doctorTitle(doctorInfo) : 'Free Version'}
+              {doctorLine}
             </Text>
           </Pressable>
           <View style={styles.list}>
@@ -164,14 +170,15 @@ export function SettingsMenu(props: SettingsMenuProps) {
                 onPress={() => handleEntry(entry)}
                 style={styles.entry}
               >
-                <Ionicons name={entry.icon} size={20} color={color.grey400} />
+                <Icon name={entry.icon} size={20} color={color.grey400} />
                 <Text style={styles.entryText}>{entry.caption}</Text>
               </Pressable>
             ))}
           </View>
         </View>
-      </Animated.View>
-      <Modal
+      </Hideable>
+      <AppModal
+        label="Settings page"
         visible={modalVisible}
         animationType="slide"
         onRequestClose={handleClosePage}
@@ -182,65 +189,72 @@ export function SettingsMenu(props: SettingsMenuProps) {
         </View>
         {/* Alerts raised while a page is open must show above it (web). */}
         <AlertHost />
-      </Modal>
+      </AppModal>
     </>
   );
 }
 
-const styles = createThemedStyles({
-  panel: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    overflow: 'hidden',
-    backgroundColor: '$color.grey900',
-    shadowColor: '#000',
-    shadowOpacity: 0.5,
-    shadowRadius: 8,
-    shadowOffset: { width: 2, height: 0 },
-    elevation: 8,
-    zIndex: 20,
+const styles = createThemedStyles(
+  {
+    panel: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      overflow: 'hidden',
+      backgroundColor: '$color.grey900',
+      shadowColor: '#000',
+      shadowOpacity: 0.5,
+      shadowRadius: 8,
+      shadowOffset: { width: 2, height: 0 },
+      elevation: 8,
+      zIndex: 20,
+    },
+    inner: { width: MENU_WIDTH, flex: 1 },
+    top: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingTop: 40,
+      paddingHorizontal: '$margin.defaultV2 * 2',
+      paddingBottom: '$margin.defaultV2 * 2',
+    },
+    name: {
+      flex: 1,
+      marginLeft: '$margin.defaultV2',
+      fontFamily: '$benton.reg',
+      fontSize: '$fontSize.med',
+      color: '$color.white',
+    },
+    doctor: { paddingHorizontal: '$margin.defaultV2 * 2', paddingBottom: '$margin.defaultV2 * 2' },
+    caption: {
+      fontFamily: '$benton.med',
+      fontSize: '$fontSize.xs',
+      letterSpacing: 1,
+      color: '$color.grey500',
+    },
+    doctorName: {
+      marginTop: '$margin.defaultV',
+      fontFamily: '$benton.lt',
+      fontSize: '$fontSize.med',
+      color: '$color.white',
+    },
+    list: { flex: 1, backgroundColor: '$color.grey800', paddingTop: '$margin.defaultV2' },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: '$margin.defaultV2 * 1.5',
+      paddingHorizontal: '$margin.defaultV2 * 2',
+    },
+    entryText: {
+      marginLeft: '$margin.defaultV2 * 1.5',
+      fontFamily: '$benton.reg',
+      fontSize: '$fontSize.med',
+      color: '$color.grey400',
+    },
+    modal: { flex: 1, backgroundColor: '$color.white' },
   },
-  inner: { width: MENU_WIDTH, flex: 1 },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: 40,
-    paddingHorizontal: '$margin.defaultV2 * 2',
-    paddingBottom: '$margin.defaultV2 * 2',
+  // Light text on the menu's dark panel: lighter still when the system asks for more contrast.
+  {
+    caption: { color: '$color.grey300' },
+    entryText: { color: '$color.grey200' },
   },
-  name: {
-    flex: 1,
-    marginLeft: '$margin.defaultV2',
-    fontFamily: '$benton.reg',
-    fontSize: '$fontSize.med',
-    color: '$color.white',
-  },
-  doctor: { paddingHorizontal: '$margin.defaultV2 * 2', paddingBottom: '$margin.defaultV2 * 2' },
-  caption: {
-    fontFamily: '$benton.med',
-    fontSize: '$fontSize.xs',
-    letterSpacing: 1,
-    color: '$color.grey500',
-  },
-  doctorName: {
-    marginTop: '$margin.defaultV',
-    fontFamily: '$benton.lt',
-    fontSize: '$fontSize.med',
-    color: '$color.white',
-  },
-  list: { flex: 1, backgroundColor: '$color.grey800', paddingTop: '$margin.defaultV2' },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: '$margin.defaultV2 * 1.5',
-    paddingHorizontal: '$margin.defaultV2 * 2',
-  },
-  entryText: {
-    marginLeft: '$margin.defaultV2 * 1.5',
-    fontFamily: '$benton.reg',
-    fontSize: '$fontSize.med',
-    color: '$color.grey400',
-  },
-  modal: { flex: 1, backgroundColor: '$color.white' },
-});
+);

@@ -1,9 +1,9 @@
 import type { PatientInfo } from '@ondaris/wire';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DOCTOR, PATIENT, TOKEN, renderAccount } from '#/account/account-test-kit';
+import { DOCTOR, PATIENT, TOKEN, renderAccount } from '#test/support/account-kit';
 import { loadIconFont } from '#/core/ui/icon-font';
-import { fakeCamera } from '#/platform/fake-camera';
+import { fakeCamera } from '#test/support/fakes/camera';
 
 import { SettingsMenu, type SettingsMenuHandlers } from './SettingsMenu';
 
@@ -46,13 +46,13 @@ test('the panel shows the patient, the doctor and the entries; Logout signs out'
 test('without a doctor the block reads Free Version and opens nothing', () => {
   renderMenu(PATIENT, { ...DOCTOR, username: '' });
   expect(screen.getByText('Free Version')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'PERSONAL DOCTOR' }));
+  fireEvent.press(screen.getByRole('button', { name: /^PERSONAL DOCTOR/ }));
   expect(screen.queryByTestId('doctor-page')).toBeNull();
 });
 
 test('the doctor page shows the profile without choice buttons and its left icon closes it', () => {
   renderMenu();
-  fireEvent.press(screen.getByRole('button', { name: 'PERSONAL DOCTOR' }));
+  fireEvent.press(screen.getByRole('button', { name: /^PERSONAL DOCTOR/ }));
   expect(screen.getByTestId('doctor-page')).toBeTruthy();
   expect(screen.getByText('FAMILY MEDICINE')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'OTHER DOCTOR' })).toBeNull();

@@ -7,7 +7,6 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 import { createThemedStyles } from '#/core/themed-styles';
 import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import { AppHeader } from '#/core/ui/AppHeader';
-
 import { WideButton } from '#/core/ui/WideButton';
 
 export const DETAIL_FIELDS = [

@@ -1,7 +1,7 @@
 import type { PatientInfo } from '@ondaris/wire';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PATIENT, renderAccount, sceneProps } from '#/account/account-test-kit';
+import { PATIENT, renderAccount, sceneProps } from '#test/support/account-kit';
 import { ProfileScene } from '#/account/ProfileScene';
 import { loadIconFont } from '#/core/ui/icon-font';
 

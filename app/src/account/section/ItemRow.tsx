@@ -1,6 +1,7 @@
 // A history item: in view mode a white row with its answer summary; in edit mode YES / NO, and
 // once expanded its question rows.
-import type { HistoryItem, OpenRecord } from '@ondaris/wire';
+import type { HistoryItem } from '@ondaris/wire';
+import { isOpenRecord } from '@ondaris/wire';
 import { Pressable, Text, View } from 'react-native';
 
 import { answerSummary } from '#/account/answer-summary';
@@ -18,7 +19,9 @@ export interface ItemRowProps {
   onAnswer(answer: string, index: number): void;
 }
 
-const questionsOf = (item: HistoryItem): OpenRecord[] =>
+// Entries that are not records are skipped where drawn; the rest keep their positions, which
+// is what an answer is stored by.
+const questionsOf = (item: HistoryItem): unknown[] =>
   Array.isArray(item.questions) ? item.questions : [];
 
 export function ItemRow(props: ItemRowProps) {
@@ -35,7 +38,7 @@ export function ItemRow(props: ItemRowProps) {
         testID={`history-item-${title}`}
       >
         <Text style={styles.viewTitle}>{title}</Text>
-        <Text style={styles.summary}>{answerSummary(questions)}</Text>
+        <Text style={styles.summary}>{answerSummary(questions.filter(isOpenRecord))}</Text>
       </Pressable>
     );
   }
@@ -74,13 +77,15 @@ export function ItemRow(props: ItemRowProps) {
       </View>
       {expanded ? (
         <View style={styles.questions}>
-          {questions.map((question, index) => (
-            <QuestionRow
-              key={index}
-              question={question}
-              onAnswer={(answer) => props.onAnswer(answer, index)}
-            />
-          ))}
+          {questions.map((question, index) =>
+            isOpenRecord(question) ? (
+              <QuestionRow
+                key={index}
+                question={question}
+                onAnswer={(answer) => props.onAnswer(answer, index)}
+              />
+            ) : null,
+          )}
         </View>
       ) : null}
     </View>

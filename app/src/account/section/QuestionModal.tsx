@@ -1,12 +1,12 @@
 // The question modal: fades in over the section scene with the choices as chips, or a text
 // field with CONFIRM. Tapping the dark layer or the system back closes it.
-import { Dimensions, Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { capitalise } from '#/account/answer-summary';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
-
 import { WideButton } from '#/core/ui/WideButton';
+import { AppModal } from '#/core/ui/AppModal';
 
 export type QuestionEditor =
   | { kind: 'choice'; choices: readonly string[]; answer: string; onChoose(choice: string): void }
@@ -23,7 +23,13 @@ export function QuestionModal({
 }) {
   const height = Dimensions.get('window').height;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal
+      label="Question"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable
         style={styles.layer}
         accessibilityRole="button"
@@ -71,7 +77,7 @@ export function QuestionModal({
           </View>
         )}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

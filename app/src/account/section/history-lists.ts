@@ -1,5 +1,6 @@
 // The section scene's lists, item row transitions and date answers: pure, so tables test them.
 import type { HistoryItem, HistoryRecord } from '@ondaris/wire';
+import { isOpenRecord } from '@ondaris/wire';
 
 import { getMonthEnglish } from '#/core/dates';
 
@@ -23,7 +24,9 @@ export function historyLists(
   const section = history?.[tab];
   const full =
     section && typeof section === 'object'
-      ? Object.entries(section).map(([title, item]) => ({ title, item: item ?? {} }))
+      ? Object.entries(section).flatMap(([title, item]) =>
+          isOpenRecord(item) ? [{ title, item: item as HistoryItem }] : [],
+        )
       : [];
   return { full, shown: full.filter((row) => isShown(row.item)) };
 }

@@ -1,10 +1,10 @@
 import type { HistoryRecord } from '@ondaris/wire';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PATIENT, renderAccount, sceneProps } from '#/account/account-test-kit';
+import { PATIENT, renderAccount, sceneProps } from '#test/support/account-kit';
 import { SectionScene } from '#/account/SectionScene';
 import { loadIconFont } from '#/core/ui/icon-font';
-import { fakeDatePicker } from '#/platform/fake-date-picker';
+import { fakeDatePicker } from '#test/support/fakes/date-picker';
 
 beforeAll(loadIconFont);
 beforeEach(() => fakeDatePicker.reset());
@@ -137,7 +137,7 @@ test('picking 14 March 2016 stores Mar 2016 and shows MAR over 2016', () => {
   expect(storedHistory(store)?.personal?.Allergies?.questions?.[1]?.answer).toBe('Mar 2016');
 });
 
-test('leaving edit mode uploads all three sections; leaving the scene saves and goes back', async () => {
+test('leaving edit mode uploads all three sections; leaving unchanged since then saves nothing', async () => {
   const { sent, nav } = renderScene();
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   fireEvent.press(screen.getByRole('button', { name: 'Diabetes YES' }));
@@ -154,7 +154,19 @@ test('leaving edit mode uploads all three sections; leaving the scene saves and 
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   });
-  expect(sent.map((r) => r.path)).toEqual(['/patient/add/history', '/patient/add/history']);
+  // Nothing changed since the save: an upload could only put an older copy over it.
+  expect(sent.map((r) => r.path)).toEqual(['/patient/add/history']);
+  expect(nav.onPopNav).toHaveBeenCalledWith('pop');
+});
+
+test('opening and leaving the records, also through edit mode, saves nothing', async () => {
+  const { sent, nav } = renderScene();
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Done editing' }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  });
+  expect(sent).toEqual([]);
   expect(nav.onPopNav).toHaveBeenCalledWith('pop');
 });
 
@@ -167,9 +179,31 @@ test('leaving by the system back while editing still saves; after the left icon 
 
   const second = renderScene();
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Diabetes YES' }));
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   });
   await act(async () => second.unmount());
   expect(second.sent).toHaveLength(1);
+});
+
+test('questions that are not records are skipped; answers still reach their own position', () => {
+  const odd = {
+    personal: {
+      Gout: {
+        present: true,
+        questions: [null, 3, { type: 'freetext', copy: 'Which joint?', answer: 'toe' }],
+      },
+    },
+    family: {},
+    other: {},
+    nonsense: null,
+  } as unknown as HistoryRecord;
+  const { store } = renderAccount(<SectionScene {...sceneProps()} />, { history: odd });
+  expect(screen.getByText('Toe')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Gout' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Which joint?: Toe' }));
+  fireEvent.changeText(screen.getByLabelText('Answer'), 'knee');
+  fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
+  expect(storedHistory(store)?.personal?.Gout?.questions?.[2]?.answer).toBe('knee');
 });

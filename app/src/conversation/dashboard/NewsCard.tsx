@@ -1,10 +1,10 @@
 // A news card: icon and title over the text; fully opaque while current, else dimmed to 0.2.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Animated, Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
+import { Icon } from '#/core/ui/Icon';
 
 import type { NewsCardContent } from './news-cards';
 
@@ -33,7 +33,7 @@ export function NewsCard({ card, current, width }: NewsCardProps) {
       style={[styles.card, { width, opacity }]}
     >
       <View style={styles.titleRow}>
-        <Ionicons name={card.icon} size={15} color={color.royal500} />
+        <Icon name={card.icon} size={15} color={color.royal500} />
         <Text style={styles.title}>{card.title}</Text>
       </View>
       <Text style={styles.text}>{card.text}</Text>

@@ -17,7 +17,7 @@ export function SectionButton({ title, picture, onPress }: SectionButtonProps) {
       onPress={onPress}
       style={styles.square}
     >
-      <Image source={picture} style={styles.picture} />
+      <Image accessibilityIgnoresInvertColors source={picture} style={styles.picture} />
       <Text style={styles.caption}>{title.toUpperCase()}</Text>
     </Pressable>
   );

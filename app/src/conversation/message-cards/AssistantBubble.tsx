@@ -23,7 +23,12 @@ export function AssistantBubble({ name, time, text, precautions }: AssistantBubb
       name={name}
       time={time}
       picture={
-        <Image source={chatPictures.aven} style={cardStyles.avatar} accessibilityLabel="Aven" />
+        <Image
+          accessibilityIgnoresInvertColors
+          source={chatPictures.aven}
+          style={cardStyles.avatar}
+          accessibilityLabel="Aven"
+        />
       }
     >
       {precautions === undefined ? (

@@ -1,10 +1,10 @@
 // The first line of a card or bubble: an optional picture or icon, the name and the time.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
+import { Icon } from '#/core/ui/Icon';
 
 export interface CardHeadingProps {
   name: string;
@@ -21,7 +21,7 @@ export function CardHeading({ name, time, picture, status }: CardHeadingProps) {
     <View style={styles.row}>
       {picture}
       {status ? (
-        <Ionicons
+        <Icon
           accessibilityLabel={status === 'complete' ? 'Complete' : 'Open'}
           name={status === 'complete' ? 'checkmark-circle' : 'ellipse-outline'}
           size={22}

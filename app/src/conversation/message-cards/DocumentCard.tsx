@@ -1,12 +1,13 @@
 // A prescription or referral card; its picture and caption open the document viewer.
 import { useState } from 'react';
-import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';
 import { TextButton } from '#/core/ui/TextButton';
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import type { PictureSource } from '#/protocol/media';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { Appear } from './Appear';
 import { CardHeading } from './CardHeading';
@@ -40,12 +41,13 @@ export function DocumentCard({ kind, name, time, document, animate }: DocumentCa
         style={styles.pictureBox}
       >
         <Image
+          accessibilityIgnoresInvertColors
           source={kind === 'prescription' ? chatPictures.prescription : chatPictures.referral}
           style={styles.picture}
         />
       </Pressable>
       <TextButton caption={CAPTIONS[kind]} plain onPress={handleOpen} />
-      <Modal visible={open} animationType="slide" onRequestClose={handleClose}>
+      <AppModal label="Document" visible={open} animationType="slide" onRequestClose={handleClose}>
         <View style={styles.viewer}>
           <AppHeader
             title={TITLES[kind]}
@@ -62,7 +64,7 @@ export function DocumentCard({ kind, name, time, document, animate }: DocumentCa
             accessibilityLabel={TITLES[kind]}
           />
         </View>
-      </Modal>
+      </AppModal>
     </Appear>
   );
 }

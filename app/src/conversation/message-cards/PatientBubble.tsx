@@ -1,10 +1,11 @@
 // The patient's own message: right-aligned, lavender, white text; a photo opens a viewer.
 import { useRef, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import type { PictureSource } from '#/protocol/media';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { Appear } from './Appear';
 import { chatPictures } from './pictures';
@@ -61,7 +62,13 @@ function PhotoThumbnail({ photo }: { photo: PictureSource }) {
           />
         </Animated.View>
       </Pressable>
-      <Modal visible={open} animationType="fade" transparent onRequestClose={handleClose}>
+      <AppModal
+        label="Photo"
+        visible={open}
+        animationType="fade"
+        transparent
+        onRequestClose={handleClose}
+      >
         <Pressable
           style={styles.viewer}
           accessibilityRole="button"
@@ -76,7 +83,7 @@ function PhotoThumbnail({ photo }: { photo: PictureSource }) {
             accessibilityLabel="Photo, full size"
           />
         </Pressable>
-      </Modal>
+      </AppModal>
     </View>
   );
 }

@@ -23,7 +23,12 @@ export function SummaryCard({ name, time, text, plans }: SummaryCardProps) {
         name={name}
         time={time}
         picture={
-          <Image source={chatPictures.aven} style={cardStyles.avatar} accessibilityLabel="Aven" />
+          <Image
+            accessibilityIgnoresInvertColors
+            source={chatPictures.aven}
+            style={cardStyles.avatar}
+            accessibilityLabel="Aven"
+          />
         }
       />
       <Text style={cardStyles.text}>{text}</Text>

@@ -12,7 +12,7 @@ test('app header: subtitle in capitals above the title, icons call their handler
     <AppHeader
       title="Nora Vale, MD"
       subtitle="Ondaris Concierge"
-      leftIcon="home"
+      leftIcon="grid-outline"
       leftLabel="Show dashboard"
       onLeftIconPress={onLeft}
       rightIcon="ellipsis-horizontal"

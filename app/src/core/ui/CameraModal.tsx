@@ -1,6 +1,6 @@
 // The full-screen camera of the composer: live picture, back arrow, shutter, switch camera.
 import { useRef } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
@@ -8,6 +8,8 @@ import { color } from '#/core/theme';
 import { CameraCloseButton, cameraChromeStyles, ShutterButton } from '#/core/ui/camera-chrome';
 import { IconButton } from '#/core/ui/IconButton';
 import type { CameraFacing, CameraHandle, CapturedFile } from '#/platform/camera';
+
+import { AppModal } from './AppModal';
 
 export interface CameraModalProps {
   visible: boolean;
@@ -36,7 +38,13 @@ export function CameraModal({
     onCapture(handle.takePicture());
   };
   return (
-    <Modal visible={visible} animationType="slide" transparent={false} onRequestClose={onClose}>
+    <AppModal
+      label="Camera"
+      visible={visible}
+      animationType="slide"
+      transparent={false}
+      onRequestClose={onClose}
+    >
       <View style={cameraChromeStyles.page} testID="camera-modal">
         <CameraView
           ref={camera}
@@ -57,7 +65,7 @@ export function CameraModal({
           />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

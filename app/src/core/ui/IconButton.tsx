@@ -1,12 +1,13 @@
 // An icon-only button. The label is what screen readers announce and what journeys select by,
 // so every icon button names its action.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color, dim } from '#/core/theme';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import { Icon } from './Icon';
+import type { IconName } from './icon-names';
+
+export type { IconName };
 
 export interface IconButtonProps {
   /** An Ionicons glyph name, e.g. "arrow-back", "menu", "send". */
@@ -40,7 +41,7 @@ export function IconButton(props: IconButtonProps) {
         style,
       ]}
     >
-      <Ionicons name={icon} size={size} color={tint} />
+      <Icon name={icon} size={size} color={tint} />
     </Pressable>
   );
 }

@@ -17,9 +17,14 @@ export function StockCircle({ name, size, label }: { name: string; size: number;
       accessibilityRole="image"
       accessibilityLabel={label}
     >
-      <Image source={placeholder} style={[round, { position: 'absolute' }]} />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={placeholder}
+        style={[round, { position: 'absolute' }]}
+      />
       {failed ? null : (
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri }}
           style={[round, { position: 'absolute' }]}
           onError={() => setFailed(true)}

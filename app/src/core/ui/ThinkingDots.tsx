@@ -36,8 +36,10 @@ export function ThinkingDots({
   return (
     <View style={styles.row} accessibilityLabel="Typing" testID="thinking-dots">
       <View style={styles.picture}>
-        {fallback ? <Image source={fallback} style={styles.pictureFill} /> : null}
-        <Image source={picture} style={styles.pictureFill} />
+        {fallback ? (
+          <Image accessibilityIgnoresInvertColors source={fallback} style={styles.pictureFill} />
+        ) : null}
+        <Image accessibilityIgnoresInvertColors source={picture} style={styles.pictureFill} />
       </View>
       {dots.map((dot, i) => (
         <Animated.View key={i} style={[styles.dot, { transform: [{ translateY: dot }] }]} />

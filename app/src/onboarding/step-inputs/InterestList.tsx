@@ -1,7 +1,9 @@
-// The interests of the interest step, teal when chosen.
+// The interests of the interest step, teal and ticked when chosen.
 import { Pressable, Text, View } from 'react-native';
 
+import { color } from '#/core/theme';
 import { createThemedStyles } from '#/core/themed-styles';
+import { Icon } from '#/core/ui/Icon';
 
 import type { InterestMap } from '../onboard-state';
 import { ContinueButton } from './ContinueButton';
@@ -13,7 +15,8 @@ export function InterestList({
 }: {
   interestMap: InterestMap;
   onSelect(name: string): void;
-  onContinue(): void;
+  /** Absent once the step is done: the list stays, without its CONTINUE. */
+  onContinue?: () => void;
 }) {
   return (
     <View style={styles.list}>
@@ -29,18 +32,23 @@ export function InterestList({
             onPress={() => onSelect(name)}
             style={styles.row}
           >
+            {/* Chosen ones carry a tick, not only their colour. */}
+            {chosen ? (
+              <Icon name="checkmark-circle" size={16} color={color.teal500} style={styles.tick} />
+            ) : null}
             <Text style={[styles.name, chosen ? styles.chosen : styles.open]}>{name}</Text>
           </Pressable>
         );
       })}
-      <ContinueButton active onPress={onContinue} />
+      {onContinue ? <ContinueButton active onPress={onContinue} /> : null}
     </View>
   );
 }
 
 const styles = createThemedStyles({
   list: { marginTop: '$margin.defaultV2' },
-  row: { paddingVertical: 6 },
+  row: { paddingVertical: 6, flexDirection: 'row', alignItems: 'center' },
+  tick: { marginRight: 6 },
   name: { fontFamily: '$benton.med', fontSize: '$fontSize.med' },
   chosen: { color: '$color.teal500' },
   open: { color: '$color.grey400' },

@@ -2,6 +2,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { touchSlop } from '#/core/ui/touch-slop';
 
 import type { OnboardMessage } from '../onboard-script';
 import { ContinueButton } from './ContinueButton';
@@ -32,7 +33,7 @@ export function PasswordStepInput({
         accessibilityLabel={toggle}
         onPress={onToggleSecure}
         style={styles.toggle}
-        hitSlop={6}
+        hitSlop={touchSlop(75, 12)}
       >
         <Text style={styles.toggleText}>{toggle}</Text>
       </Pressable>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PatientInfo } from '@ondaris/wire';
 
-import { renderScreen } from '#/onboarding/screen-test-kit';
+import { renderScreen } from '#test/support/onboarding-screen-kit';
 
 import {
   RegistrationModal,

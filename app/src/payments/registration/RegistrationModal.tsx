@@ -3,20 +3,21 @@
 // controller's operations pay, start the first appointment or put it off.
 import type { PatientInfo } from '@ondaris/wire';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import {
   emptyCardForm,
   firstMissingField,
   hasWholeCard,
+  type CardEntry,
   type CardForm,
 } from '#/payments/card-entry';
-import type { CardEntry } from '#/payments/card-entry';
 import { OK_BUTTON, PAYMENT_ERROR_TITLE, missingFieldText } from '#/payments/payment-alerts';
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import type { TimerHandle } from '#/core/timers';
 import { AlertHost } from '#/platform/alerts';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { RegistrationForm } from './RegistrationForm';
 import { outsideCaption } from './registration-texts';
@@ -131,7 +132,8 @@ export function RegistrationModal(props: RegistrationModalProps) {
       >
         <Text style={styles.outsideText}>{outsideCaption(paidAtFirstShow)}</Text>
       </Pressable>
-      <Modal
+      <AppModal
+        label="Account registration"
         visible={open}
         animationType="slide"
         presentationStyle="fullScreen"
@@ -158,7 +160,7 @@ export function RegistrationModal(props: RegistrationModalProps) {
         )}
         {/* Alerts raised while the modal is open must show above it (web). */}
         <AlertHost />
-      </Modal>
+      </AppModal>
     </>
   );
 }

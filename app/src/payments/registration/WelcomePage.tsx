@@ -32,7 +32,12 @@ export function WelcomePage({
         onLeftIconPress={onClose}
       />
       <ScrollView contentContainerStyle={styles.body}>
-        <Image source={welcome} style={styles.picture} accessibilityLabel="Welcome" />
+        <Image
+          accessibilityIgnoresInvertColors
+          source={welcome}
+          style={styles.picture}
+          accessibilityLabel="Welcome"
+        />
         <Text style={styles.text}>{WELCOME_TEXT}</Text>
         <Pressable
           accessibilityRole="button"
@@ -68,7 +73,12 @@ export function WelcomePage({
         </Pressable>
         {termsShown ? (
           <ScrollView style={styles.termsBox} testID="terms-box">
-            <Image source={terms} style={styles.termsPicture} accessibilityLabel="Terms of Use" />
+            <Image
+              accessibilityIgnoresInvertColors
+              source={terms}
+              style={styles.termsPicture}
+              accessibilityLabel="Terms of Use"
+            />
           </ScrollView>
         ) : null}
       </ScrollView>

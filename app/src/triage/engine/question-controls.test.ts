@@ -1,3 +1,5 @@
+import { choice, pack, question } from '#test/support/triage-fixtures';
+
 import {
   clockText,
   clockTick,
@@ -7,7 +9,6 @@ import {
   sliderHeading,
   sliderSettings,
 } from './question-controls';
-import { choice, pack, question } from '../screens/screen-fixtures';
 
 test.each([
   ['FreeText', 'free-text', ['not-sure']],

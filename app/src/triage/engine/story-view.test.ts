@@ -1,6 +1,6 @@
 import { deepFreeze } from '#/core/deep-freeze';
+import { pack, question } from '#test/support/triage-fixtures';
 
-import { pack, question } from '../screens/screen-fixtures';
 import {
   promptScroll,
   sentenceKind,

@@ -27,11 +27,13 @@ import {
   setPackIndex,
   setSentenceIndex,
   updateIndicator,
+  updateOnboardInfo,
   updateSymptomPack,
   type BodyDiagramPart,
   type SummarySectionKind,
 } from '#/core/actions';
 import { popScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
+import { CONNECTIVITY_ALERT } from '#/core/request-errors';
 import { triageComplete, triageProgress } from '#/protocol/frames';
 import type { UploadSource } from '#/protocol/media';
 
@@ -106,7 +108,7 @@ export interface TriageFlowHandlers {
 
 export type TriageFlowDeps = Pick<
   AppDependencies,
-  'store' | 'api' | 'newRequestID' | 'sendOnboardTrack'
+  'store' | 'api' | 'newRequestID' | 'sendOnboardTrack' | 'alerts'
 >;
 
 const HISTORY_SAVED_CLICK = '15';
@@ -115,8 +117,18 @@ const isClosable = (ws: unknown): ws is { close(): void } =>
   typeof ws === 'object' && ws !== null && typeof (ws as { close?: unknown }).close === 'function';
 
 export function createTriageFlowController(deps: TriageFlowDeps) {
-  const { store, api, newRequestID, sendOnboardTrack } = deps;
+  const { store, api, newRequestID, sendOnboardTrack, alerts } = deps;
   const { dispatch } = store;
+
+  /**
+   * Writes a story update; when the socket cannot take it the patient is told, and the story
+   * stays where it is to be sent again once reconnected.
+   */
+  const sendStory = (ws: unknown, request: Parameters<typeof sendOnce>[2]): boolean => {
+    if (sendOnce(socketOf(ws), newRequestID(), request)) return true;
+    alerts.alert(CONNECTIVITY_ALERT.title, CONNECTIVITY_ALERT.text, [{ text: 'OK' }]);
+    return false;
+  };
 
   /** The indicator map as it stands now (after any "UPDATE_INDICATOR" just dispatched). */
   const currentIndicatorMap = (): IndicatorMap => indicatorMapOf(store.getState().indicatorReducer);
@@ -181,11 +193,10 @@ export function createTriageFlowController(deps: TriageFlowDeps) {
       const clip = await api.upload(video);
       if (!clip.ok) return;
       const thumbPath = still.body.mediaPath;
-      // Both grants at once; only the video's completes the answer.
-      const [, videoGrant] = await Promise.all([
-        api.grantMedia(convoID, thumbPath),
-        api.grantMedia(convoID, clip.body.mediaPath),
-      ]);
+      // Both grants at once; only the video's completes the answer, so a slow still grant
+      // never holds it back.
+      void api.grantMedia(convoID, thumbPath);
+      const videoGrant = await api.grantMedia(convoID, clip.body.mediaPath);
       if (!videoGrant.ok) return;
       const granted = videoGrant.body.mediaPath;
       const path = typeof granted === 'string' && granted !== '' ? granted : clip.body.mediaPath;
@@ -224,7 +235,7 @@ export function createTriageFlowController(deps: TriageFlowDeps) {
           indicatorMap,
           currentPacks(allPacks),
         );
-        sendOnce(socketOf(ws), newRequestID(), triageProgress(story, queue));
+        sendStory(ws, triageProgress(story, queue));
         return;
       }
       dispatch(nextQuestion(patientInfo, indicatorMap, onboard));
@@ -247,9 +258,9 @@ export function createTriageFlowController(deps: TriageFlowDeps) {
       ws,
       patientInfo,
     ) {
-      dispatch(completeTriage());
       const packs = currentPacks(allPacks);
       if (onboard) {
+        dispatch(completeTriage());
         dispatch(addOnboardWaitingMessages('history'));
         const client = patientToken ? api.withToken(patientToken) : api;
         const saving = client.addHistory(historySaveRecord(newRequestID(), patientHistory, packs));
@@ -261,12 +272,23 @@ export function createTriageFlowController(deps: TriageFlowDeps) {
         );
         submitFree(patientInfo, patientToken);
         const saved = await saving;
-        if (saved.ok) sendOnboardTrack(HISTORY_SAVED_CLICK, '');
+        if (saved.ok) {
+          // The service's answer is the history from now on (its newest slice is this save);
+          // the rest of the record stays as held, which onboarding may still be filling in.
+          const answered = saved.body.patientInfo?.history;
+          const held = store.getState().onboardReducer.patientInfo ?? {};
+          if (answered !== undefined) {
+            dispatch(updateOnboardInfo({ patientInfo: { ...held, history: answered } }));
+          }
+          sendOnboardTrack(HISTORY_SAVED_CLICK, '');
+        }
         return;
       }
-      popScene(navigation, store, 'CONVO_SCENE');
       const story = storyUpdate(convoInfo, patientInfo, triageID, currentIndicatorMap(), packs);
-      sendOnce(socketOf(ws), newRequestID(), triageComplete(story));
+      // Nothing is dropped in silence: an unsent story keeps its summary on screen.
+      if (!sendStory(ws, triageComplete(story))) return;
+      dispatch(completeTriage());
+      popScene(navigation, store, 'CONVO_SCENE');
       submitFree(patientInfo, patientToken);
     },
 

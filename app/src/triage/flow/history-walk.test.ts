@@ -6,10 +6,6 @@ import {
   type Action,
 } from '#/core/actions';
 import { deepFreeze } from '#/core/deep-freeze';
-
-import { indicatorMapOf } from './indicator-reducer';
-import { isTriageReady, type TriageRecord } from './triage-reducer';
-import { historySaveMaps, isAtLastQuestion, selectActiveQuestion } from './triage-selectors';
 import {
   activePack,
   activeQuestion,
@@ -23,7 +19,11 @@ import {
   storeDriver,
   walkMedicalHistory,
   type TriageDriver,
-} from './triage-test-kit';
+} from '#test/support/triage-kit';
+
+import { indicatorMapOf } from './indicator-reducer';
+import { isTriageReady, type TriageRecord } from './triage-reducer';
+import { historySaveMaps, isAtLastQuestion, selectActiveQuestion } from './triage-selectors';
 
 /** A store driver whose two slices are deeply frozen after every dispatch. */
 function frozenDriver(): TriageDriver {

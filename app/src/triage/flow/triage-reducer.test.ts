@@ -365,6 +365,15 @@ describe('slice records', () => {
     );
   });
 
+  it('keeps the signed-in socket across every questionnaire, in any order', () => {
+    const ws = { send: () => undefined };
+    let state = reduce(reduce(undefined as unknown as TriageState, setInitialTriage()), saveWS(ws));
+    for (const open of [setInitialOnboardTriage, setInitialTriage, setInitialTriage]) {
+      state = reduce(state, open());
+      expect(state.ws).toBe(ws);
+    }
+  });
+
   it('takes in the service packs with their normalisation', () => {
     const state = reduce(undefined as unknown as TriageState, setInitialTriage());
     const received = deepFreeze([

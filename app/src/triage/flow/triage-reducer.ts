@@ -400,6 +400,16 @@ function sortSymptomIndices(
   }));
 }
 
+/**
+ * What a fresh record keeps of the one before: the socket, which belongs to the signed-in
+ * period and not to one questionnaire (without it a story opened after the history could
+ * not be sent).
+ */
+const keptSocket = (previous: TriageState): Pick<TriageRecord, 'ws'> =>
+  isTriageReady(previous) && previous.ws !== undefined && previous.ws !== ''
+    ? { ws: previous.ws }
+    : {};
+
 /** A fresh symptom-story record; the history packs of the run are kept. */
 function symptomStory(previous: TriageState): TriageRecord {
   const kept = isTriageReady(previous) ? previous.historyPacks : undefined;
@@ -420,6 +430,7 @@ function symptomStory(previous: TriageState): TriageRecord {
     triageScene: false,
     triageMessages: {},
     ws: '',
+    ...keptSocket(previous),
     ...(kept ? { historyPacks: kept } : {}),
   };
 }
@@ -447,6 +458,7 @@ function medicalHistory(previous: TriageState): TriageRecord {
     onboard: true,
     patientHistory: {},
     historyPacks: allPacks,
+    ...keptSocket(previous),
   };
 }
 

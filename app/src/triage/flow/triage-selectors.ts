@@ -2,7 +2,7 @@
 import type { RootState } from '#/app/store';
 
 import { historyEntries, type HistoryEntries } from './flow-requests';
-import { indicatorMapOf, type IndicatorState } from './indicator-reducer';
+import { indicatorMapOf } from './indicator-reducer';
 import { activePackOf, isTriageReady, type TriageState } from './triage-reducer';
 import type { IndicatorMap, Question } from '../engine/triage-types';
 
@@ -24,12 +24,7 @@ export function isAtLastQuestion(triage: TriageState): boolean {
   );
 }
 
-/** The clinical indicator map; read it again after each "UPDATE_INDICATOR". */
-export const selectIndicatorMap = (indicator: IndicatorState): IndicatorMap =>
-  indicatorMapOf(indicator);
-
-/** Store-level forms of the same. */
-export const selectTriage = (state: RootState): TriageState => state.triageReducer;
+/** The clinical indicator map, read from the store; read it again after each "UPDATE_INDICATOR". */
 export const selectRootIndicatorMap = (state: RootState): IndicatorMap =>
   indicatorMapOf(state.indicatorReducer);
 

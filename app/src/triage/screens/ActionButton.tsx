@@ -1,6 +1,5 @@
 // A wide rounded button with an upper-case caption and an icon, busy (a spinner) for five
 // seconds after a press so that a second press does not send twice.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 
@@ -9,6 +8,7 @@ import { color } from '#/core/theme';
 import type { TimerHandle } from '#/core/timers';
 import { createThemedStyles } from '#/core/themed-styles';
 import type { IconName } from '#/core/ui/IconButton';
+import { Icon } from '#/core/ui/Icon';
 
 export const ACTION_BUSY_MS = 5000;
 
@@ -56,7 +56,7 @@ export function ActionButton({ text, icon, onPressAction, stroke }: ActionButton
       ) : (
         <>
           <Text style={styles.caption}>{` ${caption} `}</Text>
-          <Ionicons name={icon} size={20} color={color.white} />
+          <Icon name={icon} size={20} color={color.white} />
         </>
       )}
     </Pressable>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderTriage } from '#test/support/triage-screen-kit';
+
 import { BodyDiagram } from './BodyDiagram';
-import { renderTriage } from './screen-test-kit';
 
 const touch = (x: number, y: number) => ({ nativeEvent: { locationX: x, locationY: y } });
 

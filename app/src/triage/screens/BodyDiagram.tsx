@@ -9,7 +9,6 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-
 import type { OpenRecord } from '@ondaris/wire';
 
 import { createThemedStyles } from '#/core/themed-styles';

@@ -27,6 +27,7 @@ export function BodyDiagramFrame({ location, part }: BodyDiagramFrameProps) {
           ]}
         >
           <Image
+            accessibilityIgnoresInvertColors
             source={triagePictures.bodyDiagram}
             resizeMode="contain"
             style={{

@@ -1,10 +1,10 @@
 // The button under the question card: grey while unanswered, a spinner while busy, filled
 // "NEXT SECTION" at the end of a complete pack, otherwise outlined "CONTINUE".
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { color } from '#/core/theme';
 import { createThemedStyles } from '#/core/themed-styles';
+import { Icon } from '#/core/ui/Icon';
 
 import type { ContinueState } from '../engine/question-controls';
 
@@ -44,7 +44,7 @@ export function ContinueButton({ state, onPress }: ContinueButtonProps) {
       style={[styles.button, next ? styles.filled : styles.outlined]}
     >
       <Text style={[styles.caption, next && styles.filledCaption]}>{caption}</Text>
-      {next ? <Ionicons name="arrow-forward" size={18} color={color.white} /> : null}
+      {next ? <Icon name="arrow-forward" size={18} color={color.white} /> : null}
     </Pressable>
   );
 }

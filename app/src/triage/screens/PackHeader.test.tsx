@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { renderTriage } from '#test/support/triage-screen-kit';
+
 import { PackHeader, type PackHeaderProps } from './PackHeader';
-import { renderTriage } from './screen-test-kit';
 
 function renderHeader(shown: Pick<PackHeaderProps, 'showBack' | 'showSummary' | 'showNext'>) {
   const handlers = { onBack: jest.fn(), onMaster: jest.fn(), onNext: jest.fn() };

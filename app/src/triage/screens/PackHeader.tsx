@@ -1,11 +1,11 @@
 // Above the story: the assistant's prompt in a speech bubble that springs in, and the
 // back / "SUMMARY" / next row. The three buttons answer presses even where nothing is drawn.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
 import { color } from '#/core/theme';
 import { createThemedStyles } from '#/core/themed-styles';
+import { Icon } from '#/core/ui/Icon';
 
 export interface PackHeaderProps {
   prompt: string;
@@ -69,7 +69,7 @@ export function PackHeader(props: PackHeaderProps) {
         >
           {showBack ? (
             <View testID="back-arrow">
-              <Ionicons name="arrow-back" size={24} color={color.teal500} />
+              <Icon name="arrow-back" size={24} color={color.teal500} />
             </View>
           ) : null}
         </Pressable>
@@ -89,7 +89,7 @@ export function PackHeader(props: PackHeaderProps) {
         >
           {showNext ? (
             <View testID="next-arrow" style={{ transform: [{ rotate: '180deg' }] }}>
-              <Ionicons name="arrow-back" size={24} color={color.teal500} />
+              <Icon name="arrow-back" size={24} color={color.teal500} />
             </View>
           ) : null}
         </Pressable>

@@ -1,9 +1,7 @@
 // The card under the story: the active question's answer control with its side nodes, and the
 // CONTINUE button. A new question slides the card in again; the card rises for the keyboard.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
-
 import type { ConvoInfo, OpenRecord, PatientInfo } from '@ondaris/wire';
 
 import { useDependencies } from '#/core/dependencies';
@@ -11,6 +9,7 @@ import { color } from '#/core/theme';
 import type { TimerHandle } from '#/core/timers';
 import { createThemedStyles } from '#/core/themed-styles';
 import { useSafetyNet } from '#/safety/safety-net-context';
+import { Icon } from '#/core/ui/Icon';
 
 import { BodyDiagram } from './BodyDiagram';
 import { ContinueButton } from './ContinueButton';
@@ -308,7 +307,7 @@ function SideNodeButton(props: { node: SideNode; highlighted: boolean; onPress: 
       onPress={onPress}
       style={styles.sideNode}
     >
-      <Ionicons
+      <Icon
         name={node === 'not-sure' ? 'help-circle-outline' : 'close-circle-outline'}
         size={18}
         color={tint}

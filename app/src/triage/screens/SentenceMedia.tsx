@@ -1,12 +1,13 @@
 // The framed picture of a photo or video sentence and its enlarged view: a transparent layer
 // that fades in with the picture at full size, while the framed picture grows to ten times.
 import { useRef, useState } from 'react';
-import { Animated, Modal, Pressable, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import { uploadedPicture } from '#/protocol/media';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { triagePictures } from './body-picture';
 
@@ -59,7 +60,13 @@ export function SentenceMedia(props: SentenceMediaProps) {
           />
         </Animated.View>
       </Pressable>
-      <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={handleClose}>
+      <AppModal
+        label="Picture"
+        visible={modalVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={handleClose}
+      >
         <Pressable
           accessibilityRole="imagebutton"
           accessibilityLabel="Close picture"
@@ -75,7 +82,7 @@ export function SentenceMedia(props: SentenceMediaProps) {
             />
           </View>
         </Pressable>
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { question, renderTriage } from './screen-test-kit';
+import { question, renderTriage } from '#test/support/triage-screen-kit';
+
 import { SentenceRow } from './SentenceRow';
 import type { StoryRow } from '../engine/story-view';
 

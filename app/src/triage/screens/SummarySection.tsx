@@ -47,7 +47,12 @@ export function SummarySection(props: SummarySectionProps) {
   const body = blocksOf(summaryPieces(sentence)).map((block, i) =>
     block.kind === 'picture' ? (
       block.path === '' ? (
-        <Image key={i} source={triagePictures.picturePlaceholder} style={styles.picture} />
+        <Image
+          accessibilityIgnoresInvertColors
+          key={i}
+          source={triagePictures.picturePlaceholder}
+          style={styles.picture}
+        />
       ) : (
         <AuthorizedImage
           key={i}

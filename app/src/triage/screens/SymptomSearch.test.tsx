@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { choice, question, renderTriage } from './screen-test-kit';
+import { choice, question, renderTriage } from '#test/support/triage-screen-kit';
+
 import { SymptomSearch } from './SymptomSearch';
 import type { Question } from '../engine/triage-types';
 

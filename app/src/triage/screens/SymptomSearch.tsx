@@ -1,7 +1,6 @@
 // The symptom selection: the question's choices as buttons, narrowed and ordered by a search
 // the service answers. The search never adds choices, and hidden choices stay chosen.
 import { useRef, useState } from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   Keyboard,
   Pressable,
@@ -14,6 +13,7 @@ import {
 import { color } from '#/core/theme';
 import { createThemedStyles } from '#/core/themed-styles';
 import { IconButton } from '#/core/ui/IconButton';
+import { Icon } from '#/core/ui/Icon';
 
 import { ChoiceButton } from './answer-controls/ChoiceButton';
 import { shownSymptomChoices } from '../engine/question-controls';
@@ -97,7 +97,7 @@ export function SymptomSearch(props: SymptomSearchProps) {
           onPress={handleSearchButton}
           style={styles.searchButton}
         >
-          <Ionicons
+          <Icon
             name={searchActive ? 'search-circle' : 'search'}
             size={searchActive ? 30 : 24}
             color={searchActive ? color.teal500 : color.grey500}

@@ -8,9 +8,9 @@ import {
   updateTriagePacks,
 } from '#/core/actions';
 import { createAppStore } from '#/app/store';
+import { pack, question, renderTriage } from '#test/support/triage-screen-kit';
 
 import { resetQuestionViewMemory } from './QuestionView';
-import { pack, question, renderTriage } from './screen-test-kit';
 import { TriageScene } from './TriageScene';
 
 const nav = () => ({ onPushNav: jest.fn(), onPopNav: jest.fn() });
@@ -140,6 +140,11 @@ test('leaving the foreground during a story closes the socket and returns to the
   const { store, ws } = storyStore();
   const navigation = nav();
   const { foreground, unmount } = renderTriage(<TriageScene {...navigation} />, { store });
+  // A system sheet over the app (the camera permission) is not a move away.
+  act(() => foreground.enter('inactive'));
+  act(() => foreground.enter('active'));
+  expect(ws.closed).toBe(0);
+  act(() => foreground.enter('inactive'));
   act(() => foreground.enter('background'));
   expect(ws.closed).toBe(1);
   expect(navigation.onPopNav).toHaveBeenCalledTimes(2);

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { pack, question, renderTriage, mockTriageHandlers } from '#test/support/triage-screen-kit';
+
 import { ActionButton } from './ActionButton';
 import { SummarySection } from './SummarySection';
-import { pack, question, renderTriage, mockTriageHandlers } from './screen-test-kit';
 import { TriageScreen } from './TriageScreen';
 import type { TriageRecord } from '../flow/triage-reducer';
 import type { SummaryItem } from '../engine/triage-types';

@@ -4,7 +4,6 @@
 // bubble stands.
 import { useState } from 'react';
 import { View } from 'react-native';
-
 import type { ConvoInfo, OpenRecord, PatientInfo } from '@ondaris/wire';
 
 import { createThemedStyles } from '#/core/themed-styles';

@@ -2,6 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
+import { conversationMovedOn } from '../../conversations/assistant-hooks.ts';
 import { ClinicError, ownConversation, redirect, sessionOf } from '../access.ts';
 import { CLINIC } from '../layout.ts';
 import { conversationPage, conversationsPage, messageList, pharmacyOf } from '../pages.ts';
@@ -113,6 +114,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       });
       // Sending ends the typing notice the page may still have on.
       await hub.relayTyping(conversation.id, session.viewer.username, false);
+      if (visibility === 'all') await conversationMovedOn(app, conversation.id);
       return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
     },
   );

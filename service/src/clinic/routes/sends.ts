@@ -1,5 +1,6 @@
 // What the physician sends: notes, documents, the pharmacy question.
 import type { FastifyInstance } from 'fastify';
+import { conversationMovedOn } from '../../conversations/assistant-hooks.ts';
 import { randomHex } from '../../ids.ts';
 import { sniffMedia } from '../../media/sniff.ts';
 import { ClinicError, checkCsrf, redirect, sameToken } from '../access.ts';
@@ -44,6 +45,8 @@ export function sendRoutes(app: FastifyInstance, ctx: ClinicContext): void {
         ...(triageID ? { triageID } : {}),
       });
       await postFromAven(conversation.id, 'opinion', opinionID);
+      // The notes end the appointment: the assistant offers its menu again.
+      await conversationMovedOn(app, conversation.id);
       request.log.info({ doctor: session.viewer.username, opinionID }, 'doctor notes sent');
       return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
     },

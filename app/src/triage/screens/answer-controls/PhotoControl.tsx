@@ -1,6 +1,5 @@
 // " Take Photo ": a full-screen camera (front first); the capture closes it at once and the
 // file goes to the flow controller when ready. A failed capture changes nothing.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -13,6 +12,7 @@ import {
   type CapturedFile,
 } from '#/platform/camera-file';
 import type { UploadSource } from '#/protocol/media';
+import { Icon } from '#/core/ui/Icon';
 
 import { mediaButtonStyles as styles } from './media-button-styles';
 
@@ -47,7 +47,7 @@ export function PhotoControl({ index, convoID, onEditImageSelect }: PhotoControl
         onPress={() => setOpen(true)}
         style={styles.button}
       >
-        <Ionicons name="camera" size={22} color={color.white} />
+        <Icon name="camera" size={22} color={color.white} />
         <Text style={styles.caption}> Take Photo </Text>
       </Pressable>
       {open ? (

@@ -2,7 +2,6 @@
 import { ScrollView, useWindowDimensions } from 'react-native';
 
 import type { Question } from '../../engine/triage-types';
-
 import { ChoiceButton } from './ChoiceButton';
 
 /** Above this many choices the column is limited to a quarter of the screen. */

@@ -5,7 +5,6 @@ import { createThemedStyles } from '#/core/themed-styles';
 
 import { sliderHeading } from '../../engine/question-controls';
 import type { Question } from '../../engine/triage-types';
-
 import { AnswerSlider } from './AnswerSlider';
 import { ChoiceButton } from './ChoiceButton';
 import { controlStyles } from './SliderControl';

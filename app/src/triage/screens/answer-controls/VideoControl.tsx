@@ -3,9 +3,8 @@
 // recording and hands both files over. The button reads "Uploading Video..." from the still
 // until the question view gives the control new inputs. The arrow closes the view; a
 // recording running then is stopped and dropped.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { color } from '#/core/theme';
@@ -14,10 +13,11 @@ import { createThemedStyles } from '#/core/themed-styles';
 import { CameraCloseButton, cameraChromeStyles, ShutterButton } from '#/core/ui/camera-chrome';
 import { releaseCapturedFile, type CameraHandle, type CapturedFile } from '#/platform/camera-file';
 import type { UploadSource } from '#/protocol/media';
+import { Icon } from '#/core/ui/Icon';
+import { AppModal } from '#/core/ui/AppModal';
 
 import { clockText, clockTick } from '../../engine/question-controls';
 import type { Question } from '../../engine/triage-types';
-
 import { mediaButtonStyles } from './media-button-styles';
 import { uploadSourceOf } from './PhotoControl';
 
@@ -147,12 +147,13 @@ export function VideoControl({ question, index, convoID, onEditVideoSelect }: Vi
         onPress={() => setModalVisible(true)}
         style={[mediaButtonStyles.button, loading && mediaButtonStyles.inactive]}
       >
-        {loading ? null : <Ionicons name="videocam" size={22} color={color.white} />}
+        {loading ? null : <Icon name="videocam" size={22} color={color.white} />}
         <Text style={mediaButtonStyles.caption}>
           {loading ? 'Uploading Video...' : ' Record Video'}
         </Text>
       </Pressable>
-      <Modal
+      <AppModal
+        label="Video camera"
         visible={modalVisible}
         animationType="slide"
         transparent={false}
@@ -180,7 +181,7 @@ export function VideoControl({ question, index, convoID, onEditVideoSelect }: Vi
             />
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { fakeCamera } from '#/platform/fake-camera';
-
-import { question, renderTriage } from '../screen-test-kit';
+import { fakeCamera } from '#test/support/fakes/camera';
+import { question, renderTriage } from '#test/support/triage-screen-kit';
 
 import { FreeTextControl } from './FreeTextControl';
 import { MultipleChoiceControl } from './MultipleChoiceControl';

@@ -1,5 +1,5 @@
-import type { CardEntry, PaymentProcessor, TokenResult } from './payment-processor';
-import { firstEmptyCardField } from './payment-processor';
+import type { CardEntry, PaymentProcessor, TokenResult } from '#/platform/payment-processor';
+import { firstEmptyCardField } from '#/platform/payment-processor';
 
 /** A stand-in for tests: answers from a queue and remembers what was asked. */
 export interface FakePaymentProcessor extends PaymentProcessor {

@@ -1,9 +1,10 @@
 // A date picker for tests: a tap gives the answer queued with `answerNext`.
 import type { ReactElement } from 'react';
-import { DateTrigger } from './date-trigger';
-import type { DatePickerProps } from './date-value';
 
-export type { DatePickerProps } from './date-value';
+import { DateTrigger } from '#/platform/date-trigger';
+import type { DatePickerProps } from '#/platform/date-value';
+
+export type { DatePickerProps } from '#/platform/date-value';
 
 type Answer = { readonly kind: 'set'; readonly date: Date } | { readonly kind: 'dismiss' };
 

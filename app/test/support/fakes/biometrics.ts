@@ -1,5 +1,5 @@
-import type { AuthOutcome, Biometrics, BiometricSupport } from './biometric-outcome';
-import { failureOf } from './biometric-outcome';
+import type { AuthOutcome, Biometrics, BiometricSupport } from '#/platform/biometric-outcome';
+import { failureOf } from '#/platform/biometric-outcome';
 
 /** Biometrics for tests: fixed support and queued outcomes, with the prompts asked. */
 export interface FakeBiometrics extends Biometrics {

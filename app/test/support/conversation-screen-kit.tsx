@@ -12,29 +12,25 @@ import {
   updateLogin,
   updateOnboardInfo,
 } from '#/core/actions';
+import { ADA, NORA } from '#test/support/examples';
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import { createAppStore } from '#/app/store';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
-import { CameraView as FakeCameraView } from '#/platform/fake-camera';
-import { createFakeForeground } from '#/platform/fake-foreground';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
+import { CameraView as FakeCameraView } from '#test/support/fakes/camera';
+import { createFakeForeground } from '#test/support/fakes/foreground';
 import { DatePicker } from '#/platform/date-picker';
+import type { ConversationHandlers } from '#/conversation/conversation-controller';
+import { ConversationScreen } from '#/conversation/ConversationScreen';
 
-import type { ConversationHandlers } from './conversation-controller';
-import { ConversationScreen } from './ConversationScreen';
+export const PATIENT: PatientInfo = ADA;
 
-export const PATIENT: PatientInfo = Object.freeze({
-  username: 'ada@example.test',
-  firstName: 'Ada',
-  lastName: 'Lovelace',
-  convoID: 'convo-1',
-});
-
+// A last name with a clinic logo of its own.
 export const DOCTOR: DoctorInfo = Object.freeze({
-  username: 'nora.vale@ondaris.health',
-  firstName: 'Nora',
+  username: NORA.username,
+  firstName: NORA.firstName,
   lastName: 'Varreth',
-  qualification: 'MD',
-  profilePic: 'DrVale.png',
+  qualification: NORA.qualification,
+  profilePic: NORA.profilePic,
 });
 
 /** Local noon of 14 March 2022 (a Monday), in milliseconds. */
@@ -79,6 +75,8 @@ export interface ScreenSetup {
   doctorInfo?: DoctorInfo;
   thinking?: boolean;
   now?: number;
+  /** A clock that moves, instead of `now`. */
+  clock?: () => number;
 }
 
 export function renderConversation(setup: ScreenSetup = {}) {
@@ -99,7 +97,7 @@ export function renderConversation(setup: ScreenSetup = {}) {
   const deps = createAppDependencies(store, {
     foreground,
     alerts,
-    clock: () => setup.now ?? NOON,
+    clock: setup.clock ?? (() => setup.now ?? NOON),
     components: { CameraView: FakeCameraView, DatePicker },
   });
   const handlers = recordingHandlers();

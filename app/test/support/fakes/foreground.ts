@@ -1,4 +1,4 @@
-import type { Foreground, ForegroundState } from './foreground-state';
+import type { Foreground, ForegroundState } from '#/platform/foreground-state';
 
 /** A foreground for tests: `enter` moves the app as the system would. */
 export interface FakeForeground extends Foreground {

@@ -1,4 +1,4 @@
-import type { AlertButton, Alerts } from './alerts';
+import type { AlertButton, Alerts } from '#/platform/alerts';
 
 export interface RecordedAlert {
   title: string;

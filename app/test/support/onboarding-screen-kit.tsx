@@ -7,12 +7,11 @@ import { Provider } from 'react-redux';
 import { type AppDependencies } from '#/core/dependencies';
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import { createAppStore, type AppStore } from '#/app/store';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
 import { CameraView } from '#/platform/camera';
-import { DatePicker } from '#/platform/fake-date-picker';
-
-import { OnboardPacingProvider, type OnboardPacing } from './onboard-pacing';
-import type { OnboardingHandlers } from './onboarding-controller';
+import { DatePicker } from '#test/support/fakes/date-picker';
+import { OnboardPacingProvider, type OnboardPacing } from '#/onboarding/onboard-pacing';
+import type { OnboardingHandlers } from '#/onboarding/onboarding-controller';
 
 /** Every onboarding handler as a mock. */
 export function mockOnboardingHandlers(): jest.Mocked<OnboardingHandlers> {

@@ -7,33 +7,19 @@ import { Provider } from 'react-redux';
 
 import { setInitialOnboardToken, updateOnboardInfo } from '#/core/actions';
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
-import type { Settings } from '#/core/settings';
 import { createAppStore } from '#/app/store';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
-import { CameraView as FakeCameraView } from '#/platform/fake-camera';
-import { DatePicker as FakeDatePicker } from '#/platform/fake-date-picker';
-import { createFakePaymentProcessor } from '#/platform/fake-payment-processor';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
+import { CameraView as FakeCameraView } from '#test/support/fakes/camera';
+import { DatePicker as FakeDatePicker } from '#test/support/fakes/date-picker';
+import { ADA, EXAMPLE_SETTINGS, EXAMPLE_TOKEN, NORA } from '#test/support/examples';
+import { createFakePaymentProcessor } from '#test/support/fakes/payment-processor';
 import type { FetchLike } from '#/protocol/request-client';
 
-export const TOKEN = 'token-1';
-
-export const SETTINGS: Settings = Object.freeze({
-  endpoint: 'https://service.test',
-  endpointWS: 'wss://service.test',
-  imageEndpoint: 'https://images.test/',
-  stripeKey: 'pk_test_1',
-  processorEndpoint: 'https://processor.test',
-  version: '1.0',
-  defaultDoctor: 'nora.vale@ondaris.health',
-  supportEmail: 'care@ondaris.test',
-  logoPrefixes: Object.freeze({}),
-});
+export const TOKEN = EXAMPLE_TOKEN;
+export const SETTINGS = EXAMPLE_SETTINGS;
 
 export const PATIENT: PatientInfo = Object.freeze({
-  username: 'ada@example.test',
-  firstName: 'Ada',
-  lastName: 'Lovelace',
-  convoID: 'convo-1',
+  ...ADA,
   profilePic: 'UserProfile3.png',
   version: 'ppu',
   credits: 0,
@@ -41,14 +27,7 @@ export const PATIENT: PatientInfo = Object.freeze({
   personalReferralCode: 'ADA42',
 });
 
-export const DOCTOR: DoctorInfo = Object.freeze({
-  username: 'nora.vale@ondaris.health',
-  firstName: 'Nora',
-  lastName: 'Vale',
-  qualification: 'MD',
-  specialty: 'Family Medicine',
-  profilePic: 'DrVale.png',
-});
+export const DOCTOR: DoctorInfo = Object.freeze({ ...NORA, specialty: 'Family Medicine' });
 
 export interface SentRequest {
   path: string;

@@ -2,9 +2,15 @@
 // from a queue (or a fresh file); a recording ends on stopRecording.
 import { type ReactElement, useImperativeHandle } from 'react';
 import { View } from 'react-native';
-import type { CameraFacing, CameraMode, CameraViewProps, CapturedFile } from './camera-file';
 
-export * from './camera-file';
+import type {
+  CameraFacing,
+  CameraMode,
+  CameraViewProps,
+  CapturedFile,
+} from '#/platform/camera-file';
+
+export * from '#/platform/camera-file';
 
 type Answer = CapturedFile | Error;
 

@@ -1,5 +1,5 @@
 // Small records for the triage screens' tests.
-import type { Choice, Question, QuestionPack } from '../engine/triage-types';
+import type { Choice, Question, QuestionPack } from '#/triage/engine/triage-types';
 
 export const choice = (
   text: string,

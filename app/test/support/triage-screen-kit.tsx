@@ -7,12 +7,11 @@ import { Provider } from 'react-redux';
 import { type AppDependencies } from '#/core/dependencies';
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import { createAppStore, type AppStore } from '#/app/store';
-import { createRecordingAlerts } from '#/platform/alerts-fake';
-import { CameraView } from '#/platform/fake-camera';
-import { DatePicker } from '#/platform/fake-date-picker';
-import { createFakeForeground, type FakeForeground } from '#/platform/fake-foreground';
-
-import type { TriageFlowHandlers } from '../flow/flow-controller';
+import { createRecordingAlerts } from '#test/support/fakes/alerts';
+import { CameraView } from '#test/support/fakes/camera';
+import { DatePicker } from '#test/support/fakes/date-picker';
+import { createFakeForeground, type FakeForeground } from '#test/support/fakes/foreground';
+import type { TriageFlowHandlers } from '#/triage/flow/flow-controller';
 
 export function mockTriageHandlers(): jest.Mocked<TriageFlowHandlers> {
   const none = () => jest.fn();
@@ -71,4 +70,4 @@ export function renderTriage(
   return { store, deps, foreground, ...render(ui, { wrapper }) };
 }
 
-export { choice, pack, question } from './screen-fixtures';
+export { choice, pack, question } from './triage-fixtures';

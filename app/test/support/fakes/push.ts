@@ -1,6 +1,6 @@
 // A stand-in for the device's notifications in tests: it records what was asked of it and
 // lets a test play the patient's answer, incoming notifications and taps.
-import type { Push } from './push';
+import type { Push } from '../../../src/platform/push';
 
 export interface FakePushOptions {
   offered?: boolean;

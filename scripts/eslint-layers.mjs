@@ -1,0 +1,217 @@
+// The app's layers, held by lint (CONTRIBUTING.md draws them):
+//   app/        the composition root: store, controllers' wiring, dependencies, navigator
+//   features    account, conversation, onboarding, triage: scenes, their controllers and slices
+//   shared      payments, safety: parts several features use
+//   base        core, platform, protocol: what every layer builds on
+// A layer imports only from layers below it; the root's store types are the one thing the lower
+// layers may name, and only as types. Pure modules (slices, engines, rules, codecs) import no
+// React, React Native or Expo; react-redux is reached only through core/hooks; production
+// folders hold and import no test code; and no module takes part in an import cycle.
+import { fileURLToPath } from 'node:url';
+
+const resolver = fileURLToPath(new URL('./eslint-resolver.cjs', import.meta.url));
+
+const src = (glob) => `app/src/${glob}`;
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+const FEATURES = ['account', 'conversation', 'onboarding', 'triage'];
+const SHARED = ['payments', 'safety'];
+const BASE = ['core', 'platform', 'protocol'];
+
+/** Imports of these folders, by alias or by a relative path out of the importing folder. */
+const folderImports = (folders) => `^(#/|(\\.\\./)+)(${folders.join('|')})/`;
+
+const restrictions = {
+  testCode: {
+    regex: '^(#test/|(\\.\\./)+test/|@testing-library/|react-test-renderer$)',
+    message: 'Test kits, fakes and fixtures live in app/test/support and serve tests only.',
+  },
+  root: {
+    regex: folderImports(['app']),
+    allowTypeImports: true,
+    message: 'The composition root imports the layers, not the other way round (types only).',
+  },
+  features: {
+    regex: folderImports(FEATURES),
+    message: 'Shared parts and the base layer import no feature.',
+  },
+  sharedAndFeatures: {
+    regex: folderImports([...FEATURES, ...SHARED]),
+    message: 'core, platform and protocol import no feature or shared part.',
+  },
+};
+const reactRedux = {
+  name: 'react-redux',
+  message: 'Use the typed hooks of #/core/hooks (the root provides the store).',
+};
+
+const restrict = (patterns, paths = [reactRedux]) => [
+  'error',
+  { paths, patterns: patterns.map((key) => restrictions[key]) },
+];
+
+/** Files that are no pure logic: device seams, React hooks (`use-*.ts`) and contexts, styles. */
+const IMPURE = [
+  src('platform/**'),
+  src('core/ui/**'),
+  src('core/controllers.ts'),
+  src('core/hooks.ts'),
+  src('core/settings.ts'),
+  src('core/system-back.ts'),
+  src('core/themed-styles.ts'),
+  src('core/fonts.ts'),
+  src('core/contrast.ts'),
+  src('app/scene-table.ts'),
+  src('app/scene-table.web.ts'),
+  src('safety/phone-region.ts'),
+  src('safety/safety-net-context.ts'),
+  src('conversation/pane-motion.ts'),
+  src('conversation/keyboard-lift.ts'),
+  src('payments/use-plan-handlers.ts'),
+  src('onboarding/intro-pages.ts'),
+  // React hooks, named for what they use
+  src('**/use-*.ts'),
+  '**/*.tsx',
+];
+
+export function layerRules({ importPlugin }) {
+  return [
+    {
+      files: ['app/**/*.{ts,tsx}', 'service/**/*.ts', 'wire/**/*.ts', 'e2e/**/*.ts'],
+      plugins: { import: importPlugin },
+      settings: {
+        'import/resolver': { [resolver]: {} },
+        'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+        'import/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      },
+      rules: {
+        'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
+        'import/first': 'error',
+        'import/no-duplicates': 'error',
+        // Packages first, then the project's own modules.
+        'import/order': [
+          'error',
+          {
+            groups: [
+              ['builtin', 'external'],
+              ['internal', 'parent', 'sibling', 'index'],
+            ],
+          },
+        ],
+      },
+    },
+    {
+      // The app also keeps its aliases (#/ and #test/) apart from modules of the same folder.
+      files: ['app/**/*.{ts,tsx}'],
+      rules: {
+        'import/order': [
+          'error',
+          {
+            groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+            pathGroups: [
+              { pattern: '#/**', group: 'internal' },
+              { pattern: '#test/**', group: 'internal' },
+              { pattern: '@ondaris/**', group: 'external' },
+            ],
+            distinctGroup: false,
+            'newlines-between': 'always',
+          },
+        ],
+      },
+    },
+    {
+      files: [src('**/*.{ts,tsx}')],
+      ignores: TESTS,
+      plugins: { local: localPlugin },
+      rules: { 'local/no-test-files': 'error' },
+    },
+    ...[
+      // Most specific last: a file takes the rule of the last block that matches it.
+      [FEATURES.map((f) => src(`${f}/**`)), restrict(['testCode', 'root'])],
+      [SHARED.map((f) => src(`${f}/**`)), restrict(['testCode', 'root', 'features'])],
+      [BASE.map((f) => src(`${f}/**`)), restrict(['testCode', 'root', 'sharedAndFeatures'])],
+      [[src('core/hooks.ts')], restrict(['testCode', 'root', 'sharedAndFeatures'], [])],
+      [[src('app/**')], restrict(['testCode'])],
+      [[src('app/App.tsx')], restrict(['testCode'], [])],
+    ].map(([files, rule]) => ({
+      files,
+      ignores: TESTS,
+      rules: { '@typescript-eslint/no-restricted-imports': rule },
+    })),
+    {
+      // The service reads its settings in config.ts only and the time from the injected clock.
+      files: ['service/src/**/*.ts'],
+      ignores: ['service/src/config.ts', 'service/src/clock.ts'],
+      rules: {
+        'no-restricted-properties': [
+          'error',
+          { object: 'Date', property: 'now', message: 'Read the time from app.clock (clock.ts).' },
+        ],
+        'no-restricted-syntax': [
+          'error',
+          {
+            // Reads only: a library configured through its environment may still be set up.
+            selector:
+              "MemberExpression[object.name='process'][property.name='env']:not(AssignmentExpression > MemberExpression.left > MemberExpression.object)",
+            message: 'Settings are read in config.ts only.',
+          },
+          {
+            selector:
+              "TSAsExpression[expression.type='TSAsExpression'][expression.typeAnnotation.type='TSUnknownKeyword']",
+            message: 'No casts through unknown: declare the table in db/schema.ts, or the type.',
+          },
+        ],
+      },
+    },
+    {
+      files: [src('**/*.ts'), 'wire/**/*.ts'],
+      ignores: [...TESTS, ...IMPURE],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: [
+                  'react',
+                  'react-*',
+                  'react-native',
+                  'expo',
+                  'expo-*',
+                  '@expo/*',
+                  '@react-native*/*',
+                ],
+                message:
+                  'Pure logic imports no React, React Native or Expo; keep it testable by table.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+  ];
+}
+
+// Names that mark test code; such files belong in app/test/support.
+const TEST_FILE = /(^|[-/])(test-kit|test-support|fake|fakes|fixtures?)([-./]|$)|-kit\.tsx?$/;
+
+const localPlugin = {
+  rules: {
+    'no-test-files': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const file = context.filename.replace(/\\/g, '/');
+        const inSrc = file.split('/app/src/')[1];
+        return {
+          Program(node) {
+            if (inSrc && TEST_FILE.test(inSrc))
+              context.report({
+                node,
+                message: 'Test kits, fakes and fixtures live in app/test/support, not in app/src.',
+              });
+          },
+        };
+      },
+    },
+  },
+};
