@@ -1,6 +1,9 @@
 import { spawn } from 'node:child_process';
 import { serviceDir } from './paths';
 
+/** The demo patient's physician, with the console password the run's shared service is given. */
+export const DEMO_PHYSICIAN = { username: 'nora.vale@ondaris.health', password: 'Demo-Clinic1' };
+
 /**
  * Sets a physician's console password with the operator command, as an operator would, on the
  * data folder of a running service started by `startService`.

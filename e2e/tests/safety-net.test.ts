@@ -4,14 +4,13 @@ import { join } from 'node:path';
 
 import { expect, test } from '../support/fixtures';
 import { artifactsDir } from '../support/paths';
-import { setPhysicianPassword } from '../support/physicians';
+import { DEMO_PHYSICIAN } from '../support/physicians';
 import { dismissNotices, logIn, type Credentials } from '../support/sign-in';
 
 // The service's demo patient, whose appointment window is open (service/src/config.ts defaults).
 const DEMO = { username: 'demo@ondaris.test', password: 'Ondaris2026' };
-// Its physician, with a console password of her own set by the operator command.
-const DEMO_DOCTOR = 'nora.vale@ondaris.health';
-const DOCTOR_PASSWORD = 'Safety-Clinic1';
+// Its physician, with her own console password.
+const { username: DEMO_DOCTOR, password: DOCTOR_PASSWORD } = DEMO_PHYSICIAN;
 
 async function signIn(page: Page, credentials: Credentials) {
   await logIn(page, credentials, 'chat-composer');
@@ -85,9 +84,7 @@ test('the physician sees the red-flag message first, marked with its kind of eme
   page,
   browser,
   baseURL,
-  service,
 }) => {
-  await setPhysicianPassword(service.dataDir, DEMO_DOCTOR, DOCTOR_PASSWORD);
   await signIn(page, DEMO);
   const urgent = `My husband went grey and says his chest is being crushed (${Date.now()})`;
   const composer = page.getByTestId('chat-composer');

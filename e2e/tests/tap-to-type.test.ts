@@ -4,12 +4,13 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { dragDown } from '../support/gestures';
+import { DEMO_PHYSICIAN } from '../support/physicians';
 import { dismissNotices } from '../support/sign-in';
 
 // The service's demo patient (service/src/config.ts defaults).
 const DEMO = { username: 'demo@ondaris.test', password: 'Ondaris2026' };
 // The demo patient's physician on the clinic console.
-const PHYSICIAN = { username: 'nora.vale@ondaris.health', password: 'Ondaris-Clinic2026' };
+const PHYSICIAN = DEMO_PHYSICIAN;
 
 type Touch = 'tap' | 'click';
 
