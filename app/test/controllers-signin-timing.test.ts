@@ -408,6 +408,7 @@ describe('handler rules', () => {
     const h = setup();
     const socket = connected(h);
     h.conversation.onLogOut('pat@example.org');
+    expect(h.api.calls.filter((call) => call.method === 'revokeToken')).toHaveLength(1);
     expect(socket.closed).toBe(true);
     expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
     expect(h.store.getState().sceneReducer.scene?.[0]?.key).toBe('LOGIN_SCENE');

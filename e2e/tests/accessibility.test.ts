@@ -45,7 +45,9 @@ test('Create Account answers Enter and Space from the keyboard', async ({ page }
 
 for (const { theme, contrast } of themes) {
   test.describe(`${theme} colours`, () => {
-    test.use({ viewport: { width: 390, height: 844 }, contrast });
+    // axe is injected as an inline script, which the app's content policy rightly refuses;
+    // the audit tool alone is let past it.
+    test.use({ viewport: { width: 390, height: 844 }, contrast, bypassCSP: true });
 
     test(`login and onboarding pass axe (${theme})`, async ({ page }, testInfo) => {
       await page.goto('/');

@@ -23,15 +23,20 @@ import {
   story,
 } from './triage-journey';
 
+// The service's default physician, whose own console password the service sets from its setting.
 const DOCTOR = 'nora.vale@ondaris.health';
-const DOCTOR_PASSWORD = 'Ondaris-Clinic2026';
+const DOCTOR_PASSWORD = 'Care-Loop-Clinic1';
 const PUBLISHABLE_KEY = 'pk_test_ondaris_demo';
 const WINDOW_SECONDS = 3600;
 const PROMOTION = 'CARELOOP2';
 
-/** The service with its test clock on, one appointment window an hour, a code worth two. */
+/**
+ * The service with its test clock on, one appointment window an hour, a code worth two, and
+ * the physician's password.
+ */
 const serviceEnv = {
   ONDARIS_TEST_CLOCK: 'true',
+  ONDARIS_DEMO_DOCTOR_PASSWORD: DOCTOR_PASSWORD,
   ONDARIS_APPOINTMENT_WINDOW_SECONDS: String(WINDOW_SECONDS),
   ONDARIS_PROMOTION_CODES: `${PROMOTION}:2,WELCOME1:1`,
 };

@@ -6,6 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { expect, test as base, type ServiceInfo } from '../support/fixtures';
 import { artifactsDir } from '../support/paths';
+import { setPhysicianPassword } from '../support/physicians';
 import { postJson } from '../support/requests';
 import { startService } from '../support/service';
 import { dismissNotices, logIn, type Credentials } from '../support/sign-in';
@@ -19,8 +20,8 @@ import {
   type Newcomer,
 } from './onboarding-journey';
 
-// The service's demo settings (service/src/config.ts, processor defaults).
-const DOCTOR_PASSWORD = 'Ondaris-Clinic2026';
+// Each physician's own console password, set on the journeys' service by the operator command.
+const DOCTOR_PASSWORD = 'Journey-Clinic1';
 const NORA = 'nora.vale@ondaris.health';
 const PUBLISHABLE_KEY = 'pk_test_ondaris_demo';
 const ROSTER_BY_LAST_NAME: Record<string, string> = {
@@ -48,11 +49,17 @@ const test = base.extend<object, { ownService: ServiceInfo }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const own = await startService({
-        limits: { ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000' },
+        limits: {
+          ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000',
+          ONDARIS_SIGNUPS_PER_HOUR_PER_CLIENT: '1000',
+          ONDARIS_PROCESSOR_TOKENS_PER_CLIENT: '100000',
+        },
         logName: `journeys-service-${workerInfo.workerIndex}.log`,
         dataDirPrefix: 'ondaris-journeys-',
       });
       try {
+        for (const doctor of Object.values(ROSTER_BY_LAST_NAME))
+          await setPhysicianPassword(own.dataDir, doctor, DOCTOR_PASSWORD);
         await use({ url: own.url, dataDir: own.dataDir });
       } finally {
         await own.stop();

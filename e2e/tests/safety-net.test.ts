@@ -4,13 +4,13 @@ import { join } from 'node:path';
 
 import { expect, test } from '../support/fixtures';
 import { artifactsDir } from '../support/paths';
+import { DEMO_PHYSICIAN } from '../support/physicians';
 import { dismissNotices, logIn, type Credentials } from '../support/sign-in';
 
 // The service's demo patient, whose appointment window is open (service/src/config.ts defaults).
 const DEMO = { username: 'demo@ondaris.test', password: 'Ondaris2026' };
-// Its physician and the console's demo password (service/src/clinic/settings.ts).
-const DEMO_DOCTOR = 'nora.vale@ondaris.health';
-const DOCTOR_PASSWORD = 'Ondaris-Clinic2026';
+// Its physician, with her own console password.
+const { username: DEMO_DOCTOR, password: DOCTOR_PASSWORD } = DEMO_PHYSICIAN;
 
 async function signIn(page: Page, credentials: Credentials) {
   await logIn(page, credentials, 'chat-composer');

@@ -4,10 +4,13 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { dragDown } from '../support/gestures';
+import { DEMO_PHYSICIAN } from '../support/physicians';
 import { dismissNotices } from '../support/sign-in';
 
 // The service's demo patient (service/src/config.ts defaults).
 const DEMO = { username: 'demo@ondaris.test', password: 'Ondaris2026' };
+// The demo patient's physician on the clinic console.
+const PHYSICIAN = DEMO_PHYSICIAN;
 
 type Touch = 'tap' | 'click';
 
@@ -128,4 +131,98 @@ test.describe('chat and dashboard', () => {
       await expect(field).toHaveValue('');
     }
   });
+});
+
+/** Signs the demo patient in by clicking and typing, as a patient at a desk does. */
+async function signInByTyping(page: Page) {
+  await page.goto('/');
+  await typeInto(page, 'click', page.getByRole('textbox', { name: 'Email' }), DEMO.username);
+  await typeInto(page, 'click', page.getByRole('textbox', { name: 'Password' }), DEMO.password);
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 15_000 });
+  await dismissNotices(page, { waitMs: 1000 });
+}
+
+const chatField = (page: Page) =>
+  page.getByTestId('chat-composer').getByRole('textbox', { name: 'Message' });
+const chatList = (page: Page) => page.getByTestId('chat-pane').getByTestId('message-list');
+
+/** More than a screen of conversation, so that a change of its rows scrolls the list. */
+async function sendEarlierLines(page: Page) {
+  for (let i = 0; i < 6; i++) {
+    const line = `An earlier line of a long conversation, number ${i} ${Date.now()}`;
+    await typeInto(page, 'click', chatField(page), line);
+    await page.keyboard.press('Enter');
+    await expect(chatList(page).getByText(line)).toBeVisible();
+  }
+}
+
+// The physician answers while the patient is typing: the list grows and scrolls itself to the
+// answer, and the keyboard stays up under the patient's fingers.
+test('a patient typing while the physician answers keeps every keystroke', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.slow(); // two browser contexts and a conversation longer than a screen
+  await signInByTyping(page);
+  const field = chatField(page);
+  const list = chatList(page);
+  await sendEarlierLines(page);
+
+  const context = await browser.newContext({ baseURL, viewport: { width: 1100, height: 900 } });
+  const clinic = await context.newPage();
+  await clinic.goto('/clinic/');
+  await clinic.getByLabel('User name').click();
+  await clinic.keyboard.type(PHYSICIAN.username);
+  await clinic.getByLabel('Password').click();
+  await clinic.keyboard.type(PHYSICIAN.password);
+  await clinic.getByRole('button', { name: 'Sign in' }).click();
+  await clinic.getByRole('link', { name: 'Dana Demo', exact: true }).click();
+  await expect(clinic.getByRole('heading', { name: 'Dana Demo', exact: true })).toBeVisible();
+
+  for (let i = 0; i < 2; i++) {
+    const begun = `While the doctor answers ${i}, `;
+    const text = `${begun}I keep typing ${Date.now()}`;
+    await typeInto(page, 'click', field, begun);
+    const answer = `Go on, I am reading ${i} ${Date.now()}`;
+    await clinic.getByRole('textbox', { name: 'Message' }).click();
+    await clinic.keyboard.type(answer);
+    await clinic.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(list.getByText(answer)).toBeVisible();
+    await page.keyboard.type(text.slice(begun.length), { delay: 40 });
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue(text);
+    await page.keyboard.press('Enter');
+    await expect(list.getByText(text)).toBeVisible();
+  }
+  await context.close();
+});
+
+// A slow phone: the conversation arrives, and the list scrolls itself to its end, while the
+// patient is already typing. The keyboard stays up and every keystroke lands.
+test('a patient on a slow phone types while the conversation arrives and scrolls', async ({
+  page,
+}) => {
+  test.slow(); // the second half runs at a sixth of the machine's speed
+  const field = chatField(page);
+  const list = chatList(page);
+  await signInByTyping(page);
+  await sendEarlierLines(page);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await signInByTyping(page);
+  await expect(list).toBeVisible({ timeout: 15_000 });
+  // Each line sent grows the list, which scrolls again while the next one is typed.
+  for (let i = 0; i < 3; i++) {
+    const text = `Typed on a slow phone ${i} ${Date.now()}`;
+    await field.click();
+    await page.keyboard.type(text, { delay: 40 });
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue(text);
+    await page.keyboard.press('Enter');
+    await expect(list.getByText(text)).toBeVisible({ timeout: 15_000 });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });

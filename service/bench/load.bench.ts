@@ -141,6 +141,9 @@ async function main() {
       ONDARIS_RATE_LIMIT_PER_MINUTE: '0',
       ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000000',
       ONDARIS_SOCKET_FRAMES_PER_SECOND: '1000',
+      // Every load socket comes from loopback: the per-client caps would refuse most.
+      ONDARIS_CONNECTIONS_PER_CLIENT: '0',
+      ONDARIS_UNAUTHENTICATED_SOCKETS_PER_CLIENT: '1000000',
     };
     const services: ServiceProcess[] = [];
     for (let i = 0; i < PROCESSES; i += 1) {

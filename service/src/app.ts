@@ -1,3 +1,4 @@
+import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
@@ -11,9 +12,11 @@ import { createLoginLimiters } from './accounts/login-limiter.ts';
 import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
+import { sessionRoutes } from './accounts/session-routes.ts';
 import { clinicConsole } from './clinic/index.ts';
 import { systemClock, testClock, testClockRoutes, type Clock } from './clock.ts';
-import type { Config } from './config.ts';
+import { trustProxyOf, type Config } from './config.ts';
+import { capConnectionsPerPeer } from './connection-cap.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import { Hub, type Fanout } from './conversations/hub.ts';
 import { postgresFanout } from './conversations/pg-fanout.ts';
@@ -28,6 +31,7 @@ import { planRoutes } from './plans/routes.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
 import { pushPlugin } from './push/index.ts';
 import { createRepositories } from './repositories.ts';
+import { securityHeaders } from './security-headers.ts';
 import { seed } from './seed.ts';
 import { staticImageRoutes } from './static/routes.ts';
 import { registerWebApp } from './web/web-app.ts';
@@ -50,6 +54,7 @@ export interface BuildOptions {
  */
 const features: FastifyPluginAsync[] = [
   accountRoutes,
+  sessionRoutes,
   conversationRoutes,
   socketRoutes,
   mediaRoutes,
@@ -77,12 +82,24 @@ export async function buildApp(
       ],
     },
     bodyLimit: config.bodyLimitBytes,
+    // Forwarded client addresses and protocol are believed only from the proxies of the setting.
+    trustProxy: trustProxyOf(config.trustProxy),
+    // A client that sends its request slowly (or never finishes it) is cut off.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 2)),
+    },
     // Bodies are checked against the wire's schemas as sent: a number is not a user name.
     ajv: { customOptions: { coerceTypes: false } },
     // Ids in routes are our own; keep error texts short and predictable.
     return503OnClosing: true,
   });
 
+  // Behind a trusted proxy every connection comes from the proxy, which caps clients itself.
+  if (!trustProxyOf(config.trustProxy))
+    capConnectionsPerPeer(app.server, config.connectionsPerClient);
   await app.register(errorsPlugin);
 
   const { db, dialect } = openDatabase(config);
@@ -112,6 +129,7 @@ export async function buildApp(
       perAddress: config.loginLimitPerAddress,
       perClient: config.loginLimitPerClient,
       windowSeconds: config.loginWindowSeconds,
+      backoffMaxSeconds: config.loginBackoffMaxSeconds,
       clock,
     }),
   );
@@ -121,6 +139,7 @@ export async function buildApp(
       perAddress: config.clinicLoginLimitPerAccount,
       perClient: config.clinicLoginLimitPerClient,
       windowSeconds: config.clinicLoginWindowSeconds,
+      backoffMaxSeconds: config.loginBackoffMaxSeconds,
       clock,
     }),
   );
@@ -149,9 +168,11 @@ export async function buildApp(
   if (config.rateLimitPerMinute > 0) {
     await app.register(rateLimit, { max: config.rateLimitPerMinute, timeWindow: '1 minute' });
   }
+  await app.register(securityHeaders);
+  await app.register(cookie);
   await app.register(formbody);
-  // Cookies and multipart bodies are registered by the features that take them (the clinic
-  // console, uploads): their hooks would otherwise run on every request.
+  // Multipart bodies are registered by the features that take them (the clinic console,
+  // uploads): their hooks would otherwise run on every request.
   // Frames above the setting get an error reply; only far larger ones close the socket.
   await app.register(websocket, { options: { maxPayload: config.socketFrameLimitBytes * 4 } });
 
@@ -162,6 +183,7 @@ export async function buildApp(
     const standIn = createProcessorStandIn({
       publishableKey: config.processorPublishableKey,
       db,
+      tokensPerClient: config.processorTokensPerClient,
       now: clock,
     });
     app.decorate('processor', standIn);

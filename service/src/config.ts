@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import { isValidPassword } from '@ondaris/wire';
 import { checkTestClockAllowed } from './clock.ts';
 import { parsePromotionCodes } from './plans/promotion-codes.ts';
 
@@ -9,8 +10,6 @@ import { parsePromotionCodes } from './plans/promotion-codes.ts';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const DEFAULT_DEMO_PASSWORD = 'Ondaris2026';
-/** Lets the roster physicians sign in to a local demo console; an operator sets their own. */
-export const DEFAULT_DEMO_DOCTOR_PASSWORD = 'Ondaris-Clinic2026';
 
 const ConfigSchema = Type.Object({
   host: Type.String({ minLength: 1 }),
@@ -26,10 +25,28 @@ const ConfigSchema = Type.Object({
   apiVersion: Type.String({ minLength: 1 }),
   /** Requests per minute and client address over the whole service; 0 turns the limit off. */
   rateLimitPerMinute: Type.Integer({ minimum: 0 }),
-  /** Sign-in attempts allowed per account address and per client within the login window. */
+  /**
+   * Failed sign-ins to one account from one client before each further try waits (doubling up
+   * to the back-off maximum); failed sign-ins per client across accounts within the window.
+   */
   loginLimitPerAddress: Type.Integer({ minimum: 1 }),
   loginLimitPerClient: Type.Integer({ minimum: 1 }),
   loginWindowSeconds: Type.Integer({ minimum: 1 }),
+  loginBackoffMaxSeconds: Type.Integer({ minimum: 1 }),
+  /**
+   * Behind a proxy: '' (or false) trusts no forwarded headers; true trusts them from any peer;
+   * otherwise the proxies' addresses or ranges, comma-separated.
+   */
+  trustProxy: Type.String(),
+  /** TCP connections one client address may hold at once; 0 turns the cap off. */
+  connectionsPerClient: Type.Integer({ minimum: 0 }),
+  headersTimeoutMs: Type.Integer({ minimum: 100 }),
+  requestTimeoutMs: Type.Integer({ minimum: 100 }),
+  keepAliveTimeoutMs: Type.Integer({ minimum: 100 }),
+  /** Accounts one client address may create per hour. */
+  signupsPerHourPerClient: Type.Integer({ minimum: 1 }),
+  /** Click-tracking records one client address may add per minute. */
+  clicksPerMinutePerClient: Type.Integer({ minimum: 1 }),
   uploadLimitBytes: Type.Integer({ minimum: 1024 }),
   bodyLimitBytes: Type.Integer({ minimum: 1024 }),
   socketFrameLimitBytes: Type.Integer({ minimum: 1024 }),
@@ -39,8 +56,21 @@ const ConfigSchema = Type.Object({
   socketsPerAccount: Type.Integer({ minimum: 1 }),
   /** How often sockets are pinged; one that missed the last ping is cut off. */
   socketHeartbeatMs: Type.Integer({ minimum: 100 }),
+  /** A socket must sign in within this time; one client may hold this many that have not. */
+  socketAuthTimeoutMs: Type.Integer({ minimum: 100 }),
+  unauthenticatedSocketsPerClient: Type.Integer({ minimum: 1 }),
+  /** A socket with more bytes than this still unsent (it stopped reading) is cut off. */
+  socketBufferLimitBytes: Type.Integer({ minimum: 1024 }),
   /** Uploads one patient may make per minute. */
   uploadsPerMinute: Type.Integer({ minimum: 1 }),
+  /** Bytes of media one patient may keep in all. */
+  uploadQuotaBytes: Type.Integer({ minimum: 1024 }),
+  /** Largest stored medical history (older saves are dropped to stay below it). */
+  historyLimitBytes: Type.Integer({ minimum: 1024 }),
+  /** Symptom stories not yet sent that one conversation may hold. */
+  openStoriesPerConversation: Type.Integer({ minimum: 1 }),
+  /** Failed promotion codes one patient may try per hour. */
+  promotionTriesPerHour: Type.Integer({ minimum: 1 }),
   /** Where uploaded media live (`media` in dataDir when empty); processes share it. */
   mediaDir: Type.String(),
   /** "folder" (mediaDir) or "s3" (a bucket of an S3-compatible store, below). */
@@ -80,6 +110,10 @@ const ConfigSchema = Type.Object({
   /** Lets tests move the service's time forward (POST /test/clock); refused in production. */
   testClock: Type.Boolean(),
   processorPublishableKey: Type.String({ minLength: 1 }),
+  /** Card tokens one client address may have the stand-in issue within a token's lifetime. */
+  processorTokensPerClient: Type.Integer({ minimum: 1 }),
+  /** Other origins the web app may fetch from or connect to (a real payment processor, an image host), space-separated. */
+  webExtraSources: Type.String(),
   /** The live processor's secret key; empty: plan payments go through the stand-in. */
   processorSecretKey: Type.String(),
   /** The processor's API base address (a test server's); empty: the processor's own. */
@@ -102,8 +136,11 @@ const ConfigSchema = Type.Object({
   /** "CODE:credits" pairs, comma-separated, stored at start-up. */
   promotionCodes: Type.String(),
   // ---- the clinic console ----
-  /** The password every roster physician signs in with (hashed at start-up). */
-  demoDoctorPassword: Type.String({ minLength: 8 }),
+  /**
+   * The demo physician's own password (stored hashed at start-up); empty: a one-time password
+   * is made at the first start and printed. Other physicians get theirs by the operator command.
+   */
+  demoDoctorPassword: Type.String(),
   clinicSessionTtlSeconds: Type.Integer({ minimum: 60 }),
   /** Sign-in attempts per physician account and per client address within the window. */
   clinicLoginLimitPerAccount: Type.Integer({ minimum: 1 }),
@@ -137,13 +174,28 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   loginLimitPerAddress: ['ONDARIS_LOGIN_LIMIT_PER_ADDRESS', '10'],
   loginLimitPerClient: ['ONDARIS_LOGIN_LIMIT_PER_CLIENT', '50'],
   loginWindowSeconds: ['ONDARIS_LOGIN_WINDOW_SECONDS', '900'],
+  loginBackoffMaxSeconds: ['ONDARIS_LOGIN_BACKOFF_MAX_SECONDS', '900'],
+  trustProxy: ['ONDARIS_TRUST_PROXY', ''],
+  connectionsPerClient: ['ONDARIS_CONNECTIONS_PER_CLIENT', '256'],
+  headersTimeoutMs: ['ONDARIS_HEADERS_TIMEOUT_MS', '10000'],
+  requestTimeoutMs: ['ONDARIS_REQUEST_TIMEOUT_MS', '300000'],
+  keepAliveTimeoutMs: ['ONDARIS_KEEP_ALIVE_TIMEOUT_MS', '5000'],
+  signupsPerHourPerClient: ['ONDARIS_SIGNUPS_PER_HOUR_PER_CLIENT', '20'],
+  clicksPerMinutePerClient: ['ONDARIS_CLICKS_PER_MINUTE_PER_CLIENT', '60'],
   uploadLimitBytes: ['ONDARIS_UPLOAD_LIMIT_BYTES', String(25 * 1024 * 1024)],
   bodyLimitBytes: ['ONDARIS_BODY_LIMIT_BYTES', String(1024 * 1024)],
   socketFrameLimitBytes: ['ONDARIS_SOCKET_FRAME_LIMIT_BYTES', String(1024 * 1024)],
   socketFramesPerSecond: ['ONDARIS_SOCKET_FRAMES_PER_SECOND', '50'],
   socketsPerAccount: ['ONDARIS_SOCKETS_PER_ACCOUNT', '20'],
   socketHeartbeatMs: ['ONDARIS_SOCKET_HEARTBEAT_MS', '30000'],
+  socketAuthTimeoutMs: ['ONDARIS_SOCKET_AUTH_TIMEOUT_MS', '10000'],
+  unauthenticatedSocketsPerClient: ['ONDARIS_UNAUTHENTICATED_SOCKETS_PER_CLIENT', '20'],
+  socketBufferLimitBytes: ['ONDARIS_SOCKET_BUFFER_LIMIT_BYTES', String(16 * 1024 * 1024)],
   uploadsPerMinute: ['ONDARIS_UPLOADS_PER_MINUTE', '30'],
+  uploadQuotaBytes: ['ONDARIS_UPLOAD_QUOTA_BYTES', String(500 * 1024 * 1024)],
+  historyLimitBytes: ['ONDARIS_HISTORY_LIMIT_BYTES', String(1024 * 1024)],
+  openStoriesPerConversation: ['ONDARIS_OPEN_STORIES_PER_CONVERSATION', '10'],
+  promotionTriesPerHour: ['ONDARIS_PROMOTION_TRIES_PER_HOUR', '10'],
   mediaDir: ['ONDARIS_MEDIA_DIR', ''],
   mediaStorage: ['ONDARIS_MEDIA_STORAGE', 'folder'],
   s3Endpoint: ['ONDARIS_S3_ENDPOINT', ''],
@@ -166,6 +218,8 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   processorStandin: ['ONDARIS_PROCESSOR_STANDIN', 'true'],
   testClock: ['ONDARIS_TEST_CLOCK', 'false'],
   processorPublishableKey: ['ONDARIS_PROCESSOR_PUBLISHABLE_KEY', 'pk_test_ondaris_demo'],
+  processorTokensPerClient: ['ONDARIS_PROCESSOR_TOKENS_PER_CLIENT', '50'],
+  webExtraSources: ['ONDARIS_WEB_EXTRA_SOURCES', ''],
   processorSecretKey: ['ONDARIS_PROCESSOR_SECRET_KEY', ''],
   processorApiBase: ['ONDARIS_PROCESSOR_API_BASE', ''],
   processorWebhookSecret: ['ONDARIS_PROCESSOR_WEBHOOK_SECRET', ''],
@@ -177,7 +231,7 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   subscriptionDays: ['ONDARIS_SUBSCRIPTION_DAYS', '30'],
   appointmentWindowSeconds: ['ONDARIS_APPOINTMENT_WINDOW_SECONDS', String(7 * 24 * 3600)],
   promotionCodes: ['ONDARIS_PROMOTION_CODES', 'WELCOME1:1'],
-  demoDoctorPassword: ['ONDARIS_DEMO_DOCTOR_PASSWORD', DEFAULT_DEMO_DOCTOR_PASSWORD],
+  demoDoctorPassword: ['ONDARIS_DEMO_DOCTOR_PASSWORD', ''],
   clinicSessionTtlSeconds: ['ONDARIS_CLINIC_SESSION_SECONDS', String(12 * 3600)],
   clinicLoginLimitPerAccount: ['ONDARIS_CLINIC_LOGIN_LIMIT_PER_ACCOUNT', '10'],
   clinicLoginLimitPerClient: ['ONDARIS_CLINIC_LOGIN_LIMIT_PER_CLIENT', '50'],
@@ -221,7 +275,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (config.mediaDir) config.mediaDir = path.resolve(repoRoot, config.mediaDir);
   config.demoUsername = config.demoUsername.trim().toLowerCase();
   parsePromotionCodes(config.promotionCodes);
+  if (config.demoDoctorPassword && !isValidPassword(config.demoDoctorPassword))
+    throw new Error(
+      `Setting ${variables.demoDoctorPassword[0]} is invalid: it needs at least 8 characters with a lower-case letter, a capital and a digit`,
+    );
   return config;
+}
+
+/** Fastify's `trustProxy` from the setting: off, every peer, or the proxies listed. */
+export function trustProxyOf(setting: string): boolean | string {
+  const value = setting.trim();
+  if (value === '' || value.toLowerCase() === 'false') return false;
+  if (value.toLowerCase() === 'true') return true;
+  return value;
 }
 
 /** The environment variable that holds a setting (for messages). */

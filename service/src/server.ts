@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { prepareDemoPhysician } from './clinic/physician-passwords.ts';
 import { clinicSignInLine } from './clinic/settings.ts';
 import { DEFAULT_DEMO_PASSWORD, loadConfig, variableOf } from './config.ts';
 
@@ -63,4 +64,5 @@ console.log(
     ? `Payments: the live processor${config.processorSecretKey.startsWith('sk_test_') ? ', in test mode' : ''}`
     : 'Payments: the processor stand-in (no money is taken)',
 );
-console.log(clinicSignInLine(`http://${config.host}:${port}`, config));
+const oneTime = await prepareDemoPhysician(app, config.defaultDoctor, config.demoDoctorPassword);
+console.log(clinicSignInLine(`http://${config.host}:${port}`, config, oneTime));

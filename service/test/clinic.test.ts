@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { notifyPhysician } from '../src/assistant/notifications.ts';
+import {
+  dropSharedPasswords,
+  prepareDemoPhysician,
+  setPhysicianPassword,
+} from '../src/clinic/physician-passwords.ts';
 import {
   PNG_BYTES,
   SocketClient,
@@ -117,10 +124,15 @@ describe('clinic console', () => {
     return s;
   };
   const convoUrl = (who: SignedIn, rest = '') => `/clinic/conversations/${who.convoID}${rest}`;
+  const setPassword = (username: string, password: string) =>
+    setPhysicianPassword(app, username, password);
 
   before(async () => {
-    app = await startApp(CLINIC_SETTINGS);
+    app = await startApp({ ...CLINIC_SETTINGS, uploadLimitBytes: 512 * 1024 });
     await listen(app);
+    // Nora's password comes from the setting; the others get their own from the operator command.
+    await setPassword(ELIAS, DOCTOR_PASSWORD);
+    await setPassword(AMARA, DOCTOR_PASSWORD);
     patient = await patientOf(app, 'pat@example.com', NORA);
     other = await patientOf(app, 'olga@example.com', ELIAS, 'Olga');
     nora = await signIn(app, NORA);
@@ -485,11 +497,18 @@ describe('clinic console', () => {
         payload,
       });
     };
+    const mediaDir = path.join(app.config.dataDir, 'media');
+    const filesBefore = fs.existsSync(mediaDir) ? fs.readdirSync(mediaDir).length : 0;
     assert.equal((await postDocument('prescription', PNG_BYTES, 'wrong')).statusCode, 403);
     assert.equal(
       (await postDocument('prescription', Buffer.from('%PDF-1.4 not a picture'))).statusCode,
       415,
     );
+    assert.equal((await postDocument('diary', PNG_BYTES)).statusCode, 400);
+    const tooLarge = Buffer.concat([PNG_BYTES, Buffer.alloc(app.config.uploadLimitBytes)]);
+    assert.equal((await postDocument('prescription', tooLarge)).statusCode, 413);
+    // Refused pictures are not left in storage.
+    assert.equal(fs.readdirSync(mediaDir).length, filesBefore);
     assert.equal((await postDocument('invoice', PNG_BYTES)).statusCode, 400);
 
     for (const kind of ['prescription', 'referral']) {
@@ -651,6 +670,90 @@ describe('clinic console', () => {
     );
     assert.ok(pages[0]?.body.includes('&lt;img src=x onerror=alert(1)&gt;'));
     assert.match(String(pages[0]?.headers['content-security-policy']), /script-src 'self'/);
+  });
+
+  test('each physician has an own credential: distinct salts, no shared default, a changed one ends sessions', async () => {
+    const hashes = await app.repos.doctors.passwordHashes();
+    const set = hashes.filter((h) => h.hash !== null);
+    assert.equal(new Set(set.map((h) => h.hash?.split('$')[4])).size, set.length, 'salts differ');
+    // Physicians without a password of their own cannot sign in, not even with an old default.
+    for (const password of ['Ondaris-Clinic2026', DOCTOR_PASSWORD])
+      assert.equal((await trySignIn(app, 'priya.sandhu@ondaris.health', password)).statusCode, 401);
+
+    await setPassword('tomas.lindqvist@ondaris.health', 'Tomas-Own-Pass9');
+    const tomas = await trySignIn(app, 'tomas.lindqvist@ondaris.health', 'Tomas-Own-Pass9');
+    assert.equal(tomas.statusCode, 303);
+    const cookie = `ondaris_clinic=${cookiesOf(tomas.headers['set-cookie']).ondaris_clinic}`;
+    const browser = { cookie, csrf: '' };
+    assert.equal((await get(app, browser, '/clinic/conversations')).statusCode, 200);
+    // Tomas's password opens no one else's account.
+    assert.equal((await trySignIn(app, NORA, 'Tomas-Own-Pass9')).statusCode, 401);
+    await setPassword('tomas.lindqvist@ondaris.health', 'Tomas-New-Pass9');
+    assert.equal((await get(app, browser, '/clinic/conversations')).statusCode, 303);
+    await assert.rejects(setPassword('tomas.lindqvist@ondaris.health', 'aaaaaaaa'));
+    await assert.rejects(setPassword('pat@example.com', 'Valid-Pass1'));
+  });
+
+  test('one shared hash left by an old version is dropped; the demo physician gets a one-time password', async () => {
+    const legacy = await app.passwords.hash('Ondaris-Clinic2026');
+    for (const name of ['priya.sandhu@ondaris.health', 'tomas.lindqvist@ondaris.health'])
+      await app.repos.doctors.setPasswordHash(name, legacy);
+    const dropped = await dropSharedPasswords(app.repos.doctors);
+    assert.deepEqual(dropped.sort(), [
+      'priya.sandhu@ondaris.health',
+      'tomas.lindqvist@ondaris.health',
+    ]);
+    const oneTime = await prepareDemoPhysician(app, 'priya.sandhu@ondaris.health', '');
+    assert.ok(oneTime && oneTime.length >= 12);
+    assert.equal((await trySignIn(app, 'priya.sandhu@ondaris.health', oneTime)).statusCode, 303);
+    // Made once: a later start keeps it and prints none.
+    assert.equal(await prepareDemoPhysician(app, 'priya.sandhu@ondaris.health', ''), undefined);
+  });
+
+  test('messages addressed to one user are not shown to another physician', async () => {
+    const shared = await patientOf(app, 'shared@example.com', ELIAS, 'Sam');
+    for (const [author, visibility, content] of [
+      [ELIAS, ELIAS, 'Doctor-only note of Dr. Varreth'],
+      [shared.username, shared.username, 'Note to self of the patient'],
+      [shared.username, 'all', 'Hello everyone'],
+    ] as const)
+      await app.hub.postMessage(shared.convoID, { author, content, type: 'text', visibility });
+    await post(app, '/conversation/add/doctor', { doctor: NORA }, shared.token);
+    const page = await get(app, nora, convoUrl(shared));
+    assert.equal(page.statusCode, 200);
+    assert.ok(page.body.includes('Hello everyone'));
+    assert.ok(!page.body.includes('Doctor-only note'));
+    assert.ok(!page.body.includes('Note to self'));
+  });
+
+  test('behind a trusted TLS proxy the session cookie is marked Secure', async () => {
+    const proxied = await startApp({ trustProxy: 'true' });
+    try {
+      await setPhysicianPassword(proxied, ELIAS, DOCTOR_PASSWORD);
+      const page = await proxied.inject({
+        method: 'GET',
+        url: '/clinic/sign-in',
+        headers: { 'x-forwarded-proto': 'https' },
+      });
+      const signin = cookiesOf(page.headers['set-cookie']).ondaris_clinic_signin ?? '';
+      const response = await proxied.inject({
+        method: 'POST',
+        url: '/clinic/sign-in',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-forwarded-proto': 'https',
+          cookie: `ondaris_clinic_signin=${signin}`,
+        },
+        payload: form({ username: ELIAS, password: DOCTOR_PASSWORD, _csrf: hiddenCsrf(page.body) }),
+      });
+      assert.equal(response.statusCode, 303);
+      const line = [response.headers['set-cookie']]
+        .flat()
+        .find((c) => c?.startsWith('ondaris_clinic='));
+      assert.match(String(line), /Secure/);
+    } finally {
+      await proxied.cleanup();
+    }
   });
 
   test('a conversation with a red-flag message is listed first, and the message shows its category', async () => {

@@ -48,6 +48,8 @@ export async function startApp(
     webDir: path.join(dataDir, 'no-web'),
     demoUsername: '',
     logLevel: 'silent',
+    // Suites make many accounts from one loopback address; the attack tests set their own.
+    signupsPerHourPerClient: 100_000,
     ...overrides,
   };
   const app = await buildApp(config, { logger: false, ...options });

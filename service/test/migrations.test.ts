@@ -24,6 +24,7 @@ test('every migration runs through the migrator, also on a database made before 
       '006-processor-tokens',
       '007-plan-intents',
       '008-push',
+      '009-owner-indexes',
     ]);
 
     // Such a database has 005 and 006 applied and 004 not recorded.

@@ -6,8 +6,23 @@ import { after, before, describe, test } from 'node:test';
 import { skipWithoutPostgres, usePostgres } from './support/postgres.ts';
 
 const testDir = path.dirname(fileURLToPath(import.meta.url));
-// The access matrix and the suites it leans on, run again with PostgreSQL underneath.
-const SUITES = ['access.test.ts', 'socket.test.ts', 'media.test.ts', 'conversations.test.ts'];
+// The access matrix, the attack suites and the suites they lean on, run again with PostgreSQL
+// underneath.
+const SUITES = [
+  'access.test.ts',
+  'socket.test.ts',
+  'media.test.ts',
+  'conversations.test.ts',
+  'clinic.test.ts',
+  'attacks-accounts.test.ts',
+  'attacks-growth.test.ts',
+  'attacks-storage.test.ts',
+];
+
+function withoutTestContext(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { NODE_TEST_CONTEXT: _context, ...rest } = env;
+  return rest;
+}
 
 describe('access matrix in PostgreSQL mode', { skip: skipWithoutPostgres() }, () => {
   let server: Awaited<ReturnType<typeof usePostgres>>;
@@ -22,7 +37,8 @@ describe('access matrix in PostgreSQL mode', { skip: skipWithoutPostgres() }, ()
       ['--import', 'tsx', '--test', '--test-reporter=dot', ...SUITES],
       {
         cwd: testDir,
-        env: { ...process.env, ONDARIS_TEST_DATABASE_URL: server.url },
+        // Without the runner's own marker, which makes a nested run skip every file.
+        env: { ...withoutTestContext(process.env), ONDARIS_TEST_DATABASE_URL: server.url },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -31,5 +47,6 @@ describe('access matrix in PostgreSQL mode', { skip: skipWithoutPostgres() }, ()
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
     assert.equal(code, 0, output);
+    assert.doesNotMatch(output, /skipping running files/);
   });
 });

@@ -10,6 +10,9 @@ const LOAD_SETTINGS: Partial<Config> = {
   rateLimitPerMinute: 0,
   loginLimitPerClient: 1_000_000,
   socketFramesPerSecond: 1000,
+  // Every load socket comes from loopback: the per-client caps would refuse most.
+  connectionsPerClient: 0,
+  unauthenticatedSocketsPerClient: 1_000_000,
 };
 
 type App = Awaited<ReturnType<typeof startApp>>;

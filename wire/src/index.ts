@@ -11,3 +11,4 @@ export {
 } from './fields';
 export type { InterestName } from './fields';
 export { CONVERSATION_UPDATE, INCREMENTAL_UPDATES } from './frames';
+export { isValidPassword } from './passwords';

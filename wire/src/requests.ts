@@ -14,6 +14,7 @@ import type {
 import type {
   AddDoctorBodySchema,
   AddHistoryBodySchema,
+  ChangePasswordBodySchema,
   InterestsBodySchema,
   GrantBodySchema,
   LoginBodySchema,
@@ -25,6 +26,8 @@ import type {
 export type EmptyBody = Record<string, never>;
 
 export type LoginBody = Static<typeof LoginBodySchema>;
+
+export type ChangePasswordBody = Static<typeof ChangePasswordBodySchema>;
 
 export type AddDoctorBody = Static<typeof AddDoctorBodySchema>;
 
@@ -112,6 +115,12 @@ export interface RequestPaths {
   '/subscription/cancel': { body: EmptyBody; reply: ServiceReply };
   '/permissions/convo': { body: GrantBody; reply: MediaReply };
   '/track/click': { body: ClickBody; reply: OpenRecord };
+  /** Sign-out: the service revokes the token the request carries. */
+  '/patient/logout': { body: EmptyBody; reply: OpenRecord };
+  /** Signs the patient out everywhere: every token of theirs is revoked. */
+  '/patient/logout/all': { body: EmptyBody; reply: OpenRecord };
+  /** A new password: every earlier token is revoked and a fresh one answered. */
+  '/patient/password': { body: ChangePasswordBody; reply: LoginReply };
   '/patient/push/register': { body: PushRegisterBody; reply: OpenRecord };
   '/patient/push/unregister': { body: PushUnregisterBody; reply: OpenRecord };
 }

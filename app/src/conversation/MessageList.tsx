@@ -1,7 +1,7 @@
 // The chat list: the newest `ledgerLength` messages, oldest first, kept scrolled to its end.
 import type { ChatMessage } from '@ondaris/wire';
 import { isOpenRecord } from '@ondaris/wire';
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import {
   Keyboard,
   RefreshControl,
@@ -43,10 +43,21 @@ export function MessageList(props: MessageListProps) {
   // Until then the list is scrolling itself (to its end, for a new message): that is not the
   // patient scrolling, so it neither dismisses the keyboard nor opens the dashboard.
   const ownScrollUntil = useRef(0);
+  // Rows changing move the list by itself before their size report starts that window: the
+  // offset is clamped back up when the oldest shown row leaves. That is not the patient
+  // scrolling either; the patient's touch on the list or the scroll to the end ends it.
+  const movingItself = useRef(false);
+  useLayoutEffect(() => {
+    movingItself.current = true;
+  }, [props.ledger, ledgerLength]);
+  const patientTouches = () => {
+    movingItself.current = false;
+  };
 
   const scrollToEnd = useCallback(
     (height: number) => {
       ownScrollUntil.current = Date.now() + OWN_SCROLL_MS;
+      movingItself.current = false;
       const target = endScrollTarget(height, windowHeight);
       if (target === undefined) list.current?.scrollTo({ y: 0, animated: false });
       else list.current?.scrollTo({ y: target, animated: true });
@@ -77,7 +88,7 @@ export function MessageList(props: MessageListProps) {
       chatShown,
     );
     lastOffset.current = y;
-    if (!step.down) Keyboard.dismiss();
+    if (!step.down && !movingItself.current) Keyboard.dismiss();
     if (step.overscrolled) {
       list.current?.scrollTo({ y, animated: false });
       onOverscrollPastEnd();
@@ -96,6 +107,8 @@ export function MessageList(props: MessageListProps) {
       keyboardShouldPersistTaps="always"
       scrollEventThrottle={SCROLL_THROTTLE_MS}
       onScroll={handleScroll}
+      onTouchStart={patientTouches}
+      onScrollBeginDrag={patientTouches}
       onContentSizeChange={handleContentSizeChange}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onLoadMore} />}
     >

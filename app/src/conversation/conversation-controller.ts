@@ -156,8 +156,12 @@ export function createConversationController(deps: ConversationDeps) {
     current = undefined;
     for (const requestID of [...pending.keys()]) trackedSends.acknowledgeSend(requestID, pending);
     composer.forgetAll();
-    // This phone no longer hears about the patient who signed out.
-    void pushRegistration.removeDevice().catch(() => undefined);
+    // This phone no longer hears about the patient who signed out; the service forgets it
+    // under this sign-in's token, which is revoked once that is done (read now, before the
+    // store forgets it).
+    const unregistered = pushRegistration.removeDevice();
+    api.revokeToken(unregistered);
+    void unregistered.catch(() => undefined);
     // Nothing the patient photographed stays on the phone for the next one.
     void captureFiles.clearAll().catch(() => undefined);
   });

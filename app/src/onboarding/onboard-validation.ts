@@ -17,10 +17,8 @@ export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
-/** A lower-case letter, a capital and a digit, and at least eight characters. */
-export function isValidPassword(text: string): boolean {
-  return text.length >= 8 && /[a-z]/.test(text) && /[A-Z]/.test(text) && /[0-9]/.test(text);
-}
+/** A lower-case letter, a capital and a digit, and at least eight characters (the service's rule too). */
+export { isValidPassword } from '@ondaris/wire';
 
 /** At least two words once the ends are trimmed. */
 export function isValidFullName(text: string): boolean {

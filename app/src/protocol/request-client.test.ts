@@ -227,6 +227,35 @@ describe('status handling', () => {
   });
 });
 
+describe('token revocation at sign-out', () => {
+  test('sends the token to the sign-out path and never alerts, even offline', async () => {
+    for (const reply of ['offline', { status: 500 }] as Reply[]) {
+      const { api, calls, shown } = setup(reply);
+      expect(api.revokeToken()).toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls[0]?.url).toBe('https://svc.test/patient/logout');
+      expect(calls[0]?.init.headers.Authorization).toMatch(/^Bearer \S+/);
+      expect(shown).toEqual([]);
+    }
+  });
+
+  test('waits for a request still using the token, whether it succeeds or fails', async () => {
+    for (const outcome of ['resolve', 'reject'] as const) {
+      const { api, calls } = setup();
+      let settle = () => undefined as void;
+      const last = new Promise<void>((resolve, reject) => {
+        settle = outcome === 'resolve' ? resolve : () => reject(new Error('offline'));
+      });
+      api.revokeToken(last);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls).toHaveLength(0);
+      settle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls[0]?.url).toBe('https://svc.test/patient/logout');
+    }
+  });
+});
+
 describe('click tracking', () => {
   const click = Object.freeze({ referral: 'ONBOARD_7', symptom: '', browserID: '' });
 

@@ -258,21 +258,34 @@ function buildApi(deps: ApiDeps) {
       post('/permissions/convo', { convoID, mediaPath }, true),
 
     /** Fire and forget: no alert, no result, never rejects. */
-    trackClick: (click: ClickBody): void => {
-      try {
-        fetch(settings.endpoint + '/track/click', {
-          method: 'POST',
-          headers: { ...JSON_HEADERS },
-          body: JSON.stringify(click),
-        }).then(
-          () => undefined,
-          () => undefined,
-        );
-      } catch {
-        // a fetch that throws synchronously is as lost as one that rejects
-      }
+    trackClick: (click: ClickBody): void =>
+      forget('/track/click', { ...JSON_HEADERS }, JSON.stringify(click)),
+
+    /**
+     * Sign-out: asks the service to revoke the token the store holds now, so it stops working
+     * even if it was copied; after `last` settles when given (a request still using the token).
+     * Fire and forget: signing out never waits for the network.
+     */
+    revokeToken: (last?: Promise<unknown>): void => {
+      const token = getToken();
+      if (token === '') return;
+      const send = () =>
+        forget('/patient/logout', { ...JSON_HEADERS, Authorization: bearer(token) }, '{}');
+      if (last) last.then(send, send);
+      else send();
     },
   };
+
+  function forget(path: RequestPath, headers: Record<string, string>, body: string): void {
+    try {
+      fetch(settings.endpoint + path, { method: 'POST', headers, body }).then(
+        () => undefined,
+        () => undefined,
+      );
+    } catch {
+      // a fetch that throws synchronously is as lost as one that rejects
+    }
+  }
 }
 
 export type TokenApi = ReturnType<typeof buildApi>;

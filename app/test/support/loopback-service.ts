@@ -57,6 +57,9 @@ export async function startLoopbackService(
       ONDARIS_RATE_LIMIT_PER_MINUTE: '0',
       ONDARIS_LOGIN_LIMIT_PER_ADDRESS: '1000',
       ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000',
+      // Suites make many accounts and card tokens from one loopback address.
+      ONDARIS_SIGNUPS_PER_HOUR_PER_CLIENT: '100000',
+      ONDARIS_PROCESSOR_TOKENS_PER_CLIENT: '100000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

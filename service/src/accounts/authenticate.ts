@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
 import type { Repositories } from '../repositories.ts';
 import type { PatientRow } from './patients.ts';
@@ -54,4 +54,17 @@ export async function checkCredentials(
   const hash = patient?.passwordHash ?? (await dummyPasswordHash());
   const ok = await verifyPassword(password, hash);
   return ok && patient ? patient : undefined;
+}
+
+/** Counts a sign-in try of this client on the account, or refuses it (429, with Retry-After). */
+export function beginSignIn(
+  app: FastifyInstance,
+  username: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const verdict = app.loginLimiters.begin(username, request.ip);
+  if (verdict.ok) return;
+  reply.header('Retry-After', String(verdict.retryAfterSeconds));
+  throw new HttpError(429, 'Too many sign-in attempts; try again later');
 }

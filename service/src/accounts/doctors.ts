@@ -86,7 +86,13 @@ export function createDoctorRepository(db: Kysely<Database>) {
       return row?.password_hash;
     },
 
-    async setPasswordHash(username: string, hash: string): Promise<void> {
+    /** Every doctor account with its stored password hash (null: no password yet). */
+    async passwordHashes(): Promise<{ username: string; hash: string | null }[]> {
+      const rows = await db.selectFrom('doctors').select(['username', 'password_hash']).execute();
+      return rows.map((r) => ({ username: r.username, hash: r.password_hash }));
+    },
+
+    async setPasswordHash(username: string, hash: string | null): Promise<void> {
       await db
         .updateTable('doctors')
         .set({ password_hash: hash })

@@ -25,9 +25,16 @@ export class AttemptLimiter {
     return current.count <= this.limit;
   }
 
-  /** Forgets a key, e.g. after a successful sign-in. */
-  reset(key: string): void {
-    this.windows.delete(key);
+  /** Gives one attempt back (it succeeded, so it was no guess). */
+  refund(key: string): void {
+    const current = this.windows.get(key);
+    if (current && current.count > 0) current.count -= 1;
+  }
+
+  /** Seconds until the key's window ends. */
+  secondsLeft(key: string, nowMs = this.now()): number {
+    const current = this.windows.get(key);
+    return current ? Math.max(1, Math.ceil((current.start + this.windowMs - nowMs) / 1000)) : 1;
   }
 
   private sweep(nowMs: number): void {
@@ -37,29 +44,78 @@ export class AttemptLimiter {
   }
 }
 
+export type LoginVerdict = { ok: true } | { ok: false; retryAfterSeconds: number };
+
 export interface LoginLimiters {
-  /** True when another attempt is allowed for this address from this client. */
-  allow(username: string, clientIp: string): boolean;
-  succeeded(username: string): void;
+  /**
+   * Before a password is checked: whether this client may try this account now. An allowed
+   * attempt counts as a failure until `succeeded` says otherwise, so guesses sent at once are
+   * counted before any of them is answered.
+   */
+  begin(account: string, client: string, nowMs?: number): LoginVerdict;
+  /** The password was right: the account's failures from this client are forgotten. */
+  succeeded(account: string, client: string): void;
 }
 
+interface Failures {
+  count: number;
+  blockedUntil: number;
+  lastMs: number;
+}
+
+/**
+ * Slows guessing down without letting a stranger lock the owner out. Failures are counted per
+ * account and client address: after `perAddress` of them, each further try from that client to
+ * that account waits, the wait doubling up to `backoffMaxSeconds`. Other clients (the owner on
+ * their own phone) are not held up. Each client also has `perClient` failures per window across
+ * all accounts. Successes cost nothing and reset the account's count for that client.
+ */
 export function createLoginLimiters(options: {
   perAddress: number;
   perClient: number;
   windowSeconds: number;
+  backoffMaxSeconds: number;
   clock: Clock;
 }): LoginLimiters {
   const windowMs = options.windowSeconds * 1000;
-  const byAddress = new AttemptLimiter(options.perAddress, windowMs, options.clock);
   const byClient = new AttemptLimiter(options.perClient, windowMs, options.clock);
+  const failures = new Map<string, Failures>();
+  const keyOf = (account: string, client: string) => `${account}\0${client}`;
+  const backoffMs = (over: number) =>
+    Math.min(options.backoffMaxSeconds * 1000, 15_000 * 2 ** Math.min(over, 20));
+
+  const sweep = (nowMs: number) => {
+    for (const [key, entry] of failures)
+      if (nowMs >= entry.blockedUntil && nowMs - entry.lastMs >= windowMs) failures.delete(key);
+  };
+
   return {
-    allow(username, clientIp) {
-      const clientOk = byClient.take(clientIp);
-      const addressOk = byAddress.take(username);
-      return clientOk && addressOk;
+    begin(account, client, nowMs = options.clock()) {
+      const key = keyOf(account, client);
+      let entry = failures.get(key);
+      // A quiet window forgets old failures.
+      if (entry && nowMs >= entry.blockedUntil && nowMs - entry.lastMs >= windowMs) {
+        failures.delete(key);
+        entry = undefined;
+      }
+      if (entry && nowMs < entry.blockedUntil)
+        return { ok: false, retryAfterSeconds: Math.ceil((entry.blockedUntil - nowMs) / 1000) };
+      if (!byClient.take(client, nowMs))
+        return { ok: false, retryAfterSeconds: byClient.secondsLeft(client, nowMs) };
+      if (!entry) {
+        if (failures.size > 100_000) sweep(nowMs);
+        entry = { count: 0, blockedUntil: 0, lastMs: nowMs };
+        failures.set(key, entry);
+      }
+      entry.count += 1;
+      entry.lastMs = nowMs;
+      if (entry.count >= options.perAddress)
+        entry.blockedUntil = nowMs + backoffMs(entry.count - options.perAddress);
+      return { ok: true };
     },
-    succeeded(username) {
-      byAddress.reset(username);
+    succeeded(account, client) {
+      failures.delete(keyOf(account, client));
+      byClient.refund(client);
     },
   };
 }

@@ -27,7 +27,8 @@ export interface PatientRow {
   referralCode: string;
   trial: number;
   interests: Interests;
-  history: unknown;
+  /** The stored medical history as its JSON text: parsed only by what reads it (`historyOf`). */
+  historyJson: string | null;
   convoId?: string;
   /** The doctor of the patient's conversation, when known from the same read. */
   doctorUsername?: string | null;
@@ -63,6 +64,11 @@ export function normaliseUsername(username: string): string {
   return username.trim().toLowerCase();
 }
 
+/** The patient's medical history record, parsed from its stored text. */
+export function historyOf(patient: Pick<PatientRow, 'historyJson'>): unknown {
+  return parseStored<unknown>(patient.historyJson, null);
+}
+
 /** The record the app receives as `patientInfo`; never carries password material. */
 export function toPatientInfo(patient: PatientRow): Record<string, unknown> {
   const info: Record<string, unknown> = {
@@ -77,7 +83,8 @@ export function toPatientInfo(patient: PatientRow): Record<string, unknown> {
     trial: patient.trial,
     convoID: patient.convoId ?? '',
   };
-  if (patient.history) info.history = patient.history;
+  const history = historyOf(patient);
+  if (history) info.history = history;
   return info;
 }
 
@@ -99,7 +106,7 @@ function fromRow(
     referralCode: row.referral_code,
     trial: Number(row.trial),
     interests: parseStored<Interests>(row.interests, { presenceMap: {}, bioMap: {}, bio: '' }),
-    history: parseStored<unknown>(row.history, null),
+    historyJson: row.history,
     convoId: convoId ?? undefined,
     doctorUsername,
   };
@@ -200,6 +207,14 @@ export function createPatientRepository(db: Kysely<Database>, clock: Clock) {
       if (change.paymentLastFour !== undefined) set.payment_last_four = change.paymentLastFour;
       if (Object.keys(set).length === 0) return;
       await db.updateTable('patients').set(set).where('id', '=', id).execute();
+    },
+
+    async setPasswordHash(id: string, passwordHash: string): Promise<void> {
+      await db
+        .updateTable('patients')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', id)
+        .execute();
     },
 
     setInterests: (id: string, interests: Interests): Promise<void> =>

@@ -1,4 +1,4 @@
-import { INTEREST_NAMES } from '@ondaris/wire';
+import { INTEREST_NAMES, isValidPassword } from '@ondaris/wire';
 import {
   ClickBodySchema as ClickBody,
   CreatePatientBodySchema as CreateBody,
@@ -15,13 +15,16 @@ import {
 } from '@ondaris/wire/schemas';
 import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { windowCounter } from '../conversations/limits.ts';
 import { HttpError } from '../errors.ts';
-import { checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
+import { beginSignIn, checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
 import { hashPassword } from './passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
 import { payPerUseVersion } from '../plans/rules.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
+export const WEAK_PASSWORD =
+  'The password needs at least 8 characters with a lower-case letter, a capital and a digit';
 const STOCK_PICTURE = /^[A-Za-z0-9_-]{1,60}\.png$/;
 
 /** Only a stock avatar name or a picture this patient may read can become the profile picture. */
@@ -38,7 +41,9 @@ async function checkPicture(
 }
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { repos } = app;
+  const { repos, config } = app;
+  const signups = windowCounter(config.signupsPerHourPerClient, 3600_000, app.clock);
+  const clicks = windowCounter(config.clicksPerMinutePerClient, 60_000, app.clock);
 
   app.post(
     '/api/version/pull',
@@ -50,8 +55,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     '/patient/create',
     { schema: { body: CreateBody, response: { 200: PatientReply, ...errorReplies } } },
     async (request, reply) => {
+      if (!signups.take(request.ip))
+        throw new HttpError(429, 'Too many new accounts from this address; try again later');
       const username = normaliseUsername(request.body.username);
       if (!EMAIL.test(username)) throw new HttpError(400, 'Invalid username');
+      if (!isValidPassword(request.body.password)) throw new HttpError(400, WEAK_PASSWORD);
       const passwordHash = await hashPassword(request.body.password);
       const patient = await repos.patients.create({
         username,
@@ -76,14 +84,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const username = normaliseUsername(request.body.username);
-      if (!app.loginLimiters.allow(username, request.ip)) {
-        throw new HttpError(429, 'Too many sign-in attempts; try again later');
-      }
+      beginSignIn(app, username, request, reply);
       const patient = await checkCredentials(repos, username, request.body.password);
       if (!patient) throw new HttpError(401, 'Invalid username or password');
-      app.loginLimiters.succeeded(username);
+      app.loginLimiters.succeeded(username, request.ip);
       const bearerToken = await repos.tokens.issue(patient.id);
       return { patientInfo: toPatientInfo(patient), bearerToken };
     },
@@ -152,8 +158,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Record<string, unknown> }>(
     '/track/click',
-    { schema: { body: ClickBody, response: { 200: OpenObject, 400: ErrorReply } } },
-    async (request) => {
+    {
+      schema: { body: ClickBody, response: { 200: OpenObject, 400: ErrorReply, 429: ErrorReply } },
+    },
+    async (request, reply) => {
+      // Tracking is anonymous; each address may add only so many rows.
+      if (!clicks.take(request.ip)) return reply.status(429).send({ error: 'Too many requests' });
       const field = (key: string) => {
         const value = request.body[key];
         return (typeof value === 'string' || typeof value === 'number' ? String(value) : '').slice(

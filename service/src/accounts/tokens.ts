@@ -39,6 +39,11 @@ export function createTokenRepository(db: Kysely<Database>, ttlSeconds: number, 
       await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
     },
 
+    /** Signs the patient out everywhere: every token of theirs stops working. */
+    async revokeAllOf(patientId: string): Promise<void> {
+      await db.deleteFrom('tokens').where('patient_id', '=', patientId).execute();
+    },
+
     async purgeExpired(nowMs = clock()): Promise<void> {
       await db.deleteFrom('tokens').where('expires_ms', '<=', nowMs).execute();
     },

@@ -114,3 +114,25 @@ export function addSlice(current: StoredHistory, upload: Rec, nowMs: number): St
       : current.historyID;
   return { ...current, ...(historyID ? { historyID } : {}), slices: trimmed };
 }
+
+/**
+ * Keeps the stored record within `limitBytes` of JSON: the oldest slices go first. Undefined
+ * when the newest slice alone does not fit.
+ */
+export function withinLimit(history: StoredHistory, limitBytes: number): StoredHistory | undefined {
+  const keys = Object.keys(history.slices).sort();
+  const sizeOf = (key: string) =>
+    Buffer.byteLength(JSON.stringify(history.slices[key])) + Buffer.byteLength(key) + 4;
+  const sizes = keys.map(sizeOf);
+  let total = Buffer.byteLength(JSON.stringify({ ...history, slices: {} }));
+  for (const size of sizes) total += size;
+  let first = 0;
+  while (total > limitBytes && first < keys.length - 1) {
+    total -= sizes[first] ?? 0;
+    first += 1;
+  }
+  if (total > limitBytes) return undefined;
+  const slices: Record<string, Rec> = {};
+  for (const key of keys.slice(first)) slices[key] = history.slices[key] as Rec;
+  return { ...history, slices };
+}

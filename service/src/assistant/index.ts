@@ -8,11 +8,13 @@ import {
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { signedIn, storedPatientReply } from '../accounts/authenticate.ts';
+import { historyOf } from '../accounts/patients.ts';
+import { HttpError } from '../errors.ts';
 import type { AssistantContext, StoredDocument } from '../conversations/assistant-hooks.ts';
 import { visibleTo } from '../conversations/hub.ts';
 import type { MessageRecord } from '../conversations/repository.ts';
 import { offerActions } from './action-menu.ts';
-import { addSlice, asStoredHistory } from './history.ts';
+import { addSlice, asStoredHistory, withinLimit } from './history.ts';
 import { AVEN, STORY_COMPLETE_TYPE, commandWord, storyCard, welcomeMessages } from './messages.ts';
 import { notifyPhysician } from './notifications.ts';
 import { advanceStory, newStoryInfo } from './story.ts';
@@ -36,7 +38,14 @@ async function onCommand(app: FastifyInstance, context: AssistantContext, messag
       await app.hub.postMessage(convoID, m);
     }
   } else if (word === 'triage') {
-    const triageID = await app.repos.stories.create(convoID, newStoryInfo());
+    // Stories not yet sent are capped: past the cap the newest open one is offered again.
+    const open = (await app.repos.stories.listForConversation(convoID)).filter(
+      (s) => s.info.complete !== true,
+    );
+    const triageID =
+      open.length >= app.config.openStoriesPerConversation
+        ? (open.at(-1)?.id ?? '')
+        : await app.repos.stories.create(convoID, newStoryInfo());
     await app.hub.postMessage(convoID, storyCard(triageID));
   }
 }
@@ -97,7 +106,13 @@ async function historyRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const patient = signedIn(request);
-      const history = addSlice(asStoredHistory(patient.history), request.body.history, app.clock());
+      const added = addSlice(
+        asStoredHistory(historyOf(patient)),
+        request.body.history,
+        app.clock(),
+      );
+      const history = withinLimit(added, app.config.historyLimitBytes);
+      if (!history) throw new HttpError(413, 'This medical history is too large');
       await app.repos.patients.setHistory(patient.id, history);
       return storedPatientReply(app.repos, patient.id);
     },

@@ -3,6 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type PatientRow } from '../accounts/patients.ts';
+import { visibleTo } from '../conversations/hub.ts';
 import type { ConversationRow } from '../conversations/repository.ts';
 import {
   ClinicError,
@@ -102,7 +103,11 @@ export function createClinicContext(app: FastifyInstance) {
     convoID: string,
     afterId?: number,
   ): Promise<MessageView[]> {
-    const messages = await repos.messages.list(convoID, afterId);
+    // A message addressed to one user (another physician's note, one for the patient alone) is
+    // theirs; the service's own commands stay visible as such.
+    const messages = (await repos.messages.list(convoID, afterId)).filter(
+      (m) => m.visibility === 'none' || visibleTo(m, session.viewer.username),
+    );
     const last = messages.at(-1);
     if (last) await clinic.markRead(session.viewer.username, convoID, last.id);
     return messages;

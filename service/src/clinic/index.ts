@@ -1,11 +1,10 @@
 // The clinic console: server-rendered pages where a physician answers their own patients.
-import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { ROSTER } from '../accounts/roster.ts';
 import { ClinicError, sessionOf } from './access.ts';
 import { CLINIC, notice } from './layout.ts';
 import { createClinicContext } from './context.ts';
+import { dropSharedPasswords, prepareDemoPhysician } from './physician-passwords.ts';
 import { conversationRoutes } from './routes/conversations.ts';
 import { recordRoutes } from './routes/records.ts';
 import { sendRoutes } from './routes/sends.ts';
@@ -24,24 +23,20 @@ const CSP = [
 ].join('; ');
 
 export async function clinicPlugin(app: FastifyInstance): Promise<void> {
-  // The session cookie and the document uploads are the console's alone.
-  await app.register(cookie);
+  // The document uploads are the console's alone (the media routes register their own).
   await app.register(multipart, {
     limits: { fileSize: app.config.uploadLimitBytes, files: 1 },
   });
   const { repos, config } = app;
-  const settings = config;
   const { clinic } = repos;
-  // Roster physicians sign in with the password of the setting; a changed setting takes over.
+  // Each physician has a password of their own; the demo physician's may come from a setting.
   let purge: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    const hash = await app.passwords.hash(settings.demoDoctorPassword);
-    for (const doctor of ROSTER) {
-      const stored = await repos.doctors.passwordHash(doctor.username);
-      if (stored === undefined) continue;
-      if (stored && (await app.passwords.verify(settings.demoDoctorPassword, stored))) continue;
-      await repos.doctors.setPasswordHash(doctor.username, hash);
-    }
+    const dropped = await dropSharedPasswords(repos.doctors);
+    if (dropped.length > 0)
+      app.log.warn({ doctors: dropped }, 'shared physician passwords dropped; set each anew');
+    if (config.demoDoctorPassword)
+      await prepareDemoPhysician(app, config.defaultDoctor, config.demoDoctorPassword);
     purge = setInterval(() => {
       clinic.purgeExpired().catch((err: unknown) => app.log.warn({ err }, 'session purge failed'));
     }, 3600_000).unref();

@@ -54,6 +54,14 @@ export function createClinicRepository(db: Kysely<Database>, clock: Clock) {
       await db.deleteFrom('clinic_sessions').where('token_hash', '=', hash(token)).execute();
     },
 
+    /** Ends every session of a physician (their password changed). */
+    async closeSessionsOf(doctorUsername: string): Promise<void> {
+      await db
+        .deleteFrom('clinic_sessions')
+        .where('doctor_username', '=', doctorUsername)
+        .execute();
+    },
+
     async purgeExpired(nowMs = clock()): Promise<void> {
       await db.deleteFrom('clinic_sessions').where('expires_ms', '<=', nowMs).execute();
     },

@@ -39,6 +39,11 @@ export class Connections {
     return tracked;
   }
 
+  /** Closes the sockets signed in as `username` (they signed out everywhere). */
+  closeFor(username: string, reason: string): void {
+    for (const t of this.open) if (t.username === username) t.socket.close(1008, reason);
+  }
+
   /** Open sockets signed in as `username`. */
   countFor(username: string): number {
     let n = 0;

@@ -10,6 +10,7 @@ import { emptyDoctorInfo } from '../accounts/doctors.ts';
 import type { AssistantContext } from './assistant-hooks.ts';
 import type { Participant } from './hub.ts';
 import { tokenBucket } from './limits.ts';
+import { cappedSender, signInDeadline } from './socket-guards.ts';
 import type { ConversationRow } from './repository.ts';
 
 type Frame = Record<string, unknown>;
@@ -62,6 +63,7 @@ export function handleConnection(
   app: FastifyInstance,
   socket: WebSocket,
   request: FastifyRequest,
+  signedIn: () => void = () => undefined,
 ): void {
   const { repos, hub, config } = app;
   let session: Session | undefined;
@@ -72,9 +74,7 @@ export function handleConnection(
   // Ids of the writes done on this socket, oldest first.
   const done = new Set<string>();
 
-  const sendText = (json: string) => {
-    if (socket.readyState === socket.OPEN) socket.send(json);
-  };
+  const sendText = cappedSender(socket, config.socketBufferLimitBytes);
   const send = (frame: Frame) => sendText(JSON.stringify(frame));
   const ack = (requestID: string) => send({ type: '', requestID });
   const refuse = (error: string, failedRequestID?: string) =>
@@ -107,11 +107,11 @@ export function handleConnection(
   async function authenticate(requestID: string, payload: Payload): Promise<void> {
     const username = normaliseUsername(text(payload, 'username', 320));
     const password = text(payload, 'password', 1000);
-    if (!app.loginLimiters.allow(username, request.ip))
+    if (!app.loginLimiters.begin(username, request.ip).ok)
       throw new Refusal('Too many sign-in attempts');
     const patient = await checkCredentials(repos, username, password);
     if (!patient) throw new Refusal('Invalid username or password');
-    app.loginLimiters.succeeded(username);
+    app.loginLimiters.succeeded(username, request.ip);
     if (
       connection.username !== patient.username &&
       hub.connections.countFor(patient.username) >= config.socketsPerAccount
@@ -119,6 +119,7 @@ export function handleConnection(
       throw new Refusal('Too many connections for this account');
     }
     connection.username = patient.username;
+    signedIn();
     const conversation = await repos.conversations.ensureForPatient(patient.id);
     session?.leave();
     const fresh = { ...patient, convoId: conversation.id };
@@ -227,14 +228,15 @@ export function handleConnection(
       );
   }
 
-  const handlers: Record<string, (s: Session, id: string, payload: Payload) => Promise<void>> = {
-    ConversationState: conversationState,
-    PatientMessage: patientMessage,
-    TypingUpdate: typingUpdate,
-    TriageState: triageState,
-    OpinionState: opinionState,
-    TriageUpdate: triageUpdate,
-  };
+  // A map, not an object: a request type such as "__proto__" or "toString" finds nothing.
+  const handlers = new Map<string, (s: Session, id: string, payload: Payload) => Promise<void>>([
+    ['ConversationState', conversationState],
+    ['PatientMessage', patientMessage],
+    ['TypingUpdate', typingUpdate],
+    ['TriageState', triageState],
+    ['OpinionState', opinionState],
+    ['TriageUpdate', triageUpdate],
+  ]);
 
   async function handleFrame(data: RawData, isBinary: boolean): Promise<void> {
     const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
@@ -259,8 +261,7 @@ export function handleConnection(
         checkPayload(requestType, payload);
         return await authenticate(requestID, payload);
       }
-      // Own keys only: "toString" is no request type.
-      const handler = Object.hasOwn(handlers, requestType) ? handlers[requestType] : undefined;
+      const handler = handlers.get(requestType);
       if (!handler) throw new Refusal('Unknown request type');
       if (!session) throw new Refusal('Not authenticated');
       checkPayload(requestType as RequestType, payload);
@@ -313,9 +314,15 @@ function requestIdOf(data: RawData): string | undefined {
 }
 
 export async function socketRoutes(app: FastifyInstance): Promise<void> {
-  app.hub.connections.startHeartbeat(app.config.socketHeartbeatMs);
+  const { config } = app;
+  app.hub.connections.startHeartbeat(config.socketHeartbeatMs);
+  const deadline = signInDeadline({
+    perClient: config.unauthenticatedSocketsPerClient,
+    timeoutMs: config.socketAuthTimeoutMs,
+  });
   app.get('/connect', { websocket: true }, (socket, request) => {
     if (app.hub.connections.stopping) return socket.close(1001, 'Service stopping');
-    handleConnection(app, socket, request);
+    const signedIn = deadline.admit(socket, request.ip);
+    if (signedIn) handleConnection(app, socket, request, signedIn);
   });
 }

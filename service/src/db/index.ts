@@ -9,6 +9,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { checkpointAside } from './checkpointer.ts';
+import { ensurePrivateDir, ensurePrivateFile } from '../private-files.ts';
 import type { Dialect } from './migrate.ts';
 import type { Database } from './schema.ts';
 
@@ -59,8 +60,12 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
       dialect: 'postgres',
     };
   }
-  fs.mkdirSync(options.dataDir, { recursive: true });
+  ensurePrivateDir(options.dataDir);
   const file = path.join(options.dataDir, 'ondaris.sqlite');
+  // SQLite gives its -wal and -shm files the database file's mode.
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) {
+    if (part === file || fs.existsSync(part)) ensurePrivateFile(part);
+  }
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');

@@ -6,6 +6,7 @@ import * as clinic from './migrations/005-clinic.ts';
 import * as processorTokens from './migrations/006-processor-tokens.ts';
 import * as planIntents from './migrations/007-plan-intents.ts';
 import * as push from './migrations/008-push.ts';
+import * as ownerIndexes from './migrations/009-owner-indexes.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -26,6 +27,7 @@ const migrations: Record<string, MigrationModule> = {
   '006-processor-tokens': processorTokens,
   '007-plan-intents': planIntents,
   '008-push': push,
+  '009-owner-indexes': ownerIndexes,
 };
 
 class StaticProvider implements MigrationProvider {

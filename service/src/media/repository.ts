@@ -27,6 +27,16 @@ export function createMediaRepository(db: Kysely<Database>, clock: Clock) {
         .execute();
     },
 
+    /** Bytes of media a patient has stored (their upload quota counts these). */
+    async bytesOwnedBy(patientId: string): Promise<number> {
+      const row = await db
+        .selectFrom('media')
+        .select((eb) => eb.fn.sum<number | string | null>('size').as('total'))
+        .where('owner_patient_id', '=', patientId)
+        .executeTakeFirst();
+      return Number(row?.total ?? 0);
+    },
+
     async find(path: string): Promise<MediaRow | undefined> {
       const row = await db
         .selectFrom('media')

@@ -1,20 +1,23 @@
 import multipart from '@fastify/multipart';
 import { GrantBodySchema as GrantBody, MediaPathReply, errorReplies } from '@ondaris/wire/schemas';
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn } from '../accounts/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { randomHex } from '../ids.ts';
-import { sniffMedia } from './sniff.ts';
+import { sniffingStream, sniffMedia } from './sniff.ts';
 import { windowCounter } from '../conversations/limits.ts';
 
 // Random hexadecimal: never holds "video" or "png", which the app looks for in picture names.
 const MEDIA_PATH = /^[0-9a-f]{32}$/;
 
+const QUOTA_USED = 'Your storage for photos and videos is full';
+
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: { fileSize: app.config.uploadLimitBytes, files: 1 } });
   const { repos, config, mediaStorage: storage } = app;
   const uploads = windowCounter(config.uploadsPerMinute, 60_000, app.clock);
+  const reserved = new Map<string, number>();
 
   app.post(
     '/upload',
@@ -26,32 +29,57 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       const patient = signedIn(request);
       if (!request.isMultipart()) throw new HttpError(415, 'Expected multipart/form-data');
       if (!uploads.take(patient.id)) throw new HttpError(429, 'Too many uploads, try again later');
-      const part = await request.file({
-        limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 10 },
-      });
-      if (!part || part.fieldname !== 'uploadfile')
-        throw new HttpError(400, 'Expected one file part "uploadfile"');
-      const data = await part.toBuffer();
-      if (data.length === 0) throw new HttpError(400, 'Empty upload');
-      const mime = sniffMedia(data.subarray(0, 16));
-      if (!mime) throw new HttpError(415, 'Only photos and videos can be uploaded');
-      const mediaPath = randomHex(16);
-      await storage.put(mediaPath, data);
+      // Uploads in flight hold their largest size against the quota until they are stored.
+      const room =
+        config.uploadQuotaBytes -
+        (await repos.media.bytesOwnedBy(patient.id)) -
+        (reserved.get(patient.id) ?? 0);
+      if (room <= 0) throw new HttpError(413, QUOTA_USED);
+      const limit = Math.min(config.uploadLimitBytes, room);
+      reserved.set(patient.id, (reserved.get(patient.id) ?? 0) + limit);
       try {
-        await repos.media.add({
-          path: mediaPath,
-          ownerPatientId: patient.id,
-          mime,
-          size: data.length,
-        });
-      } catch (err) {
-        // No file without its record.
-        await storage.remove(mediaPath).catch(() => undefined);
-        throw err;
+        return await storeUpload(request, patient.id, limit);
+      } finally {
+        const left = (reserved.get(patient.id) ?? 0) - limit;
+        if (left > 0) reserved.set(patient.id, left);
+        else reserved.delete(patient.id);
       }
-      return { mediaPath };
     },
   );
+
+  /** Streams the file part to storage, so an upload never sits whole in memory. */
+  async function storeUpload(request: FastifyRequest, ownerPatientId: string, limit: number) {
+    const part = await request.file({
+      // A file past the limit arrives truncated (and is refused below, its bytes removed).
+      limits: { fileSize: limit, files: 1, fields: 10 },
+      throwFileSizeLimit: false,
+    });
+    if (!part || part.fieldname !== 'uploadfile') {
+      part?.file.resume();
+      throw new HttpError(400, 'Expected one file part "uploadfile"');
+    }
+    const mediaPath = randomHex(16);
+    const head = sniffingStream(part.file);
+    await storage.put(mediaPath, part.file.pipe(head.counter));
+    const refuse = async (error: unknown): Promise<never> => {
+      await storage.remove(mediaPath).catch(() => undefined);
+      throw error;
+    };
+    if (part.file.truncated)
+      return refuse(
+        new HttpError(413, limit < config.uploadLimitBytes ? QUOTA_USED : 'Upload too large'),
+      );
+    if (head.size() === 0) return refuse(new HttpError(400, 'Empty upload'));
+    const mime = sniffMedia(head.bytes());
+    if (!mime) return refuse(new HttpError(415, 'Only photos and videos can be uploaded'));
+    try {
+      await repos.media.add({ path: mediaPath, ownerPatientId, mime, size: head.size() });
+    } catch (err) {
+      // No file without its record.
+      return refuse(err);
+    }
+    return { mediaPath };
+  }
 
   app.post<{ Body: Static<typeof GrantBody> }>(
     '/permissions/convo',

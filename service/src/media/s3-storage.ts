@@ -52,12 +52,16 @@ export function s3Storage(settings: S3Settings): MediaStorage & { close(): void 
   });
   return {
     async put(mediaPath, data) {
+      const key = keyOf(settings, mediaPath);
+      // An object's length is given up front; an upload stream (at most the upload limit) is
+      // gathered first.
+      const body = Buffer.isBuffer(data) ? data : Buffer.concat(await data.toArray());
       await client.send(
         new PutObjectCommand({
           Bucket: settings.bucket,
-          Key: keyOf(settings, mediaPath),
-          Body: data,
-          ContentLength: data.length,
+          Key: key,
+          Body: body,
+          ContentLength: body.length,
           // A taken path is refused, as for files, where the store honours it.
           IfNoneMatch: '*',
         }),

@@ -1,3 +1,8 @@
+import { PassThrough, type Readable } from 'node:stream';
+
+/** How many first bytes tell the type. */
+export const SNIFF_BYTES = 16;
+
 /** The media type of an upload, told by its first bytes; undefined for anything else. */
 export function sniffMedia(head: Buffer): string | undefined {
   const starts = (bytes: number[], offset = 0) => bytes.every((b, i) => head[offset + i] === b);
@@ -14,4 +19,20 @@ export function sniffMedia(head: Buffer): string | undefined {
     return 'video/mp4';
   }
   return undefined;
+}
+
+/** Passes a stream through, keeping its first bytes (to tell the file type) and its size. */
+export function sniffingStream(source: Readable) {
+  let size = 0;
+  let first = Buffer.alloc(0);
+  const counter = new PassThrough({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (first.length < SNIFF_BYTES)
+        first = Buffer.concat([first, chunk.subarray(0, SNIFF_BYTES - first.length)]);
+      done(null, chunk);
+    },
+  });
+  source.once('error', (err) => counter.destroy(err));
+  return { counter, size: () => size, bytes: () => first };
 }

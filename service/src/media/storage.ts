@@ -1,14 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
+import { PRIVATE_FILE_MODE, ensurePrivateDirAsync } from '../private-files.ts';
 
 /**
  * Where uploaded media bytes live, by media path. Several processes sharing one database
  * must share one store (a shared folder, or an object store behind the same calls).
  */
 export interface MediaStorage {
-  /** Stores new bytes; fails if the path is already taken. */
-  put(mediaPath: string, data: Buffer): Promise<void>;
+  /** Stores new bytes (a stream is written as it arrives); fails if the path is already taken. */
+  put(mediaPath: string, data: Buffer | Readable): Promise<void>;
   /** The stored bytes as a stream; undefined when nothing is stored there. */
   open(mediaPath: string): Promise<Readable | undefined>;
   /** Removes the bytes (e.g. when the record could not be stored); no error when absent. */
@@ -26,7 +28,7 @@ const fileIn = (folder: string, mediaPath: string): string => {
 /** Media as files in one folder (local disk, or a network folder shared by processes). */
 export function localFolderStorage(folder: string): MediaStorage {
   let ready: Promise<unknown> | undefined;
-  const ensure = () => (ready ??= fs.promises.mkdir(folder, { recursive: true }));
+  const ensure = () => (ready ??= ensurePrivateDirAsync(folder));
   return {
     async put(mediaPath, data) {
       await ensure();
@@ -34,7 +36,13 @@ export function localFolderStorage(folder: string): MediaStorage {
       // Written aside and renamed, so a reader on another process never sees half a file.
       const partial = `${target}.${process.pid}.part`;
       try {
-        await fs.promises.writeFile(partial, data, { flag: 'wx' });
+        if (Buffer.isBuffer(data))
+          await fs.promises.writeFile(partial, data, { flag: 'wx', mode: PRIVATE_FILE_MODE });
+        else
+          await pipeline(
+            data,
+            fs.createWriteStream(partial, { flags: 'wx', mode: PRIVATE_FILE_MODE }),
+          );
         await fs.promises.link(partial, target);
       } finally {
         await fs.promises.rm(partial, { force: true });

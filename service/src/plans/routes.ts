@@ -11,6 +11,7 @@ import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn, storedPatient, storedPatientReply } from '../accounts/authenticate.ts';
 import type { PatientRow } from '../accounts/patients.ts';
+import { AttemptLimiter } from '../accounts/login-limiter.ts';
 import { conversationMovedOn } from '../conversations/assistant-hooks.ts';
 import { HttpError } from '../errors.ts';
 import { standInGateway, type PaymentGateway } from './gateway.ts';
@@ -44,6 +45,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
   const settings = app.config;
   const { plans } = repos;
+  const promotionTries = new AttemptLimiter(app.config.promotionTriesPerHour, 3600_000, app.clock);
 
   app.addHook('onReady', async () => {
     for (const { code, credits } of parsePromotionCodes(settings.promotionCodes)) {
@@ -267,10 +269,15 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { body: PurchaseBody, response: replies } },
     async (request) => {
       const code = normaliseCode(request.body.code);
+      const patientId = signedIn(request).id;
+      // Codes cannot be guessed in bulk: each patient has a few wrong tries an hour.
+      if (code !== '' && !promotionTries.take(patientId))
+        throw new HttpError(429, 'Too many promotion codes tried; try again later');
       return planChange(request, async (patient) => {
         if (code !== '') {
           const promotion = await plans.findPromotion(code);
           if (!promotion) throw new HttpError(404, 'Unknown promotion code');
+          promotionTries.refund(patientId);
           if (!(await plans.redeem(promotion.code, patient.id))) {
             throw new HttpError(409, 'This promotion code was already used');
           }

@@ -13,6 +13,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { systemClock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
+import { windowCounter } from '../conversations/limits.ts';
 import { checkCard, type ProcessorError } from './cards.ts';
 import { type ChargeResult, createTokenStore } from './token-store.ts';
 
@@ -31,6 +32,11 @@ export interface ProcessorStandInOptions {
   readonly tokenTtlMs?: number;
   /** Most tokens held at once. */
   readonly maxTokens?: number;
+  /**
+   * Tokens one client address may have issued within a token's lifetime, so one client's
+   * flood cannot push others' pending tokens out; 100 unless set.
+   */
+  readonly tokensPerClient?: number;
   readonly now?: () => number;
 }
 
@@ -96,9 +102,11 @@ function maskKey(key: string): string {
 export function createProcessorStandIn(options: ProcessorStandInOptions): ProcessorStandIn {
   const publishableKey = options.publishableKey ?? DEMO_PUBLISHABLE_KEY;
   const now = options.now ?? systemClock;
+  const ttlMs = options.tokenTtlMs ?? 10 * 60 * 1000;
+  const issuedTo = windowCounter(options.tokensPerClient ?? 100, ttlMs, now);
   const store = createTokenStore({
     db: options.db,
-    ttlMs: options.tokenTtlMs ?? 10 * 60 * 1000,
+    ttlMs,
     maxTokens: options.maxTokens ?? 10_000,
     now,
   });
@@ -148,7 +156,13 @@ export function createProcessorStandIn(options: ProcessorStandInOptions): Proces
         bodyLimit: TOKEN_BODY_LIMIT,
         schema: {
           body: Type.Object({}, { additionalProperties: true }),
-          response: { 200: TokenReply, 400: ErrorReply, 401: ErrorReply, 402: ErrorReply },
+          response: {
+            200: TokenReply,
+            400: ErrorReply,
+            401: ErrorReply,
+            402: ErrorReply,
+            429: ErrorReply,
+          },
         },
       },
       async (request, reply) => {
@@ -167,6 +181,13 @@ export function createProcessorStandIn(options: ProcessorStandInOptions): Proces
         }
         const checked = checkCard(request.body as Record<string, unknown>, now());
         if (!checked.ok) return sendError(reply, checked.error);
+        if (!issuedTo.take(request.ip))
+          return reply.code(429).send({
+            error: {
+              type: 'rate_limit_error',
+              message: 'Too many requests hit the API too quickly. Please try again later.',
+            },
+          });
         const token = await store.issue(checked.card);
         return reply.send({
           id: token.id,

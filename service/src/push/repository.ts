@@ -56,6 +56,11 @@ export function createPushRepository(db: Kysely<Database>, clock: Clock) {
       return Number(result.numDeletedRows) > 0;
     },
 
+    /** The patient signed out everywhere: none of their phones hears about them any more. */
+    async forgetAllOf(patientId: string): Promise<void> {
+      await db.deleteFrom('push_devices').where('patient_id', '=', patientId).execute();
+    },
+
     /** The push service says this device is gone. */
     async forget(token: string): Promise<void> {
       await db.deleteFrom('push_devices').where('token', '=', token).execute();

@@ -4,6 +4,7 @@
 export {
   AddDoctorBodySchema,
   AddHistoryBodySchema,
+  ChangePasswordBodySchema,
   ClickBodySchema,
   CreatePatientBodySchema,
   EmptyBodySchema,

@@ -33,6 +33,7 @@ export const PatientReply = Type.Object(
   { additionalProperties: true },
 );
 
+/** The reply of a sign-in: the patient record and a fresh token. */
 export const LoginReplySchema = Type.Object({
   patientInfo: PatientInfoSchema,
   bearerToken: Type.String(),

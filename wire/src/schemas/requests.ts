@@ -16,6 +16,12 @@ export const LoginBodySchema = Type.Object({
   password: Type.String({ minLength: 1, maxLength: 1000 }),
 });
 
+/** A signed-in patient's new password, given with the current one. */
+export const ChangePasswordBodySchema = Type.Object({
+  password: Type.String({ minLength: 1, maxLength: 1000 }),
+  newPassword: Type.String({ minLength: 1, maxLength: 1000 }),
+});
+
 export const CreatePatientBodySchema = Type.Object(
   {
     username: Type.String({ minLength: 3, maxLength: 320 }),

@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { conversationMovedOn } from '../../conversations/assistant-hooks.ts';
+import { cappedSender } from '../../conversations/socket-guards.ts';
 import { ClinicError, ownConversation, redirect, sessionOf } from '../access.ts';
 import { CLINIC } from '../layout.ts';
 import { conversationPage, conversationsPage, messageList, pharmacyOf } from '../pages.ts';
@@ -21,6 +22,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
   const {
     repos,
     hub,
+    config,
     clinic,
     sessionFor,
     requireSession,
@@ -196,9 +198,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
             role: 'doctor',
             username: session.viewer.username,
             incremental,
-            send: (json) => {
-              if (socket.readyState === socket.OPEN) socket.send(json);
-            },
+            send: cappedSender(socket, config.socketBufferLimitBytes),
           },
           incremental,
         );

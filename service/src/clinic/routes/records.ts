@@ -1,6 +1,7 @@
 // What the patient gave: media, symptom stories and the medical history.
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { historyOf } from '../../accounts/patients.ts';
 import { asStoredHistory, newestSlice } from '../../assistant/history.ts';
 import { ClinicError } from '../access.ts';
 import { historyPage, storyPage } from '../pages.ts';
@@ -85,7 +86,7 @@ export function recordRoutes(app: FastifyInstance, ctx: ClinicContext): void {
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
-      const slice = newestSlice(asStoredHistory(patient.history));
+      const slice = newestSlice(asStoredHistory(historyOf(patient)));
       const hasSections =
         slice !== undefined && ['personal', 'family', 'other'].some((k) => isRecord(slice[k]));
       return sendPage(

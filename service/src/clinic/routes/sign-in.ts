@@ -66,8 +66,9 @@ export function signInRoutes(app: FastifyInstance, ctx: ClinicContext): void {
       if (!sameToken(_csrf, request.cookies[SIGN_IN_COOKIE] ?? ''))
         throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
       const username = normaliseUsername(given).slice(0, 320);
-      if (!app.clinicLimiters.allow(username, request.ip)) {
-        reply.status(429);
+      const verdict = app.clinicLimiters.begin(username, request.ip);
+      if (!verdict.ok) {
+        reply.status(429).header('Retry-After', String(verdict.retryAfterSeconds));
         return signInForm(request, reply, {
           username,
           error: 'Too many sign-in attempts. Please wait a while and try again.',
@@ -83,7 +84,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ClinicContext): void {
         reply.status(401);
         return signInForm(request, reply, { username, error: 'Wrong user name or password.' });
       }
-      app.clinicLimiters.succeeded(username);
+      app.clinicLimiters.succeeded(username, request.ip);
       const token = await clinic.openSession(username, settings.clinicSessionTtlSeconds);
       reply.setCookie(
         SESSION_COOKIE,

@@ -1,0 +1,70 @@
+// Ending sign-ins: the app's sign-out revokes its own token; a patient may sign out everywhere,
+// and a changed password ends every earlier sign-in.
+import { isValidPassword } from '@ondaris/wire';
+import {
+  ChangePasswordBodySchema as PasswordBody,
+  LoginReplySchema,
+  OpenObject,
+  errorReplies,
+} from '@ondaris/wire/schemas';
+import { type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../errors.ts';
+import { bearerOf, beginSignIn, checkCredentials, signedIn } from './authenticate.ts';
+import { hashPassword } from './passwords.ts';
+import { toPatientInfo } from './patients.ts';
+import { WEAK_PASSWORD } from './routes.ts';
+
+export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+  const { repos, hub } = app;
+
+  app.post(
+    '/patient/logout',
+    { preHandler: app.authenticate, schema: { body: OpenObject, response: errorReplies } },
+    async (request) => {
+      await repos.tokens.revoke(bearerOf(request) ?? '');
+      return {};
+    },
+  );
+
+  app.post(
+    '/patient/logout/all',
+    { preHandler: app.authenticate, schema: { body: OpenObject, response: errorReplies } },
+    async (request) => {
+      const patient = signedIn(request);
+      await repos.tokens.revokeAllOf(patient.id);
+      await repos.push.forgetAllOf(patient.id);
+      hub.connections.closeFor(patient.username, 'Signed out');
+      return {};
+    },
+  );
+
+  app.post<{ Body: Static<typeof PasswordBody> }>(
+    '/patient/password',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: PasswordBody,
+        response: { 200: LoginReplySchema, ...errorReplies },
+      },
+    },
+    async (request, reply) => {
+      const patient = signedIn(request);
+      // A stolen token must not turn into a way of guessing the password.
+      beginSignIn(app, patient.username, request, reply);
+      if (!(await checkCredentials(repos, patient.username, request.body.password)))
+        throw new HttpError(403, 'The current password is not right');
+      app.loginLimiters.succeeded(patient.username, request.ip);
+      if (!isValidPassword(request.body.newPassword)) throw new HttpError(400, WEAK_PASSWORD);
+      await repos.patients.setPasswordHash(
+        patient.id,
+        await hashPassword(request.body.newPassword),
+      );
+      // Every sign-in made with the old password ends; this device gets a fresh token.
+      await repos.tokens.revokeAllOf(patient.id);
+      hub.connections.closeFor(patient.username, 'Password changed');
+      const bearerToken = await repos.tokens.issue(patient.id);
+      return { patientInfo: toPatientInfo(patient), bearerToken };
+    },
+  );
+}
