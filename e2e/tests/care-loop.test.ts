@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, test as base, type ServiceInfo } from '../support/fixtures';
-import { postJson } from '../support/requests';
+import { postJson, subscribeWithTestCard } from '../support/requests';
 import { startService, type RunningService } from '../support/service';
 import { dismissNotices } from '../support/sign-in';
 import { typeInto, typeLogIn } from '../support/typing';
@@ -26,7 +26,6 @@ import {
 // The service's default physician, whose own console password the service sets from its setting.
 const DOCTOR = 'nora.vale@ondaris.health';
 const DOCTOR_PASSWORD = 'Care-Loop-Clinic1';
-const PUBLISHABLE_KEY = 'pk_test_ondaris_demo';
 const WINDOW_SECONDS = 3600;
 const PROMOTION = 'CARELOOP2';
 
@@ -89,26 +88,7 @@ async function newPatient(
   const login = await postJson(baseURL, '/patient/login', { username, password });
   const token = String(login.bearerToken);
   if (plan === 'subscribed') {
-    const card = await fetch(`${baseURL}/processor/v1/tokens`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${PUBLISHABLE_KEY}`,
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
-      body: new URLSearchParams({
-        'card[number]': '4242424242424242',
-        'card[exp_month]': '12',
-        'card[exp_year]': '2039',
-        'card[cvc]': '123',
-      }).toString(),
-    });
-    const source = (await card.json()) as { id: string };
-    await postJson(
-      baseURL,
-      '/subscription/activate',
-      { stripeSource: source.id, paymentLastFourDigits: '4242' },
-      token,
-    );
+    await subscribeWithTestCard(baseURL, token);
   } else if (plan === 'credits') {
     await postJson(baseURL, '/ppu/purchase', { code: PROMOTION, credits: 1 }, token);
     await postJson(baseURL, '/ppu/appointment/start', {}, token);

@@ -7,7 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test as base, type ServiceInfo } from '../support/fixtures';
 import { artifactsDir } from '../support/paths';
 import { setPhysicianPassword } from '../support/physicians';
-import { postJson } from '../support/requests';
+import { postJson, subscribeWithTestCard } from '../support/requests';
 import { startService } from '../support/service';
 import { dismissNotices, logIn, type Credentials } from '../support/sign-in';
 import {
@@ -23,7 +23,6 @@ import {
 // Each physician's own console password, set on the journeys' service by the operator command.
 const DOCTOR_PASSWORD = 'Journey-Clinic1';
 const NORA = 'nora.vale@ondaris.health';
-const PUBLISHABLE_KEY = 'pk_test_ondaris_demo';
 const ROSTER_BY_LAST_NAME: Record<string, string> = {
   vale: 'nora.vale@ondaris.health',
   varreth: 'elias.varreth@ondaris.health',
@@ -101,26 +100,7 @@ async function newPatient(
   });
   if (subscribed) {
     const login = await postJson(baseURL, '/patient/login', { username, password });
-    const card = await fetch(`${baseURL}/processor/v1/tokens`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${PUBLISHABLE_KEY}`,
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
-      body: new URLSearchParams({
-        'card[number]': '4242424242424242',
-        'card[exp_month]': '12',
-        'card[exp_year]': '2039',
-        'card[cvc]': '123',
-      }).toString(),
-    });
-    const source = (await card.json()) as { id: string };
-    await postJson(
-      baseURL,
-      '/subscription/activate',
-      { stripeSource: source.id, paymentLastFourDigits: '4242' },
-      String(login.bearerToken),
-    );
+    await subscribeWithTestCard(baseURL, String(login.bearerToken));
   }
   return { username, password, name: `${firstName} Journey` };
 }
