@@ -8,18 +8,7 @@ import { conversationReducer } from '#/conversation/conversation-reducer';
 import { mergeLedger } from '#/conversation/ledger-merge';
 import { mergeConversationLedger, updateConversationLedger } from '#/core/actions';
 
-/** Median of `rounds` timings of `iterations` calls, in microseconds per call. */
-function measure(run: () => void, iterations: number, rounds = 7): number {
-  for (let i = 0; i < iterations; i += 1) run();
-  const perCall: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < iterations; i += 1) run();
-    perCall.push(Number(process.hrtime.bigint() - start) / 1000 / iterations);
-  }
-  perCall.sort((a, b) => a - b);
-  return perCall[Math.floor(rounds / 2)] as number;
-}
+import { measure } from './measure';
 
 const message = (id: number): VersionedMessage => ({
   messageID: String(id),

@@ -6,20 +6,9 @@ import { indicatorMapOf } from '#/triage/flow/indicator-reducer';
 import { isTriageReady } from '#/triage/flow/triage-reducer';
 import { sliceDriver, walkMedicalHistory } from '#/triage/flow/triage-walk';
 
-const TARGET_RATIO = 20;
+import { measure } from './measure';
 
-/** Median of `rounds` timings of `iterations` calls, in microseconds per call. */
-function measure(run: () => void, iterations: number, rounds = 7): number {
-  for (let i = 0; i < iterations; i += 1) run();
-  const perCall: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < iterations; i += 1) run();
-    perCall.push(Number(process.hrtime.bigint() - start) / 1000 / iterations);
-  }
-  perCall.sort((a, b) => a - b);
-  return perCall[Math.floor(rounds / 2)] as number;
-}
+const TARGET_RATIO = 20;
 
 const sample = sliceDriver();
 const presses = walkMedicalHistory(sample);
