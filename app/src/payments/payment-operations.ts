@@ -163,5 +163,3 @@ export function createPaymentOperations(deps: PaymentDeps) {
     keep,
   };
 }
-
-export type PaymentOperations = ReturnType<typeof createPaymentOperations>;

@@ -101,5 +101,3 @@ export function createDoctorRepository(db: Kysely<Database>) {
     },
   };
 }
-
-export type DoctorRepository = ReturnType<typeof createDoctorRepository>;

@@ -224,5 +224,3 @@ export function createPatientRepository(db: Kysely<Database>, clock: Clock) {
     setHistory: (id: string, history: unknown): Promise<void> => setStored(id, 'history', history),
   };
 }
-
-export type PatientRepository = ReturnType<typeof createPatientRepository>;

@@ -49,5 +49,3 @@ export function createTokenRepository(db: Kysely<Database>, ttlSeconds: number, 
     },
   };
 }
-
-export type TokenRepository = ReturnType<typeof createTokenRepository>;

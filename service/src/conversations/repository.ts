@@ -264,6 +264,4 @@ export const createStoryRepository = (db: Kysely<Database>, clock: Clock) =>
 export const createOpinionRepository = (db: Kysely<Database>, clock: Clock) =>
   createDocumentRepository(db, 'opinions', clock);
 
-export type ConversationRepository = ReturnType<typeof createConversationRepository>;
 export type MessageRepository = ReturnType<typeof createMessageRepository>;
-export type DocumentRepository = ReturnType<typeof createStoryRepository>;

@@ -18,7 +18,6 @@ import { checkCard, type ProcessorError } from './cards.ts';
 import { type ChargeResult, createTokenStore } from './token-store.ts';
 
 export type { ChargeResult } from './token-store.ts';
-export { checkCard, TEST_CARDS } from './cards.ts';
 
 /** The publishable key the demo app is built with; a setting overrides it. */
 export const DEMO_PUBLISHABLE_KEY = 'pk_test_ondaris_demo';
