@@ -6,8 +6,12 @@
 // A layer imports only from layers below it; the root's store types are the one thing the lower
 // layers may name, and only as types. Pure modules (slices, engines, rules, codecs) import no
 // React, React Native or Expo; react-redux is reached only through core/hooks; production
-// folders hold and import no test code; and no module takes part in an import cycle.
+// folders import no test code, and a module only tests import is test code (by the import
+// graph); and no module takes part in an import cycle. Dynamic `import()` is held to the same
+// layers as `import`.
 import { fileURLToPath } from 'node:url';
+
+import { noTestOnlyModules } from './eslint-test-graph.mjs';
 
 const resolver = fileURLToPath(new URL('./eslint-resolver.cjs', import.meta.url));
 
@@ -50,6 +54,17 @@ const restrict = (patterns, paths = [reactRedux]) => [
   { paths, patterns: patterns.map((key) => restrictions[key]) },
 ];
 
+/** The same restrictions for `import()`, which no-restricted-imports does not see. */
+const restrictDynamic = (patterns) => [
+  'error',
+  // A type never comes through import(), so type-only allowances do not apply.
+  ...patterns.map((key) => ({
+    // esquery ends a regular expression at its first slash, so slashes are written \x2F.
+    selector: `ImportExpression[source.value=/${restrictions[key].regex.replace(/\//g, '\\x2F')}/]`,
+    message: restrictions[key].message,
+  })),
+];
+
 /** Files that are no pure logic: device seams, React hooks (`use-*.ts`) and contexts, styles. */
 const IMPURE = [
   src('platform/**'),
@@ -72,6 +87,30 @@ const IMPURE = [
   // React hooks, named for what they use
   src('**/use-*.ts'),
   '**/*.tsx',
+];
+
+const SETTINGS = 'Settings are read in config.ts only.';
+const CLOCK = 'Read the time from app.clock (clock.ts).';
+const TABLES = 'Declare every table in db/schema.ts (and create it in a migration).';
+
+const SERVICE_PROPERTIES = [
+  { object: 'Date', property: 'now', message: CLOCK },
+  // process.env, process['env'] and const { env } = process alike.
+  { object: 'process', property: 'env', message: SETTINGS },
+  { object: 'globalThis', property: 'process', message: SETTINGS },
+];
+const SERVICE_SYNTAX = [
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: CLOCK },
+  { selector: "CallExpression[callee.name='Date']", message: CLOCK },
+  {
+    selector:
+      "TSAsExpression[expression.type='TSAsExpression'][expression.typeAnnotation.type='TSUnknownKeyword']",
+    message: 'No casts through unknown: declare the table in db/schema.ts, or the type.',
+  },
+];
+const TABLE_SYNTAX = [
+  { selector: "CallExpression[callee.property.name='withTables']", message: TABLES },
+  { selector: "MemberExpression[property.name='createTable']", message: TABLES },
 ];
 
 export function layerRules({ importPlugin }) {
@@ -120,48 +159,40 @@ export function layerRules({ importPlugin }) {
       },
     },
     {
-      files: [src('**/*.{ts,tsx}')],
+      files: ['{app,service,wire,safety}/src/**/*.{ts,tsx}'],
       ignores: TESTS,
-      plugins: { local: localPlugin },
-      rules: { 'local/no-test-files': 'error' },
+      plugins: { local: { rules: { 'no-test-only-modules': noTestOnlyModules } } },
+      rules: { 'local/no-test-only-modules': 'error' },
     },
     ...[
       // Most specific last: a file takes the rule of the last block that matches it.
-      [FEATURES.map((f) => src(`${f}/**`)), restrict(['testCode', 'root'])],
-      [SHARED.map((f) => src(`${f}/**`)), restrict(['testCode', 'root', 'features'])],
-      [BASE.map((f) => src(`${f}/**`)), restrict(['testCode', 'root', 'sharedAndFeatures'])],
-      [[src('core/hooks.ts')], restrict(['testCode', 'root', 'sharedAndFeatures'], [])],
-      [[src('app/**')], restrict(['testCode'])],
-      [[src('app/App.tsx')], restrict(['testCode'], [])],
-    ].map(([files, rule]) => ({
+      [FEATURES.map((f) => src(`${f}/**`)), ['testCode', 'root']],
+      [SHARED.map((f) => src(`${f}/**`)), ['testCode', 'root', 'features']],
+      [BASE.map((f) => src(`${f}/**`)), ['testCode', 'root', 'sharedAndFeatures']],
+      [[src('core/hooks.ts')], ['testCode', 'root', 'sharedAndFeatures'], []],
+      [[src('app/**')], ['testCode']],
+      [[src('app/App.tsx')], ['testCode'], []],
+    ].map(([files, keys, paths]) => ({
       files,
       ignores: TESTS,
-      rules: { '@typescript-eslint/no-restricted-imports': rule },
+      rules: {
+        '@typescript-eslint/no-restricted-imports': restrict(keys, paths),
+        'no-restricted-syntax': restrictDynamic(keys),
+      },
     })),
     {
       // The service reads its settings in config.ts only and the time from the injected clock.
       files: ['service/src/**/*.ts'],
       ignores: ['service/src/config.ts', 'service/src/clock.ts'],
       rules: {
-        'no-restricted-properties': [
-          'error',
-          { object: 'Date', property: 'now', message: 'Read the time from app.clock (clock.ts).' },
-        ],
-        'no-restricted-syntax': [
-          'error',
-          {
-            // Reads only: a library configured through its environment may still be set up.
-            selector:
-              "MemberExpression[object.name='process'][property.name='env']:not(AssignmentExpression > MemberExpression.left > MemberExpression.object)",
-            message: 'Settings are read in config.ts only.',
-          },
-          {
-            selector:
-              "TSAsExpression[expression.type='TSAsExpression'][expression.typeAnnotation.type='TSUnknownKeyword']",
-            message: 'No casts through unknown: declare the table in db/schema.ts, or the type.',
-          },
-        ],
+        'no-restricted-properties': ['error', ...SERVICE_PROPERTIES],
+        'no-restricted-syntax': ['error', ...SERVICE_SYNTAX, ...TABLE_SYNTAX],
       },
+    },
+    {
+      // Migrations create the tables db/schema.ts declares.
+      files: ['service/src/db/migrations/*.ts'],
+      rules: { 'no-restricted-syntax': ['error', ...SERVICE_SYNTAX] },
     },
     {
       files: [src('**/*.ts'), 'wire/**/*.ts'],
@@ -191,27 +222,3 @@ export function layerRules({ importPlugin }) {
     },
   ];
 }
-
-// Names that mark test code; such files belong in app/test/support.
-const TEST_FILE = /(^|[-/])(test-kit|test-support|fake|fakes|fixtures?)([-./]|$)|-kit\.tsx?$/;
-
-const localPlugin = {
-  rules: {
-    'no-test-files': {
-      meta: { type: 'problem', schema: [] },
-      create(context) {
-        const file = context.filename.replace(/\\/g, '/');
-        const inSrc = file.split('/app/src/')[1];
-        return {
-          Program(node) {
-            if (inSrc && TEST_FILE.test(inSrc))
-              context.report({
-                node,
-                message: 'Test kits, fakes and fixtures live in app/test/support, not in app/src.',
-              });
-          },
-        };
-      },
-    },
-  },
-};
