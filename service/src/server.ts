@@ -1,6 +1,6 @@
 import { buildApp } from './app.ts';
 import { prepareDemoPhysician } from './clinic/physician-passwords.ts';
-import { clinicSignInLine } from './clinic/settings.ts';
+import { clinicSignInLine } from './clinic/sign-in-line.ts';
 import { DEFAULT_DEMO_PASSWORD, loadConfig, variableOf } from './config.ts';
 
 const config = loadConfig();
