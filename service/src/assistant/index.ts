@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { signedIn, storedPatientReply } from '../accounts/authenticate.ts';
 import { historyOf } from '../accounts/patients.ts';
 import { HttpError } from '../errors.ts';
-import type { AssistantContext, StoredDocument } from '../conversations/assistant-hooks.ts';
+import type { AssistantContext, StoredStory } from '../conversations/assistant-hooks.ts';
 import { visibleTo } from '../conversations/hub.ts';
 import type { MessageRecord } from '../conversations/repository.ts';
 import { offerActions } from './action-menu.ts';
@@ -69,7 +69,7 @@ async function markCardComplete(app: FastifyInstance, convoID: string, triageID:
 
 async function onStoryUpdate(
   app: FastifyInstance,
-  context: AssistantContext & { story: StoredDocument; pingPhysician: boolean },
+  context: AssistantContext & { story: StoredStory; pingPhysician: boolean },
 ) {
   const { story, conversation, patient } = context;
   if (context.pingPhysician) {

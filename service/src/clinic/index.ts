@@ -5,7 +5,8 @@ import { ClinicError, sessionOf } from './access.ts';
 import { CLINIC, notice } from './layout.ts';
 import { createClinicContext } from './context.ts';
 import { dropSharedPasswords, prepareDemoPhysician } from './physician-passwords.ts';
-import { conversationRoutes } from './routes/conversations.ts';
+import { consoleAssetRoutes } from './routes/assets.ts';
+import { clinicConversationRoutes } from './routes/conversations.ts';
 import { recordRoutes } from './routes/records.ts';
 import { sendRoutes } from './routes/sends.ts';
 import { signInRoutes } from './routes/sign-in.ts';
@@ -99,8 +100,9 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       .send(notice('Not found', 'There is no such page in the console.', session?.viewer));
   });
 
+  consoleAssetRoutes(app);
   signInRoutes(app, ctx);
-  conversationRoutes(app, ctx);
+  clinicConversationRoutes(app, ctx);
   recordRoutes(app, ctx);
   sendRoutes(app, ctx);
 }

@@ -7,8 +7,7 @@ import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories.ts';
 import type { Payments } from './payments.ts';
 import type { PlanRepository } from './repository.ts';
-import { payPerUseVersion, renewedEnd } from './rules.ts';
-import type { PlanSettings } from './settings.ts';
+import { payPerUseVersion, renewedEnd, type PlanSettings } from './rules.ts';
 
 export interface RenewalDeps {
   repos: Repositories;

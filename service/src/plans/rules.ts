@@ -1,9 +1,20 @@
 // What a plan allows, decided from the stored patient alone. Pure: the time comes in.
 import { isStudentAddress } from '@ondaris/wire';
 import type { PatientRow } from '../accounts/patients.ts';
-import type { PlanSettings } from './settings.ts';
+import type { Config } from '../config.ts';
 
 type Plan = Pick<PatientRow, 'version' | 'activeUntilMs'>;
+
+/** The prices, lengths and promotion codes the plan logic reads from the settings. */
+export type PlanSettings = Pick<
+  Config,
+  | 'appointmentPriceCents'
+  | 'studentPriceCents'
+  | 'subscriptionPriceCents'
+  | 'subscriptionDays'
+  | 'appointmentWindowSeconds'
+  | 'promotionCodes'
+>;
 
 /** Both pay-per-appointment kinds ("ppu", "ppu_student"). */
 export const isPayPerUse = (version: string): boolean => version.includes('ppu');

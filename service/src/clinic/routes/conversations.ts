@@ -18,7 +18,7 @@ import {
   type ClinicContext,
 } from '../context.ts';
 
-export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+export function clinicConversationRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const {
     repos,
     hub,

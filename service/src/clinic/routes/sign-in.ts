@@ -1,7 +1,6 @@
-// The console's assets, sign-in and sign-out.
+// The console's front door, sign-in and sign-out.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { normaliseUsername } from '../../accounts/patients.ts';
-import { CONSOLE_CSS, CONSOLE_JS } from '../assets.ts';
 import {
   COOKIE_PATH,
   ClinicError,
@@ -21,19 +20,6 @@ import { FormBody, type ClinicContext } from '../context.ts';
 export function signInRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const { repos, config, clinic, sessionFor, requireSession, sendPage } = ctx;
   const settings = config;
-
-  app.get('/assets/console.css', async (_request, reply) =>
-    reply
-      .header('Cache-Control', 'public, max-age=300')
-      .type('text/css; charset=utf-8')
-      .send(CONSOLE_CSS),
-  );
-  app.get('/assets/console.js', async (_request, reply) =>
-    reply
-      .header('Cache-Control', 'public, max-age=300')
-      .type('text/javascript; charset=utf-8')
-      .send(CONSOLE_JS),
-  );
 
   app.get('/', async (request, reply) => {
     const session = await sessionOf(request, repos, clinic);
