@@ -7,9 +7,9 @@ import Fastify, {
   type FastifyPluginAsync,
   type FastifyServerOptions,
 } from 'fastify';
-import { patientAuthenticator } from './accounts/authenticate.ts';
-import { createLoginLimiters } from './accounts/login-limiter.ts';
-import { passwords } from './accounts/passwords.ts';
+import { patientAuthenticator } from './support/authenticate.ts';
+import { createLoginLimiters } from './support/login-limiter.ts';
+import { passwords } from './support/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { sessionRoutes } from './accounts/session-routes.ts';
@@ -17,7 +17,7 @@ import { clinicConsole } from './clinic/index.ts';
 import { systemClock, testClock, testClockRoutes, type Clock } from './clock.ts';
 import { trustProxyOf, type Config } from './config.ts';
 import { capConnectionsPerPeer } from './connection-cap.ts';
-import type { AssistantHooks } from './conversations/assistant-hooks.ts';
+import type { AssistantHooks } from './support/assistant-hooks.ts';
 import { Hub, type Fanout } from './conversations/hub.ts';
 import { postgresFanout } from './conversations/pg-fanout.ts';
 import { conversationRoutes } from './conversations/routes.ts';

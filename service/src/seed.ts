@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword } from './accounts/passwords.ts';
+import { hashPassword } from './support/passwords.ts';
 import { emptyProfile } from './accounts/patients.ts';
 import { welcomeMessages } from './assistant/messages.ts';
 

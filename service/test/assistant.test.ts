@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addSlice, asStoredHistory, sliceKey } from '../src/assistant/history.ts';
+import { addSlice, asStoredHistory, sliceKey } from '../src/support/history.ts';
 import { packFor, SYMPTOM_ORDER, symptomSelectPack } from '../src/assistant/packs/index.ts';
 import { listNotifications } from '../src/assistant/notifications.ts';
 import { advanceStory } from '../src/assistant/story.ts';

@@ -15,10 +15,15 @@ import {
 } from '@ondaris/wire/schemas';
 import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { windowCounter } from '../conversations/limits.ts';
+import { windowCounter } from '../support/limits.ts';
 import { HttpError } from '../errors.ts';
-import { beginSignIn, checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
-import { hashPassword } from './passwords.ts';
+import {
+  beginSignIn,
+  checkCredentials,
+  signedIn,
+  storedPatientReply,
+} from '../support/authenticate.ts';
+import { hashPassword } from '../support/passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
 import { payPerUseVersion } from '../plans/rules.ts';
 

@@ -10,8 +10,8 @@ import {
 import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { bearerOf, beginSignIn, checkCredentials, signedIn } from './authenticate.ts';
-import { hashPassword } from './passwords.ts';
+import { bearerOf, beginSignIn, checkCredentials, signedIn } from '../support/authenticate.ts';
+import { hashPassword } from '../support/passwords.ts';
 import { toPatientInfo } from './patients.ts';
 import { WEAK_PASSWORD } from './routes.ts';
 

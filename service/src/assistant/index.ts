@@ -7,14 +7,14 @@ import {
 } from '@ondaris/wire/schemas';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { signedIn, storedPatientReply } from '../accounts/authenticate.ts';
+import { signedIn, storedPatientReply } from '../support/authenticate.ts';
 import { historyOf } from '../accounts/patients.ts';
 import { HttpError } from '../errors.ts';
-import type { AssistantContext, StoredStory } from '../conversations/assistant-hooks.ts';
+import type { AssistantContext, StoredStory } from '../support/assistant-hooks.ts';
 import { visibleTo } from '../conversations/hub.ts';
 import type { MessageRecord } from '../conversations/repository.ts';
 import { offerActions } from './action-menu.ts';
-import { addSlice, asStoredHistory, withinLimit } from './history.ts';
+import { addSlice, asStoredHistory, withinLimit } from '../support/history.ts';
 import { AVEN, STORY_COMPLETE_TYPE, commandWord, storyCard, welcomeMessages } from './messages.ts';
 import { notifyPhysician } from './notifications.ts';
 import { advanceStory, newStoryInfo } from './story.ts';

@@ -7,7 +7,7 @@ import {
 } from '@ondaris/wire/schemas';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { signedIn } from '../accounts/authenticate.ts';
+import { signedIn } from '../support/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { conversationRecord } from './records.ts';
 

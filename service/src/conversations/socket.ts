@@ -3,14 +3,14 @@ import { RequestPayloadSchemas } from '@ondaris/wire/schemas';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
-import { checkCredentials } from '../accounts/authenticate.ts';
+import { checkCredentials } from '../support/authenticate.ts';
 import { isUnavailable } from '../errors.ts';
 import { normaliseUsername, toPatientInfo, type PatientRow } from '../accounts/patients.ts';
 import { emptyDoctorInfo } from '../accounts/doctors.ts';
-import type { AssistantContext } from './assistant-hooks.ts';
+import type { AssistantContext } from '../support/assistant-hooks.ts';
 import type { Participant } from './hub.ts';
-import { tokenBucket } from './limits.ts';
-import { cappedSender, signInDeadline } from './socket-guards.ts';
+import { tokenBucket } from '../support/limits.ts';
+import { cappedSender, signInDeadline } from '../support/socket-guards.ts';
 import type { ConversationRow } from './repository.ts';
 
 type Frame = Record<string, unknown>;

@@ -2,11 +2,11 @@ import multipart from '@fastify/multipart';
 import { GrantBodySchema as GrantBody, MediaPathReply, errorReplies } from '@ondaris/wire/schemas';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { signedIn } from '../accounts/authenticate.ts';
+import { signedIn } from '../support/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { randomHex } from '../ids.ts';
-import { sniffingStream, sniffMedia } from './sniff.ts';
-import { windowCounter } from '../conversations/limits.ts';
+import { sniffingStream, sniffMedia } from '../support/sniff.ts';
+import { windowCounter } from '../support/limits.ts';
 
 // Random hexadecimal: never holds "video" or "png", which the app looks for in picture names.
 const MEDIA_PATH = /^[0-9a-f]{32}$/;

@@ -9,10 +9,10 @@ import {
 } from '@ondaris/wire/schemas';
 import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { signedIn, storedPatient, storedPatientReply } from '../accounts/authenticate.ts';
+import { signedIn, storedPatient, storedPatientReply } from '../support/authenticate.ts';
 import type { PatientRow } from '../accounts/patients.ts';
-import { AttemptLimiter } from '../accounts/login-limiter.ts';
-import { conversationMovedOn } from '../conversations/assistant-hooks.ts';
+import { AttemptLimiter } from '../support/login-limiter.ts';
+import { conversationMovedOn } from '../support/assistant-hooks.ts';
 import { HttpError } from '../errors.ts';
 import { standInGateway, type PaymentGateway } from './gateway.ts';
 import { createPayments, type PaymentOutcome } from './payments.ts';

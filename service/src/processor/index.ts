@@ -13,7 +13,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { systemClock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
-import { windowCounter } from '../conversations/limits.ts';
+import { windowCounter } from '../support/limits.ts';
 import { checkCard, type ProcessorError } from './cards.ts';
 import { type ChargeResult, createTokenStore } from './token-store.ts';
 

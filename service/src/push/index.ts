@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { errorReplies } from '@ondaris/wire/schemas';
-import { signedIn } from '../accounts/authenticate.ts';
+import { signedIn } from '../support/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { shared } from '../plugin.ts';
 import { createPushNotifier } from './notifier.ts';

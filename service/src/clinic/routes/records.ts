@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { historyOf } from '../../accounts/patients.ts';
-import { asStoredHistory, newestSlice } from '../../assistant/history.ts';
+import { asStoredHistory, newestSlice } from '../../support/history.ts';
 import { ClinicError } from '../access.ts';
 import { historyPage, storyPage } from '../pages.ts';
 import { MEDIA_PATH, historySections, storyOverview, summarisePacks } from '../story-summary.ts';

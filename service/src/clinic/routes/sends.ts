@@ -1,8 +1,8 @@
 // What the physician sends: notes, documents, the pharmacy question.
 import type { FastifyInstance } from 'fastify';
-import { conversationMovedOn } from '../../conversations/assistant-hooks.ts';
+import { conversationMovedOn } from '../../support/assistant-hooks.ts';
 import { randomHex } from '../../ids.ts';
-import { sniffMedia, sniffingStream } from '../../media/sniff.ts';
+import { sniffMedia, sniffingStream } from '../../support/sniff.ts';
 import { ClinicError, checkCsrf, redirect, sameToken } from '../access.ts';
 import { CLINIC } from '../layout.ts';
 import {

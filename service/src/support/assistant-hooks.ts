@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { PatientRow } from '../accounts/patients.ts';
-import type { ConversationRow, MessageRecord } from './repository.ts';
+import type { ConversationRow, MessageRecord } from '../conversations/repository.ts';
 
 export interface AssistantContext {
   app: FastifyInstance;
