@@ -113,6 +113,43 @@ const TABLE_SYNTAX = [
   { selector: "MemberExpression[property.name='createTable']", message: TABLES },
 ];
 
+// The service's layers: features (one folder each) build on support/ and on the repositories;
+// no feature reaches into another's values. A feature's repository module (the data layer that
+// repositories.ts builds) is the one part of it every layer may use.
+const SERVICE_FEATURES = [
+  'accounts',
+  'assistant',
+  'clinic',
+  'conversations',
+  'media',
+  'plans',
+  'processor',
+  'push',
+];
+const REPOSITORY_MODULES = { accounts: 'doctors|patients|tokens' };
+const serviceFolderImports = (folders) =>
+  `^(\\.\\./)+(${folders
+    .map((folder) => `${folder}/(?!(${REPOSITORY_MODULES[folder] ?? 'repository'})\\.ts$)`)
+    .join('|')})`;
+const serviceLayer = (files, folders, message) => {
+  const regex = serviceFolderImports(folders);
+  return {
+    files,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex, allowTypeImports: true, message }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...SERVICE_SYNTAX,
+        ...TABLE_SYNTAX,
+        { selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\x2F')}/]`, message },
+      ],
+    },
+  };
+};
+
 export function layerRules({ importPlugin }) {
   return [
     {
@@ -189,6 +226,18 @@ export function layerRules({ importPlugin }) {
         'no-restricted-syntax': ['error', ...SERVICE_SYNTAX, ...TABLE_SYNTAX],
       },
     },
+    ...SERVICE_FEATURES.map((feature) =>
+      serviceLayer(
+        [`service/src/${feature}/**/*.ts`],
+        SERVICE_FEATURES.filter((other) => other !== feature),
+        'A feature uses support/ and the repositories, not another feature (types excepted).',
+      ),
+    ),
+    serviceLayer(
+      ['service/src/support/**/*.ts'],
+      SERVICE_FEATURES,
+      'support/ serves the features and imports none (the repositories and types excepted).',
+    ),
     {
       // Migrations create the tables db/schema.ts declares.
       files: ['service/src/db/migrations/*.ts'],

@@ -64,6 +64,32 @@ const probes = [
     'no-restricted-syntax',
   ],
   ['app/src/triage/probe.ts', "export const load = () => import('#/core/actions');", undefined],
+  // A service feature builds on support/ and the repositories, not on another feature.
+  [
+    'service/src/plans/probe.ts',
+    "import { visibleTo } from '../conversations/hub.ts';\nexport const seen = visibleTo;",
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  [
+    'service/src/clinic/routes/probe.ts',
+    "import { planRoutes } from '../../plans/routes.ts';\nexport const routes = planRoutes;",
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  [
+    'service/src/plans/probe.ts',
+    "export const load = () => import('../conversations/hub.ts');",
+    'no-restricted-syntax',
+  ],
+  [
+    'service/src/support/probe.ts',
+    "import { planRoutes } from '../plans/routes.ts';\nexport const routes = planRoutes;",
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  [
+    'service/src/plans/probe.ts',
+    "import type { Hub } from '../conversations/hub.ts';\nimport { toPatientInfo } from '../accounts/patients.ts';\nimport { cappedSender } from '../support/socket-guards.ts';\nexport const uses = (hub: Hub) => [hub, toPatientInfo, cappedSender];",
+    undefined,
+  ],
 ];
 
 test('each rail fails a broken file and lets a sound one pass', async () => {

@@ -46,3 +46,7 @@ export const DOCTOR_TEXT_FIELDS = [
 /** A student's address ends in "edu" in any case; such patients get the student plan. */
 export const isStudentAddress = (address: string): boolean =>
   address.trim().toLowerCase().endsWith('edu');
+
+/** The pay-per-use plan kind for an address: the student one for a student's. */
+export const payPerUseVersion = (address: string): 'ppu' | 'ppu_student' =>
+  isStudentAddress(address) ? 'ppu_student' : 'ppu';

@@ -8,6 +8,7 @@ export {
   INTEREST_NAMES,
   PATIENT_PROFILE_FIELDS,
   isStudentAddress,
+  payPerUseVersion,
 } from './fields';
 export type { InterestName } from './fields';
 export { CONVERSATION_UPDATE, INCREMENTAL_UPDATES } from './frames';

@@ -1,5 +1,5 @@
 import { PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
-import type { Kysely, Selectable, Updateable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { compiledOnce } from '../db/compiled.ts';
 import type { Database, PatientsTable } from '../db/schema.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
@@ -32,14 +32,6 @@ export interface PatientRow {
   convoId?: string;
   /** The doctor of the patient's conversation, when known from the same read. */
   doctorUsername?: string | null;
-}
-
-export interface PlanChange {
-  version?: string;
-  credits?: number;
-  activeUntilMs?: number;
-  stripeId?: string;
-  paymentLastFour?: string;
 }
 
 export function emptyProfile(): Profile {
@@ -198,16 +190,6 @@ export function createPatientRepository(db: Kysely<Database>, clock: Clock) {
       setStored(id, 'profile', profile),
 
     /** Plan fields; only the service's own plan logic calls this, never with app input as is. */
-    async updatePlan(id: string, change: PlanChange): Promise<void> {
-      const set: Updateable<PatientsTable> = {};
-      if (change.version !== undefined) set.version = change.version;
-      if (change.credits !== undefined) set.credits = change.credits;
-      if (change.activeUntilMs !== undefined) set.active_until_ms = change.activeUntilMs;
-      if (change.stripeId !== undefined) set.stripe_id = change.stripeId;
-      if (change.paymentLastFour !== undefined) set.payment_last_four = change.paymentLastFour;
-      if (Object.keys(set).length === 0) return;
-      await db.updateTable('patients').set(set).where('id', '=', id).execute();
-    },
 
     async setPasswordHash(id: string, passwordHash: string): Promise<void> {
       await db

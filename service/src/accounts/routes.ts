@@ -1,4 +1,4 @@
-import { INTEREST_NAMES, isValidPassword } from '@ondaris/wire';
+import { INTEREST_NAMES, isValidPassword, payPerUseVersion } from '@ondaris/wire';
 import {
   ClickBodySchema as ClickBody,
   CreatePatientBodySchema as CreateBody,
@@ -25,7 +25,6 @@ import {
 } from '../support/authenticate.ts';
 import { hashPassword } from '../support/passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
-import { payPerUseVersion } from '../plans/rules.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 export const WEAK_PASSWORD =
@@ -115,9 +114,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const asked = request.body.version;
       const ended = patient.version === 'paid' && patient.activeUntilMs < app.clock();
       if (ended && (asked === 'ppu' || asked === 'ppu_student')) {
-        await repos.patients.updatePlan(patient.id, {
-          version: payPerUseVersion(patient.username),
-        });
+        await repos.plans.fallBack(
+          patient.id,
+          patient.activeUntilMs,
+          payPerUseVersion(patient.username),
+        );
       }
       return storedPatientReply(repos, patient.id);
     },

@@ -11,7 +11,7 @@ import { signedIn, storedPatientReply } from '../support/authenticate.ts';
 import { historyOf } from '../accounts/patients.ts';
 import { HttpError } from '../errors.ts';
 import type { AssistantContext, StoredStory } from '../support/assistant-hooks.ts';
-import { visibleTo } from '../conversations/hub.ts';
+import { visibleTo } from '../support/visibility.ts';
 import type { MessageRecord } from '../conversations/repository.ts';
 import { offerActions } from './action-menu.ts';
 import { addSlice, asStoredHistory, withinLimit } from '../support/history.ts';

@@ -3,7 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type PatientRow } from '../accounts/patients.ts';
-import { visibleTo } from '../conversations/hub.ts';
+import { visibleTo } from '../support/visibility.ts';
 import type { ConversationRow } from '../conversations/repository.ts';
 import {
   ClinicError,

@@ -37,7 +37,11 @@ const SETTLED = ['succeeded', 'refunded', 'disputed'];
 
 type PlanTx = Transaction<Database>;
 
-async function applyEffect(trx: PlanTx, patientId: string, effect: PlanEffect): Promise<void> {
+async function applyEffect(
+  trx: Kysely<Database>,
+  patientId: string,
+  effect: PlanEffect,
+): Promise<void> {
   const set: Record<string, unknown> = {};
   if (effect.version !== undefined) set.version = effect.version;
   if (effect.activeUntilMs !== undefined) set.active_until_ms = effect.activeUntilMs;
@@ -306,6 +310,10 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock) {
         .orderBy('id')
         .execute();
     },
+
+    /** Plan fields that change without a payment: cancelling, reactivating within the period. */
+    setPlan: (patientId: string, effect: PlanEffect): Promise<void> =>
+      applyEffect(db, patientId, effect),
 
     async addCredits(patientId: string, credits: number): Promise<void> {
       await db

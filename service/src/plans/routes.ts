@@ -1,5 +1,6 @@
 // The plan paths: paying with a new card, subscriptions, credits with promotion codes, and
-// appointment windows. Plan fields change only here; every reply carries the stored patient.
+// appointment windows. Plan fields are written only by the plan repository; every reply
+// carries the stored patient.
 import {
   OpenObject,
   PatientReply,
@@ -233,7 +234,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
           throw new HttpError(409, 'There is no subscription to reactivate');
         }
         if (windowOpen(patient, now)) {
-          await repos.patients.updatePlan(patient.id, { version: 'paid' });
+          await repos.plans.setPlan(patient.id, { version: 'paid' });
           return patientReply(patient.id);
         }
         // The paid period is over: a new one is charged to the card on file.
@@ -258,7 +259,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         if (patient.version === 'paid-canceled') return patientReply(patient.id);
         if (patient.version !== 'paid') throw new HttpError(409, 'There is no subscription');
         // The period already paid for runs to its end.
-        await repos.patients.updatePlan(patient.id, { version: 'paid-canceled' });
+        await repos.plans.setPlan(patient.id, { version: 'paid-canceled' });
         return patientReply(patient.id);
       });
     },

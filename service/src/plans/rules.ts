@@ -1,5 +1,4 @@
 // What a plan allows, decided from the stored patient alone. Pure: the time comes in.
-import { isStudentAddress } from '@ondaris/wire';
 import type { PatientRow } from '../accounts/patients.ts';
 import type { Config } from '../config.ts';
 
@@ -40,10 +39,6 @@ export const appointmentEnd = (nowMs: number, settings: PlanSettings): number =>
 
 /** A card reference is a token id the processor issued; nothing that looks like a number. */
 export const TOKEN_ID = /^tok_[A-Za-z0-9]{1,64}$/;
-
-/** The pay-per-use kind of an account: the student price for a school address. */
-export const payPerUseVersion = (username: string): string =>
-  isStudentAddress(username) ? 'ppu_student' : 'ppu';
 
 /** The end of the period a renewal pays for: on from the last one, or from now after a gap. */
 export const renewedEnd = (endedMs: number, nowMs: number, settings: PlanSettings): number => {
