@@ -1,5 +1,6 @@
-// What every console route shares: the signed-in physician of a request, and the reads and
-// writes the pages make about one conversation.
+// The console's own tools, decorated on its instance as `clinicTools`: the signed-in physician
+// of a request, and the reads and writes the pages make about one conversation. The service's
+// decorations (repos, hub, config) are taken from the instance itself.
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type PatientRow } from '../accounts/patients.ts';
@@ -48,8 +49,8 @@ export function patientView(patient: PatientRow): PatientView {
   return { username: patient.username, name: name || patient.username, version: patient.version };
 }
 
-export function createClinicContext(app: FastifyInstance) {
-  const { repos, hub, config } = app;
+export function createClinicTools(app: FastifyInstance) {
+  const { repos, hub } = app;
   const { clinic } = repos;
   const sessions = new WeakMap<FastifyRequest, Session>();
   const sessionFor = (request: FastifyRequest): Session => {
@@ -130,10 +131,6 @@ export function createClinicContext(app: FastifyInstance) {
     hub.postMessage(convoID, { author: 'aven', content, type, visibility: 'all' });
 
   return {
-    repos,
-    hub,
-    config,
-    clinic,
     sessions,
     sessionFor,
     requireSession,
@@ -148,4 +145,11 @@ export function createClinicContext(app: FastifyInstance) {
   };
 }
 
-export type ClinicContext = ReturnType<typeof createClinicContext>;
+export type ClinicTools = ReturnType<typeof createClinicTools>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The console's tools, on the console's instance only (clinic/index.ts). */
+    clinicTools: ClinicTools;
+  }
+}

@@ -3,10 +3,11 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { ClinicError, sessionOf } from './access.ts';
 import { CLINIC, notice } from './layout.ts';
-import { createClinicContext } from './context.ts';
+import { createClinicTools } from './context.ts';
 import { dropSharedPasswords, prepareDemoPhysician } from './physician-passwords.ts';
 import { consoleAssetRoutes } from './routes/assets.ts';
 import { clinicConversationRoutes } from './routes/conversations.ts';
+import { liveUpdateRoutes } from './routes/live.ts';
 import { recordRoutes } from './routes/records.ts';
 import { sendRoutes } from './routes/sends.ts';
 import { signInRoutes } from './routes/sign-in.ts';
@@ -53,8 +54,8 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     return payload;
   });
 
-  const ctx = createClinicContext(app);
-  const { sessions } = ctx;
+  app.decorate('clinicTools', createClinicTools(app));
+  const { sessions } = app.clinicTools;
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
@@ -101,10 +102,11 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
   });
 
   consoleAssetRoutes(app);
-  signInRoutes(app, ctx);
-  clinicConversationRoutes(app, ctx);
-  recordRoutes(app, ctx);
-  sendRoutes(app, ctx);
+  signInRoutes(app);
+  clinicConversationRoutes(app);
+  liveUpdateRoutes(app);
+  recordRoutes(app);
+  sendRoutes(app);
 }
 
 /** The console under /clinic/, as one feature of the service. */

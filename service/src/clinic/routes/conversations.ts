@@ -1,39 +1,20 @@
-// The conversation list and one conversation: its page, messages, typing and live updates.
-import { INCREMENTAL_UPDATES } from '@ondaris/wire';
+// The conversation list and one conversation: its page, messages and typing (its live updates
+// are in live.ts).
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { WebSocket } from 'ws';
 import { conversationMovedOn } from '../../support/assistant-hooks.ts';
-import { cappedSender } from '../../support/socket-guards.ts';
-import { ClinicError, ownConversation, redirect, sessionOf } from '../access.ts';
+import { ClinicError, redirect } from '../access.ts';
 import { CLINIC } from '../layout.ts';
 import { conversationPage, conversationsPage, messageList, pharmacyOf } from '../pages.ts';
 import { conversationRedFlags, redFlagMessages, withRedFlags } from '../red-flags.ts';
-import {
-  ConvoParams,
-  FormBody,
-  MAX_MESSAGE,
-  hostOf,
-  patientView,
-  type ClinicContext,
-} from '../context.ts';
+import { ConvoParams, FormBody, MAX_MESSAGE, patientView } from '../context.ts';
 
-export function clinicConversationRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const {
-    repos,
-    hub,
-    config,
-    clinic,
-    sessionFor,
-    requireSession,
-    sendPage,
-    patientOf,
-    storiesOf,
-    notesOf,
-    readMessages,
-    conversationOf,
-    postedConversation,
-  } = ctx;
+export function clinicConversationRoutes(app: FastifyInstance): void {
+  const { repos, hub } = app;
+  const { clinic } = repos;
+  const { sessionFor, requireSession, sendPage, patientOf, storiesOf, notesOf, readMessages } =
+    app.clinicTools;
+  const { conversationOf, postedConversation } = app.clinicTools;
 
   app.get('/conversations', { preHandler: requireSession }, async (request, reply) => {
     const session = sessionFor(request);
@@ -153,56 +134,6 @@ export function clinicConversationRoutes(app: FastifyInstance, ctx: ClinicContex
       const { session, conversation } = await postedConversation(request, token);
       await hub.relayTyping(conversation.id, session.viewer.username, request.body.switch === true);
       return reply.status(204).send();
-    },
-  );
-
-  // Live updates for the open page: the physician joins the conversation like any participant.
-  app.get<{ Params: { convoID: string }; Querystring: { updates?: string } }>(
-    '/conversations/:convoID/live',
-    {
-      websocket: true,
-      schema: {
-        params: ConvoParams,
-        querystring: Type.Object({ updates: Type.Optional(Type.String({ maxLength: 20 })) }),
-      },
-    },
-    (socket: WebSocket, request) => {
-      if (hub.connections.stopping) return socket.close(1001, 'Service stopping');
-      // Heartbeats and the graceful stop, as for the patients' sockets.
-      hub.connections.add(socket, () => Promise.resolve());
-      let leave: (() => void) | undefined;
-      let closed = false;
-      socket.on('close', () => {
-        closed = true;
-        leave?.();
-      });
-      socket.on('error', (err) => request.log.warn({ err }, 'clinic socket error'));
-      // Browsers always send Origin: only the console's own pages may open this socket. The
-      // host is compared, not the scheme, which a TLS proxy in front may change.
-      const origin = request.headers.origin;
-      if (origin !== undefined && hostOf(origin) !== request.headers.host) {
-        socket.close(1008, 'Origin not allowed');
-        return;
-      }
-      (async () => {
-        const session = await sessionOf(request, repos, clinic);
-        if (!session) return socket.close(1008, 'Please sign in');
-        const conversation = await ownConversation(repos, session, request.params.convoID);
-        if (closed) return;
-        // The console's script asks for changes only; other clients get whole states. The
-        // page already shows the conversation, so its updates start from now.
-        const incremental = request.query.updates === INCREMENTAL_UPDATES;
-        leave = hub.join(
-          conversation.id,
-          {
-            role: 'doctor',
-            username: session.viewer.username,
-            incremental,
-            send: cappedSender(socket, config.socketBufferLimitBytes),
-          },
-          incremental,
-        );
-      })().catch(() => socket.close(1008, 'Not allowed'));
     },
   );
 }

@@ -6,10 +6,12 @@ import { asStoredHistory, newestSlice } from '../../support/history.ts';
 import { ClinicError } from '../access.ts';
 import { historyPage, storyPage } from '../pages.ts';
 import { MEDIA_PATH, historySections, storyOverview, summarisePacks } from '../story-summary.ts';
-import { ConvoParams, isRecord, patientView, type ClinicContext } from '../context.ts';
+import { ConvoParams, isRecord, patientView } from '../context.ts';
 
-export function recordRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const { repos, clinic, requireSession, sendPage, patientOf, storiesOf, conversationOf } = ctx;
+export function recordRoutes(app: FastifyInstance): void {
+  const { repos } = app;
+  const { clinic } = repos;
+  const { requireSession, sendPage, patientOf, storiesOf, conversationOf } = app.clinicTools;
 
   app.get<{ Params: { convoID: string; mediaPath: string } }>(
     '/conversations/:convoID/media/:mediaPath',

@@ -5,16 +5,11 @@ import { randomHex } from '../../ids.ts';
 import { sniffMedia, sniffingStream } from '../../support/sniff.ts';
 import { ClinicError, checkCsrf, redirect, sameToken } from '../access.ts';
 import { CLINIC } from '../layout.ts';
-import {
-  ConvoParams,
-  FormBody,
-  MAX_NOTE,
-  PHARMACY_PICKER_TEXT,
-  type ClinicContext,
-} from '../context.ts';
+import { ConvoParams, FormBody, MAX_NOTE, PHARMACY_PICKER_TEXT } from '../context.ts';
 
-export function sendRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const { repos, config, requireSession, conversationOf, postedConversation, postFromAven } = ctx;
+export function sendRoutes(app: FastifyInstance): void {
+  const { repos, config } = app;
+  const { requireSession, conversationOf, postedConversation, postFromAven } = app.clinicTools;
 
   app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
     '/conversations/:convoID/notes',

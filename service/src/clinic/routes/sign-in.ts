@@ -15,10 +15,12 @@ import {
 } from '../access.ts';
 import { CLINIC } from '../layout.ts';
 import { signInPage } from '../pages.ts';
-import { FormBody, type ClinicContext } from '../context.ts';
+import { FormBody } from '../context.ts';
 
-export function signInRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const { repos, config, clinic, sessionFor, requireSession, sendPage } = ctx;
+export function signInRoutes(app: FastifyInstance): void {
+  const { repos, config } = app;
+  const { clinic } = repos;
+  const { sessionFor, requireSession, sendPage } = app.clinicTools;
   const settings = config;
 
   app.get('/', async (request, reply) => {
