@@ -13,6 +13,7 @@ import { createMediaRepository } from './media/repository.ts';
 import { createPlanRepository } from './plans/repository.ts';
 import { createClinicRepository } from './clinic/repository.ts';
 import { createPushRepository } from './push/repository.ts';
+import { createNotificationRepository } from './assistant/repository.ts';
 import type { Clock } from './clock.ts';
 
 function createClickRepository(db: Kysely<Database>, clock: Clock) {
@@ -57,6 +58,7 @@ export function createRepositories(
     plans: createPlanRepository(db, clock),
     clinic: createClinicRepository(db, clock),
     push: createPushRepository(db, clock),
+    notifications: createNotificationRepository(db, clock),
   };
 }
 

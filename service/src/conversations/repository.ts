@@ -126,6 +126,45 @@ export function createConversationRepository(db: Kysely<Database>, clock: Clock)
   };
 }
 
+/** Messages read back by id, with the conversation each belongs to. */
+export type MessagesRead = Map<number, { convoID: string; message: StoredMessage }>;
+
+/** The reads alone: the fan-out runs them on its own connections. */
+export function messageReads(db: Kysely<Database>) {
+  return {
+    /** The whole conversation, oldest first; only the messages after `afterId` when given. */
+    async list(convoId: string, afterId?: number): Promise<StoredMessage[]> {
+      let query = db.selectFrom('messages').select(MESSAGE_COLUMNS).where('convo_id', '=', convoId);
+      if (afterId !== undefined) query = query.where('id', '>', afterId);
+      const rows = await query.orderBy('id').execute();
+      return rows.map(toStoredMessage);
+    },
+
+    /** One message, if it belongs to the conversation. */
+    async findIn(convoId: string, id: number): Promise<StoredMessage | undefined> {
+      const row = await db
+        .selectFrom('messages')
+        .select(MESSAGE_COLUMNS)
+        .where('id', '=', id)
+        .where('convo_id', '=', convoId)
+        .executeTakeFirst();
+      return row && toStoredMessage(row);
+    },
+
+    /** Several messages by id in one query. */
+    async byIds(ids: number[]): Promise<MessagesRead> {
+      const rows = await db
+        .selectFrom('messages')
+        .select([...MESSAGE_COLUMNS, 'convo_id'])
+        .where('id', 'in', ids)
+        .execute();
+      return new Map(
+        rows.map((r) => [Number(r.id), { convoID: r.convo_id, message: toStoredMessage(r) }]),
+      );
+    },
+  };
+}
+
 export function createMessageRepository(db: Kysely<Database>, clock: Clock) {
   // Every chat message runs this one.
   const insert = compiledOnce(
@@ -152,6 +191,8 @@ export function createMessageRepository(db: Kysely<Database>, clock: Clock) {
     ] as [string, string, string, string, string, number],
   );
   return {
+    ...messageReads(db),
+
     async add(convoId: string, message: NewMessage, nowMs = clock()): Promise<StoredMessage> {
       const [row] = await insert(
         convoId,
@@ -170,14 +211,6 @@ export function createMessageRepository(db: Kysely<Database>, clock: Clock) {
         visibility: message.visibility,
         id: Number(row.id),
       };
-    },
-
-    /** The whole conversation, oldest first; only the messages after `afterId` when given. */
-    async list(convoId: string, afterId?: number): Promise<StoredMessage[]> {
-      let query = db.selectFrom('messages').select(MESSAGE_COLUMNS).where('convo_id', '=', convoId);
-      if (afterId !== undefined) query = query.where('id', '>', afterId);
-      const rows = await query.orderBy('id').execute();
-      return rows.map(toStoredMessage);
     },
 
     /** Sets the type of the author's messages of one content and type pattern; the changed. */
@@ -200,28 +233,9 @@ export function createMessageRepository(db: Kysely<Database>, clock: Clock) {
   };
 }
 
-/** Symptom stories (`triageInfo`) and doctor notes (`opinionInfo`), each tied to a conversation. */
-function createDocumentRepository(
-  db: Kysely<Database>,
-  table: 'stories' | 'opinions',
-  clock: Clock,
-) {
+/** The reads alone: the fan-out runs them on its own connections. */
+function documentReads(db: Kysely<Database>, table: 'stories' | 'opinions') {
   return {
-    async create(convoId: string, info: Record<string, unknown>, nowMs = clock()): Promise<string> {
-      const id = randomHex(16);
-      await db
-        .insertInto(table)
-        .values({
-          id,
-          convo_id: convoId,
-          info: JSON.stringify(info),
-          created_ms: nowMs,
-          updated_ms: nowMs,
-        })
-        .execute();
-      return id;
-    },
-
     async find(
       id: string,
     ): Promise<{ id: string; convoId: string; info: Record<string, unknown> } | undefined> {
@@ -232,14 +246,6 @@ function createDocumentRepository(
         convoId: row.convo_id,
         info: parseStored<Record<string, unknown>>(row.info, {}),
       };
-    },
-
-    async update(id: string, info: Record<string, unknown>, nowMs = clock()): Promise<void> {
-      await db
-        .updateTable(table)
-        .set({ info: JSON.stringify(info), updated_ms: nowMs })
-        .where('id', '=', id)
-        .execute();
     },
 
     async listForConversation(
@@ -259,6 +265,41 @@ function createDocumentRepository(
   };
 }
 
+/** Symptom stories (`triageInfo`) and doctor notes (`opinionInfo`), each tied to a conversation. */
+function createDocumentRepository(
+  db: Kysely<Database>,
+  table: 'stories' | 'opinions',
+  clock: Clock,
+) {
+  return {
+    ...documentReads(db, table),
+
+    async create(convoId: string, info: Record<string, unknown>, nowMs = clock()): Promise<string> {
+      const id = randomHex(16);
+      await db
+        .insertInto(table)
+        .values({
+          id,
+          convo_id: convoId,
+          info: JSON.stringify(info),
+          created_ms: nowMs,
+          updated_ms: nowMs,
+        })
+        .execute();
+      return id;
+    },
+
+    async update(id: string, info: Record<string, unknown>, nowMs = clock()): Promise<void> {
+      await db
+        .updateTable(table)
+        .set({ info: JSON.stringify(info), updated_ms: nowMs })
+        .where('id', '=', id)
+        .execute();
+    },
+  };
+}
+
+export const storyReads = (db: Kysely<Database>) => documentReads(db, 'stories');
 export const createStoryRepository = (db: Kysely<Database>, clock: Clock) =>
   createDocumentRepository(db, 'stories', clock);
 export const createOpinionRepository = (db: Kysely<Database>, clock: Clock) =>
