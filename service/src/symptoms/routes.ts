@@ -5,7 +5,7 @@ import {
 } from '@ondaris/wire/schemas';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { searchSymptoms, toChoice } from './catalogue.ts';
+import { searchSymptoms, toChoice } from '../support/symptom-catalogue.ts';
 
 export async function symptomRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Static<typeof SearchBody> }>(
