@@ -125,6 +125,9 @@ const SERVICE_FEATURES = [
   'plans',
   'processor',
   'push',
+  'static',
+  'symptoms',
+  'web',
 ];
 const REPOSITORY_MODULES = { accounts: 'doctors|patients|tokens' };
 const serviceFolderImports = (folders) =>
