@@ -27,7 +27,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { errorsPlugin } from './errors.ts';
 import { mediaStorageFor } from './media/choose-storage.ts';
 import { mediaRoutes } from './media/routes.ts';
-import { planRoutes } from './plans/routes.ts';
+import { plansPlugin } from './plans/index.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
 import { pushPlugin } from './push/index.ts';
 import { createRepositories } from './repositories.ts';
@@ -61,7 +61,7 @@ const features: FastifyPluginAsync[] = [
   symptomRoutes,
   staticImageRoutes,
   assistantPlugin,
-  planRoutes,
+  plansPlugin,
   clinicConsole,
   pushPlugin,
 ];

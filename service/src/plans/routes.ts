@@ -15,12 +15,8 @@ import type { PatientRow } from '../accounts/patients.ts';
 import { AttemptLimiter } from '../support/login-limiter.ts';
 import { conversationMovedOn } from '../support/assistant-hooks.ts';
 import { HttpError } from '../errors.ts';
-import { standInGateway, type PaymentGateway } from './gateway.ts';
-import { createPayments, type PaymentOutcome } from './payments.ts';
+import type { PaymentOutcome, Payments } from './payments.ts';
 import type { PlanEffect } from './repository.ts';
-import { renewEndedSubscriptions } from './renewals.ts';
-import { stripeClient, stripeGateway } from './stripe-gateway.ts';
-import { webhookRoute } from './webhook.ts';
 import {
   TOKEN_ID,
   appointmentEnd,
@@ -30,7 +26,7 @@ import {
   subscriptionRunning,
   windowOpen,
 } from './rules.ts';
-import { normaliseCode, parsePromotionCodes } from './promotion-codes.ts';
+import { normaliseCode } from './promotion-codes.ts';
 
 const replies = {
   200: PatientReply,
@@ -42,61 +38,12 @@ const replies = {
 const FREE_SUBMIT_TEXT =
   'Thank you! Your symptom story has reached our physician team, and a physician will answer you here.';
 
-export async function planRoutes(app: FastifyInstance): Promise<void> {
+/** The plan paths; `payments` charges through the gateway the settings chose. */
+export function planRoutes(app: FastifyInstance, payments: Payments): void {
   const { repos } = app;
   const settings = app.config;
   const { plans } = repos;
   const promotionTries = new AttemptLimiter(app.config.promotionTriesPerHour, 3600_000, app.clock);
-
-  app.addHook('onReady', async () => {
-    for (const { code, credits } of parsePromotionCodes(settings.promotionCodes)) {
-      await plans.upsertPromotion(code, credits);
-    }
-  });
-
-  // Chosen by the settings: the live processor when its secret key is set, else the stand-in,
-  // read at request time because the stand-in is decorated once every feature is registered.
-  const live = app.config.processorSecretKey
-    ? stripeGateway(stripeClient(app.config), app.config.processorCurrency)
-    : undefined;
-  const gateway = (): PaymentGateway => {
-    if (live) return live;
-    if (!app.processor) throw new HttpError(503, 'Payments are not available');
-    return standInGateway(app.processor);
-  };
-  const payments = createPayments(plans, gateway);
-
-  await app.register(
-    webhookRoute({
-      repos,
-      plans,
-      payments,
-      secret: app.config.processorWebhookSecret,
-      clock: app.clock,
-    }),
-  );
-
-  // Every process renews; the reservation lets only one of them charge a period.
-  let renewing: NodeJS.Timeout | undefined;
-  let pass: Promise<unknown> = Promise.resolve();
-  if (app.config.renewalIntervalSeconds > 0) {
-    app.addHook('onReady', async () => {
-      renewing = setInterval(() => {
-        pass = renewEndedSubscriptions({
-          repos,
-          plans,
-          payments,
-          settings,
-          log: app.log,
-          clock: app.clock,
-        }).catch((err: unknown) => app.log.warn({ err }, 'subscription renewal failed'));
-      }, app.config.renewalIntervalSeconds * 1000).unref();
-    });
-    app.addHook('onClose', async () => {
-      clearInterval(renewing);
-      await pass;
-    });
-  }
 
   const patientReply = (patientId: string) => storedPatientReply(repos, patientId);
 
@@ -119,19 +66,17 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   /** A new card's token pays and stays on file as the patient's card. */
   async function payWithNewCard(
     patient: PatientRow,
-    purpose: string,
-    tokenId: string,
-    amountCents: number,
-    description: string,
+    charge: { purpose: string; tokenId: string; amountCents: number; description: string },
     effect: PlanEffect,
   ): Promise<PaymentOutcome> {
+    const { tokenId } = charge;
     if (!TOKEN_ID.test(tokenId)) {
       return { kind: 'refused', message: 'Unknown card token.', declined: true };
     }
     const known = patient.stripeId || (await plans.customerOf(patient.id));
     const customer = { known, keep: (id: string) => plans.keepCustomer(patient.id, id) };
     return payments.pay(
-      { patientId: patient.id, purpose, tokenId, amountCents, description },
+      { patientId: patient.id, ...charge },
       (pay, charge) => pay.chargeNewCard(customer, tokenId, charge),
       (charged) => ({ ...effect, stripeId: charged.customer, paymentLastFour: charged.last4 }),
     );
@@ -183,10 +128,12 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         if (await paidBefore(patient, token)) return patientReply(patient.id);
         const outcome = await payWithNewCard(
           patient,
-          'credit',
-          token,
-          creditPrice(patient.version, settings),
-          'Ondaris appointment credit',
+          {
+            purpose: 'credit',
+            tokenId: token,
+            amountCents: creditPrice(patient.version, settings),
+            description: 'Ondaris appointment credit',
+          },
           { addCredits: 1 },
         );
         // The app reads a 500 here as "check your card and try again".
@@ -212,10 +159,12 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         }
         const outcome = await payWithNewCard(
           patient,
-          'subscription',
-          token,
-          settings.subscriptionPriceCents,
-          'Ondaris Concierge subscription',
+          {
+            purpose: 'subscription',
+            tokenId: token,
+            amountCents: settings.subscriptionPriceCents,
+            description: 'Ondaris Concierge subscription',
+          },
           { version: 'paid', activeUntilMs: subscriptionEnd(now, settings) },
         );
         return paymentReply(patient.id, outcome, 402);
