@@ -1,11 +1,8 @@
 // Bodies and replies of the request interface: every call is a POST of a JSON object. Where
 // the service's schema says all there is to a body, its type is the schema's.
-import type { Static } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
 
 import type {
-  Choice,
-  ConvoInfo,
-  DoctorInfo,
   HistoryRecord,
   OpenRecord,
   PatientInfo,
@@ -20,8 +17,19 @@ import type {
   LoginBodySchema,
   PaymentBodySchema,
   PurchaseBodySchema,
+  PushRegisterBodySchema,
+  PushUnregisterBodySchema,
   SymptomSearchBodySchema,
 } from './schemas/requests';
+import type {
+  ConversationPullReplySchema,
+  ConvoInfoReplySchema,
+  LoginReplySchema,
+  MatchReplySchema,
+  MediaPathReplySchema,
+  SymptomSearchReplySchema,
+  VersionReplySchema,
+} from './schemas/replies';
 
 export type EmptyBody = Record<string, never>;
 
@@ -53,45 +61,29 @@ export interface ClickBody {
   browserID: string;
 }
 
-export interface VersionReply extends OpenRecord {
-  version?: string;
-}
+/**
+ * A reply as the app takes it: the fields its schema names, each of which the app checks
+ * before use (a reply may lack any), and whatever else the service adds.
+ */
+type Reply<S extends TSchema> = Partial<Static<S>> & OpenRecord;
 
-export interface LoginReply extends ServiceReply {
-  bearerToken?: string;
-}
+export type VersionReply = Reply<typeof VersionReplySchema>;
 
-export interface ConversationPullReply extends OpenRecord {
-  convo?: ConvoInfo;
-}
+export type LoginReply = Reply<typeof LoginReplySchema> & ServiceReply;
 
-export interface AddDoctorReply extends OpenRecord {
-  convoInfo?: ConvoInfo;
-}
+export type ConversationPullReply = Reply<typeof ConversationPullReplySchema>;
 
-export interface MatchReply extends OpenRecord {
-  doctors?: DoctorInfo[];
-}
+export type AddDoctorReply = Reply<typeof ConvoInfoReplySchema>;
 
-export interface SymptomSearchReply extends OpenRecord {
-  results?: Choice[];
-}
+export type MatchReply = Reply<typeof MatchReplySchema>;
 
-export interface MediaReply extends OpenRecord {
-  mediaPath?: string;
-}
+export type SymptomSearchReply = Reply<typeof SymptomSearchReplySchema>;
 
-/** A phone's push token for the service, under the signed-in patient's lower-cased user name. */
-export interface PushRegisterBody {
-  token: string;
-  tag: string;
-  platform: 'ios' | 'android';
-}
+export type MediaReply = Reply<typeof MediaPathReplySchema>;
 
-/** At sign-out: the service forgets the phone. */
-export interface PushUnregisterBody {
-  token: string;
-}
+export type PushRegisterBody = Static<typeof PushRegisterBodySchema>;
+
+export type PushUnregisterBody = Static<typeof PushUnregisterBodySchema>;
 
 /** Path → body and reply, for every JSON request. "/upload" sends a multipart form instead. */
 export interface RequestPaths {

@@ -1,4 +1,6 @@
 import { PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
+import type { PatientInfoSchema } from '@ondaris/wire/schemas';
+import type { Static } from '@sinclair/typebox';
 import type { Kysely, Selectable } from 'kysely';
 import { compiledOnce } from '../db/compiled.ts';
 import type { Database, PatientsTable } from '../db/schema.ts';
@@ -62,8 +64,9 @@ export function historyOf(patient: Pick<PatientRow, 'historyJson'>): unknown {
 }
 
 /** The record the app receives as `patientInfo`; never carries password material. */
-export function toPatientInfo(patient: PatientRow): Record<string, unknown> {
-  const info: Record<string, unknown> = {
+/** The patient record as replies carry it (`PatientInfoSchema`, open: the profile rides along). */
+export function toPatientInfo(patient: PatientRow): Static<typeof PatientInfoSchema> {
+  const info: Static<typeof PatientInfoSchema> & Record<string, unknown> = {
     username: patient.username,
     ...patient.profile,
     version: patient.version,

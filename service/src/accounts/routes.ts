@@ -1,19 +1,18 @@
 import { INTEREST_NAMES, isValidPassword, payPerUseVersion } from '@ondaris/wire';
 import {
-  ClickBodySchema as ClickBody,
-  CreatePatientBodySchema as CreateBody,
-  ErrorReply,
-  InterestsBodySchema as InterestsBody,
-  LoginBodySchema as LoginBody,
+  ClickBodySchema,
+  CreatePatientBodySchema,
+  ErrorReplySchema,
+  InterestsBodySchema,
+  LoginBodySchema,
   LoginReplySchema,
   MatchReplySchema,
-  OpenObject,
-  PatientReply,
-  UpdatePatientBodySchema as UpdateBody,
+  OpenObjectSchema,
+  PatientReplySchema,
+  UpdatePatientBodySchema,
   VersionReplySchema,
   errorReplies,
 } from '@ondaris/wire/schemas';
-import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { windowCounter } from '../support/limits.ts';
 import { HttpError } from '../errors.ts';
@@ -25,6 +24,7 @@ import {
 } from '../support/authenticate.ts';
 import { hashPassword } from '../support/passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
+import type { TypedApp } from '../plugin.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 export const WEAK_PASSWORD =
@@ -44,20 +44,25 @@ async function checkPicture(
   }
 }
 
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
+export async function accountRoutes(app: TypedApp): Promise<void> {
   const { repos, config } = app;
   const signups = windowCounter(config.signupsPerHourPerClient, 3600_000, app.clock);
   const clicks = windowCounter(config.clicksPerMinutePerClient, 60_000, app.clock);
 
   app.post(
     '/api/version/pull',
-    { schema: { body: OpenObject, response: { 200: VersionReplySchema } } },
+    { schema: { body: OpenObjectSchema, response: { 200: VersionReplySchema } } },
     async () => ({ version: app.config.apiVersion }),
   );
 
-  app.post<{ Body: Static<typeof CreateBody> }>(
+  app.post(
     '/patient/create',
-    { schema: { body: CreateBody, response: { 200: PatientReply, ...errorReplies } } },
+    {
+      schema: {
+        body: CreatePatientBodySchema,
+        response: { 200: PatientReplySchema, ...errorReplies },
+      },
+    },
     async (request, reply) => {
       if (!signups.take(request.ip))
         throw new HttpError(429, 'Too many new accounts from this address; try again later');
@@ -77,11 +82,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
+  app.post(
     '/patient/login',
     {
       schema: {
-        body: LoginBody,
+        body: LoginBodySchema,
         response: {
           200: LoginReplySchema,
           ...errorReplies,
@@ -99,11 +104,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Static<typeof UpdateBody> }>(
+  app.post(
     '/patient/update',
     {
       preHandler: app.authenticate,
-      schema: { body: UpdateBody, response: { 200: PatientReply, ...errorReplies } },
+      schema: {
+        body: UpdatePatientBodySchema,
+        response: { 200: PatientReplySchema, ...errorReplies },
+      },
     },
     async (request) => {
       const patient = signedIn(request);
@@ -124,11 +132,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Static<typeof InterestsBody> }>(
+  app.post(
     '/patient/add/interests',
     {
       preHandler: app.authenticate,
-      schema: { body: InterestsBody, response: { 200: PatientReply, ...errorReplies } },
+      schema: { body: InterestsBodySchema, response: { 200: PatientReplySchema, ...errorReplies } },
     },
     async (request) => {
       const patient = signedIn(request);
@@ -143,7 +151,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     {
       preHandler: app.authenticate,
       schema: {
-        body: OpenObject,
+        body: OpenObjectSchema,
         response: { 200: MatchReplySchema, ...errorReplies },
       },
     },
@@ -162,15 +170,18 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     '/track/click',
     {
-      schema: { body: ClickBody, response: { 200: OpenObject, 400: ErrorReply, 429: ErrorReply } },
+      schema: {
+        body: ClickBodySchema,
+        response: { 200: OpenObjectSchema, 400: ErrorReplySchema, 429: ErrorReplySchema },
+      },
     },
     async (request, reply) => {
       // Tracking is anonymous; each address may add only so many rows.
       if (!clicks.take(request.ip)) return reply.status(429).send({ error: 'Too many requests' });
-      const field = (key: string) => {
+      const field = (key: 'referral' | 'symptom' | 'browserID') => {
         const value = request.body[key];
         return (typeof value === 'string' || typeof value === 'number' ? String(value) : '').slice(
           0,

@@ -1,11 +1,6 @@
 // Aven, the service's assistant: welcomes a new conversation, opens symptom stories, walks
 // them pack by pack, hands finished stories to the physician, and keeps the medical history.
-import {
-  AddHistoryBodySchema as HistoryBody,
-  PatientReply,
-  errorReplies,
-} from '@ondaris/wire/schemas';
-import type { Static } from '@sinclair/typebox';
+import { AddHistoryBodySchema, PatientReplySchema, errorReplies } from '@ondaris/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { signedIn, storedPatientReply } from '../support/authenticate.ts';
 import { historyOf } from '../accounts/patients.ts';
@@ -18,6 +13,7 @@ import { addSlice, asStoredHistory, withinLimit } from '../support/history.ts';
 import { AVEN, STORY_COMPLETE_TYPE, commandWord, storyCard, welcomeMessages } from './messages.ts';
 import { notifyPhysician } from './notifications.ts';
 import { advanceStory, newStoryInfo } from './story.ts';
+import type { TypedApp } from '../plugin.ts';
 
 /** The patient's own messages aside, has anything been said here yet? */
 async function isEmptyConversation(app: FastifyInstance, context: AssistantContext) {
@@ -97,12 +93,15 @@ async function onStoryUpdate(
   );
 }
 
-async function historyRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: Static<typeof HistoryBody> }>(
+async function historyRoutes(app: TypedApp): Promise<void> {
+  app.post(
     '/patient/add/history',
     {
       preHandler: app.authenticate,
-      schema: { body: HistoryBody, response: { 200: PatientReply, ...errorReplies } },
+      schema: {
+        body: AddHistoryBodySchema,
+        response: { 200: PatientReplySchema, ...errorReplies },
+      },
     },
     async (request) => {
       const patient = signedIn(request);

@@ -21,11 +21,9 @@ export const MAX_MESSAGE = 20_000;
 export const MAX_NOTE = 5_000;
 export const PHARMACY_PICKER_TEXT = 'the pharmacy you pick below.';
 
-export const ConvoParams = Type.Object({ convoID: Type.String({ maxLength: 64 }) });
-export const FormBody = Type.Object(
-  {},
-  { additionalProperties: Type.String({ maxLength: 30_000 }) },
-);
+export const ConvoParamsSchema = Type.Object({ convoID: Type.String({ maxLength: 64 }) });
+/** A posted form: every field is text. */
+export const FormBodySchema = Type.Record(Type.String(), Type.String({ maxLength: 30_000 }));
 
 export type ConvoRequest = FastifyRequest<{ Params: { convoID: string } }>;
 type Rec = Record<string, unknown>;

@@ -11,6 +11,7 @@ import { liveUpdateRoutes } from './routes/live.ts';
 import { recordRoutes } from './routes/records.ts';
 import { sendRoutes } from './routes/sends.ts';
 import { signInRoutes } from './routes/sign-in.ts';
+import type { TypedApp } from '../plugin.ts';
 
 const CSP = [
   "default-src 'none'",
@@ -24,7 +25,7 @@ const CSP = [
   "base-uri 'none'",
 ].join('; ');
 
-export async function clinicPlugin(app: FastifyInstance): Promise<void> {
+export async function clinicPlugin(app: TypedApp): Promise<void> {
   // The document uploads are the console's alone (the media routes register their own).
   await app.register(multipart, {
     limits: { fileSize: app.config.uploadLimitBytes, files: 1 },

@@ -2,14 +2,13 @@
 // appointment windows. Plan fields are written only by the plan repository; every reply
 // carries the stored patient.
 import {
-  OpenObject,
-  PatientReply,
-  PaymentBodySchema as PaymentBody,
-  PurchaseBodySchema as PurchaseBody,
+  OpenObjectSchema,
+  PatientReplySchema,
+  PaymentBodySchema,
+  PurchaseBodySchema,
   errorReplies,
 } from '@ondaris/wire/schemas';
-import { type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { signedIn, storedPatient, storedPatientReply } from '../support/authenticate.ts';
 import type { PatientRow } from '../accounts/patients.ts';
 import { AttemptLimiter } from '../support/login-limiter.ts';
@@ -27,9 +26,10 @@ import {
   windowOpen,
 } from './rules.ts';
 import { normaliseCode } from './promotion-codes.ts';
+import type { TypedApp } from '../plugin.ts';
 
 const replies = {
-  200: PatientReply,
+  200: PatientReplySchema,
   ...errorReplies,
   402: errorReplies[400],
   503: errorReplies[400],
@@ -39,7 +39,7 @@ const FREE_SUBMIT_TEXT =
   'Thank you! Your symptom story has reached our physician team, and a physician will answer you here.';
 
 /** The plan paths; `payments` charges through the gateway the settings chose. */
-export function planRoutes(app: FastifyInstance, payments: Payments): void {
+export function planRoutes(app: TypedApp, payments: Payments): void {
   const { repos } = app;
   const settings = app.config;
   const { plans } = repos;
@@ -116,10 +116,10 @@ export function planRoutes(app: FastifyInstance, payments: Payments): void {
     plans.tokenPaidBy(tokenId, patient.id);
 
   // Pay-per-appointment: the new card pays for one credit and stays on file.
-  app.post<{ Body: Static<typeof PaymentBody> }>(
+  app.post(
     '/ppu/payment',
-    { preHandler: app.authenticate, schema: { body: PaymentBody, response: replies } },
-    async (request, reply: FastifyReply) => {
+    { preHandler: app.authenticate, schema: { body: PaymentBodySchema, response: replies } },
+    async (request, reply) => {
       return planChange(request, async (patient) => {
         if (!isPayPerUse(patient.version)) {
           throw new HttpError(409, 'Not a pay-per-appointment plan');
@@ -146,9 +146,9 @@ export function planRoutes(app: FastifyInstance, payments: Payments): void {
     },
   );
 
-  app.post<{ Body: Static<typeof PaymentBody> }>(
+  app.post(
     '/subscription/activate',
-    { preHandler: app.authenticate, schema: { body: PaymentBody, response: replies } },
+    { preHandler: app.authenticate, schema: { body: PaymentBodySchema, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
         const token = request.body.stripeSource;
@@ -174,7 +174,7 @@ export function planRoutes(app: FastifyInstance, payments: Payments): void {
 
   app.post(
     '/subscription/reactivate',
-    { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
+    { preHandler: app.authenticate, schema: { body: OpenObjectSchema, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
         const now = app.clock();
@@ -202,7 +202,7 @@ export function planRoutes(app: FastifyInstance, payments: Payments): void {
 
   app.post(
     '/subscription/cancel',
-    { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
+    { preHandler: app.authenticate, schema: { body: OpenObjectSchema, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
         if (patient.version === 'paid-canceled') return patientReply(patient.id);
@@ -214,9 +214,9 @@ export function planRoutes(app: FastifyInstance, payments: Payments): void {
     },
   );
 
-  app.post<{ Body: Static<typeof PurchaseBody> }>(
+  app.post(
     '/ppu/purchase',
-    { preHandler: app.authenticate, schema: { body: PurchaseBody, response: replies } },
+    { preHandler: app.authenticate, schema: { body: PurchaseBodySchema, response: replies } },
     async (request) => {
       const code = normaliseCode(request.body.code);
       const patientId = signedIn(request).id;
@@ -255,7 +255,7 @@ export function planRoutes(app: FastifyInstance, payments: Payments): void {
 
   app.post(
     '/ppu/appointment/start',
-    { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
+    { preHandler: app.authenticate, schema: { body: OpenObjectSchema, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
         const now = app.clock();
@@ -276,7 +276,7 @@ export function planRoutes(app: FastifyInstance, payments: Payments): void {
       '/conversation/free/submit',
       {
         preHandler: app.authenticate,
-        schema: { body: OpenObject, response: { 200: OpenObject, ...errorReplies } },
+        schema: { body: OpenObjectSchema, response: { 200: OpenObjectSchema, ...errorReplies } },
       },
       async (request) => {
         const patient = signedIn(request);

@@ -53,7 +53,7 @@ export type ProcessorPluginOptions =
 
 const TOKEN_BODY_LIMIT = 4096;
 
-const ErrorReply = Type.Object({
+const ErrorReplySchema = Type.Object({
   error: Type.Object({
     message: Type.String(),
     type: Type.String(),
@@ -63,7 +63,7 @@ const ErrorReply = Type.Object({
   }),
 });
 
-const TokenReply = Type.Object({
+const TokenReplySchema = Type.Object({
   id: Type.String(),
   object: Type.Literal('token'),
   type: Type.Literal('card'),
@@ -156,11 +156,11 @@ export function createProcessorStandIn(options: ProcessorStandInOptions): Proces
         schema: {
           body: Type.Object({}, { additionalProperties: true }),
           response: {
-            200: TokenReply,
-            400: ErrorReply,
-            401: ErrorReply,
-            402: ErrorReply,
-            429: ErrorReply,
+            200: TokenReplySchema,
+            400: ErrorReplySchema,
+            401: ErrorReplySchema,
+            402: ErrorReplySchema,
+            429: ErrorReplySchema,
           },
         },
       },

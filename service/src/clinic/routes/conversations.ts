@@ -1,15 +1,15 @@
 // The conversation list and one conversation: its page, messages and typing (its live updates
 // are in live.ts).
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { conversationMovedOn } from '../../support/assistant-hooks.ts';
 import { ClinicError, redirect } from '../access.ts';
 import { CLINIC } from '../layout.ts';
 import { conversationPage, conversationsPage, messageList, pharmacyOf } from '../pages.ts';
 import { conversationRedFlags, redFlagMessages, withRedFlags } from '../red-flags.ts';
-import { ConvoParams, FormBody, MAX_MESSAGE, patientView } from '../context.ts';
+import { ConvoParamsSchema, FormBodySchema, MAX_MESSAGE, patientView } from '../context.ts';
+import type { TypedApp } from '../../plugin.ts';
 
-export function clinicConversationRoutes(app: FastifyInstance): void {
+export function clinicConversationRoutes(app: TypedApp): void {
   const { repos, hub } = app;
   const { clinic } = repos;
   const { sessionFor, requireSession, sendPage, patientOf, storiesOf, notesOf, readMessages } =
@@ -41,9 +41,9 @@ export function clinicConversationRoutes(app: FastifyInstance): void {
     return sendPage(reply, conversationsPage(session.viewer, flaggedFirst));
   });
 
-  app.get<{ Params: { convoID: string } }>(
+  app.get(
     '/conversations/:convoID',
-    { preHandler: requireSession, schema: { params: ConvoParams } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema } },
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
@@ -67,12 +67,12 @@ export function clinicConversationRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Params: { convoID: string }; Querystring: { after?: string } }>(
+  app.get(
     '/conversations/:convoID/messages',
     {
       preHandler: requireSession,
       schema: {
-        params: ConvoParams,
+        params: ConvoParamsSchema,
         // `after`: only the messages after this one, for the live page to append.
         querystring: Type.Object({
           after: Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })),
@@ -98,9 +98,9 @@ export function clinicConversationRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
+  app.post(
     '/conversations/:convoID/messages',
-    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema, body: FormBodySchema } },
     async (request, reply) => {
       const { session, conversation } = await postedConversation(request);
       const content = (request.body.content ?? '').replace(/\r\n/g, '\n').trim();
@@ -120,12 +120,12 @@ export function clinicConversationRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Params: { convoID: string }; Body: { switch?: unknown } }>(
+  app.post(
     '/conversations/:convoID/typing',
     {
       preHandler: requireSession,
       schema: {
-        params: ConvoParams,
+        params: ConvoParamsSchema,
         body: Type.Object({ switch: Type.Boolean() }, { additionalProperties: false }),
       },
     },

@@ -2,22 +2,22 @@
 // participant's.
 import { INCREMENTAL_UPDATES } from '@ondaris/wire';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { cappedSender } from '../../support/socket-guards.ts';
 import { ownConversation, sessionOf } from '../access.ts';
-import { ConvoParams, hostOf } from '../context.ts';
+import { ConvoParamsSchema, hostOf } from '../context.ts';
+import type { TypedApp } from '../../plugin.ts';
 
-export function liveUpdateRoutes(app: FastifyInstance): void {
+export function liveUpdateRoutes(app: TypedApp): void {
   const { repos, hub, config } = app;
   const { clinic } = repos;
 
-  app.get<{ Params: { convoID: string }; Querystring: { updates?: string } }>(
+  app.get(
     '/conversations/:convoID/live',
     {
       websocket: true,
       schema: {
-        params: ConvoParams,
+        params: ConvoParamsSchema,
         querystring: Type.Object({ updates: Type.Optional(Type.String({ maxLength: 20 })) }),
       },
     },

@@ -1,19 +1,19 @@
 // What the patient gave: media, symptom stories and the medical history.
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { historyOf } from '../../accounts/patients.ts';
 import { asStoredHistory, newestSlice } from '../../support/history.ts';
 import { ClinicError } from '../access.ts';
 import { historyPage, storyPage } from '../pages.ts';
 import { MEDIA_PATH, historySections, storyOverview, summarisePacks } from '../story-summary.ts';
-import { ConvoParams, isRecord, patientView } from '../context.ts';
+import { ConvoParamsSchema, isRecord, patientView } from '../context.ts';
+import type { TypedApp } from '../../plugin.ts';
 
-export function recordRoutes(app: FastifyInstance): void {
+export function recordRoutes(app: TypedApp): void {
   const { repos } = app;
   const { clinic } = repos;
   const { requireSession, sendPage, patientOf, storiesOf, conversationOf } = app.clinicTools;
 
-  app.get<{ Params: { convoID: string; mediaPath: string } }>(
+  app.get(
     '/conversations/:convoID/media/:mediaPath',
     {
       preHandler: requireSession,
@@ -50,7 +50,7 @@ export function recordRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Params: { convoID: string; triageID: string } }>(
+  app.get(
     '/conversations/:convoID/stories/:triageID',
     {
       preHandler: requireSession,
@@ -82,9 +82,9 @@ export function recordRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Params: { convoID: string } }>(
+  app.get(
     '/conversations/:convoID/history',
-    { preHandler: requireSession, schema: { params: ConvoParams } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema } },
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);

@@ -1,19 +1,20 @@
 // What the physician sends: notes, documents, the pharmacy question.
-import type { FastifyInstance } from 'fastify';
+
 import { conversationMovedOn } from '../../support/assistant-hooks.ts';
 import { randomHex } from '../../ids.ts';
 import { sniffMedia, sniffingStream } from '../../support/sniff.ts';
 import { ClinicError, checkCsrf, redirect, sameToken } from '../access.ts';
 import { CLINIC } from '../layout.ts';
-import { ConvoParams, FormBody, MAX_NOTE, PHARMACY_PICKER_TEXT } from '../context.ts';
+import { ConvoParamsSchema, FormBodySchema, MAX_NOTE, PHARMACY_PICKER_TEXT } from '../context.ts';
+import type { TypedApp } from '../../plugin.ts';
 
-export function sendRoutes(app: FastifyInstance): void {
+export function sendRoutes(app: TypedApp): void {
   const { repos, config } = app;
   const { requireSession, conversationOf, postedConversation, postFromAven } = app.clinicTools;
 
-  app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
+  app.post(
     '/conversations/:convoID/notes',
-    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema, body: FormBodySchema } },
     async (request, reply) => {
       const { session, conversation } = await postedConversation(request);
       const field = (name: string, label: string) => {
@@ -47,9 +48,9 @@ export function sendRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
+  app.post(
     '/conversations/:convoID/pharmacy',
-    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema, body: FormBodySchema } },
     async (request, reply) => {
       const { conversation } = await postedConversation(request);
       await postFromAven(conversation.id, 'pharmacyPicker', PHARMACY_PICKER_TEXT);
@@ -57,9 +58,9 @@ export function sendRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Params: { convoID: string } }>(
+  app.post(
     '/conversations/:convoID/documents',
-    { preHandler: requireSession, schema: { params: ConvoParams } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema } },
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       if (!request.isMultipart()) throw new ClinicError(415, 'Send the document as a form upload.');

@@ -1,5 +1,5 @@
 // The console's front door, sign-in and sign-out.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normaliseUsername } from '../../accounts/patients.ts';
 import {
   COOKIE_PATH,
@@ -15,9 +15,10 @@ import {
 } from '../access.ts';
 import { CLINIC } from '../layout.ts';
 import { signInPage } from '../pages.ts';
-import { FormBody } from '../context.ts';
+import { FormBodySchema } from '../context.ts';
+import type { TypedApp } from '../../plugin.ts';
 
-export function signInRoutes(app: FastifyInstance): void {
+export function signInRoutes(app: TypedApp): void {
   const { repos, config } = app;
   const { clinic } = repos;
   const { sessionFor, requireSession, sendPage } = app.clinicTools;
@@ -46,48 +47,44 @@ export function signInRoutes(app: FastifyInstance): void {
     return signInForm(request, reply);
   });
 
-  app.post<{ Body: Record<string, string> }>(
-    '/sign-in',
-    { schema: { body: FormBody } },
-    async (request, reply) => {
-      const { username: given = '', password = '', _csrf } = request.body;
-      if (!sameToken(_csrf, request.cookies[SIGN_IN_COOKIE] ?? ''))
-        throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
-      const username = normaliseUsername(given).slice(0, 320);
-      const verdict = app.clinicLimiters.begin(username, request.ip);
-      if (!verdict.ok) {
-        reply.status(429).header('Retry-After', String(verdict.retryAfterSeconds));
-        return signInForm(request, reply, {
-          username,
-          error: 'Too many sign-in attempts. Please wait a while and try again.',
-        });
-      }
-      const stored = username ? await repos.doctors.passwordHash(username) : undefined;
-      // The same work for unknown accounts and accounts without a password.
-      const ok = await app.passwords.verify(
-        password.slice(0, 1000),
-        stored || (await app.passwords.dummyHash()),
-      );
-      if (!ok || !stored) {
-        reply.status(401);
-        return signInForm(request, reply, { username, error: 'Wrong user name or password.' });
-      }
-      app.clinicLimiters.succeeded(username, request.ip);
-      const token = await clinic.openSession(username, settings.clinicSessionTtlSeconds);
-      reply.setCookie(
-        SESSION_COOKIE,
-        token,
-        cookieOptions(request, settings.clinicSessionTtlSeconds),
-      );
-      reply.clearCookie(SIGN_IN_COOKIE, { path: COOKIE_PATH });
-      request.log.info({ doctor: username }, 'physician signed in');
-      return redirect(reply, `${CLINIC}/conversations`);
-    },
-  );
+  app.post('/sign-in', { schema: { body: FormBodySchema } }, async (request, reply) => {
+    const { username: given = '', password = '', _csrf } = request.body;
+    if (!sameToken(_csrf, request.cookies[SIGN_IN_COOKIE] ?? ''))
+      throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
+    const username = normaliseUsername(given).slice(0, 320);
+    const verdict = app.clinicLimiters.begin(username, request.ip);
+    if (!verdict.ok) {
+      reply.status(429).header('Retry-After', String(verdict.retryAfterSeconds));
+      return signInForm(request, reply, {
+        username,
+        error: 'Too many sign-in attempts. Please wait a while and try again.',
+      });
+    }
+    const stored = username ? await repos.doctors.passwordHash(username) : undefined;
+    // The same work for unknown accounts and accounts without a password.
+    const ok = await app.passwords.verify(
+      password.slice(0, 1000),
+      stored || (await app.passwords.dummyHash()),
+    );
+    if (!ok || !stored) {
+      reply.status(401);
+      return signInForm(request, reply, { username, error: 'Wrong user name or password.' });
+    }
+    app.clinicLimiters.succeeded(username, request.ip);
+    const token = await clinic.openSession(username, settings.clinicSessionTtlSeconds);
+    reply.setCookie(
+      SESSION_COOKIE,
+      token,
+      cookieOptions(request, settings.clinicSessionTtlSeconds),
+    );
+    reply.clearCookie(SIGN_IN_COOKIE, { path: COOKIE_PATH });
+    request.log.info({ doctor: username }, 'physician signed in');
+    return redirect(reply, `${CLINIC}/conversations`);
+  });
 
   app.post(
     '/sign-out',
-    { preHandler: requireSession, schema: { body: FormBody } },
+    { preHandler: requireSession, schema: { body: FormBodySchema } },
     async (request, reply) => {
       const session = sessionFor(request);
       checkCsrf(request, session);
