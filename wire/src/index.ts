@@ -13,3 +13,4 @@ export {
 export type { InterestName } from './fields';
 export { CONVERSATION_UPDATE, INCREMENTAL_UPDATES } from './frames';
 export { isValidPassword } from './passwords';
+export { BLANK, BODY_DIAGRAM_DISPLAY, encodeVideo, parseVideo, splitAtBlank } from './answers';

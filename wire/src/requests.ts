@@ -2,12 +2,7 @@
 // the service's schema says all there is to a body, its type is the schema's.
 import type { Static, TSchema } from '@sinclair/typebox';
 
-import type {
-  HistoryRecord,
-  OpenRecord,
-  PatientInfo,
-  ServiceReply,
-} from './records';
+import type { HistoryRecord, OpenRecord, PatientInfo, ServiceReply } from './records';
 import type {
   AddDoctorBodySchema,
   AddHistoryBodySchema,
