@@ -1,5 +1,12 @@
 import { INCREMENTAL_UPDATES, type RequestType } from '@ondaris/wire';
-import { RequestPayloadSchemas } from '@ondaris/wire/schemas';
+import {
+  type AckFrameSchema,
+  type AuthenticationAnswerFrameSchema,
+  type ErrorFrameSchema,
+  type OpinionStateFrameSchema,
+  RequestPayloadSchemas,
+  type TriageStateFrameSchema,
+} from '@ondaris/wire/schemas';
 import type { Static } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -14,7 +21,14 @@ import { tokenBucket } from '../support/limits.ts';
 import { cappedSender, signInDeadline } from '../support/socket-guards.ts';
 import type { ConversationRow } from './repository.ts';
 
-type Frame = Record<string, unknown>;
+/** What this handler sends itself; conversation states and updates come from the hub. */
+type Frame = Static<
+  | typeof AckFrameSchema
+  | typeof AuthenticationAnswerFrameSchema
+  | typeof ErrorFrameSchema
+  | typeof TriageStateFrameSchema
+  | typeof OpinionStateFrameSchema
+>;
 type Payload = Record<string, unknown>;
 /** Each request type's payload, as its schema in the wire has it. */
 type Payloads = { [K in RequestType]: Static<(typeof RequestPayloadSchemas)[K]> };

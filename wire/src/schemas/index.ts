@@ -45,3 +45,13 @@ export {
   TriageUpdatePayloadSchema,
   TypingPayloadSchema,
 } from './frames';
+export {
+  AckFrameSchema,
+  AuthenticationAnswerFrameSchema,
+  ConversationStateFrameSchema,
+  ConversationUpdateFrameSchema,
+  ErrorFrameSchema,
+  OpinionStateFrameSchema,
+  TriageStateFrameSchema,
+  TypingFrameSchema,
+} from './service-frames';
