@@ -32,7 +32,7 @@ async function tokenDatabase(app: FastifyInstance) {
   await migrateToLatest(db as never, dialect);
   app.addHook('onClose', async () => {
     await db.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
   });
   return db;
 }
