@@ -49,6 +49,51 @@ const reactRedux = {
   message: 'Use the typed hooks of #/core/hooks (the root provides the store).',
 };
 
+// The kit draws all text (core/ui/Text.tsx: presets of the theme's faces and sizes).
+const kitText = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  allowTypeImports: true,
+  message: 'Text and TextInput come from the kit, #/core/ui/Text, with its presets.',
+};
+/** The kit itself, and the icon font's web glyphs, draw with react-native's Text. */
+const KIT = [src('core/ui/Text.tsx'), src('core/ui/Icon.web.tsx')];
+/** Screens still to move onto the kit: take a file off this list when it moves. */
+const NOT_YET_ON_THE_KIT = [
+  'account/DoctorNoteView.tsx',
+  'account/ProfileScene.tsx',
+  'account/SectionScene.tsx',
+  'account/menu/HelpPage.tsx',
+  'account/menu/InfoPage.tsx',
+  'account/menu/ReferralPage.tsx',
+  'account/menu/SelfiePage.tsx',
+  'account/menu/SettingsMenu.tsx',
+  'account/profile/PersonalDetailsEditor.tsx',
+  'account/section/ItemRow.tsx',
+  'account/section/QuestionModal.tsx',
+  'account/section/QuestionRow.tsx',
+  'account/section/TabBar.tsx',
+  'conversation/ChatPane.tsx',
+  'conversation/ChatRow.tsx',
+  'conversation/DashboardPane.tsx',
+  'conversation/MessageComposer.tsx',
+  'conversation/message-cards/ChoiceCard.tsx',
+  'onboarding/DoctorMatchCard.tsx',
+  'onboarding/DoctorProfileView.tsx',
+  'onboarding/IntroCarousel.tsx',
+  'onboarding/LoginScreen.tsx',
+  'onboarding/OnboardRow.tsx',
+  'onboarding/WaitlistView.tsx',
+  'onboarding/step-inputs/ChoiceRows.tsx',
+  'onboarding/step-inputs/ContinueButton.tsx',
+  'onboarding/step-inputs/DateStepInput.tsx',
+  'onboarding/step-inputs/HistoryStep.tsx',
+  'onboarding/step-inputs/InterestList.tsx',
+  'onboarding/step-inputs/PasswordStepInput.tsx',
+  'onboarding/step-inputs/ReturnToLogin.tsx',
+  'onboarding/step-inputs/StepField.tsx',
+].map(src);
+
 const restrict = (patterns, paths = [reactRedux]) => [
   'error',
   { paths, patterns: patterns.map((key) => restrictions[key]) },
@@ -212,14 +257,26 @@ export function layerRules({ importPlugin }) {
       [[src('core/hooks.ts')], ['testCode', 'root', 'sharedAndFeatures'], []],
       [[src('app/**')], ['testCode']],
       [[src('app/App.tsx')], ['testCode'], []],
-    ].map(([files, keys, paths]) => ({
-      files,
-      ignores: TESTS,
-      rules: {
-        '@typescript-eslint/no-restricted-imports': restrict(keys, paths),
-        'no-restricted-syntax': restrictDynamic(keys),
-      },
-    })),
+    ]
+      .flatMap(([files, keys, paths = [reactRedux]]) => [
+        {
+          files,
+          ignores: TESTS,
+          rules: {
+            '@typescript-eslint/no-restricted-imports': restrict(keys, [...paths, kitText]),
+            'no-restricted-syntax': restrictDynamic(keys),
+          },
+        },
+        {
+          // The same layer's rule without the kit's, for the kit and the files not yet on it.
+          files: [...KIT, ...NOT_YET_ON_THE_KIT].filter((file) =>
+            files.some((glob) => file.startsWith(glob.replace(/\*\*$/, ''))),
+          ),
+          ignores: TESTS,
+          rules: { '@typescript-eslint/no-restricted-imports': restrict(keys, paths) },
+        },
+      ])
+      .filter((block) => block.files.length > 0),
     {
       // The service reads its settings in config.ts only and the time from the injected clock.
       files: ['service/src/**/*.ts'],

@@ -64,6 +64,22 @@ const probes = [
     'no-restricted-syntax',
   ],
   ['app/src/triage/probe.ts', "export const load = () => import('#/core/actions');", undefined],
+  // Text is drawn through the kit.
+  [
+    'app/src/triage/screens/Probe.tsx',
+    "import { Text } from 'react-native';\nexport const Probe = () => <Text>Hi</Text>;",
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  [
+    'app/src/core/ui/Probe.tsx',
+    'import { TextInput } from \'react-native\';\nexport const Probe = () => <TextInput accessibilityLabel="Name" />;',
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  [
+    'app/src/triage/screens/Probe.tsx',
+    'import { Text } from \'#/core/ui/Text\';\nexport const Probe = () => <Text preset="strong">Hi</Text>;',
+    undefined,
+  ],
   // A service feature builds on support/ and the repositories, not on another feature.
   [
     'service/src/plans/probe.ts',

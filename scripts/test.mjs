@@ -24,8 +24,7 @@ const steps = [
     id: 'eslint',
     title: 'Lint (ESLint, and the rails against broken probes)',
     run: async () =>
-      (await run('npx', ['eslint', '.'])) ||
-      run('node', ['--test', 'scripts/lint-rails.test.mjs']),
+      (await run('npx', ['eslint', '.'])) || run('node', ['--test', 'scripts/lint-rails.test.mjs']),
   },
   {
     id: 'unused',
