@@ -89,7 +89,7 @@ export async function ensureDependencies() {
 }
 
 /** The Node.js release line the project runs on; its binary comes from the npm registry. */
-export const nodeLine = 24;
+export const nodeLine = 26;
 
 /** The project's own Node.js binary (node_modules/.bin/node), or undefined before the install. */
 function projectNode() {
