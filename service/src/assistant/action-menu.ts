@@ -21,30 +21,17 @@ export async function offerActions(
 ): Promise<void> {
   // Only what the rule reads: the last message the patient sees, and any open story (a
   // conversation of thousands of messages is not read for it).
-  const visible = app.db
-    .selectFrom('messages')
-    .select(['author', 'type'])
-    .where('convo_id', '=', convoID)
-    .where((eb) => eb.or([eb('visibility', '=', 'all'), eb('visibility', '=', patientUsername)]));
-  const last = await visible.orderBy('id', 'desc').limit(1).execute();
-  const openStory = await visible
-    .where('author', '=', AVEN)
-    .where('type', '=', OPEN_STORY_TYPE)
-    .limit(1)
-    .execute();
+  const { messages } = app.repos;
+  const last = await messages.seenBy(convoID, patientUsername, { limit: 1 });
+  const openStory = await messages.seenBy(convoID, patientUsername, {
+    limit: 1,
+    author: AVEN,
+    type: OPEN_STORY_TYPE,
+  });
   if (!menuWanted([...openStory, ...last])) return;
-  const removed = await app.db
-    .deleteFrom('messages')
-    .where('convo_id', '=', convoID)
-    .where('author', '=', AVEN)
-    .where('type', '=', 'actions')
-    .returning('id')
-    .execute();
+  const removed = await messages.removeAll(convoID, { author: AVEN, type: 'actions' });
   // Readers taking updates are told of the removal and the new menu, not the whole state.
-  await app.hub.pushRemoval(
-    convoID,
-    removed.map((r) => Number(r.id)),
-  );
+  await app.hub.pushRemoval(convoID, removed);
   await app.hub.storeAndPush(convoID, {
     author: AVEN,
     content: ACTIONS_TEXT,

@@ -162,6 +162,25 @@ export function messageReads(db: Kysely<Database>) {
         rows.map((r) => [Number(r.id), { convoID: r.convo_id, message: toStoredMessage(r) }]),
       );
     },
+
+    /**
+     * Author and type of the newest `limit` messages a user sees, of one author and type when
+     * given: a read of a few rows, however long the conversation.
+     */
+    async seenBy(
+      convoId: string,
+      username: string,
+      options: { limit: number; author?: string; type?: string },
+    ): Promise<{ author: string; type: string }[]> {
+      let query = db
+        .selectFrom('messages')
+        .select(['author', 'type'])
+        .where('convo_id', '=', convoId)
+        .where((eb) => eb.or([eb('visibility', '=', 'all'), eb('visibility', '=', username)]));
+      if (options.author !== undefined) query = query.where('author', '=', options.author);
+      if (options.type !== undefined) query = query.where('type', '=', options.type);
+      return query.orderBy('id', 'desc').limit(options.limit).execute();
+    },
   };
 }
 
@@ -211,6 +230,18 @@ export function createMessageRepository(db: Kysely<Database>, clock: Clock) {
         visibility: message.visibility,
         id: Number(row.id),
       };
+    },
+
+    /** Takes the author's messages of one type out of the conversation; the ids taken. */
+    async removeAll(convoId: string, match: { author: string; type: string }): Promise<number[]> {
+      const rows = await db
+        .deleteFrom('messages')
+        .where('convo_id', '=', convoId)
+        .where('author', '=', match.author)
+        .where('type', '=', match.type)
+        .returning('id')
+        .execute();
+      return rows.map((r) => Number(r.id));
     },
 
     /** Sets the type of the author's messages of one content and type pattern; the changed. */
