@@ -78,6 +78,7 @@ const NOT_YET_ON_THE_KIT = [
   'conversation/DashboardPane.tsx',
   'conversation/MessageComposer.tsx',
   'conversation/message-cards/ChoiceCard.tsx',
+  'conversation/message-cards/PatientBubble.tsx',
   'onboarding/DoctorMatchCard.tsx',
   'onboarding/DoctorProfileView.tsx',
   'onboarding/IntroCarousel.tsx',
@@ -92,6 +93,12 @@ const NOT_YET_ON_THE_KIT = [
   'onboarding/step-inputs/PasswordStepInput.tsx',
   'onboarding/step-inputs/ReturnToLogin.tsx',
   'onboarding/step-inputs/StepField.tsx',
+  'payments/registration/RegistrationModal.tsx',
+  'payments/registration/card-inputs.tsx',
+  'triage/screens/SymptomSearch.tsx',
+  'triage/screens/answer-controls/ChoiceButton.tsx',
+  'triage/screens/answer-controls/PhotoControl.tsx',
+  'triage/screens/answer-controls/ValueUnitControl.tsx',
 ].map(src);
 
 const restrict = (patterns, paths = [reactRedux]) => [

@@ -1,12 +1,11 @@
 // The patient's own message: right-aligned, lavender, white text; a photo opens a viewer.
 import { useRef, useState } from 'react';
-import { Animated, Easing, Pressable, View } from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import type { PictureSource } from '#/protocol/media';
 import { AppModal } from '#/core/ui/AppModal';
-import { Text } from '#/core/ui/Text';
 
 import { Appear } from './Appear';
 import { chatPictures } from './pictures';
@@ -23,13 +22,7 @@ const ZOOM_MS = 300;
 export function PatientBubble({ text, photo }: PatientBubbleProps) {
   return (
     <Appear friction={5} fade style={styles.bubble}>
-      {photo ? (
-        <PhotoThumbnail photo={photo} />
-      ) : (
-        <Text preset="body" style={styles.text}>
-          {text}
-        </Text>
-      )}
+      {photo ? <PhotoThumbnail photo={photo} /> : <Text style={styles.text}>{text}</Text>}
     </Appear>
   );
 }
@@ -107,6 +100,7 @@ const styles = createThemedStyles({
     backgroundColor: '$color.lavender500',
   },
   text: {
+    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     color: '$color.white',
     lineHeight: 20,

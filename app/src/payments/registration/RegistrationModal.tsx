@@ -3,7 +3,7 @@
 // controller's operations pay, start the first appointment or put it off.
 import type { PatientInfo } from '@ondaris/wire';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import {
   emptyCardForm,
@@ -18,7 +18,6 @@ import { createThemedStyles } from '#/core/themed-styles';
 import type { TimerHandle } from '#/core/timers';
 import { AlertHost } from '#/platform/alerts';
 import { AppModal } from '#/core/ui/AppModal';
-import { Text } from '#/core/ui/Text';
 
 import { RegistrationForm } from './RegistrationForm';
 import { outsideCaption } from './registration-texts';
@@ -131,9 +130,7 @@ export function RegistrationModal(props: RegistrationModalProps) {
         onPress={handleOutside}
         style={styles.outside}
       >
-        <Text preset="strong" style={styles.outsideText}>
-          {outsideCaption(paidAtFirstShow)}
-        </Text>
+        <Text style={styles.outsideText}>{outsideCaption(paidAtFirstShow)}</Text>
       </Pressable>
       <AppModal
         label="Account registration"
@@ -178,6 +175,7 @@ const styles = createThemedStyles({
     justifyContent: 'center',
   },
   outsideText: {
+    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     letterSpacing: 1.5,
     color: '$color.white',

@@ -1,18 +1,13 @@
 // The payment views' input controls: field labels, card fields and the promotion field.
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
-import { Text, TextInput } from '#/core/ui/Text';
 
 /** A small caption in capitals. */
 export function FieldLabel({ text }: { text: string }) {
-  return (
-    <Text preset="strong" style={styles.label}>
-      {text.toUpperCase()}
-    </Text>
-  );
+  return <Text style={styles.label}>{text.toUpperCase()}</Text>;
 }
 
 /** A one-line numeric field whose border turns teal while focused. */
@@ -29,7 +24,6 @@ export function CardField({
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
-      preset="body"
       accessibilityLabel={label}
       style={[styles.field, focused && styles.focused]}
       keyboardType="number-pad"
@@ -61,7 +55,6 @@ export function PromotionField({
   return (
     <View style={styles.promotion}>
       <TextInput
-        preset="body"
         accessibilityLabel="Promotion Code"
         style={[styles.field, styles.promotionField]}
         autoCapitalize="characters"
@@ -80,9 +73,7 @@ export function PromotionField({
         onPress={handleApply}
         style={[styles.apply, active ? styles.applyOn : styles.applyOff]}
       >
-        <Text preset="strong" style={styles.applyText}>
-          APPLY
-        </Text>
+        <Text style={styles.applyText}>APPLY</Text>
       </Pressable>
     </View>
   );
@@ -90,6 +81,7 @@ export function PromotionField({
 
 const styles = createThemedStyles({
   label: {
+    fontFamily: '$benton.med',
     fontSize: '$fontSize.xs',
     letterSpacing: 1,
     color: '$color.grey500',
@@ -102,6 +94,7 @@ const styles = createThemedStyles({
     borderColor: '$color.grey300',
     borderRadius: 4,
     paddingHorizontal: '$margin.defaultV2',
+    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     color: '$color.grey800',
   },
@@ -119,6 +112,7 @@ const styles = createThemedStyles({
   applyOn: { backgroundColor: '$color.teal500' },
   applyOff: { backgroundColor: '$color.grey300' },
   applyText: {
+    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     letterSpacing: 1,
     color: '$color.white',

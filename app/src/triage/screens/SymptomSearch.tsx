@@ -1,13 +1,19 @@
 // The symptom selection: the question's choices as buttons, narrowed and ordered by a search
 // the service answers. The search never adds choices, and hidden choices stay chosen.
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { color } from '#/core/theme';
 import { createThemedStyles } from '#/core/themed-styles';
 import { IconButton } from '#/core/ui/IconButton';
 import { Icon } from '#/core/ui/Icon';
-import { TextInput, type TextField } from '#/core/ui/Text';
 
 import { ChoiceButton } from './answer-controls/ChoiceButton';
 import { shownSymptomChoices } from '../engine/question-controls';
@@ -26,7 +32,7 @@ export function SymptomSearch(props: SymptomSearchProps) {
   const { height } = useWindowDimensions();
   const [searchActive, setSearchActive] = useState(false);
   const [symptomText, setSymptomText] = useState('');
-  const field = useRef<TextField>(null);
+  const field = useRef<TextInput>(null);
   // Whether the field had the focus when the search button went down: on the web the press
   // itself takes the focus away before the button hears of it.
   const focused = useRef(false);
@@ -61,7 +67,6 @@ export function SymptomSearch(props: SymptomSearchProps) {
     <View>
       <View style={styles.searchRow}>
         <TextInput
-          preset="body"
           ref={field}
           accessibilityLabel="Search for Symptoms"
           style={styles.field}
@@ -133,6 +138,7 @@ const styles = createThemedStyles({
   field: {
     flex: 1,
     height: 40,
+    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     color: '$color.grey900',
   },

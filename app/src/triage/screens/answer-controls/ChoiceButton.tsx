@@ -1,9 +1,8 @@
 // One choice of a choice list: its text with the first letter in upper case, highlighted
 // while chosen.
-import { Pressable } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
-import { Text } from '#/core/ui/Text';
 
 import { shownChoiceText } from '../../engine/story-view';
 
@@ -25,9 +24,7 @@ export function ChoiceButton({ text, chosen, onPress, compact }: ChoiceButtonPro
       onPress={onPress}
       style={[styles.button, compact && styles.compact, chosen && styles.chosen]}
     >
-      <Text preset="body" style={[styles.text, chosen && styles.chosenText]}>
-        {shown}
-      </Text>
+      <Text style={[styles.text, chosen && styles.chosenText]}>{shown}</Text>
     </Pressable>
   );
 }
@@ -46,7 +43,7 @@ export const choiceStyles = createThemedStyles({
   },
   compact: { minHeight: 32, paddingHorizontal: 8, paddingVertical: 4, marginHorizontal: 3 },
   chosen: { backgroundColor: '$color.teal500' },
-  text: { fontSize: '$fontSize.med', color: '$color.teal500' },
+  text: { fontFamily: '$benton.reg', fontSize: '$fontSize.med', color: '$color.teal500' },
   chosenText: { color: '$color.white' },
 });
 const styles = choiceStyles;

@@ -1,7 +1,7 @@
 // " Take Photo ": a full-screen camera (front first); the capture closes it at once and the
 // file goes to the flow controller when ready. A failed capture changes nothing.
 import { useState } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { CameraModal } from '#/core/ui/CameraModal';
 import { color } from '#/core/theme';
@@ -13,7 +13,6 @@ import {
 } from '#/platform/camera-file';
 import type { UploadSource } from '#/protocol/media';
 import { Icon } from '#/core/ui/Icon';
-import { Text } from '#/core/ui/Text';
 
 import { mediaButtonStyles as styles } from './media-button-styles';
 

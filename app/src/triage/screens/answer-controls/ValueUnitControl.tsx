@@ -1,8 +1,7 @@
 // A number on a half-width slider and, beside it, one button per unit.
-import { ScrollView, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
-import { Text } from '#/core/ui/Text';
 
 import { sliderHeading } from '../../engine/question-controls';
 import type { Question } from '../../engine/triage-types';
