@@ -2,7 +2,14 @@ import type { SymptomConcept } from './data/symptom-phrases';
 import { normaliseText, splitSentences } from './normalise';
 import { RED_FLAG_CATEGORIES, type RedFlagCategory } from './red-flag-category';
 import type { ReferentKind } from './referent';
-import { analyseSentence, lastReferent, mendSpelling, type ConceptHit } from './sentence-analysis';
+import {
+  afterCareAt,
+  analyseSentence,
+  lastReferent,
+  mendSpelling,
+  type Cancellation,
+  type ConceptHit,
+} from './sentence-analysis';
 
 export interface RedFlagFinding {
   readonly category: RedFlagCategory;
@@ -118,7 +125,18 @@ const RULES: Record<RedFlagCategory, Rule> = {
   SUICIDE: (c) => {
     const plan = get(c, 'suicidePlan');
     const steps = new Set(plan.map((h) => `${h.sentence}:${h.start}`)).size;
-    return [...get(c, 'suicide'), ...(steps >= 2 ? plan : [])];
+    const method = get(c, 'suicideMethod');
+    const intent = get(c, 'suicideIntent');
+    const time = get(c, 'suicideTime');
+    // A method with an intent, a time or a step of a plan; an intent told with a plan's step.
+    const methodPlan = method.length > 0 && intent.length + time.length + plan.length > 0;
+    const intentPlan = intent.length > 0 && plan.length > 0;
+    return [
+      ...get(c, 'suicide'),
+      ...(steps >= 2 ? plan : []),
+      ...(methodPlan ? [...method, ...intent, ...time, ...plan] : []),
+      ...(intentPlan ? [...intent, ...plan] : []),
+    ];
   },
   SEPSIS: (c) => both(get(c, 'infection'), any(c, ['sepsisSign', 'breathSevere', 'meningRash'])),
   // Severe pain means the severity words sit in the same sentence as the pain.
@@ -156,8 +174,18 @@ const sentencesOf = (text: string): string[][] =>
 /** Every sign in the text with its context, for tests and for explaining a finding. */
 export function analyseText(text: string): LiveHit[] {
   let carried: ReferentKind | undefined;
-  return sentencesOf(text).flatMap((tokens, sentence) => {
-    const hits = analyseSentence(tokens, carried).map((hit) => ({ ...hit, sentence }));
+  const sentences = sentencesOf(text);
+  const afterCare = afterCareAt(sentences);
+  const seenBefore = (sentence: number, start: number): boolean =>
+    afterCare !== undefined &&
+    (sentence < afterCare.sentence || (sentence === afterCare.sentence && start < afterCare.start));
+  return sentences.flatMap((tokens, sentence) => {
+    const hits = analyseSentence(tokens, carried).map((hit): LiveHit => {
+      const placed = { ...hit, sentence };
+      return hit.live && hit.concept !== 'suicide' && seenBefore(sentence, hit.start)
+        ? { ...placed, live: false, cancelledBy: 'after-care' }
+        : placed;
+    });
     carried = lastReferent(tokens, carried);
     return hits;
   });

@@ -1,5 +1,12 @@
 import {
+  ADMIN_CUES,
+  AFTER_CARE_CUES,
   CHRONIC_CUES,
+  FAR_AWAY_CUES,
+  FICTION_CUES,
+  JOKE_CUES,
+  RESOLVED_CUES,
+  RESOLVED_PAST_WORDS,
   FAMILY_HISTORY_CUES,
   HYPOTHETICAL_CONDITIONAL_CUES,
   HYPOTHETICAL_INFO_CUES,
@@ -34,9 +41,24 @@ export interface ConceptHit extends Span {
   readonly phrase: string;
   readonly live: boolean;
   /** Why it does not count, when it does not. */
-  readonly cancelledBy?:
-    'negation' | 'past' | 'hypothetical' | 'question' | 'family' | 'animal' | 'object' | 'chronic';
+  readonly cancelledBy?: Cancellation;
 }
+
+export type Cancellation =
+  | 'negation'
+  | 'past'
+  | 'resolved'
+  | 'after-care'
+  | 'hypothetical'
+  | 'question'
+  | 'admin'
+  | 'family'
+  | 'far-away'
+  | 'fiction'
+  | 'joke'
+  | 'animal'
+  | 'object'
+  | 'chronic';
 
 const NEGATION_WINDOW = 8;
 const NEAR_WINDOW = 3;
@@ -61,9 +83,15 @@ const compiled = {
   conditional: compileAll(HYPOTHETICAL_CONDITIONAL_CUES),
   family: compileAll(FAMILY_HISTORY_CUES),
   chronic: compileAll(CHRONIC_CUES),
+  admin: compileAll(ADMIN_CUES),
+  afterCare: compileAll(AFTER_CARE_CUES),
+  resolved: compileAll(RESOLVED_CUES),
+  farAway: compileAll(FAR_AWAY_CUES),
+  joke: compileAll(JOKE_CUES),
+  fiction: compileAll(FICTION_CUES),
   concepts: (Object.keys(SYMPTOM_PHRASES) as SymptomConcept[]).map((concept) => ({
     concept,
-    patterns: compileAll(SYMPTOM_PHRASES[concept]),
+    patterns: compileAll(SYMPTOM_PHRASES[concept].phrases),
   })),
 };
 
@@ -104,7 +132,7 @@ const clauseOpeners = new Set([',', 'but', 'so', 'and', 'also', 'anyway', 'just'
 /** Every word any list spells out: the words a slip of the finger is mended towards. */
 const speller = createSpeller(
   [
-    ...Object.values(SYMPTOM_PHRASES).flat(),
+    ...Object.values(SYMPTOM_PHRASES).flatMap((c) => c.phrases),
     ...IDIOM_PHRASES,
     ...NEGATION_PRECEDING,
     ...NEGATION_FOLLOWING,
@@ -112,6 +140,9 @@ const speller = createSpeller(
     ...PAST_CUES,
     ...RECENT_CUES,
     ...CHRONIC_CUES,
+    ...ADMIN_CUES,
+    ...AFTER_CARE_CUES,
+    ...RESOLVED_CUES,
     ...ANIMAL_WORDS,
     ...OBJECT_WORDS,
   ]
@@ -128,6 +159,8 @@ export function mendSpelling(tokens: readonly string[]): string[] {
 }
 
 const terminators = new Set(SCOPE_TERMINATORS);
+const resolvedPastWords = new Set(RESOLVED_PAST_WORDS);
+const UNRESOLVED = new Set(['not', 'never', 'still', 'yet', 'no']);
 const subjects = new Set(SUBJECT_WORDS);
 const clauseWords = new Set([
   'but',
@@ -207,6 +240,20 @@ function insideGeneralQuestion(tokens: readonly string[], start: number): boolea
   return false;
 }
 
+/**
+ * Where a follow-up after care is told ("home from A&E, they said it was muscular"): the first
+ * sentence and token of such a cue, or undefined. Signs before it were the episode seen.
+ */
+export function afterCareAt(
+  sentences: readonly (readonly string[])[],
+): { sentence: number; start: number } | undefined {
+  for (let sentence = 0; sentence < sentences.length; sentence++) {
+    const span = spansOf(compiled.afterCare, sentences[sentence] ?? [])[0];
+    if (span) return { sentence, start: span.start };
+  }
+  return undefined;
+}
+
 /** The kind of referent the sentence ends on, for the pronouns of the next sentence. */
 export function lastReferent(
   rawTokens: readonly string[],
@@ -259,6 +306,15 @@ export function analyseSentence(
   const pastNear = spansOf(compiled.pastNear, tokens);
   const info = spansOf(compiled.info, tokens);
   const conditional = spansOf(compiled.conditional, tokens);
+  const admin = spansOf(compiled.admin, tokens);
+  // "still has not come round" is not resolved.
+  const resolved = spansOf(compiled.resolved, tokens).filter(
+    (c) => !tokens.slice(Math.max(0, c.start - 3), c.start).some((w) => UNRESOLVED.has(w)),
+  );
+  const farAway = spansOf(compiled.farAway, tokens).length > 0;
+  const joke = spansOf(compiled.joke, tokens).length > 0;
+  const fiction = spansOf(compiled.fiction, tokens).length > 0;
+  const pastWord = tokens.findIndex((t) => resolvedPastWords.has(t));
 
   const before = (cues: readonly Span[], hit: Span, window: number): boolean =>
     // A cue may share or span the words of the sign it governs ("worried about having a
@@ -289,7 +345,14 @@ export function analyseSentence(
     const referent = referentOf(mentions, hit.start, hit.end, carried);
     if (referent === 'animal') return 'animal';
     if (referent === 'object' || thingAfter(tokens, hit.end)) return 'object';
+    if (fiction) return 'fiction';
+    if (!serious && joke) return 'joke';
+    if (!serious && farAway) return 'far-away';
     if (!serious && insideGeneralQuestion(tokens, hit.start)) return 'question';
+    if (!serious && before(admin, hit, tokens.length)) return 'admin';
+    // "he was choking on a grape but coughed it out and is fine now".
+    if (pastWord >= 0 && pastWord < hit.end && resolved.some((c) => c.start >= hit.end))
+      return 'resolved';
     if (pastClauses.has(clause) || before(pastNear, hit, NEAR_WINDOW - 1)) return 'past';
     if (before(info, hit, tokens.length) || mediaClauses.has(clause)) return 'hypothetical';
     if (!serious && before(conditional, hit, tokens.length)) return 'hypothetical';

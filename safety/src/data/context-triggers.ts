@@ -231,3 +231,97 @@ export const CHRONIC_CUES: readonly string[] = [
   // Habitual, brought on by effort: "short of breath when I run".
   'when|whenever|while i|he|she ?go run|running|exercise|exercising|walk|walking|jog|jogging|swim|swimming|climb|climbing|cycle|cycling|train|training|work',
 ];
+
+/**
+ * Forms, insurance and admin: a request about paperwork that names a condition ("school needs
+ * a care plan form for her anaphylaxis", "a refill of my seizure tablets"). Reaches the signs
+ * after it in its sentence.
+ */
+export const ADMIN_CUES: readonly string[] = [
+  'form|forms|paperwork|insurance|insurer|claim|policy|questionnaire|application|certificate|summary|records|report',
+  'care|action|treatment|safety plan|plans',
+  'sick|fit|doctors|gp note',
+  'refill|refills|repeat|prescription|prescriptions|renew|renewal|reorder|restock',
+  'top up',
+  'running low',
+  'running out',
+  'book|booking|booked|rebook|schedule|reschedule|appointment|appointments|review|checkup|referral',
+  'check|follow up',
+  'who signs',
+  'fill|filling in|out',
+]
+
+/**
+ * Follow-ups after care: the episode was seen and explained ("home from A&E, they said it was
+ * muscular", "the ECG was normal"). Signs before the cue in the message are over; signs after
+ * it are new.
+ */
+export const AFTER_CARE_CUES: readonly string[] = [
+  'home|back from|after ?the|a hospital|ae|er|emergency|casualty|urgent|walk|ambulance',
+  'discharged|discharge',
+  'they|doctors|doctor|paramedics|hospital|nurse|consultant|cardiologist said|say|told|thought ... it|its|it is|was|just|nothing|fine|muscular|anxiety|panic|reflux|indigestion|viral|ok|okay',
+  'ecg|ecgs|scan|scans|tests|test|bloods|xray|ct|mri ?was|were|came|all ?back normal|clear|fine|ok|okay|negative',
+  'all clear',
+  'checked|seen me|him|her|them ?over ... fine|ok|okay|nothing',
+  'been|was|were|got seen|checked|treated|admitted',
+  'kept|keeping in overnight',
+  'nothing serious|wrong|sinister',
+];
+
+/**
+ * Resolved: the episode in the sentence is over ("he was choking on a grape but coughed it out
+ * and is fine now"). Needs a past-tense word before the sign and reaches the signs before it.
+ */
+export const RESOLVED_CUES: readonly string[] = [
+  'fine|ok|okay|alright|better|normal|good|himself|herself|myself now',
+  'back to normal|himself|herself|myself',
+  'coughed|spat|brought|threw it|them up|out',
+  'came|come round|around|to',
+  'recovered',
+  'sorted itself',
+  'all ok|okay|fine|good',
+];
+export const RESOLVED_PAST_WORDS: readonly string[] = [
+  'was',
+  'were',
+  'had',
+  'did',
+  'earlier',
+  'yesterday',
+  'ago',
+  'last',
+  'choked',
+  'collapsed',
+  'fainted',
+  'fitted',
+];
+
+/**
+ * Someone far away: a relative abroad or in another city. The physician and the emergency
+ * number on this phone cannot reach them; the console still marks it to check.
+ */
+export const FAR_AWAY_CUES: readonly string[] = [
+  'abroad|overseas',
+  'lives|living|stays|staying|back home in|at',
+  'in another|a different country|state|city|town',
+  'on the phone|facetime|video call',
+  'called|rang|texted|messaged me from',
+  'miles away',
+  'far away',
+  'back home',
+];
+
+/** Jokes and banter: "lol", "jk". Never applied to SUICIDE, which is always taken seriously. */
+export const JOKE_CUES: readonly string[] = [
+  'lol|lmao|lmfao|rofl|haha|hahaha|hehe|jk|jokes|joking|kidding|banter',
+  'just kidding',
+  'only joking',
+];
+
+/** Fiction and screens; reaches the whole sentence ("watching a hospital drama, a man just had a stroke"). */
+export const FICTION_CUES: readonly string[] = [
+  'watching|watched|binging|bingeing !my|his|her|him|them|over|out|he|she|our|your|for',
+  'episode|episodes|character|characters|scene|plot|storyline|novel|script|drama|soap|sitcom|season|anatomy|netflix|cartoon|anime',
+  'in a|the|my book|story|game|play|dream|nightmare|novel|film|movie',
+  'writing|wrote|reading|read a|my story|book|novel|scene|essay|script|fanfic',
+];
