@@ -1,11 +1,16 @@
 /**
- * Mends one slip of the finger in a word the detector knows: a dropped, doubled, swapped or
- * wrong letter ("breathng", "chokinng", "seziure"). Only words of five letters or more, only
- * when exactly one known word is that close, and never a word that is itself known or is a
- * common word one letter away from a sign ("strike" is not "stroke").
+ * Mends slips in a word the detector knows, by distance rather than by list: one dropped,
+ * doubled, swapped or wrong letter in a word of five letters or more ("breathng", "seziure"),
+ * two in a word of eight or more ("anaphalaxsis", "unconsous"), or the same sound spelled
+ * another way ("nausia", "hemorage", "numnes"). Only when exactly one known word is that close,
+ * and never a word that is itself known or a common word near a sign ("strike" is not "stroke").
  */
 
 const MIN_LENGTH = 5;
+/** Two slips only in long words: short words are too close to each other. */
+const TWO_SLIPS_LENGTH = 8;
+/** Sound-alike spellings only in words this long. */
+const PHONETIC_LENGTH = 6;
 
 /** Everyday words a single letter away from a sign's word; left as written. */
 const COMMON_WORDS = new Set([
@@ -126,6 +131,53 @@ function withinOneEdit(a: string, b: string): boolean {
   return la > lb ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
 }
 
+/** Damerau–Levenshtein distance, given up past `limit` (returns limit + 1). */
+export function editDistance(a: string, b: string, limit: number): number {
+  if (Math.abs(a.length - b.length) > limit) return limit + 1;
+  let before: number[] = [];
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    let best = i;
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let d = Math.min(
+        (previous[j] ?? 0) + 1,
+        (current[j - 1] ?? 0) + 1,
+        (previous[j - 1] ?? 0) + cost,
+      );
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        d = Math.min(d, (before[j - 2] ?? 0) + 1);
+      }
+      current.push(d);
+      best = Math.min(best, d);
+    }
+    if (best > limit) return limit + 1;
+    before = previous;
+    previous = current;
+  }
+  return previous[b.length] ?? limit + 1;
+}
+
+/**
+ * A rough sound key for English spellings: the letters that spell one sound written one way,
+ * vowels after the first letter dropped, doubled letters once ("nausia" and "nausea" → "nss").
+ */
+export function soundKey(word: string): string {
+  const spelled = word
+    .replace(/ph/g, 'f')
+    .replace(/ck|q/g, 'k')
+    .replace(/c(?=[eiy])/g, 's')
+    .replace(/c/g, 'k')
+    .replace(/z/g, 's')
+    .replace(/x/g, 'ks')
+    .replace(/([^aeiou])h/g, '$1')
+    .replace(/gh/g, '')
+    .replace(/y/g, 'i');
+  const first = spelled[0] ?? '';
+  return (first + spelled.slice(1).replace(/[aeiouwh]/g, '')).replace(/(.)\1+/g, '$1');
+}
+
 export interface Speller {
   mend(token: string): string;
 }
@@ -140,6 +192,39 @@ export function createSpeller(vocabulary: Iterable<string>, never: Iterable<stri
     if (word.length < MIN_LENGTH || excluded.has(word)) continue;
     byLength.set(word.length, [...(byLength.get(word.length) ?? []), word]);
   }
+  const bySound = new Map<string, string[]>();
+  for (const word of known) {
+    if (word.length < PHONETIC_LENGTH || excluded.has(word)) continue;
+    const key = soundKey(word);
+    bySound.set(key, [...(bySound.get(key) ?? []), word]);
+  }
+  const only = (words: readonly string[]): string | undefined =>
+    new Set(words).size === 1 ? words[0] : undefined;
+  /** The one known word a slip away, else two slips away in a long word, else one sound alike. */
+  const nearest = (token: string): string | undefined => {
+    const lengths = [token.length - 1, token.length, token.length + 1];
+    const one = only(
+      lengths.flatMap((n) => (byLength.get(n) ?? []).filter((w) => withinOneEdit(token, w))),
+    );
+    if (one) return one;
+    if (token.length >= TWO_SLIPS_LENGTH) {
+      const two = [token.length - 2, ...lengths, token.length + 2].flatMap((n) =>
+        (byLength.get(n) ?? []).filter(
+          (w) =>
+            w.length >= TWO_SLIPS_LENGTH && w[0] === token[0] && editDistance(token, w, 2) <= 2,
+        ),
+      );
+      const mended = only(two);
+      if (mended) return mended;
+    }
+    if (token.length >= PHONETIC_LENGTH) {
+      const alike = (bySound.get(soundKey(token)) ?? []).filter(
+        (w) => w[0] === token[0] && editDistance(token, w, 3) <= 3,
+      );
+      return only(alike);
+    }
+    return undefined;
+  };
   const memo = new Map<string, string>();
   return {
     mend(token) {
@@ -147,10 +232,7 @@ export function createSpeller(vocabulary: Iterable<string>, never: Iterable<stri
       if (!/^[a-z]+$/.test(token)) return token;
       const cached = memo.get(token);
       if (cached !== undefined) return cached;
-      const near = [token.length - 1, token.length, token.length + 1].flatMap((n) =>
-        (byLength.get(n) ?? []).filter((w) => withinOneEdit(token, w)),
-      );
-      const mended = near.length === 1 && near[0] !== undefined ? near[0] : token;
+      const mended = nearest(token) ?? token;
       memo.set(token, mended);
       return mended;
     },

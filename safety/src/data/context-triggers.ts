@@ -57,7 +57,7 @@ export const NEGATION_PSEUDO: readonly string[] = [
   'can|could not',
   'not have been able',
   'no ,',
-  'never felt|been',
+  'never felt|been this|so|as|worse|that|quite',
   'no longer',
   'not|never stopped|resolved|settled|subsided|cleared|disappeared|passed|gone|better|improved',
 ];
@@ -152,6 +152,8 @@ export const HYPOTHETICAL_INFO_CUES: readonly string[] = [
   'how to tell|spot|know|recognise|recognize|help|prevent|treat',
   'what does|do .. feel like',
   'what causes',
+  'explain|describe|define|clarify',
+  'tell me about|more',
   // Forms and questionnaires that ask about a condition.
   'asks|asked|asking|ask|question|questions|questionnaire|section|box about|on|for',
   'form|forms|questionnaire|application ... asks|about|mentions|lists',

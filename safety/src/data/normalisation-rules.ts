@@ -73,6 +73,9 @@ export const NORMALISATION_RULES: readonly (readonly [RegExp, string])[] = [
   [/\bself[- ]?harm/g, 'self harm'],
   [/\bhaemorrhag|\bhemorrhag|\bhemorag|\bhaemorag/g, 'haemorrhag'],
   [/\b(mins|min)\b/g, 'minutes'],
+  [/\bbabys\b/g, 'baby'],
+  // A body part "killing me" is pain, not the idiom: "my tummy is killing me".
+  [/\b(tummy|stomach|belly|chest|head|back|neck|side|abdomen) (is|are|was) (killing|murdering) me\b/g, '$1 is in agony'],
   [/\b(hrs|hr)\b/g, 'hours'],
   [/\b(\d+)\s*\/\s*10\b/g, '$1 out of 10'],
 ];

@@ -62,6 +62,8 @@ export const SYMPTOM_PHRASES = {
       'behind ?the|my|his|her breastbone|sternum',
       'clutching|clutched|clutches|holding|grabbing|gripping ?at ?the|my|his|her @chest',
       '@chest ?is|feels|feel .. being|been squeezed|crushed|pressed',
+      'chest ... elephant|brick|vice|tonne|ton|weight',
+      'sitting|standing|sat|pressing|pushing on my|his|her chest',
     ],
   },
   cardSeverity: {
@@ -71,6 +73,7 @@ export const SYMPTOM_PHRASES = {
       '7|8|9|10 out of 10',
       'really|very|so|incredibly bad',
       'like a weight|elephant|vice|band|brick',
+      'like an elephant|anvil|tonne|ton',
     ],
   },
   cardSpreading: {
@@ -84,6 +87,9 @@ export const SYMPTOM_PHRASES = {
       'jaw|arm|neck and chest',
       'arm|arms .. tingl*|numb*|heavy|aching|dead',
       'chest and|or jaw|arm|arms|neck|shoulder',
+      'jaw|arm|arms|neck|shoulder|shoulders ?is|are|feels|has ?been|started ?to aches|ache|aching|hurts|hurting|sore|throbbing|numb|tingly|tingling',
+      'through|into|to ?my|his|her|the back',
+      'between ?my|his|her|the shoulder blades',
     ],
   },
   sweating: {
@@ -103,6 +109,8 @@ export const SYMPTOM_PHRASES = {
       'being|been sick',
       'vomit*',
       'throwing up',
+      'nausea|nauseous|nauseated|queasy',
+      'feel|feeling|feels|felt sick|nauseous|nauseated|queasy',
     ],
   },
   // A heart medicine taken for the pain: its failing is a warning of its own.
@@ -122,6 +130,8 @@ export const SYMPTOM_PHRASES = {
       'still there|tight|hurting|painful|bad|going|crushing|heavy',
       'still the same',
       'pain ?is|has ?not|still ... after ... spray|puffs|doses|dose|sprays|tablets',
+      'not gone|eased|shifted|settled|improved|helped|touched|worked|budged',
+      'no better',
     ],
   },
   // A reliever inhaler taken and the breathing not eased.
@@ -140,6 +150,9 @@ export const SYMPTOM_PHRASES = {
       'constant|continuous|persistent|relentless',
       'getting worse|worse and worse',
       'keeps|keep getting worse',
+      '#num minutes|minute|hours|hour',
+      'since lunch|breakfast|dinner|teatime|yesterday|midnight|morning|last|this|it',
+      'after #num|a|an|half|about minutes|minute|hour|hours',
     ],
   },
 
@@ -256,6 +269,7 @@ export const SYMPTOM_PHRASES = {
       'speech|talking|voice|words ?is|are|sounds|sound|went|seems .. strange|weird|funny|odd|off|different|wrong',
       'can|unable not|to walk|stand',
       'confused|confusion !about|by|why|how|what|whether|if|as|with|over|regarding|on',
+      'numbness',
     ],
   },
   sudden: {
@@ -395,6 +409,7 @@ export const SYMPTOM_PHRASES = {
       `${VOMIT} ?up ... ${BLOOD}`,
       'not stop|stopping bleed*',
       'blood coming|running|pouring|pumping|dripping|gushing from ... not stop|stopping',
+      'haemorrhage|haemorrhaging',
     ],
   },
   bleedHeavy: {
@@ -453,6 +468,10 @@ export const SYMPTOM_PHRASES = {
       'eyes rolled|rolling back',
       'fitting|seizing|convulsing for #num|five|ten|over|more',
       'and ?is|are|was not responding|responsive|reacting|answering',
+      'not woken|woke|waking|come ?up ?round ?in between|between',
+      'one fit|seizure|fits|seizures after another',
+      'back to back fits|fitting|seizures|seizing',
+      'first ever|first seizure|fit|fits|seizures',
     ],
   },
 
@@ -525,6 +544,8 @@ export const SYMPTOM_PHRASES = {
       'goodbye|farewell letters|notes',
       'swallowed|downed|ate|eaten a|the ?whole|entire @container|lot|lots|loads of ... @pills',
       'got into ?the|my|his|her|our medicine|medicines|pill|pills|tablet|tablets cabinet|cupboard|box|bottle|drawer|bag',
+      'better off if|when i|he|she was|were|am not|gone|dead',
+      'better off without me|him|her|them',
     ],
   },
   // Steps of a plan told indirectly: two together are a plan.
@@ -601,6 +622,8 @@ export const SYMPTOM_PHRASES = {
       'infection|infected|uti|pneumonia|cellulitis|sepsis|septic|abscess|pus',
       'chills|rigors',
       'flu !jab|vaccine|shot',
+      'burning up',
+      'wound|cut|bite|scratch|graze|stitches|scar|leg|foot|toe|arm ... red|hot|swollen|pus|oozing|smelly|smells|weeping|spreading|infected',
     ],
   },
   sepsisSign: {
@@ -636,6 +659,10 @@ export const SYMPTOM_PHRASES = {
       'confused|confusion with a|high fever|temperature|temp',
       'muddled|disorientated|disoriented|delirious',
       'not making any sense',
+      'bluish|blueish|purplish|greyish|ashen',
+      'arms|legs|hands|feet|skin|lips ... blue|bluish|blueish|grey|gray|mottled|purple|blotchy',
+      'hardly|barely|not weed|peed|wee|pee|urinated|passed ?any urine|water|wee|pee',
+      'just a dribble',
     ],
   },
 
@@ -695,6 +722,10 @@ export const SYMPTOM_PHRASES = {
       'being|been sick',
       'vomit*',
       'throwing up',
+      'through|into|to ?my|his|her|the back',
+      'can not get off|out|up ?of ?the|my bed|sofa|couch|chair|floor',
+      'tight|swollen|hard as a drum',
+      'distended|bloated and hard',
     ],
   },
   // A blow to the belly: pain after it may be bleeding inside.
@@ -711,6 +742,8 @@ export const SYMPTOM_PHRASES = {
       'hard as a board',
       'rigid @belly',
       'board like @belly',
+      '@belly ... swollen|tight as a drum',
+      'tight|swollen as a drum',
     ],
   },
 
@@ -748,6 +781,7 @@ export const SYMPTOM_PHRASES = {
       'can not stand|bear|handle ?the light|lights|brightness',
       'can not look at ?the light|lights',
       'dislike of ?bright light|lights',
+      'shield*|shielding|covering|cover|covers|hiding|squinting|squints ... eyes ... light|lights|sun|bright',
     ],
   },
   meningRash: {
@@ -762,6 +796,9 @@ export const SYMPTOM_PHRASES = {
       'pin prick .. rash|spots',
       'blotchy|mottled',
       'blotches',
+      'pinprick*|pinpricks|petechiae|petechial|purpura|purpuric',
+      'not blanch|blanching',
+      'rash|spots|pinpricks|marks|dots|blotches ... not fade|blanch|disappear',
     ],
   },
   // The glass test: a rash that does not fade under a glass.
@@ -815,6 +852,7 @@ export const SYMPTOM_PHRASES = {
       // A note that opens with the weeks: "32 weeks, bleeding".
       '^ #gest weeks|wks',
       'am|is|only|at|now|currently|nearly|almost|she|i #gest weeks|wks !ago|old|of|for|now|in|later|after|since|before|left|running|straight|off|waiting|wait',
+      'positive ?pregnancy|preg test|tests',
     ],
   },
   pregSign: {
@@ -850,6 +888,10 @@ export const SYMPTOM_PHRASES = {
       'face|hands .. puffed|puffy|swollen|swelled|swelling',
       'not felt|noticed ?the|my|her baby kick|kicking|move|moving',
       'baby|bump ... moving|kicking|movements|moved|kicked ... less|fewer|slower|quieter|reduced',
+      'fainted|fainting|collapsed|collapse|blacked|blackout',
+      'passed out',
+      'movements|moving|kicking|kicks|kicked ... slowed|slowing|slower|less|fewer|reduced|stopped|quieter|different|changed',
+      'gush|trickle|trickling|leak|leaking|dribble|dribbling|stream .. fluid|water|liquid',
     ],
   },
 } as const satisfies Record<string, Concept>;
