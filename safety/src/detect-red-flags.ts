@@ -129,12 +129,15 @@ const RULES: Record<RedFlagCategory, Rule> = {
     const intent = get(c, 'suicideIntent');
     const time = get(c, 'suicideTime');
     // A method with an intent, a time or a step of a plan; an intent told with a plan's step.
-    const methodPlan = method.length > 0 && intent.length + time.length + plan.length > 0;
+    const pills = get(c, 'suicidePills');
+    const methodPlan =
+      (method.length > 0 && intent.length + time.length + plan.length > 0) ||
+      (pills.length > 0 && intent.length + plan.length > 0);
     const intentPlan = intent.length > 0 && plan.length > 0;
     return [
       ...get(c, 'suicide'),
       ...(steps >= 2 ? plan : []),
-      ...(methodPlan ? [...method, ...intent, ...time, ...plan] : []),
+      ...(methodPlan ? [...method, ...pills, ...intent, ...time, ...plan] : []),
       ...(intentPlan ? [...intent, ...plan] : []),
     ];
   },
@@ -147,6 +150,7 @@ const RULES: Record<RedFlagCategory, Rule> = {
       ...both(severePain, any(c, ['abdoDanger', 'bleedStrong'])),
       // After a blow to the belly any pain there counts; so does any pain with a board-hard belly.
       ...both(get(c, 'abdoInjury'), get(c, 'abdoPain')),
+      ...both(get(c, 'abdoBlow'), any(c, ['painSeverity', 'anaphSystemic', 'abdoDanger'])),
       ...both(get(c, 'abdoRigid'), any(c, ['abdoPain', 'painSeverity'])),
     ];
   },

@@ -64,6 +64,14 @@ const NEGATION_WINDOW = 8;
 const NEAR_WINDOW = 3;
 
 /** Concepts that conditional talk ("if", "risk of") and long duration never cancel. */
+/** Signs that stay warnings after the person has come round: a faint in early pregnancy, an overdose. */
+const OUTLIVES_RECOVERY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
+  'pregSign',
+  'suicide',
+  'suicideMethod',
+  'suicidePills',
+]);
+
 const ALWAYS_TAKEN_SERIOUSLY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>(['suicide']);
 
 const compileAll = (sources: readonly string[]): CompiledPattern[] =>
@@ -351,7 +359,12 @@ export function analyseSentence(
     if (!serious && insideGeneralQuestion(tokens, hit.start)) return 'question';
     if (!serious && before(admin, hit, tokens.length)) return 'admin';
     // "he was choking on a grape but coughed it out and is fine now".
-    if (pastWord >= 0 && pastWord < hit.end && resolved.some((c) => c.start >= hit.end))
+    if (
+      !OUTLIVES_RECOVERY.has(hit.concept) &&
+      pastWord >= 0 &&
+      pastWord < hit.end &&
+      resolved.some((c) => c.start >= hit.end)
+    )
       return 'resolved';
     if (pastClauses.has(clause) || before(pastNear, hit, NEAR_WINDOW - 1)) return 'past';
     if (before(info, hit, tokens.length) || mediaClauses.has(clause)) return 'hypothetical';

@@ -160,22 +160,13 @@ export function editDistance(a: string, b: string, limit: number): number {
 }
 
 /**
- * A rough sound key for English spellings: the letters that spell one sound written one way,
- * vowels after the first letter dropped, doubled letters once ("nausia" and "nausea" → "nss").
+ * A word's consonants, doubled letters once and "ph" as "f": spellings with the same key differ
+ * only in their vowels ("nausia" and "nausea", "dizzyness" and "dizziness").
  */
 export function soundKey(word: string): string {
-  const spelled = word
-    .replace(/ph/g, 'f')
-    .replace(/ck|q/g, 'k')
-    .replace(/c(?=[eiy])/g, 's')
-    .replace(/c/g, 'k')
-    .replace(/z/g, 's')
-    .replace(/x/g, 'ks')
-    .replace(/([^aeiou])h/g, '$1')
-    .replace(/gh/g, '')
-    .replace(/y/g, 'i');
+  const spelled = word.replace(/ph/g, 'f');
   const first = spelled[0] ?? '';
-  return (first + spelled.slice(1).replace(/[aeiouwh]/g, '')).replace(/(.)\1+/g, '$1');
+  return (first + spelled.slice(1).replace(/[aeiouy]/g, '')).replace(/(.)\1+/g, '$1');
 }
 
 export interface Speller {
@@ -228,7 +219,13 @@ export function createSpeller(vocabulary: Iterable<string>, never: Iterable<stri
   const memo = new Map<string, string>();
   return {
     mend(token) {
-      if (token.length < MIN_LENGTH || known.has(token) || COMMON_WORDS.has(token)) return token;
+      if (known.has(token) || COMMON_WORDS.has(token)) return token;
+      // A four-letter word only gets back a doubled last letter ("stif", "stiff").
+      if (token.length === MIN_LENGTH - 1) {
+        const doubled = token + token.at(-1);
+        return known.has(doubled) && !excluded.has(doubled) ? doubled : token;
+      }
+      if (token.length < MIN_LENGTH) return token;
       if (!/^[a-z]+$/.test(token)) return token;
       const cached = memo.get(token);
       if (cached !== undefined) return cached;

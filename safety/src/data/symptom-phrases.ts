@@ -87,7 +87,7 @@ export const SYMPTOM_PHRASES = {
       'jaw|arm|neck and chest',
       'arm|arms .. tingl*|numb*|heavy|aching|dead',
       'chest and|or jaw|arm|arms|neck|shoulder',
-      'jaw|arm|arms|neck|shoulder|shoulders ?is|are|feels|has ?been|started ?to aches|ache|aching|hurts|hurting|sore|throbbing|numb|tingly|tingling',
+      'jaw|jaws ?is|are|feels|has ?been|started ?to aches|ache|aching|hurts|hurting|sore|throbbing|numb|tingly|tingling',
       'through|into|to ?my|his|her|the back',
       'between ?my|his|her|the shoulder blades',
     ],
@@ -569,7 +569,6 @@ export const SYMPTOM_PHRASES = {
     source:
       'C-SSRS item 3 (method): the means named (pills all at once, rope, bridge, train, jump, blade)',
     phrases: [
-      'took|taken|swallowed|downed|had|take|taking|swallow all|every ?of ?my|the|his|her|their ?sleeping|pain|heart|blood|water|insulin @pills',
       'rope|noose|ligature',
       'bridge|cliff|motorway|railway|tracks|rooftop',
       'jump|jumping|throw|throwing ?myself|himself|herself off|from|in|under|onto',
@@ -580,6 +579,13 @@ export const SYMPTOM_PHRASES = {
       'gun|shotgun|pistol|firearm',
       'car exhaust|charcoal',
       'overdose|od',
+    ],
+  },
+  // All of one's pills is a method only beside an intent or a plan: "took all my pills as usual".
+  suicidePills: {
+    source: 'C-SSRS item 3 (method) and actual attempt: all of the pills at once',
+    phrases: [
+      'took|taken|swallowed|downed|had|take|taking|swallow all|every ?of ?my|the|his|her|their ?sleeping|pain|heart|blood|water|insulin @pills',
     ],
   },
   suicideIntent: {
@@ -616,7 +622,7 @@ export const SYMPTOM_PHRASES = {
       'NICE NG51: suspected infection (fever, wound, chest or urine infection, flu, cellulitis)',
     phrases: [
       'fever|feverish|febrile',
-      'have|had|got|running|with a temperature|temp',
+      'have|has|had|got|running|with a temperature|temp',
       'high|raised temperature|temp',
       'temperature|temp ... 38|39|40|41|102|103|104|105',
       'infection|infected|uti|pneumonia|cellulitis|sepsis|septic|abscess|pus',
@@ -661,7 +667,8 @@ export const SYMPTOM_PHRASES = {
       'not making any sense',
       'bluish|blueish|purplish|greyish|ashen',
       'arms|legs|hands|feet|skin|lips ... blue|bluish|blueish|grey|gray|mottled|purple|blotchy',
-      'hardly|barely|not weed|peed|wee|pee|urinated|passed ?any urine|water|wee|pee',
+      'hardly|barely|not weed|peed|wee|pee|urinated',
+      'hardly|barely|not passed ?any urine|water|wee|pee',
       'just a dribble',
     ],
   },
@@ -732,6 +739,15 @@ export const SYMPTOM_PHRASES = {
   abdoInjury: {
     source: 'Abdominal trauma (NICE NG39 major trauma): blow, fall, crash; post-operative pain',
     phrases: ['@injury'],
+  },
+  // A blow to the belly itself: any worsening, severe pain or faintness after it.
+  abdoBlow: {
+    source: 'Abdominal trauma (NICE NG39 major trauma): a blow to the abdomen, handlebar injury',
+    phrases: [
+      '@injury ... in|into|on|onto|to ?the|my|his|her @belly',
+      'handlebar|handlebars|seatbelt',
+      '@belly ... hit|kicked|punched|knocked|crushed|trampled',
+    ],
   },
   // A belly gone hard is an emergency with any pain.
   abdoRigid: {
