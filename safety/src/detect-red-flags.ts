@@ -118,6 +118,10 @@ const RULES: Record<RedFlagCategory, Rule> = {
     ...get(c, 'bleedStrong'),
     ...get(c, 'bleedHeavy').filter((h) => !facts.period.has(h.sentence)),
     ...both(get(c, 'blackStool'), any(c, ['anaphSystemic', 'collapse'])),
+    // On a blood thinner, bleeding that goes on for a while or will not stop.
+    ...both(get(c, 'anticoagulant'), both(get(c, 'bleedAny'), any(c, ['duration', 'bleedHeavy']))),
+    // Blood lost with faintness: dizzy, pale, grey after bleeding.
+    ...both(get(c, 'bleedAny'), both(get(c, 'anaphSystemic'), any(c, ['bleedHeavy', 'duration']))),
     // "The ones before stopped quickly but this one will not stop": the bleeding is named earlier.
     ...get(c, 'stillGoing').filter((h) => facts.bleeding.has(h.sentence)),
   ],
@@ -172,6 +176,8 @@ const RULES: Record<RedFlagCategory, Rule> = {
   },
 };
 
+const DENIES_LIST = /^(none|neither|nothing) of (those|these|them|that|this|which)\b/;
+
 const sentencesOf = (text: string): string[][] =>
   splitSentences(normaliseText(text)).map(mendSpelling);
 
@@ -184,9 +190,13 @@ export function analyseText(text: string): LiveHit[] {
     afterCare !== undefined &&
     (sentence < afterCare.sentence || (sentence === afterCare.sentence && start < afterCare.start));
   return sentences.flatMap((tokens, sentence) => {
+    // "Face drooping, arm weakness: none of those." The next sentence denies this one's list.
+    const deniedNext = DENIES_LIST.test((sentences[sentence + 1] ?? []).join(' '));
     const hits = analyseSentence(tokens, carried).map((hit): LiveHit => {
       const placed = { ...hit, sentence };
-      return hit.live && hit.concept !== 'suicide' && seenBefore(sentence, hit.start)
+      if (!hit.live) return placed;
+      if (deniedNext) return { ...placed, live: false, cancelledBy: 'negation' };
+      return hit.concept !== 'suicide' && seenBefore(sentence, hit.start)
         ? { ...placed, live: false, cancelledBy: 'after-care' }
         : placed;
     });

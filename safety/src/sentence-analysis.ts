@@ -72,6 +72,16 @@ const OUTLIVES_RECOVERY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
   'suicidePills',
 ]);
 
+/** Concepts about an event or a time, not a body: "the car crash", "the seatbelt", "tonight". */
+const SAID_OF_EVENTS: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
+  'abdoInjury',
+  'abdoBlow',
+  'suicideMethod',
+  'suicideIntent',
+  'suicideTime',
+  'anticoagulant',
+]);
+
 const ALWAYS_TAKEN_SERIOUSLY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>(['suicide']);
 
 const compileAll = (sources: readonly string[]): CompiledPattern[] =>
@@ -168,6 +178,26 @@ export function mendSpelling(tokens: readonly string[]): string[] {
 
 const terminators = new Set(SCOPE_TERMINATORS);
 const resolvedPastWords = new Set(RESOLVED_PAST_WORDS);
+const TURNS = new Set([
+  'but',
+  'however',
+  'although',
+  'though',
+  'now',
+  'anyway',
+  'also',
+  'actually',
+  'suddenly',
+]);
+/** Whether the sentence turns between two points: "but", "now", or a comma and a new subject. */
+function turnsBetween(tokens: readonly string[], from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const token = tokens[i] ?? '';
+    if (TURNS.has(token)) return true;
+    if (token === ',' && subjects.has(tokens[i + 1] ?? '')) return true;
+  }
+  return false;
+}
 const UNRESOLVED = new Set(['not', 'never', 'still', 'yet', 'no']);
 const subjects = new Set(SUBJECT_WORDS);
 const clauseWords = new Set([
@@ -352,12 +382,19 @@ export function analyseSentence(
     }
     const referent = referentOf(mentions, hit.start, hit.end, carried);
     if (referent === 'animal') return 'animal';
-    if (referent === 'object' || thingAfter(tokens, hit.end)) return 'object';
+    if (!SAID_OF_EVENTS.has(hit.concept) && (referent === 'object' || thingAfter(tokens, hit.end)))
+      return 'object';
     if (fiction) return 'fiction';
     if (!serious && joke) return 'joke';
     if (!serious && farAway) return 'far-away';
     if (!serious && insideGeneralQuestion(tokens, hit.start)) return 'question';
-    if (!serious && before(admin, hit, tokens.length)) return 'admin';
+    // A form's question reaches along its list ("asks if I have had a stroke, heart attack or
+    // seizure") until the sentence turns ("but now").
+    if (
+      !serious &&
+      admin.some((c) => c.start < hit.start && !turnsBetween(tokens, c.end, hit.start))
+    )
+      return 'admin';
     // "he was choking on a grape but coughed it out and is fine now".
     if (
       !OUTLIVES_RECOVERY.has(hit.concept) &&

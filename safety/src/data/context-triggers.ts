@@ -26,8 +26,9 @@ export const NEGATION_PRECEDING: readonly string[] = [
 /** Negation after the finding: "the bleeding has stopped", "the pain went away". */
 export const NEGATION_FOLLOWING: readonly string[] = [
   'stopped !me|us|him|her|them|my|taking|eating|drinking|sleeping|working|going|using|moving|kicking',
-  'has|have|is gone',
+  'has|have|is gone !through|to|into|down|up|round|a|grey|gray|blue|pale|white|numb|cold|floppy|limp|stiff|red|purple|black|hard|rock|really|very|so|all|quiet|quieter|weird|funny|strange|worse',
   'gone now|away',
+  'none of those|these|them|that|which',
   'went|goes|go away',
   'resolved',
   'settled',
@@ -113,7 +114,10 @@ export const PAST_CUES: readonly string[] = [
   'back in #year',
   'last year|month|summer|winter|spring|autumn|fall|christmas|time',
   'used to',
-  'in|during|since|back in|last january|february|march|april|may|june|july|august|september|october|november|december',
+  'in|during|since|last january|february|march|april|may|june|july|august|september|october|november|december',
+  'back in january|february|march|april|may|june|july|august|september|october|november|december',
+  // "have you ever had": a question about history.
+  'ever had|have|been|suffered',
   // A past sign explained by a diagnosis: "the fainting turned out to be low iron".
   'turned|turns out',
   'was|were diagnosed',
@@ -153,6 +157,7 @@ export const HYPOTHETICAL_INFO_CUES: readonly string[] = [
   'what does|do .. feel like',
   'what causes',
   'explain|describe|define|clarify',
+  'is that|it|this true',
   'tell me about|more',
   // Forms and questionnaires that ask about a condition.
   'asks|asked|asking|ask|question|questions|questionnaire|section|box about|on|for',
@@ -168,6 +173,8 @@ export const HYPOTHETICAL_INFO_CUES: readonly string[] = [
 /** Conditional or feared: "if I get chest pain", "risk of stroke". Never applied to SUICIDE. */
 export const HYPOTHETICAL_CONDITIONAL_CUES: readonly string[] = [
   'if',
+  // General statements: "you can die from choking".
+  'you|people|anyone|someone|one|kids|children can|could|may|might',
   'in case',
   'unless',
   'what happens|happened|would happen',
@@ -227,6 +234,7 @@ export const CHRONIC_CUES: readonly string[] = [
   'all my life',
   'chronic',
   'sometimes|occasionally|often|usually|normally|regularly|frequently',
+  'some days|nights|mornings|evenings|times',
   'at times',
   'every so often',
   'now and then|again',
@@ -251,7 +259,7 @@ export const ADMIN_CUES: readonly string[] = [
   'check|follow up',
   'who signs',
   'fill|filling in|out',
-]
+];
 
 /**
  * Follow-ups after care: the episode was seen and explained ("home from A&E, they said it was
@@ -261,6 +269,7 @@ export const ADMIN_CUES: readonly string[] = [
 export const AFTER_CARE_CUES: readonly string[] = [
   'home|back from|after ?the|a hospital|ae|er|emergency|casualty|urgent|walk|ambulance',
   'discharged|discharge',
+  'from|after|in|at ?the a and e',
   'they|doctors|doctor|paramedics|hospital|nurse|consultant|cardiologist said|say|told|thought ... it|its|it is|was|just|nothing|fine|muscular|anxiety|panic|reflux|indigestion|viral|ok|okay',
   'ecg|ecgs|scan|scans|tests|test|bloods|xray|ct|mri ?was|were|came|all ?back normal|clear|fine|ok|okay|negative',
   'all clear',
@@ -304,9 +313,10 @@ export const RESOLVED_PAST_WORDS: readonly string[] = [
  */
 export const FAR_AWAY_CUES: readonly string[] = [
   'abroad|overseas',
-  'lives|living|stays|staying|back home in|at',
-  'in another|a different country|state|city|town',
-  'on the phone|facetime|video call',
+  'lives|living|stays|staying abroad|overseas|away',
+  'in ?a another|different country|state|city|town',
+  'on facetime',
+  'video call',
   'called|rang|texted|messaged me from',
   'miles away',
   'far away',

@@ -74,8 +74,18 @@ export const NORMALISATION_RULES: readonly (readonly [RegExp, string])[] = [
   [/\bhaemorrhag|\bhemorrhag|\bhemorag|\bhaemorag/g, 'haemorrhag'],
   [/\b(mins|min)\b/g, 'minutes'],
   [/\bbabys\b/g, 'baby'],
+  // Letters held down for emphasis: "sooo bad", "pleeease".
+  [/([a-z])\1{2,}/g, '$1'],
+  // "chess" beside a word of pain or pressure is the chest.
+  [
+    /\b(my|his|her|the|in|across) chess\b(?= (is|feels|feel|really|so|very|hurts|pain|tight|pains|heavy|aches))/g,
+    '$1 chest',
+  ],
   // A body part "killing me" is pain, not the idiom: "my tummy is killing me".
-  [/\b(tummy|stomach|belly|chest|head|back|neck|side|abdomen) (is|are|was) (killing|murdering) me\b/g, '$1 is in agony'],
+  [
+    /\b(tummy|stomach|belly|chest|head|back|neck|side|abdomen) (is|are|was) (killing|murdering) me\b/g,
+    '$1 is in agony',
+  ],
   [/\b(hrs|hr)\b/g, 'hours'],
   [/\b(\d+)\s*\/\s*10\b/g, '$1 out of 10'],
 ];

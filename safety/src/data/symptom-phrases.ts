@@ -148,7 +148,8 @@ export const SYMPTOM_PHRASES = {
       'not easing|settling|stopping|improving|shifting',
       'will not ease|settle|stop|shift',
       'constant|continuous|persistent|relentless',
-      'getting worse|worse and worse',
+      'getting worse',
+      'worse and worse',
       'keeps|keep getting worse',
       '#num minutes|minute|hours|hour',
       'since lunch|breakfast|dinner|teatime|yesterday|midnight|morning|last|this|it',
@@ -209,6 +210,8 @@ export const SYMPTOM_PHRASES = {
       'breathing|panting|puffing ?so|very|really fast|quick|quickly|hard ... can not|unable|barely|hardly speak|talk',
       'wheez*|breathless|gasping|panting ... can not|barely|hardly get ?my|his|her|their words out',
       'wheez*|breathless|gasping|panting ... can not|barely|hardly speak|talk',
+      'struggling|struggle|struggles|fighting|battling|trying to get ?any|enough air|breath|breathe',
+      'can not talk|speak much|properly',
     ],
   },
   breathMild: {
@@ -243,6 +246,8 @@ export const SYMPTOM_PHRASES = {
       'worst headache .. ever|life',
       'worst head pain .. ever|life',
       'thunderclap',
+      'saying|talking|speaking ?in ?strange|weird|random|wrong|funny|odd words',
+      'face|mouth|smile looks|look|gone|went|is|looking weird|strange|funny|odd|different|wonky|lopsided|droopy ... one side',
     ],
   },
   strokeWeak: {
@@ -270,6 +275,10 @@ export const SYMPTOM_PHRASES = {
       'can|unable not|to walk|stand',
       'confused|confusion !about|by|why|how|what|whether|if|as|with|over|regarding|on',
       'numbness',
+      'arm|arms|leg|legs|hand|hands|foot ... can|unable not|to lift|move|raise|use|feel|grip',
+      'not making sense',
+      'does|did not know|recognise|recognize who|where',
+      'not know who|where',
     ],
   },
   sudden: {
@@ -326,6 +335,8 @@ export const SYMPTOM_PHRASES = {
       'taste|tasted|tried|mouthful',
       'first time|taste|bite|mouthful',
       '@allergen',
+      '@drug',
+      'started|starting|began|new ... tablets|pills|medicine|medication|course',
     ],
   },
   anaphSign: {
@@ -410,6 +421,10 @@ export const SYMPTOM_PHRASES = {
       'not stop|stopping bleed*',
       'blood coming|running|pouring|pumping|dripping|gushing from ... not stop|stopping',
       'haemorrhage|haemorrhaging',
+      'coughing|cough|coughed|coughs|spitting|vomiting|vomited|throwing ?up the blood',
+      'can|unable not|to get|make it|this|the ?bleeding|blood ?to stop',
+      'soaked|soaking|bleeding through every|each|all ?the|my dressing|dressings|towel|towels|bandage|bandages|pad|pads',
+      'loads|lots|lot|pool|puddle|pints of bright|dark|fresh ?red blood',
     ],
   },
   bleedHeavy: {
@@ -420,6 +435,16 @@ export const SYMPTOM_PHRASES = {
       'bleed*|nosebleed* a lot',
       'heavy bleed*',
     ],
+  },
+  // Bleeding on a blood thinner: one that goes on or is more than a little counts.
+  anticoagulant: {
+    source:
+      'Major haemorrhage on anticoagulants (NICE CKS anticoagulation; NICE NG158): bleeding that does not stop on warfarin or a DOAC',
+    phrases: ['@anticoagulant', 'blood thinner|thinners', 'on|taking|take|takes thinners'],
+  },
+  bleedAny: {
+    source: 'Bleeding of any amount, for the anticoagulant and faintness rules',
+    phrases: ['bleed*|nosebleed*', `${BLOOD}`],
   },
   // Black, tarry motions: bleeding inside, with faintness an emergency.
   // A sign that goes on, said of "this one" or "it": counts for BLEED beside a bleed word.
@@ -471,7 +496,11 @@ export const SYMPTOM_PHRASES = {
       'not woken|woke|waking|come ?up ?round ?in between|between',
       'one fit|seizure|fits|seizures after another',
       'back to back fits|fitting|seizures|seizing',
-      'first ever|first seizure|fit|fits|seizures',
+      'first ?ever seizure|fit|fits|seizures',
+      'fall|fell|fallen|falls|collapse|dropped down|over ... not|no answer*|respond*|wake|waking|moving|move|conscious|talking',
+      'shake|shook|shaking|shaken him|her|them ... nothing',
+      'shake|shook|shaking|shaken him|her|them ... no response',
+      'shake|shook|shaking|shaken him|her|them ... not wake|respond*|react*',
     ],
   },
 
@@ -593,17 +622,22 @@ export const SYMPTOM_PHRASES = {
     phrases: [
       'end|ending|finish|finishing things|everything',
       'sleep|go|gone|leave|disappear for good|forever',
-      'had|have had enough ?of life|living|everything|it all',
-      'can not do|take this|it anymore|any longer',
+      'had enough',
+      'can not do|take this|it anymore',
+      'can not do|take this|it any longer',
       'can not go on',
       'not be here|around tomorrow|anymore|much',
-      'decided|ready|made up my mind|determined|going|plan|planning|intend|intending to do it|go|die|end|finish|jump|hang',
-      'decided|ready|made up my mind',
-      'so i|he|she can|could|will|would .. die|sleep|go|end|be gone|be dead',
-      'on purpose|deliberately|intentionally',
-      'again|deeper|deep|worse than usual|than ever',
+      'decided|ready|determined|going|plan|planning|intend|intending to do it|die|end|jump|hang',
+      'decided',
+      'made up my mind',
+      'so i|he|she can|could|will|would .. die|sleep|end|rest',
+      'on purpose',
+      'deliberately|intentionally',
+      'again|deeper',
+      'worse|deeper than usual|ever|before',
       'do not want|wanted to wake up',
-      'want|wanted it to stop|end|be over',
+      'want|wanted it to stop|end',
+      'want|wanted it ?all to be over',
       'say|said goodbye|goodbyes',
     ],
   },
@@ -612,7 +646,7 @@ export const SYMPTOM_PHRASES = {
     phrases: [
       'tonight|today|tomorrow|now|soon|later',
       'this weekend|week|evening|afternoon|morning|friday|saturday|sunday|monday|tuesday|wednesday|thursday',
-      'when|once|after they|everyone|he|she|the kids|my wife|my husband|they are asleep|gone|leave|left|out',
+      'when|once|after they|everyone|he|she|kids|wife|husband ?are|is|has|have ?gone asleep|gone|leave|leaves|left|out',
     ],
   },
 
@@ -670,6 +704,8 @@ export const SYMPTOM_PHRASES = {
       'hardly|barely|not weed|peed|wee|pee|urinated',
       'hardly|barely|not passed ?any urine|water|wee|pee',
       'just a dribble',
+      'does|did not know|recognise|recognize who|where',
+      'not know who|where',
     ],
   },
 
@@ -697,6 +733,9 @@ export const SYMPTOM_PHRASES = {
       '@severe',
       'keeps|keep getting worse',
       'like crazy|hell|mad',
+      'getting worse',
+      'worse and worse',
+      'strong',
     ],
   },
   abdoDanger: {
@@ -733,6 +772,8 @@ export const SYMPTOM_PHRASES = {
       'can not get off|out|up ?of ?the|my bed|sofa|couch|chair|floor',
       'tight|swollen|hard as a drum',
       'distended|bloated and hard',
+      'can not ?even stand|walk|move|straighten',
+      'straighten',
     ],
   },
   // A blow to the belly: pain after it may be bleeding inside.
@@ -760,6 +801,7 @@ export const SYMPTOM_PHRASES = {
       'board like @belly',
       '@belly ... swollen|tight as a drum',
       'tight|swollen as a drum',
+      'gone|going|went|is|feels rock|board hard',
     ],
   },
 
@@ -869,6 +911,7 @@ export const SYMPTOM_PHRASES = {
       '^ #gest weeks|wks',
       'am|is|only|at|now|currently|nearly|almost|she|i #gest weeks|wks !ago|old|of|for|now|in|later|after|since|before|left|running|straight|off|waiting|wait',
       'positive ?pregnancy|preg test|tests',
+      '#gest week|wk',
     ],
   },
   pregSign: {
@@ -908,6 +951,14 @@ export const SYMPTOM_PHRASES = {
       'passed out',
       'movements|moving|kicking|kicks|kicked ... slowed|slowing|slower|less|fewer|reduced|stopped|quieter|different|changed',
       'gush|trickle|trickling|leak|leaking|dribble|dribbling|stream .. fluid|water|liquid',
+      'shoulder tip|tips .. hurt*|pain*|ache|aching|sore',
+      'strong|stabbing pain|pains|cramp|cramps ... one|left|right side',
+      'hardly|barely any|many kicks|movements|kicking',
+      'not as many kicks|movements',
+      'no kicks|movements',
+      'quieter than usual|normal',
+      'baby|bump ... quieter|quiet|still',
+      'less active',
     ],
   },
 } as const satisfies Record<string, Concept>;
