@@ -21,7 +21,24 @@ export interface RedFlagResult {
   /** In the fixed order of RED_FLAG_CATEGORIES; empty when nothing sounds like an emergency. */
   readonly categories: readonly RedFlagCategory[];
   readonly findings: readonly RedFlagFinding[];
+  /**
+   * Categories the text holds the signs of but that were judged past, resolved, seen already,
+   * hedged or about someone else: not an emergency prompt, but a physician should look soon.
+   * Never one of `categories`.
+   */
+  readonly checkSoon: readonly RedFlagCategory[];
 }
+
+/** Why a sign let pass is still worth a physician's look: the signs were there, only not now or not here. */
+const CHECK_SOON_REASONS: ReadonlySet<Cancellation> = new Set<Cancellation>([
+  'past',
+  'resolved',
+  'after-care',
+  'hypothetical',
+  'family',
+  'far-away',
+  'chronic',
+]);
 
 interface LiveHit extends ConceptHit {
   readonly sentence: number;
@@ -205,12 +222,20 @@ export function analyseText(text: string): LiveHit[] {
   });
 }
 
+const byConcept = (hits: readonly LiveHit[]): Map<SymptomConcept, LiveHit[]> => {
+  const map = new Map<SymptomConcept, LiveHit[]>();
+  for (const hit of hits) map.set(hit.concept, [...(map.get(hit.concept) ?? []), hit]);
+  return map;
+};
+
 export function analyseRedFlags(text: string): RedFlagResult {
   const hits = analyseText(text);
-  const live = new Map<SymptomConcept, LiveHit[]>();
-  for (const hit of hits) {
-    if (hit.live) live.set(hit.concept, [...(live.get(hit.concept) ?? []), hit]);
-  }
+  const live = byConcept(hits.filter((h) => h.live));
+  const letPass = byConcept(
+    hits.filter(
+      (h) => h.live || (h.cancelledBy !== undefined && CHECK_SOON_REASONS.has(h.cancelledBy)),
+    ),
+  );
   const sentences = sentencesOf(text);
   const sentencesWith = (words: ReadonlySet<string>): Set<number> =>
     new Set(sentences.flatMap((tokens, i) => (tokens.some((t) => words.has(t)) ? [i] : [])));
@@ -222,13 +247,16 @@ export function analyseRedFlags(text: string): RedFlagResult {
     ),
   };
   const findings: RedFlagFinding[] = [];
+  const checkSoon: RedFlagCategory[] = [];
   for (const category of RED_FLAG_CATEGORIES) {
     const evidence = RULES[category](live, facts);
     if (evidence.length > 0) {
       findings.push({ category, phrases: [...new Set(evidence.map((h) => h.phrase))] });
+    } else if (RULES[category](letPass, facts).length > 0) {
+      checkSoon.push(category);
     }
   }
-  return { categories: findings.map((f) => f.category), findings };
+  return { categories: findings.map((f) => f.category), findings, checkSoon };
 }
 
 /** The categories of possible emergency a patient's text describes, in a fixed order. */

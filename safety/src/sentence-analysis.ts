@@ -50,6 +50,7 @@ export type Cancellation =
   | 'resolved'
   | 'after-care'
   | 'hypothetical'
+  | 'information'
   | 'question'
   | 'admin'
   | 'family'
@@ -404,7 +405,7 @@ export function analyseSentence(
     )
       return 'resolved';
     if (pastClauses.has(clause) || before(pastNear, hit, NEAR_WINDOW - 1)) return 'past';
-    if (before(info, hit, tokens.length) || mediaClauses.has(clause)) return 'hypothetical';
+    if (before(info, hit, tokens.length) || mediaClauses.has(clause)) return 'information';
     if (!serious && before(conditional, hit, tokens.length)) return 'hypothetical';
     if (familyClauses.has(clause)) return 'family';
     if (chronic && !serious) return 'chronic';
