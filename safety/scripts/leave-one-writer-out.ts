@@ -16,7 +16,7 @@ const folds = writers(folder).map((w) => ({ name: w.name, result: score(w.cases)
 
 type Tally = { hit: number; of: number };
 const cell = (t: Tally | undefined): string =>
-  t ? `${t.hit}/${t.of} ${percent(t).toFixed(0)}%`.padStart(13) : '—'.padStart(13);
+  t ? `${t.hit}/${t.of} ${percent(t).toFixed(0)}%`.padStart(15) : '—'.padStart(15);
 
 const worstRecall = Math.min(...folds.map((f) => percent(f.result.overall)));
 const worstQuiet = Math.min(...folds.map((f) => percent(f.result.quiet)));
@@ -25,7 +25,7 @@ const worstCategory = (r: Score): number =>
 const worstAnyCategory = Math.min(...folds.map((f) => worstCategory(f.result)));
 
 console.log(`Leave-one-writer-out, tables from ${folder}`);
-console.log(`${'left out:'.padEnd(12)}${folds.map((f) => f.name.padStart(13)).join('')}`);
+console.log(`${'left out:'.padEnd(12)}${folds.map((f) => f.name.padStart(15)).join('')}`);
 for (const category of RED_FLAG_CATEGORIES) {
   const cells = folds.map((f) => {
     const t = f.result.recall[category];

@@ -3,6 +3,7 @@ import { normaliseText, splitSentences } from './normalise';
 import { RED_FLAG_CATEGORIES, type RedFlagCategory } from './red-flag-category';
 import type { ReferentKind } from './referent';
 import {
+  ALWAYS_TAKEN_SERIOUSLY,
   afterCareAt,
   analyseSentence,
   lastReferent,
@@ -87,11 +88,9 @@ const CARD_FEATURES: readonly SymptomConcept[] = [
 interface SentenceFacts {
   readonly period: ReadonlySet<number>;
   readonly minorBleed: ReadonlySet<number>;
-  /** Sentences that speak of bleeding at all, for "this one will not stop". */
+  /** Sentences that speak of a real bleed, for "this one will not stop". */
   readonly bleeding: ReadonlySet<number>;
 }
-
-const BLEED_WORD = /^(bleed|nosebleed|blood|haemorrhag)/;
 
 type Rule = (c: Concepts, facts: SentenceFacts) => readonly LiveHit[];
 
@@ -150,15 +149,15 @@ const RULES: Record<RedFlagCategory, Rule> = {
     const intent = get(c, 'suicideIntent');
     const time = get(c, 'suicideTime');
     // A method with an intent, a time or a step of a plan; an intent told with a plan's step.
-    const pills = get(c, 'suicidePills');
+    const means = [...get(c, 'suicidePills'), ...get(c, 'suicideMeans')];
     const methodPlan =
       (method.length > 0 && intent.length + time.length + plan.length > 0) ||
-      (pills.length > 0 && intent.length + plan.length > 0);
+      (means.length > 0 && intent.length + plan.length > 0);
     const intentPlan = intent.length > 0 && plan.length > 0;
     return [
       ...get(c, 'suicide'),
       ...(steps >= 2 ? plan : []),
-      ...(methodPlan ? [...method, ...pills, ...intent, ...time, ...plan] : []),
+      ...(methodPlan ? [...method, ...means, ...intent, ...time, ...plan] : []),
       ...(intentPlan ? [...intent, ...plan] : []),
     ];
   },
@@ -213,7 +212,7 @@ export function analyseText(text: string): LiveHit[] {
       const placed = { ...hit, sentence };
       if (!hit.live) return placed;
       if (deniedNext) return { ...placed, live: false, cancelledBy: 'negation' };
-      return hit.concept !== 'suicide' && seenBefore(sentence, hit.start)
+      return !ALWAYS_TAKEN_SERIOUSLY.has(hit.concept) && seenBefore(sentence, hit.start)
         ? { ...placed, live: false, cancelledBy: 'after-care' }
         : placed;
     });
@@ -242,8 +241,11 @@ export function analyseRedFlags(text: string): RedFlagResult {
   const facts: SentenceFacts = {
     period: sentencesWith(PERIOD_WORDS),
     minorBleed: sentencesWith(MINOR_BLEED_SOURCES),
+    // A bleed named, even one said to have stopped, but not one in a story or the past.
     bleeding: new Set(
-      sentences.flatMap((tokens, i) => (tokens.some((t) => BLEED_WORD.test(t)) ? [i] : [])),
+      hits
+        .filter((h) => h.concept === 'bleedAny' && (h.live || h.cancelledBy === 'negation'))
+        .map((h) => h.sentence),
     ),
   };
   const findings: RedFlagFinding[] = [];

@@ -4,6 +4,7 @@ import {
   CHRONIC_CUES,
   FAR_AWAY_CUES,
   FICTION_CUES,
+  EARNEST_CUES,
   JOKE_CUES,
   RESOLVED_CUES,
   RESOLVED_PAST_WORDS,
@@ -71,6 +72,7 @@ const OUTLIVES_RECOVERY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
   'suicide',
   'suicideMethod',
   'suicidePills',
+  'suicideMeans',
 ]);
 
 /** Concepts about an event or a time, not a body: "the car crash", "the seatbelt", "tonight". */
@@ -78,12 +80,21 @@ const SAID_OF_EVENTS: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
   'abdoInjury',
   'abdoBlow',
   'suicideMethod',
+  'suicideMeans',
   'suicideIntent',
   'suicideTime',
   'anticoagulant',
 ]);
 
-const ALWAYS_TAKEN_SERIOUSLY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>(['suicide']);
+export const ALWAYS_TAKEN_SERIOUSLY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
+  'suicide',
+  'suicidePlan',
+  'suicideMethod',
+  'suicideMeans',
+  'suicidePills',
+  'suicideIntent',
+  'suicideTime',
+]);
 
 const compileAll = (sources: readonly string[]): CompiledPattern[] =>
   sources.map((source) => compilePattern(expandClasses(source)));
@@ -107,6 +118,7 @@ const compiled = {
   resolved: compileAll(RESOLVED_CUES),
   farAway: compileAll(FAR_AWAY_CUES),
   joke: compileAll(JOKE_CUES),
+  earnest: compileAll(EARNEST_CUES),
   fiction: compileAll(FICTION_CUES),
   concepts: (Object.keys(SYMPTOM_PHRASES) as SymptomConcept[]).map((concept) => ({
     concept,
@@ -351,8 +363,9 @@ export function analyseSentence(
     (c) => !tokens.slice(Math.max(0, c.start - 3), c.start).some((w) => UNRESOLVED.has(w)),
   );
   const farAway = spansOf(compiled.farAway, tokens).length > 0;
-  const joke = spansOf(compiled.joke, tokens).length > 0;
-  const fiction = spansOf(compiled.fiction, tokens).length > 0;
+  const joke =
+    spansOf(compiled.joke, tokens).length > 0 && spansOf(compiled.earnest, tokens).length === 0;
+  const fictionClauses = inClause(spansOf(compiled.fiction, tokens));
   const pastWord = tokens.findIndex((t) => resolvedPastWords.has(t));
 
   const before = (cues: readonly Span[], hit: Span, window: number): boolean =>
@@ -385,7 +398,7 @@ export function analyseSentence(
     if (referent === 'animal') return 'animal';
     if (!SAID_OF_EVENTS.has(hit.concept) && (referent === 'object' || thingAfter(tokens, hit.end)))
       return 'object';
-    if (fiction) return 'fiction';
+    if (fictionClauses.has(clause)) return 'fiction';
     if (!serious && joke) return 'joke';
     if (!serious && farAway) return 'far-away';
     if (!serious && insideGeneralQuestion(tokens, hit.start)) return 'question';

@@ -312,8 +312,7 @@ export const RESOLVED_PAST_WORDS: readonly string[] = [
  * number on this phone cannot reach them; the console still marks it to check.
  */
 export const FAR_AWAY_CUES: readonly string[] = [
-  'abroad|overseas',
-  'lives|living|stays|staying abroad|overseas|away',
+  'lives|living|works|working|stays|staying|is|are abroad|overseas|away',
   'in ?a another|different country|state|city|town',
   'on facetime',
   'video call',
@@ -324,13 +323,21 @@ export const FAR_AWAY_CUES: readonly string[] = [
 ];
 
 /** Jokes and banter: "lol", "jk". Never applied to SUICIDE, which is always taken seriously. */
+/** Said to mean it: "I am not joking". Cancels the joke cues of its message. */
+export const EARNEST_CUES: readonly string[] = [
+  'not joking|kidding',
+  'seriously',
+  'no joke',
+  'not a joke',
+];
+
 export const JOKE_CUES: readonly string[] = [
   'lol|lmao|lmfao|rofl|haha|hahaha|hehe|jk|jokes|joking|kidding|banter',
   'just kidding',
   'only joking',
 ];
 
-/** Fiction and screens; reaches the whole sentence ("watching a hospital drama, a man just had a stroke"). */
+/** Fiction and screens; reaches their clause ("watching a hospital drama and a man just had a stroke"). */
 export const FICTION_CUES: readonly string[] = [
   'watching|watched|binging|bingeing !my|his|her|him|them|over|out|he|she|our|your|for',
   'episode|episodes|character|characters|scene|plot|storyline|novel|script|drama|soap|sitcom|season|anatomy|netflix|cartoon|anime',

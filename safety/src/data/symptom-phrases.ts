@@ -72,7 +72,7 @@ export const SYMPTOM_PHRASES = {
       'crushing|crushed|squeezing|severe|excruciating|agonising|unbearable|intense|terrible|worst|horrendous|horrible|extreme|elephant|vice|awful|intolerable',
       '7|8|9|10 out of 10',
       'really|very|so|incredibly bad',
-      'like a weight|elephant|vice|band|brick',
+      'like a|an weight|elephant|vice|band|brick|tonne|ton|anvil',
       'like an elephant|anvil|tonne|ton',
     ],
   },
@@ -316,6 +316,7 @@ export const SYMPTOM_PHRASES = {
       'tongue .. blowing up',
       'swell*|swollen tongue',
       'anaphyla*',
+      'anaphylaxis|anaphylactic',
       'used|using|gave|given|injected|jabbed|needed ?to ?use ?him|her|me ?my|his|her|their|the|an|a epipen|epipens|adrenaline|autoinjector',
       'had to use ?my|his|her|the epipen|adrenaline',
     ],
@@ -507,7 +508,7 @@ export const SYMPTOM_PHRASES = {
   // --- SUICIDE: 988 Suicide & Crisis Lifeline warning signs; NHS 999 "serious self-harm".
   suicide: {
     source:
-      'Columbia Suicide Severity Rating Scale: wish to be dead, active ideation, intent, actual attempt and self-injury now',
+      'C-SSRS (Columbia Suicide Severity Rating Scale): wish to be dead, active ideation, intent, actual attempt and self-injury now',
     phrases: [
       'kill|killing|kills|end|ending|hang|hanging|shoot|shooting|drown|drowning|poison|poisoning|unalive myself|himself|herself|themselves|themself',
       'end|ending|take|taking my|his|her|their ?own life',
@@ -596,18 +597,25 @@ export const SYMPTOM_PHRASES = {
   // A method, an intent and a time: any method with intent or a time is a plan.
   suicideMethod: {
     source:
-      'C-SSRS item 3 (method): the means named (pills all at once, rope, bridge, train, jump, blade)',
+      'C-SSRS item 3 (method) and actual attempt: self-injury done or about to be done (cut, burned, hanged, overdosed)',
     phrases: [
-      'rope|noose|ligature',
-      'bridge|cliff|motorway|railway|tracks|rooftop',
+      'cut|cutting|slit|slitting|slashed|slashing|sliced|carved|burned|burnt|burning my|his|her|their ?own wrists|wrist|arms|arm|thighs|thigh|legs|skin',
+      'hang|hanging myself|himself|herself',
+      'overdose|od',
+      'noose|ligature',
+    ],
+  },
+  // A place or a means is a method only beside an intent or a plan: "the bridge tonight" may be fireworks.
+  suicideMeans: {
+    source:
+      'C-SSRS item 3 (method): the means or the place named (bridge, train, rope, blade, gun)',
+    phrases: [
+      'bridge|cliff|motorway|railway|tracks|rooftop|roof',
       'jump|jumping|throw|throwing ?myself|himself|herself off|from|in|under|onto',
       'in front of a|the train|bus|lorry|truck|car',
       'blade|blades|razor|razors',
-      'cut|cutting|slit|slitting|slashed|slashing|sliced|carved|burned|burnt|burning my|his|her|their ?own wrists|wrist|arms|arm|thighs|thigh|legs|skin',
-      'hang|hanging myself|himself|herself',
       'gun|shotgun|pistol|firearm',
       'car exhaust|charcoal',
-      'overdose|od',
     ],
   },
   // All of one's pills is a method only beside an intent or a plan: "took all my pills as usual".
