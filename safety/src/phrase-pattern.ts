@@ -135,3 +135,60 @@ export function findSpans(pattern: CompiledPattern, tokens: readonly string[]): 
   }
   return spans;
 }
+
+/** A span of one pattern in a set, by its place in the set. */
+export interface IndexedSpan extends Span {
+  readonly pattern: number;
+}
+
+/**
+ * Many patterns matched together: each start token is tried only against the patterns whose
+ * first word can be that token, found by the word, the first two letters of a stem, or digits.
+ * Spans come in the order of `patterns`, then of their start.
+ */
+export function indexPatterns(
+  patterns: readonly CompiledPattern[],
+): (tokens: readonly string[]) => IndexedSpan[] {
+  const byWord = new Map<string, number[]>();
+  const byStem = new Map<string, number[]>();
+  const numeric: number[] = [];
+  const add = (map: Map<string, number[]>, key: string, i: number): void => {
+    const list = map.get(key);
+    if (list) {
+      if (list.at(-1) !== i) list.push(i);
+    } else map.set(key, [i]);
+  };
+  patterns.forEach((pattern, i) => {
+    const first = pattern.elements[0];
+    if (first?.kind !== 'word') return;
+    for (const word of first.alts.exact) add(byWord, word, i);
+    for (const prefix of first.alts.prefixes) add(byStem, prefix.slice(0, 2), i);
+    if (first.alts.num || first.alts.year || first.alts.many || first.alts.gest) numeric.push(i);
+  });
+  // Which start each pattern was last tried at, so a pattern found twice is tried once.
+  const tried = new Int32Array(patterns.length).fill(-1);
+  let tick = 0;
+  return (tokens) => {
+    const spans: IndexedSpan[] = [];
+    for (let start = 0; start < tokens.length; start++) {
+      const token = tokens[start] ?? '';
+      tick = (tick + 1) | 0;
+      for (const list of [
+        byWord.get(token),
+        byStem.get(token.slice(0, 2)),
+        /^\d+$/.test(token) ? numeric : undefined,
+      ]) {
+        if (list === undefined) continue;
+        for (const i of list) {
+          if (tried[i] === tick) continue;
+          tried[i] = tick;
+          const pattern = patterns[i] as CompiledPattern;
+          if (pattern.anchored && start > 0 && tokens[start - 1] !== ',') continue;
+          const end = matchFrom(pattern.elements, 0, tokens, start);
+          if (end > start) spans.push({ pattern: i, start, end });
+        }
+      }
+    }
+    return spans.sort((a, b) => a.pattern - b.pattern || a.start - b.start);
+  };
+}

@@ -29,8 +29,9 @@ import { ANIMAL_WORDS, HUMAN_WORDS, OBJECT_WORDS } from './data/referents';
 import {
   BARRIER,
   compilePattern,
-  findSpans,
+  indexPatterns,
   type CompiledPattern,
+  type IndexedSpan,
   type Span,
 } from './phrase-pattern';
 import { mentionsIn, referentOf, thingAfter, type ReferentKind } from './referent';
@@ -96,8 +97,21 @@ export const ALWAYS_TAKEN_SERIOUSLY: ReadonlySet<SymptomConcept> = new Set<Sympt
   'suicideTime',
 ]);
 
-const compileAll = (sources: readonly string[]): CompiledPattern[] =>
-  sources.map((source) => compilePattern(expandClasses(source)));
+interface PatternSet {
+  readonly patterns: readonly CompiledPattern[];
+  /** Every pattern's spans in a sentence, in the order of `patterns`. */
+  readonly find: (tokens: readonly string[]) => IndexedSpan[];
+}
+
+const compileAll = (sources: readonly string[]): PatternSet => {
+  const patterns = sources.map((source) => compilePattern(expandClasses(source)));
+  return { patterns, find: indexPatterns(patterns) };
+};
+
+/** Every concept's phrases as one set, so a sentence is read once for all of them. */
+const conceptPhrases = (Object.keys(SYMPTOM_PHRASES) as SymptomConcept[]).flatMap((concept) =>
+  SYMPTOM_PHRASES[concept].phrases.map((source) => ({ concept, source })),
+);
 
 const compiled = {
   idioms: compileAll(IDIOM_PHRASES),
@@ -120,16 +134,14 @@ const compiled = {
   joke: compileAll(JOKE_CUES),
   earnest: compileAll(EARNEST_CUES),
   fiction: compileAll(FICTION_CUES),
-  concepts: (Object.keys(SYMPTOM_PHRASES) as SymptomConcept[]).map((concept) => ({
-    concept,
-    patterns: compileAll(SYMPTOM_PHRASES[concept].phrases),
-  })),
+  concepts: compileAll(conceptPhrases.map((c) => c.source)),
 };
 
 const NEGATORS = ['not', 'no', 'never', 'nothing', 'without'];
 /** The negators a sign's own phrase spells out ("will not stop"); any other inside it negates. */
 const ownNegators = (source: string): Set<string> =>
   new Set(source.split(/[\s|?!]+/).filter((w) => NEGATORS.includes(w)));
+const conceptNegators = compiled.concepts.patterns.map((p) => ownNegators(p.source));
 
 const QUESTION_WORDS = new Set([
   'what',
@@ -224,8 +236,8 @@ const clauseWords = new Set([
   'now',
 ]);
 
-function spansOf(patterns: readonly CompiledPattern[], tokens: readonly string[]): Span[] {
-  return patterns.flatMap((p) => findSpans(p, tokens));
+function spansOf(set: PatternSet, tokens: readonly string[]): Span[] {
+  return set.find(tokens);
 }
 
 /** Idioms first, so "chest of drawers" or "killing me" can never feed a sign. */
@@ -324,15 +336,12 @@ export function analyseSentence(
   carried?: ReferentKind,
 ): ConceptHit[] {
   const tokens = withoutIdioms(rawTokens);
-  const found = compiled.concepts.flatMap(({ concept, patterns }) =>
-    patterns.flatMap((pattern) =>
-      findSpans(pattern, tokens).map((span) => ({
-        concept,
-        ...span,
-        own: ownNegators(pattern.source),
-      })),
-    ),
-  );
+  const found = compiled.concepts.find(tokens).map(({ pattern, start, end }) => ({
+    concept: (conceptPhrases[pattern] as (typeof conceptPhrases)[number]).concept,
+    start,
+    end,
+    own: conceptNegators[pattern] as ReadonlySet<string>,
+  }));
   if (found.length === 0) return [];
   const mentions = mentionsIn(tokens);
 

@@ -11,6 +11,7 @@ const MIN_LENGTH = 5;
 const TWO_SLIPS_LENGTH = 8;
 /** Sound-alike spellings only in words this long. */
 const PHONETIC_LENGTH = 6;
+const MEMO_LIMIT = 20_000;
 
 /** Everyday words a single letter away from a sign's word; left as written. */
 const COMMON_WORDS = new Set([
@@ -230,6 +231,8 @@ export function createSpeller(vocabulary: Iterable<string>, never: Iterable<stri
       const cached = memo.get(token);
       if (cached !== undefined) return cached;
       const mended = nearest(token) ?? token;
+      // Bounded: a long-running service reads many words no list knows.
+      if (memo.size >= MEMO_LIMIT) memo.clear();
       memo.set(token, mended);
       return mended;
     },
