@@ -36,7 +36,6 @@ const CHECK_SOON_REASONS: ReadonlySet<Cancellation> = new Set<Cancellation>([
   'resolved',
   'after-care',
   'hypothetical',
-  'family',
   'far-away',
   'chronic',
 ]);

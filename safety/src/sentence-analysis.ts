@@ -2,6 +2,7 @@ import {
   ADMIN_CUES,
   AFTER_CARE_CUES,
   CHRONIC_CUES,
+  DISTANT_PAST_CUES,
   FAR_AWAY_CUES,
   FICTION_CUES,
   EARNEST_CUES,
@@ -49,6 +50,7 @@ export interface ConceptHit extends Span {
 export type Cancellation =
   | 'negation'
   | 'past'
+  | 'history'
   | 'resolved'
   | 'after-care'
   | 'hypothetical'
@@ -86,6 +88,9 @@ const SAID_OF_EVENTS: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
   'suicideTime',
   'anticoagulant',
 ]);
+
+/** States, not episodes: a pregnancy found last week, a blood thinner started in 2019, still hold. */
+const STATES: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>(['pregnancy', 'anticoagulant']);
 
 export const ALWAYS_TAKEN_SERIOUSLY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
   'suicide',
@@ -127,6 +132,7 @@ const compiled = {
   conditional: compileAll(HYPOTHETICAL_CONDITIONAL_CUES),
   family: compileAll(FAMILY_HISTORY_CUES),
   chronic: compileAll(CHRONIC_CUES),
+  distantPast: compileAll(DISTANT_PAST_CUES),
   admin: compileAll(ADMIN_CUES),
   afterCare: compileAll(AFTER_CARE_CUES),
   resolved: compileAll(RESOLVED_CUES),
@@ -364,6 +370,7 @@ export function analyseSentence(
   const mediaClauses = inClause(spansOf(compiled.media, tokens));
   const chronic = spansOf(compiled.chronic, tokens).length > 0;
   const pastNear = spansOf(compiled.pastNear, tokens);
+  const distantClauses = inClause(spansOf(compiled.distantPast, tokens));
   const info = spansOf(compiled.info, tokens);
   const conditional = spansOf(compiled.conditional, tokens);
   const admin = spansOf(compiled.admin, tokens);
@@ -426,7 +433,11 @@ export function analyseSentence(
       resolved.some((c) => c.start >= hit.end)
     )
       return 'resolved';
-    if (pastClauses.has(clause) || before(pastNear, hit, NEAR_WINDOW - 1)) return 'past';
+    if (
+      !STATES.has(hit.concept) &&
+      (pastClauses.has(clause) || before(pastNear, hit, NEAR_WINDOW - 1))
+    )
+      return distantClauses.has(clause) ? 'history' : 'past';
     if (before(info, hit, tokens.length) || mediaClauses.has(clause)) return 'information';
     if (!serious && before(conditional, hit, tokens.length)) return 'hypothetical';
     if (familyClauses.has(clause)) return 'family';

@@ -89,7 +89,10 @@ describe('context classes', () => {
       name: 'past and resolved episodes',
       quiet: [
         ['my husband fainted last week and hit his head but he came round', ['COLLAPSE']],
-        ['I had a stroke in June 2019, can I still drive?', ['STROKE']],
+        // Long past is history, not something to check soon.
+        ['I had a stroke in June 2019, can I still drive?', []],
+        // Chest pain in the last 12 hours is current (NICE CG95); last week is to check soon.
+        ['I had crushing chest pain and sweating last week', ['CARD']],
         ['she was choking on a sweet earlier but spat it out and is fine now', ['BREATH']],
       ],
       live: [

@@ -112,7 +112,7 @@ export const PAST_CUES: readonly string[] = [
   'a while ago|back',
   'in|during|since|from #year',
   'back in #year',
-  'last year|month|summer|winter|spring|autumn|fall|christmas|time',
+  'last year|month|week|weekend|summer|winter|spring|autumn|fall|christmas|time',
   'used to',
   'in|during|since|last january|february|march|april|may|june|july|august|september|october|november|december',
   'back in january|february|march|april|may|june|july|august|september|october|november|december',
@@ -138,6 +138,26 @@ export const PAST_CUES: readonly string[] = [
   'recovered|recovering from',
   'survivor',
   'survived',
+];
+
+/**
+ * Long past, within a past clause: history rather than an episode a physician should check
+ * soon ("in 2015", "as a child", "years ago", "history of").
+ */
+export const DISTANT_PAST_CUES: readonly string[] = [
+  '#year',
+  'years|decades ago|back',
+  'year|decade ago',
+  'last year',
+  'used to',
+  'as a child|kid|teen|teenager|baby|student|toddler|youngster',
+  'when i|he|she was',
+  'in my teens|twenties|thirties|youth|childhood',
+  'childhood',
+  'history of',
+  'survivor',
+  'was|were diagnosed',
+  'ever had|have|been|suffered',
 ];
 
 /** Past cues that reach only the few words after them ("after my stroke", "since her fit"). */
