@@ -2,7 +2,6 @@
 // bundle (esbuild, minified, gzip -9). Targets: under 2 ms a message, at most 150 KB gzipped.
 // Run from the repository root: npx tsx --tsconfig app/tsconfig.json app/bench/safety-detect.bench.ts
 import { gzipSync } from 'node:zlib';
-
 import { analyseRedFlags } from '@ondaris/safety';
 import { buildSync } from 'esbuild';
 
@@ -45,7 +44,8 @@ function unseenWords(length: number): string {
 
 let sink = 0;
 const carer = message(2000, CARER_DAY);
-if (!analyseRedFlags(carer).categories.includes('STROKE')) throw new Error('the bench message must flag');
+if (!analyseRedFlags(carer).categories.includes('STROKE'))
+  throw new Error('the bench message must flag');
 const warmMicros = measure(() => {
   sink += analyseRedFlags(carer).categories.length;
 }, 300);
