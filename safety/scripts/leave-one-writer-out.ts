@@ -4,7 +4,8 @@
 // --misses lists one writer's misses and false alarms, for working on the rules: a writer
 // read that way is development data from then on, and its fold no longer counts as left out.
 import { RED_FLAG_CATEGORIES } from '../src/red-flag-category';
-import { percent, score, type Score } from '../test/corpus/score';
+import { formatScore, percent, score, type Score } from '../test/corpus/score';
+import { evaluationSplit } from '../test/corpus/splits';
 import { tablesFolder, writers } from './writers';
 
 const args = process.argv.slice(2);
@@ -50,6 +51,9 @@ console.log(
   `worst fold: recall ${worstRecall.toFixed(1)}%, specificity ${worstQuiet.toFixed(1)}%, ` +
     `weakest category ${worstAnyCategory.toFixed(0)}% (* marks each worst)`,
 );
+
+// The one part of any fold the rules were never tuned on: its misses are listed nowhere.
+console.log(formatScore('generated, evaluation split alone (never tuned on)', score(evaluationSplit())));
 
 if (listMissesOf !== undefined) {
   const fold = folds.find((f) => f.name === listMissesOf);
