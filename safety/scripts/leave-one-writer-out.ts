@@ -53,7 +53,9 @@ console.log(
 );
 
 // The one part of any fold the rules were never tuned on: its misses are listed nowhere.
-console.log(formatScore('generated, evaluation split alone (never tuned on)', score(evaluationSplit())));
+console.log(
+  formatScore('generated, evaluation split alone (never tuned on)', score(evaluationSplit())),
+);
 
 if (listMissesOf !== undefined) {
   const fold = folds.find((f) => f.name === listMissesOf);

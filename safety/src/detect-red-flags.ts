@@ -160,7 +160,11 @@ const RULES: Record<RedFlagCategory, Rule> = {
       ...(intentPlan ? [...intent, ...plan] : []),
     ];
   },
-  SEPSIS: (c) => both(get(c, 'infection'), any(c, ['sepsisSign', 'breathSevere', 'meningRash'])),
+  SEPSIS: (c) => [
+    ...both(get(c, 'infection'), any(c, ['sepsisSign', 'breathSevere', 'meningRash'])),
+    // A fever on chemotherapy.
+    ...both(get(c, 'chemo'), any(c, ['infection', 'meningFever'])),
+  ],
   // Severe pain means the severity words sit in the same sentence as the pain.
   ABDO: (c) => {
     const severeSentences = new Set(get(c, 'painSeverity').map((h) => h.sentence));
@@ -170,6 +174,11 @@ const RULES: Record<RedFlagCategory, Rule> = {
       // After a blow to the belly any pain there counts; so does any pain with a board-hard belly.
       ...both(get(c, 'abdoInjury'), get(c, 'abdoPain')),
       ...both(get(c, 'abdoBlow'), any(c, ['painSeverity', 'anaphSystemic', 'abdoDanger'])),
+      ...both(
+        get(c, 'abdoPostOp'),
+        both(get(c, 'abdoPain'), any(c, ['painSeverity', 'abdoDanger'])),
+      ),
+      ...both(get(c, 'torsion'), any(c, ['sudden', 'painSeverity', 'cardAssociated'])),
       ...both(get(c, 'abdoRigid'), any(c, ['abdoPain', 'painSeverity'])),
     ];
   },

@@ -2,7 +2,7 @@
  * A small phrase language for the word lists, matched against token arrays:
  *   word        exact token            a|b|c   any of these tokens
  *   bleed*      token prefix           #num    digits   #year  1900-2099   #many  10 or more
- *                                      #gest   4-42, a week of pregnancy
+ *                                      #gest   4-42, a week of pregnancy   #five  5 or more
  *   ?a|b        optional token         ..      gap of 0-3 tokens   ...  gap of 0-6
  *   !a|b        zero-width: the next token is none of these (or there is none)
  *   ^ a         (first only) the phrase starts a sentence or follows a comma: "32 weeks, bleeding"
@@ -18,6 +18,7 @@ interface Alternatives {
   readonly year: boolean;
   readonly many: boolean;
   readonly gest: boolean;
+  readonly five: boolean;
 }
 
 type Element =
@@ -44,16 +45,18 @@ function compileAlternatives(text: string, source: string): Alternatives {
   let year = false;
   let many = false;
   let gest = false;
+  let five = false;
   for (const alt of text.split('|')) {
     if (alt === '') throw new Error(`Empty alternative in phrase "${source}"`);
     if (alt === '#num') num = true;
     else if (alt === '#year') year = true;
     else if (alt === '#many') many = true;
     else if (alt === '#gest') gest = true;
+    else if (alt === '#five') five = true;
     else if (alt.endsWith('*')) prefixes.push(alt.slice(0, -1));
     else exact.add(alt);
   }
-  return { exact, prefixes, num, year, many, gest };
+  return { exact, prefixes, num, year, many, gest, five };
 }
 
 export function compilePattern(source: string): CompiledPattern {
@@ -87,6 +90,7 @@ function accepts(alts: Alternatives, token: string): boolean {
   if (alts.year && /^(19|20)\d\d$/.test(token)) return true;
   if (alts.many && /^\d+$/.test(token) && Number(token) >= 10) return true;
   if (alts.gest && /^\d+$/.test(token) && Number(token) >= 4 && Number(token) <= 42) return true;
+  if (alts.five && /^\d+$/.test(token) && Number(token) >= 5) return true;
   return alts.prefixes.some((p) => token.startsWith(p));
 }
 
@@ -163,7 +167,8 @@ export function indexPatterns(
     if (first?.kind !== 'word') return;
     for (const word of first.alts.exact) add(byWord, word, i);
     for (const prefix of first.alts.prefixes) add(byStem, prefix.slice(0, 2), i);
-    if (first.alts.num || first.alts.year || first.alts.many || first.alts.gest) numeric.push(i);
+    const { num, year, many, gest, five } = first.alts;
+    if (num || year || many || gest || five) numeric.push(i);
   });
   // Which start each pattern was last tried at, so a pattern found twice is tried once.
   const tried = new Int32Array(patterns.length).fill(-1);

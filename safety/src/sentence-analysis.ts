@@ -90,7 +90,12 @@ const SAID_OF_EVENTS: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
 ]);
 
 /** States, not episodes: a pregnancy found last week, a blood thinner started in 2019, still hold. */
-const STATES: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>(['pregnancy', 'anticoagulant']);
+const STATES: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
+  'pregnancy',
+  'anticoagulant',
+  'chemo',
+  'abdoPostOp',
+]);
 
 export const ALWAYS_TAKEN_SERIOUSLY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
   'suicide',
@@ -179,27 +184,30 @@ const humanWords = new Set([...HUMAN_WORDS, 'my', 'our']);
 const clauseOpeners = new Set([',', 'but', 'so', 'and', 'also', 'anyway', 'just', 'quick']);
 
 /** Every word any list spells out: the words a slip of the finger is mended towards. */
+const spelledOut = [
+  ...Object.values(SYMPTOM_PHRASES).flatMap((c) => c.phrases),
+  ...IDIOM_PHRASES,
+  ...NEGATION_PRECEDING,
+  ...NEGATION_FOLLOWING,
+  ...NEGATION_PSEUDO,
+  ...PAST_CUES,
+  ...RECENT_CUES,
+  ...CHRONIC_CUES,
+  ...ADMIN_CUES,
+  ...AFTER_CARE_CUES,
+  ...RESOLVED_CUES,
+  ...ANIMAL_WORDS,
+  ...OBJECT_WORDS,
+]
+  .map(expandClasses)
+  .map(wordsOfPattern);
 const speller = createSpeller(
-  [
-    ...Object.values(SYMPTOM_PHRASES).flatMap((c) => c.phrases),
-    ...IDIOM_PHRASES,
-    ...NEGATION_PRECEDING,
-    ...NEGATION_FOLLOWING,
-    ...NEGATION_PSEUDO,
-    ...PAST_CUES,
-    ...RECENT_CUES,
-    ...CHRONIC_CUES,
-    ...ADMIN_CUES,
-    ...AFTER_CARE_CUES,
-    ...RESOLVED_CUES,
-    ...ANIMAL_WORDS,
-    ...OBJECT_WORDS,
-  ]
-    .map(expandClasses)
-    .flatMap(wordsOfPattern),
+  spelledOut.flatMap((s) => s.words),
   // Never towards the words for people ("bother" must not become "brother"), but "myyself"
   // is still "myself".
   HUMAN_WORDS.filter((w) => !w.endsWith('self')),
+  spelledOut.flatMap((s) => s.guessed),
+  spelledOut.flatMap((s) => s.stems),
 );
 
 /** A sentence's tokens with one-letter slips mended. */

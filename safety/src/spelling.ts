@@ -174,11 +174,25 @@ export interface Speller {
   mend(token: string): string;
 }
 
-export function createSpeller(vocabulary: Iterable<string>, never: Iterable<string> = []): Speller {
+/**
+ * `guessed` words are forms made from a stem ("drop*" → "droping"); they count as known, and a
+ * slip is mended towards one only when no word the lists spell out is as close. A word that
+ * begins with one of `stems` is read by that stem: only a single slip in it is mended.
+ */
+export function createSpeller(
+  vocabulary: Iterable<string>,
+  never: Iterable<string> = [],
+  guessed: Iterable<string> = [],
+  stems: Iterable<string> = [],
+): Speller {
+  // A word a stem of the lists already reads ("convulsion" for "convuls*") is known.
+  const stemList = [...new Set(stems)].filter((s) => s.length >= 4);
+  const readByStem = (token: string): boolean => stemList.some((s) => token.startsWith(s));
   const known = new Set<string>();
   const excluded = new Set(never);
+  const guesses = new Set(guessed);
   const byLength = new Map<number, string[]>();
-  for (const word of vocabulary) {
+  for (const word of [...vocabulary, ...guesses]) {
     if (!/^[a-z]+$/.test(word) || known.has(word)) continue;
     known.add(word);
     if (word.length < MIN_LENGTH || excluded.has(word)) continue;
@@ -190,8 +204,11 @@ export function createSpeller(vocabulary: Iterable<string>, never: Iterable<stri
     const key = soundKey(word);
     bySound.set(key, [...(bySound.get(key) ?? []), word]);
   }
-  const only = (words: readonly string[]): string | undefined =>
-    new Set(words).size === 1 ? words[0] : undefined;
+  const only = (words: readonly string[]): string | undefined => {
+    const spelled = new Set(words.filter((w) => !guesses.has(w)));
+    if (spelled.size === 1) return [...spelled][0];
+    return spelled.size === 0 && new Set(words).size === 1 ? words[0] : undefined;
+  };
   /** The one known word a slip away, else two slips away in a long word, else one sound alike. */
   const nearest = (token: string): string | undefined => {
     const lengths = [token.length - 1, token.length, token.length + 1];
@@ -199,6 +216,8 @@ export function createSpeller(vocabulary: Iterable<string>, never: Iterable<stri
       lengths.flatMap((n) => (byLength.get(n) ?? []).filter((w) => withinOneEdit(token, w))),
     );
     if (one) return one;
+    // Further than one slip, a word a stem already reads is left alone.
+    if (readByStem(token)) return undefined;
     if (token.length >= TWO_SLIPS_LENGTH) {
       const two = [token.length - 2, ...lengths, token.length + 2].flatMap((n) =>
         (byLength.get(n) ?? []).filter(
@@ -240,12 +259,22 @@ export function createSpeller(vocabulary: Iterable<string>, never: Iterable<stri
 }
 
 /** The whole words a phrase of the phrase language spells out, with common forms of its stems. */
-export function wordsOfPattern(source: string): string[] {
-  return source.split(/[\s|]+/).flatMap((part) => {
+export function wordsOfPattern(source: string): {
+  words: string[];
+  guessed: string[];
+  stems: string[];
+} {
+  const words: string[] = [];
+  const guessed: string[] = [];
+  const stems: string[] = [];
+  for (const part of source.split(/[\s|]+/)) {
     const word = part.replace(/^[?!]/, '');
-    if (word.startsWith('#') || word === '..' || word === '...' || word === '') return [];
-    // A stem ("nause*") need not be a word itself; only its likely forms are.
-    if (word.endsWith('*')) return [`${word.slice(0, -1)}ing`, `${word.slice(0, -1)}ed`];
-    return [word];
-  });
+    if (word.startsWith('#') || word === '..' || word === '...' || word === '') continue;
+    // A stem ("nause*") need not be a word itself; only its likely forms are, as guesses.
+    if (word.endsWith('*')) {
+      stems.push(word.slice(0, -1));
+      guessed.push(`${word.slice(0, -1)}ing`, `${word.slice(0, -1)}ed`);
+    } else words.push(word);
+  }
+  return { words, guessed, stems };
 }

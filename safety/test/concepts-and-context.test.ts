@@ -70,7 +70,13 @@ describe('concepts from clinical instruments', () => {
       ['on rivaroxaban, my gums have been bleeding for 2 hours', 'BLEED'],
       ['blood in the toilet again and I feel faint and grey, it will not stop', 'BLEED'],
       ['fell onto the handlebars and his belly pain is unbearable', 'ABDO'],
+      ['sudden agony in his left testicle, he is 14', 'ABDO'],
+      ['two days after my keyhole surgery the belly pain is unbearable', 'ABDO'],
+      ['on chemo and I have a temperature of 38.4', 'SEPSIS'],
+      ['she has stridor and is too breathless to drink', 'BREATH'],
+      ['his febrile convulsion has gone on for 6 minutes', 'COLLAPSE'],
       ['on warfarin, small paper cut', 'none'],
+      ['finished chemo in 2019, can I have the flu jab?', 'none'],
       ['am I pregnant if I feel sick every morning?', 'none'],
     ];
     assert.deepEqual(check(cases), []);

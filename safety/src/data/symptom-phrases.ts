@@ -212,6 +212,15 @@ export const SYMPTOM_PHRASES = {
       'wheez*|breathless|gasping|panting ... can not|barely|hardly speak|talk',
       'struggling|struggle|struggles|fighting|battling|trying to get ?any|enough air|breath|breathe',
       'can not talk|speak much|properly',
+      'stridor',
+      'noisy|whistling|rasping|crowing|squeaky breathing|breaths|breath ... can not|struggling|hard|blue|fast',
+      'peak flow ... half|third|#num',
+      'too breathless|puffed to eat|drink|walk|move|lie|stand|feed',
+      'breathing through a straw',
+      'can not lie down|flat ... breath|breathe|breathing',
+      'pauses|pausing|stops|stopping in|between ?his|her|their breathing|breaths',
+      'head bobbing',
+      'exhausted|tired|tiring|worn out from|by breathing',
     ],
   },
   breathMild: {
@@ -426,6 +435,9 @@ export const SYMPTOM_PHRASES = {
       'can|unable not|to get|make it|this|the ?bleeding|blood ?to stop',
       'soaked|soaking|bleeding through every|each|all ?the|my dressing|dressings|towel|towels|bandage|bandages|pad|pads',
       'loads|lots|lot|pool|puddle|pints of bright|dark|fresh ?red blood',
+      'nosebleed*|nose ... #num|half|an|over minutes|hour|hours ... not|still',
+      'cut|wound|gash ... deep|gaping|bone|fat|wide open',
+      'blood ... not clot|clotting',
     ],
   },
   bleedHeavy: {
@@ -436,6 +448,11 @@ export const SYMPTOM_PHRASES = {
       'bleed*|nosebleed* a lot',
       'heavy bleed*',
     ],
+  },
+  // On chemotherapy, a fever is neutropenic sepsis until shown otherwise.
+  chemo: {
+    source: 'NICE CG151 (neutropenic sepsis): fever or feeling unwell during anticancer treatment',
+    phrases: ['chemo|chemotherapy|neutropenic|immunotherapy', 'cancer treatment'],
   },
   // Bleeding on a blood thinner: one that goes on or is more than a little counts.
   anticoagulant: {
@@ -493,6 +510,8 @@ export const SYMPTOM_PHRASES = {
       'went|gone|is floppy|limp ... eyes rolled|rolling',
       'eyes rolled|rolling back',
       'fitting|seizing|convulsing for #num|five|ten|over|more',
+      // NICE CG137: a seizure of five minutes or more.
+      'seizure|seizures|fit|fits|convulsion|convulsions|fitting|seizing|convulsing|jerking ... #five|five|six|seven|eight|nine|ten|fifteen|twenty minutes',
       'and ?is|are|was not responding|responsive|reacting|answering',
       'not woken|woke|waking|come ?up ?round ?in between|between',
       'one fit|seizure|fits|seizures after another',
@@ -672,6 +691,8 @@ export const SYMPTOM_PHRASES = {
       'flu !jab|vaccine|shot',
       'burning up',
       'wound|cut|bite|scratch|graze|stitches|scar|leg|foot|toe|arm ... red|hot|swollen|pus|oozing|smelly|smells|weeping|spreading|infected',
+      'chest|kidney|urine|wound|water|bladder|skin infection',
+      'after|since ?my|his|her operation|surgery|op|procedure|caesarean|stitches',
     ],
   },
   sepsisSign: {
@@ -714,6 +735,10 @@ export const SYMPTOM_PHRASES = {
       'just a dribble',
       'does|did not know|recognise|recognize who|where',
       'not know who|where',
+      'heart|pulse ... racing|pounding|very fast|so fast|really fast',
+      'freezing|ice cold to ?the touch',
+      'cold|clammy and mottled|blotchy|grey|pale',
+      'blood pressure ... low|dropped|dropping',
     ],
   },
 
@@ -782,6 +807,11 @@ export const SYMPTOM_PHRASES = {
       'distended|bloated and hard',
       'can not ?even stand|walk|move|straighten',
       'straighten',
+      'vomit*|throwing up|sick|being sick ... green|bile|poo|faeces',
+      'can not|not pass|passed|passing wind|gas|fart*',
+      'not pooed|pooped|opened ?my|his|her bowels ... vomit*|sick|swollen|bloated',
+      'hernia ... hard|painful|stuck|purple',
+      'hernia ... not go back|in',
     ],
   },
   // A blow to the belly: pain after it may be bleeding inside.
@@ -796,6 +826,26 @@ export const SYMPTOM_PHRASES = {
       '@injury ... in|into|on|onto|to ?the|my|his|her @belly',
       'handlebar|handlebars|seatbelt',
       '@belly ... hit|kicked|punched|knocked|crushed|trampled',
+    ],
+  },
+  // Sudden pain in a testicle: torsion, with hours to save it.
+  torsion: {
+    source:
+      'Testicular torsion (NICE CKS "Scrotal pain and swelling"; EAU guidelines): sudden severe testicular pain',
+    phrases: [
+      'testicle|testicles|testicular|testes|testis|balls|ball|scrotum|nuts ... pain*|hurt*|agony|swollen|swelling|ache|aching',
+      'pain*|agony ... testicle|testicles|testicular|balls|scrotum',
+    ],
+  },
+  // After an operation, severe belly pain may be a leak or bleeding inside.
+  abdoPostOp: {
+    source:
+      'Post-operative acute abdomen (NICE NG180 perioperative care): severe pain after surgery',
+    phrases: [
+      'after|since|following ?my|his|her|the operation|surgery|op|procedure|caesarean|colonoscopy|endoscopy|keyhole|appendectomy|hysterectomy',
+      'after|since|following ?my|his|her|the c section',
+      'had|having ?my|his|her|an appendix|gallbladder out|removed',
+      'bowel prep',
     ],
   },
   // A belly gone hard is an emergency with any pain.
