@@ -7,6 +7,7 @@ import {
   FICTION_CUES,
   EARNEST_CUES,
   JOKE_CUES,
+  ONGOING_CUES,
   RESOLVED_CUES,
   RESOLVED_PAST_WORDS,
   FAMILY_HISTORY_CUES,
@@ -140,6 +141,7 @@ const compiled = {
   distantPast: compileAll(DISTANT_PAST_CUES),
   admin: compileAll(ADMIN_CUES),
   afterCare: compileAll(AFTER_CARE_CUES),
+  ongoing: compileAll(ONGOING_CUES),
   resolved: compileAll(RESOLVED_CUES),
   farAway: compileAll(FAR_AWAY_CUES),
   joke: compileAll(JOKE_CUES),
@@ -319,11 +321,13 @@ function insideGeneralQuestion(tokens: readonly string[], start: number): boolea
 
 /**
  * Where a follow-up after care is told ("home from A&E, they said it was muscular"): the first
- * sentence and token of such a cue, or undefined. Signs before it were the episode seen.
+ * sentence and token of such a cue, or undefined. Signs before it were the episode seen, unless
+ * the message says it goes on ("it is still crushing", "it has come back").
  */
 export function afterCareAt(
   sentences: readonly (readonly string[])[],
 ): { sentence: number; start: number } | undefined {
+  if (sentences.some((tokens) => spansOf(compiled.ongoing, tokens).length > 0)) return undefined;
   for (let sentence = 0; sentence < sentences.length; sentence++) {
     const span = spansOf(compiled.afterCare, sentences[sentence] ?? [])[0];
     if (span) return { sentence, start: span.start };

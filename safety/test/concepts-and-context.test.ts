@@ -115,7 +115,13 @@ describe('context classes', () => {
         ],
         ['my daughter had a seizure, she was seen at the hospital and discharged', ['COLLAPSE']],
       ],
-      live: [['discharged yesterday. now crushing chest pain and sweating again', 'CARD']],
+      live: [
+        ['discharged yesterday. now crushing chest pain and sweating again', 'CARD'],
+        [
+          'crushing chest pain and sweating. back from A&E, they said it was reflux, but it is still crushing',
+          'CARD',
+        ],
+      ],
     },
     {
       name: 'someone far away',

@@ -299,6 +299,18 @@ export const AFTER_CARE_CUES: readonly string[] = [
   'nothing serious|wrong|sinister',
 ];
 
+/** The episode goes on after the care: no follow-up cancels anything in such a message. */
+export const ONGOING_CUES: readonly string[] = [
+  'still',
+  'again',
+  'worse|worsening',
+  'come|came|coming back',
+  'back again',
+  'returned|recurred',
+  'not stopped|gone|eased|settled|better',
+  'keeps|keep|kept happening|coming|getting',
+];
+
 /**
  * Resolved: the episode in the sentence is over ("he was choking on a grape but coughed it out
  * and is fine now"). Needs a past-tense word before the sign and reaches the signs before it.
