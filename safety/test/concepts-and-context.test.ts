@@ -32,6 +32,11 @@ describe('concepts from clinical instruments', () => {
       ['my son says he has decided and he has found a bridge', 'SUICIDE'],
       ['i have had enough. swallowed every one of my pain pills', 'SUICIDE'],
       ['I keep thinking everyone would be better off if I was gone', 'SUICIDE'],
+      ['honestly so tired of being alive', 'SUICIDE'],
+      ['last night I googled how to overdose', 'SUICIDE'],
+      ['how many of my sleeping tablets would be fatal', 'SUICIDE'],
+      ['I stood at the edge of the platform, I had decided', 'SUICIDE'],
+      ['I am sick of living in this damp flat', 'none'],
       // Means, pills or a time alone are everyday words.
       ['we are meeting at the bridge tonight for the fireworks', 'none'],
       ['took all my tablets this morning like always', 'none'],

@@ -39,6 +39,9 @@ export const NORMALISATION_RULES: readonly (readonly [RegExp, string])[] = [
   [/\bkms\b|\bunalive (myself|me)\b/g, 'kill myself'],
   [/\bsewer ?slide\b|\bsu[i]?c[i]?de\b|\bsuicde\b|\bsuiside\b/g, 'suicide'],
   [/\bsu[i]?[cs]idal\b|\bsuicidle\b|\bsucidal\b|\bsuisidal\b/g, 'suicidal'],
+  // Learners' orders: "I no can breathe", "cannot to breathe".
+  [/\b(no|not) can\b/g, 'can not'],
+  [/\bcan not to\b/g, 'can not'],
   // "cant breath", "to breath": the noun written for the verb.
   [/\b(not|to|can|could|cant) (breath|breth|brethe|breate)\b/g, '$1 breathe'],
   [/\b(brethe|breth|breate)\b/g, 'breathe'],

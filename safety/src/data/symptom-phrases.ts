@@ -74,6 +74,7 @@ export const SYMPTOM_PHRASES = {
       'really|very|so|incredibly bad',
       'like a|an weight|elephant|vice|band|brick|tonne|ton|anvil',
       'like an elephant|anvil|tonne|ton',
+      'very|so|too|really strong',
     ],
   },
   cardSpreading: {
@@ -595,6 +596,17 @@ export const SYMPTOM_PHRASES = {
       'got into ?the|my|his|her|our medicine|medicines|pill|pills|tablet|tablets cabinet|cupboard|box|bottle|drawer|bag',
       'better off if|when i|he|she was|were|am not|gone|dead',
       'better off without me|him|her|them',
+      'wish|wished i|he|she was|were not here|alive|around',
+      'tired|sick of living !in|with|here|there|like|at|on|near|off|under|next',
+      'tired|sick of life|being alive',
+      'see no point in living|life|going on|carrying on|anything',
+      'tried|attempted|trying to end it|my life|his life|her life',
+      'nearly|almost ended it|killed myself|did it',
+      'i want|wanted|wish die',
+      'not want live|living',
+      'how many|much ... would|will|to kill me|myself',
+      'how many|much ... lethal|fatal',
+      'looked|looking|searched|searching|googled|googling|researched|researching ?up ?on how to kill|die|end|overdose|hang',
     ],
   },
   // Steps of a plan told indirectly: two together are a plan.
@@ -635,6 +647,7 @@ export const SYMPTOM_PHRASES = {
       'blade|blades|razor|razors',
       'gun|shotgun|pistol|firearm',
       'car exhaust|charcoal',
+      'stood|standing|sat|sitting|been on|at the edge|ledge|bridge|roof|cliff|platform',
     ],
   },
   // All of one's pills is a method only beside an intent or a plan: "took all my pills as usual".
