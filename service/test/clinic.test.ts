@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { notifyPhysician } from '../src/assistant/notifications.ts';
 import {
@@ -15,101 +14,32 @@ import {
   SocketClient,
   listen,
   post,
-  signUp,
   startApp,
   upload,
   type SignedIn,
 } from './helper.ts';
+import {
+  AMARA,
+  DOCTOR_PASSWORD,
+  ELIAS,
+  NORA,
+  cookiesOf,
+  flat,
+  form,
+  get,
+  hiddenCsrf,
+  patientOf,
+  signIn,
+  signInForm,
+  submit,
+  trySignIn,
+  type Browser,
+} from './support/clinic-browser.ts';
 
-const DOCTOR_PASSWORD = 'Clinic-Test-Pass1';
 // A small limit so the rate limit is reached quickly.
 const CLINIC_SETTINGS = { clinicLoginLimitPerAccount: 4, demoDoctorPassword: DOCTOR_PASSWORD };
-const NORA = 'nora.vale@ondaris.health';
-const ELIAS = 'elias.varreth@ondaris.health';
-const AMARA = 'amara.oduya@ondaris.health';
 
 type Frame = Record<string, unknown>;
-
-interface Browser {
-  cookie: string;
-  csrf: string;
-}
-
-function cookiesOf(setCookie: string | string[] | undefined): Record<string, string> {
-  const list = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
-  const jar: Record<string, string> = {};
-  for (const line of list) {
-    const [pair = ''] = line.split(';');
-    const at = pair.indexOf('=');
-    jar[pair.slice(0, at)] = pair.slice(at + 1);
-  }
-  return jar;
-}
-
-const hiddenCsrf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)?.[1] ?? '';
-
-/** The page's text with the layout's whitespace taken out, for matching. */
-const flat = (body: string) => body.replace(/>\s+</g, '><').replace(/\s+/g, ' ');
-
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-
-async function signInForm(app: FastifyInstance) {
-  const page = await app.inject({ method: 'GET', url: '/clinic/sign-in' });
-  const cookie = cookiesOf(page.headers['set-cookie']).ondaris_clinic_signin ?? '';
-  return { cookie: `ondaris_clinic_signin=${cookie}`, csrf: hiddenCsrf(page.body) };
-}
-
-async function trySignIn(app: FastifyInstance, username: string, password: string) {
-  const { cookie, csrf } = await signInForm(app);
-  return app.inject({
-    method: 'POST',
-    url: '/clinic/sign-in',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    payload: form({ username, password, _csrf: csrf }),
-  });
-}
-
-async function signIn(app: FastifyInstance, username: string): Promise<Browser> {
-  const response = await trySignIn(app, username, DOCTOR_PASSWORD);
-  assert.equal(response.statusCode, 303);
-  const session = cookiesOf(response.headers['set-cookie']).ondaris_clinic;
-  assert.ok(session);
-  const cookie = `ondaris_clinic=${session}`;
-  const list = await app.inject({
-    method: 'GET',
-    url: '/clinic/conversations',
-    headers: { cookie },
-  });
-  const csrf = /name="csrf-token" content="([^"]+)"/.exec(list.body)?.[1] ?? '';
-  return { cookie, csrf };
-}
-
-const get = (app: FastifyInstance, browser: Browser | undefined, url: string) =>
-  app.inject({
-    method: 'GET',
-    url,
-    headers: { accept: 'text/html', ...(browser ? { cookie: browser.cookie } : {}) },
-  });
-
-const submit = (
-  app: FastifyInstance,
-  browser: Browser,
-  url: string,
-  fields: Record<string, string>,
-  csrf: string | null = browser.csrf,
-) =>
-  app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: browser.cookie },
-    payload: form(csrf === null ? fields : { _csrf: csrf, ...fields }),
-  });
-
-async function patientOf(app: FastifyInstance, email: string, doctor: string, firstName = 'Pat') {
-  const patient = await signUp(app, email, { firstName, lastName: 'Lee' });
-  await post(app, '/conversation/add/doctor', { doctor }, patient.token);
-  return patient;
-}
 
 describe('clinic console', () => {
   let app: Awaited<ReturnType<typeof startApp>>;

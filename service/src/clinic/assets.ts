@@ -50,6 +50,29 @@ form.inline { display: inline; }
 .indicators { width: 100%; border-collapse: collapse; }
 .indicators th, .indicators td { text-align: left; vertical-align: top; border-bottom: 1px solid var(--line); padding: .3rem; }
 .indicators ul { margin: 0; padding-left: 1rem; }
+.wide { max-width: none; }
+main:has(.wide) { max-width: 78rem; }
+.small { font-size: .8rem; }
+.visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+.search { display: flex; flex-wrap: wrap; gap: .5rem; align-items: center; margin: .5rem 0 1rem; }
+.search label { width: 100%; margin: 0; }
+.search input { flex: 1; width: auto; margin: 0; }
+.queue { width: 100%; border-collapse: collapse; }
+.queue caption { text-align: left; padding-bottom: .3rem; }
+.queue th, .queue td { text-align: left; vertical-align: top; border-bottom: 1px solid var(--line); padding: .45rem .4rem; }
+.queue thead th { font-size: .8rem; color: var(--muted); }
+.queue tbody th a { display: block; }
+.queue tr.unread th a { font-weight: 700; }
+.queue tr.red-flag { background: #fdecec; }
+.queue td.last { max-width: 26rem; overflow-wrap: anywhere; }
+.queue td.wait { white-space: nowrap; font-weight: 600; }
+.marks .badge { display: inline-block; margin: 0 .25rem .25rem 0; }
+.badge.check-soon { background: #b7791f; }
+.badge.cover { background: var(--teal); }
+.small-button { padding: .25rem .6rem; font-size: .85rem; }
+.pages { display: flex; gap: 1rem; margin-top: .75rem; }
+.alert { background: #a61b1b; color: #fff; padding: .6rem .9rem; border-radius: 6px; margin: .5rem 0; }
+.alert a, .alert .link { color: #fff; margin-left: .5rem; }
 @media (max-width: 40rem) { .composer { grid-template-columns: 1fr; } }
 `;
 
@@ -62,6 +85,114 @@ export const CONSOLE_JS = `'use strict';
     });
   }
   localise(document);
+
+  // The queue: its socket says which conversation changed; the rows are fetched again (at most
+  // twice a second), and a new red flag is announced on the page and with a sound.
+  if (document.body.hasAttribute('data-live-queue')) liveQueue();
+  function liveQueue() {
+    var params = new URLSearchParams();
+    var query = document.body.getAttribute('data-live-queue');
+    if (query) params.set('q', query);
+    params.set('page', document.body.getAttribute('data-queue-page') || '1');
+    var rowsUrl = '/clinic/queue/rows?' + params.toString();
+    var timer = null;
+    var busy = false;
+    var again = false;
+    function refreshRows() {
+      if (busy) { again = true; return; }
+      busy = true;
+      fetch(rowsUrl, { credentials: 'same-origin', headers: { accept: 'text/html' } })
+        .then(function (r) { return r.ok ? r.text() : ''; })
+        .then(function (text) {
+          var old = document.getElementById('queue-rows');
+          if (!text || !old) return;
+          var holder = document.createElement('div');
+          holder.innerHTML = text;
+          var fresh = holder.firstElementChild;
+          if (!fresh) return;
+          old.replaceWith(fresh);
+          localise(fresh);
+        })
+        .catch(function () {})
+        .then(function () {
+          busy = false;
+          if (again) { again = false; schedule(); }
+        });
+    }
+    function schedule() {
+      if (timer) return;
+      timer = setTimeout(function () { timer = null; refreshRows(); }, 500);
+    }
+    var alertBox = document.getElementById('queue-alert');
+    var audio = null;
+    function sound() {
+      try {
+        var Ctx = window.AudioContext || window.webkitAudioContext;
+        if (!Ctx) return 'none';
+        audio = audio || new Ctx();
+        if (audio.state === 'suspended') audio.resume();
+        [0, 0.45].forEach(function (at) {
+          var tone = audio.createOscillator();
+          var gain = audio.createGain();
+          tone.type = 'square';
+          tone.frequency.value = 880;
+          gain.gain.value = 0.12;
+          tone.connect(gain);
+          gain.connect(audio.destination);
+          tone.start(audio.currentTime + at);
+          tone.stop(audio.currentTime + at + 0.3);
+        });
+        return audio.state;
+      } catch (e) { return 'failed'; }
+    }
+    function redFlag(frame) {
+      if (!alertBox) return;
+      var labels = Array.isArray(frame.labels) ? frame.labels.join(', ') : '';
+      alertBox.innerHTML = '';
+      var text = document.createElement('strong');
+      text.textContent = 'New red flag' + (labels ? ': ' + labels : '') + '. ';
+      var link = document.createElement('a');
+      link.href = '/clinic/conversations/' + encodeURIComponent(frame.convoID);
+      link.textContent = 'Open the conversation';
+      var close = document.createElement('button');
+      close.type = 'button';
+      close.className = 'link';
+      close.textContent = 'Dismiss';
+      close.addEventListener('click', function () { alertBox.hidden = true; });
+      alertBox.appendChild(text);
+      alertBox.appendChild(link);
+      alertBox.appendChild(document.createTextNode(' '));
+      alertBox.appendChild(close);
+      alertBox.setAttribute('data-convo', frame.convoID);
+      alertBox.setAttribute('data-sound', sound());
+      alertBox.hidden = false;
+    }
+    var wait = 1000;
+    function open() {
+      var ws = new WebSocket((location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/clinic/live');
+      ws.onopen = function () {
+        wait = 1000;
+        document.body.setAttribute('data-queue-live', 'open');
+      };
+      ws.onmessage = function (event) {
+        var frame;
+        try { frame = JSON.parse(event.data); } catch (e) { return; }
+        if (!frame || frame.type !== 'QueueChange') return;
+        if (Array.isArray(frame.redFlags) && frame.redFlags.length > 0) redFlag(frame);
+        schedule();
+      };
+      ws.onclose = function () {
+        document.body.setAttribute('data-queue-live', 'closed');
+        setTimeout(open, wait);
+        wait = Math.min(wait * 2, 30000);
+        // What happened while the socket was away shows on the next rows.
+        schedule();
+      };
+    }
+    open();
+    // Waiting times move on by themselves.
+    setInterval(schedule, 60000);
+  }
 
   var meta = document.querySelector('meta[name="csrf-token"]');
   var csrf = meta && meta.getAttribute('content');

@@ -6,7 +6,9 @@ import { CLINIC, notice } from './layout.ts';
 import { createClinicContext } from './context.ts';
 import { dropSharedPasswords, prepareDemoPhysician } from './physician-passwords.ts';
 import { conversationRoutes } from './routes/conversations.ts';
+import { queueRoutes } from './routes/queue.ts';
 import { recordRoutes } from './routes/records.ts';
+import { watchQueue } from './queue-feed.ts';
 import { sendRoutes } from './routes/sends.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 
@@ -99,7 +101,9 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       .send(notice('Not found', 'There is no such page in the console.', session?.viewer));
   });
 
+  watchQueue(app);
   signInRoutes(app, ctx);
+  queueRoutes(app, ctx);
   conversationRoutes(app, ctx);
   recordRoutes(app, ctx);
   sendRoutes(app, ctx);

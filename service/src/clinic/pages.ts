@@ -77,46 +77,8 @@ export function signInPage(options: { csrf: string; username?: string; error?: s
   });
 }
 
-export interface ConversationRow {
-  convoID: string;
-  patient: PatientView;
-  unread: number;
-  /** Sent symptom stories that no doctor notes answer yet. */
-  storiesAwaiting: number;
-  /** Kinds of emergency the patient's messages may describe; such conversations come first. */
-  redFlags: readonly RedFlagCategory[];
-}
-
 const flagNames = (categories: readonly RedFlagCategory[]): string =>
   categories.map((c) => RED_FLAG_LABELS[c]).join(', ');
-
-export function conversationsPage(viewer: Viewer, rows: ConversationRow[]): string {
-  return page({
-    title: 'Conversations',
-    viewer,
-    body: html`<section class="card">
-      <h1>Your patients</h1>
-      ${
-        rows.length === 0
-          ? html`<p>No patient has you as their physician yet.</p>`
-          : html`<ul class="conversations">
-              ${rows.map(
-                (r) =>
-                  html`<li
-                    class="${r.unread > 0 ? 'unread' : ''}${r.redFlags.length > 0 ? ' red-flag' : ''}"
-                  >
-                    <a href="${convoUrl(r.convoID)}">${r.patient.name}</a>
-                    <span class="muted">${r.patient.username}</span>
-                    ${r.redFlags.length > 0 ? html`<span class="badge red-flag-badge" title="A message may describe an emergency">Red flag: ${flagNames(r.redFlags)}</span>` : ''}
-                    ${r.unread > 0 ? html`<span class="badge" title="Unread messages">${r.unread} new</span>` : ''}
-                    ${r.storiesAwaiting > 0 ? html`<span class="badge story" title="Sent symptom stories without doctor notes">story awaiting notes</span>` : ''}
-                  </li>`,
-              )}
-            </ul>`
-      }
-    </section>`,
-  });
-}
 
 const AUTHOR_CLASS = { patient: 'from-patient', doctor: 'from-doctor', aven: 'from-aven' };
 

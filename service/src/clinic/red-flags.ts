@@ -8,7 +8,7 @@ const MEMO_LIMIT = 5_000;
 const memo = new Map<string, readonly RedFlagCategory[]>();
 
 /** The detector's answer for one text, kept for texts seen before (messages never change). */
-function flagsOf(content: string): readonly RedFlagCategory[] {
+export function flagsOf(content: string): readonly RedFlagCategory[] {
   const known = memo.get(content);
   if (known) return known;
   let found: readonly RedFlagCategory[] = [];

@@ -5,26 +5,18 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { conversationMovedOn } from '../../conversations/assistant-hooks.ts';
 import { cappedSender } from '../../conversations/socket-guards.ts';
-import { ClinicError, ownConversation, redirect, sessionOf } from '../access.ts';
+import { ClinicError, ownConversation, redirect } from '../access.ts';
+import { consoleSocket } from '../live-socket.ts';
 import { CLINIC } from '../layout.ts';
-import { conversationPage, conversationsPage, messageList, pharmacyOf } from '../pages.ts';
-import { conversationRedFlags, redFlagMessages, withRedFlags } from '../red-flags.ts';
-import {
-  ConvoParams,
-  FormBody,
-  MAX_MESSAGE,
-  hostOf,
-  patientView,
-  type ClinicContext,
-} from '../context.ts';
+import { conversationPage, messageList, pharmacyOf } from '../pages.ts';
+import { withRedFlags } from '../red-flags.ts';
+import { ConvoParams, FormBody, MAX_MESSAGE, patientView, type ClinicContext } from '../context.ts';
 
 export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const {
     repos,
     hub,
     config,
-    clinic,
-    sessionFor,
     requireSession,
     sendPage,
     patientOf,
@@ -34,31 +26,6 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     conversationOf,
     postedConversation,
   } = ctx;
-
-  app.get('/conversations', { preHandler: requireSession }, async (request, reply) => {
-    const session = sessionFor(request);
-    const rows = await clinic.conversationsOf(session.viewer.username);
-    const awaiting = await clinic.storiesAwaitingNotes(session.viewer.username);
-    const list = await Promise.all(
-      rows.map(async (r) => {
-        const patient = await repos.patients.findById(r.patientId);
-        if (!patient) return undefined;
-        const flagged = redFlagMessages(await repos.messages.list(r.convoID), patient.username);
-        return {
-          convoID: r.convoID,
-          patient: patientView(patient),
-          unread: r.unread,
-          storiesAwaiting: awaiting.get(r.convoID) ?? 0,
-          redFlags: conversationRedFlags(flagged),
-        };
-      }),
-    );
-    // A possible emergency is read first; otherwise the order stays as it was.
-    const flaggedFirst = list
-      .filter((r) => r !== undefined)
-      .sort((a, b) => Number(b.redFlags.length > 0) - Number(a.redFlags.length > 0));
-    return sendPage(reply, conversationsPage(session.viewer, flaggedFirst));
-  });
 
   app.get<{ Params: { convoID: string } }>(
     '/conversations/:convoID',
@@ -166,33 +133,13 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
         querystring: Type.Object({ updates: Type.Optional(Type.String({ maxLength: 20 })) }),
       },
     },
-    (socket: WebSocket, request) => {
-      if (hub.connections.stopping) return socket.close(1001, 'Service stopping');
-      // Heartbeats and the graceful stop, as for the patients' sockets.
-      hub.connections.add(socket, () => Promise.resolve());
-      let leave: (() => void) | undefined;
-      let closed = false;
-      socket.on('close', () => {
-        closed = true;
-        leave?.();
-      });
-      socket.on('error', (err) => request.log.warn({ err }, 'clinic socket error'));
-      // Browsers always send Origin: only the console's own pages may open this socket. The
-      // host is compared, not the scheme, which a TLS proxy in front may change.
-      const origin = request.headers.origin;
-      if (origin !== undefined && hostOf(origin) !== request.headers.host) {
-        socket.close(1008, 'Origin not allowed');
-        return;
-      }
-      (async () => {
-        const session = await sessionOf(request, repos, clinic);
-        if (!session) return socket.close(1008, 'Please sign in');
+    (socket: WebSocket, request) =>
+      consoleSocket(app, socket, request, async (session) => {
         const conversation = await ownConversation(repos, session, request.params.convoID);
-        if (closed) return;
         // The console's script asks for changes only; other clients get whole states. The
         // page already shows the conversation, so its updates start from now.
         const incremental = request.query.updates === INCREMENTAL_UPDATES;
-        leave = hub.join(
+        return hub.join(
           conversation.id,
           {
             role: 'doctor',
@@ -202,7 +149,6 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
           },
           incremental,
         );
-      })().catch(() => socket.close(1008, 'Not allowed'));
-    },
+      }),
   );
 }
