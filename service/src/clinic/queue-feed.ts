@@ -94,8 +94,21 @@ const FILL_BATCH = 2_000;
  */
 export async function fillQueue(app: FastifyInstance, doctorUsername: string): Promise<number> {
   const { repos } = app;
-  const missing = await repos.clinicQueue.missingRows(doctorUsername, FILL_BATCH);
-  if (missing.length === 0) return 0;
+  const tried = new Set<string>();
+  let filled = 0;
+  for (;;) {
+    const missing = (await repos.clinicQueue.missingRows(doctorUsername, FILL_BATCH)).filter(
+      (id) => !tried.has(id),
+    );
+    if (missing.length === 0) return filled;
+    for (const id of missing) tried.add(id);
+    await fillRows(app, missing);
+    filled += missing.length;
+  }
+}
+
+async function fillRows(app: FastifyInstance, missing: string[]): Promise<void> {
+  const { repos } = app;
   const physicians = new Set((await repos.doctors.list()).map((d) => d.username ?? ''));
   for (const convoID of missing) {
     const holders = await repos.clinicQueue.queueHolders(convoID);
@@ -121,5 +134,4 @@ export async function fillQueue(app: FastifyInstance, doctorUsername: string): P
     }
     await repos.clinicQueue.put(convoID, state);
   }
-  return missing.length;
 }
