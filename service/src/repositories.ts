@@ -13,6 +13,7 @@ import { createMediaRepository } from './media/repository.ts';
 import { createPlanRepository } from './plans/repository.ts';
 import { createClinicRepository } from './clinic/repository.ts';
 import { createQueueRepository } from './clinic/queue-repository.ts';
+import { createClinicDocumentRepository } from './clinic/documents/repository.ts';
 import { createPushRepository } from './push/repository.ts';
 import type { Clock } from './clock.ts';
 
@@ -58,6 +59,7 @@ export function createRepositories(
     plans: createPlanRepository(db, clock),
     clinic: createClinicRepository(db, clock),
     clinicQueue: createQueueRepository(db),
+    clinicDocuments: createClinicDocumentRepository(db),
     push: createPushRepository(db, clock),
   };
 }

@@ -71,9 +71,30 @@ main:has(.wide) { max-width: 78rem; }
 .badge.cover { background: var(--teal); }
 .small-button { padding: .25rem .6rem; font-size: .85rem; }
 .pages { display: flex; gap: 1rem; margin-top: .75rem; }
+.thumb.photo, .photo { max-width: 100%; max-height: 36rem; width: auto; display: block; margin: .4rem 0; border-radius: 6px; border: 1px solid var(--line); }
+.title-row { display: flex; justify-content: space-between; align-items: baseline; gap: 1rem; }
+.prescriber { display: grid; grid-template-columns: 1fr 1fr; gap: .5rem 1.5rem; margin-top: .5rem; padding: .5rem .75rem; border: 1px solid var(--line); border-radius: 6px; background: #fbfbfd; }
+.prescriber h2 { font-size: .95rem; margin: .2rem 0; }
+.prescriber ul { margin: 0; padding-left: 1.1rem; }
+.allergies li strong { color: #a61b1b; }
+.form-grid { display: grid; grid-template-columns: 1fr 1fr; gap: 0 1rem; }
+.form-grid .full { grid-column: 1 / -1; }
+.form-grid label.check { display: flex; gap: .5rem; align-items: center; font-weight: 600; }
+.form-grid label.check input { width: auto; display: inline; margin: 0; }
+a.button { display: inline-block; font-weight: 600; padding: .45rem 1rem; border-radius: 6px; background: var(--teal); color: #fff; text-decoration: none; }
+.actions { display: flex; flex-wrap: wrap; gap: .5rem; align-items: center; }
+.warning { border: 1px solid #b7791f; background: #fff8e6; padding: .5rem .9rem; border-radius: 6px; margin-bottom: .75rem; }
+.warning p { margin: 0 0 .4rem; }
+button:disabled { background: #9aa5b1; cursor: not-allowed; }
+.notes-head { margin: 0 0 .2rem; }
+.negatives summary { cursor: pointer; color: var(--muted); }
+.positives li { margin: .2rem 0; }
+.documents li { margin: .3rem 0; }
+.status { font-weight: 600; color: var(--teal); }
+.handover-note { margin: .5rem 0; padding: .4rem .8rem; border-left: 4px solid var(--teal); background: #f1f8f8; white-space: pre-wrap; }
 .alert { background: #a61b1b; color: #fff; padding: .6rem .9rem; border-radius: 6px; margin: .5rem 0; }
 .alert a, .alert .link { color: #fff; margin-left: .5rem; }
-@media (max-width: 40rem) { .composer { grid-template-columns: 1fr; } }
+@media (max-width: 40rem) { .composer, .prescriber, .form-grid { grid-template-columns: 1fr; } }
 `;
 
 export const CONSOLE_JS = `'use strict';

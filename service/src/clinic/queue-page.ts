@@ -4,7 +4,7 @@ import { RED_FLAG_LABELS } from '@ondaris/safety';
 import { html, segment, type SafeHtml } from './html.ts';
 import { CLINIC, page, type Viewer } from './layout.ts';
 import type { QueuePage, QueueRow } from './queue-repository.ts';
-import { ageOf, firstWords, sexMark, waitLabel } from './queue-rules.ts';
+import { ageOf, firstWords, planName, sexMark, waitLabel } from './queue-rules.ts';
 
 export const QUEUE_ORDER_TEXT =
   'Sorted by red flag first, then by how long the patient has waited for a physician’s answer, then by the latest activity.';
@@ -18,16 +18,6 @@ export interface QueueView {
   doctorNames: ReadonlyMap<string, string>;
   patientName(row: QueueRow): string;
 }
-
-const PLAN_NAMES: Record<string, string> = {
-  free: 'Free',
-  paid: 'Subscription',
-  'paid-canceled': 'Subscription (cancelled)',
-  ppu: 'Pay per visit',
-  ppu_student: 'Student, pay per visit',
-};
-
-const planName = (version: string) => PLAN_NAMES[version] ?? (version || 'none');
 
 function clock(ms: number): SafeHtml {
   if (!ms) return html``;

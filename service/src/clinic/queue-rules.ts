@@ -176,3 +176,49 @@ export function searchWords(query: string): string[] {
 /** A LIKE pattern that matches the word anywhere, its wildcards taken literally. */
 export const likePattern = (word: string): string =>
   `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+const PLAN_NAMES: Record<string, string> = {
+  free: 'Free',
+  paid: 'Subscription',
+  'paid-canceled': 'Subscription (cancelled)',
+  ppu: 'Pay per visit',
+  ppu_student: 'Student, pay per visit',
+};
+
+export const planName = (version: string): string => PLAN_NAMES[version] ?? (version || 'no plan');
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "March 4, 1990" from the profile's birth fields; undefined when any is missing. */
+export function birthDate(profile: {
+  yearOfBirth?: string;
+  monthOfBirth?: string;
+  dayOfBirth?: string;
+}): string | undefined {
+  const year = Number(profile.yearOfBirth);
+  const month = monthNumber(profile.monthOfBirth ?? '');
+  const day = Number(profile.dayOfBirth);
+  if (
+    !Number.isInteger(year) ||
+    year < 1880 ||
+    !month ||
+    !Number.isInteger(day) ||
+    day < 1 ||
+    day > 31
+  )
+    return undefined;
+  return `${MONTH_NAMES[month - 1]} ${day}, ${year}`;
+}

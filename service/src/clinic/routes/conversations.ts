@@ -8,9 +8,17 @@ import { cappedSender } from '../../conversations/socket-guards.ts';
 import { ClinicError, ownConversation, redirect } from '../access.ts';
 import { consoleSocket } from '../live-socket.ts';
 import { CLINIC } from '../layout.ts';
-import { conversationPage, messageList, pharmacyOf } from '../pages.ts';
+import { documentList, medicineSummary } from '../document-pages.ts';
+import { conversationPage, messageList } from '../pages.ts';
 import { withRedFlags } from '../red-flags.ts';
-import { ConvoParams, FormBody, MAX_MESSAGE, patientView, type ClinicContext } from '../context.ts';
+import {
+  ConvoParams,
+  FormBody,
+  MAX_MESSAGE,
+  chosenPharmacy,
+  patientView,
+  type ClinicContext,
+} from '../context.ts';
 
 export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const {
@@ -22,6 +30,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     patientOf,
     storiesOf,
     notesOf,
+    doctorNames,
+    medicinesOf,
     readMessages,
     conversationOf,
     postedConversation,
@@ -34,20 +44,31 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
       const messages = withRedFlags(await readMessages(session, conversation.id), patient.username);
-      const pharmacy = messages
-        .filter((m) => m.type === 'command' && m.author === patient.username)
-        .map((m) => pharmacyOf(m.content))
-        .filter((p) => p !== undefined)
-        .at(-1);
+      const pharmacy = chosenPharmacy(messages, patient.username);
+      const names = await doctorNames();
+      const cover = await repos.clinicQueue.coverOf(conversation.id);
+      const colleagues = new Map(
+        [...names].filter(
+          ([u]) => u !== session.viewer.username && u !== conversation.doctorUsername,
+        ),
+      );
       return sendPage(
         reply,
         conversationPage(session.viewer, {
           convoID: conversation.id,
-          patient: patientView(patient),
+          patient: patientView(patient, app.clock()),
           messages,
           stories: await storiesOf(conversation.id),
           notes: await notesOf(conversation.id),
           pharmacy,
+          prescriber: medicineSummary(medicinesOf(patient)),
+          documents: documentList(
+            await repos.clinicDocuments.listForConversation(conversation.id),
+            names,
+          ),
+          cover,
+          colleagues,
+          doctorNames: names,
         }),
       );
     },
@@ -79,7 +100,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       );
       return sendPage(
         reply,
-        messageList(conversation.id, messages, patientView(patient), session.viewer).value,
+        messageList(conversation.id, messages, patientView(patient, app.clock()), session.viewer)
+          .value,
       );
     },
   );
