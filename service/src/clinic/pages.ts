@@ -185,13 +185,14 @@ export function messageList(
       const who =
         m.author === patient.username
           ? 'patient'
-          : m.author === viewer.username
+          : m.author === viewer.username || authors.has(m.author)
             ? 'doctor'
             : 'aven';
+      // Each message keeps its author: a colleague's answer (cover) shows their name.
       const name =
         who === 'patient'
           ? patient.name
-          : who === 'doctor'
+          : m.author === viewer.username
             ? `You (${viewer.name})`
             : m.author === 'aven'
               ? 'Aven'
