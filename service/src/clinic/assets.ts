@@ -15,7 +15,7 @@ main { max-width: 56rem; margin: 0 auto; padding: 1rem; }
 h1 { font-size: 1.35rem; margin: 0 0 .5rem; } h2 { font-size: 1.1rem; margin: .5rem 0; } h3 { font-size: .8rem; letter-spacing: .05em; text-transform: uppercase; margin: .6rem 0 .1rem; color: var(--muted); }
 label { display: block; margin: .4rem 0; font-weight: 600; }
 input, textarea, select { display: block; width: 100%; margin-top: .2rem; padding: .45rem; font: inherit; border: 1px solid var(--line); border-radius: 6px; }
-input[type=file] { border: 0; padding: 0; }
+input, textarea, select { font-weight: 400; }
 button { font: inherit; font-weight: 600; padding: .45rem 1rem; border: 0; border-radius: 6px; background: var(--teal); color: #fff; cursor: pointer; }
 button.link { background: none; padding: 0; text-decoration: underline; font-weight: 400; }
 form.inline { display: inline; }
@@ -69,7 +69,7 @@ main:has(.wide) { max-width: 78rem; }
 .marks .badge { display: inline-block; margin: 0 .25rem .25rem 0; }
 .badge.check-soon { background: #b7791f; }
 .badge.cover { background: var(--teal); }
-.small-button { padding: .25rem .6rem; font-size: .85rem; }
+.small-button { padding: .25rem .6rem; font-size: .85rem; white-space: nowrap; }
 .pages { display: flex; gap: 1rem; margin-top: .75rem; }
 .thumb.photo, .photo { max-width: 100%; max-height: 36rem; width: auto; display: block; margin: .4rem 0; border-radius: 6px; border: 1px solid var(--line); }
 .title-row { display: flex; justify-content: space-between; align-items: baseline; gap: 1rem; }
