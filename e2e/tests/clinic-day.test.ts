@@ -116,6 +116,41 @@ class PatientSocket {
   }
 }
 
+/** The id of the newest symptom story card the patient's socket has seen. */
+function storyOf(socket: PatientSocket): string {
+  for (const frame of [...socket.frames].reverse()) {
+    const messages = Array.isArray(frame.messages)
+      ? (frame.messages as Record<string, unknown>[])
+      : [];
+    const card = messages.filter((m) => String(m.type).includes('triage')).at(-1);
+    if (card) return String(card.content);
+  }
+  return '';
+}
+
+/** A finished cough story as the app sends it: answered packs and the indicator map. */
+const COUGH_STORY = {
+  clinicalData: {
+    clinicalIndicatorMap: {
+      cough: { present: 1, metadata: { cough_duration: ['5 days'], cough_kind: ['wet'] } },
+      fever: { present: 0, metadata: {} },
+      shortness_of_breath: { present: 0, metadata: {} },
+      chest_pain: { present: 0, metadata: {} },
+    },
+    differential: { disease1: 0 },
+  },
+  packs: [
+    {
+      title: 'Cough',
+      questions: [
+        { label: 'My cough started BLANK ago', answer: { display: '5 days' } },
+        { label: 'When I cough, it is BLANK', answer: { display: 'wet, with yellow phlegm' } },
+      ],
+    },
+  ],
+  complete: false,
+};
+
 interface DayPatient {
   username: string;
   name: string;
@@ -159,13 +194,13 @@ async function openConsole(browser: Browser, baseURL: string, doctor: string): P
 }
 
 /** Where a page ended, in the run's artifacts and, when asked, in the repository's docs. */
-async function picture(view: Page, name: string) {
+async function picture(view: Page, name: string, fullPage = true) {
   mkdirSync(artifactsDir, { recursive: true });
-  await view.screenshot({ path: join(artifactsDir, `clinic-day--${name}.png`), fullPage: true });
+  await view.screenshot({ path: join(artifactsDir, `clinic-day--${name}.png`), fullPage });
   if (process.env.ONDARIS_DOCS_SCREENSHOTS === '1') {
     const docs = join(rootDir, 'docs', 'console');
     mkdirSync(docs, { recursive: true });
-    await view.screenshot({ path: join(docs, `${name}.png`), fullPage: true });
+    await view.screenshot({ path: join(docs, `${name}.png`), fullPage });
   }
 }
 
@@ -196,7 +231,7 @@ test('a clinic day: a live queue of fifty, a red flag while she works, search, c
     await expect(rows(clinic).first()).toContainText(maya.name);
     await expect(rows(clinic).first()).toContainText('My cough keeps me up at night');
     await expect(rows(clinic).first().locator('td').nth(0)).toHaveText(/\d+ M/);
-    await picture(clinic, 'queue');
+    await picture(clinic, 'queue', false);
 
     // While she works, a red flag: announced on the page, pinned to the top.
     await typeInto(
@@ -213,7 +248,7 @@ test('a clinic day: a live queue of fifty, a red flag while she works, search, c
     await expect(alert).toHaveAttribute('data-sound', /running|suspended/);
     await expect(rows(clinic).first()).toContainText(flagged.name);
     await expect(rows(clinic).first()).toContainText('Red flag: Possible heart attack');
-    await picture(clinic, 'queue-red-flag');
+    await picture(clinic, 'queue-red-flag', false);
 
     // She handles it from its row; the row keeps its place only while it waits.
     await rows(clinic).first().getByRole('button', { name: 'Mark handled' }).click();
@@ -235,7 +270,7 @@ test('a clinic day: a live queue of fifty, a red flag while she works, search, c
     );
     await clinic.keyboard.press('Enter');
     await expect(rows(clinic)).toHaveCount(10);
-    await picture(clinic, 'queue-search');
+    await picture(clinic, 'queue-search', false);
     await clinic.getByRole('link', { name: 'Clear' }).click();
 
     // Cover: Jonas goes to a colleague with a note; she sees him in her queue and answers.
@@ -311,9 +346,27 @@ test('a clinic day: a live queue of fifty, a red flag while she works, search, c
         ).bearerToken,
       ),
     );
+    // Maya sends a symptom story; its page reads as sentences and a compact summary.
+    await maya.socket.say('triage', 'command', 'none');
+    await expect.poll(() => storyOf(maya.socket)).not.toBe('');
+    const sent = await maya.socket.request('TriageUpdate', {
+      convoID: maya.socket.convoID,
+      triageInfo: { triageID: storyOf(maya.socket), ...COUGH_STORY },
+      pingPhysician: true,
+    });
+    expect(sent.failedRequestID).toBeUndefined();
     await clinic.goto('/clinic/conversations');
     await clinic.getByRole('link', { name: maya.name, exact: true }).click();
     await expect(clinic.locator('#prescriber-summary')).toContainText('Penicillin — hives');
+    await clinic.getByRole('link', { name: /^Symptom story of / }).click();
+    const summary = clinic.locator('#clinical-summary');
+    await expect(summary.locator('.positives')).toContainText('Cough — Duration: 5 days; Kind: wet');
+    await expect(summary.locator('.negatives')).not.toHaveAttribute('open');
+    await expect(summary.getByText('Not present (3)')).toBeVisible();
+    await expect(clinic.getByText('My cough started 5 days ago')).toBeVisible();
+    await expect(clinic.getByLabel('Notes answer')).toHaveValue(storyOf(maya.socket));
+    await picture(clinic, 'story');
+    await clinic.getByRole('link', { name: maya.name }).click();
     await clinic.getByRole('link', { name: 'Write a prescription' }).click();
     await expect(clinic.locator('#no-pharmacy')).toContainText('No pharmacy chosen yet');
     await expect(

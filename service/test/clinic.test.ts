@@ -480,7 +480,7 @@ describe('clinic console', () => {
     // Positive findings in plain words, with their details; negatives collapsed apart.
     assert.match(
       page.body,
-      /<li><strong>Cough<\/strong ?> — Cough onset: 3 days; Cough kind: dry ?<\/li>/,
+      /<li><strong>Cough<\/strong ?> — Onset: 3 days; Kind: dry ?<\/li>/,
     );
     assert.match(
       page.body,

@@ -129,7 +129,11 @@ export function clinicalSummary(rows: readonly IndicatorRow[]): ClinicalSummary 
   for (const row of rows) {
     const details = row.values
       .filter((v) => v.values.length > 0 && v.values.some((x) => x !== 'true' && x !== 'false'))
-      .map((v) => `${plainWords(v.key)}: ${v.values.join(', ')}`);
+      // "cough_onset" under Cough reads "Onset".
+      .map((v) => {
+        const own = v.key.startsWith(`${row.name}_`) ? v.key.slice(row.name.length + 1) : v.key;
+        return `${plainWords(own)}: ${v.values.join(', ')}`;
+      });
     if (row.present) positives.push({ finding: plainWords(row.name), details });
     else negatives.push(plainWords(row.name));
   }
