@@ -360,7 +360,9 @@ test('a clinic day: a live queue of fifty, a red flag while she works, search, c
     await expect(clinic.locator('#prescriber-summary')).toContainText('Penicillin — hives');
     await clinic.getByRole('link', { name: /^Symptom story of / }).click();
     const summary = clinic.locator('#clinical-summary');
-    await expect(summary.locator('.positives')).toContainText('Cough — Duration: 5 days; Kind: wet');
+    await expect(summary.locator('.positives')).toContainText(
+      'Cough — Duration: 5 days; Kind: wet',
+    );
     await expect(summary.locator('.negatives')).not.toHaveAttribute('open');
     await expect(summary.getByText('Not present (3)')).toBeVisible();
     await expect(clinic.getByText('My cough started 5 days ago')).toBeVisible();

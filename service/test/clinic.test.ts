@@ -478,10 +478,7 @@ describe('clinic console', () => {
     // Photos large enough to judge.
     assert.ok(page.body.includes(`/media/${'a'.repeat(32)}" alt="Photo answer" class="photo"`));
     // Positive findings in plain words, with their details; negatives collapsed apart.
-    assert.match(
-      page.body,
-      /<li><strong>Cough<\/strong ?> — Onset: 3 days; Kind: dry ?<\/li>/,
-    );
+    assert.match(page.body, /<li><strong>Cough<\/strong ?> — Onset: 3 days; Kind: dry ?<\/li>/);
     assert.match(
       page.body,
       /<details class="negatives"><summary>Not present \(2\)<\/summary><p>Fever, Night sweats<\/p>/,
