@@ -2,10 +2,11 @@
 // arriving while she works, search, "mark handled", a hand-over for cover, and a structured
 // prescription that the patient then opens in the phone-sized app. Fields are typed by click,
 // then keys. With ONDARIS_DOCS_SCREENSHOTS=1 the pages are also pictured into docs/console/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import WebSocket from 'ws';
+import { axeReport } from '../support/axe';
 import { test as base, type ServiceInfo } from '../support/fixtures';
 import { artifactsDir, rootDir } from '../support/paths';
 import { setPhysicianPassword } from '../support/physicians';
@@ -206,11 +207,22 @@ async function picture(view: Page, name: string, fullPage = true) {
 
 const rows = (clinic: Page) => clinic.locator('table.queue tbody tr');
 
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** No critical or serious axe finding and no text short of contrast on the console page. */
+async function expectAxeClean(clinic: Page, testInfo: TestInfo, screen: string) {
+  // Evaluated rather than added as a script tag, which the console's content policy refuses.
+  await clinic.evaluate(axeSource);
+  const report = await axeReport(clinic, testInfo, screen, 'default');
+  expect([...report.critical, ...report.serious], screen).toEqual([]);
+  expect(report.contrastPairs, screen).toEqual([]);
+}
+
 test('a clinic day: a live queue of fifty, a red flag while she works, search, cover, and a structured prescription the patient opens', async ({
   page,
   browser,
   service,
-}) => {
+}, testInfo) => {
   test.setTimeout(240_000);
   const patients: DayPatient[] = [];
   for (let i = 0; i < PATIENTS; i++) patients.push(await newPatient(service.url, i, TOMAS));
@@ -232,6 +244,7 @@ test('a clinic day: a live queue of fifty, a red flag while she works, search, c
     await expect(rows(clinic).first()).toContainText('My cough keeps me up at night');
     await expect(rows(clinic).first().locator('td').nth(0)).toHaveText(/\d+ M/);
     await picture(clinic, 'queue', false);
+    await expectAxeClean(clinic, testInfo, 'console queue');
 
     // While she works, a red flag: announced on the page, pinned to the top.
     await typeInto(
@@ -368,6 +381,7 @@ test('a clinic day: a live queue of fifty, a red flag while she works, search, c
     await expect(clinic.getByText('My cough started 5 days ago')).toBeVisible();
     await expect(clinic.getByLabel('Notes answer')).toHaveValue(storyOf(maya.socket));
     await picture(clinic, 'story');
+    await expectAxeClean(clinic, testInfo, 'console story');
     await clinic.getByRole('link', { name: maya.name }).click();
     await clinic.getByRole('link', { name: 'Write a prescription' }).click();
     await expect(clinic.locator('#no-pharmacy')).toContainText('No pharmacy chosen yet');
@@ -398,6 +412,7 @@ test('a clinic day: a live queue of fifty, a red flag while she works, search, c
       'Amoxicillin belongs to the penicillin class; the patient is allergic to Penicillin',
     );
     await picture(clinic, 'prescription-allergy-warning');
+    await expectAxeClean(clinic, testInfo, 'console prescription');
     // She changes the medicine instead.
     await typeInto(clinic, clinic.getByLabel('Medication'), 'Azithromycin');
     await typeInto(clinic, clinic.getByLabel('Strength'), '250 mg');
@@ -414,6 +429,7 @@ test('a clinic day: a live queue of fifty, a red flag while she works, search, c
       'Sent to CVS Pharmacy, 1067 Market St',
     );
     await picture(clinic, 'conversation');
+    await expectAxeClean(clinic, testInfo, 'console conversation');
 
     // Maya opens it on her phone: the picture rendered from the fields.
     await logIn(page, { username: maya.username, password: PASSWORD });

@@ -2,7 +2,7 @@
 // adds comfort (local times, typing notices, live refresh); every page works without it.
 
 export const CONSOLE_CSS = `
-:root { --teal: #2c7a7b; --royal: #4b3f9e; --ink: #1f2933; --muted: #6b7785; --line: #d9dee4;
+:root { --teal: #2c7a7b; --royal: #4b3f9e; --ink: #1f2933; --muted: #525d69; --line: #d9dee4;
   --bg: #f4f6f8; --patient: #ece9fb; --doctor: #e3f3f2; --aven: #ffffff; }
 * { box-sizing: border-box; }
 body { margin: 0; font: 15px/1.45 system-ui, -apple-system, "Segoe UI", sans-serif; color: var(--ink); background: var(--bg); }
@@ -37,7 +37,7 @@ form.inline { display: inline; }
 .from-patient { background: var(--patient); margin-right: 15%; }
 .from-doctor { background: var(--doctor); margin-left: 15%; }
 .from-aven { background: var(--aven); }
-.hidden-message { opacity: .7; font-size: .9rem; }
+.hidden-message { border-style: dashed; font-size: .9rem; }
 .meta { font-size: .8rem; color: var(--muted); white-space: normal; }
 .meta strong { color: var(--ink); }
 .visibility { float: right; }
