@@ -209,7 +209,7 @@ async function sendNotes(clinic: Page, who: Patient, diagnosis: string) {
     .getByRole('link', { name: /^Symptom story of / })
     .last()
     .click();
-  await expect(clinic.getByText(/sent, awaiting doctor notes/)).toBeVisible();
+  await expect(clinic.locator('p', { hasText: 'sent, awaiting doctor notes' })).toBeVisible();
   await typeInto(clinic, clinic.getByLabel('Diagnosis'), diagnosis);
   await typeInto(clinic, clinic.getByLabel('Next steps'), 'Rest and fluids.');
   await typeInto(clinic, clinic.getByLabel('Return precautions'), 'A fever above 39 °C.');

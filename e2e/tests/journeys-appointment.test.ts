@@ -444,7 +444,7 @@ test('symptom story, reviewed in the console, answered with doctor notes the pat
     .first()
     .click();
   await expect(clinic.getByRole('heading', { name: /^Symptom story of / })).toBeVisible();
-  await expect(clinic.getByText(/sent, awaiting doctor notes/)).toBeVisible();
+  await expect(clinic.locator('p', { hasText: 'sent, awaiting doctor notes' })).toBeVisible();
   await expect(
     clinic.getByText('The other symptoms I have are A dull ache behind my knee'),
   ).toBeVisible();

@@ -329,7 +329,7 @@ describe('structured prescriptions, referrals and cover in the console', () => {
     const after = flat((await get(app, nora, url())).body);
     assert.match(
       after,
-      /<strong>Dr\. Nora Vale’s notes<\/strong ?>, \w{3} \d+, \d{4}, \d\d:\d\d UTC · answering <a href="[^"]+\/stories\/[0-9a-f]+" ?>Symptom story of/,
+      /<strong>Dr\. Nora Vale’s notes<\/strong ?>, \w{3} \d+, \d{4}, \d\d:\d\d UTC · answering <a href="[^"]+\/stories\/[0-9a-f]+" ?>the story of/,
     );
     assert.match(after, /sent, answered by doctor notes/);
     assert.doesNotMatch(after, new RegExp(`<option value="${triageID}" selected`));

@@ -295,7 +295,7 @@ function notesList(convoID: string, notes: NotesView[], stories: StoryView[]): S
           story
             ? html`· answering
                 <a href="${convoUrl(convoID, `/stories/${segment(story.triageID)}`)}"
-                  >${storyName(story)}</a
+                  >${storyName(story).replace('Symptom story', 'the story')}</a
                 >`
             : ''
         }
