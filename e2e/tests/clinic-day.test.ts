@@ -407,6 +407,10 @@ test('a clinic day: a live queue of fifty, a red flag while she works, search, c
       await typeInto(clinic, clinic.getByLabel(label), value);
     await typeInto(clinic, clinic.getByLabel(/Instructions for the patient/), 'Take with food.');
     await picture(clinic, 'prescription-form');
+    // A red flag reaches her on any console page, not only the queue.
+    await expect(clinic.locator('body')).toHaveAttribute('data-queue-live', 'open');
+    await patients[12]!.socket.say('My face is drooping on one side and my speech is slurred');
+    await expect(clinic.locator('#queue-alert')).toContainText('New red flag: Possible stroke');
     await clinic.getByRole('button', { name: 'Sign and send the prescription' }).click();
     await expect(clinic.locator('#allergy-warning')).toContainText(
       'Amoxicillin belongs to the penicillin class; the patient is allergic to Penicillin',

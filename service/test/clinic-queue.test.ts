@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import fc from 'fast-check';
 import WebSocket from 'ws';
 import {
   ageOf,
@@ -222,5 +223,57 @@ describe('the live queue', () => {
     const page = await queueText(nora);
     assert.match(page, /One more question about the dose/);
     assert.equal((await order(nora))[0], 'Jonas Lee');
+  });
+});
+
+describe('the stored queue row against the rules', () => {
+  let app: Awaited<ReturnType<typeof startApp>>;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app.cleanup();
+  });
+
+  // Any run of patient messages, flags and answers, written one statement at a time, leaves
+  // the row the rules fold to.
+  test('one upsert per event gives the same row as folding the events', async () => {
+    const event = fc.oneof(
+      fc.record({
+        kind: fc.constant('patient' as const),
+        text: fc.string({ maxLength: 12 }),
+        redFlags: fc.subarray(['CARD', 'STROKE', 'BLEED'] as const),
+        checkSoon: fc.boolean(),
+      }),
+      fc.record({
+        kind: fc.constant('answer' as const),
+        text: fc.string({ maxLength: 12 }),
+        author: fc.constant(NORA),
+      }),
+    );
+    let n = 0;
+    await fc.assert(
+      fc.asyncProperty(fc.array(event, { minLength: 1, maxLength: 12 }), async (events) => {
+        const patient = await patientOf(app, `fold${++n}@example.com`, NORA, 'Fold');
+        let expected = EMPTY_QUEUE_STATE;
+        for (const [i, e] of events.entries()) {
+          await app.repos.clinicQueue.record(patient.convoID, e, 1000 + i, patient.username);
+          expected = applyQueueEvent(expected, e, 1000 + i, patient.username);
+        }
+        const [row] = (await app.repos.clinicQueue.page(NORA, `fold${n}@`, 1)).rows;
+        assert.deepEqual(
+          {
+            lastText: row?.lastText,
+            lastMs: row?.lastMs,
+            lastAuthor: row?.lastAuthor,
+            waitingSinceMs: row?.waitingSinceMs,
+            redFlags: row?.redFlags,
+            checkSoon: row?.checkSoon,
+          },
+          { ...expected, waitingSinceMs: expected.waitingSinceMs },
+        );
+      }),
+      { numRuns: 40, seed: 20270104 },
+    );
   });
 });

@@ -107,10 +107,11 @@ export const CONSOLE_JS = `'use strict';
   }
   localise(document);
 
-  // The queue: its socket says which conversation changed; the rows are fetched again (at most
-  // twice a second), and a new red flag is announced on the page and with a sound.
-  if (document.body.hasAttribute('data-live-queue')) liveQueue();
+  // The queue's socket, on every signed-in page: a new red flag is announced on the page and
+  // with a sound; on the queue page, the rows are fetched again (at most twice a second).
+  if (document.getElementById('queue-alert')) liveQueue();
   function liveQueue() {
+    var onQueue = document.body.hasAttribute('data-live-queue');
     var params = new URLSearchParams();
     var query = document.body.getAttribute('data-live-queue');
     if (query) params.set('q', query);
@@ -141,7 +142,7 @@ export const CONSOLE_JS = `'use strict';
         });
     }
     function schedule() {
-      if (timer) return;
+      if (!onQueue || timer) return;
       timer = setTimeout(function () { timer = null; refreshRows(); }, 500);
     }
     var alertBox = document.getElementById('queue-alert');

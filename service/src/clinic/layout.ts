@@ -47,6 +47,7 @@ ${viewer ? html`<meta name="csrf-token" content="${viewer.csrf}" />` : ''}
   }
 </header>
 <main>
+${viewer ? html`<div id="queue-alert" class="alert" role="alert" hidden></div>` : ''}
 ${body}
 </main>
 </body>

@@ -149,7 +149,6 @@ export function queuePage(view: QueueView): string {
     body: html`<section class="card wide">
       <h1>Your queue</h1>
       <p class="muted" id="queue-order">${QUEUE_ORDER_TEXT}</p>
-      <div id="queue-alert" class="alert" role="alert" hidden></div>
       <form method="get" action="${CLINIC}/conversations" class="search" role="search">
         <label for="queue-search">Search by name, e-mail or words of the last message</label>
         <input id="queue-search" name="q" type="search" maxlength="200" value="${view.query}" />
