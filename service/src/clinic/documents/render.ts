@@ -2,7 +2,7 @@
 // the record's fields and rendered to PNG by resvg, with the font shipped in a package (no
 // system fonts, so every machine draws the same picture).
 import { createRequire } from 'node:module';
-import { Resvg } from '@resvg/resvg-js';
+import { renderAsync } from '@resvg/resvg-js';
 import { URGENCIES, type PrescriptionFields, type ReferralFields } from './fields.ts';
 
 const require = createRequire(import.meta.url);
@@ -182,11 +182,11 @@ export function referralSvg(
   return page.svg(signatureBlock(signature, atMs));
 }
 
-/** The PNG of a document's SVG. */
-export function renderPng(svg: string): Buffer {
-  const resvg = new Resvg(svg, {
+/** The PNG of a document's SVG, drawn off the event loop (resvg's own thread pool). */
+export async function renderPng(svg: string): Promise<Buffer> {
+  const image = await renderAsync(svg, {
     font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: FONT_FAMILY },
     fitTo: { mode: 'width', value: PICTURE_WIDTH },
   });
-  return Buffer.from(resvg.render().asPng());
+  return Buffer.from(image.asPng());
 }

@@ -67,7 +67,7 @@ export function documentRoutes(app: FastifyInstance, ctx: ClinicContext): void {
       doc.kind === 'prescription'
         ? prescriptionSvg(doc.fields, line, signature, atMs)
         : referralSvg(doc.fields, line, signature, atMs);
-    const png = renderPng(svg);
+    const png = await renderPng(svg);
     const mediaPath = randomHex(16);
     await app.mediaStorage.put(mediaPath, png);
     try {
