@@ -300,7 +300,13 @@ describe('structured prescriptions, referrals and cover in the console', () => {
     });
     assert.equal(answer.statusCode, 303);
     const messages = await app.repos.messages.list(maya.convoID);
-    assert.equal(messages.find((m) => m.content === 'The rash looks better.')?.author, ELIAS);
+    // The app shows every physician's bubble under her own doctor's name: the answer is signed.
+    const answered = messages.find((m) => m.content.startsWith('The rash looks better.'));
+    assert.equal(answered?.author, ELIAS);
+    assert.equal(
+      answered?.content,
+      'The rash looks better.\n\n— Dr. Elias Varreth, covering for Dr. Nora Vale',
+    );
     // Nora's page names her colleague as the author; the patient's physician is still Nora.
     assert.match(flat((await get(app, nora, url())).body), /<strong>Dr\. Elias Varreth<\/strong>/);
     assert.equal((await app.repos.conversations.findById(maya.convoID))?.doctorUsername, NORA);

@@ -115,9 +115,16 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       if (content === '') throw new ClinicError(400, 'The message is empty.');
       if (content.length > MAX_MESSAGE) throw new ClinicError(400, 'The message is too long.');
       const visibility = request.body.visibility === 'doctor' ? session.viewer.username : 'all';
+      // The app draws every physician's bubble under the patient's own doctor: a colleague
+      // covering signs what they write, so the patient sees who answered.
+      const own = conversation.doctorUsername;
+      const signed =
+        visibility === 'all' && own && own !== session.viewer.username
+          ? `${content}\n\n— ${session.viewer.name}, covering for ${(await doctorNames()).get(own) ?? own}`
+          : content;
       await hub.postMessage(conversation.id, {
         author: session.viewer.username,
-        content,
+        content: signed,
         type: 'text',
         visibility,
       });
