@@ -82,6 +82,8 @@ describe('the console queue over PostgreSQL', { skip: skipWithoutPostgres() }, (
     // Wildcards in a search are plain characters on PostgreSQL too.
     assert.deepEqual(await names('?q=_100%25'), ['Jonas Lee']);
     assert.deepEqual(await names('?q=%25%25'), []);
+    assert.deepEqual(await names('?q=maya%20lee'), ['Maya Lee']);
+    assert.deepEqual(await names('?q=firstname'), []);
     // An answer ends the wait, written by the other process.
     await submit(
       first,

@@ -185,6 +185,9 @@ describe('the live queue', () => {
     assert.deepEqual(await order(nora, '?q=jonas%40example'), ['Jonas Lee']);
     assert.deepEqual(await order(nora, '?q=RASH%20arms'), ['Jonas Lee']);
     assert.deepEqual(await order(nora, '?q=%25'), []);
+    // The profile's other fields and its keys are not searched.
+    assert.deepEqual(await order(nora, '?q=firstName'), []);
+    assert.deepEqual(await order(nora, '?q=female'), []);
     assert.match(await queueText(nora, '?q=nobody'), /No conversation matches this search/);
   });
 

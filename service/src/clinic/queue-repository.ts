@@ -1,6 +1,7 @@
 // The queue's storage: one row per conversation, written as messages arrive, read a page at a
 // time (so the list costs the same with ten or ten thousand conversations).
 import { sql, type Kysely } from 'kysely';
+import type { Dialect } from '../db/migrate.ts';
 import type { Database } from '../db/schema.ts';
 import { parseStored } from '../ids.ts';
 import {
@@ -37,7 +38,16 @@ export interface QueuePage {
 const num = (v: number | string | null | undefined) =>
   v === null || v === undefined ? undefined : Number(v);
 
-export function createQueueRepository(db: Kysely<Database>) {
+/** The patient's first and last name from the stored profile (JSON text), in lower case. */
+function nameOf(dialect: Dialect) {
+  const field = (key: string) =>
+    dialect === 'postgres'
+      ? sql<string>`coalesce(cast(${sql.ref('patients.profile')} as json) ->> ${key}, '')`
+      : sql<string>`coalesce(json_extract(${sql.ref('patients.profile')}, ${`$.${key}`}), '')`;
+  return sql<string>`lower(${field('firstName')} || ' ' || ${field('lastName')})`;
+}
+
+export function createQueueRepository(db: Kysely<Database>, dialect: Dialect) {
   /** One statement, so two processes writing the same row at once both count. */
   async function record(convoID: string, event: QueueEvent, atMs: number, patient: string) {
     const next = applyQueueEvent(EMPTY_QUEUE_STATE, event, atMs, patient);
@@ -188,7 +198,7 @@ export function createQueueRepository(db: Kysely<Database>) {
         base = base.where((eb) =>
           eb.or([
             sql<boolean>`lower(${eb.ref('patients.username')}) like ${pattern} escape '\\'`,
-            sql<boolean>`lower(${eb.ref('patients.profile')}) like ${pattern} escape '\\'`,
+            sql<boolean>`${nameOf(dialect)} like ${pattern} escape '\\'`,
             sql<boolean>`lower(coalesce(${eb.ref('q.last_text')}, '')) like ${pattern} escape '\\'`,
           ]),
         );
