@@ -191,6 +191,21 @@ describe('the live queue', () => {
     assert.match(await queueText(nora, '?q=nobody'), /No conversation matches this search/);
   });
 
+  test('a message the detector judged past is marked "Check soon" in its row, not pinned as a red flag', async () => {
+    const cora = await patientOf(app, 'cora@example.com', NORA, 'Cora');
+    await write(
+      cora,
+      'Last night I had crushing chest pain going down my left arm. Home from A&E now, they said it was muscular',
+    );
+    const row = async () =>
+      /<tr[^>]*data-convo="[0-9a-f]+"[^>]*>(?:(?!<\/tr>).)*Cora Lee(?:(?!<\/tr>).)*<\/tr>/.exec(
+        await queueText(nora),
+      )?.[0] ?? '';
+    await settle(async () => (await row()).includes('Check soon'));
+    assert.match(await row(), /data-mark="check-soon">Check soon</);
+    assert.doesNotMatch(await row(), /Red flag/);
+  });
+
   test('the queue socket tells of changes and of a new red flag; it needs a session and the own origin', async () => {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

@@ -2,21 +2,18 @@
 // row, and the physicians holding it are told over their queue sockets.
 import { RED_FLAG_LABELS } from '@ondaris/safety';
 import type { FastifyInstance } from 'fastify';
-import type { StoredMessage } from '../conversations/repository.ts';
 import { fromNanos } from '../ids.ts';
-import { flagsOf } from './red-flags.ts';
+import { verdictOf } from './red-flags.ts';
 import { applyQueueEvent, EMPTY_QUEUE_STATE, queueEvent, type QueueEvent } from './queue-rules.ts';
 
 /** The hub room of one physician's queue page; conversation ids are hex, so never clash. */
 export const queueRoom = (doctorUsername: string) => `clinic-queue:${doctorUsername}`;
 
-/**
- * The safety net's "check soon" verdict as stored on a message, when it carries one; the
- * queue marks the row with it.
- */
-export const CHECK_SOON_FIELD = 'checkSoon';
-const checkSoonOf = (message: StoredMessage) =>
-  (message as StoredMessage & { [CHECK_SOON_FIELD]?: unknown })[CHECK_SOON_FIELD] === true;
+/** The detector's verdict on a patient's own typed message (cards and photos are not read). */
+function verdictFor(message: { author: string; type: string; content: string }, patient: string) {
+  const typed = message.type === 'text' || message.type === 'message';
+  return message.author === patient && typed ? verdictOf(message.content) : undefined;
+}
 
 export function watchQueue(app: FastifyInstance): void {
   const { hub, repos, log } = app;
@@ -48,8 +45,7 @@ export function watchQueue(app: FastifyInstance): void {
   hub.observe({
     stored(convoID, message) {
       apply(convoID, fromNanos(message.timestamp), async (patient) => {
-        const isText = message.type === 'text' || message.type === 'message';
-        const redFlags = message.author === patient && isText ? flagsOf(message.content) : [];
+        const verdict = verdictFor(message, patient);
         const physician =
           message.author !== patient && message.author !== 'aven' && message.type === 'text'
             ? (await repos.doctors.find(message.author)) !== undefined
@@ -61,8 +57,8 @@ export function watchQueue(app: FastifyInstance): void {
             content: message.content,
             visibility: message.visibility,
             createdMs: fromNanos(message.timestamp),
-            redFlags,
-            checkSoon: checkSoonOf(message),
+            redFlags: verdict?.redFlags ?? [],
+            checkSoon: (verdict?.checkSoon.length ?? 0) > 0,
           },
           patient,
           () => physician,
@@ -115,7 +111,7 @@ async function fillRows(app: FastifyInstance, missing: string[]): Promise<void> 
     if (!holders) continue;
     let state = EMPTY_QUEUE_STATE;
     for (const m of await repos.messages.list(convoID)) {
-      const isText = m.type === 'text' || m.type === 'message';
+      const verdict = verdictFor(m, holders.patient);
       const at = fromNanos(m.timestamp);
       const event = queueEvent(
         {
@@ -124,8 +120,8 @@ async function fillRows(app: FastifyInstance, missing: string[]): Promise<void> 
           content: m.content,
           visibility: m.visibility,
           createdMs: at,
-          redFlags: m.author === holders.patient && isText ? flagsOf(m.content) : [],
-          checkSoon: checkSoonOf(m),
+          redFlags: verdict?.redFlags ?? [],
+          checkSoon: (verdict?.checkSoon.length ?? 0) > 0,
         },
         holders.patient,
         (author) => physicians.has(author),
