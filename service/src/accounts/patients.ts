@@ -2,6 +2,7 @@ import { PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
 import type { PatientInfoSchema } from '@ondaris/wire/schemas';
 import type { Static } from '@sinclair/typebox';
 import type { Kysely, Selectable } from 'kysely';
+import { presentedHistory } from '../support/history.ts';
 import { compiledOnce } from '../db/compiled.ts';
 import type { Database, PatientsTable } from '../db/schema.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
@@ -78,8 +79,7 @@ export function toPatientInfo(patient: PatientRow): Static<typeof PatientInfoSch
     trial: patient.trial,
     convoID: patient.convoId ?? '',
   };
-  const history = historyOf(patient);
-  if (history) info.history = history;
+  info.history = presentedHistory(historyOf(patient));
   return info;
 }
 

@@ -1,5 +1,4 @@
 // The clinic console: server-rendered pages where a physician answers their own patients.
-import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { ClinicError, sessionOf } from './access.ts';
 import { CLINIC, notice } from './layout.ts';
@@ -7,8 +6,11 @@ import { createClinicTools } from './context.ts';
 import { dropSharedPasswords, prepareDemoPhysician } from './physician-passwords.ts';
 import { consoleAssetRoutes } from './routes/assets.ts';
 import { clinicConversationRoutes } from './routes/conversations.ts';
-import { liveUpdateRoutes } from './routes/live.ts';
+import { coverRoutes } from './routes/cover.ts';
+import { documentRoutes } from './routes/documents.ts';
+import { queueRoutes } from './routes/queue.ts';
 import { recordRoutes } from './routes/records.ts';
+import { watchQueue } from './queue-feed.ts';
 import { sendRoutes } from './routes/sends.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import type { TypedApp } from '../plugin.ts';
@@ -26,10 +28,6 @@ const CSP = [
 ].join('; ');
 
 export async function clinicPlugin(app: TypedApp): Promise<void> {
-  // The document uploads are the console's alone (the media routes register their own).
-  await app.register(multipart, {
-    limits: { fileSize: app.config.uploadLimitBytes, files: 1 },
-  });
   const { repos, config } = app;
   const { clinic } = repos;
   // Each physician has a password of their own; the demo physician's may come from a setting.
@@ -102,12 +100,15 @@ export async function clinicPlugin(app: TypedApp): Promise<void> {
       .send(notice('Not found', 'There is no such page in the console.', session?.viewer));
   });
 
+  watchQueue(app);
   consoleAssetRoutes(app);
   signInRoutes(app);
+  queueRoutes(app);
   clinicConversationRoutes(app);
-  liveUpdateRoutes(app);
   recordRoutes(app);
   sendRoutes(app);
+  documentRoutes(app);
+  coverRoutes(app);
 }
 
 /** The console under /clinic/, as one feature of the service. */

@@ -281,7 +281,7 @@ function documentReads(db: Kysely<Database>, table: 'stories' | 'opinions') {
 
     async listForConversation(
       convoId: string,
-    ): Promise<{ id: string; info: Record<string, unknown> }[]> {
+    ): Promise<{ id: string; info: Record<string, unknown>; createdMs: number }[]> {
       const rows = await db
         .selectFrom(table)
         .selectAll()
@@ -291,6 +291,7 @@ function documentReads(db: Kysely<Database>, table: 'stories' | 'opinions') {
       return rows.map((r) => ({
         id: r.id,
         info: parseStored<Record<string, unknown>>(r.info, {}),
+        createdMs: Number(r.created_ms),
       }));
     },
   };

@@ -1,45 +1,38 @@
-// The conversation list and one conversation: its page, messages and typing (its live updates
-// are in live.ts).
+// The conversation list and one conversation: its page, messages, typing and live updates.
+import { INCREMENTAL_UPDATES } from '@ondaris/wire';
 import { Type } from '@sinclair/typebox';
+import type { WebSocket } from 'ws';
 import { conversationMovedOn } from '../../support/assistant-hooks.ts';
-import { ClinicError, redirect } from '../access.ts';
+import { cappedSender } from '../../support/socket-guards.ts';
+import { ClinicError, ownConversation, redirect } from '../access.ts';
+import { consoleSocket } from '../live-socket.ts';
 import { CLINIC } from '../layout.ts';
-import { conversationPage, conversationsPage, messageList, pharmacyOf } from '../pages.ts';
-import { conversationRedFlags, redFlagMessages, withRedFlags } from '../red-flags.ts';
-import { ConvoParamsSchema, FormBodySchema, MAX_MESSAGE, patientView } from '../context.ts';
+import { documentList, medicineSummary } from '../document-pages.ts';
+import { conversationPage, messageList } from '../pages.ts';
+import { withRedFlags } from '../red-flags.ts';
+import {
+  ConvoParamsSchema,
+  FormBodySchema,
+  MAX_MESSAGE,
+  chosenPharmacy,
+  patientView,
+} from '../context.ts';
 import type { TypedApp } from '../../plugin.ts';
 
 export function clinicConversationRoutes(app: TypedApp): void {
-  const { repos, hub } = app;
-  const { clinic } = repos;
-  const { sessionFor, requireSession, sendPage, patientOf, storiesOf, notesOf, readMessages } =
-    app.clinicTools;
-  const { conversationOf, postedConversation } = app.clinicTools;
-
-  app.get('/conversations', { preHandler: requireSession }, async (request, reply) => {
-    const session = sessionFor(request);
-    const rows = await clinic.conversationsOf(session.viewer.username);
-    const awaiting = await clinic.storiesAwaitingNotes(session.viewer.username);
-    const list = await Promise.all(
-      rows.map(async (r) => {
-        const patient = await repos.patients.findById(r.patientId);
-        if (!patient) return undefined;
-        const flagged = redFlagMessages(await repos.messages.list(r.convoID), patient.username);
-        return {
-          convoID: r.convoID,
-          patient: patientView(patient),
-          unread: r.unread,
-          storiesAwaiting: awaiting.get(r.convoID) ?? 0,
-          redFlags: conversationRedFlags(flagged),
-        };
-      }),
-    );
-    // A possible emergency is read first; otherwise the order stays as it was.
-    const flaggedFirst = list
-      .filter((r) => r !== undefined)
-      .sort((a, b) => Number(b.redFlags.length > 0) - Number(a.redFlags.length > 0));
-    return sendPage(reply, conversationsPage(session.viewer, flaggedFirst));
-  });
+  const { repos, hub, config } = app;
+  const {
+    requireSession,
+    sendPage,
+    patientOf,
+    storiesOf,
+    notesOf,
+    doctorNames,
+    medicinesOf,
+    readMessages,
+    conversationOf,
+    postedConversation,
+  } = app.clinicTools;
 
   app.get(
     '/conversations/:convoID',
@@ -48,20 +41,31 @@ export function clinicConversationRoutes(app: TypedApp): void {
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
       const messages = withRedFlags(await readMessages(session, conversation.id), patient.username);
-      const pharmacy = messages
-        .filter((m) => m.type === 'command' && m.author === patient.username)
-        .map((m) => pharmacyOf(m.content))
-        .filter((p) => p !== undefined)
-        .at(-1);
+      const pharmacy = chosenPharmacy(messages, patient.username);
+      const names = await doctorNames();
+      const cover = await repos.clinicQueue.coverOf(conversation.id);
+      const colleagues = new Map(
+        [...names].filter(
+          ([u]) => u !== session.viewer.username && u !== conversation.doctorUsername,
+        ),
+      );
       return sendPage(
         reply,
         conversationPage(session.viewer, {
           convoID: conversation.id,
-          patient: patientView(patient),
+          patient: patientView(patient, app.clock()),
           messages,
           stories: await storiesOf(conversation.id),
           notes: await notesOf(conversation.id),
           pharmacy,
+          prescriber: medicineSummary(medicinesOf(patient)),
+          documents: documentList(
+            await repos.clinicDocuments.listForConversation(conversation.id),
+            names,
+          ),
+          cover,
+          colleagues,
+          doctorNames: names,
         }),
       );
     },
@@ -93,7 +97,8 @@ export function clinicConversationRoutes(app: TypedApp): void {
       );
       return sendPage(
         reply,
-        messageList(conversation.id, messages, patientView(patient), session.viewer).value,
+        messageList(conversation.id, messages, patientView(patient, app.clock()), session.viewer)
+          .value,
       );
     },
   );
@@ -107,9 +112,16 @@ export function clinicConversationRoutes(app: TypedApp): void {
       if (content === '') throw new ClinicError(400, 'The message is empty.');
       if (content.length > MAX_MESSAGE) throw new ClinicError(400, 'The message is too long.');
       const visibility = request.body.visibility === 'doctor' ? session.viewer.username : 'all';
+      // The app draws every physician's bubble under the patient's own doctor: a colleague
+      // covering signs what they write, so the patient sees who answered.
+      const own = conversation.doctorUsername;
+      const signed =
+        visibility === 'all' && own && own !== session.viewer.username
+          ? `${content}\n\n— ${session.viewer.name}, covering for ${(await doctorNames()).get(own) ?? own}`
+          : content;
       await hub.postMessage(conversation.id, {
         author: session.viewer.username,
-        content,
+        content: signed,
         type: 'text',
         visibility,
       });
@@ -135,5 +147,34 @@ export function clinicConversationRoutes(app: TypedApp): void {
       await hub.relayTyping(conversation.id, session.viewer.username, request.body.switch === true);
       return reply.status(204).send();
     },
+  );
+
+  // Live updates for the open page: the physician joins the conversation like any participant.
+  app.get(
+    '/conversations/:convoID/live',
+    {
+      websocket: true,
+      schema: {
+        params: ConvoParamsSchema,
+        querystring: Type.Object({ updates: Type.Optional(Type.String({ maxLength: 20 })) }),
+      },
+    },
+    (socket: WebSocket, request) =>
+      consoleSocket(app, socket, request, async (session) => {
+        const conversation = await ownConversation(repos, session, request.params.convoID);
+        // The console's script asks for changes only; other clients get whole states. The
+        // page already shows the conversation, so its updates start from now.
+        const incremental = request.query.updates === INCREMENTAL_UPDATES;
+        return hub.join(
+          conversation.id,
+          {
+            role: 'doctor',
+            username: session.viewer.username,
+            incremental,
+            send: cappedSender(socket, config.socketBufferLimitBytes),
+          },
+          incremental,
+        );
+      }),
   );
 }

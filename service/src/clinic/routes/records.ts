@@ -4,14 +4,22 @@ import { historyOf } from '../../accounts/patients.ts';
 import { asStoredHistory, newestSlice } from '../../support/history.ts';
 import { ClinicError } from '../access.ts';
 import { historyPage, storyPage } from '../pages.ts';
-import { MEDIA_PATH, historySections, storyOverview, summarisePacks } from '../story-summary.ts';
+import { medicineSummary } from '../document-pages.ts';
+import {
+  MEDIA_PATH,
+  clinicalSummary,
+  historySections,
+  storyOverview,
+  summarisePacks,
+} from '../story-summary.ts';
 import { ConvoParamsSchema, isRecord, patientView } from '../context.ts';
 import type { TypedApp } from '../../plugin.ts';
 
 export function recordRoutes(app: TypedApp): void {
   const { repos } = app;
   const { clinic } = repos;
-  const { requireSession, sendPage, patientOf, storiesOf, conversationOf } = app.clinicTools;
+  const { requireSession, sendPage, patientOf, storiesOf, conversationOf, medicinesOf } =
+    app.clinicTools;
 
   app.get(
     '/conversations/:convoID/media/:mediaPath',
@@ -68,15 +76,20 @@ export function recordRoutes(app: TypedApp): void {
         throw new ClinicError(404, 'There is no such symptom story in this conversation.');
       const patient = await patientOf(conversation);
       const overview = storyOverview(story.info);
+      const stories = await storiesOf(conversation.id);
       return sendPage(
         reply,
         storyPage(session.viewer, {
           convoID: conversation.id,
-          patient: patientView(patient),
-          story: { triageID: story.id, complete: overview.complete },
+          patient: patientView(patient, app.clock()),
+          story: stories.find((s) => s.triageID === story.id) ?? {
+            triageID: story.id,
+            complete: overview.complete,
+          },
           packs: overview.packs,
-          indicators: overview.indicators,
-          stories: await storiesOf(conversation.id),
+          summary: clinicalSummary(overview.indicators),
+          stories,
+          prescriber: medicineSummary(medicinesOf(patient)),
         }),
       );
     },
@@ -96,9 +109,10 @@ export function recordRoutes(app: TypedApp): void {
         historyPage(
           session.viewer,
           conversation.id,
-          patientView(patient),
+          patientView(patient, app.clock()),
           hasSections ? historySections(slice) : undefined,
           slice ? summarisePacks(slice.packs) : [],
+          medicineSummary(medicinesOf(patient)),
         ),
       );
     },
