@@ -1,7 +1,7 @@
 // One bubble of the onboarding conversation: thinking dots for a short while, then the bubble
 // with the input of its step while it is the step being answered.
 import { useState, type ReactNode } from 'react';
-import { Animated, Image, Pressable, Text, View } from 'react-native';
+import { Animated, Image, Pressable, View } from 'react-native';
 
 import { RegistrationModal } from '#/payments/registration/RegistrationModal';
 import { useDependencies } from '#/core/dependencies';
@@ -10,6 +10,7 @@ import { createThemedStyles } from '#/core/themed-styles';
 import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import { ThinkingDots } from '#/core/ui/ThinkingDots';
 import { touchSlop } from '#/core/ui/touch-slop';
+import { Text } from '#/core/ui/Text';
 
 import assistant from '../../ui/images/assistant.png';
 import { doctorPhotoUrl } from './doctor-profile';
@@ -108,11 +109,15 @@ export function OnboardRow(props: OnboardRowProps) {
               hitSlop={touchSlop(20, 17)}
               style={styles.edit}
             >
-              <Text style={styles.editText}>Edit</Text>
+              <Text preset="body" style={styles.editText}>
+                Edit
+              </Text>
             </Pressable>
           ) : null}
           <View style={styles.patientBubble} testID="patient-bubble">
-            <Text style={styles.patientText}>{replyText(message)}</Text>
+            <Text preset="body" style={styles.patientText}>
+              {replyText(message)}
+            </Text>
           </View>
         </View>
         {isLast ? <View style={{ height: bottomSpace }} /> : null}
@@ -258,11 +263,13 @@ export function OnboardRow(props: OnboardRowProps) {
           <Image accessibilityIgnoresInvertColors source={assistant} style={styles.avatar} />
         )}
         <View style={styles.bubble}>
-          <Text style={styles.author}>
+          <Text preset="strong" style={styles.author}>
             {name}
             {time ? `    ${time}` : ''}
           </Text>
-          <Text style={styles.content}>{message.content}</Text>
+          <Text preset="body" style={styles.content}>
+            {message.content}
+          </Text>
           {input}
         </View>
       </Animated.View>
@@ -290,13 +297,11 @@ const styles = createThemedStyles({
     backgroundColor: '$color.grey100',
   },
   author: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     color: '$color.royal500',
     marginBottom: '$margin.defaultV',
   },
   content: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     color: '$color.grey800',
     lineHeight: 21,
@@ -309,12 +314,12 @@ const styles = createThemedStyles({
     paddingVertical: '$margin.defaultV',
   },
   edit: { marginRight: '$margin.defaultV2' },
-  editText: { fontFamily: '$benton.reg', fontSize: '$fontSize.sm', color: '$color.teal500' },
+  editText: { fontSize: '$fontSize.sm', color: '$color.teal500' },
   patientBubble: {
     maxWidth: '75%',
     padding: '$margin.defaultV2 * 1.2',
     borderRadius: 12,
     backgroundColor: '$color.teal500',
   },
-  patientText: { fontFamily: '$benton.reg', fontSize: '$fontSize.med', color: '$color.white' },
+  patientText: { fontSize: '$fontSize.med', color: '$color.white' },
 });
