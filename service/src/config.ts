@@ -121,6 +121,8 @@ const ConfigSchema = Type.Object({
   /** Signs the processor's event calls; empty: the event route refuses every call. */
   processorWebhookSecret: Type.String(),
   processorCurrency: Type.String({ pattern: '^[a-z]{3}$' }),
+  /** How long one payment may wait on the processor before it answers that nothing was charged. */
+  processorTimeoutMs: Type.Integer({ minimum: 500, maximum: 60_000 }),
   /** How often ended subscription periods are renewed; 0 turns renewal off. */
   renewalIntervalSeconds: Type.Integer({ minimum: 0 }),
   // ---- plans ----
@@ -224,6 +226,7 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   processorApiBase: ['ONDARIS_PROCESSOR_API_BASE', ''],
   processorWebhookSecret: ['ONDARIS_PROCESSOR_WEBHOOK_SECRET', ''],
   processorCurrency: ['ONDARIS_PROCESSOR_CURRENCY', 'usd'],
+  processorTimeoutMs: ['ONDARIS_PROCESSOR_TIMEOUT_MS', '9000'],
   renewalIntervalSeconds: ['ONDARIS_RENEWAL_INTERVAL_SECONDS', '3600'],
   appointmentPriceCents: ['ONDARIS_APPOINTMENT_PRICE_CENTS', '3000'],
   studentPriceCents: ['ONDARIS_STUDENT_PRICE_CENTS', '2000'],

@@ -213,20 +213,21 @@ describe('payments through the live processor gateway', () => {
     assert.equal(bought.body.patientInfo.credits, 1);
     assert.equal((await charges(pat)).length, 2);
 
-    // A dead request's different payment cannot lend its key: it is set aside for the books.
+    // A dead request's different payment (a new card) is asked about with its own key before
+    // anything else is charged: it went through, so the purchase charges nothing more.
     await start(pat);
     await endPeriod(pat);
     const other = await app.repos.plans.reservePayment({
       ...payment,
-      purpose: 'renewal',
+      tokenId: freshToken('tok_visa'),
     });
     assert.equal(other.kind, 'charge');
     await age(other.kind === 'charge' ? other.id : 0);
     assert.equal((await purchase(pat)).body.patientInfo.credits, 1);
     const rows = await app.repos.plans.payments(id);
     assert.deepEqual(
-      rows.map((r) => `${r.purpose} ${r.status}`),
-      ['credit succeeded', 'credit succeeded', 'renewal abandoned', 'credit succeeded'],
+      rows.map((r) => `${r.purpose} ${r.token_id === null ? 'on file' : 'new card'} ${r.status}`),
+      ['credit new card succeeded', 'credit on file succeeded', 'credit new card succeeded'],
     );
     assert.equal((await charges(pat)).length, 3);
   });

@@ -120,8 +120,9 @@ export interface PlanPaymentsTable {
   token_id: string | null;
   amount_cents: number;
   /**
-   * "pending", "succeeded" or "failed"; "refunded" or "disputed" once taken back; "abandoned"
-   * when its request died and a different payment took its place (to check at the processor).
+   * "pending" while a request works on it, "unanswered" when the processor did not answer
+   * (asked again with the same key before the patient's next payment), "succeeded" or
+   * "failed"; "refunded" or "disputed" once taken back ("abandoned" in older databases).
    */
   status: string;
   charge_id: string | null;

@@ -15,7 +15,7 @@ import { AttemptLimiter } from '../accounts/login-limiter.ts';
 import { conversationMovedOn } from '../conversations/assistant-hooks.ts';
 import { HttpError } from '../errors.ts';
 import { standInGateway, type PaymentGateway } from './gateway.ts';
-import { createPayments, type PaymentOutcome } from './payments.ts';
+import { createPayments, type PaymentOutcome, type Resend } from './payments.ts';
 import type { PlanEffect } from './repository.ts';
 import { renewEndedSubscriptions } from './renewals.ts';
 import { stripeClient, stripeGateway } from './stripe-gateway.ts';
@@ -25,6 +25,7 @@ import {
   appointmentEnd,
   creditPrice,
   isPayPerUse,
+  renewedEnd,
   subscriptionEnd,
   subscriptionRunning,
   windowOpen,
@@ -37,6 +38,10 @@ const replies = {
   402: errorReplies[400],
   503: errorReplies[400],
 } as const;
+
+/** A processor that failed or did not answer; its own words stay in the log. */
+export const PROCESSOR_UNANSWERED =
+  'The payment service did not answer; nothing was charged. Please try again.';
 
 const FREE_SUBMIT_TEXT =
   'Thank you! Your symptom story has reached our physician team, and a physician will answer you here.';
@@ -63,7 +68,52 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     if (!app.processor) throw new HttpError(503, 'Payments are not available');
     return standInGateway(app.processor);
   };
-  const payments = createPayments(plans, gateway);
+  const descriptions: Record<string, string> = {
+    credit: 'Ondaris appointment credit',
+    subscription: 'Ondaris Concierge subscription',
+    renewal: 'Ondaris Concierge subscription',
+  };
+
+  /** An earlier payment sent again as it was first sent, and what it pays for if it went through. */
+  const resend: Resend = async (patientId, earlier) => {
+    const patient = await storedPatient(repos, patientId);
+    const now = app.clock();
+    const bought: PlanEffect =
+      earlier.purpose === 'credit'
+        ? { addCredits: 1 }
+        : {
+            version: 'paid',
+            activeUntilMs:
+              earlier.purpose === 'renewal'
+                ? renewedEnd(patient.activeUntilMs, now, settings)
+                : subscriptionEnd(now, settings),
+          };
+    const description = descriptions[earlier.purpose] ?? descriptions.credit!;
+    const tokenId = earlier.tokenId;
+    if (tokenId === null) {
+      const card = { reference: patient.stripeId, last4: patient.paymentLastFour };
+      return {
+        description,
+        charge: (pay, charge) => pay.chargeCardOnFile(card, charge),
+        effect: () => bought,
+      };
+    }
+    const known = patient.stripeId || (await plans.customerOf(patient.id));
+    const customer = { known, keep: (id: string) => plans.keepCustomer(patient.id, id) };
+    return {
+      description,
+      charge: (pay, charge) => pay.chargeNewCard(customer, tokenId, charge),
+      effect: (charged) => ({
+        ...bought,
+        stripeId: charged.customer,
+        paymentLastFour: charged.last4,
+      }),
+    };
+  };
+  const payments = createPayments(plans, gateway, {
+    deadlineMs: settings.processorTimeoutMs,
+    resend,
+  });
 
   await app.register(
     webhookRoute({
@@ -153,6 +203,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
 
   /** The reply to a payment: the stored plan, or why nothing was charged. */
   function paymentReply(patientId: string, outcome: PaymentOutcome, refusedStatus: number) {
+    if (outcome.kind === 'unanswered') throw new HttpError(503, PROCESSOR_UNANSWERED);
     if (outcome.kind === 'busy') {
       throw new HttpError(409, 'A payment is already under way. Please try again in a moment.');
     }
