@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { isValidPassword } from '@ondaris/wire';
 import { checkTestClockAllowed } from './clock.ts';
@@ -91,7 +91,7 @@ const ConfigSchema = Type.Object({
   /** Whether physicians' messages are pushed to patients who are not connected. */
   pushEnabled: Type.Boolean(),
   /** The push service's address; Expo's own when empty (a local receiver in tests). */
-  pushBaseUrl: Type.String({ pattern: '^(https?://[^\\s]+)?$' }),
+  pushBaseUrl: Type.String({ pattern: '^(https?://[^\\s]+)?$', expects: 'an http(s) address' }),
   /** Expo's push security access token, when the Expo project requires one. */
   pushAccessToken: Type.String(),
   /** Events within this many seconds of a notification fold into it (0: every one alerts). */
@@ -120,7 +120,10 @@ const ConfigSchema = Type.Object({
   processorApiBase: Type.String(),
   /** Signs the processor's event calls; empty: the event route refuses every call. */
   processorWebhookSecret: Type.String(),
-  processorCurrency: Type.String({ pattern: '^[a-z]{3}$' }),
+  processorCurrency: Type.String({
+    pattern: '^[a-z]{3}$',
+    expects: 'a three-letter currency code in lower case, such as usd or eur',
+  }),
   /** How long one payment may wait on the processor before it answers that nothing was charged. */
   processorTimeoutMs: Type.Integer({ minimum: 500, maximum: 60_000 }),
   /** How often ended subscription periods are renewed; 0 turns renewal off. */
@@ -242,6 +245,61 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   logLevel: ['ONDARIS_LOG_LEVEL', 'info'],
 };
 
+/** What a setting's value must be, in words an operator reads. */
+function expectation(schema: TSchema): string {
+  const own = (schema as { expects?: unknown }).expects;
+  if (typeof own === 'string') return own;
+  if (schema.anyOf) {
+    const values = (schema.anyOf as TSchema[]).map((one) => String(one.const));
+    return `one of ${values.join(', ')}`;
+  }
+  if (schema.type === 'boolean') return 'true or false';
+  if (schema.type === 'integer') {
+    const { minimum, maximum } = schema as { minimum?: number; maximum?: number };
+    if (minimum !== undefined && maximum !== undefined) {
+      return `a whole number from ${minimum} to ${maximum}`;
+    }
+    return minimum !== undefined ? `a whole number of at least ${minimum}` : 'a whole number';
+  }
+  const { minLength } = schema as { minLength?: number };
+  return minLength ? `text of at least ${minLength} characters` : 'text';
+}
+
+const SECRET_KEY = /^(sk|rk)_(test|live)_[A-Za-z0-9]+$/;
+
+/**
+ * The live gateway half set up fails only at the first payment or refund, so start-up refuses
+ * it: a secret key of the right kind, the stand-in off beside it (its tokens mean nothing to
+ * the processor), and with a live key the webhook secret (refunds and disputes are refused
+ * without it and would leave what they paid for standing).
+ */
+function checkGateway(config: Config): void {
+  const key = config.processorSecretKey;
+  const secret = config.processorWebhookSecret;
+  if (secret !== '' && !secret.startsWith('whsec_')) {
+    throw new Error(
+      `Setting ${variables.processorWebhookSecret[0]} is invalid: expected the webhook's signing secret (whsec_…)`,
+    );
+  }
+  if (key === '') return;
+  if (!SECRET_KEY.test(key)) {
+    const kind = /^pk_/.test(key) ? ', not the publishable key (pk_…)' : '';
+    throw new Error(
+      `Setting ${variables.processorSecretKey[0]} is invalid: expected the processor's secret key (sk_live_… or sk_test_…)${kind}`,
+    );
+  }
+  if (config.processorStandin) {
+    throw new Error(
+      `Setting ${variables.processorStandin[0]} is invalid: expected false when ${variables.processorSecretKey[0]} is set`,
+    );
+  }
+  if (/_live_/.test(key) && secret === '') {
+    throw new Error(
+      `Setting ${variables.processorWebhookSecret[0]} is invalid: expected the webhook's signing secret (whsec_…) with a live key`,
+    );
+  }
+}
+
 /** Reads the settings once from the environment; throws naming the first bad variable. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const raw: Record<string, unknown> = {};
@@ -255,7 +313,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (error) {
     const key = error.path.replace(/^\//, '') as keyof Config;
     const name = variables[key]?.[0] ?? key;
-    throw new Error(`Setting ${name} is invalid: ${error.message}`);
+    throw new Error(`Setting ${name} is invalid: expected ${expectation(error.schema)}`);
   }
   const config = converted as Config;
   if (config.mediaStorage === 's3' && !config.s3Bucket) {
@@ -269,6 +327,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     );
   }
   checkTestClockAllowed(config.testClock, env.NODE_ENV);
+  checkGateway(config);
   if (config.processorApiBase !== '' && !URL.canParse(config.processorApiBase)) {
     throw new Error(`Setting ${variables.processorApiBase[0]} is invalid: not an address`);
   }
@@ -283,6 +342,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       `Setting ${variables.demoDoctorPassword[0]} is invalid: it needs at least 8 characters with a lower-case letter, a capital and a digit`,
     );
   return config;
+}
+
+/**
+ * The settings for a command's start: a bad one ends the process with its one line (the
+ * variable and what it expects), with no stack in front of it.
+ */
+export function loadConfigOrExit(env: NodeJS.ProcessEnv = process.env): Config {
+  try {
+    return loadConfig(env);
+  } catch (err) {
+    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+    process.exit(1);
+  }
 }
 
 /** Fastify's `trustProxy` from the setting: off, every peer, or the proxies listed. */

@@ -1,9 +1,9 @@
 import { buildApp } from './app.ts';
 import { prepareDemoPhysician } from './clinic/physician-passwords.ts';
 import { clinicSignInLine } from './clinic/settings.ts';
-import { DEFAULT_DEMO_PASSWORD, loadConfig, variableOf } from './config.ts';
+import { DEFAULT_DEMO_PASSWORD, loadConfigOrExit, variableOf } from './config.ts';
 
-const config = loadConfig();
+const config = loadConfigOrExit();
 const app = await buildApp(config);
 
 let closing = false;

@@ -58,16 +58,17 @@ describe('payments through the live processor gateway', () => {
     app.repos.patients.updatePlan(await idOf(who), { activeUntilMs: Date.now() - 1000 });
 
   it('keeps a new card on the patient’s one customer and charges the price of the plan', async () => {
-    for (const [domain, cents] of [
-      ['example.org', 3000],
-      ['college.edu', 2000],
+    // The processor's documented test tokens, underscores and all.
+    for (const [domain, cents, card, last4] of [
+      ['example.org', 3000, 'tok_visa', '4242'],
+      ['college.edu', 2000, 'tok_visa_debit', '5556'],
     ] as const) {
       const pat = await patient(domain);
-      const paid = await pay(pat, 'tok_visa');
+      const paid = await pay(pat, card);
       assert.equal(paid.status, 200, paid.raw.body);
       const record = paid.body.patientInfo;
       assert.equal(record.credits, 1);
-      assert.equal(record.paymentLastFourDigits, '4242');
+      assert.equal(record.paymentLastFourDigits, last4);
       const customer = await processor.stripe.customers.retrieve(record.stripeID);
       assert.ok(!customer.deleted);
       assert.equal(customer.metadata.patient, await idOf(pat));

@@ -5,7 +5,7 @@
 import { passwords } from '../accounts/passwords.ts';
 import { normaliseUsername } from '../accounts/patients.ts';
 import { systemClock } from '../clock.ts';
-import { loadConfig } from '../config.ts';
+import { loadConfigOrExit } from '../config.ts';
 import { openDatabase } from '../db/index.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { createRepositories } from '../repositories.ts';
@@ -26,7 +26,7 @@ const username = normaliseUsername(given);
 const piped = !process.stdin.isTTY;
 const password = piped ? await readPipedLine() : generatePassword();
 
-const config = loadConfig();
+const config = loadConfigOrExit();
 const { db, dialect } = openDatabase(config);
 try {
   await migrateToLatest(db as never, dialect);

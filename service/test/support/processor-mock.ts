@@ -41,7 +41,7 @@ let issued = 0;
 /** A token for one of the mock's test cards that nobody has used yet. */
 export const freshToken = (card: string): string => `${card}X${++issued}`;
 
-const FRESH = /(^|&)source=(tok_[A-Za-z0-9]+?)X\d+(?=&|$)/;
+const FRESH = /(^|&)source=(tok_[A-Za-z0-9_]+?)X\d+(?=&|$)/;
 
 async function listenOnLoopback(server: http.Server): Promise<number> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
