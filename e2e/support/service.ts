@@ -60,7 +60,7 @@ export async function startService({
 }: ServiceOptions = {}): Promise<RunningService> {
   if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error(
-      `No web build at ${webDir}. Build it first: cd app && npx expo export --platform web --output-dir dist`,
+      `No web build at ${webDir}. Build it first: npm test -- --only=export-web (or cd app && ONDARIS_BUILD=development npx expo export --platform web --output-dir dist)`,
     );
   }
   mkdirSync(artifactsDir, { recursive: true });
