@@ -25,6 +25,7 @@ import { socketRoutes } from './conversations/socket.ts';
 import { openDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { errorsPlugin } from './errors.ts';
+import { memoryLimitStore, postgresLimitStore } from './limit-store.ts';
 import { mediaStorageFor } from './media/choose-storage.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { planRoutes } from './plans/routes.ts';
@@ -123,14 +124,24 @@ export async function buildApp(
   // One store for the patients' uploads and the documents physicians send, read back by both.
   app.decorate('mediaStorage', mediaStorage);
   app.decorate('assistant', assistant);
+  // Several processes on one PostgreSQL database share every limit there; one process on
+  // SQLite keeps them in memory.
+  const limits =
+    dialect === 'postgres'
+      ? postgresLimitStore(db, clock, (err) => app.log.warn({ err }, 'shared limit failed'))
+      : memoryLimitStore();
+  app.decorate('limits', limits);
   app.decorate(
     'loginLimiters',
     createLoginLimiters({
       perAddress: config.loginLimitPerAddress,
       perClient: config.loginLimitPerClient,
+      perAccount: config.loginAccountBudget,
       windowSeconds: config.loginWindowSeconds,
       backoffMaxSeconds: config.loginBackoffMaxSeconds,
       clock,
+      store: limits,
+      name: 'login',
     }),
   );
   app.decorate(
@@ -138,9 +149,12 @@ export async function buildApp(
     createLoginLimiters({
       perAddress: config.clinicLoginLimitPerAccount,
       perClient: config.clinicLoginLimitPerClient,
+      perAccount: config.clinicLoginAccountBudget,
       windowSeconds: config.clinicLoginWindowSeconds,
       backoffMaxSeconds: config.loginBackoffMaxSeconds,
       clock,
+      store: limits,
+      name: 'clinic',
     }),
   );
   app.decorate('passwords', passwords);
@@ -162,6 +176,7 @@ export async function buildApp(
     clearInterval(purge);
     await hub.close();
     mediaStorage.close();
+    await limits.close();
     await db.destroy();
   });
 

@@ -32,6 +32,11 @@ const ConfigSchema = Type.Object({
   loginLimitPerAddress: Type.Integer({ minimum: 1 }),
   loginLimitPerClient: Type.Integer({ minimum: 1 }),
   loginWindowSeconds: Type.Integer({ minimum: 1 }),
+  /**
+   * Failed sign-ins to one account within the window from clients it never signed in from,
+   * over all of them; past it they take turns, while the owner's devices go on.
+   */
+  loginAccountBudget: Type.Integer({ minimum: 1 }),
   loginBackoffMaxSeconds: Type.Integer({ minimum: 1 }),
   /**
    * Behind a proxy: '' (or false) trusts no forwarded headers; true trusts them from any peer;
@@ -151,6 +156,8 @@ const ConfigSchema = Type.Object({
   clinicLoginLimitPerAccount: Type.Integer({ minimum: 1 }),
   clinicLoginLimitPerClient: Type.Integer({ minimum: 1 }),
   clinicLoginWindowSeconds: Type.Integer({ minimum: 1 }),
+  /** As loginAccountBudget, for physicians' console accounts; a valid second factor still passes. */
+  clinicLoginAccountBudget: Type.Integer({ minimum: 1 }),
   logLevel: Type.Union([
     Type.Literal('fatal'),
     Type.Literal('error'),
@@ -180,6 +187,7 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   loginLimitPerClient: ['ONDARIS_LOGIN_LIMIT_PER_CLIENT', '50'],
   loginWindowSeconds: ['ONDARIS_LOGIN_WINDOW_SECONDS', '900'],
   loginBackoffMaxSeconds: ['ONDARIS_LOGIN_BACKOFF_MAX_SECONDS', '900'],
+  loginAccountBudget: ['ONDARIS_LOGIN_ACCOUNT_BUDGET', '30'],
   trustProxy: ['ONDARIS_TRUST_PROXY', ''],
   connectionsPerClient: ['ONDARIS_CONNECTIONS_PER_CLIENT', '256'],
   headersTimeoutMs: ['ONDARIS_HEADERS_TIMEOUT_MS', '10000'],
@@ -242,6 +250,7 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   clinicLoginLimitPerAccount: ['ONDARIS_CLINIC_LOGIN_LIMIT_PER_ACCOUNT', '10'],
   clinicLoginLimitPerClient: ['ONDARIS_CLINIC_LOGIN_LIMIT_PER_CLIENT', '50'],
   clinicLoginWindowSeconds: ['ONDARIS_CLINIC_LOGIN_WINDOW_SECONDS', '900'],
+  clinicLoginAccountBudget: ['ONDARIS_CLINIC_LOGIN_ACCOUNT_BUDGET', '30'],
   logLevel: ['ONDARIS_LOG_LEVEL', 'info'],
 };
 

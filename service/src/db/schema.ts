@@ -181,6 +181,23 @@ export interface PushPatientsTable {
   badge_sent: number;
 }
 
+/** A limit's count within its window, shared by every process (PostgreSQL). */
+export interface LimitCountersTable {
+  key: string;
+  count: number;
+  start_ms: number | string;
+  last_ms: number | string;
+  blocked_until_ms: number | string;
+}
+
+/** What one process holds open under a shared limit (sockets), while it lives. */
+export interface LimitSlotsTable {
+  process: string;
+  key: string;
+  count: number;
+  seen_ms: number | string;
+}
+
 /** Push receipts still to be asked for. */
 export interface PushReceiptsTable {
   id: string;
@@ -212,4 +229,6 @@ export interface Database {
   push_devices: PushDevicesTable;
   push_patients: PushPatientsTable;
   push_receipts: PushReceiptsTable;
+  limit_counters: LimitCountersTable;
+  limit_slots: LimitSlotsTable;
 }

@@ -50,7 +50,13 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
   const settings = app.config;
   const { plans } = repos;
-  const promotionTries = new AttemptLimiter(app.config.promotionTriesPerHour, 3600_000, app.clock);
+  const promotionTries = new AttemptLimiter(
+    app.limits,
+    'promotion',
+    app.config.promotionTriesPerHour,
+    3600_000,
+    app.clock,
+  );
 
   app.addHook('onReady', async () => {
     for (const { code, credits } of parsePromotionCodes(settings.promotionCodes)) {
@@ -322,13 +328,13 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
       const code = normaliseCode(request.body.code);
       const patientId = signedIn(request).id;
       // Codes cannot be guessed in bulk: each patient has a few wrong tries an hour.
-      if (code !== '' && !promotionTries.take(patientId))
+      if (code !== '' && !(await promotionTries.take(patientId)))
         throw new HttpError(429, 'Too many promotion codes tried; try again later');
       return planChange(request, async (patient) => {
         if (code !== '') {
           const promotion = await plans.findPromotion(code);
           if (!promotion) throw new HttpError(404, 'Unknown promotion code');
-          promotionTries.refund(patientId);
+          await promotionTries.refund(patientId);
           if (!(await plans.redeem(promotion.code, patient.id))) {
             throw new HttpError(409, 'This promotion code was already used');
           }

@@ -66,7 +66,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ClinicContext): void {
       if (!sameToken(_csrf, request.cookies[SIGN_IN_COOKIE] ?? ''))
         throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
       const username = normaliseUsername(given).slice(0, 320);
-      const verdict = app.clinicLimiters.begin(username, request.ip);
+      const verdict = await app.clinicLimiters.begin(username, request.ip);
       if (!verdict.ok) {
         reply.status(429).header('Retry-After', String(verdict.retryAfterSeconds));
         return signInForm(request, reply, {
@@ -84,7 +84,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ClinicContext): void {
         reply.status(401);
         return signInForm(request, reply, { username, error: 'Wrong user name or password.' });
       }
-      app.clinicLimiters.succeeded(username, request.ip);
+      await app.clinicLimiters.succeeded(username, request.ip);
       const token = await clinic.openSession(username, settings.clinicSessionTtlSeconds);
       reply.setCookie(
         SESSION_COOKIE,
