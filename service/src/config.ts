@@ -151,6 +151,22 @@ const ConfigSchema = Type.Object({
    * is made at the first start and printed. Other physicians get theirs by the operator command.
    */
   demoDoctorPassword: Type.String(),
+  /**
+   * The demo physician's authenticator secret (base32), enrolled at start-up; empty: one is
+   * made at the first start and printed once.
+   */
+  demoDoctorTotpSecret: Type.String({
+    pattern: '^([A-Z2-7]{16,128})?$',
+    expects: 'an authenticator secret in base32 (16 or more of A-Z and 2-7)',
+  }),
+  /**
+   * Seals physicians' authenticator secrets in the database; empty: a key made once and kept
+   * in the data folder (set it, the same everywhere, when several machines share a database).
+   */
+  secondFactorKey: Type.String({
+    pattern: '^(.{32,})?$',
+    expects: 'a key of at least 32 characters',
+  }),
   clinicSessionTtlSeconds: Type.Integer({ minimum: 60 }),
   /** Sign-in attempts per physician account and per client address within the window. */
   clinicLoginLimitPerAccount: Type.Integer({ minimum: 1 }),
@@ -246,6 +262,8 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   appointmentWindowSeconds: ['ONDARIS_APPOINTMENT_WINDOW_SECONDS', String(7 * 24 * 3600)],
   promotionCodes: ['ONDARIS_PROMOTION_CODES', 'WELCOME1:1'],
   demoDoctorPassword: ['ONDARIS_DEMO_DOCTOR_PASSWORD', ''],
+  demoDoctorTotpSecret: ['ONDARIS_DEMO_DOCTOR_TOTP_SECRET', ''],
+  secondFactorKey: ['ONDARIS_SECOND_FACTOR_KEY', ''],
   clinicSessionTtlSeconds: ['ONDARIS_CLINIC_SESSION_SECONDS', String(12 * 3600)],
   clinicLoginLimitPerAccount: ['ONDARIS_CLINIC_LOGIN_LIMIT_PER_ACCOUNT', '10'],
   clinicLoginLimitPerClient: ['ONDARIS_CLINIC_LOGIN_LIMIT_PER_CLIENT', '50'],

@@ -12,6 +12,7 @@ import type { Database } from './db/schema.ts';
 import { createMediaRepository } from './media/repository.ts';
 import { createPlanRepository } from './plans/repository.ts';
 import { createClinicRepository } from './clinic/repository.ts';
+import { createSecondFactorRepository } from './clinic/second-factor-repository.ts';
 import { createPushRepository } from './push/repository.ts';
 import type { Clock } from './clock.ts';
 
@@ -56,6 +57,7 @@ export function createRepositories(
     clicks: createClickRepository(db, clock),
     plans: createPlanRepository(db, clock),
     clinic: createClinicRepository(db, clock),
+    secondFactors: createSecondFactorRepository(db, clock),
     push: createPushRepository(db, clock),
   };
 }

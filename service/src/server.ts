@@ -1,6 +1,8 @@
 import { buildApp } from './app.ts';
 import { prepareDemoPhysician } from './clinic/physician-passwords.ts';
-import { clinicSignInLine } from './clinic/settings.ts';
+import { secondFactorBox } from './clinic/index.ts';
+import { prepareDemoSecondFactor } from './clinic/second-factor.ts';
+import { clinicSecondFactorLine, clinicSignInLine } from './clinic/settings.ts';
 import { DEFAULT_DEMO_PASSWORD, loadConfigOrExit, variableOf } from './config.ts';
 
 const config = loadConfigOrExit();
@@ -66,3 +68,12 @@ console.log(
 );
 const oneTime = await prepareDemoPhysician(app, config.defaultDoctor, config.demoDoctorPassword);
 console.log(clinicSignInLine(`http://${config.host}:${port}`, config, oneTime));
+if (await app.repos.doctors.find(config.defaultDoctor)) {
+  const madeNow = await prepareDemoSecondFactor(
+    app.repos.secondFactors,
+    secondFactorBox(app),
+    config.defaultDoctor,
+    config.demoDoctorTotpSecret,
+  );
+  console.log(clinicSecondFactorLine(config, madeNow));
+}

@@ -20,10 +20,21 @@ import {
   upload,
   type SignedIn,
 } from './helper.ts';
+import {
+  TEST_TOTP_SECRET,
+  cookiesOf,
+  hiddenCsrf,
+  knowSecret,
+  signInPhysician,
+} from './support/physician.ts';
 
 const DOCTOR_PASSWORD = 'Clinic-Test-Pass1';
 // A small limit so the rate limit is reached quickly.
-const CLINIC_SETTINGS = { clinicLoginLimitPerAccount: 4, demoDoctorPassword: DOCTOR_PASSWORD };
+const CLINIC_SETTINGS = {
+  clinicLoginLimitPerAccount: 4,
+  demoDoctorPassword: DOCTOR_PASSWORD,
+  demoDoctorTotpSecret: TEST_TOTP_SECRET,
+};
 const NORA = 'nora.vale@ondaris.health';
 const ELIAS = 'elias.varreth@ondaris.health';
 const AMARA = 'amara.oduya@ondaris.health';
@@ -34,19 +45,6 @@ interface Browser {
   cookie: string;
   csrf: string;
 }
-
-function cookiesOf(setCookie: string | string[] | undefined): Record<string, string> {
-  const list = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
-  const jar: Record<string, string> = {};
-  for (const line of list) {
-    const [pair = ''] = line.split(';');
-    const at = pair.indexOf('=');
-    jar[pair.slice(0, at)] = pair.slice(at + 1);
-  }
-  return jar;
-}
-
-const hiddenCsrf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)?.[1] ?? '';
 
 /** The page's text with the layout's whitespace taken out, for matching. */
 const flat = (body: string) => body.replace(/>\s+</g, '><').replace(/\s+/g, ' ');
@@ -59,15 +57,9 @@ async function signInForm(app: FastifyInstance) {
   return { cookie: `ondaris_clinic_signin=${cookie}`, csrf: hiddenCsrf(page.body) };
 }
 
-async function trySignIn(app: FastifyInstance, username: string, password: string) {
-  const { cookie, csrf } = await signInForm(app);
-  return app.inject({
-    method: 'POST',
-    url: '/clinic/sign-in',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    payload: form({ username, password, _csrf: csrf }),
-  });
-}
+/** The password and, when it is right, the authenticator code: the last step's answer. */
+const trySignIn = (app: FastifyInstance, username: string, password: string) =>
+  signInPhysician(app, username, password);
 
 async function signIn(app: FastifyInstance, username: string): Promise<Browser> {
   const response = await trySignIn(app, username, DOCTOR_PASSWORD);
@@ -129,6 +121,7 @@ describe('clinic console', () => {
 
   before(async () => {
     app = await startApp({ ...CLINIC_SETTINGS, uploadLimitBytes: 512 * 1024 });
+    knowSecret(app, NORA, TEST_TOTP_SECRET);
     await listen(app);
     // Nora's password comes from the setting; the others get their own from the operator command.
     await setPassword(ELIAS, DOCTOR_PASSWORD);
@@ -730,21 +723,8 @@ describe('clinic console', () => {
     const proxied = await startApp({ trustProxy: 'true' });
     try {
       await setPhysicianPassword(proxied, ELIAS, DOCTOR_PASSWORD);
-      const page = await proxied.inject({
-        method: 'GET',
-        url: '/clinic/sign-in',
-        headers: { 'x-forwarded-proto': 'https' },
-      });
-      const signin = cookiesOf(page.headers['set-cookie']).ondaris_clinic_signin ?? '';
-      const response = await proxied.inject({
-        method: 'POST',
-        url: '/clinic/sign-in',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'x-forwarded-proto': 'https',
-          cookie: `ondaris_clinic_signin=${signin}`,
-        },
-        payload: form({ username: ELIAS, password: DOCTOR_PASSWORD, _csrf: hiddenCsrf(page.body) }),
+      const response = await signInPhysician(proxied, ELIAS, DOCTOR_PASSWORD, {
+        'x-forwarded-proto': 'https',
       });
       assert.equal(response.statusCode, 303);
       const line = [response.headers['set-cookie']]

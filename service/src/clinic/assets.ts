@@ -51,6 +51,9 @@ form.inline { display: inline; }
 .indicators th, .indicators td { text-align: left; vertical-align: top; border-bottom: 1px solid var(--line); padding: .3rem; }
 .indicators ul { margin: 0; padding-left: 1rem; }
 @media (max-width: 40rem) { .composer { grid-template-columns: 1fr; } }
+.qr { margin: 12px 0; } .qr svg { width: 200px; height: 200px; display: block; }
+.secret, .recovery-codes code { font-family: ui-monospace, monospace; letter-spacing: 0.05em; }
+.recovery-codes { columns: 2; padding-left: 20px; }
 `;
 
 export const CONSOLE_JS = `'use strict';

@@ -9,6 +9,12 @@ import { conversationRoutes } from './routes/conversations.ts';
 import { recordRoutes } from './routes/records.ts';
 import { sendRoutes } from './routes/sends.ts';
 import { signInRoutes } from './routes/sign-in.ts';
+import {
+  prepareDemoSecondFactor,
+  secondFactorKey,
+  secretBox,
+  type SecretBox,
+} from './second-factor.ts';
 
 const CSP = [
   "default-src 'none'",
@@ -37,6 +43,14 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       app.log.warn({ doctors: dropped }, 'shared physician passwords dropped; set each anew');
     if (config.demoDoctorPassword)
       await prepareDemoPhysician(app, config.defaultDoctor, config.demoDoctorPassword);
+    if (config.demoDoctorTotpSecret && (await repos.doctors.find(config.defaultDoctor))) {
+      await prepareDemoSecondFactor(
+        repos.secondFactors,
+        secondFactorBox(app),
+        config.defaultDoctor,
+        config.demoDoctorTotpSecret,
+      );
+    }
     purge = setInterval(() => {
       clinic.purgeExpired().catch((err: unknown) => app.log.warn({ err }, 'session purge failed'));
     }, 3600_000).unref();
@@ -99,10 +113,21 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       .send(notice('Not found', 'There is no such page in the console.', session?.viewer));
   });
 
-  signInRoutes(app, ctx);
+  signInRoutes(app, ctx, secondFactorBox(app));
   conversationRoutes(app, ctx);
   recordRoutes(app, ctx);
   sendRoutes(app, ctx);
+}
+
+/** Seals physicians' authenticator secrets with the service's key (one per service). */
+const boxes = new WeakMap<FastifyInstance['config'], SecretBox>();
+export function secondFactorBox(app: Pick<FastifyInstance, 'config'>): SecretBox {
+  let box = boxes.get(app.config);
+  if (!box) {
+    box = secretBox(secondFactorKey(app.config.secondFactorKey, app.config.dataDir));
+    boxes.set(app.config, box);
+  }
+  return box;
 }
 
 /** The console under /clinic/, as one feature of the service. */

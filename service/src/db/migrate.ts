@@ -8,6 +8,7 @@ import * as planIntents from './migrations/007-plan-intents.ts';
 import * as push from './migrations/008-push.ts';
 import * as ownerIndexes from './migrations/009-owner-indexes.ts';
 import * as sharedLimits from './migrations/020-shared-limits.ts';
+import * as secondFactor from './migrations/021-second-factor.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -30,6 +31,7 @@ const migrations: Record<string, MigrationModule> = {
   '008-push': push,
   '009-owner-indexes': ownerIndexes,
   '020-shared-limits': sharedLimits,
+  '021-second-factor': secondFactor,
 };
 
 class StaticProvider implements MigrationProvider {

@@ -181,6 +181,30 @@ export interface PushPatientsTable {
   badge_sent: number;
 }
 
+/** A physician's authenticator secret, sealed with the service's key. */
+export interface PhysicianSecondFactorsTable {
+  username: string;
+  sealed_secret: string;
+  /** The time step of the last code taken; a code is good once. */
+  last_step: number | string;
+  created_ms: number | string;
+}
+
+/** One unused recovery code of a physician, hashed. */
+export interface PhysicianRecoveryCodesTable {
+  username: string;
+  code_hash: string;
+}
+
+/** A console sign-in past the password, waiting for the authenticator code (or enrolment). */
+export interface ClinicPendingSignInsTable {
+  token_hash: string;
+  doctor_username: string;
+  sealed_secret: string | null;
+  tries: number;
+  expires_ms: number | string;
+}
+
 /** A limit's count within its window, shared by every process (PostgreSQL). */
 export interface LimitCountersTable {
   key: string;
@@ -231,4 +255,7 @@ export interface Database {
   push_receipts: PushReceiptsTable;
   limit_counters: LimitCountersTable;
   limit_slots: LimitSlotsTable;
+  physician_second_factors: PhysicianSecondFactorsTable;
+  physician_recovery_codes: PhysicianRecoveryCodesTable;
+  clinic_pending_sign_ins: ClinicPendingSignInsTable;
 }
