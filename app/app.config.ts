@@ -49,7 +49,10 @@ function logoPrefixes(): Record<string, string> {
  * runs. Anything else, an export or prebuild made by hand included, is a release build, so a
  * clear-text address cannot slip into one by a setting forgotten.
  */
-export function isDevelopmentBuild(environment: NodeJS.ProcessEnv, argv: readonly string[]) {
+export function isDevelopmentBuild(
+  environment: Readonly<Record<string, string | undefined>>,
+  argv: readonly string[],
+) {
   if (environment.ONDARIS_BUILD === 'development') return true;
   const [command, ...options] = argv;
   return command === 'start' || (command === 'export' && options.includes('--dev'));

@@ -39,7 +39,10 @@ export async function prebuildCheck({ keep = false } = {}) {
     const built = await run(
       'npx',
       ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', join(dir, template)],
-      { cwd: copy, env: { ...DEVELOPMENT_BUILD, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+      {
+        cwd: copy,
+        env: { ...DEVELOPMENT_BUILD, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      },
     );
     if (built !== 0) return { status: 'failed', note: 'expo prebuild failed' };
 

@@ -11,6 +11,7 @@ import { patientAuthenticator } from './accounts/authenticate.ts';
 import { createLoginLimiters } from './accounts/login-limiter.ts';
 import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
+import { accessLogRoutes } from './access-log/routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { sessionRoutes } from './accounts/session-routes.ts';
 import { clinicConsole } from './clinic/index.ts';
@@ -65,6 +66,7 @@ const features: FastifyPluginAsync[] = [
   planRoutes,
   clinicConsole,
   pushPlugin,
+  accessLogRoutes,
 ];
 
 /** Builds the whole service; `await app.ready()` (or listen) runs migrations and seeding. */

@@ -13,6 +13,7 @@ import { createMediaRepository } from './media/repository.ts';
 import { createPlanRepository } from './plans/repository.ts';
 import { createClinicRepository } from './clinic/repository.ts';
 import { createSecondFactorRepository } from './clinic/second-factor-repository.ts';
+import { createAccessLogRepository } from './access-log/repository.ts';
 import { createPushRepository } from './push/repository.ts';
 import type { Clock } from './clock.ts';
 
@@ -58,6 +59,7 @@ export function createRepositories(
     plans: createPlanRepository(db, clock),
     clinic: createClinicRepository(db, clock),
     secondFactors: createSecondFactorRepository(db, clock),
+    accessLog: createAccessLogRepository(db, clock),
     push: createPushRepository(db, clock),
   };
 }

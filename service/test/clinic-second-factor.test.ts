@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setPhysicianPassword } from '../src/clinic/physician-passwords.ts';
 import { startApp } from './helper.ts';
+import { runOperatorCommand } from './support/service-process.ts';
 import { codeFor, codesMayRepeat, cookiesOf, hiddenCsrf, postCode } from './support/physician.ts';
 
 const PASSWORD = 'Clinic-Test-Pass1';
@@ -122,23 +123,12 @@ describe('the console’s second factor', () => {
   });
 
   test('only the operator command resets it; the physician then enrols anew', async () => {
-    const reset = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'src/clinic/second-factor-command.ts', ELIAS],
-      {
-        cwd: serviceDir,
-        env: {
-          ...process.env,
-          ONDARIS_DATA_DIR: app.config.dataDir,
-          ONDARIS_DATABASE_URL: app.config.databaseUrl,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
+    const { code, output: out } = await runOperatorCommand(
+      'src/clinic/second-factor-command.ts',
+      [ELIAS],
+      app.config,
     );
-    let out = '';
-    reset.stdout.on('data', (c: Buffer) => (out += c.toString()));
-    reset.stderr.on('data', (c: Buffer) => (out += c.toString()));
-    assert.equal(await new Promise((done) => reset.once('exit', done)), 0, out);
+    assert.equal(code, 0, out);
     assert.match(out, /second factor of elias\.varreth@ondaris\.health is reset/);
     const { cookies } = await passwordStep(PASSWORD, '127.0.0.1');
     const { page } = await postCode(app, cookies, '000000');

@@ -27,6 +27,7 @@ test('every migration runs through the migrator, also on a database made before 
       '009-owner-indexes',
       '020-shared-limits',
       '021-second-factor',
+      '022-access-log',
     ]);
 
     // Such a database has 005 and 006 applied and 004 not recorded.

@@ -231,6 +231,9 @@ function buildApi(deps: ApiDeps) {
 
     startAppointment: () => post('/ppu/appointment/start', {}, true),
 
+    /** Who has seen the patient's records, and the account's sign-ins. */
+    accessLog: () => post('/patient/access/log', {}, true),
+
     activateSubscription: (payment: PaymentBody) =>
       post('/subscription/activate', paymentBody(payment), true, noRawStatus, true),
 

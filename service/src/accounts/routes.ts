@@ -97,6 +97,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const patient = await checkCredentials(repos, username, request.body.password);
       if (!patient) throw new HttpError(401, 'Invalid username or password');
       await app.loginLimiters.succeeded(username, request.ip);
+      await repos.accessLog.signedIn(patient.id, patient.username, request.ip);
       const bearerToken = await repos.tokens.issue(patient.id);
       return { patientInfo: toPatientInfo(patient), bearerToken };
     },

@@ -1,7 +1,8 @@
 // The clinic console: server-rendered pages where a physician answers their own patients.
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
-import { ClinicError, sessionOf } from './access.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RecordKind } from '../access-log/repository.ts';
+import { ClinicError, sessionOf, type Session } from './access.ts';
 import { CLINIC, notice } from './layout.ts';
 import { createClinicContext } from './context.ts';
 import { dropSharedPasswords, prepareDemoPhysician } from './physician-passwords.ts';
@@ -68,6 +69,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
 
   const ctx = createClinicContext(app);
   const { sessions } = ctx;
+  recordReads(app, sessions);
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
@@ -117,6 +119,39 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
   conversationRoutes(app, ctx);
   recordRoutes(app, ctx);
   sendRoutes(app, ctx);
+}
+
+/** The console's pages and files that show a patient's records, and what each shows. */
+const RECORD_READS: Readonly<Record<string, RecordKind>> = {
+  [`${CLINIC}/conversations/:convoID`]: 'conversation',
+  [`${CLINIC}/conversations/:convoID/messages`]: 'conversation',
+  [`${CLINIC}/conversations/:convoID/stories/:triageID`]: 'story',
+  [`${CLINIC}/conversations/:convoID/history`]: 'history',
+  [`${CLINIC}/conversations/:convoID/media/:mediaPath`]: 'media',
+};
+
+/**
+ * Writes each read of a patient's records into the patient's access log, before the page or
+ * file leaves: one that cannot be written down is not shown. The live page's additions (the
+ * messages after one already shown) are part of the read that opened it.
+ */
+function recordReads(app: FastifyInstance, sessions: WeakMap<FastifyRequest, Session>): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const what = RECORD_READS[request.routeOptions.url ?? ''];
+    if (!what || request.method !== 'GET' || reply.statusCode !== 200) return payload;
+    if ((request.query as { after?: unknown }).after !== undefined) return payload;
+    const session = sessions.get(request);
+    const convoID = (request.params as { convoID?: string }).convoID;
+    const conversation = convoID ? await app.repos.conversations.findById(convoID) : undefined;
+    if (!session || !conversation) return payload;
+    await app.repos.accessLog.read(
+      conversation.patientId,
+      session.viewer.username,
+      what,
+      request.ip,
+    );
+    return payload;
+  });
 }
 
 /** Seals physicians' authenticator secrets with the service's key (one per service). */

@@ -115,6 +115,7 @@ export function handleConnection(
     const patient = await checkCredentials(repos, username, password);
     if (!patient) throw new Refusal('Invalid username or password');
     await app.loginLimiters.succeeded(username, request.ip);
+    await repos.accessLog.signedIn(patient.id, patient.username, request.ip);
     if (connection.username !== patient.username || !accountSlot) {
       const slot = await app.limits.claim(`socket:${patient.username}`, config.socketsPerAccount);
       if (!slot) throw new Refusal('Too many connections for this account');

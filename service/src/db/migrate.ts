@@ -9,6 +9,7 @@ import * as push from './migrations/008-push.ts';
 import * as ownerIndexes from './migrations/009-owner-indexes.ts';
 import * as sharedLimits from './migrations/020-shared-limits.ts';
 import * as secondFactor from './migrations/021-second-factor.ts';
+import * as accessLog from './migrations/022-access-log.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -32,6 +33,7 @@ const migrations: Record<string, MigrationModule> = {
   '009-owner-indexes': ownerIndexes,
   '020-shared-limits': sharedLimits,
   '021-second-factor': secondFactor,
+  '022-access-log': accessLog,
 };
 
 class StaticProvider implements MigrationProvider {

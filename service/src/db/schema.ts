@@ -181,6 +181,17 @@ export interface PushPatientsTable {
   badge_sent: number;
 }
 
+/** Who read a patient's records, and every sign-in to the account; append-only. */
+export interface AccessLogTable {
+  id: Generated<number>;
+  patient_id: string;
+  at_ms: number | string;
+  kind: 'physician' | 'sign-in';
+  actor: string;
+  what: string;
+  client: string;
+}
+
 /** A physician's authenticator secret, sealed with the service's key. */
 export interface PhysicianSecondFactorsTable {
   username: string;
@@ -258,4 +269,5 @@ export interface Database {
   physician_second_factors: PhysicianSecondFactorsTable;
   physician_recovery_codes: PhysicianRecoveryCodesTable;
   clinic_pending_sign_ins: ClinicPendingSignInsTable;
+  access_log: AccessLogTable;
 }
