@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { patientAuthenticator } from './accounts/authenticate.ts';
-import { createLoginLimiters } from './accounts/login-limiter.ts';
+import { clientKey, createLoginLimiters } from './accounts/login-limiter.ts';
 import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accessLogRoutes } from './access-log/routes.ts';
@@ -183,7 +183,12 @@ export async function buildApp(
   });
 
   if (config.rateLimitPerMinute > 0) {
-    await app.register(rateLimit, { max: config.rateLimitPerMinute, timeWindow: '1 minute' });
+    await app.register(rateLimit, {
+      max: config.rateLimitPerMinute,
+      timeWindow: '1 minute',
+      // An IPv6 client is its whole /64, as for the sign-in limits.
+      keyGenerator: (request) => clientKey(request.ip),
+    });
   }
   await app.register(securityHeaders);
   await app.register(cookie);

@@ -233,6 +233,27 @@ describe('payments through the live processor gateway', () => {
     assert.equal((await charges(pat)).length, 3);
   });
 
+  it('a purchase decided on a record read before another payment settled charges nothing', async () => {
+    const pat = await patient();
+    await pay(pat, 'tok_visa');
+    await start(pat);
+    await endPeriod(pat);
+    const id = await idOf(pat);
+    // This request read the plan (no credit) and the count of payments made so far; then a
+    // tap on another process bought the credit.
+    const settledBefore = await app.repos.plans.settledCount(id);
+    assert.equal((await purchase(pat)).body.patientInfo.credits, 1);
+    const late = await app.repos.plans.reservePayment({
+      patientId: id,
+      purpose: 'credit',
+      tokenId: null,
+      amountCents: 3000,
+      settledBefore,
+    });
+    assert.equal(late.kind, 'done');
+    assert.equal((await charges(pat)).length, 2);
+  });
+
   it('subscribes, cancels and reactivates, charging the card on file for a new period only', async () => {
     const pat = await patient();
     const activated = await pay(pat, 'tok_visa', '/subscription/activate');

@@ -7,6 +7,11 @@ export interface NewPayment {
   purpose: string;
   tokenId: string | null;
   amountCents: number;
+  /**
+   * The patient's count of payments that went through, read before the plan the request
+   * decided on: a payment that settles in between then keeps this one from charging again.
+   */
+  settledBefore?: number;
 }
 
 /** A payment written down earlier whose outcome is not known yet. */
@@ -65,7 +70,19 @@ async function applyEffect(trx: PlanTx, patientId: string, effect: PlanEffect): 
 }
 
 export function createPlanRepository(db: Kysely<Database>, clock: Clock) {
+  const settledCount = async (patientId: string): Promise<number> => {
+    const counted = await db
+      .selectFrom('plan_payments')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('patient_id', '=', patientId)
+      .where('status', 'in', SETTLED)
+      .executeTakeFirstOrThrow();
+    return Number(counted.n);
+  };
+
   return {
+    settledCount,
+
     async upsertPromotion(code: string, credits: number, nowMs = clock()): Promise<void> {
       await db
         .insertInto('plan_promotions')
@@ -101,13 +118,8 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock) {
      * A token pays once, for one patient.
      */
     async reservePayment(payment: NewPayment, nowMs = clock()): Promise<Reservation> {
-      const counted = await db
-        .selectFrom('plan_payments')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .where('patient_id', '=', payment.patientId)
-        .where('status', 'in', SETTLED)
-        .executeTakeFirstOrThrow();
-      const intent = `${payment.patientId}:${Number(counted.n)}`;
+      const counted = payment.settledBefore ?? (await settledCount(payment.patientId));
+      const intent = `${payment.patientId}:${counted}`;
 
       const found = async (): Promise<Reservation | undefined> => {
         const row = await db

@@ -32,6 +32,9 @@ import {
 } from './rules.ts';
 import { normaliseCode, parsePromotionCodes } from './promotion-codes.ts';
 
+/** The stored patient, with the count of their payments that went through when it was read. */
+type PlanPatient = PatientRow & { settledBefore: number };
+
 const replies = {
   200: PatientReply,
   ...errorReplies,
@@ -162,18 +165,25 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     return patientReply(patientId);
   }
 
-  /** A plan change of the signed-in patient, under the lock, on the record as stored now. */
+  /**
+   * A plan change of the signed-in patient, under the lock, on the record as stored now. The
+   * count of payments that went through is read first: one that settles in another process
+   * after it cannot be charged again on a record read before it settled.
+   */
   function planChange<T>(
     request: FastifyRequest,
-    change: (patient: PatientRow) => Promise<T>,
+    change: (patient: PlanPatient) => Promise<T>,
   ): Promise<T> {
     const { id } = signedIn(request);
-    return payments.oneAtATime(id, async () => change(await storedPatient(repos, id)));
+    return payments.oneAtATime(id, async () => {
+      const settledBefore = await plans.settledCount(id);
+      return change({ ...(await storedPatient(repos, id)), settledBefore });
+    });
   }
 
   /** A new card's token pays and stays on file as the patient's card. */
   async function payWithNewCard(
-    patient: PatientRow,
+    patient: PlanPatient,
     purpose: string,
     tokenId: string,
     amountCents: number,
@@ -186,14 +196,21 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     const known = patient.stripeId || (await plans.customerOf(patient.id));
     const customer = { known, keep: (id: string) => plans.keepCustomer(patient.id, id) };
     return payments.pay(
-      { patientId: patient.id, purpose, tokenId, amountCents, description },
+      {
+        patientId: patient.id,
+        purpose,
+        tokenId,
+        amountCents,
+        description,
+        settledBefore: patient.settledBefore,
+      },
       (pay, charge) => pay.chargeNewCard(customer, tokenId, charge),
       (charged) => ({ ...effect, stripeId: charged.customer, paymentLastFour: charged.last4 }),
     );
   }
 
   function payWithCardOnFile(
-    patient: PatientRow,
+    patient: PlanPatient,
     purpose: string,
     amountCents: number,
     description: string,
@@ -201,7 +218,14 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   ): Promise<PaymentOutcome> {
     const card = { reference: patient.stripeId, last4: patient.paymentLastFour };
     return payments.pay(
-      { patientId: patient.id, purpose, tokenId: null, amountCents, description },
+      {
+        patientId: patient.id,
+        purpose,
+        tokenId: null,
+        amountCents,
+        description,
+        settledBefore: patient.settledBefore,
+      },
       (pay, charge) => pay.chargeCardOnFile(card, charge),
       () => effect,
     );
