@@ -64,7 +64,7 @@ describe('the console’s second factor', () => {
     assert.equal(enrolled.statusCode, 200);
     assert.ok(sessionOf(enrolled));
     recovery = [
-      ...enrolled.body.matchAll(/<li><code>([a-z0-9]{5}-[a-z0-9]{5})<\/code><\/li>/g),
+      ...enrolled.body.matchAll(/<li><code>([a-z0-9]{4}(?:-[a-z0-9]{4}){3})<\/code><\/li>/g),
     ].map((m) => m[1]!);
     assert.equal(recovery.length, 10);
     // Kept sealed and hashed: neither the key nor a recovery code is in the database.

@@ -45,19 +45,19 @@ export async function codeStep(
   return step > lastStep ? step : undefined;
 }
 
-/** Recovery codes: ten of 10 random characters each, for a lost phone. */
+/** Recovery codes: ten of 16 random letters and digits each (80 bits), for a lost phone. */
 export function newRecoveryCodes(): string[] {
-  return Array.from({ length: RECOVERY_CODE_COUNT }, () => {
-    const raw = randomBytes(8)
-      .toString('base64url')
-      .replace(/[-_]/g, 'x')
-      .slice(0, 10)
-      .toLowerCase();
-    return `${raw.slice(0, 5)}-${raw.slice(5)}`;
-  });
+  // Base32's 32 characters: five bits from each byte, no bias.
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz234567';
+  return Array.from({ length: RECOVERY_CODE_COUNT }, () =>
+    [...randomBytes(16)]
+      .map((b) => alphabet[b % 32])
+      .join('')
+      .replace(/(.{4})(?=.)/g, '$1-'),
+  );
 }
 
-/** How a recovery code is kept and compared: 50 random bits need no slow hash. */
+/** How a recovery code is kept and compared: 80 random bits need no slow hash. */
 export const recoveryHash = (code: string): string =>
   createHash('sha256').update(`ondaris-recovery:${code.trim().toLowerCase()}`).digest('hex');
 
