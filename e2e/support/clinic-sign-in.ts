@@ -21,7 +21,7 @@ export interface Physician {
 }
 
 /**
- * From the console's sign-in page to "Your patients". Another journey may have signed the same
+ * From the console's sign-in page to "Your queue". Another journey may have signed the same
  * physician in within the same half minute (each code is good once): then the next code is
  * typed.
  */
@@ -64,10 +64,10 @@ export async function signInToClinic(clinic: Page, who: Physician): Promise<void
       await typeInto(clinic, clinic.getByLabel('Code', { exact: true }), code);
       await clinic.getByRole('button', { name: 'Sign in' }).click();
       const wrong = clinic.getByText('That code is not right');
-      await expect(wrong.or(clinic.getByRole('heading', { name: 'Your patients' }))).toBeVisible();
+      await expect(wrong.or(clinic.getByRole('heading', { name: 'Your queue' }))).toBeVisible();
       if (!(await wrong.isVisible())) break;
       if (attempt >= 3) throw new Error('No authenticator code was taken');
     }
   }
-  await expect(clinic.getByRole('heading', { name: 'Your patients' })).toBeVisible();
+  await expect(clinic.getByRole('heading', { name: 'Your queue' })).toBeVisible();
 }

@@ -101,7 +101,7 @@ test('the physician sees the red-flag message first, marked with its kind of eme
     await clinic.goto('/clinic/');
     await signInToClinic(clinic, { username: DEMO_DOCTOR, password: DOCTOR_PASSWORD });
 
-    const rows = clinic.locator('ul.conversations > li');
+    const rows = clinic.locator('table.queue tbody tr');
     const demoRow = rows.filter({ hasText: DEMO.username });
     await expect(demoRow.getByText('Red flag: Possible heart attack')).toBeVisible();
     // Every flagged conversation comes before every other one.

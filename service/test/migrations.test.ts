@@ -25,6 +25,7 @@ test('every migration runs through the migrator, also on a database made before 
       '007-plan-intents',
       '008-push',
       '009-owner-indexes',
+      '010-clinic-day',
       '020-shared-limits',
       '021-second-factor',
       '022-access-log',

@@ -1,5 +1,4 @@
 // The clinic console: server-rendered pages where a physician answers their own patients.
-import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RecordKind } from '../access-log/repository.ts';
 import { ClinicError, sessionOf, type Session } from './access.ts';
@@ -7,7 +6,11 @@ import { CLINIC, notice } from './layout.ts';
 import { createClinicContext } from './context.ts';
 import { dropSharedPasswords, prepareDemoPhysician } from './physician-passwords.ts';
 import { conversationRoutes } from './routes/conversations.ts';
+import { coverRoutes } from './routes/cover.ts';
+import { documentRoutes } from './routes/documents.ts';
+import { queueRoutes } from './routes/queue.ts';
 import { recordRoutes } from './routes/records.ts';
+import { watchQueue } from './queue-feed.ts';
 import { sendRoutes } from './routes/sends.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import {
@@ -30,10 +33,6 @@ const CSP = [
 ].join('; ');
 
 export async function clinicPlugin(app: FastifyInstance): Promise<void> {
-  // The document uploads are the console's alone (the media routes register their own).
-  await app.register(multipart, {
-    limits: { fileSize: app.config.uploadLimitBytes, files: 1 },
-  });
   const { repos, config } = app;
   const { clinic } = repos;
   // Each physician has a password of their own; the demo physician's may come from a setting.
@@ -115,10 +114,14 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       .send(notice('Not found', 'There is no such page in the console.', session?.viewer));
   });
 
+  watchQueue(app);
   signInRoutes(app, ctx, secondFactorBox(app));
+  queueRoutes(app, ctx);
   conversationRoutes(app, ctx);
   recordRoutes(app, ctx);
   sendRoutes(app, ctx);
+  documentRoutes(app, ctx);
+  coverRoutes(app, ctx);
 }
 
 /** The console's pages and files that show a patient's records, and what each shows. */
@@ -128,6 +131,9 @@ const RECORD_READS: Readonly<Record<string, RecordKind>> = {
   [`${CLINIC}/conversations/:convoID/stories/:triageID`]: 'story',
   [`${CLINIC}/conversations/:convoID/history`]: 'history',
   [`${CLINIC}/conversations/:convoID/media/:mediaPath`]: 'media',
+  // The forms show the patient's medicines and allergies from the history.
+  [`${CLINIC}/conversations/:convoID/prescriptions/new`]: 'history',
+  [`${CLINIC}/conversations/:convoID/referrals/new`]: 'history',
 };
 
 /**

@@ -8,6 +8,7 @@ import * as processorTokens from './migrations/006-processor-tokens.ts';
 import * as planIntents from './migrations/007-plan-intents.ts';
 import * as push from './migrations/008-push.ts';
 import * as ownerIndexes from './migrations/009-owner-indexes.ts';
+import * as clinicDay from './migrations/010-clinic-day.ts';
 import * as sharedLimits from './migrations/020-shared-limits.ts';
 import * as secondFactor from './migrations/021-second-factor.ts';
 import * as accessLog from './migrations/022-access-log.ts';
@@ -32,6 +33,7 @@ const migrations: Record<string, MigrationModule> = {
   '007-plan-intents': planIntents,
   '008-push': push,
   '009-owner-indexes': ownerIndexes,
+  '010-clinic-day': clinicDay,
   '020-shared-limits': sharedLimits,
   '021-second-factor': secondFactor,
   '022-access-log': accessLog,

@@ -5,8 +5,9 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 import { generate } from 'otplib';
 
-/** Authenticator secrets the tests know, per service and physician. */
-const secrets = new WeakMap<FastifyInstance, Map<string, string>>();
+/** Authenticator secrets the tests know, per database (services on one share them). */
+const secrets = new Map<string, Map<string, string>>();
+const databaseOf = (app: FastifyInstance) => app.config.databaseUrl || app.config.dataDir;
 
 export const TEST_TOTP_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
@@ -22,12 +23,12 @@ export function cookiesOf(setCookie: string | string[] | undefined): Record<stri
 }
 
 export const hiddenCsrf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)?.[1] ?? '';
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+export const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
 export function knowSecret(app: FastifyInstance, username: string, secret: string): void {
-  const known = secrets.get(app) ?? new Map<string, string>();
+  const known = secrets.get(databaseOf(app)) ?? new Map<string, string>();
   known.set(username, secret);
-  secrets.set(app, known);
+  secrets.set(databaseOf(app), known);
 }
 
 /** The code the physician's app shows now for this secret. */
@@ -98,7 +99,7 @@ export async function signInPhysician(
   if (passwordStep.headers.location !== '/clinic/second-factor') return passwordStep;
   const pending = cookiesOf(passwordStep.headers['set-cookie']).ondaris_clinic_pending ?? '';
   const account = username.trim().toLowerCase();
-  const secret = secrets.get(app)?.get(account);
+  const secret = secrets.get(databaseOf(app))?.get(account);
   if (!secret) {
     // A first sign-in: the page shows the key to enrol.
     const page = await app.inject({
