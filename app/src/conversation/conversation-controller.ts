@@ -190,7 +190,13 @@ export function createConversationController(deps: ConversationDeps) {
           newRequestID,
           dispatch,
           // The app takes incremental conversation updates: a push costs the change only.
-          authenticate: (username, password) => patientAuthentication(username, password, true),
+          authenticate: (username, password) =>
+            patientAuthentication(
+              username,
+              password,
+              true,
+              store.getState().onboardReducer.patientToken ?? '',
+            ),
           acknowledge: (requestID) => {
             if (trackedSends.acknowledgeSend(requestID, pending)) composer.acknowledged(requestID);
           },

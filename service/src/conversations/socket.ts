@@ -134,7 +134,11 @@ export function handleConnection(
     const doctorInfo = conversation.doctorUsername
       ? ((await repos.doctors.find(conversation.doctorUsername)) ?? emptyDoctorInfo())
       : emptyDoctorInfo();
-    const bearerToken = await repos.tokens.issue(patient.id);
+    // The sign-in this socket belongs to, when the app names it: the socket's token joins its
+    // family, so the app's sign-out ends both.
+    const signIn = typeof payload.signInToken === 'string' ? payload.signInToken : '';
+    const family = await repos.tokens.familyOf(signIn, patient.id);
+    const bearerToken = await repos.tokens.issue(patient.id, undefined, family);
     // The answer is the ack too: one frame, so the app asks for the conversation once.
     send({
       type: '',

@@ -50,6 +50,8 @@ export interface TokensTable {
   token_hash: string;
   patient_id: string;
   expires_ms: number | string;
+  /** The sign-in this token belongs to; null for tokens issued before families. */
+  family: string | null;
 }
 
 export interface MediaTable {

@@ -19,6 +19,11 @@ export const AuthenticationPayloadSchema = Type.Object({
   conversationUpdates: Type.Optional(
     Type.Unsafe<typeof INCREMENTAL_UPDATES>(Type.String({ maxLength: 40 })),
   ),
+  /**
+   * The Bearer token of the sign-in this socket belongs to: the token the answer carries
+   * joins that sign-in, and ends with it.
+   */
+  signInToken: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
 export const ConversationStatePayloadSchema = Type.Object({ convoID: Id() });
