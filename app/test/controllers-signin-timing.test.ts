@@ -419,32 +419,52 @@ describe('handler rules', () => {
   });
 });
 
-describe('sign-out', () => {
-  test('forgets the patient: no restore, no time-out alert, empty slices, the socket closed', () => {
-    const h = setup();
-    const socket = connected(h);
-    h.store.dispatch(
-      updateConversationLedger([{ author: 'aven', content: 'Hi', type: 'message', timestamp: 1 }]),
-    );
-    h.conversation.onSubmitMessage('my private words', 'c1');
-    const steps: string[] = [];
-    h.deps.signOut.onSignOut(() =>
-      steps.push(`token: ${String(h.store.getState().loginReducer.login?.username)}`),
-    );
-    h.conversation.onLogOut('pat@example.org');
-    expect(socket.closed).toBe(true);
-    expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
-    // Steps run before the store forgets, so they still read the patient's records.
-    expect(steps).toHaveLength(1);
-    jest.advanceTimersByTime(30_000);
-    expect(h.alerts.shown).toEqual([]);
-    const state = h.store.getState();
-    expect(state.conversationReducer).toEqual({});
-    expect(state.onboardReducer).toEqual({});
-    expect(state.opinionReducer).toEqual({});
-    expect(state.loginReducer.login).toEqual({ username: '', password: '' });
-    expect(state.triageReducer).toMatchObject({ triageID: '', onboard: false });
-    expect('historyPacks' in state.triageReducer).toBe(false);
-    expect(state.sceneReducer.scene?.at(-1)?.key).toBe('LOGIN_SCENE');
-  });
+describe('every way out of the session', () => {
+  const waysOut: [string, (h: Harness, socket: ReturnType<typeof connected>) => void][] = [
+    ["the menu's Log out", (h) => h.conversation.onLogOut('pat@example.org')],
+    ['leaving the foreground', (h) => h.conversation.onCloseSocket()],
+    [
+      '"Retry login" after a socket error',
+      (h, socket) => {
+        socket.fail();
+        h.alerts.press('Retry login');
+        h.alerts.shown.length = 0;
+      },
+    ],
+    ['a refused token', (h) => h.deps.signOut.endSession()],
+  ];
+  test.each(waysOut)(
+    '%s forgets the patient: no restore, no time-out alert, empty slices, the socket closed',
+    (_name, leave) => {
+      const h = setup();
+      h.deps.signOut.attachNavigation(h.navigation);
+      const socket = connected(h);
+      h.store.dispatch(
+        updateConversationLedger([
+          { author: 'aven', content: 'Hi', type: 'message', timestamp: 1 },
+        ]),
+      );
+      h.conversation.onSubmitMessage('my private words', 'c1');
+      const steps: string[] = [];
+      h.deps.signOut.onSignOut(() =>
+        steps.push(`token: ${String(h.store.getState().loginReducer.login?.username)}`),
+      );
+      leave(h, socket);
+      expect(socket.closed).toBe(true);
+      expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
+      expect(h.api.calls.filter((call) => call.method === 'revokeToken')).toHaveLength(1);
+      // Steps run before the store forgets, so they still read the patient's records.
+      expect(steps).toHaveLength(1);
+      jest.advanceTimersByTime(30_000);
+      expect(h.alerts.shown).toEqual([]);
+      const state = h.store.getState();
+      expect(state.conversationReducer).toEqual({});
+      expect(state.onboardReducer).toEqual({});
+      expect(state.opinionReducer).toEqual({});
+      expect(state.loginReducer.login).toEqual({ username: '', password: '' });
+      expect(state.triageReducer).toMatchObject({ triageID: '', onboard: false });
+      expect('historyPacks' in state.triageReducer).toBe(false);
+      expect(state.sceneReducer.scene?.at(-1)?.key).toBe('LOGIN_SCENE');
+    },
+  );
 });

@@ -47,6 +47,7 @@ export function createAppDependencies(
   const os = given.os ?? appOS();
   const pushDevice = given.push ?? devicePush;
   const captureFiles = given.captureFiles ?? deviceCaptureFiles;
+  const signOut = given.signOut ?? deviceSignOut(store);
   const api =
     given.api ??
     createApi({
@@ -55,6 +56,11 @@ export function createAppDependencies(
       alerts,
       fetch: requestFetch,
       onUploaded: (uri) => void captureFiles.discard(uri).catch(() => undefined),
+      // The sign-in has ended on the service (expired, revoked elsewhere): end it here too,
+      // unless the refusal is of a token from a sign-in that is already over.
+      onTokenRefused: (token) => {
+        if (token === store.getState().onboardReducer.patientToken) signOut.endSession();
+      },
     });
   return {
     store,
@@ -107,7 +113,7 @@ export function createAppDependencies(
         fetch: (url, init) => fetch(url, init),
       }),
     components: given.components ?? { CameraView, DatePicker },
-    signOut: given.signOut ?? deviceSignOut(store),
+    signOut,
   };
 }
 

@@ -52,9 +52,9 @@ export interface ConversationHandlers {
     doctorInfo?: DoctorInfo,
     concerns?: string,
   ): void;
-  /** The app left the foreground: close the socket, back to the login scene. */
+  /** The app left the foreground: the session ends (socket closed, back to the login scene). */
   onCloseSocket(): void;
-  /** Sign-out: close the socket, back to the login scene. */
+  /** Sign-out: the session ends (socket closed, back to the login scene). */
   onLogOut(username?: string): void;
   /** Opens an account scene over the conversation ("PROFILE_SCENE", "SECTION_SCENE"). */
   onChangeSection(key: SceneKey): void;
@@ -149,8 +149,8 @@ export function createConversationController(deps: ConversationDeps) {
     current?.close();
   };
 
-  // Sign-out: the socket, the sends still waiting for their ack and the composer's restores
-  // all belong to the patient who leaves.
+  // The session's end: the socket, the sends still waiting for their ack and the composer's
+  // restores all belong to the patient who leaves.
   deps.signOut.onSignOut(() => {
     closeCurrent();
     current = undefined;
@@ -167,13 +167,10 @@ export function createConversationController(deps: ConversationDeps) {
   });
 
   return (navigation: SceneNavigation): ConversationHandlers => {
-    // The conversation stays mounted under the account scenes and hears the app leave the
-    // foreground there too; one pop would then uncover a conversation without its socket, so
-    // the login route is pushed, which rejoins it and drops every scene above it.
-    const backToLogin = () => {
-      closeCurrent();
-      pushScene(navigation, store, 'LOGIN_SCENE');
-    };
+    // Every way out of the conversation is the one session end: the login route is pushed,
+    // which rejoins it and drops every scene above it, and the patient is forgotten (the
+    // socket, pending sends and restores go in this controller's own step above).
+    const endSession = () => deps.signOut.endSession(navigation);
 
     return {
       onTestClick(login, convoID, _patientInfo, doctorInfo, concerns) {
@@ -205,7 +202,7 @@ export function createConversationController(deps: ConversationDeps) {
               // Back to the login route, whatever scene covers the conversation by then.
               {
                 text: INTERNET_ERROR_ALERT.button,
-                onPress: () => navigation.onPushNav('push', 'LOGIN_SCENE'),
+                onPress: endSession,
               },
             ]);
           },
@@ -217,12 +214,9 @@ export function createConversationController(deps: ConversationDeps) {
         replaced?.close();
       },
 
-      onCloseSocket: backToLogin,
+      onCloseSocket: endSession,
 
-      onLogOut() {
-        backToLogin();
-        deps.signOut.signOut();
-      },
+      onLogOut: endSession,
 
       onChangeSection(key) {
         pushScene(navigation, store, key);

@@ -12,6 +12,7 @@ function setup(reply: Reply = { status: 200, body: '{}' }) {
   const shown: string[] = [];
   const reads: string[] = [];
   const uploaded: string[] = [];
+  const refused: string[] = [];
   const fetch = async (url: string, init: RequestInitLike): Promise<ResponseLike> => {
     calls.push({ url, init });
     if (reply === 'offline') throw new TypeError('Network request failed');
@@ -29,14 +30,30 @@ function setup(reply: Reply = { status: 200, body: '{}' }) {
     alerts: { alert: (title) => shown.push(title) },
     fetch,
     onUploaded: (uri) => uploaded.push(uri),
+    onTokenRefused: (token) => refused.push(token),
   });
-  return { api, calls, shown, reads, uploaded };
+  return { api, calls, shown, reads, uploaded, refused };
 }
 
 type Api = ReturnType<typeof setup>['api'];
 const CONNECTIVITY = 'Internet Connectivity Error';
 
 const payment = Object.freeze({ stripeSource: 'tok_visa', paymentLastFourDigits: '4242' });
+
+describe('a refused token', () => {
+  test.each([
+    ['an authenticated request, 401', 401, (a: Api) => a.pullConversation(), ['tok-1']],
+    ['a token of its own, 401', 401, (a: Api) => a.withToken('tok-2').matchPatient(), ['tok-2']],
+    ['an upload, 401', 401, (a: Api) => a.upload({ uri: 'file:///x.jpg' }), ['tok-1']],
+    ['an authenticated request, 403', 403, (a: Api) => a.pullConversation(), []],
+    ['the sign-in itself, 401', 401, (a: Api) => a.login('a@b.c', 'pw'), []],
+  ])('%s: the session is told %j, after the alert', async (_name, status, call, told) => {
+    const h = setup({ status });
+    await call(h.api);
+    expect(h.refused).toEqual(told);
+    expect(h.shown).toHaveLength(1);
+  });
+});
 
 describe('request paths', () => {
   // [name, call, path, authenticated, body]
