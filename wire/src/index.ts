@@ -12,3 +12,4 @@ export {
 export type { InterestName } from './fields';
 export { CONVERSATION_UPDATE, INCREMENTAL_UPDATES } from './frames';
 export { isValidPassword } from './passwords';
+export { isChatMessage, isConversationUpdate, isVersionedMessage } from './incoming';

@@ -4,6 +4,7 @@
 import type { SocketRequest } from '@ondaris/wire';
 
 import type { Action } from '#/core/actions';
+import { conversationState } from '#/protocol/frames';
 import { classifyFrame, type ClassifyContext } from '#/protocol/socket-classifier';
 import { sendRequest, type SocketLike } from '#/protocol/socket';
 
@@ -64,8 +65,8 @@ export function createConnection(deps: ConnectionDeps): Connection {
     sendRequest(socket, authRequestID, deps.authenticate(classify.username, password));
   };
 
-  socket.onmessage = (event) => {
-    const result = classifyFrame(event.data, {
+  const handleFrame = (data: unknown) => {
+    const result = classifyFrame(data, {
       ...classify,
       concerns,
       authRequestID,
@@ -74,10 +75,6 @@ export function createConnection(deps: ConnectionDeps): Connection {
     });
     if (result.kind === 'drop') return;
     if (result.ack !== undefined) deps.acknowledge(result.ack);
-    if (result.ledgerVersion !== undefined) {
-      ledgerVersion = result.ledgerVersion;
-      stateRequestID = undefined;
-    }
     // Refused (too many requests, the database away): the next gap asks again.
     if (result.stateRefused) stateRequestID = undefined;
     for (const request of result.send) {
@@ -96,6 +93,24 @@ export function createConnection(deps: ConnectionDeps): Connection {
         status = 'loaded';
       }
       dispatch(action);
+    }
+    // The version is taken only once its changes are in the store.
+    if (result.ledgerVersion !== undefined) {
+      ledgerVersion = result.ledgerVersion;
+      stateRequestID = undefined;
+    }
+  };
+
+  socket.onmessage = (event) => {
+    try {
+      handleFrame(event.data);
+    } catch {
+      // Nothing the service sends may end the app. Where the ledger stands is no longer
+      // known, so it starts over from one whole state.
+      ledgerVersion = undefined;
+      if (stateRequestID === undefined && status !== 'open' && status !== 'connecting') {
+        send(conversationState(classify.convoID));
+      }
     }
   };
 
