@@ -167,14 +167,22 @@ export function handleConnection(
     if (type === 'image' && !(await repos.media.usableIn(content, s.patient.id, conversation.id))) {
       throw new Refusal('Media not found');
     }
+    // The app sends a message again under its id when its socket was lost before the ack:
+    // a repeat is acknowledged, not stored twice.
+    const author = s.patient.username;
+    if (!(await repos.messageRequests.claim(author, requestID))) {
+      ack(requestID);
+      return;
+    }
     // Stored (and, across processes, announced) before the ack. Only readers of the new
     // message get a new state: a hidden command changes nobody's view.
-    const message = await hub.storeAndPush(conversation.id, {
-      author: s.patient.username,
-      content,
-      type,
-      visibility,
-    });
+    let message;
+    try {
+      message = await hub.storeAndPush(conversation.id, { author, content, type, visibility });
+    } catch (err) {
+      await repos.messageRequests.release(author, requestID).catch(() => undefined);
+      throw err;
+    }
     ack(requestID);
     const hook = app.assistant.onPatientMessage;
     if (hook) runHook('onPatientMessage', () => hook({ ...context(s), message }));

@@ -8,6 +8,7 @@ import * as planIntents from './migrations/007-plan-intents.ts';
 import * as push from './migrations/008-push.ts';
 import * as ownerIndexes from './migrations/009-owner-indexes.ts';
 import * as tokenFamilies from './migrations/010-token-families.ts';
+import * as messageRequests from './migrations/011-message-requests.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -30,6 +31,7 @@ const migrations: Record<string, MigrationModule> = {
   '008-push': push,
   '009-owner-indexes': ownerIndexes,
   '010-token-families': tokenFamilies,
+  '011-message-requests': messageRequests,
 };
 
 class StaticProvider implements MigrationProvider {

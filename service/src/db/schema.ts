@@ -54,6 +54,12 @@ export interface TokensTable {
   family: string | null;
 }
 
+export interface MessageRequestsTable {
+  author: string;
+  request_id: string;
+  created_ms: number | string;
+}
+
 export interface MediaTable {
   path: string;
   owner_patient_id: string;
@@ -195,6 +201,7 @@ export interface Database {
   doctors: DoctorsTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
+  message_requests: MessageRequestsTable;
   tokens: TokensTable;
   media: MediaTable;
   media_grants: MediaGrantsTable;
