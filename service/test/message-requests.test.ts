@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { PASSWORD, SocketClient, listen, signUp, startApp, type SignedIn } from './helper.ts';
-import { skipWithoutPostgres, usePostgres } from './support/postgres.ts';
+import { skipWithoutPostgres } from './support/postgres.ts';
+import { twoServicesOnPostgres } from './support/two-services.ts';
 
 async function socketOf(app: FastifyInstance, patient: SignedIn): Promise<SocketClient> {
   const socket = await SocketClient.open(app);
@@ -71,21 +72,7 @@ describe('a repeated message request id', () => {
 });
 
 describe('a repeated message request id over PostgreSQL', { skip: skipWithoutPostgres() }, () => {
-  let server: Awaited<ReturnType<typeof usePostgres>>;
-  let first: Awaited<ReturnType<typeof startApp>>;
-  let second: Awaited<ReturnType<typeof startApp>>;
-  before(async () => {
-    server = await usePostgres();
-    first = await startApp();
-    second = await startApp({ databaseUrl: first.config.databaseUrl });
-    await listen(first);
-    await listen(second);
-  });
-  after(async () => {
-    await second?.cleanup();
-    await first?.cleanup();
-    await server?.stop();
-  });
-
-  test('is one message across two processes', () => checkOnce(first, second, 'pg'));
+  const services = twoServicesOnPostgres();
+  test('is one message across two processes', () =>
+    checkOnce(services.first, services.second, 'pg'));
 });
