@@ -36,7 +36,7 @@ function linked() {
     dispatch: (action) => store.dispatch(action),
     authenticate: (u, p) => patientAuthentication(u, p, true),
     acknowledge: () => undefined,
-    onError: () => undefined,
+    onLost: () => undefined,
   });
   socket.open();
   socket.receive({ type: '', requestID: 'id-1', convoID: 'c1' });

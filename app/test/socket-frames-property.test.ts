@@ -76,7 +76,7 @@ test('no frame makes a reducer throw, and a whole state always resets the ledger
         },
         authenticate: (u, p) => patientAuthentication(u, p, true),
         acknowledge: () => undefined,
-        onError: () => undefined,
+        onLost: () => undefined,
       });
       socket.open();
       socket.receive({ type: '', requestID: 'id-1', convoID: 'c1' });

@@ -6,6 +6,7 @@ export * from './requests';
 export {
   DOCTOR_TEXT_FIELDS,
   INTEREST_NAMES,
+  MAX_MESSAGE_CONTENT,
   PATIENT_PROFILE_FIELDS,
   isStudentAddress,
 } from './fields';

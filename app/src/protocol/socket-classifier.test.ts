@@ -37,6 +37,7 @@ type Expected = {
   ack?: string;
   ledgerVersion?: number;
   stateRefused?: true;
+  refused?: { requestID: string; reason: string };
   dispatch: { type: string; [key: string]: unknown }[];
   send: SocketRequest[];
 };
@@ -211,6 +212,7 @@ const table: [string, unknown, Expected, Partial<ClassifyContext>?][] = [
       ],
       send: [],
       stateRefused: true,
+      refused: { requestID: 's-1', reason: 'Too many requests' },
     },
     { stateRequestID: 's-1' },
   ],

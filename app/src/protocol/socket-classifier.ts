@@ -49,6 +49,8 @@ export type Classified =
       ledgerVersion?: number;
       /** The service refused the whole-state request on its way. */
       stateRefused?: true;
+      /** The service refused this request (an error frame), for this reason. */
+      refused?: { requestID: string; reason: string };
     };
 
 const DROP: Classified = { kind: 'drop' };
@@ -136,12 +138,10 @@ export function classifyFrame(data: unknown, context: ClassifyContext): Classifi
   const result: Classified = { kind: 'handle', dispatch, send };
   if (ack !== undefined) result.ack = ack;
   if (ledgerVersion !== undefined) result.ledgerVersion = ledgerVersion;
-  if (
-    context.stateRequestID !== undefined &&
-    frame.type === 'error' &&
-    frame.failedRequestID === context.stateRequestID
-  ) {
-    result.stateRefused = true;
+  if (frame.type === 'error' && typeof frame.failedRequestID === 'string') {
+    const reason = typeof frame.error === 'string' ? frame.error : '';
+    result.refused = { requestID: frame.failedRequestID, reason };
+    if (frame.failedRequestID === context.stateRequestID) result.stateRefused = true;
   }
   return result;
 }

@@ -1,4 +1,4 @@
-import { INCREMENTAL_UPDATES, type RequestType } from '@ondaris/wire';
+import { INCREMENTAL_UPDATES, MAX_MESSAGE_CONTENT, type RequestType } from '@ondaris/wire';
 import { RequestPayloadSchemas } from '@ondaris/wire/schemas';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -19,7 +19,7 @@ type Payload = Record<string, unknown>;
 /** A request refused; sent back as an error frame without `requestID`, so it acks nothing. */
 class Refusal extends Error {}
 
-const MAX_CONTENT = 20_000;
+const MAX_CONTENT = MAX_MESSAGE_CONTENT;
 const MESSAGE_TYPES = new Set(['text', 'image', 'command', 'message']);
 // Requests that write: a repeated id on the same socket is acked again, not done twice.
 const WRITES = new Set(['PatientMessage', 'TriageUpdate']);

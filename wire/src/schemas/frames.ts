@@ -2,6 +2,7 @@
 // may send keys this service does not know yet.
 import { Type } from '@sinclair/typebox';
 
+import { MAX_MESSAGE_CONTENT } from '../fields';
 import type { INCREMENTAL_UPDATES } from '../updates';
 
 /** Kinds of patient message: chat content, service commands and the onboarding concerns. */
@@ -32,7 +33,7 @@ export const PatientMessagePayloadSchema = Type.Object({
   convoID: Id(),
   // Any short word passes here; the service answers an unknown one with its own refusal.
   type: Type.Unsafe<PatientMessageType>(Id(40)),
-  content: Type.String({ minLength: 1, maxLength: 20_000 }),
+  content: Type.String({ minLength: 1, maxLength: MAX_MESSAGE_CONTENT }),
   /** "all", "none" (a command for the service) or the user name it is addressed to. */
   visibility: Id(320),
 });
