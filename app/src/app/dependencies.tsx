@@ -20,6 +20,7 @@ import { createPaymentProcessor } from '#/platform/payment-processor';
 import { forgetCachedPictures } from '#/platform/picture-cache';
 import { push as devicePush } from '#/platform/push';
 import { createPushRegistration } from '#/platform/push-registration';
+import { systemSheets, withSystemSheets } from '#/platform/system-sheets';
 import { bearer, createApi, type FetchLike } from '#/protocol/request-client';
 import { openSocket as deviceSocket } from '#/protocol/socket';
 
@@ -104,7 +105,8 @@ export function createAppDependencies(
     push: pushDevice,
     captureFiles,
     biometrics: given.biometrics ?? deviceBiometrics,
-    foreground: given.foreground ?? deviceForeground,
+    // The app's own system sheets (permissions, camera, biometrics) are no move away.
+    foreground: given.foreground ?? withSystemSheets(deviceForeground, systemSheets, timers),
     paymentProcessor:
       given.paymentProcessor ??
       createPaymentProcessor({
