@@ -113,6 +113,9 @@ export const INTERNET_ERROR_ALERT = {
 
 export const MESSAGE_REFUSED_TITLE = 'Message Not Sent';
 
+/** How often a sign-out's revocation is tried while the service cannot be reached (~2 min). */
+const REVOKE_TRIES = 10;
+
 export const MESSAGE_TOO_LONG_TEXT = `This message is too long to send: a message holds at most ${String(MAX_MESSAGE_CONTENT).replace(/\B(?=(\d{3})+$)/g, ',')} characters. Please shorten it.`;
 
 /** Why the service would not take a chat send, in the patient's words. */
@@ -322,7 +325,9 @@ export function createConversationController(deps: ConversationDeps) {
     // under this sign-in's token, which is revoked once that is done (read now, before the
     // store forgets it).
     const unregistered = pushRegistration.removeDevice();
-    api.revokeToken(unregistered);
+    api.revokeToken(unregistered, (again, attempt) => {
+      if (attempt < REVOKE_TRIES) timers.setTimeout(again, reconnectDelay(attempt, random));
+    });
     void unregistered.catch(() => undefined);
     // Nothing the patient photographed stays on the phone for the next one.
     void captureFiles.clearAll().catch(() => undefined);

@@ -256,6 +256,26 @@ describe('token revocation at sign-out', () => {
     }
   });
 
+  test.each([
+    ['offline', 'offline', [0, 1, 2]],
+    ['unavailable (503)', { status: 503 }, [0, 1, 2]],
+    ['signed out (200)', { status: 200, body: '{}' }, []],
+    ['already refused (401)', { status: 401 }, []],
+  ] as [string, Reply, number[]][])(
+    '%s: tried again only while the service cannot take it',
+    async (_n, reply, tries) => {
+      const { api, calls } = setup(reply);
+      const handed: number[] = [];
+      api.revokeToken(undefined, (again, attempt) => {
+        handed.push(attempt);
+        if (attempt < 2) again();
+      });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(handed).toEqual(tries);
+      expect(calls).toHaveLength(tries.length === 0 ? 1 : 3);
+    },
+  );
+
   test('waits for a request still using the token, whether it succeeds or fails', async () => {
     for (const outcome of ['resolve', 'reject'] as const) {
       const { api, calls } = setup();

@@ -285,11 +285,32 @@ function buildApi(deps: ApiDeps) {
      * even if it was copied; after `last` settles when given (a request still using the token).
      * Fire and forget: signing out never waits for the network.
      */
-    revokeToken: (last?: Promise<unknown>): void => {
+    /**
+     * Ends the sign-in of the token the store holds now, on the service, after `last` settles.
+     * A try that does not reach the service (or meets it unavailable) is handed to `later`
+     * with its number, to be tried again: a token left alive would outlive the sign-out.
+     */
+    revokeToken: (
+      last?: Promise<unknown>,
+      later?: (again: () => void, attempt: number) => void,
+    ): void => {
       const token = getToken();
       if (token === '') return;
-      const send = () =>
-        forget('/patient/logout', { ...JSON_HEADERS, Authorization: bearer(token) }, '{}');
+      const attempt = (n: number) => {
+        const again = () => later?.(() => attempt(n + 1), n);
+        try {
+          fetch(settings.endpoint + '/patient/logout', {
+            method: 'POST',
+            headers: { ...JSON_HEADERS, Authorization: bearer(token) },
+            body: '{}',
+          }).then((response) => {
+            if (response.status >= 500 || response.status === 429) again();
+          }, again);
+        } catch {
+          again();
+        }
+      };
+      const send = () => attempt(0);
       if (last) last.then(send, send);
       else send();
     },
