@@ -264,6 +264,16 @@ describe('connect', () => {
     expect(h.convo().currentMessage).toBe('');
   });
 
+  test('a connect after the session ended (the scene drawn again as it leaves) opens nothing', () => {
+    const h = setup();
+    connected(h);
+    h.conversation.onLogOut();
+    h.conversation.onTestClick({ username: '', password: '' }, '');
+    expect(h.sockets.sockets).toHaveLength(1);
+    jest.advanceTimersByTime(60_000);
+    expect(h.alerts.shown).toEqual([]);
+  });
+
   test('"Retry login" lands on the login scene when a symptom story covers the conversation', () => {
     const h = setup();
     connected(h);

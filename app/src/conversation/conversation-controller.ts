@@ -341,6 +341,9 @@ export function createConversationController(deps: ConversationDeps) {
 
     return {
       onTestClick(login, convoID, _patientInfo, doctorInfo, concerns) {
+        // Nobody signed in (the scene drawn once more as it slides away after the session's
+        // end): nothing to connect.
+        if (login.username.trim() === '') return;
         // A connect by hand (the first showing, Reload) starts the tries over.
         stopReconnecting();
         session = {
