@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { PASSWORD, SocketClient, listen, signUp, startApp, type SignedIn } from './helper.ts';
+import { PASSWORD, SocketClient, listen, post, signUp, startApp, type SignedIn } from './helper.ts';
 import { skipWithoutPostgres } from './support/postgres.ts';
 import { twoServicesOnPostgres } from './support/two-services.ts';
 
@@ -75,4 +75,21 @@ describe('a repeated message request id over PostgreSQL', { skip: skipWithoutPos
   const services = twoServicesOnPostgres();
   test('is one message across two processes', () =>
     checkOnce(services.first, services.second, 'pg'));
+
+  test('and a sign-out on one process ends the socket token the other gave the sign-in', async () => {
+    const { first, second } = services;
+    const pat = await signUp(first, 'family.pg@example.com');
+    const socket = await SocketClient.open(second);
+    const answer = await socket.request('PatientAuthentication', {
+      username: pat.username,
+      password: PASSWORD,
+      signInToken: pat.token,
+    });
+    socket.close();
+    assert.equal(
+      (await post(first, '/patient/logout', {}, String(answer.bearerToken))).status,
+      200,
+    );
+    assert.equal((await post(second, '/conversation/pull', {}, pat.token)).status, 401);
+  });
 });

@@ -52,18 +52,22 @@ export function createTokenRepository(db: Kysely<Database>, ttlSeconds: number, 
       return row.patient_id;
     },
 
-    /** Ends one sign-in: this token and every token of its family. */
+    /** Ends one sign-in: this token and every token of its family, in one statement. */
     async revoke(token: string): Promise<void> {
-      const row = await db
-        .selectFrom('tokens')
-        .select('family')
-        .where('token_hash', '=', hashToken(token))
-        .executeTakeFirst();
-      if (row?.family) {
-        await db.deleteFrom('tokens').where('family', '=', row.family).execute();
-      } else {
-        await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
-      }
+      const hash = hashToken(token);
+      await db
+        .deleteFrom('tokens')
+        .where((eb) =>
+          eb.or([
+            eb('token_hash', '=', hash),
+            eb(
+              'family',
+              '=',
+              eb.selectFrom('tokens as t').select('t.family').where('t.token_hash', '=', hash),
+            ),
+          ]),
+        )
+        .execute();
     },
 
     /** Signs the patient out everywhere: every token of theirs stops working. */

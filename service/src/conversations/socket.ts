@@ -139,6 +139,10 @@ export function handleConnection(
     const signIn = typeof payload.signInToken === 'string' ? payload.signInToken : '';
     const family = await repos.tokens.familyOf(signIn, patient.id);
     const bearerToken = await repos.tokens.issue(patient.id, undefined, family);
+    // The sign-in ended while this token was made: it ends with it.
+    if (family && !(await repos.tokens.familyOf(signIn, patient.id))) {
+      await repos.tokens.revoke(bearerToken);
+    }
     // The answer is the ack too: one frame, so the app asks for the conversation once.
     send({
       type: '',
