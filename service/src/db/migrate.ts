@@ -8,8 +8,9 @@ import * as processorTokens from './migrations/006-processor-tokens.ts';
 import * as planIntents from './migrations/007-plan-intents.ts';
 import * as push from './migrations/008-push.ts';
 import * as ownerIndexes from './migrations/009-owner-indexes.ts';
-import * as tokenFamilies from './migrations/010-token-families.ts';
-import * as messageRequests from './migrations/011-message-requests.ts';
+import * as clinicDay from './migrations/010-clinic-day.ts';
+import * as tokenFamilies from './migrations/011-token-families.ts';
+import * as messageRequests from './migrations/012-message-requests.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -31,8 +32,9 @@ const migrations: Record<string, MigrationModule> = {
   '007-plan-intents': planIntents,
   '008-push': push,
   '009-owner-indexes': ownerIndexes,
-  '010-token-families': tokenFamilies,
-  '011-message-requests': messageRequests,
+  '010-clinic-day': clinicDay,
+  '011-token-families': tokenFamilies,
+  '012-message-requests': messageRequests,
 };
 
 class StaticProvider implements MigrationProvider {
