@@ -61,12 +61,14 @@ const KIT = [src('core/ui/Text.tsx'), src('core/ui/Icon.web.tsx')];
 /** Screens still to move onto the kit: take a file off this list when it moves. */
 const NOT_YET_ON_THE_KIT = [
   'account/SectionScene.tsx',
+  'account/menu/AccessLogPage.tsx',
   'account/menu/SelfiePage.tsx',
   'account/menu/SettingsMenu.tsx',
   'account/profile/PersonalDetailsEditor.tsx',
   'account/section/QuestionRow.tsx',
   'conversation/ChatRow.tsx',
   'conversation/MessageComposer.tsx',
+  'conversation/OfflineBar.tsx',
   'conversation/message-cards/ChoiceCard.tsx',
   'conversation/message-cards/PatientBubble.tsx',
   'onboarding/LoginScreen.tsx',

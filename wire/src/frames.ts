@@ -92,29 +92,29 @@ export type RequestEnvelope = SocketRequest & { requestID: string };
 // Incoming frames, as their schemas name them (schemas/service-frames.ts). The service may add
 // keys to any of them.
 
-export type AckFrame = Static<typeof AckFrameSchema>;
+export type AckFrame = Static<typeof AckFrameSchema> & OpenRecord;
 
 /** Reply to "PatientAuthentication", under the authentication request id. */
 export type AuthenticationAnswerFrame = Static<typeof AuthenticationAnswerFrameSchema> &
   ServiceReply;
 
-export type ErrorFrame = Static<typeof ErrorFrameSchema>;
+export type ErrorFrame = Static<typeof ErrorFrameSchema> & OpenRecord;
 
-export type ConversationStateFrame = Static<typeof ConversationStateFrameSchema>;
+export type ConversationStateFrame = Static<typeof ConversationStateFrameSchema> & OpenRecord;
 
 /** A message of a client taking incremental updates: the service's id rides along. */
 export type VersionedMessage = Static<typeof VersionedMessageSchema>;
 
-export type ConversationUpdateFrame = Static<typeof ConversationUpdateFrameSchema>;
+export type ConversationUpdateFrame = Static<typeof ConversationUpdateFrameSchema> & OpenRecord;
 
-export type TypingFrame = Static<typeof TypingFrameSchema>;
+export type TypingFrame = Static<typeof TypingFrameSchema> & OpenRecord;
 
 /** The service's state of a symptom story. */
 export type IncomingTriageInfo = Static<typeof IncomingTriageInfoSchema> & OpenRecord;
 
-export type TriageStateFrame = Static<typeof TriageStateFrameSchema>;
+export type TriageStateFrame = Static<typeof TriageStateFrameSchema> & OpenRecord;
 
-export type OpinionStateFrame = Static<typeof OpinionStateFrameSchema>;
+export type OpinionStateFrame = Static<typeof OpinionStateFrameSchema> & OpenRecord;
 
 export type IncomingFrame =
   | AckFrame

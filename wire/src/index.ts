@@ -6,6 +6,7 @@ export * from './requests';
 export {
   DOCTOR_TEXT_FIELDS,
   INTEREST_NAMES,
+  MAX_MESSAGE_CONTENT,
   PATIENT_PROFILE_FIELDS,
   isStudentAddress,
   payPerUseVersion,
@@ -14,3 +15,4 @@ export type { InterestName } from './fields';
 export { CONVERSATION_UPDATE, INCREMENTAL_UPDATES } from './frames';
 export { isValidPassword } from './passwords';
 export { BLANK, BODY_DIAGRAM_DISPLAY, encodeVideo, parseVideo, splitAtBlank } from './answers';
+export { isChatMessage, isConversationUpdate, isVersionedMessage } from './incoming';

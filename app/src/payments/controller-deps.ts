@@ -16,7 +16,7 @@ export interface NotificationPermission {
 }
 
 export interface PlanControllerDeps extends PaymentDeps {
-  timers: Pick<Timers, 'setTimeout'>;
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
 /** The 5-second busy spinner of START APPOINTMENT and CONFIRM NEW APPOINTMENT. */
@@ -31,16 +31,6 @@ export function pushSceneFrom(
   key: SceneKey,
 ): void {
   navigation.onPushNav('push', key);
-  store.dispatch(changeScene(key));
-}
-
-/** Pop the top scene and tell the store which scene is on top now. */
-export function popSceneFrom(
-  navigation: ControllerNavigation,
-  store: Dispatcher,
-  key: SceneKey,
-): void {
-  navigation.onPopNav('pop');
   store.dispatch(changeScene(key));
 }
 

@@ -28,12 +28,19 @@ import {
 import { normaliseCode } from './promotion-codes.ts';
 import type { TypedApp } from '../plugin.ts';
 
+/** The stored patient, with the count of their payments that went through when it was read. */
+type PlanPatient = PatientRow & { settledBefore: number };
+
 const replies = {
   200: PatientReplySchema,
   ...errorReplies,
   402: errorReplies[400],
   503: errorReplies[400],
 } as const;
+
+/** A processor that failed or did not answer; its own words stay in the log. */
+export const PROCESSOR_UNANSWERED =
+  'The payment service did not answer; nothing was charged. Please try again.';
 
 const FREE_SUBMIT_TEXT =
   'Thank you! Your symptom story has reached our physician team, and a physician will answer you here.';
@@ -43,7 +50,13 @@ export function planRoutes(app: TypedApp, payments: Payments): void {
   const { repos } = app;
   const settings = app.config;
   const { plans } = repos;
-  const promotionTries = new AttemptLimiter(app.config.promotionTriesPerHour, 3600_000, app.clock);
+  const promotionTries = new AttemptLimiter(
+    app.limits,
+    'promotion',
+    app.config.promotionTriesPerHour,
+    3600_000,
+    app.clock,
+  );
 
   const patientReply = (patientId: string) => storedPatientReply(repos, patientId);
 
@@ -54,18 +67,25 @@ export function planRoutes(app: TypedApp, payments: Payments): void {
     return patientReply(patientId);
   }
 
-  /** A plan change of the signed-in patient, under the lock, on the record as stored now. */
+  /**
+   * A plan change of the signed-in patient, under the lock, on the record as stored now. The
+   * count of payments that went through is read first: one that settles in another process
+   * after it cannot be charged again on a record read before it settled.
+   */
   function planChange<T>(
     request: FastifyRequest,
-    change: (patient: PatientRow) => Promise<T>,
+    change: (patient: PlanPatient) => Promise<T>,
   ): Promise<T> {
     const { id } = signedIn(request);
-    return payments.oneAtATime(id, async () => change(await storedPatient(repos, id)));
+    return payments.oneAtATime(id, async () => {
+      const settledBefore = await plans.settledCount(id);
+      return change({ ...(await storedPatient(repos, id)), settledBefore });
+    });
   }
 
   /** A new card's token pays and stays on file as the patient's card. */
   async function payWithNewCard(
-    patient: PatientRow,
+    patient: PlanPatient,
     charge: { purpose: string; tokenId: string; amountCents: number; description: string },
     effect: PlanEffect,
   ): Promise<PaymentOutcome> {
@@ -76,14 +96,14 @@ export function planRoutes(app: TypedApp, payments: Payments): void {
     const known = patient.stripeId || (await plans.customerOf(patient.id));
     const customer = { known, keep: (id: string) => plans.keepCustomer(patient.id, id) };
     return payments.pay(
-      { patientId: patient.id, ...charge },
+      { patientId: patient.id, ...charge, settledBefore: patient.settledBefore },
       (pay, charge) => pay.chargeNewCard(customer, tokenId, charge),
       (charged) => ({ ...effect, stripeId: charged.customer, paymentLastFour: charged.last4 }),
     );
   }
 
   function payWithCardOnFile(
-    patient: PatientRow,
+    patient: PlanPatient,
     purpose: string,
     amountCents: number,
     description: string,
@@ -91,7 +111,14 @@ export function planRoutes(app: TypedApp, payments: Payments): void {
   ): Promise<PaymentOutcome> {
     const card = { reference: patient.stripeId, last4: patient.paymentLastFour };
     return payments.pay(
-      { patientId: patient.id, purpose, tokenId: null, amountCents, description },
+      {
+        patientId: patient.id,
+        purpose,
+        tokenId: null,
+        amountCents,
+        description,
+        settledBefore: patient.settledBefore,
+      },
       (pay, charge) => pay.chargeCardOnFile(card, charge),
       () => effect,
     );
@@ -99,6 +126,7 @@ export function planRoutes(app: TypedApp, payments: Payments): void {
 
   /** The reply to a payment: the stored plan, or why nothing was charged. */
   function paymentReply(patientId: string, outcome: PaymentOutcome, refusedStatus: number) {
+    if (outcome.kind === 'unanswered') throw new HttpError(503, PROCESSOR_UNANSWERED);
     if (outcome.kind === 'busy') {
       throw new HttpError(409, 'A payment is already under way. Please try again in a moment.');
     }
@@ -221,13 +249,13 @@ export function planRoutes(app: TypedApp, payments: Payments): void {
       const code = normaliseCode(request.body.code);
       const patientId = signedIn(request).id;
       // Codes cannot be guessed in bulk: each patient has a few wrong tries an hour.
-      if (code !== '' && !promotionTries.take(patientId))
+      if (code !== '' && !(await promotionTries.take(patientId)))
         throw new HttpError(429, 'Too many promotion codes tried; try again later');
       return planChange(request, async (patient) => {
         if (code !== '') {
           const promotion = await plans.findPromotion(code);
           if (!promotion) throw new HttpError(404, 'Unknown promotion code');
-          promotionTries.refund(patientId);
+          await promotionTries.refund(patientId);
           if (!(await plans.redeem(promotion.code, patient.id))) {
             throw new HttpError(409, 'This promotion code was already used');
           }

@@ -37,8 +37,11 @@ export const subscriptionEnd = (nowMs: number, settings: PlanSettings): number =
 export const appointmentEnd = (nowMs: number, settings: PlanSettings): number =>
   nowMs + settings.appointmentWindowSeconds * 1000;
 
-/** A card reference is a token id the processor issued; nothing that looks like a number. */
-export const TOKEN_ID = /^tok_[A-Za-z0-9]{1,64}$/;
+/**
+ * A card reference is a token id the processor issued (its documented test tokens have
+ * underscores: `tok_visa_debit`); nothing that looks like a number.
+ */
+export const TOKEN_ID = /^tok_[A-Za-z0-9_]{1,64}$/;
 
 /** The end of the period a renewal pays for: on from the last one, or from now after a gap. */
 export const renewedEnd = (endedMs: number, nowMs: number, settings: PlanSettings): number => {

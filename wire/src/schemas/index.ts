@@ -19,6 +19,8 @@ export {
   UpdatePatientBodySchema,
 } from './requests';
 export {
+  AccessEntrySchema,
+  AccessLogReplySchema,
   ChoiceSchema,
   ConversationPullReplySchema,
   ConvoInfoReplySchema,

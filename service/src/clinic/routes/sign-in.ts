@@ -1,6 +1,7 @@
-// The console's front door, sign-in and sign-out.
+// The console's assets, sign-in and sign-out.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normaliseUsername } from '../../accounts/patients.ts';
+import { CONSOLE_CSS, CONSOLE_JS } from '../assets.ts';
 import {
   COOKIE_PATH,
   ClinicError,
@@ -15,14 +16,39 @@ import {
 } from '../access.ts';
 import { CLINIC } from '../layout.ts';
 import { signInPage } from '../pages.ts';
+import { systemClock } from '../../clock.ts';
 import { FormBodySchema } from '../context.ts';
+import { codeStep, typedCode, type SecretBox } from '../second-factor.ts';
+import { secondFactorRoutes } from './second-factor.ts';
 import type { TypedApp } from '../../plugin.ts';
 
-export function signInRoutes(app: TypedApp): void {
-  const { repos, config } = app;
+export function signInRoutes(app: TypedApp, box: SecretBox): void {
+  const { repos } = app;
   const { clinic } = repos;
   const { sessionFor, requireSession, sendPage } = app.clinicTools;
-  const settings = config;
+  const secondFactor = secondFactorRoutes(app, box);
+
+  /** A valid authenticator code sent with the password: the time step it takes. */
+  const stepOf = async (username: string, given: string) => {
+    const code = typedCode(given);
+    const onFile = code && (await repos.secondFactors.factorOf(username));
+    if (!code || !onFile) return undefined;
+    // The wall clock, as the phone's app keeps it (never the service's test clock).
+    return codeStep(box.open(onFile.sealedSecret), code, systemClock(), onFile.lastStep);
+  };
+
+  app.get('/assets/console.css', async (_request, reply) =>
+    reply
+      .header('Cache-Control', 'public, max-age=300')
+      .type('text/css; charset=utf-8')
+      .send(CONSOLE_CSS),
+  );
+  app.get('/assets/console.js', async (_request, reply) =>
+    reply
+      .header('Cache-Control', 'public, max-age=300')
+      .type('text/javascript; charset=utf-8')
+      .send(CONSOLE_JS),
+  );
 
   app.get('/', async (request, reply) => {
     const session = await sessionOf(request, repos, clinic);
@@ -32,7 +58,7 @@ export function signInRoutes(app: TypedApp): void {
   const signInForm = (
     request: FastifyRequest,
     reply: FastifyReply,
-    options: { username?: string; error?: string } = {},
+    options: { username?: string; error?: string; askCode?: boolean } = {},
   ) => {
     let csrf = request.cookies[SIGN_IN_COOKIE];
     if (!csrf || csrf.length > 100) {
@@ -48,16 +74,21 @@ export function signInRoutes(app: TypedApp): void {
   });
 
   app.post('/sign-in', { schema: { body: FormBodySchema } }, async (request, reply) => {
-    const { username: given = '', password = '', _csrf } = request.body;
+    const { username: given = '', password = '', code = '', _csrf } = request.body;
     if (!sameToken(_csrf, request.cookies[SIGN_IN_COOKIE] ?? ''))
       throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
     const username = normaliseUsername(given).slice(0, 320);
-    const verdict = app.clinicLimiters.begin(username, request.ip);
+    // The owner's authenticator code gets through when strangers have spent the tries.
+    const step = await stepOf(username, code);
+    const secondFactorGiven = { secondFactor: step !== undefined };
+    const verdict = await app.clinicLimiters.begin(username, request.ip, secondFactorGiven);
     if (!verdict.ok) {
       reply.status(429).header('Retry-After', String(verdict.retryAfterSeconds));
       return signInForm(request, reply, {
         username,
-        error: 'Too many sign-in attempts. Please wait a while and try again.',
+        askCode: true,
+        error:
+          'Too many sign-in attempts. Please wait a while and try again, or type the code from your authenticator app with your password.',
       });
     }
     const stored = username ? await repos.doctors.passwordHash(username) : undefined;
@@ -68,18 +99,18 @@ export function signInRoutes(app: TypedApp): void {
     );
     if (!ok || !stored) {
       reply.status(401);
-      return signInForm(request, reply, { username, error: 'Wrong user name or password.' });
+      return signInForm(request, reply, {
+        username,
+        askCode: code !== '',
+        error: 'Wrong user name or password.',
+      });
     }
-    app.clinicLimiters.succeeded(username, request.ip);
-    const token = await clinic.openSession(username, settings.clinicSessionTtlSeconds);
-    reply.setCookie(
-      SESSION_COOKIE,
-      token,
-      cookieOptions(request, settings.clinicSessionTtlSeconds),
-    );
-    reply.clearCookie(SIGN_IN_COOKIE, { path: COOKIE_PATH });
-    request.log.info({ doctor: username }, 'physician signed in');
-    return redirect(reply, `${CLINIC}/conversations`);
+    await app.clinicLimiters.succeeded(username, request.ip, secondFactorGiven);
+    if (step !== undefined && (await repos.secondFactors.takeStep(username, step))) {
+      await secondFactor.openSession(request, reply, username);
+      return redirect(reply, `${CLINIC}/conversations`);
+    }
+    return secondFactor.askForCode(request, reply, username);
   });
 
   app.post(
