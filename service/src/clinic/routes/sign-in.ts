@@ -1,7 +1,6 @@
 // The console's assets, sign-in and sign-out.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normaliseUsername } from '../../accounts/patients.ts';
-import { CONSOLE_CSS, CONSOLE_JS } from '../assets.ts';
 import {
   COOKIE_PATH,
   ClinicError,
@@ -36,19 +35,6 @@ export function signInRoutes(app: TypedApp, box: SecretBox): void {
     // The wall clock, as the phone's app keeps it (never the service's test clock).
     return codeStep(box.open(onFile.sealedSecret), code, systemClock(), onFile.lastStep);
   };
-
-  app.get('/assets/console.css', async (_request, reply) =>
-    reply
-      .header('Cache-Control', 'public, max-age=300')
-      .type('text/css; charset=utf-8')
-      .send(CONSOLE_CSS),
-  );
-  app.get('/assets/console.js', async (_request, reply) =>
-    reply
-      .header('Cache-Control', 'public, max-age=300')
-      .type('text/javascript; charset=utf-8')
-      .send(CONSOLE_JS),
-  );
 
   app.get('/', async (request, reply) => {
     const session = await sessionOf(request, repos, clinic);
