@@ -96,6 +96,8 @@ type Rule = (c: Concepts, facts: SentenceFacts) => readonly LiveHit[];
 const get = (c: Concepts, concept: SymptomConcept): readonly LiveHit[] => c.get(concept) ?? [];
 const any = (c: Concepts, concepts: readonly SymptomConcept[]): readonly LiveHit[] =>
   concepts.flatMap((concept) => get(c, concept));
+const distinctSpans = (hits: readonly LiveHit[]): number =>
+  new Set(hits.map((h) => `${h.sentence}:${h.start}`)).size;
 const both = (a: readonly LiveHit[], b: readonly LiveHit[]): readonly LiveHit[] =>
   a.length > 0 && b.length > 0 ? [...a, ...b] : [];
 
@@ -132,7 +134,10 @@ const RULES: Record<RedFlagCategory, Rule> = {
   BLEED: (c, facts) => [
     ...get(c, 'bleedStrong'),
     ...get(c, 'bleedHeavy').filter((h) => !facts.period.has(h.sentence)),
-    ...both(get(c, 'blackStool'), any(c, ['anaphSystemic', 'collapse'])),
+    ...both(any(c, ['blackStool', 'toiletBlood']), any(c, ['anaphSystemic', 'collapse'])),
+    // On a blood thinner, any knock to the head, and any wound that will not stop.
+    ...both(get(c, 'anticoagulant'), get(c, 'headInjury')),
+    ...both(get(c, 'anticoagulant'), both(get(c, 'wound'), any(c, ['stillGoing', 'duration']))),
     // On a blood thinner, bleeding that goes on for a while or will not stop.
     ...both(get(c, 'anticoagulant'), both(get(c, 'bleedAny'), any(c, ['duration', 'bleedHeavy']))),
     // Blood lost with faintness: dizzy, pale, grey after bleeding.
@@ -180,6 +185,11 @@ const RULES: Record<RedFlagCategory, Rule> = {
       ),
       ...both(get(c, 'torsion'), any(c, ['sudden', 'painSeverity', 'cardAssociated'])),
       ...both(get(c, 'abdoRigid'), any(c, ['abdoPain', 'painSeverity'])),
+      ...both(get(c, 'peritonism'), get(c, 'abdoPain')),
+      // Two signs of obstruction, one of them the vomiting or the pain.
+      ...(distinctSpans(get(c, 'abdoObstruct')) >= 2
+        ? both(get(c, 'abdoObstruct'), any(c, ['abdoPain', 'abdoDanger', 'abdoRigid']))
+        : []),
     ];
   },
   MENING: (c) => {

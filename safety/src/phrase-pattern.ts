@@ -4,12 +4,35 @@
  *   bleed*      token prefix           #num    digits   #year  1900-2099   #many  10 or more
  *                                      #gest   4-42, a week of pregnancy   #five  5 or more
  *   ?a|b        optional token         ..      gap of 0-3 tokens   ...  gap of 0-6
+ *                                      ....    gap of 0-12 within the clause (no comma or "but")
  *   !a|b        zero-width: the next token is none of these (or there is none)
  *   ^ a         (first only) the phrase starts a sentence or follows a comma: "32 weeks, bleeding"
- * Gaps never cross a barrier token (what an idiom left behind).
+ * Gaps never cross a barrier token (what an idiom left behind). Between two words, up to two
+ * fillers (articles, intensifiers) are passed over.
  */
 
 export const BARRIER = '\u00b7';
+
+/**
+ * Articles and intensifiers a writer may put between a phrase's words ("coughing up the blood",
+ * "lips gone a blue colour", "so very tight"): up to two are passed over between two words.
+ */
+const FILLERS: ReadonlySet<string> = new Set([
+  'the',
+  'a',
+  'an',
+  'some',
+  'so',
+  'very',
+  'really',
+  'just',
+  'totally',
+  'completely',
+  'all',
+]);
+const MAX_FILLERS = 2;
+/** Where a clause ends, for the clause-wide gap: two concepts in one clause go together. */
+const CLAUSE_ENDS: ReadonlySet<string> = new Set([',', 'but', 'although', 'though', 'except']);
 
 interface Alternatives {
   readonly exact: ReadonlySet<string>;
@@ -23,7 +46,7 @@ interface Alternatives {
 
 type Element =
   | { readonly kind: 'word'; readonly alts: Alternatives; readonly optional: boolean }
-  | { readonly kind: 'gap'; readonly max: number }
+  | { readonly kind: 'gap'; readonly max: number; readonly clause: boolean }
   | { readonly kind: 'not'; readonly alts: Alternatives };
 
 export interface CompiledPattern {
@@ -63,8 +86,9 @@ export function compilePattern(source: string): CompiledPattern {
   const parts = source.trim().split(/\s+/);
   const anchored = parts[0] === '^';
   const elements: Element[] = (anchored ? parts.slice(1) : parts).map((part): Element => {
-    if (part === '..') return { kind: 'gap', max: 3 };
-    if (part === '...') return { kind: 'gap', max: 6 };
+    if (part === '..') return { kind: 'gap', max: 3, clause: false };
+    if (part === '...') return { kind: 'gap', max: 6, clause: false };
+    if (part === '....') return { kind: 'gap', max: 12, clause: true };
     if (part.startsWith('!'))
       return { kind: 'not', alts: compileAlternatives(part.slice(1), source) };
     if (part.startsWith('?'))
@@ -110,12 +134,24 @@ function matchFrom(
         const end = matchFrom(elements, at + 1, tokens, i + 1);
         if (end >= 0) return end;
       }
-      return element.optional ? matchFrom(elements, at + 1, tokens, i) : -1;
+      if (element.optional) return matchFrom(elements, at + 1, tokens, i);
+      // "coughing the blood", "is so very tight": words put in between a phrase's own words.
+      if (at > 0 && elements[at - 1]?.kind === 'word') {
+        for (let skip = 1; skip <= MAX_FILLERS && FILLERS.has(tokens[i + skip - 1] ?? ''); skip++) {
+          const next = tokens[i + skip];
+          if (next !== undefined && accepts(element.alts, next)) {
+            const end = matchFrom(elements, at + 1, tokens, i + skip + 1);
+            if (end >= 0) return end;
+          }
+        }
+      }
+      return -1;
     }
     case 'gap': {
       for (let skip = 0; skip <= element.max; skip++) {
         const skipped = tokens[i + skip - 1];
         if (skip > 0 && (skipped === undefined || skipped === BARRIER)) break;
+        if (skip > 0 && element.clause && CLAUSE_ENDS.has(skipped)) break;
         const end = matchFrom(elements, at + 1, tokens, i + skip);
         if (end >= 0) return end;
       }

@@ -25,7 +25,7 @@ import {
   SUBJECT_WORDS,
 } from './data/context-triggers';
 import { IDIOM_PHRASES } from './data/idioms';
-import { expandClasses } from './data/lexicon';
+import { WORD_CLASSES, expandClasses } from './data/lexicon';
 import { SYMPTOM_PHRASES, type SymptomConcept } from './data/symptom-phrases';
 import { ANIMAL_WORDS, HUMAN_WORDS, OBJECT_WORDS } from './data/referents';
 import {
@@ -78,6 +78,21 @@ const OUTLIVES_RECOVERY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
   'suicidePills',
   'suicideMeans',
 ]);
+
+const BODY_PARTS: ReadonlySet<string> = new Set([
+  ...(WORD_CLASSES.chest ?? []),
+  ...(WORD_CLASSES.belly ?? []),
+  'head',
+  'face',
+  'neck',
+  'arm',
+  'arms',
+  'leg',
+  'legs',
+  'lips',
+  'skin',
+]);
+const isBodyPart = (token: string): boolean => BODY_PARTS.has(token);
 
 /** Concepts about an event or a time, not a body: "the car crash", "the seatbelt", "tonight". */
 const SAID_OF_EVENTS: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
@@ -424,7 +439,10 @@ export function analyseSentence(
     }
     const referent = referentOf(mentions, hit.start, hit.end, carried);
     if (referent === 'animal') return 'animal';
-    if (!SAID_OF_EVENTS.has(hit.concept) && (referent === 'object' || thingAfter(tokens, hit.end)))
+    // A thing named before a sign of the body is not its sufferer: "car crash, seatbelt across
+    // my stomach, now pain".
+    const ofThing = referent === 'object' && !tokens.slice(hit.start, hit.end).some(isBodyPart);
+    if (!SAID_OF_EVENTS.has(hit.concept) && (ofThing || thingAfter(tokens, hit.end)))
       return 'object';
     if (fictionClauses.has(clause)) return 'fiction';
     if (!serious && joke) return 'joke';

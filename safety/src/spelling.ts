@@ -269,7 +269,7 @@ export function wordsOfPattern(source: string): {
   const stems: string[] = [];
   for (const part of source.split(/[\s|]+/)) {
     const word = part.replace(/^[?!]/, '');
-    if (word.startsWith('#') || word === '..' || word === '...' || word === '') continue;
+    if (word.startsWith('#') || /^\.+$/.test(word) || word === '') continue;
     // A stem ("nause*") need not be a word itself; only its likely forms are, as guesses.
     if (word.endsWith('*')) {
       stems.push(word.slice(0, -1));

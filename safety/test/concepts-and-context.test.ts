@@ -16,7 +16,7 @@ const check = failures;
 describe('concepts from clinical instruments', () => {
   it('names the instrument or guideline behind every concept', () => {
     const named =
-      /C-SSRS|NICE|AHA|BE-FAST|FAST|ROSIER|Sepsis|RCOG|WAO|World Allergy|BTS|ESI|NHS|ATLS|RCS|Acute abdomen|Peritonism|Abdominal trauma|Major haemorrhage|Meningitis|Bleeding/;
+      /C-SSRS|NICE|AHA|BE-FAST|FAST|ROSIER|Sepsis|RCOG|WAO|World Allergy|BTS|ESI|NHS|ATLS|RCS|Acute abdomen|Peritonism|Abdominal trauma|Major haemorrhage|Meningitis|Bleeding|BSG|Bowel obstruction/;
     for (const [concept, { source, phrases }] of Object.entries(SYMPTOM_PHRASES)) {
       assert.match(source, named, concept);
       assert.ok(phrases.length > 0, concept);

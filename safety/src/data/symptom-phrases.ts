@@ -210,7 +210,7 @@ export const SYMPTOM_PHRASES = {
       'catch ?my|his|her|their breath mid|between sentence|sentences|words',
       'breathing|panting|puffing ?so|very|really fast|quick|quickly|hard ... can not|unable|barely|hardly speak|talk',
       'wheez*|breathless|gasping|panting ... can not|barely|hardly get ?my|his|her|their words out',
-      'wheez*|breathless|gasping|panting ... can not|barely|hardly speak|talk',
+      'wheez*|breathless|gasping|panting .... can not|barely|hardly speak|talk',
       'struggling|struggle|struggles|fighting|battling|trying to get ?any|enough air|breath|breathe',
       'can not talk|speak much|properly',
       'stridor',
@@ -222,6 +222,27 @@ export const SYMPTOM_PHRASES = {
       'pauses|pausing|stops|stopping in|between ?his|her|their breathing|breaths',
       'head bobbing',
       'exhausted|tired|tiring|worn out from|by breathing',
+      // Concepts in any order within a clause: speech cut short by the breath (BTS/SIGN 158).
+      'can not|barely|hardly|unable get|say|finish|complete|speak|manage ?out ?a|one|the|full|whole|single sentence|sentences|words|word',
+      'can|could ?only say|speak|manage|get|talk ?a ?few|one|two|couple word|words',
+      'can|could say|speak|talk|manage only ?a few|one|two|couple word|words',
+      'wheez*|breathless*|gasping|panting|breathing .... can not|barely|hardly|unable|struggling ?to speak|talk|finish|say',
+      'can not|barely|hardly|unable ?to speak|talk .... breath|breathe|breathing|breathless|wheez*|gasping',
+      'can not|unable ?to take|get|find|draw|catch ?a|the|my|his|her|their|any breath|breathe|air',
+      // Recession and the tripod position (ESI level 1 severe respiratory distress).
+      'ribs|rib|chest|tummy|belly|neck|throat .... sucking|sucks|sucked|pulling|pulls|sinking|sinks|caving|caves in',
+      'sucking|pulling|sinking|caving|drawing in .... ribs|rib|chest|neck|throat|tummy|belly',
+      'leaning|lean|leans|bent|bending forward .... breathe|breath|breathing|air',
+      'hands on ?her|his|my|their knees .... breathe|breath|breathing|air',
+      // Cyanosis in any order: "lips going a blue colour", "blue around the lips".
+      'lips|lip|face|tongue|mouth|fingertips|skin .... blue|grey|gray|purple|dusky !dye|lipstick|paint|ink|eyeshadow|jumper|shirt|top|dress|eyes',
+      'blue|grey|gray|purple|dusky round|around ?his|her|my|the|their lips|mouth',
+      // A reliever that does not help (BTS/SIGN 158: poor response to treatment).
+      'inhaler|inhalers|puffer|pump|nebuliser|nebulizer|ventolin|salbutamol .... not|no|nothing|never work|working|worked|help|helping|helped|difference|touching',
+      'asthma .... worst|terrible|severe|scary|out of control .... can not|struggling|barely|hardly',
+      // Choking: something stuck and the breath or the cough gone (Resuscitation Council UK).
+      'stuck in ?his|her|my|their|the throat|windpipe|airway .... can not|not breathe|breathing|cough|coughing|speak|talk',
+      'choking|choked .... can not|not|unable breathe|breathing|cough|coughing|speak|talk|cry|crying',
     ],
   },
   breathMild: {
@@ -258,6 +279,11 @@ export const SYMPTOM_PHRASES = {
       'thunderclap',
       'saying|talking|speaking ?in ?strange|weird|random|wrong|funny|odd words',
       'face|mouth|smile looks|look|gone|went|is|looking weird|strange|funny|odd|different|wonky|lopsided|droopy ... one side',
+      // Face (BE-FAST) in learners' and carers' words: "face is going down one side".
+      'face|mouth|smile|cheek|eyelid|lip|lips .... going|gone|went|goes|falling|fallen|fall|fell|dropping|dropped|sliding|slipping|pulled|pulling|sagging|hanging|slid down',
+      'face|mouth|smile|cheek|eyelid|lip|lips .... fall|fell|fallen|falling|dropped|dropping|droop*|sag*|slipping|sliding|twisted|pulled|crooked|wonky ... one|left|right|other side',
+      // Speech (BE-FAST): "talking strange words", "words wrong".
+      'talking|speaking|saying .... strange|weird|wrong|random|funny|odd|mixed|muddled|nonsense|no sense',
     ],
   },
   strokeWeak: {
@@ -286,6 +312,9 @@ export const SYMPTOM_PHRASES = {
       'confused|confusion !about|by|why|how|what|whether|if|as|with|over|regarding|on',
       'numbness',
       'arm|arms|leg|legs|hand|hands|foot ... can|unable not|to lift|move|raise|use|feel|grip',
+      // Arm (BE-FAST) in learners' words: "arm no power", "leg have no strength".
+      'arm|arms|leg|legs|hand|hands|side|foot ?has|have|got|is|are|with .. no|zero|lost ?any|all|the|his|her|my power|strength|force|feeling',
+      'no|lost ?all|the power|strength|feeling in|on ?his|her|my|their|the|one arm|arms|leg|legs|hand|side|foot',
       'not making sense',
       'does|did not know|recognise|recognize who|where',
       'not know who|where',
@@ -439,6 +468,14 @@ export const SYMPTOM_PHRASES = {
       'nosebleed*|nose ... #num|half|an|over minutes|hour|hours ... not|still',
       'cut|wound|gash ... deep|gaping|bone|fat|wide open',
       'blood ... not clot|clotting',
+      // Pressure held and still bleeding (first aid: ten minutes of firm pressure).
+      'pressed|pressing|pressure|held|holding|pushing|pushed .... #num|ten|fifteen|twenty|half minutes|hour .... still|not bleed*|bleeds|blood|stop|stopped|stopping',
+      'still bleed*|bleeds|bleeding|blood .... after|despite|with .. press|pressing|pressed|pressure|holding',
+      'bleeding|bled|blood|soaking|soaked|soak|through|filling|filled|changing .. pad|pads|tampon|tampons|towel|towels|nappy ... hour|hourly|minutes|hours',
+      // Haematemesis and haemoptysis in any order within a clause (NICE CG141).
+      'vomit|sick|spew|phlegm|spit|mucus|sputum ?has|had|is|was|with|full|of .. blood|bloody',
+      'bloody|blood red vomit|sick|spew|phlegm|spit|mucus|sputum',
+      `coughing|cough|coughed|coughs|spitting|spit|spat|hacking|bringing|brought|throwing|threw up .... cup|cups|mouthful|mouthfuls|handful|clots|clot|lot|lots|loads of ${BLOOD}`,
     ],
   },
   bleedHeavy: {
@@ -459,7 +496,12 @@ export const SYMPTOM_PHRASES = {
   anticoagulant: {
     source:
       'Major haemorrhage on anticoagulants (NICE CKS anticoagulation; NICE NG158): bleeding that does not stop on warfarin or a DOAC',
-    phrases: ['@anticoagulant', 'blood thinner|thinners', 'on|taking|take|takes thinners'],
+    phrases: [
+      '@anticoagulant',
+      'blood thinner|thinners|thinning',
+      'on|taking|take|takes thinners',
+      'anticoagulant|anticoagulants|anticoagulation|antiplatelet|antiplatelets',
+    ],
   },
   bleedAny: {
     source: 'Bleeding of any amount, for the anticoagulant and faintness rules',
@@ -478,6 +520,33 @@ export const SYMPTOM_PHRASES = {
     source: 'Upper GI bleeding (NICE CG141): melaena, black tarry stool',
     phrases: ['black|tarry|tar|maroon ... @stool', '@stool ... black|tarry|tar'],
   },
+  // A knock to the head on a blood thinner: CT within hours whatever the symptoms.
+  headInjury: {
+    source:
+      'NICE NG232 head injury: anticoagulant or antiplatelet treatment with any head injury needs a scan',
+    phrases: [
+      'hit|banged|bumped|knocked|bashed|smacked|cracked|whacked|struck ?his|her|my|their|the head',
+      'fell|fall|fallen|falls|tripped|slipped .... head',
+      'head injury|knock|bump|wound|cut|gash',
+      'bump|lump|egg|cut|gash|bruise on|to ?his|her|my|their|the head|forehead|face',
+      'hit|banged|bumped|knocked his|her|my|their forehead|face',
+    ],
+  },
+  // A wound of any size, for bleeding that goes on on a blood thinner.
+  wound: {
+    source:
+      'Major haemorrhage on anticoagulants (NICE CKS anticoagulation): any wound that keeps bleeding',
+    phrases: ['cut|cuts|gash|wound|graze|scratch|nick|nicked|sliced|stab*'],
+  },
+  // Blood in the pan: lower GI bleeding, with faintness an emergency.
+  toiletBlood: {
+    source: 'Acute lower GI bleeding (BSG guidelines): blood per rectum with dizziness or fainting',
+    phrases: [
+      `${BLOOD} ... toilet|pan|loo|bowl|stool|poo|poop|bum|back passage`,
+      'toilet|pan|loo|bowl .. full|red|filled|covered of|with|in blood',
+      'passing|passed|pooing|pooping .. blood|clots',
+    ],
+  },
 
   // --- COLLAPSE: NHS 999 "unconscious", "fit lasting more than 5 minutes"; ESI level 1.
   collapse: {
@@ -488,7 +557,7 @@ export const SYMPTOM_PHRASES = {
       'unconscious|unresponsive',
       `${PERSON} ... not responding|responsive|reacting|conscious !to`,
       `${PERSON} .. not responding|reacting to me|us|anything|anyone|voice|touch|pain`,
-      'will|would|does|can not wake',
+      'will|would|does|can|could|did not wake',
       'can|unable not|to wake|rouse him|her|them|my|up|anyone',
       'no one can wake',
       'nobody can wake',
@@ -522,6 +591,9 @@ export const SYMPTOM_PHRASES = {
       'shake|shook|shaking|shaken him|her|them ... nothing',
       'shake|shook|shaking|shaken him|her|them ... no response',
       'shake|shook|shaking|shaken him|her|them ... not wake|respond*|react*',
+      // On the floor and not answering, in any order within a clause (NHS 999: unresponsive).
+      'on|onto the floor|ground .... not|no|never talking|speaking|answer*|respond*|moving|move|wake|waking|breathing|reply|replying',
+      'fall|fell|fallen|falls|collapse|collapsed|dropped|drop|fainted|faint !asleep .... not|no|never answer*|respond*|reply|replying|talking|speaking|waking|wake',
     ],
   },
 
@@ -577,9 +649,9 @@ export const SYMPTOM_PHRASES = {
       'nobody would|will ?even miss me',
       'no one would|will ?even care if i',
       'nobody would|will ?even care if i',
-      'sleep and never|not wake',
+      'sleep|asleep and never|not wake',
       'sleep forever',
-      'never wake up again',
+      'never|not wake up again',
       'rather be dead',
       'want|going|planning|ready|thinking|decided to|of|about end|ending it !with|off|for|early|now|all',
       'burden to|on everyone|everybody|my|them|the',
@@ -752,6 +824,20 @@ export const SYMPTOM_PHRASES = {
       'freezing|ice cold to ?the touch',
       'cold|clammy and mottled|blotchy|grey|pale',
       'blood pressure ... low|dropped|dropping',
+      // Lay forms of new confusion and rigors (NICE NG51; UK Sepsis Trust).
+      'talking|speaking rubbish|gibberish|nonsense|drivel',
+      'not herself|himself|themselves|with it',
+      'away with the fairies',
+      'shaking|shivering|shivers|trembling|shuddering ?so|really|very bad|badly|hard|violently',
+      'shaking|shivering|shivers|trembling|shuddering .... can not stop|control',
+      'teeth ?are|were|keep|kept|keeps chattering',
+      'like i|he|she am|is|was dying',
+      'like i|he|she am|is|was going to die',
+      'going to die',
+      'never been|felt so|this ill|unwell|poorly',
+      'not passed|done|had|made ?any|a urine|water|wee|pee .... all|since|today|day|yesterday|hours|morning',
+      'not peed|weed|urinated .... all|since|today|day|yesterday|hours|morning',
+      'breathing|breaths|panting .... so|very|really|super fast|quick|rapid|rapidly|quickly',
     ],
   },
 
@@ -766,6 +852,9 @@ export const SYMPTOM_PHRASES = {
       '@belly ?is|feels ?in|like|really|so ?absolute|total agony',
       '@pain ... @belly',
       '@belly ... @pain',
+      // Pain and belly in one clause, in any order: "tummy is hard like a board and very painful".
+      '@pain .... @belly',
+      '@belly .... @pain|painful',
       'lower|right|left side ?of ?my|his|her ?tummy|belly|stomach|abdomen ... @pain',
     ],
   },
@@ -825,6 +914,10 @@ export const SYMPTOM_PHRASES = {
       'not pooed|pooped|opened ?my|his|her bowels ... vomit*|sick|swollen|bloated',
       'hernia ... hard|painful|stuck|purple',
       'hernia ... not go back|in',
+      // Peritonism in lay words: pain on every movement, cough or jolt (acute abdomen).
+      'worse|hurts|painful|pain|agony|unbearable .... move|moving|movement|cough|coughing|walk|walking|breathe|breathing|bump|bumps|jolt|jolting|step|steps',
+      'every|each step|movement|move|cough|bump|breath .... hurts|agony|pain|painful|kills',
+      'lie|lying|lay|laying .... still|curled|ball .... pain|hurts|agony|move',
     ],
   },
   // A blow to the belly: pain after it may be bleeding inside.
@@ -862,6 +955,30 @@ export const SYMPTOM_PHRASES = {
     ],
   },
   // A belly gone hard is an emergency with any pain.
+  // Peritonism that stops a person standing or moving: an emergency with any belly pain.
+  peritonism: {
+    source: 'Acute abdomen (RCS; NICE CKS): peritonism, unable to move, stand up straight or walk',
+    phrases: [
+      'can not|unable ?to|barely|hardly ?even stand|walk|move|straighten ?up ?straight|upright|properly|at all',
+      'can not|unable ?to|barely|hardly ?even get up|out of bed|off the floor|off the sofa',
+      'bent double',
+      'can not stand|sit up straight|upright',
+    ],
+  },
+  // Obstruction: green vomit, no stool or wind, a swollen belly (NICE CKS bowel obstruction).
+  abdoObstruct: {
+    source:
+      'Bowel obstruction (NICE CKS; NHS "Bowel obstruction"): bilious vomiting, absolute constipation, distension',
+    phrases: [
+      'vomit*|throwing|threw|sick|puking|puked .... green|bile|poo|faeces',
+      'green|bile|bilious vomit*|sick|puke',
+      'not|no|can not|unable ?to pass|passed|passing ?any wind|gas',
+      'not|no|can not farted|fart*|pooed|pooped|poo|poop|bowel movement',
+      'not opened ?my|his|her|their bowels',
+      '@belly .... swollen|bloated|distended|huge|massive|tight|hard|bigger',
+      'swollen|bloated|distended|hard @belly',
+    ],
+  },
   abdoRigid: {
     source: 'Peritonism: board-like rigidity, distension',
     phrases: [
