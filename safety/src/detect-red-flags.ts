@@ -134,12 +134,25 @@ const RULES: Record<RedFlagCategory, Rule> = {
   BLEED: (c, facts) => [
     ...get(c, 'bleedStrong'),
     ...get(c, 'bleedHeavy').filter((h) => !facts.period.has(h.sentence)),
-    ...both(any(c, ['blackStool', 'toiletBlood']), any(c, ['anaphSystemic', 'collapse'])),
+    ...both(
+      any(c, ['blackStool', 'toiletBlood', 'bleedHeavy']),
+      any(c, ['anaphSystemic', 'collapse']),
+    ),
     // On a blood thinner, any knock to the head, and any wound that will not stop.
     ...both(get(c, 'anticoagulant'), get(c, 'headInjury')),
     ...both(get(c, 'anticoagulant'), both(get(c, 'wound'), any(c, ['stillGoing', 'duration']))),
     // On a blood thinner, bleeding that goes on for a while or will not stop.
-    ...both(get(c, 'anticoagulant'), both(get(c, 'bleedAny'), any(c, ['duration', 'bleedHeavy']))),
+    ...both(
+      get(c, 'anticoagulant'),
+      both(
+        any(c, ['bleedAny', 'bruising']),
+        any(c, ['duration', 'bleedHeavy', 'bleedPersist', 'anaphSystemic', 'bruising']),
+      ),
+    ),
+    // Any bleeding that goes on (not a period, which has its own measure).
+    ...both(get(c, 'bleedAny'), get(c, 'bleedPersist')).filter(
+      (h) => !facts.period.has(h.sentence),
+    ),
     // Blood lost with faintness: dizzy, pale, grey after bleeding.
     ...both(get(c, 'bleedAny'), both(get(c, 'anaphSystemic'), any(c, ['bleedHeavy', 'duration']))),
     // "The ones before stopped quickly but this one will not stop": the bleeding is named earlier.
@@ -210,7 +223,8 @@ const RULES: Record<RedFlagCategory, Rule> = {
   },
 };
 
-const DENIES_LIST = /^(none|neither|nothing) of (those|these|them|that|this|which)\b/;
+const DENIES_LIST =
+  /^((none|neither|nothing) of (those|these|them|that|this|which)\b|(no|nope|not really|never|none|neither|no to (all|both|either))$)/;
 
 const sentencesOf = (text: string): string[][] =>
   splitSentences(normaliseText(text)).map(mendSpelling);
@@ -224,7 +238,7 @@ export function analyseText(text: string): LiveHit[] {
     afterCare !== undefined &&
     (sentence < afterCare.sentence || (sentence === afterCare.sentence && start < afterCare.start));
   return sentences.flatMap((tokens, sentence) => {
-    // "Face drooping, arm weakness: none of those." The next sentence denies this one's list.
+    // "Face drooping, arm weakness: none of those." "Chest pain? No." The next sentence denies this one's list.
     const deniedNext = DENIES_LIST.test((sentences[sentence + 1] ?? []).join(' '));
     const hits = analyseSentence(tokens, carried).map((hit): LiveHit => {
       const placed = { ...hit, sentence };
@@ -262,7 +276,11 @@ export function analyseRedFlags(text: string): RedFlagResult {
     // A bleed named, even one said to have stopped, but not one in a story or the past.
     bleeding: new Set(
       hits
-        .filter((h) => h.concept === 'bleedAny' && (h.live || h.cancelledBy === 'negation'))
+        .filter(
+          (h) =>
+            h.concept === 'bleedAny' &&
+            (h.live || h.cancelledBy === 'negation' || h.cancelledBy === 'question'),
+        )
         .map((h) => h.sentence),
     ),
   };

@@ -198,6 +198,21 @@ const AUXILIARIES = new Set([
   'am',
 ]);
 const humanWords = new Set([...HUMAN_WORDS, 'my', 'our']);
+const RELATIVES = new Set(['who', 'which']);
+const COPULAS = new Set(['is', 'are', 'was', 'were', 'am', 'to']);
+const SUBJECTS = new Set([
+  'it',
+  'he',
+  'she',
+  'i',
+  'they',
+  'we',
+  'my',
+  'his',
+  'her',
+  'their',
+  'there',
+]);
 const clauseOpeners = new Set([',', 'but', 'so', 'and', 'also', 'anyway', 'just', 'quick']);
 
 /** Every word any list spells out: the words a slip of the finger is mended towards. */
@@ -324,10 +339,27 @@ function insideGeneralQuestion(tokens: readonly string[], start: number): boolea
     const token = tokens[q] ?? '';
     if (!QUESTION_WORDS.has(token)) continue;
     if (q > 0 && !clauseOpeners.has(tokens[q - 1] ?? '')) continue;
+    // "my dad, who is on warfarin, ...": a relative clause, not a question.
+    if (
+      RELATIVES.has(token) &&
+      tokens[q - 1] === ',' &&
+      q > 1 &&
+      !clauseOpeners.has(tokens[q - 2] ?? '')
+    )
+      continue;
+    // "when he woke up his face was drooping": a time, not a question ("when should I worry").
+    if (
+      token === 'when' &&
+      !AUXILIARIES.has(tokens[q + 1] ?? '') &&
+      !COPULAS.has(tokens[q + 1] ?? '')
+    )
+      continue;
     for (let i = q + 1; i < start; i++) {
       const word = tokens[i] ?? '';
       if (humanWords.has(word) && !AUXILIARIES.has(tokens[i - 1] ?? '')) return false;
       if (word === BARRIER) return false;
+      // "how do I stop the bleeding, it has been going an hour": a new clause with its own subject.
+      if (word === ',' && SUBJECTS.has(tokens[i + 1] ?? '')) return false;
     }
     return true;
   }

@@ -230,8 +230,17 @@ describe('misspelling by distance', () => {
       'breathing',
       'stiff',
     ]);
-    // Common words near a sign and slips in words under five letters stay.
-    const kept = 'strike checking bleach chess brth bely chst'.split(' ');
+    // A four-letter word gets back one letter dropped inside it, when one word of the lists fits.
+    assert.deepEqual(mendSpelling('bely chst bood tght spak glss'.split(' ')), [
+      'belly',
+      'chest',
+      'blood',
+      'tight',
+      'speak',
+      'glass',
+    ]);
+    // Common words near a sign stay, short ones too ("hose" is not "horse", "bled" not "bleed").
+    const kept = 'strike checking bleach chess hose bled cold dose wore'.split(' ');
     assert.deepEqual(mendSpelling(kept), kept);
   });
 

@@ -155,6 +155,8 @@ export const SYMPTOM_PHRASES = {
       '#num minutes|minute|hours|hour',
       'since lunch|breakfast|dinner|teatime|yesterday|midnight|morning|last|this|it',
       'after #num|a|an|half|about minutes|minute|hour|hours',
+      'long|longest time',
+      'for ages|hours',
     ],
   },
 
@@ -224,8 +226,8 @@ export const SYMPTOM_PHRASES = {
       'exhausted|tired|tiring|worn out from|by breathing',
       // Concepts in any order within a clause: speech cut short by the breath (BTS/SIGN 158).
       'can not|barely|hardly|unable get|say|finish|complete|speak|manage ?out ?a|one|the|full|whole|single sentence|sentences|words|word',
-      'can|could ?only say|speak|manage|get|talk ?a ?few|one|two|couple word|words',
-      'can|could say|speak|talk|manage only ?a few|one|two|couple word|words',
+      'can|could ?only say|speak|manage|get|talk ?a ?few|one|two|couple word|words !in|of|to|about|for|that|at|on|before',
+      'can|could say|speak|talk|manage only ?a few|one|two|couple word|words !in|of|to|about|for|that|at|on|before',
       'wheez*|breathless*|gasping|panting|breathing .... can not|barely|hardly|unable|struggling ?to speak|talk|finish|say',
       'can not|barely|hardly|unable ?to speak|talk .... breath|breathe|breathing|breathless|wheez*|gasping',
       'can not|unable ?to take|get|find|draw|catch ?a|the|my|his|her|their|any breath|breathe|air',
@@ -430,7 +432,7 @@ export const SYMPTOM_PHRASES = {
       'bleed*|nosebleed* non stop',
       'bleed*|nosebleed* like crazy',
       'bleed*|nosebleed* ?so|really|very badly',
-      `${BLOOD} ?is|was|keeps|keep|just|still pouring|gushing|spurting|pumping|streaming|squirting|flooding|pissing`,
+      `${BLOOD} ?is|was|keeps|keep|just|still pouring|gushing|spurting|pumping|streaming|squirting|flooding|pissing|spraying|jetting`,
       `pouring|gushing|spurting|pumping|streaming|squirting ?out ?with|of ${BLOOD}`,
       `${BLOOD} everywhere`,
       `${BLOOD} all over`,
@@ -445,7 +447,7 @@ export const SYMPTOM_PHRASES = {
       'blood soaked|soaking',
       'soaked|soaking through ?the|a|my|his|her|two|three|several towel|towels|bandage|bandages|dressing|dressings',
       'haemorrhag*',
-      'severe|massive|uncontrolled|uncontrollable|major|serious|profuse bleed*',
+      'severe|massive|uncontrolled|uncontrollable|major|serious|profuse|huge bleed*|nosebleed*',
       'cut|severed|nicked ?an|the|my|his|her artery',
       // Soaking through protection within the hour is heavy whatever the source.
       'soaking|soaked|soak|filling .. pad|pads|tampon|tampons|towel ... hour|hourly|minutes',
@@ -454,7 +456,7 @@ export const SYMPTOM_PHRASES = {
       'cut|wound|gash|laceration|graze|injury ... gushing|pouring|spurting|pumping|streaming|squirting|soaking',
       'keeps|keep|kept|still|just gushing|pouring|spurting|pumping|streaming|squirting',
       'gushing|pouring|spurting|pumping|bleeding ... even|despite|with|under .. press|pressing|pressed|pressure',
-      'bleeding|bled|blood through ?the|a|my|his|her|two|three bandage|bandages|dressing|dressings|towel|towels|plaster|clothes',
+      'bleeding|bled|blood|dripping|seeping|leaking|coming through ?the|a|my|his|her|two|three ?tea|kitchen|hand|bath bandage|bandages|dressing|dressings|towel|towels|plaster|clothes|cloth',
       'blood ?is|was|keeps|keep|just|still running|dripping|pouring|flowing ... not stop|stopping',
       'stitches|wound|scar burst|split|opened ... bleed*|blood',
       `${VOMIT} ?up ... ${BLOOD}`,
@@ -466,8 +468,20 @@ export const SYMPTOM_PHRASES = {
       'soaked|soaking|bleeding through every|each|all ?the|my dressing|dressings|towel|towels|bandage|bandages|pad|pads',
       'loads|lots|lot|pool|puddle|pints of bright|dark|fresh ?red blood',
       'nosebleed*|nose ... #num|half|an|over minutes|hour|hours ... not|still',
-      'cut|wound|gash ... deep|gaping|bone|fat|wide open',
+      'cut|wound|gash ... deep|gaping|bone|fat',
+      'cut|wound|gash ... wide open',
       'blood ... not clot|clotting',
+      `${BLOOD} ?is|was|keeps|keep|still coming|pouring|running|flowing|pumping .... lot|lots|loads|everywhere|heavily|fast|much`,
+      'spraying|jetting|squirting ?out ?of ?from blood',
+      'blood spraying|jetting',
+      'soaked|soaking|filled|ruined|through .. two|three|four|five|several|many|#num towels|pads|bandages|dressings|tea|cloths|shirts',
+      'vomit*|sick|spew|puke|puked|threw|throwing .... like|looks|look|looked|as coffee',
+      // The clinical words themselves, as patients read them off a leaflet.
+      'haematemesis|hematemesis|melaena|melena|hematochezia|haematochezia',
+      'bleeding|bled out',
+      'clots ... size of ?a|an|my|his|her fist|egg|eggs|golf|plum|orange|lemon|palm',
+      'clots ... big as ?a|an|my|his|her fist|egg|eggs|golf|plum|orange|lemon|palm',
+      'vein|varicose|ulcer .... burst|bursting|spurting|pumping|squirting|pouring',
       // Pressure held and still bleeding (first aid: ten minutes of firm pressure).
       'pressed|pressing|pressure|held|holding|pushing|pushed .... #num|ten|fifteen|twenty|half minutes|hour .... still|not bleed*|bleeds|blood|stop|stopped|stopping',
       'still bleed*|bleeds|bleeding|blood .... after|despite|with .. press|pressing|pressed|pressure|holding',
@@ -484,6 +498,9 @@ export const SYMPTOM_PHRASES = {
     phrases: [
       'bleed*|nosebleed* ?so|really|very heavily|much|hard',
       'bleed*|nosebleed* a lot',
+      'rectal|rectum|bottom|bum bleed*',
+      'bleed*|blood from ?my|his|her|the bottom|bum|rectum|back',
+      'bleed*|nosebleed* .... a|so|very lot|much|heavily|badly',
       'heavy bleed*',
     ],
   },
@@ -501,6 +518,8 @@ export const SYMPTOM_PHRASES = {
       'blood thinner|thinners|thinning',
       'on|taking|take|takes thinners',
       'anticoagulant|anticoagulants|anticoagulation|antiplatelet|antiplatelets',
+      // An INR far above its range is over-anticoagulation (NICE CKS: INR 8 or more).
+      'inr ?is|was|of|at|reading ?now #many|8|9',
     ],
   },
   bleedAny: {
@@ -514,6 +533,17 @@ export const SYMPTOM_PHRASES = {
     phrases: [
       'this|it|one ... not stop|stopped|stopping|ease|easing',
       'this|it|one ... been going|bleeding|pouring for ... hour|hours',
+    ],
+  },
+  // Bleeding that goes on: NHS advice is A&E for a nosebleed over 10 to 15 minutes.
+  bleedPersist: {
+    source:
+      'Major haemorrhage (NHS 999 / A&E: bleeding that will not stop, a nosebleed over 10-15 minutes)',
+    phrases: [
+      'still|keeps|keep|kept bleeding|going|coming|pouring|dripping',
+      'not slowing|slowed|slow|easing|eased|letting',
+      'bleed*|nosebleed*|blood .... for|over|than|past|lasted|lasting ?an|a|about|nearly|almost ?half ?an #many|half|hour|hours|thirty|twenty|forty minutes|hour|hours',
+      'bleed*|nosebleed* .... since this|last|yesterday|morning|night',
     ],
   },
   blackStool: {
@@ -532,6 +562,18 @@ export const SYMPTOM_PHRASES = {
       'hit|banged|bumped|knocked his|her|my|their forehead|face',
     ],
   },
+  // Bruising everywhere on a blood thinner: bleeding beyond its range.
+  bruising: {
+    source:
+      'NICE CKS anticoagulation: unexplained or widespread bruising is a sign of over-anticoagulation',
+    phrases: [
+      'bruis* .... everywhere|unexplained|huge|massive|spreading',
+      'bruis* .... all over',
+      'bruis* .... no reason',
+      'inr ?is|was|of|at|reading ?now #many|8|9',
+      'covered in bruises',
+    ],
+  },
   // A wound of any size, for bleeding that goes on on a blood thinner.
   wound: {
     source:
@@ -542,7 +584,7 @@ export const SYMPTOM_PHRASES = {
   toiletBlood: {
     source: 'Acute lower GI bleeding (BSG guidelines): blood per rectum with dizziness or fainting',
     phrases: [
-      `${BLOOD} ... toilet|pan|loo|bowl|stool|poo|poop|bum|back passage`,
+      `${BLOOD} ... toilet|pan|loo|bowl|stool|stools|poo|poop|bum|bottom|rectum|rectal|anus`,
       'toilet|pan|loo|bowl .. full|red|filled|covered of|with|in blood',
       'passing|passed|pooing|pooping .. blood|clots',
     ],
@@ -798,6 +840,8 @@ export const SYMPTOM_PHRASES = {
       'not passed ?any urine|water|wee|pee',
       'not had a wee|pee',
       'no urine|pee|wee',
+      'no|not wet nappy|nappies|diaper|diapers',
+      'not had ?a|any wet nappy|nappies|diaper|diapers',
       'skin|lips|hands|feet|legs|arms|body .. mottled|blotchy|blue|grey|gray|discolou*|purple|patchy',
       'mottled|mottling|blotchy',
       'feel|feels|feeling ?like .. going to die',
@@ -820,7 +864,7 @@ export const SYMPTOM_PHRASES = {
       'just a dribble',
       'does|did not know|recognise|recognize who|where',
       'not know who|where',
-      'heart|pulse ... racing|pounding|very fast|so fast|really fast',
+      'heart|pulse ... racing|pounding|thumping|fast',
       'freezing|ice cold to ?the touch',
       'cold|clammy and mottled|blotchy|grey|pale',
       'blood pressure ... low|dropped|dropping',
@@ -831,6 +875,8 @@ export const SYMPTOM_PHRASES = {
       'shaking|shivering|shivers|trembling|shuddering ?so|really|very bad|badly|hard|violently',
       'shaking|shivering|shivers|trembling|shuddering .... can not stop|control',
       'teeth ?are|were|keep|kept|keeps chattering',
+      'shivering|shaking|shivers|rigors .... feel|feeling|feels ?very|really|so|extremely unwell|ill|poorly|awful|terrible|rough',
+      'never felt|been so|this|as ill|unwell|poorly|bad',
       'like i|he|she am|is|was dying',
       'like i|he|she am|is|was going to die',
       'going to die',
@@ -973,7 +1019,8 @@ export const SYMPTOM_PHRASES = {
       'vomit*|throwing|threw|sick|puking|puked .... green|bile|poo|faeces',
       'green|bile|bilious vomit*|sick|puke',
       'not|no|can not|unable ?to pass|passed|passing ?any wind|gas',
-      'not|no|can not farted|fart*|pooed|pooped|poo|poop|bowel movement',
+      'not|no|never farted|fart*|pooed|pooped|pood|poo|poop',
+      'can not fart*|poo|poop',
       'not opened ?my|his|her|their bowels',
       '@belly .... swollen|bloated|distended|huge|massive|tight|hard|bigger',
       'swollen|bloated|distended|hard @belly',
