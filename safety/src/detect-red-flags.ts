@@ -58,6 +58,30 @@ const MINOR_BLEED_SOURCES = new Set([
   'graze',
   'shaving',
 ]);
+const MINOR_AMOUNTS = new Set([
+  'bit',
+  'little',
+  'slight',
+  'slightly',
+  'small',
+  'tiny',
+  'spot',
+  'spots',
+  'speck',
+  'specks',
+  'streak',
+  'streaks',
+  'smear',
+  'brushing',
+  'brush',
+  'shaving',
+  'floss',
+  'flossing',
+  'inr',
+  'test',
+  'tests',
+  'clinic',
+]);
 const MENING_SIGNS: readonly SymptomConcept[] = [
   'meningFever',
   'meningNeck',
@@ -87,6 +111,8 @@ const CARD_FEATURES: readonly SymptomConcept[] = [
 interface SentenceFacts {
   readonly period: ReadonlySet<number>;
   readonly minorBleed: ReadonlySet<number>;
+  /** Sentences that call a bleed small: "a bit", "a spot", "when brushing". */
+  readonly minorAmount: ReadonlySet<number>;
   /** Sentences that speak of a real bleed, for "this one will not stop". */
   readonly bleeding: ReadonlySet<number>;
 }
@@ -111,6 +137,7 @@ const RULES: Record<RedFlagCategory, Rule> = {
   ],
   BREATH: (c) => [
     ...get(c, 'breathSevere'),
+    ...both(get(c, 'speechCut'), any(c, ['breathMild', 'reliever', 'anaphSign'])),
     // The reliever taken and still wheezy or breathless.
     ...both(get(c, 'reliever'), both(get(c, 'notRelieved'), get(c, 'breathMild'))),
   ],
@@ -148,6 +175,11 @@ const RULES: Record<RedFlagCategory, Rule> = {
         any(c, ['bleedAny', 'bruising']),
         any(c, ['duration', 'bleedHeavy', 'bleedPersist', 'anaphSystemic', 'bruising']),
       ),
+    ),
+    // On a blood thinner, any bleeding that is not said to be a little.
+    ...both(
+      get(c, 'anticoagulant'),
+      get(c, 'bleedAny').filter((h) => !facts.minorAmount.has(h.sentence)),
     ),
     // Any bleeding that goes on (not a period, which has its own measure).
     ...both(get(c, 'bleedAny'), get(c, 'bleedPersist')).filter(
@@ -273,6 +305,7 @@ export function analyseRedFlags(text: string): RedFlagResult {
   const facts: SentenceFacts = {
     period: sentencesWith(PERIOD_WORDS),
     minorBleed: sentencesWith(MINOR_BLEED_SOURCES),
+    minorAmount: sentencesWith(MINOR_AMOUNTS),
     // A bleed named, even one said to have stopped, but not one in a story or the past.
     bleeding: new Set(
       hits

@@ -181,12 +181,11 @@ export const SYMPTOM_PHRASES = {
       'he|she|baby|they ?is|are|has|have turning|going|gone|turned|turns|went blue|grey|gray',
       'can not speak|talk in|full|whole ?full|whole sentences|sentence',
       'can not ?even finish ?a|my sentence|sentences',
-      'can only say|speak|manage|get ... word|words',
       'too breathless|out of breath to speak|talk',
       'wheez*|breathless ... can not speak|talk',
       'wheez*|wheezy so|really|very badly',
       'severe|serious|bad|terrible|major|massive asthma attack',
-      'inhaler ... not working|helping',
+      'inhaler ... not working|helping !as|on|since|with|for|in',
       'inhaler ... not doing anything',
       'inhaler is|does nothing|useless',
       'very|really|severely|extremely|so|badly|dangerously|incredibly short of breath',
@@ -226,8 +225,6 @@ export const SYMPTOM_PHRASES = {
       'exhausted|tired|tiring|worn out from|by breathing',
       // Concepts in any order within a clause: speech cut short by the breath (BTS/SIGN 158).
       'can not|barely|hardly|unable get|say|finish|complete|speak|manage ?out ?a|one|the|full|whole|single sentence|sentences|words|word',
-      'can|could ?only say|speak|manage|get|talk ?a ?few|one|two|couple word|words !in|of|to|about|for|that|at|on|before',
-      'can|could say|speak|talk|manage only ?a few|one|two|couple word|words !in|of|to|about|for|that|at|on|before',
       'wheez*|breathless*|gasping|panting|breathing .... can not|barely|hardly|unable|struggling ?to speak|talk|finish|say',
       'can not|barely|hardly|unable ?to speak|talk .... breath|breathe|breathing|breathless|wheez*|gasping',
       'can not|unable ?to take|get|find|draw|catch ?a|the|my|his|her|their|any breath|breathe|air',
@@ -240,11 +237,20 @@ export const SYMPTOM_PHRASES = {
       'lips|lip|face|tongue|mouth|fingertips|skin .... blue|grey|gray|purple|dusky !dye|lipstick|paint|ink|eyeshadow|jumper|shirt|top|dress|eyes',
       'blue|grey|gray|purple|dusky round|around ?his|her|my|the|their lips|mouth',
       // A reliever that does not help (BTS/SIGN 158: poor response to treatment).
-      'inhaler|inhalers|puffer|pump|nebuliser|nebulizer|ventolin|salbutamol .... not|no|nothing|never work|working|worked|help|helping|helped|difference|touching',
+      'inhaler|inhalers|puffer|pump|nebuliser|nebulizer|ventolin|salbutamol .... not|no|nothing|never work|working|worked|help|helping|helped|difference|touching !as|on|since|with|for|in',
       'asthma .... worst|terrible|severe|scary|out of control .... can not|struggling|barely|hardly',
       // Choking: something stuck and the breath or the cough gone (Resuscitation Council UK).
       'stuck in ?his|her|my|their|the throat|windpipe|airway .... can not|not breathe|breathing|cough|coughing|speak|talk',
       'choking|choked .... can not|not|unable breathe|breathing|cough|coughing|speak|talk|cry|crying',
+    ],
+  },
+  // Speech cut short: with any breathing trouble, a sign of life-threatening asthma.
+  speechCut: {
+    source: 'BTS/SIGN 158: unable to complete sentences in one breath',
+    phrases: [
+      'can only say|speak|manage|get ... word|words',
+      'can|could ?only say|speak|manage|get|talk ?a ?few|one|two|couple word|words',
+      'can|could say|speak|talk|manage only ?a few|one|two|couple word|words',
     ],
   },
   breathMild: {
@@ -481,13 +487,15 @@ export const SYMPTOM_PHRASES = {
       'bleeding|bled out',
       'clots ... size of ?a|an|my|his|her fist|egg|eggs|golf|plum|orange|lemon|palm',
       'clots ... big as ?a|an|my|his|her fist|egg|eggs|golf|plum|orange|lemon|palm',
+      'much|many|lot|lots|loads|tons ?of blood !test|tests|pressure|sugar|results|taken|drawn|sample|samples',
       'vein|varicose|ulcer .... burst|bursting|spurting|pumping|squirting|pouring',
       // Pressure held and still bleeding (first aid: ten minutes of firm pressure).
       'pressed|pressing|pressure|held|holding|pushing|pushed .... #num|ten|fifteen|twenty|half minutes|hour .... still|not bleed*|bleeds|blood|stop|stopped|stopping',
       'still bleed*|bleeds|bleeding|blood .... after|despite|with .. press|pressing|pressed|pressure|holding',
       'bleeding|bled|blood|soaking|soaked|soak|through|filling|filled|changing .. pad|pads|tampon|tampons|towel|towels|nappy ... hour|hourly|minutes|hours',
       // Haematemesis and haemoptysis in any order within a clause (NICE CG141).
-      'vomit|sick|spew|phlegm|spit|mucus|sputum ?has|had|is|was|with|full|of .. blood|bloody',
+      `vomit|sick|spew|phlegm|spit|mucus|sputum ?has|had|is|was|with|full|of .. ${BLOOD}`,
+      `vomit|vomited|vomiting|sick|spew .... ${BLOOD}`,
       'bloody|blood red vomit|sick|spew|phlegm|spit|mucus|sputum',
       `coughing|cough|coughed|coughs|spitting|spit|spat|hacking|bringing|brought|throwing|threw up .... cup|cups|mouthful|mouthfuls|handful|clots|clot|lot|lots|loads of ${BLOOD}`,
     ],
@@ -544,6 +552,8 @@ export const SYMPTOM_PHRASES = {
       'not slowing|slowed|slow|easing|eased|letting',
       'bleed*|nosebleed*|blood .... for|over|than|past|lasted|lasting ?an|a|about|nearly|almost ?half ?an #many|half|hour|hours|thirty|twenty|forty minutes|hour|hours',
       'bleed*|nosebleed* .... since this|last|yesterday|morning|night',
+      'since .... has|have|had been bleeding|pouring|gushing',
+      'has|have|had been bleeding|pouring|gushing .... since|all',
     ],
   },
   blackStool: {
@@ -605,7 +615,7 @@ export const SYMPTOM_PHRASES = {
       'nobody can wake',
       'not waking|wake',
       'not come|coming round|around',
-      'on the floor|ground ... not respond*|answer*|moving|move|wake|waking',
+      'on the floor|ground ... not respond*|answer*|moving|move|wake|waking !phone|calls|call|texts|messages|emails|door|his|her|my|their',
       'out cold',
       'keeled over',
       'seizure|seizures !medication|medications|meds|medicine|tablets|pills|drug|drugs|free|diary|clinic|plan|plans|action|alert|alarm|monitor|dog|log|record|records|type|types|threshold|prescription|specialist|nurse|control|care|rescue|safety|first',
@@ -624,7 +634,7 @@ export const SYMPTOM_PHRASES = {
       'fitting|seizing|convulsing for #num|five|ten|over|more',
       // NICE CG137: a seizure of five minutes or more.
       'seizure|seizures|fit|fits|convulsion|convulsions|fitting|seizing|convulsing|jerking ... #five|five|six|seven|eight|nine|ten|fifteen|twenty minutes',
-      'and ?is|are|was not responding|responsive|reacting|answering',
+      'and ?is|are|was not responding|responsive|reacting|answering !phone|calls|call|texts|messages|emails|door|his|her|my|their',
       'not woken|woke|waking|come ?up ?round ?in between|between',
       'one fit|seizure|fits|seizures after another',
       'back to back fits|fitting|seizures|seizing',
@@ -634,7 +644,7 @@ export const SYMPTOM_PHRASES = {
       'shake|shook|shaking|shaken him|her|them ... no response',
       'shake|shook|shaking|shaken him|her|them ... not wake|respond*|react*',
       // On the floor and not answering, in any order within a clause (NHS 999: unresponsive).
-      'on|onto the floor|ground .... not|no|never talking|speaking|answer*|respond*|moving|move|wake|waking|breathing|reply|replying',
+      'on|onto the floor|ground .... not|no|never talking|speaking|answer*|respond*|moving|move|wake|waking|breathing|reply|replying !phone|calls|call|texts|messages|emails|door|his|her|my|their',
       'fall|fell|fallen|falls|collapse|collapsed|dropped|drop|fainted|faint !asleep .... not|no|never answer*|respond*|reply|replying|talking|speaking|waking|wake',
     ],
   },
