@@ -151,7 +151,7 @@ function matchFrom(
       for (let skip = 0; skip <= element.max; skip++) {
         const skipped = tokens[i + skip - 1];
         if (skip > 0 && (skipped === undefined || skipped === BARRIER)) break;
-        if (skip > 0 && element.clause && CLAUSE_ENDS.has(skipped)) break;
+        if (skip > 0 && element.clause && CLAUSE_ENDS.has(skipped ?? '')) break;
         const end = matchFrom(elements, at + 1, tokens, i + skip);
         if (end >= 0) return end;
       }
