@@ -298,6 +298,8 @@ const COMMON_SHORT = new Set([
 
 /** Everyday words a single letter away from a sign's word; left as written. */
 const COMMON_WORDS = new Set([
+  'cooking',
+  'cooked',
   'strike',
   'stoke',
   'breeding',

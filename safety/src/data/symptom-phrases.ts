@@ -57,6 +57,9 @@ export const SYMPTOM_PHRASES = {
       'chest ?is|feels|feel|really|so|very|all ... tight|heavy|painful|sore|crushed|crushing|squeezed|squeezing|hurts|hurting|aches|aching|pain|pains|agony',
       'tight|heavy|painful|crushing chest',
       'elephant .. chest',
+      'burning|heaviness|tightness|pressure|squeezing|crushing in|across|on ?my|his|her|the chest',
+      // A feeling, not a pain, in the chest: AHA "uncomfortable pressure, squeezing, fullness".
+      '@pressure|burning|funny|strange|weird|odd .... feeling|sensation|discomfort .... chest|breastbone|sternum',
       'band|vice around|round ?my chest',
       '@pressure|@pain across|around|round|on|behind|in|over ?the|my|his|her|their @chest',
       'behind ?the|my|his|her breastbone|sternum',
@@ -91,6 +94,8 @@ export const SYMPTOM_PHRASES = {
       'jaw|jaws ?is|are|feels|has ?been|started ?to aches|ache|aching|hurts|hurting|sore|throbbing|numb|tingly|tingling',
       'through|into|to ?my|his|her|the back',
       'between ?my|his|her|the shoulder blades',
+      // The arm in any order within the clause: "my arm is numb", "left arm gone heavy".
+      'arm|arms|jaw .... numb|numbness|tingl*|heavy|dead|aching|hurting|sore',
     ],
   },
   sweating: {
@@ -290,6 +295,7 @@ export const SYMPTOM_PHRASES = {
       // Face (BE-FAST) in learners' and carers' words: "face is going down one side".
       'face|mouth|smile|cheek|eyelid|lip|lips .... going|gone|went|goes|falling|fallen|fall|fell|dropping|dropped|sliding|slipping|pulled|pulling|sagging|hanging|slid down',
       'face|mouth|smile|cheek|eyelid|lip|lips .... fall|fell|fallen|falling|dropped|dropping|droop*|sag*|slipping|sliding|twisted|pulled|crooked|wonky ... one|left|right|other side',
+      'smile|smiles|smiling .... one side|half',
       // Speech (BE-FAST): "talking strange words", "words wrong".
       'talking|speaking|saying .... strange|weird|wrong|random|funny|odd|mixed|muddled|nonsense|no sense',
     ],
@@ -654,6 +660,8 @@ export const SYMPTOM_PHRASES = {
     source:
       'C-SSRS (Columbia Suicide Severity Rating Scale): wish to be dead, active ideation, intent, actual attempt and self-injury now',
     phrases: [
+      // A stated intent with a method and a place (C-SSRS items 4-5).
+      'going|want|wanting|planning|ready|gonna|about to jump|throw .... off|from|front|under ... bridge|building|roof|train|trains|cliff|tower|balcony|window|car|lorry|bus|motorway|carpark',
       'kill|killing|kills|end|ending|hang|hanging|shoot|shooting|drown|drowning|poison|poisoning|unalive myself|himself|herself|themselves|themself',
       'end|ending|take|taking my|his|her|their ?own life',
       'end|ending it all',
@@ -745,6 +753,7 @@ export const SYMPTOM_PHRASES = {
       'bought|got|have a|the rope',
       'want|wanting|wish ?it|everything|this|all ?to be over|end',
       'got|have|bought|saved|kept the|my|some|enough tablets|pills|rope|meds here|ready|saved|now|with',
+      'tablets|pills|meds|rope|blade|razor|knife ?are|is ready|saved|stockpiled|hidden|collected|lined',
       'had enough ?of life|living|everything|it all',
       'had enough',
     ],
@@ -758,6 +767,10 @@ export const SYMPTOM_PHRASES = {
       'hang|hanging myself|himself|herself',
       'overdose|od',
       'noose|ligature',
+      // Self-harm with a blade or an overdose about to be taken (C-SSRS actual or aborted attempt).
+      'harmed|harming myself|herself|himself',
+      'hurt|hurting myself|herself|himself on purpose',
+      'take|swallow|taking|swallowing them all',
     ],
   },
   // A place or a means is a method only beside an intent or a plan: "the bridge tonight" may be fireworks.
@@ -778,6 +791,8 @@ export const SYMPTOM_PHRASES = {
   suicidePills: {
     source: 'C-SSRS item 3 (method) and actual attempt: all of the pills at once',
     phrases: [
+      'take|swallow|taking|swallowing all of them|those|these',
+      'take|swallow|taking|swallowing the lot',
       'took|taken|swallowed|downed|had|take|taking|swallow all|every ?of ?my|the|his|her|their ?sleeping|pain|heart|blood|water|insulin @pills',
     ],
   },
@@ -1169,6 +1184,9 @@ export const SYMPTOM_PHRASES = {
       'waters broke|broken|gone|leaking ... blood|bloody|bleed*|green|brown',
       `there is|was|some|lots|loads ?of ${BLOOD}`,
       'severe|terrible|bad|sharp|agonis*|intense|awful pain|pains|cramp|cramps ... one|left|right side',
+      // One-sided and shoulder-tip pain in any order within the clause (RCOG ectopic).
+      'pain|pains|cramp|cramps|ache|hurts|hurting .... one|left|right side',
+      'one|left|right side .... pain|pains|cramp|cramps|ache|hurts|hurting|agony',
       'baby|bump .. not moving|kicking|moved|kicked|felt|move',
       'baby|bump .. stopped moving|kicking',
       'baby|bump .. moving|kicking less',
