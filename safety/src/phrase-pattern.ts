@@ -3,6 +3,7 @@
  *   word        exact token            a|b|c   any of these tokens
  *   bleed*      token prefix           #num    digits   #year  1900-2099   #many  10 or more
  *                                      #gest   4-42, a week of pregnancy   #five  5 or more
+ *                                      #lo-hi  a whole number from lo to hi ("#50-91")
  *   ?a|b        optional token         ..      gap of 0-3 tokens   ...  gap of 0-6
  *                                      ....    gap of 0-12 within the clause (no comma or "but")
  *   !a|b        zero-width: the next token is none of these (or there is none)
@@ -42,6 +43,8 @@ interface Alternatives {
   readonly many: boolean;
   readonly gest: boolean;
   readonly five: boolean;
+  /** `#lo-hi`: a whole number in the range, for measured values ("sats 88", "pulse 140"). */
+  readonly ranges: readonly (readonly [number, number])[];
 }
 
 type Element =
@@ -69,8 +72,14 @@ function compileAlternatives(text: string, source: string): Alternatives {
   let many = false;
   let gest = false;
   let five = false;
+  const ranges: [number, number][] = [];
   for (const alt of text.split('|')) {
     if (alt === '') throw new Error(`Empty alternative in phrase "${source}"`);
+    const range = /^#(\d+)-(\d+)$/.exec(alt);
+    if (range) {
+      ranges.push([Number(range[1]), Number(range[2])]);
+      continue;
+    }
     if (alt === '#num') num = true;
     else if (alt === '#year') year = true;
     else if (alt === '#many') many = true;
@@ -79,7 +88,7 @@ function compileAlternatives(text: string, source: string): Alternatives {
     else if (alt.endsWith('*')) prefixes.push(alt.slice(0, -1));
     else exact.add(alt);
   }
-  return { exact, prefixes, num, year, many, gest, five };
+  return { exact, prefixes, num, year, many, gest, five, ranges };
 }
 
 export function compilePattern(source: string): CompiledPattern {
@@ -115,6 +124,10 @@ function accepts(alts: Alternatives, token: string): boolean {
   if (alts.many && /^\d+$/.test(token) && Number(token) >= 10) return true;
   if (alts.gest && /^\d+$/.test(token) && Number(token) >= 4 && Number(token) <= 42) return true;
   if (alts.five && /^\d+$/.test(token) && Number(token) >= 5) return true;
+  if (alts.ranges.length > 0 && /^\d+$/.test(token)) {
+    const n = Number(token);
+    if (alts.ranges.some(([lo, hi]) => n >= lo && n <= hi)) return true;
+  }
   return alts.prefixes.some((p) => token.startsWith(p));
 }
 
@@ -203,8 +216,8 @@ export function indexPatterns(
     if (first?.kind !== 'word') return;
     for (const word of first.alts.exact) add(byWord, word, i);
     for (const prefix of first.alts.prefixes) add(byStem, prefix.slice(0, 2), i);
-    const { num, year, many, gest, five } = first.alts;
-    if (num || year || many || gest || five) numeric.push(i);
+    const { num, year, many, gest, five, ranges } = first.alts;
+    if (num || year || many || gest || five || ranges.length > 0) numeric.push(i);
   });
   // Which start each pattern was last tried at, so a pattern found twice is tried once.
   const tried = new Int32Array(patterns.length).fill(-1);

@@ -33,6 +33,8 @@ describe('phrase patterns', () => {
     ['chest tight', 'chest so very tight', [[0, 4]]],
     ['chest tight', 'chest is tight', []],
     ['coughing blood', 'the coughing a so very blood', []],
+    // A measured value in a range.
+    ['sats #50-91', 'sats 88 , sats 95', [[0, 2]]],
     // The clause-wide gap: up to twelve words, never across a comma or "but".
     ['tummy .... painful', 'tummy is hard like a board and very painful', [[0, 9]]],
     ['tummy .... painful', 'tummy is fine , the cut is painful', []],

@@ -895,7 +895,17 @@ export const SYMPTOM_PHRASES = {
       'blood pressure ... low|dropped|dropping',
       // Lay forms of new confusion and rigors (NICE NG51; UK Sepsis Trust).
       'talking|speaking rubbish|gibberish|nonsense|drivel',
-      'not herself|himself|themselves|with it',
+      'not herself|himself|themselves|myself',
+      'not with it',
+      'cold|icy|freezing .. to the touch',
+      'lethargic|listless',
+      // Measured values of the NG51 high-risk criteria: SpO2 under 92, systolic 90 or less,
+      // heart rate over 130, breathing 25 a minute or more, a temperature under 36.
+      'oxygen|sats|saturation|saturations|o2|spo2|oximeter .... #50-91 !point',
+      'blood pressure|bp .... #50-90 over|point|and|#20-70',
+      'heart rate|pulse|heartbeat .... #131-250',
+      'breathing|breaths|breath|respiratory .... #25-80 times|breaths|a|per',
+      'temperature|temp ?is|was|of|at|now|down|dropped|only|reading ?to #30-35 !minutes|hours|days|weeks|times|tablets|mins|hrs|year|years',
       'away with the fairies',
       'shaking|shivering|shivers|trembling|shuddering ?so|really|very bad|badly|hard|violently',
       'shaking|shivering|shivers|trembling|shuddering .... can not stop|control',
