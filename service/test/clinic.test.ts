@@ -668,7 +668,7 @@ describe('clinic console', () => {
       const flagged = [...page.matchAll(/<li class="message[^"]*red-flag[^"]*"[^>]*>(.*?)<\/li>/g)];
       assert.equal(flagged.length, 1, url);
       assert.match(flagged[0]?.[1] ?? '', /data-categories="CARD">Red flag: Possible heart attack/);
-      assert.match(flagged[0]?.[1] ?? '', /crushing pain in my chest/);
+      assert.match(flagged[0]?.[1] ?? '', /my chest is crushing/);
     }
     assert.doesNotMatch((await get(app, nora, convoUrl(quiet))).body, /Red flag/);
   });
