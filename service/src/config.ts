@@ -355,6 +355,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   checkTestClockAllowed(config.testClock, env.NODE_ENV);
   checkGateway(config);
+  // A key file per machine would seal a physician's authenticator where only one machine can
+  // open it: with a shared database the key must be shared too.
+  if (config.databaseUrl !== '' && config.secondFactorKey === '') {
+    throw new Error(
+      `Setting ${variables.secondFactorKey[0]} is invalid: expected a key of at least 32 characters, the same on every machine, when ${variables.databaseUrl[0]} is set`,
+    );
+  }
   if (config.processorApiBase !== '' && !URL.canParse(config.processorApiBase)) {
     throw new Error(`Setting ${variables.processorApiBase[0]} is invalid: not an address`);
   }

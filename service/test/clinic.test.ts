@@ -635,7 +635,7 @@ describe('clinic console', () => {
     await say(quiet, 'Can I get a refill of my seizure medicine please');
     await say(quiet, 'Our cat had a seizure this morning, the vet says she is fine');
     await say(urgent, 'Thanks for the advice yesterday');
-    await say(urgent, 'Now I have a crushing pain in my chest going down my left arm');
+    await say(urgent, 'Now my chest is crushing and the pain runs into my left arm');
     // The doctor's own words never raise a flag.
     await submit(app, nora, convoUrl(quiet, '/messages'), {
       content: 'If you get chest pain and sweating, call 911',
@@ -655,7 +655,7 @@ describe('clinic console', () => {
       const flagged = [...page.matchAll(/<li class="message[^"]*red-flag[^"]*"[^>]*>(.*?)<\/li>/g)];
       assert.equal(flagged.length, 1, url);
       assert.match(flagged[0]?.[1] ?? '', /data-categories="CARD">Red flag: Possible heart attack/);
-      assert.match(flagged[0]?.[1] ?? '', /crushing pain in my chest/);
+      assert.match(flagged[0]?.[1] ?? '', /my chest is crushing/);
     }
     assert.doesNotMatch((await get(app, nora, convoUrl(quiet))).body, /Red flag/);
   });

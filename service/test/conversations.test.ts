@@ -149,6 +149,10 @@ describe('settings', () => {
         'ONDARIS_PROCESSOR_STANDIN is invalid: expected false when ONDARIS_PROCESSOR_SECRET_KEY is set',
       ],
       [
+        { ONDARIS_DATABASE_URL: 'postgres://localhost/ondaris' },
+        'ONDARIS_SECOND_FACTOR_KEY is invalid: expected a key of at least 32 characters, the same on every machine',
+      ],
+      [
         { ...live, ONDARIS_PROCESSOR_WEBHOOK_SECRET: 'secret' },
         "ONDARIS_PROCESSOR_WEBHOOK_SECRET is invalid: expected the webhook's signing secret",
       ],
