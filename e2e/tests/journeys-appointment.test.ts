@@ -249,6 +249,31 @@ test('sign-up to first appointment, then a prescription sent to the pharmacy the
   await clinic.context().close();
 });
 
+test('a patient who signed in is offered the pharmacies and sees the choice confirmed', async ({
+  page,
+  browser,
+  service,
+}) => {
+  const patient = await newPatient(service.url, 'rx', 'Robin', true);
+  await signInApp(page, patient);
+  const clinic = await openConsole(browser, service.url);
+  await openPatient(clinic, patient.name);
+  await clinic.getByRole('button', { name: 'Ask for the pharmacy choice' }).click();
+  await chat(page)
+    .getByRole('button', { name: /Walgreens/ })
+    .click();
+  await expect(chat(page).getByText('\u2713 Sent to Walgreens, 3009 Baker Street')).toBeVisible();
+  await expect(chat(page).getByRole('button', { name: /CVS Pharmacy/ })).toHaveCount(0);
+  await expect(async () => {
+    await clinic.reload();
+    await expect(clinic.locator('#pharmacy-choice')).toHaveText('Walgreens on 3009 Baker Street', {
+      timeout: 1_000,
+    });
+  }).toPass({ timeout: 10_000 });
+  await shot(page, 'pharmacy chosen after sign-in', 'patient');
+  await clinic.context().close();
+});
+
 test('returning sign-in, then chat both ways with typing notices on each side', async ({
   page,
   browser,

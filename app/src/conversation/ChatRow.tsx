@@ -8,6 +8,7 @@ import type { ActionRow, PharmacyRow } from '#/core/actions';
 import { createThemedStyles } from '#/core/themed-styles';
 import { stockPicture, uploadedPicture, type MediaSettings } from '#/protocol/media';
 import type { TriageState } from '#/triage/flow/triage-reducer';
+import { pharmacySentText, type PharmacyChoice } from '#/onboarding/onboard-state';
 
 import type { ConversationHandlers } from './conversation-controller';
 import { AssistantBubble } from './message-cards/AssistantBubble';
@@ -40,6 +41,8 @@ export interface RowContext {
   patientToken: string;
   convoID: string;
   pharmacies: readonly PharmacyRow[];
+  /** The pharmacy chosen last, with the time of the card it answered. */
+  pharmacyChoice?: PharmacyChoice;
   actionRows: readonly ActionRow[];
   triage: TriageState | undefined;
   handlers: RowHandlers;
@@ -149,17 +152,23 @@ function MessageCard({
           animate={isLast}
         />
       );
-    case 'pharmacyPicker':
+    case 'pharmacyPicker': {
+      const choice = context.pharmacyChoice;
+      const answered = choice !== undefined && choice.askedAt === message.timestamp;
       return (
         <ChoiceCard
           name={capitalise(author)}
           time={choiceTime(message.time)}
           text={`Sounds good! Your prescription will be sent to ${content}`}
           rows={context.pharmacies}
-          showRows={isLast}
-          onSelectRow={(row) => handlers.onConfirmPharmacy(row, convoID)}
+          showRows={isLast && !answered}
+          confirmation={answered ? pharmacySentText(choice) : undefined}
+          onSelectRow={(row) =>
+            handlers.onConfirmPharmacy({ ...row, askedAt: message.timestamp }, convoID)
+          }
         />
       );
+    }
     case 'actions':
       return (
         <ChoiceCard

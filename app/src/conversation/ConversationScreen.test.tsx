@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { updateConversationLedger } from '#/core/actions';
+import { confirmPharmacy, updateConversationLedger } from '#/core/actions';
 import { loadIconFont } from '#/core/ui/icon-font';
 import {
   DOCTOR,
@@ -260,4 +260,35 @@ test('the settings menu dims the panes; a tap on the dimming closes it', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
   fireEvent.press(screen.getByRole('button', { name: 'Close settings' }));
   expect(screen.queryByRole('button', { name: 'Close settings' })).toBeNull();
+});
+
+test('a signed-in patient asked for a pharmacy gets the list; the choice shows as sent, with a tick', () => {
+  const asked = message({
+    type: 'pharmacyPicker',
+    content: 'the pharmacy you pick below.',
+    timestamp: ns(NOON + 5_000),
+  });
+  const { store, handlers } = renderConversation({ messages: [asked] });
+  // Sign-in filled no pharmacy list into the slice.
+  expect(store.getState().onboardReducer.pharmacyInfo).toBeUndefined();
+  fireEvent.press(chat().getByText(/^CVS Pharmacy/));
+  const [row, convoID] = handlers.onConfirmPharmacy.mock.calls[0]!;
+  expect(row).toMatchObject({ name: 'CVS Pharmacy', address: '1067 Market Street' });
+  act(() => {
+    store.dispatch(confirmPharmacy(row));
+  });
+  expect(convoID).toBe('convo-1');
+  expect(chat().getByText('\u2713 Sent to CVS Pharmacy, 1067 Market Street')).toBeTruthy();
+  expect(chat().queryByText(/^Walgreens/)).toBeNull();
+  // A later card asks afresh: its rows show, the earlier card keeps its tick.
+  act(() => {
+    store.dispatch(
+      updateConversationLedger([
+        asked,
+        message({ type: 'pharmacyPicker', content: 'again', timestamp: ns(NOON + 9_000) }),
+      ]),
+    );
+  });
+  expect(chat().getByText(/^Walgreens/)).toBeTruthy();
+  expect(chat().getAllByText(/Sent to CVS Pharmacy/)).toHaveLength(1);
 });

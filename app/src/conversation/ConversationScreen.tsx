@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import type { PharmacyRow } from '#/core/actions';
+import { offeredPharmacies } from '#/onboarding/onboard-state';
 import { convertDateToGreeting } from '#/core/dates';
 import { useDependencies } from '#/core/dependencies';
 import { useAppSelector } from '#/core/hooks';
@@ -188,7 +189,8 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
     );
 
   // Kept while the rows' inputs stay the same, so typing in a composer redraws no row.
-  const pharmacyList = onboard.pharmacyInfo?.list;
+  const pharmacyList = offeredPharmacies(onboard);
+  const pharmacyChoice = onboard.pharmacyChoice;
   const actionRows = conversation.actionRows;
   const context = useMemo<RowContext>(
     () => ({
@@ -197,7 +199,8 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
       patientInfo,
       patientToken,
       convoID,
-      pharmacies: (pharmacyList ?? []).map((p): PharmacyRow => ({ ...p })),
+      pharmacies: pharmacyList.map((p): PharmacyRow => ({ ...p })),
+      pharmacyChoice,
       actionRows: actionRows ?? [],
       triage,
       handlers,
@@ -210,6 +213,7 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
       patientToken,
       convoID,
       pharmacyList,
+      pharmacyChoice,
       actionRows,
       triage,
       handlers,
