@@ -1,7 +1,8 @@
 // Rendering the triage screens in tests: a real store, the fake camera and foreground, recording
 // alerts, handlers as jest mocks, and small record factories.
-import { render } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Provider } from 'react-redux';
 
 import { type AppDependencies } from '#/core/dependencies';
@@ -12,6 +13,7 @@ import { CameraView } from '#test/support/fakes/camera';
 import { DatePicker } from '#test/support/fakes/date-picker';
 import { createFakeForeground, type FakeForeground } from '#test/support/fakes/foreground';
 import type { TriageFlowHandlers } from '#/triage/flow/flow-controller';
+import { SLIDER_THUMB } from '#/triage/screens/answer-controls/AnswerSlider';
 
 export function mockTriageHandlers(): jest.Mocked<TriageFlowHandlers> {
   const none = () => jest.fn();
@@ -71,3 +73,19 @@ export function renderTriage(
 }
 
 export { choice, pack, question } from './triage-fixtures';
+
+/**
+ * Lays an answer slider out `width` wide and presses its track where the thumb's centre stands
+ * at `fraction` of the way; a drag then moves by page position (see `dragSlider`).
+ */
+export function pressSlider(slider: ReactTestInstance, fraction: number, width = 228) {
+  fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 50 } } });
+  const x = SLIDER_THUMB / 2 + fraction * (width - SLIDER_THUMB);
+  fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: x, pageX: x + 16 } });
+}
+
+/** Moves a pressed slider's touch to `fraction` of the way (the track starts at page x 16). */
+export function dragSlider(slider: ReactTestInstance, fraction: number, width = 228) {
+  const x = SLIDER_THUMB / 2 + fraction * (width - SLIDER_THUMB);
+  fireEvent(slider, 'responderMove', { nativeEvent: { locationX: 0, pageX: x + 16 } });
+}

@@ -123,3 +123,43 @@ export function clockTick(clock: { minute: number; second: number }) {
     ? { minute: clock.minute + 1, second: 0 }
     : { minute: clock.minute, second: clock.second + 1 };
 }
+
+const clampToSlider = (value: number, { min, max, step }: SliderSettings): number => {
+  if (max <= min) return min;
+  const stepped = min + Math.round((value - min) / step) * step;
+  // Rounded to the step's own decimals, so 0.1 steps give 98.6 rather than 98.60000000000001.
+  const decimals = (String(step).split('.')[1] ?? '').length;
+  return Math.min(max, Math.max(min, Number(stepped.toFixed(decimals))));
+};
+
+/** The value under a point `x` along a track `width` wide: stepped, inside the range. */
+export function sliderValueAt(x: number, width: number, settings: SliderSettings): number {
+  if (!(width > 0)) return settings.value;
+  const fraction = Math.min(1, Math.max(0, x / width));
+  return clampToSlider(settings.min + fraction * (settings.max - settings.min), settings);
+}
+
+/** Where the thumb sits along the track, from 0 to 1. */
+export const sliderFraction = ({ value, min, max }: SliderSettings): number =>
+  max > min ? Math.min(1, Math.max(0, (value - min) / (max - min))) : 0;
+
+/**
+ * The value a key moves the slider to (arrows by one step, Page keys by a tenth of the range,
+ * Home and End to the ends); undefined for any other key.
+ */
+export function sliderValueForKey(key: string, settings: SliderSettings): number | undefined {
+  const { value, min, max, step } = settings;
+  const page = Math.max(step, (max - min) / 10);
+  const moves: Record<string, number> = {
+    ArrowRight: value + step,
+    ArrowUp: value + step,
+    ArrowLeft: value - step,
+    ArrowDown: value - step,
+    PageUp: value + page,
+    PageDown: value - page,
+    Home: min,
+    End: max,
+  };
+  const next = moves[key];
+  return next === undefined ? undefined : clampToSlider(next, settings);
+}

@@ -8,7 +8,7 @@ import {
   updateTriagePacks,
 } from '#/core/actions';
 import { createAppStore } from '#/app/store';
-import { pack, question, renderTriage } from '#test/support/triage-screen-kit';
+import { pack, pressSlider, question, renderTriage } from '#test/support/triage-screen-kit';
 
 import { resetQuestionViewMemory } from './QuestionView';
 import { TriageScene } from './TriageScene';
@@ -84,7 +84,7 @@ test('CONTINUE: grey, outlined once answered, busy for 5 s after a press, one st
   expect(ws.sent).toHaveLength(0);
 
   // The last question of the newest pack goes to the service; the second press meets the spinner.
-  fireEvent(screen.getByLabelText('Answer slider'), 'valueChange', 3);
+  pressSlider(screen.getByLabelText('Answer slider'), 2 / 9);
   expect(within(screen.getByTestId('answer-control')).getByText('3 points')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'NEXT SECTION' }));
   expect(screen.getByTestId('continue-busy')).toBeTruthy();
@@ -184,7 +184,7 @@ test('a new question brings the card in again; a new pack does not; the keyboard
   act(() => jest.advanceTimersByTime(3000));
   expect(cardStyle()).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
 
-  fireEvent(screen.getByLabelText('Answer slider'), 'valueChange', 2);
+  pressSlider(screen.getByLabelText('Answer slider'), 1 / 9);
   fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
   act(() => jest.advanceTimersByTime(3000));
   fireEvent(screen.getByPlaceholderText('Start typing here...'), 'focus');

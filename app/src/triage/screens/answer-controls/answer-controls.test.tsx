@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { fakeCamera } from '#test/support/fakes/camera';
-import { question, renderTriage } from '#test/support/triage-screen-kit';
+import { dragSlider, pressSlider, question, renderTriage } from '#test/support/triage-screen-kit';
 
 import { FreeTextControl } from './FreeTextControl';
 import { MultipleChoiceControl } from './MultipleChoiceControl';
 import { PhotoControl } from './PhotoControl';
 import { SingleChoiceControl } from './SingleChoiceControl';
+import { SliderControl } from './SliderControl';
 import { ValueUnitControl } from './ValueUnitControl';
 import { VideoControl } from './VideoControl';
 import { YesNoListControl } from './YesNoListControl';
@@ -92,11 +93,61 @@ test('value-unit: "--- " and the first unit until the slider moves; units and sl
   );
   expect(screen.getByText('--- month')).toBeTruthy();
   const slider = screen.getByLabelText('Answer slider');
-  expect(slider.props).toMatchObject({ value: 1, minimumValue: 1, maximumValue: 10, step: 1 });
+  expect(slider.props).toMatchObject({
+    role: 'slider',
+    'aria-valuemin': 1,
+    'aria-valuemax': 10,
+    'aria-valuenow': 1,
+    'aria-valuetext': 'No answer yet',
+  });
   fireEvent.press(screen.getByRole('button', { name: 'Year' }));
   expect(onEditSingleSelect).toHaveBeenCalledWith(1, 3);
-  fireEvent(slider, 'valueChange', 7);
+  pressSlider(slider, 6 / 9);
   expect(onEditSlider).toHaveBeenCalledWith(7, 3);
+});
+
+describe('answer slider', () => {
+  const renderSlider = (answer: object = {}) => {
+    const onEditSlider = jest.fn();
+    const q = question('x BLANK', 'Slider', answer, ['point']);
+    const view = renderTriage(<SliderControl question={q} index={2} onEditSlider={onEditSlider} />);
+    return { ...view, onEditSlider, slider: () => screen.getByLabelText('Answer slider') };
+  };
+
+  test('a press on the track answers, even at the start; a drag follows the finger', () => {
+    const { slider, onEditSlider } = renderSlider();
+    pressSlider(slider(), 0);
+    expect(onEditSlider).toHaveBeenLastCalledWith(1, 2);
+    dragSlider(slider(), 1);
+    expect(onEditSlider).toHaveBeenLastCalledWith(10, 2);
+    dragSlider(slider(), 3 / 9);
+    expect(onEditSlider).toHaveBeenLastCalledWith(4, 2);
+  });
+
+  test('the drag keeps its touch: no scroll or back gesture may take it over', () => {
+    const { slider } = renderSlider();
+    const { props } = slider();
+    expect(props.onStartShouldSetResponder()).toBe(true);
+    expect(props.onMoveShouldSetResponder()).toBe(true);
+    expect(props.onResponderTerminationRequest()).toBe(false);
+  });
+
+  test('an answered slider announces its words; the reader steps it up and down', () => {
+    const { slider, onEditSlider } = renderSlider({ value: 4, display: '4 points' });
+    expect(slider().props).toMatchObject({ 'aria-valuenow': 4, 'aria-valuetext': '4 points' });
+    fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onEditSlider).toHaveBeenLastCalledWith(5, 2);
+    fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(onEditSlider).toHaveBeenLastCalledWith(3, 2);
+  });
+
+  test('laid out again after being hidden, it answers at its new size', () => {
+    const { slider, onEditSlider } = renderSlider();
+    pressSlider(slider(), 1, 0);
+    expect(onEditSlider).not.toHaveBeenCalledWith(10, 2);
+    pressSlider(slider(), 1, 300);
+    expect(onEditSlider).toHaveBeenLastCalledWith(10, 2);
+  });
 });
 
 test('free text: each change, the submit key and the send arrow, focus for the keyboard lift', () => {
