@@ -2,7 +2,6 @@
 // alerts, handlers as jest mocks, and small record factories.
 import { fireEvent, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Provider } from 'react-redux';
 
 import { type AppDependencies } from '#/core/dependencies';
@@ -78,14 +77,16 @@ export { choice, pack, question } from './triage-fixtures';
  * Lays an answer slider out `width` wide and presses its track where the thumb's centre stands
  * at `fraction` of the way; a drag then moves by page position (see `dragSlider`).
  */
-export function pressSlider(slider: ReactTestInstance, fraction: number, width = 228) {
+type Slider = Parameters<typeof fireEvent>[0];
+
+export function pressSlider(slider: Slider, fraction: number, width = 228) {
   fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 50 } } });
   const x = SLIDER_THUMB / 2 + fraction * (width - SLIDER_THUMB);
   fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: x, pageX: x + 16 } });
 }
 
 /** Moves a pressed slider's touch to `fraction` of the way (the track starts at page x 16). */
-export function dragSlider(slider: ReactTestInstance, fraction: number, width = 228) {
+export function dragSlider(slider: Slider, fraction: number, width = 228) {
   const x = SLIDER_THUMB / 2 + fraction * (width - SLIDER_THUMB);
   fireEvent(slider, 'responderMove', { nativeEvent: { locationX: 0, pageX: x + 16 } });
 }

@@ -427,6 +427,48 @@ describe('slice records', () => {
     expect(reduce(state, updateTriagePacks([], false, {}, null))).toBe(state);
   });
 
+  it('a story left mid-section and reopened keeps its answers and resumes at the question left', () => {
+    const fever = pack('Fever', [
+      question({ label: 'My fever started BLANK' }),
+      question({ label: 'It reached BLANK' }),
+      question({ label: 'It comes BLANK' }),
+    ]);
+    const symptoms = pack('Symptoms', [question({}, { display: 'fever' })]);
+    const service = [{ questionPack: symptoms }, { questionPack: fever }];
+    const open = (state: TriageState) =>
+      reduce(
+        state,
+        setInitialTriage(),
+        updateTriageID('t-1'),
+        updateTriagePacks(service, false, {}, null),
+      );
+    const walked = reduce(
+      open(undefined),
+      editTextAtIndex('3 days ago', 0),
+      onNextQuestion({}, {}, false),
+      editTextAtIndex('102 F', 1),
+    );
+    expect(active(walked).activeIndex).toBe(1);
+    // Leaving unmounts the story; another story in between starts a fresh record.
+    const left = reduce(walked, mountTriage(false), setInitialTriage(), updateTriageID('t-2'));
+    const back = open(left);
+    expect(back.activePackIndex).toBe(1);
+    expect(active(back).title).toBe('Fever');
+    expect(active(back).activeIndex).toBe(1);
+    expect(active(back).questions.map((q) => q.answer.display)).toEqual([
+      '3 days ago',
+      '102 F',
+      '',
+    ]);
+    // The other story, never answered, opens as the service sends it.
+    const other = reduce(back, setInitialTriage(), updateTriageID('t-2'));
+    const fresh = reduce(other, updateTriagePacks(service, false, {}, null));
+    expect(active(fresh).questions[0]?.answer.display).toBe('');
+    // While a story is walked, the service's reply moves it on as before.
+    const moving = reduce(walked, updateTriagePacks(service, false, {}, null));
+    expect(active(moving).questions[0]?.answer.display).toBe('');
+  });
+
   it('sets the simple fields', () => {
     const state = reduce(undefined as unknown as TriageState, setInitialTriage());
     const ws = { send: () => undefined };
