@@ -75,7 +75,7 @@ describe('indicator slice', () => {
     expect(indicatorMapOf(open(other, 't-1'))).toEqual(left);
     // The history belongs to no story: its answers are kept under none.
     const history = step(open(other, 't-1'), setInitialOnboardTriage());
-    const folded = step(history, updateIndicator(question('Other'), 'Medical History', 0));
+    const folded = step(history, updateIndicator(question('Other', [], {}), 'Medical History', 0));
     expect(indicatorMapOf(open(folded, 't-1'))).toEqual(left);
   });
 

@@ -435,9 +435,9 @@ describe('slice records', () => {
     ]);
     const symptoms = pack('Symptoms', [question({}, { display: 'fever' })]);
     const service = [{ questionPack: symptoms }, { questionPack: fever }];
-    const open = (state: TriageState) =>
+    const open = (state: TriageState | undefined) =>
       reduce(
-        state,
+        state as TriageState,
         setInitialTriage(),
         updateTriageID('t-1'),
         updateTriagePacks(service, false, {}, null),
