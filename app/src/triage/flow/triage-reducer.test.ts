@@ -107,13 +107,13 @@ describe('answer formatting', () => {
     expect(answerAt(next, 0)).toMatchObject({ display, value, indices: [0] });
   });
 
-  it('value-unit: slider, then unit buttons, read as the pack has always shown them', () => {
+  it('value-unit: a unit waits for a number; slider and unit buttons read as plain words', () => {
     const units = { min: 0, max: 20, step: 1, values: choices('month', 'year') };
     const state = walking([pack('P', [question({ type: 'ValueUnit', choices: units })])]);
     const steps: [Action, string][] = [
-      [editSingleSelectAtIndex(1, 0), 'year'],
+      [editSingleSelectAtIndex(1, 0), ''],
       [editSliderAtIndex(1, 0), '1 year'],
-      [editSingleSelectAtIndex(0, 0), '1 months'],
+      [editSingleSelectAtIndex(0, 0), '1 month'],
       [editSliderAtIndex(1, 0), '1 month'],
       [editSliderAtIndex(20, 0), '20 months+'],
       [editSingleSelectAtIndex(1, 0), '20 years+'],
