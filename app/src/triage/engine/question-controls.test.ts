@@ -98,6 +98,27 @@ describe('slider moves', () => {
   });
 });
 
+test('symptom search: "thro" puts "Sore throat" on top, best match first', () => {
+  const values = [
+    'Throwing up',
+    'Sore throat',
+    'Fever',
+    'Strep throat',
+    'Nose (throbbing)',
+    'Athrosis',
+  ].map((text) => choice(text, { symptomID: text }));
+  expect(shownSymptomChoices(values, [], 'thro').map((row) => row.choice.text)).toEqual([
+    'Throwing up',
+    'Sore throat',
+    'Strep throat',
+    'Nose (throbbing)',
+    'Athrosis',
+  ]);
+  expect(shownSymptomChoices(values, [], 'sore thro ').map((row) => row.choice.text)).toEqual([
+    'Sore throat',
+  ]);
+});
+
 describe('symptom search list', () => {
   const sym = (id: string) => choice(id, { symptomID: id });
   const values = [sym('cough'), sym('fever'), sym('rash'), sym('0th3r')];
@@ -111,14 +132,15 @@ describe('symptom search list', () => {
       'ra',
       ['rash@2', 'cough@0'],
     ],
-    ['empty results show everything', [], 'zzz', ['cough@0', 'fever@1', 'rash@2', '0th3r@3']],
+    ['nothing matches: nothing shown', [], 'zzz', []],
+    ['filters as typed with no results yet', [], 'FE', ['fever@1']],
     [
       'no text: everything, missing ones first',
       [sym('rash'), sym('cough'), sym('fever')],
       '',
       ['0th3r@3', 'rash@2', 'cough@0', 'fever@1'],
     ],
-    ['results that are not a list', undefined, 'co', ['cough@0', 'fever@1', 'rash@2', '0th3r@3']],
+    ['results that are not a list', undefined, 'co', ['cough@0']],
   ])('%s', (_name, results, text, expected) => {
     expect(shown(results, text)).toEqual(expected);
   });

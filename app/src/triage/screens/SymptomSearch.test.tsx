@@ -36,7 +36,14 @@ test('typed text narrows and orders the list by the results; clearing shows ever
 
   const field = screen.getByLabelText('Search for Symptoms');
   expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  // The list narrows with each letter, before any search is sent.
+  fireEvent.changeText(field, 's');
+  expect(shownTexts()).toEqual(['Sore throat', 'Rash']);
+  fireEvent.changeText(field, 'zq');
+  expect(shownTexts()).toEqual([]);
+  expect(screen.getByText('No symptom matches "zq".')).toBeTruthy();
   fireEvent.changeText(field, ' Throat ');
+  expect(shownTexts()).toEqual(['Sore throat']);
   expect(onSearchSymptom).not.toHaveBeenCalled();
   fireEvent(field, 'submitEditing');
   expect(onSearchSymptom).toHaveBeenCalledWith(' Throat ');

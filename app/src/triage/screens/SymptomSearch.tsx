@@ -5,6 +5,7 @@ import {
   Keyboard,
   Pressable,
   ScrollView,
+  Text,
   TextInput,
   View,
   useWindowDimensions,
@@ -108,6 +109,9 @@ export function SymptomSearch(props: SymptomSearchProps) {
         testID="symptom-list"
         style={{ height: height * 0.3, opacity: display === 'none' ? 0.3 : 1 }}
       >
+        {shown.length === 0 ? (
+          <Text style={styles.none}>{`No symptom matches "${symptomText.trim()}".`}</Text>
+        ) : null}
         {shown.map(({ choice, position }) => (
           <ChoiceButton
             key={position}
@@ -122,6 +126,12 @@ export function SymptomSearch(props: SymptomSearchProps) {
 }
 
 const styles = createThemedStyles({
+  none: {
+    paddingVertical: '$margin.defaultV',
+    fontFamily: '$benton.reg',
+    fontSize: '$fontSize.med',
+    color: '$color.grey600',
+  },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
