@@ -228,6 +228,8 @@ describe('password step', () => {
     act(() => jest.advanceTimersByTime(750));
     const field = screen.getByLabelText('Password...');
     expect(field.props.secureTextEntry).toBe(true);
+    // Browsers and phones offer to make and keep the new account's password.
+    expect(field.props.autoComplete).toBe('new-password');
     fireEvent.press(screen.getByLabelText('SHOW PASSWORD'));
     expect(screen.getByLabelText('Password...').props.secureTextEntry).toBe(false);
     screen.getByLabelText('HIDE PASSWORD');
