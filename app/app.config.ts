@@ -81,6 +81,8 @@ const PURPOSE = {
   microphone:
     'Ondaris records sound with the short videos you send your doctor, so your doctor can hear you describe what is wrong.',
   faceID: 'Ondaris uses Face ID so you can sign in quickly without typing your password.',
+  photos:
+    'Ondaris opens your photos only when you choose one to send your doctor or to use as your profile picture.',
 } as const;
 
 /** The Android channel every push of the service names (src/platform/push.ts). */
@@ -125,6 +127,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSCameraUsageDescription: PURPOSE.camera,
       NSMicrophoneUsageDescription: PURPOSE.microphone,
       NSFaceIDUsageDescription: PURPOSE.faceID,
+      NSPhotoLibraryUsageDescription: PURPOSE.photos,
     },
   },
   android: {
@@ -156,6 +159,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-local-authentication', { faceIDPermission: PURPOSE.faceID }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: PURPOSE.photos,
+        cameraPermission: PURPOSE.camera,
+        microphonePermission: PURPOSE.microphone,
+      },
+    ],
   ],
   extra: {
     ...config.extra,

@@ -8,6 +8,7 @@ import { type AppDependencies } from '#/core/dependencies';
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import { createAppStore, type AppStore } from '#/app/store';
 import { createRecordingAlerts } from '#test/support/fakes/alerts';
+import { createFakePhotoLibrary } from '#test/support/fakes/photo-library';
 import { CameraView } from '#test/support/fakes/camera';
 import { DatePicker } from '#test/support/fakes/date-picker';
 import { createFakeForeground, type FakeForeground } from '#test/support/fakes/foreground';
@@ -58,6 +59,7 @@ export function renderTriage(
   const deps = createAppDependencies(store, {
     alerts: createRecordingAlerts(),
     foreground,
+    photoLibrary: createFakePhotoLibrary(),
     components: { CameraView, DatePicker },
     ...options.overrides,
   });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import type { createRecordingAlerts } from '#test/support/fakes/alerts';
 import { fakeCamera } from '#test/support/fakes/camera';
+import type { FakePhotoLibrary } from '#test/support/fakes/photo-library';
 import { dragSlider, pressSlider, question, renderTriage } from '#test/support/triage-screen-kit';
 
 import { FreeTextControl } from './FreeTextControl';
@@ -177,6 +179,57 @@ test('photo: the camera opens on the front side, switches, and a capture closes 
   expect(screen.queryByTestId('camera-modal')).toBeNull();
   await flush();
   expect(onEditImageSelect).toHaveBeenCalledWith({ uri: 'file:///cache/photo-1.jpg' }, 1, 'c1');
+});
+
+test('photo: "Choose Photo" sends a picture from the library; a cancelled choice sends nothing', async () => {
+  const onEditImageSelect = jest.fn();
+  const { deps } = renderTriage(
+    <PhotoControl index={1} convoID="c1" onEditImageSelect={onEditImageSelect} />,
+  );
+  const library = deps.photoLibrary as FakePhotoLibrary;
+  library.answerNext({ kind: 'cancelled' });
+  fireEvent.press(screen.getByRole('button', { name: 'Choose Photo' }));
+  await flush();
+  expect(onEditImageSelect).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Choose Photo' }));
+  await flush();
+  expect(onEditImageSelect).toHaveBeenCalledWith({ uri: 'file:///library/picked-2.jpg' }, 1, 'c1');
+});
+
+test('photo: a camera that cannot start says so, and its library button chooses instead', async () => {
+  const onEditImageSelect = jest.fn();
+  fakeCamera.failToStart('Permission denied');
+  const { deps } = renderTriage(
+    <PhotoControl index={1} convoID="c1" onEditImageSelect={onEditImageSelect} />,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
+  expect(
+    screen.getByText(
+      'The camera could not start (Permission denied). You can choose a photo from your library instead.',
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
+  expect(fakeCamera.pictures).toBe(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Choose photo' }));
+  expect(screen.queryByTestId('camera-modal')).toBeNull();
+  await flush();
+  expect((deps.photoLibrary as FakePhotoLibrary).calls).toBe(1);
+  expect(onEditImageSelect).toHaveBeenCalledWith({ uri: 'file:///library/picked-1.jpg' }, 1, 'c1');
+});
+
+test('photo: a library that cannot open says so in plain words', async () => {
+  const { deps } = renderTriage(
+    <PhotoControl index={1} convoID="c1" onEditImageSelect={jest.fn()} />,
+  );
+  (deps.photoLibrary as FakePhotoLibrary).answerNext({
+    kind: 'failed',
+    message: 'Your photos could not be opened. Please try again.',
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Choose Photo' }));
+  await flush();
+  expect(
+    (deps.alerts as ReturnType<typeof createRecordingAlerts>).shown.map((a) => a.text),
+  ).toEqual(['Your photos could not be opened. Please try again.']);
 });
 
 test('a failed photo capture changes nothing', async () => {
