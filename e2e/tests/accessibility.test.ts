@@ -1,6 +1,6 @@
 // axe-core on the screens a patient meets, in the default colours and with the system asking
-// for more contrast: no critical or serious finding; contrast is counted per screen for the
-// default colours (the specified look) and must be clean in the high-contrast theme.
+// for more contrast: no critical or serious finding, and no text short of the WCAG 2.1 AA
+// contrast ratio, in either theme.
 import { expect, type Page } from '@playwright/test';
 
 import { axeReport, type AxeReport } from '../support/axe';
@@ -18,8 +18,9 @@ function expectClean(report: AxeReport) {
     list.map((f) => `${f.rule}: ${f.elements.slice(0, 4).join(', ')}`);
   expect.soft(summary(report.critical), `${report.screen}: critical`).toEqual([]);
   expect.soft(summary(report.serious), `${report.screen}: serious`).toEqual([]);
-  if (report.theme === 'high-contrast')
-    expect.soft(report.contrast, `${report.screen}: contrast`).toBe(0);
+  expect
+    .soft(report.contrastPairs, `${report.screen} (${report.theme}): contrast`)
+    .toEqual([]);
 }
 
 const settle = (page: Page) => page.waitForTimeout(900);

@@ -443,11 +443,14 @@ test('symptom story, reviewed in the console, answered with doctor notes the pat
   await expect(begin).toBeVisible({ timeout: 10_000 });
   await begin.click();
   const card = page.getByTestId('question-card');
-  await card.getByRole('button', { name: 'Something else', exact: true }).click();
+  await card.getByRole('checkbox', { name: 'Something else', exact: true }).click();
   await card.getByRole('button', { name: 'NEXT SECTION', exact: true }).click();
   await card.getByRole('textbox', { name: 'Answer' }).fill('A dull ache behind my knee');
   await card.getByRole('button', { name: 'CONTINUE', exact: true }).click();
-  await card.getByRole('button', { name: 'Day', exact: true }).click();
+  await card.getByRole('radio', { name: 'Day', exact: true }).click();
+  const slider = card.getByLabel('Answer slider');
+  const box = await slider.boundingBox();
+  if (box) await page.mouse.click(box.x + box.width * 0.2, box.y + box.height / 2);
   await card.getByRole('button', { name: 'NEXT SECTION', exact: true }).click();
   const summary = page.getByTestId('triage-summary');
   await expect(summary.getByText('Symptom Summary')).toBeVisible({ timeout: 15_000 });

@@ -17,7 +17,7 @@ function symptomQuestion(indices: number[] = []): Question {
 
 const shownTexts = () =>
   screen
-    .getAllByRole('button')
+    .queryAllByRole('checkbox')
     .map((row) => String(row.props.accessibilityLabel))
     .filter((label) => label !== 'Search' && label !== 'Clear search');
 
@@ -57,13 +57,13 @@ test('typed text narrows and orders the list by the results; clearing shows ever
   );
   expect(shownTexts()).toEqual(['Sore throat', 'Cough']);
   // The chosen rash is hidden, not dropped; a press reports the position in the question.
-  fireEvent.press(screen.getByRole('button', { name: 'Sore throat' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Sore throat' }));
   expect(onEditMultipleSelect).toHaveBeenCalledWith(2, 0);
 
   fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
   expect(onSearchSymptom).toHaveBeenLastCalledWith('');
   expect(shownTexts()).toEqual(['Fever', 'Rash', 'Sore throat', 'Cough']);
-  expect(screen.getByRole('button', { name: 'Rash' })).toBeSelected();
+  expect(screen.getByRole('checkbox', { name: 'Rash' })).toBeChecked();
 });
 
 test('"None of the above" draws the list at three tenths', () => {

@@ -114,6 +114,7 @@ export function SymptomSearch(props: SymptomSearchProps) {
         ) : null}
         {shown.map(({ choice, position }) => (
           <ChoiceButton
+            kind="checkbox"
             key={position}
             text={choice.text}
             chosen={indices.includes(position)}

@@ -65,7 +65,7 @@ test('blank until the service packs arrive, then the newest pack opens at its fi
   expect(screen.getByText('Cough')).toBeTruthy();
   expect(screen.getByText('Tell me about your cough.')).toBeTruthy();
   expect(screen.getByText(/My cough is/)).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Dry' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Dry' })).toBeTruthy();
 });
 
 test('CONTINUE: grey, outlined once answered, busy for 5 s after a press, one story update', () => {
@@ -75,7 +75,7 @@ test('CONTINUE: grey, outlined once answered, busy for 5 s after a press, one st
 
   const cont = () => screen.getByRole('button', { name: 'CONTINUE' });
   expect(cont()).toBeDisabled();
-  fireEvent.press(screen.getByRole('button', { name: 'Wet' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Wet' }));
   expect(cont()).toBeEnabled();
   fireEvent.press(cont());
   // Not the last question: the engine moves on and the button is usable again at once.
@@ -115,7 +115,7 @@ test('"Not sure" fades the control to a tenth, highlights the node and makes CON
   expect(screen.getByText(/\(Not sure\)/)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'CONTINUE' })).toBeEnabled();
   // Answering through the faded control replaces "Not sure".
-  fireEvent.press(screen.getByRole('button', { name: 'Dry' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Dry' }));
   expect(screen.getByTestId('answer-control')).toHaveStyle({ opacity: 1 });
 });
 
@@ -178,7 +178,7 @@ test('a new question brings the card in again; a new pack does not; the keyboard
   const cardStyle = () => screen.getByTestId('question-card');
   expect(cardStyle()).toHaveStyle({ opacity: 1 });
 
-  fireEvent.press(screen.getByRole('button', { name: 'Dry' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Dry' }));
   fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
   expect(cardStyle()).toHaveStyle({ opacity: 0 });
   act(() => jest.advanceTimersByTime(3000));

@@ -33,8 +33,9 @@ test.each([
     />,
   );
   expect(screen.getByTestId('single-choice-list').props.style).toEqual(style);
-  expect(screen.getByRole('button', { name: 'Choice 2' })).toBeSelected();
-  fireEvent.press(screen.getByRole('button', { name: 'Choice 5' }));
+  expect(screen.getByRole('radio', { name: 'Choice 2' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Choice 1' })).not.toBeChecked();
+  fireEvent.press(screen.getByRole('radio', { name: 'Choice 5' }));
   expect(onEditSingleSelect).toHaveBeenCalledWith(5, 4);
 });
 
@@ -51,10 +52,10 @@ test('multiple choice: chosen in any number, faded to a tenth while "None of the
       onEditMultipleSelect={onEditMultipleSelect}
     />,
   );
-  expect(screen.getByRole('button', { name: 'Red' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Blue' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Green' })).not.toBeSelected();
-  fireEvent.press(screen.getByRole('button', { name: 'Green' }));
+  expect(screen.getByRole('checkbox', { name: 'Red' })).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: 'Blue' })).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: 'Green' })).not.toBeChecked();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Green' }));
   expect(onEditMultipleSelect).toHaveBeenCalledWith(2, 1);
   rerender(
     <MultipleChoiceControl
@@ -102,7 +103,7 @@ test('value-unit: "--- " and the first unit until the slider moves; units and sl
     'aria-valuenow': 1,
     'aria-valuetext': 'No answer yet',
   });
-  fireEvent.press(screen.getByRole('button', { name: 'Year' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Year' }));
   expect(onEditSingleSelect).toHaveBeenCalledWith(1, 3);
   pressSlider(slider, 6 / 9);
   expect(onEditSlider).toHaveBeenCalledWith(7, 3);
