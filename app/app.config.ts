@@ -145,7 +145,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-notifications',
       {
         defaultChannel: PUSH_CHANNEL,
-        color: '#0096B8',
+        color: '#007994',
         enableBackgroundRemoteNotifications: true,
         mode: release ? 'production' : 'development',
       },

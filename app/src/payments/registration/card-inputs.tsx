@@ -126,7 +126,8 @@ const styles = createThemedStyles({
     justifyContent: 'center',
   },
   applyOn: { backgroundColor: '$color.teal500' },
-  applyOff: { backgroundColor: '$color.grey300' },
+  // White on grey500 still reads (4.5:1) while the button waits for a code.
+  applyOff: { backgroundColor: '$color.grey500' },
   applyText: {
     fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',

@@ -23,7 +23,7 @@ export function ChoiceButton({ text, chosen, onPress, compact, kind }: ChoiceBut
     <Pressable
       accessibilityRole={kind}
       accessibilityLabel={shown}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.button, compact && styles.compact, chosen && styles.chosen]}
     >
