@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { ActionRow, PharmacyRow } from '#/core/actions';
 import { createThemedStyles } from '#/core/themed-styles';
 import { stockPicture, uploadedPicture, type MediaSettings } from '#/protocol/media';
+import { raisesRedFlag } from '#/safety/message-red-flag';
 import type { TriageState } from '#/triage/flow/triage-reducer';
 import { pharmacySentText, type PharmacyChoice } from '#/onboarding/onboard-state';
 
@@ -22,8 +23,11 @@ import {
   assistantText,
   capitalise,
   contentText,
+  doctorName,
   isHiddenMessage,
+  isSupersededMenu,
   messageKindOf,
+  redFlagFollowUp,
   triageCardText,
 } from './message-kind';
 import { choiceTime, dayDividerText, messageTime } from './message-time';
@@ -62,7 +66,8 @@ export interface ChatRowProps {
 
 export const ChatRow = memo(function ChatRow(props: ChatRowProps) {
   const { message, isFirstShown, isLast, hasMore, showsDivider, onLoadMore, context } = props;
-  const hidden = isHiddenMessage(message, context.doctorInfo?.username);
+  const hidden =
+    isHiddenMessage(message, context.doctorInfo?.username) || isSupersededMenu(message, isLast);
   return (
     <View style={isLast ? styles.last : undefined}>
       {isFirstShown ? (
@@ -187,7 +192,7 @@ function MessageCard({
         <AssistantBubble
           name={author === 'aven' ? capitalise(author) : 'Aven'}
           time={time}
-          text={assistantText(content, doctorInfo?.lastName)}
+          text={assistantText(content, doctorName(doctorInfo))}
           precautions={
             type === 'precautions'
               ? typeof summary?.precautions === 'string'
@@ -197,19 +202,30 @@ function MessageCard({
           }
         />
       );
-    case 'patient':
-      return (
+    case 'patient': {
+      const bubble = (
         <PatientBubble
           text={content}
+          time={time}
+          delivered={typeof message.messageID === 'string'}
           photo={
             type === 'image' ? uploadedPicture(settings, content, context.patientToken) : undefined
           }
         />
       );
+      // The words the emergency prompt answered get Aven's word on what happens next.
+      if (type === 'image' || !raisesRedFlag(content)) return bubble;
+      return (
+        <>
+          {bubble}
+          <AssistantBubble name="Aven" time={time} text={redFlagFollowUp(doctorName(doctorInfo))} />
+        </>
+      );
+    }
     case 'doctor':
       return (
         <DoctorBubble
-          name={`${doctorInfo?.firstName ?? ''} ${doctorInfo?.lastName ?? ''}`}
+          name={doctorName(doctorInfo)}
           time={time}
           text={content}
           photo={doctorInfo?.profilePic ? stockPicture(settings, doctorInfo.profilePic) : undefined}

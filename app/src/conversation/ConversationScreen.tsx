@@ -32,6 +32,7 @@ import type { ConversationHandlers } from './conversation-controller';
 import { DashboardPane } from './DashboardPane';
 import { MessageComposer } from './MessageComposer';
 import { MessageList } from './MessageList';
+import { doctorName } from './message-kind';
 import {
   closeSettingsMotion,
   createPaneValues,
@@ -51,10 +52,10 @@ export const CONNECT_GRACE_MS = 5000;
 const SEGMENT_LENGTH = 20;
 const NO_MESSAGES: readonly ChatMessage[] = [];
 
-/** "Nora Vale, MD" for a doctor with an account name, else "Free Version". */
+/** "Dr. Nora Vale" for a doctor with an account name (as the chat names them), else "Free Version". */
 export function chatTitle(doctor: DoctorInfo | undefined): string {
   if (!doctor?.username) return 'Free Version';
-  return `${doctor.firstName ?? ''} ${doctor.lastName ?? ''}, ${doctor.qualification ?? ''}`;
+  return doctorName(doctor);
 }
 
 export function ConversationScreen({ handlers }: { handlers: ConversationHandlers }) {
