@@ -271,6 +271,21 @@ test('a patient who signed in is offered the pharmacies and sees the choice conf
     });
   }).toPass({ timeout: 10_000 });
   await shot(page, 'pharmacy chosen after sign-in', 'patient');
+
+  // A photo for the physician from the files, beside the camera; it shows as delivered.
+  const picked = page.waitForEvent('filechooser');
+  await page.getByTestId('chat-composer').getByRole('button', { name: 'Choose photo' }).click();
+  await (await picked).setFiles({ name: 'arm.png', mimeType: 'image/png', buffer: PNG });
+  await expect(chat(page).getByTestId('patient-photo').last()).toBeVisible({ timeout: 20_000 });
+  await expect(chat(page).getByTestId('delivery-line').last()).toContainText('Delivered', {
+    timeout: 20_000,
+  });
+  await expect(async () => {
+    await clinic.reload();
+    await expect(clinic.locator('#messages').getByAltText('Photo from the patient')).toBeVisible({
+      timeout: 1_000,
+    });
+  }).toPass({ timeout: 15_000 });
   await clinic.context().close();
 });
 

@@ -103,3 +103,18 @@ test('the search button searches while the field has the focus, and gives it the
   fireEvent.press(button);
   expect(onSearchSymptom).toHaveBeenCalledWith('fever');
 });
+
+test('results the service gave for an earlier search (or the whole list) do not widen what is typed', () => {
+  const q = symptomQuestion();
+  renderTriage(
+    <SymptomSearch
+      index={0}
+      question={q}
+      symptomResults={q.choices.values}
+      onSearchSymptom={jest.fn()}
+      onEditMultipleSelect={jest.fn()}
+    />,
+  );
+  fireEvent.changeText(screen.getByLabelText('Search for Symptoms'), 'fe');
+  expect(shownTexts()).toEqual(['Fever']);
+});

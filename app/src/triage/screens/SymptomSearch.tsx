@@ -33,6 +33,8 @@ export function SymptomSearch(props: SymptomSearchProps) {
   const { height } = useWindowDimensions();
   const [searchActive, setSearchActive] = useState(false);
   const [symptomText, setSymptomText] = useState('');
+  // The text the service's results answer; typing on leaves them behind.
+  const [searched, setSearched] = useState('');
   const field = useRef<TextInput>(null);
   // Whether the field had the focus when the search button went down: on the web the press
   // itself takes the focus away before the button hears of it.
@@ -41,6 +43,7 @@ export function SymptomSearch(props: SymptomSearchProps) {
   const { indices, display } = question.answer;
 
   const handleSearch = () => {
+    setSearched(symptomText);
     void onSearchSymptom(symptomText);
     Keyboard.dismiss();
     field.current?.blur();
@@ -60,10 +63,12 @@ export function SymptomSearch(props: SymptomSearchProps) {
   };
   const handleClear = () => {
     setSymptomText('');
+    setSearched('');
     void onSearchSymptom('');
   };
 
-  const shown = shownSymptomChoices(question.choices.values, symptomResults, symptomText);
+  const results = searched === symptomText ? symptomResults : [];
+  const shown = shownSymptomChoices(question.choices.values, results, symptomText);
   return (
     <View>
       <View style={styles.searchRow}>
