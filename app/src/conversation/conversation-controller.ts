@@ -6,6 +6,7 @@ import type { DoctorInfo, PatientInfo, SocketRequest } from '@ondaris/wire';
 
 import {
   confirmPharmacy,
+  mountTriage,
   editMessage,
   initiateAction,
   matchDoctor,
@@ -256,6 +257,10 @@ export function createConversationController(deps: ConversationDeps) {
         const before = store.getState().triageReducer;
         if (!isTriageReady(before) || before.onboard || before.triageID !== triageID) {
           dispatch(setInitialTriage());
+        } else {
+          // The same story again: nothing is open until the service's state comes, which the
+          // slice then takes with the answers kept from before.
+          dispatch(mountTriage(false));
         }
         dispatch(updateTriageID(triageID));
         // Read after the dispatch: the request names the story the slice now holds.
