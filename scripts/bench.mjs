@@ -3,7 +3,9 @@
 // passing the extra arguments (e.g. --full) to each. Benchmarks print their own figures.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { formatDuration, heading, root, run } from './lib.mjs';
+import { ensureProjectNode, formatDuration, heading, root, run } from './lib.mjs';
+
+await ensureProjectNode();
 
 const extraArgs = process.argv.slice(2);
 
