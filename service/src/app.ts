@@ -106,7 +106,11 @@ export async function buildApp(
   // The test clock only when the setting asks for it (never in production, see config.ts).
   const movable = config.testClock && !options.clock ? testClock() : undefined;
   const clock = options.clock ?? movable?.now ?? systemClock;
-  const repos = createRepositories(db, { tokenTtlSeconds: config.tokenTtlSeconds, clock });
+  const repos = createRepositories(db, {
+    tokenTtlSeconds: config.tokenTtlSeconds,
+    clock,
+    dialect,
+  });
   // With PostgreSQL, several processes share socket traffic through LISTEN/NOTIFY.
   const fanout =
     options.fanout ??

@@ -12,8 +12,11 @@ import type { Database } from './db/schema.ts';
 import { createMediaRepository } from './media/repository.ts';
 import { createPlanRepository } from './plans/repository.ts';
 import { createClinicRepository } from './clinic/repository.ts';
+import { createQueueRepository } from './clinic/queue-repository.ts';
+import { createClinicDocumentRepository } from './clinic/documents/repository.ts';
 import { createPushRepository } from './push/repository.ts';
 import type { Clock } from './clock.ts';
+import type { Dialect } from './db/migrate.ts';
 
 function createClickRepository(db: Kysely<Database>, clock: Clock) {
   return {
@@ -41,7 +44,7 @@ function createClickRepository(db: Kysely<Database>, clock: Clock) {
 /** Every repository of the service, built here and nowhere else, on one database and clock. */
 export function createRepositories(
   db: Kysely<Database>,
-  options: { tokenTtlSeconds: number; clock: Clock },
+  options: { tokenTtlSeconds: number; clock: Clock; dialect?: Dialect },
 ) {
   const { clock } = options;
   return {
@@ -56,6 +59,8 @@ export function createRepositories(
     clicks: createClickRepository(db, clock),
     plans: createPlanRepository(db, clock),
     clinic: createClinicRepository(db, clock),
+    clinicQueue: createQueueRepository(db, options.dialect ?? 'sqlite'),
+    clinicDocuments: createClinicDocumentRepository(db),
     push: createPushRepository(db, clock),
   };
 }

@@ -8,6 +8,7 @@ import * as processorTokens from './migrations/006-processor-tokens.ts';
 import * as planIntents from './migrations/007-plan-intents.ts';
 import * as push from './migrations/008-push.ts';
 import * as ownerIndexes from './migrations/009-owner-indexes.ts';
+import * as clinicDay from './migrations/010-clinic-day.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -29,6 +30,7 @@ const migrations: Record<string, MigrationModule> = {
   '007-plan-intents': planIntents,
   '008-push': push,
   '009-owner-indexes': ownerIndexes,
+  '010-clinic-day': clinicDay,
 };
 
 class StaticProvider implements MigrationProvider {
