@@ -31,6 +31,12 @@ const ROSTER_BY_LAST_NAME: Record<string, string> = {
   sandhu: 'priya.sandhu@ondaris.health',
 };
 
+// A 1×1 PNG: the photo the patient picks from their files.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+  'hex',
+);
+
 /**
  * These journeys sign patients in a score of times, all from one loopback address, and the
  * service limits sign-ins per client address; on the run's shared service they would use up
