@@ -155,11 +155,15 @@ export async function buildApp(
   app.addHook('onReady', async () => {
     await migrateToLatest(db as never, dialect);
     await seed(app);
-    // Expired tokens are refused anyway; this only keeps the table small.
+    // Expired tokens are refused anyway, and old request ids are never sent again; this only
+    // keeps the tables small.
     purge = setInterval(() => {
       repos.tokens
         .purgeExpired()
         .catch((err: unknown) => app.log.warn({ err }, 'token purge failed'));
+      repos.messageRequests
+        .purgeExpired()
+        .catch((err: unknown) => app.log.warn({ err }, 'request id purge failed'));
     }, 3600_000).unref();
   });
   app.addHook('onClose', async () => {

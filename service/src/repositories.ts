@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { createDoctorRepository } from './accounts/doctors.ts';
 import { createPatientRepository } from './accounts/patients.ts';
 import { createTokenRepository } from './accounts/tokens.ts';
+import { createMessageRequestRepository } from './conversations/message-requests.ts';
 import {
   createConversationRepository,
   createMessageRepository,
@@ -53,6 +54,7 @@ export function createRepositories(
     tokens: createTokenRepository(db, options.tokenTtlSeconds, clock),
     conversations: createConversationRepository(db, clock),
     messages: createMessageRepository(db, clock),
+    messageRequests: createMessageRequestRepository(db, clock),
     stories: createStoryRepository(db, clock),
     opinions: createOpinionRepository(db, clock),
     media: createMediaRepository(db, clock),

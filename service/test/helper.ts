@@ -110,6 +110,8 @@ export async function signUp(
   };
 }
 
+let clientSeq = 0;
+
 /** A real socket client that collects every frame it receives. */
 export class SocketClient {
   readonly frames: Record<string, unknown>[] = [];
@@ -117,7 +119,6 @@ export class SocketClient {
     test: (f: Record<string, unknown>) => boolean;
     resolve: (f: Record<string, unknown>) => void;
   }[] = [];
-  private seq = 0;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
@@ -143,7 +144,9 @@ export class SocketClient {
   }
 
   /** Sends a request and returns its id. */
-  send(requestType: string, payload: unknown, requestID = `req-${++this.seq}`): string {
+  // Ids unique across clients, as the app's are: the service takes a patient's repeated id
+  // for the same message.
+  send(requestType: string, payload: unknown, requestID = `req-${++clientSeq}`): string {
     this.ws.send(JSON.stringify({ requestID, requestType, payload }));
     return requestID;
   }

@@ -26,6 +26,8 @@ test('every migration runs through the migrator, also on a database made before 
       '008-push',
       '009-owner-indexes',
       '010-clinic-day',
+      '011-token-families',
+      '012-message-requests',
     ]);
 
     // Such a database has 005 and 006 applied and 004 not recorded.

@@ -54,6 +54,8 @@ export interface ApiDeps {
   fetch: FetchLike;
   /** Told of each file the service has stored, so the phone's copy can go. */
   onUploaded?: (uri: string) => void;
+  /** Told (after the alert) when the service refused this Bearer token: expired or revoked. */
+  onTokenRefused?: (token: string) => void;
 }
 
 /** Which failed statuses the flow looks at itself, without the status alert. */
@@ -87,7 +89,16 @@ export const normalizeUsername = (username: string) => username.toLowerCase().tr
 export const bearer = (token: string) => `Bearer ${token}`;
 
 function buildApi(deps: ApiDeps) {
-  const { settings, getToken, alerts, fetch, onUploaded } = deps;
+  const { settings, getToken, alerts, fetch, onUploaded, onTokenRefused } = deps;
+
+  /** A request made with this token: a 401 means the sign-in it belongs to has ended. */
+  const watchToken = <T>(token: string, result: Promise<ApiResult<T>>): Promise<ApiResult<T>> => {
+    if (token === '' || !onTokenRefused) return result;
+    return result.then((r) => {
+      if (!r.ok && r.problem.kind === 'status' && r.problem.status === 401) onTokenRefused(token);
+      return r;
+    });
+  };
 
   // Exactly one alert per failure: the status alert by status class (none outside the
   // ranges), the connectivity alert for everything that did not get through.
@@ -150,10 +161,14 @@ function buildApi(deps: ApiDeps) {
     raw: RawStatus = noRawStatus,
     charges = false,
   ): Promise<ApiResult<RequestPaths[P]['reply']>> {
+    const token = auth ? getToken() : '';
     const headers: Record<string, string> = auth
-      ? { ...JSON_HEADERS, Authorization: bearer(getToken()) }
+      ? { ...JSON_HEADERS, Authorization: bearer(token) }
       : { ...JSON_HEADERS };
-    return send(path, { method: 'POST', headers, body: JSON.stringify(body) }, raw, charges);
+    return watchToken(
+      token,
+      send(path, { method: 'POST', headers, body: JSON.stringify(body) }, raw, charges),
+    );
   }
 
   const paymentBody = (payment: PaymentBody): PaymentBody => ({
@@ -236,14 +251,18 @@ function buildApi(deps: ApiDeps) {
         return fail({ kind: 'network' }, true);
       }
       // No Content-Type of our own: the request client writes it with the form's boundary.
-      const result = await send<OpenRecord>(
-        UPLOAD_PATH,
-        {
-          method: 'POST',
-          headers: { Accept: 'multipart/form-data', Authorization: bearer(getToken()) },
-          body: form,
-        },
-        noRawStatus,
+      const token = getToken();
+      const result = await watchToken(
+        token,
+        send<OpenRecord>(
+          UPLOAD_PATH,
+          {
+            method: 'POST',
+            headers: { Accept: 'multipart/form-data', Authorization: bearer(token) },
+            body: form,
+          },
+          noRawStatus,
+        ),
       );
       if (!result.ok) return result;
       const { mediaPath } = result.body;
@@ -266,11 +285,32 @@ function buildApi(deps: ApiDeps) {
      * even if it was copied; after `last` settles when given (a request still using the token).
      * Fire and forget: signing out never waits for the network.
      */
-    revokeToken: (last?: Promise<unknown>): void => {
+    /**
+     * Ends the sign-in of the token the store holds now, on the service, after `last` settles.
+     * A try that does not reach the service (or meets it unavailable) is handed to `later`
+     * with its number, to be tried again: a token left alive would outlive the sign-out.
+     */
+    revokeToken: (
+      last?: Promise<unknown>,
+      later?: (again: () => void, attempt: number) => void,
+    ): void => {
       const token = getToken();
       if (token === '') return;
-      const send = () =>
-        forget('/patient/logout', { ...JSON_HEADERS, Authorization: bearer(token) }, '{}');
+      const attempt = (n: number) => {
+        const again = () => later?.(() => attempt(n + 1), n);
+        try {
+          fetch(settings.endpoint + '/patient/logout', {
+            method: 'POST',
+            headers: { ...JSON_HEADERS, Authorization: bearer(token) },
+            body: '{}',
+          }).then((response) => {
+            if (response.status >= 500 || response.status === 429) again();
+          }, again);
+        } catch {
+          again();
+        }
+      };
+      const send = () => attempt(0);
       if (last) last.then(send, send);
       else send();
     },

@@ -1,5 +1,6 @@
-// Ending sign-ins: the app's sign-out revokes its own token; a patient may sign out everywhere,
-// and a changed password ends every earlier sign-in.
+// Ending sign-ins: the app's sign-out revokes its own sign-in (the login's token and every token
+// issued for it since); a patient may sign out everywhere, and a changed password ends every
+// earlier sign-in. Both of those also forget the patient's phones, so a lost one hears nothing.
 import { isValidPassword } from '@ondaris/wire';
 import {
   ChangePasswordBodySchema as PasswordBody,
@@ -62,6 +63,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       );
       // Every sign-in made with the old password ends; this device gets a fresh token.
       await repos.tokens.revokeAllOf(patient.id);
+      await repos.push.forgetAllOf(patient.id);
       hub.connections.closeFor(patient.username, 'Password changed');
       const bearerToken = await repos.tokens.issue(patient.id);
       return { patientInfo: toPatientInfo(patient), bearerToken };

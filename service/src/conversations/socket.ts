@@ -1,4 +1,4 @@
-import { INCREMENTAL_UPDATES, type RequestType } from '@ondaris/wire';
+import { INCREMENTAL_UPDATES, MAX_MESSAGE_CONTENT, type RequestType } from '@ondaris/wire';
 import { RequestPayloadSchemas } from '@ondaris/wire/schemas';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -19,7 +19,7 @@ type Payload = Record<string, unknown>;
 /** A request refused; sent back as an error frame without `requestID`, so it acks nothing. */
 class Refusal extends Error {}
 
-const MAX_CONTENT = 20_000;
+const MAX_CONTENT = MAX_MESSAGE_CONTENT;
 const MESSAGE_TYPES = new Set(['text', 'image', 'command', 'message']);
 // Requests that write: a repeated id on the same socket is acked again, not done twice.
 const WRITES = new Set(['PatientMessage', 'TriageUpdate']);
@@ -134,7 +134,15 @@ export function handleConnection(
     const doctorInfo = conversation.doctorUsername
       ? ((await repos.doctors.find(conversation.doctorUsername)) ?? emptyDoctorInfo())
       : emptyDoctorInfo();
-    const bearerToken = await repos.tokens.issue(patient.id);
+    // The sign-in this socket belongs to, when the app names it: the socket's token joins its
+    // family, so the app's sign-out ends both.
+    const signIn = typeof payload.signInToken === 'string' ? payload.signInToken : '';
+    const family = await repos.tokens.familyOf(signIn, patient.id);
+    const bearerToken = await repos.tokens.issue(patient.id, undefined, family);
+    // The sign-in ended while this token was made: it ends with it.
+    if (family && !(await repos.tokens.familyOf(signIn, patient.id))) {
+      await repos.tokens.revoke(bearerToken);
+    }
     // The answer is the ack too: one frame, so the app asks for the conversation once.
     send({
       type: '',
@@ -163,14 +171,22 @@ export function handleConnection(
     if (type === 'image' && !(await repos.media.usableIn(content, s.patient.id, conversation.id))) {
       throw new Refusal('Media not found');
     }
+    // The app sends a message again under its id when its socket was lost before the ack:
+    // a repeat is acknowledged, not stored twice.
+    const author = s.patient.username;
+    if (!(await repos.messageRequests.claim(author, requestID))) {
+      ack(requestID);
+      return;
+    }
     // Stored (and, across processes, announced) before the ack. Only readers of the new
     // message get a new state: a hidden command changes nobody's view.
-    const message = await hub.storeAndPush(conversation.id, {
-      author: s.patient.username,
-      content,
-      type,
-      visibility,
-    });
+    let message;
+    try {
+      message = await hub.storeAndPush(conversation.id, { author, content, type, visibility });
+    } catch (err) {
+      await repos.messageRequests.release(author, requestID).catch(() => undefined);
+      throw err;
+    }
     ack(requestID);
     const hook = app.assistant.onPatientMessage;
     if (hook) runHook('onPatientMessage', () => hook({ ...context(s), message }));

@@ -9,6 +9,8 @@ import * as planIntents from './migrations/007-plan-intents.ts';
 import * as push from './migrations/008-push.ts';
 import * as ownerIndexes from './migrations/009-owner-indexes.ts';
 import * as clinicDay from './migrations/010-clinic-day.ts';
+import * as tokenFamilies from './migrations/011-token-families.ts';
+import * as messageRequests from './migrations/012-message-requests.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -31,6 +33,8 @@ const migrations: Record<string, MigrationModule> = {
   '008-push': push,
   '009-owner-indexes': ownerIndexes,
   '010-clinic-day': clinicDay,
+  '011-token-families': tokenFamilies,
+  '012-message-requests': messageRequests,
 };
 
 class StaticProvider implements MigrationProvider {

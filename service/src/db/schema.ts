@@ -50,6 +50,14 @@ export interface TokensTable {
   token_hash: string;
   patient_id: string;
   expires_ms: number | string;
+  /** The sign-in this token belongs to; null for tokens issued before families. */
+  family: string | null;
+}
+
+export interface MessageRequestsTable {
+  author: string;
+  request_id: string;
+  created_ms: number | string;
 }
 
 export interface MediaTable {
@@ -227,6 +235,7 @@ export interface Database {
   doctors: DoctorsTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
+  message_requests: MessageRequestsTable;
   tokens: TokensTable;
   media: MediaTable;
   media_grants: MediaGrantsTable;
