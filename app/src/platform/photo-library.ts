@@ -3,6 +3,7 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { CapturedFile } from './camera-file';
+import { systemSheets } from './system-sheets';
 
 /** What choosing a photo came to: the file, nothing (the patient cancelled), or a failure. */
 export type PhotoChoice =
@@ -16,9 +17,8 @@ export interface PhotoLibrary {
 }
 
 /**
- * Runs the picker while a system sheet is over the app. The session boundary decides what an
- * app covered by its own sheet keeps (on Android the picker sends the app to the background);
- * it wraps the call here. By default the call runs as it is.
+ * Runs the picker as a system sheet over the app: on Android the picker sends the app to the
+ * background, which must not end the session while the patient is choosing.
  */
 export type WhileSystemSheet = <T>(work: () => Promise<T>) => Promise<T>;
 
@@ -57,4 +57,6 @@ export function createPhotoLibrary(
   };
 }
 
-export const devicePhotoLibrary: PhotoLibrary = createPhotoLibrary();
+export const devicePhotoLibrary: PhotoLibrary = createPhotoLibrary((work) =>
+  systemSheets.during(work),
+);
