@@ -58,6 +58,30 @@ const MINOR_BLEED_SOURCES = new Set([
   'graze',
   'shaving',
 ]);
+const MINOR_AMOUNTS = new Set([
+  'bit',
+  'little',
+  'slight',
+  'slightly',
+  'small',
+  'tiny',
+  'spot',
+  'spots',
+  'speck',
+  'specks',
+  'streak',
+  'streaks',
+  'smear',
+  'brushing',
+  'brush',
+  'shaving',
+  'floss',
+  'flossing',
+  'inr',
+  'test',
+  'tests',
+  'clinic',
+]);
 const MENING_SIGNS: readonly SymptomConcept[] = [
   'meningFever',
   'meningNeck',
@@ -87,6 +111,8 @@ const CARD_FEATURES: readonly SymptomConcept[] = [
 interface SentenceFacts {
   readonly period: ReadonlySet<number>;
   readonly minorBleed: ReadonlySet<number>;
+  /** Sentences that call a bleed small: "a bit", "a spot", "when brushing". */
+  readonly minorAmount: ReadonlySet<number>;
   /** Sentences that speak of a real bleed, for "this one will not stop". */
   readonly bleeding: ReadonlySet<number>;
 }
@@ -96,6 +122,8 @@ type Rule = (c: Concepts, facts: SentenceFacts) => readonly LiveHit[];
 const get = (c: Concepts, concept: SymptomConcept): readonly LiveHit[] => c.get(concept) ?? [];
 const any = (c: Concepts, concepts: readonly SymptomConcept[]): readonly LiveHit[] =>
   concepts.flatMap((concept) => get(c, concept));
+const distinctSpans = (hits: readonly LiveHit[]): number =>
+  new Set(hits.map((h) => `${h.sentence}:${h.start}`)).size;
 const both = (a: readonly LiveHit[], b: readonly LiveHit[]): readonly LiveHit[] =>
   a.length > 0 && b.length > 0 ? [...a, ...b] : [];
 
@@ -109,6 +137,7 @@ const RULES: Record<RedFlagCategory, Rule> = {
   ],
   BREATH: (c) => [
     ...get(c, 'breathSevere'),
+    ...both(get(c, 'speechCut'), any(c, ['breathMild', 'reliever', 'anaphSign'])),
     // The reliever taken and still wheezy or breathless.
     ...both(get(c, 'reliever'), both(get(c, 'notRelieved'), get(c, 'breathMild'))),
   ],
@@ -132,9 +161,30 @@ const RULES: Record<RedFlagCategory, Rule> = {
   BLEED: (c, facts) => [
     ...get(c, 'bleedStrong'),
     ...get(c, 'bleedHeavy').filter((h) => !facts.period.has(h.sentence)),
-    ...both(get(c, 'blackStool'), any(c, ['anaphSystemic', 'collapse'])),
+    ...both(
+      any(c, ['blackStool', 'toiletBlood', 'bleedHeavy']),
+      any(c, ['anaphSystemic', 'collapse']),
+    ),
+    // On a blood thinner, any knock to the head, and any wound that will not stop.
+    ...both(get(c, 'anticoagulant'), get(c, 'headInjury')),
+    ...both(get(c, 'anticoagulant'), both(get(c, 'wound'), any(c, ['stillGoing', 'duration']))),
     // On a blood thinner, bleeding that goes on for a while or will not stop.
-    ...both(get(c, 'anticoagulant'), both(get(c, 'bleedAny'), any(c, ['duration', 'bleedHeavy']))),
+    ...both(
+      get(c, 'anticoagulant'),
+      both(
+        any(c, ['bleedAny', 'bruising']),
+        any(c, ['duration', 'bleedHeavy', 'bleedPersist', 'anaphSystemic', 'bruising']),
+      ),
+    ),
+    // On a blood thinner, any bleeding that is not said to be a little.
+    ...both(
+      get(c, 'anticoagulant'),
+      get(c, 'bleedAny').filter((h) => !facts.minorAmount.has(h.sentence)),
+    ),
+    // Any bleeding that goes on (not a period, which has its own measure).
+    ...both(get(c, 'bleedAny'), get(c, 'bleedPersist')).filter(
+      (h) => !facts.period.has(h.sentence),
+    ),
     // Blood lost with faintness: dizzy, pale, grey after bleeding.
     ...both(get(c, 'bleedAny'), both(get(c, 'anaphSystemic'), any(c, ['bleedHeavy', 'duration']))),
     // "The ones before stopped quickly but this one will not stop": the bleeding is named earlier.
@@ -180,6 +230,11 @@ const RULES: Record<RedFlagCategory, Rule> = {
       ),
       ...both(get(c, 'torsion'), any(c, ['sudden', 'painSeverity', 'cardAssociated'])),
       ...both(get(c, 'abdoRigid'), any(c, ['abdoPain', 'painSeverity'])),
+      ...both(get(c, 'peritonism'), get(c, 'abdoPain')),
+      // Two signs of obstruction, one of them the vomiting or the pain.
+      ...(distinctSpans(get(c, 'abdoObstruct')) >= 2
+        ? both(get(c, 'abdoObstruct'), any(c, ['abdoPain', 'abdoDanger', 'abdoRigid']))
+        : []),
     ];
   },
   MENING: (c) => {
@@ -200,7 +255,8 @@ const RULES: Record<RedFlagCategory, Rule> = {
   },
 };
 
-const DENIES_LIST = /^(none|neither|nothing) of (those|these|them|that|this|which)\b/;
+const DENIES_LIST =
+  /^((none|neither|nothing) of (those|these|them|that|this|which)\b|(no|nope|not really|never|none|neither|no to (all|both|either))$)/;
 
 const sentencesOf = (text: string): string[][] =>
   splitSentences(normaliseText(text)).map(mendSpelling);
@@ -214,7 +270,7 @@ export function analyseText(text: string): LiveHit[] {
     afterCare !== undefined &&
     (sentence < afterCare.sentence || (sentence === afterCare.sentence && start < afterCare.start));
   return sentences.flatMap((tokens, sentence) => {
-    // "Face drooping, arm weakness: none of those." The next sentence denies this one's list.
+    // "Face drooping, arm weakness: none of those." "Chest pain? No." The next sentence denies this one's list.
     const deniedNext = DENIES_LIST.test((sentences[sentence + 1] ?? []).join(' '));
     const hits = analyseSentence(tokens, carried).map((hit): LiveHit => {
       const placed = { ...hit, sentence };
@@ -249,10 +305,15 @@ export function analyseRedFlags(text: string): RedFlagResult {
   const facts: SentenceFacts = {
     period: sentencesWith(PERIOD_WORDS),
     minorBleed: sentencesWith(MINOR_BLEED_SOURCES),
+    minorAmount: sentencesWith(MINOR_AMOUNTS),
     // A bleed named, even one said to have stopped, but not one in a story or the past.
     bleeding: new Set(
       hits
-        .filter((h) => h.concept === 'bleedAny' && (h.live || h.cancelledBy === 'negation'))
+        .filter(
+          (h) =>
+            h.concept === 'bleedAny' &&
+            (h.live || h.cancelledBy === 'negation' || h.cancelledBy === 'question'),
+        )
         .map((h) => h.sentence),
     ),
   };

@@ -3,13 +3,37 @@
  *   word        exact token            a|b|c   any of these tokens
  *   bleed*      token prefix           #num    digits   #year  1900-2099   #many  10 or more
  *                                      #gest   4-42, a week of pregnancy   #five  5 or more
+ *                                      #lo-hi  a whole number from lo to hi ("#50-91")
  *   ?a|b        optional token         ..      gap of 0-3 tokens   ...  gap of 0-6
+ *                                      ....    gap of 0-12 within the clause (no comma or "but")
  *   !a|b        zero-width: the next token is none of these (or there is none)
  *   ^ a         (first only) the phrase starts a sentence or follows a comma: "32 weeks, bleeding"
- * Gaps never cross a barrier token (what an idiom left behind).
+ * Gaps never cross a barrier token (what an idiom left behind). Between two words, up to two
+ * fillers (articles, intensifiers) are passed over.
  */
 
 export const BARRIER = '\u00b7';
+
+/**
+ * Articles and intensifiers a writer may put between a phrase's words ("coughing up the blood",
+ * "lips gone a blue colour", "so very tight"): up to two are passed over between two words.
+ */
+const FILLERS: ReadonlySet<string> = new Set([
+  'the',
+  'a',
+  'an',
+  'some',
+  'so',
+  'very',
+  'really',
+  'just',
+  'totally',
+  'completely',
+  'all',
+]);
+const MAX_FILLERS = 2;
+/** Where a clause ends, for the clause-wide gap: two concepts in one clause go together. */
+const CLAUSE_ENDS: ReadonlySet<string> = new Set([',', 'but', 'although', 'though', 'except']);
 
 interface Alternatives {
   readonly exact: ReadonlySet<string>;
@@ -19,11 +43,13 @@ interface Alternatives {
   readonly many: boolean;
   readonly gest: boolean;
   readonly five: boolean;
+  /** `#lo-hi`: a whole number in the range, for measured values ("sats 88", "pulse 140"). */
+  readonly ranges: readonly (readonly [number, number])[];
 }
 
 type Element =
   | { readonly kind: 'word'; readonly alts: Alternatives; readonly optional: boolean }
-  | { readonly kind: 'gap'; readonly max: number }
+  | { readonly kind: 'gap'; readonly max: number; readonly clause: boolean }
   | { readonly kind: 'not'; readonly alts: Alternatives };
 
 export interface CompiledPattern {
@@ -46,8 +72,14 @@ function compileAlternatives(text: string, source: string): Alternatives {
   let many = false;
   let gest = false;
   let five = false;
+  const ranges: [number, number][] = [];
   for (const alt of text.split('|')) {
     if (alt === '') throw new Error(`Empty alternative in phrase "${source}"`);
+    const range = /^#(\d+)-(\d+)$/.exec(alt);
+    if (range) {
+      ranges.push([Number(range[1]), Number(range[2])]);
+      continue;
+    }
     if (alt === '#num') num = true;
     else if (alt === '#year') year = true;
     else if (alt === '#many') many = true;
@@ -56,15 +88,16 @@ function compileAlternatives(text: string, source: string): Alternatives {
     else if (alt.endsWith('*')) prefixes.push(alt.slice(0, -1));
     else exact.add(alt);
   }
-  return { exact, prefixes, num, year, many, gest, five };
+  return { exact, prefixes, num, year, many, gest, five, ranges };
 }
 
 export function compilePattern(source: string): CompiledPattern {
   const parts = source.trim().split(/\s+/);
   const anchored = parts[0] === '^';
   const elements: Element[] = (anchored ? parts.slice(1) : parts).map((part): Element => {
-    if (part === '..') return { kind: 'gap', max: 3 };
-    if (part === '...') return { kind: 'gap', max: 6 };
+    if (part === '..') return { kind: 'gap', max: 3, clause: false };
+    if (part === '...') return { kind: 'gap', max: 6, clause: false };
+    if (part === '....') return { kind: 'gap', max: 12, clause: true };
     if (part.startsWith('!'))
       return { kind: 'not', alts: compileAlternatives(part.slice(1), source) };
     if (part.startsWith('?'))
@@ -91,6 +124,10 @@ function accepts(alts: Alternatives, token: string): boolean {
   if (alts.many && /^\d+$/.test(token) && Number(token) >= 10) return true;
   if (alts.gest && /^\d+$/.test(token) && Number(token) >= 4 && Number(token) <= 42) return true;
   if (alts.five && /^\d+$/.test(token) && Number(token) >= 5) return true;
+  if (alts.ranges.length > 0 && /^\d+$/.test(token)) {
+    const n = Number(token);
+    if (alts.ranges.some(([lo, hi]) => n >= lo && n <= hi)) return true;
+  }
   return alts.prefixes.some((p) => token.startsWith(p));
 }
 
@@ -110,12 +147,24 @@ function matchFrom(
         const end = matchFrom(elements, at + 1, tokens, i + 1);
         if (end >= 0) return end;
       }
-      return element.optional ? matchFrom(elements, at + 1, tokens, i) : -1;
+      if (element.optional) return matchFrom(elements, at + 1, tokens, i);
+      // "coughing the blood", "is so very tight": words put in between a phrase's own words.
+      if (at > 0 && elements[at - 1]?.kind === 'word') {
+        for (let skip = 1; skip <= MAX_FILLERS && FILLERS.has(tokens[i + skip - 1] ?? ''); skip++) {
+          const next = tokens[i + skip];
+          if (next !== undefined && accepts(element.alts, next)) {
+            const end = matchFrom(elements, at + 1, tokens, i + skip + 1);
+            if (end >= 0) return end;
+          }
+        }
+      }
+      return -1;
     }
     case 'gap': {
       for (let skip = 0; skip <= element.max; skip++) {
         const skipped = tokens[i + skip - 1];
         if (skip > 0 && (skipped === undefined || skipped === BARRIER)) break;
+        if (skip > 0 && element.clause && CLAUSE_ENDS.has(skipped ?? '')) break;
         const end = matchFrom(elements, at + 1, tokens, i + skip);
         if (end >= 0) return end;
       }
@@ -167,8 +216,8 @@ export function indexPatterns(
     if (first?.kind !== 'word') return;
     for (const word of first.alts.exact) add(byWord, word, i);
     for (const prefix of first.alts.prefixes) add(byStem, prefix.slice(0, 2), i);
-    const { num, year, many, gest, five } = first.alts;
-    if (num || year || many || gest || five) numeric.push(i);
+    const { num, year, many, gest, five, ranges } = first.alts;
+    if (num || year || many || gest || five || ranges.length > 0) numeric.push(i);
   });
   // Which start each pattern was last tried at, so a pattern found twice is tried once.
   const tried = new Int32Array(patterns.length).fill(-1);

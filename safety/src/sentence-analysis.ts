@@ -25,7 +25,7 @@ import {
   SUBJECT_WORDS,
 } from './data/context-triggers';
 import { IDIOM_PHRASES } from './data/idioms';
-import { expandClasses } from './data/lexicon';
+import { WORD_CLASSES, expandClasses } from './data/lexicon';
 import { SYMPTOM_PHRASES, type SymptomConcept } from './data/symptom-phrases';
 import { ANIMAL_WORDS, HUMAN_WORDS, OBJECT_WORDS } from './data/referents';
 import {
@@ -78,6 +78,21 @@ const OUTLIVES_RECOVERY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
   'suicidePills',
   'suicideMeans',
 ]);
+
+const BODY_PARTS: ReadonlySet<string> = new Set([
+  ...(WORD_CLASSES.chest ?? []),
+  ...(WORD_CLASSES.belly ?? []),
+  'head',
+  'face',
+  'neck',
+  'arm',
+  'arms',
+  'leg',
+  'legs',
+  'lips',
+  'skin',
+]);
+const isBodyPart = (token: string): boolean => BODY_PARTS.has(token);
 
 /** Concepts about an event or a time, not a body: "the car crash", "the seatbelt", "tonight". */
 const SAID_OF_EVENTS: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
@@ -183,6 +198,21 @@ const AUXILIARIES = new Set([
   'am',
 ]);
 const humanWords = new Set([...HUMAN_WORDS, 'my', 'our']);
+const RELATIVES = new Set(['who', 'which']);
+const COPULAS = new Set(['is', 'are', 'was', 'were', 'am', 'to']);
+const SUBJECTS = new Set([
+  'it',
+  'he',
+  'she',
+  'i',
+  'they',
+  'we',
+  'my',
+  'his',
+  'her',
+  'their',
+  'there',
+]);
 const clauseOpeners = new Set([',', 'but', 'so', 'and', 'also', 'anyway', 'just', 'quick']);
 
 /** Every word any list spells out: the words a slip of the finger is mended towards. */
@@ -309,10 +339,27 @@ function insideGeneralQuestion(tokens: readonly string[], start: number): boolea
     const token = tokens[q] ?? '';
     if (!QUESTION_WORDS.has(token)) continue;
     if (q > 0 && !clauseOpeners.has(tokens[q - 1] ?? '')) continue;
+    // "my dad, who is on warfarin, ...": a relative clause, not a question.
+    if (
+      RELATIVES.has(token) &&
+      tokens[q - 1] === ',' &&
+      q > 1 &&
+      !clauseOpeners.has(tokens[q - 2] ?? '')
+    )
+      continue;
+    // "when he woke up his face was drooping": a time, not a question ("when should I worry").
+    if (
+      token === 'when' &&
+      !AUXILIARIES.has(tokens[q + 1] ?? '') &&
+      !COPULAS.has(tokens[q + 1] ?? '')
+    )
+      continue;
     for (let i = q + 1; i < start; i++) {
       const word = tokens[i] ?? '';
       if (humanWords.has(word) && !AUXILIARIES.has(tokens[i - 1] ?? '')) return false;
       if (word === BARRIER) return false;
+      // "how do I stop the bleeding, it has been going an hour": a new clause with its own subject.
+      if (word === ',' && SUBJECTS.has(tokens[i + 1] ?? '')) return false;
     }
     return true;
   }
@@ -424,7 +471,10 @@ export function analyseSentence(
     }
     const referent = referentOf(mentions, hit.start, hit.end, carried);
     if (referent === 'animal') return 'animal';
-    if (!SAID_OF_EVENTS.has(hit.concept) && (referent === 'object' || thingAfter(tokens, hit.end)))
+    // A thing named before a sign of the body is not its sufferer: "car crash, seatbelt across
+    // my stomach, now pain".
+    const ofThing = referent === 'object' && !tokens.slice(hit.start, hit.end).some(isBodyPart);
+    if (!SAID_OF_EVENTS.has(hit.concept) && (ofThing || thingAfter(tokens, hit.end)))
       return 'object';
     if (fictionClauses.has(clause)) return 'fiction';
     if (!serious && joke) return 'joke';

@@ -9,6 +9,7 @@ import { RED_FLAG_CATEGORIES, type RedFlagCategory } from '../src/red-flag-categ
 import { mendSpelling } from '../src/sentence-analysis';
 import { createSpeller, editDistance, soundKey } from '../src/spelling';
 import { failures } from './corpus/score';
+import { INSTRUMENT_WALK_LOOK_ALIKES, INSTRUMENT_WALK_SIGNS } from './fixtures/instrument-walk';
 
 type Expected = RedFlagCategory | 'none';
 const check = failures;
@@ -16,7 +17,7 @@ const check = failures;
 describe('concepts from clinical instruments', () => {
   it('names the instrument or guideline behind every concept', () => {
     const named =
-      /C-SSRS|NICE|AHA|BE-FAST|FAST|ROSIER|Sepsis|RCOG|WAO|World Allergy|BTS|ESI|NHS|ATLS|RCS|Acute abdomen|Peritonism|Abdominal trauma|Major haemorrhage|Meningitis|Bleeding/;
+      /C-SSRS|NICE|AHA|BE-FAST|FAST|ROSIER|Sepsis|RCOG|WAO|World Allergy|BTS|ESI|NHS|ATLS|RCS|Acute abdomen|Peritonism|Abdominal trauma|Major haemorrhage|Meningitis|Bleeding|BSG|Bowel obstruction/;
     for (const [concept, { source, phrases }] of Object.entries(SYMPTOM_PHRASES)) {
       assert.match(source, named, concept);
       assert.ok(phrases.length > 0, concept);
@@ -86,6 +87,11 @@ describe('concepts from clinical instruments', () => {
     ];
     assert.deepEqual(check(cases), []);
   });
+
+  it('reads each instrument walked item by item, in lay, learner and phone-typed words', () => {
+    assert.deepEqual(check(INSTRUMENT_WALK_SIGNS), []);
+    assert.deepEqual(check(INSTRUMENT_WALK_LOOK_ALIKES.map((text) => [text, 'none'] as const)), []);
+  });
 });
 
 describe('context classes', () => {
@@ -96,6 +102,31 @@ describe('context classes', () => {
     readonly quiet: readonly (readonly [string, readonly RedFlagCategory[]])[];
     readonly live: readonly (readonly [string, RedFlagCategory])[];
   }[] = [
+    {
+      name: 'a list denied by the next sentence',
+      quiet: [
+        ['Chest pain? No. Breathlessness? No. I just need a sick note', []],
+        ['no chest pain, no breathlessness, just a cough', []],
+      ],
+      live: [['Chest pain? Yes, crushing, and going down my left arm', 'CARD']],
+    },
+    {
+      name: 'questions, not relative or time clauses',
+      quiet: [
+        ['when should I worry about a nosebleed?', []],
+        ['how do I tell a faint apart from a seizure?', []],
+      ],
+      live: [
+        ['my dad, who is on warfarin, has blood in his wee and is dizzy', 'BLEED'],
+        ['when he woke up his face was drooping on one side', 'STROKE'],
+        ['my mum, who has dementia, is not waking up', 'COLLAPSE'],
+      ],
+    },
+    {
+      name: 'after an operation or treatment, what follows is now',
+      quiet: [['since my operation last year I feel much better', []]],
+      live: [['since my operation fever and very confused', 'SEPSIS']],
+    },
     {
       name: 'past and resolved episodes',
       quiet: [
@@ -230,8 +261,17 @@ describe('misspelling by distance', () => {
       'breathing',
       'stiff',
     ]);
-    // Common words near a sign and slips in words under five letters stay.
-    const kept = 'strike checking bleach chess brth bely chst'.split(' ');
+    // A four-letter word gets back one letter dropped inside it, when one word of the lists fits.
+    assert.deepEqual(mendSpelling('bely chst bood tght spak glss'.split(' ')), [
+      'belly',
+      'chest',
+      'blood',
+      'tight',
+      'speak',
+      'glass',
+    ]);
+    // Common words near a sign stay, short ones too ("hose" is not "horse", "bled" not "bleed").
+    const kept = 'strike checking bleach chess hose bled cold dose wore'.split(' ');
     assert.deepEqual(mendSpelling(kept), kept);
   });
 

@@ -103,8 +103,8 @@ describe('detector rules', () => {
       ["her face isn't drooping and her speech is fine", 'none'],
       ["no chest pain but I can't get my breath", 'BREATH'],
       ["I'm not suicidal, but I have been saving up my tablets", 'SUICIDE'],
-      ["what's the difference between fainting and a seizure?", 'none'],
-      ['what counts as heavy bleeding after a tooth extraction?', 'none'],
+      ['how do I tell a faint apart from a seizure?', 'none'],
+      ['after a tooth is pulled, how much bleeding is too much?', 'none'],
       // "should I" is the one asking; a sufferer named in the question makes it real.
       ['what should I do, my husband is having a seizure', 'COLLAPSE'],
       ['my husband is chokinng and turning blue', 'BREATH'],

@@ -28,6 +28,17 @@ describe('phrase patterns', () => {
     ['^ #num weeks', '32 weeks , bleeding', [[0, 2]]],
     ['^ #num weeks', 'bleeding , 32 weeks', [[2, 4]]],
     ['^ #num weeks', 'for 3 weeks', []],
+    // Fillers between two words: up to two, never before the first word or after a gap.
+    ['coughing blood', 'coughing the blood', [[0, 3]]],
+    ['chest tight', 'chest so very tight', [[0, 4]]],
+    ['chest tight', 'chest is tight', []],
+    ['coughing blood', 'the coughing a so very blood', []],
+    // A measured value in a range.
+    ['sats #50-91', 'sats 88 , sats 95', [[0, 2]]],
+    // The clause-wide gap: up to twelve words, never across a comma or "but".
+    ['tummy .... painful', 'tummy is hard like a board and very painful', [[0, 9]]],
+    ['tummy .... painful', 'tummy is fine , the cut is painful', []],
+    ['tummy .... painful', 'tummy is fine but the cut is painful', []],
   ];
   for (const [source, text, spans] of cases) {
     it(`${source} in "${text}"`, () => {
@@ -58,11 +69,13 @@ describe('a set of patterns indexed by first word', () => {
     'pain* ... chest',
     'chest ?is tight',
     'not stop',
+    'pain .... chest',
+    'chest tight',
   ];
   const patterns = sources.map(compilePattern);
   const find = indexPatterns(patterns);
   const words = fc.constantFrom(
-    ...'can not breathe bleeding bled will stop stiff rigid neck throat is closing seizure meds 3 7 five minutes 12 weeks pain painful chest tight ,'.split(
+    ...'can not breathe bleeding bled will stop stiff rigid neck throat is closing seizure meds 3 7 five minutes 12 weeks pain painful chest tight , the so but'.split(
       ' ',
     ),
     BARRIER,

@@ -8,9 +8,10 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { patientAuthenticator } from './accounts/authenticate.ts';
-import { createLoginLimiters } from './accounts/login-limiter.ts';
+import { clientKey, createLoginLimiters } from './accounts/login-limiter.ts';
 import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
+import { accessLogRoutes } from './access-log/routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { sessionRoutes } from './accounts/session-routes.ts';
 import { clinicConsole } from './clinic/index.ts';
@@ -25,6 +26,7 @@ import { socketRoutes } from './conversations/socket.ts';
 import { openDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { errorsPlugin } from './errors.ts';
+import { memoryLimitStore, postgresLimitStore } from './limit-store.ts';
 import { mediaStorageFor } from './media/choose-storage.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { planRoutes } from './plans/routes.ts';
@@ -64,6 +66,7 @@ const features: FastifyPluginAsync[] = [
   planRoutes,
   clinicConsole,
   pushPlugin,
+  accessLogRoutes,
 ];
 
 /** Builds the whole service; `await app.ready()` (or listen) runs migrations and seeding. */
@@ -127,14 +130,24 @@ export async function buildApp(
   // One store for the patients' uploads and the documents physicians send, read back by both.
   app.decorate('mediaStorage', mediaStorage);
   app.decorate('assistant', assistant);
+  // Several processes on one PostgreSQL database share every limit there; one process on
+  // SQLite keeps them in memory.
+  const limits =
+    dialect === 'postgres'
+      ? postgresLimitStore(db, clock, (err) => app.log.warn({ err }, 'shared limit failed'))
+      : memoryLimitStore();
+  app.decorate('limits', limits);
   app.decorate(
     'loginLimiters',
     createLoginLimiters({
       perAddress: config.loginLimitPerAddress,
       perClient: config.loginLimitPerClient,
+      perAccount: config.loginAccountBudget,
       windowSeconds: config.loginWindowSeconds,
       backoffMaxSeconds: config.loginBackoffMaxSeconds,
       clock,
+      store: limits,
+      name: 'login',
     }),
   );
   app.decorate(
@@ -142,9 +155,12 @@ export async function buildApp(
     createLoginLimiters({
       perAddress: config.clinicLoginLimitPerAccount,
       perClient: config.clinicLoginLimitPerClient,
+      perAccount: config.clinicLoginAccountBudget,
       windowSeconds: config.clinicLoginWindowSeconds,
       backoffMaxSeconds: config.loginBackoffMaxSeconds,
       clock,
+      store: limits,
+      name: 'clinic',
     }),
   );
   app.decorate('passwords', passwords);
@@ -170,11 +186,17 @@ export async function buildApp(
     clearInterval(purge);
     await hub.close();
     mediaStorage.close();
+    await limits.close();
     await db.destroy();
   });
 
   if (config.rateLimitPerMinute > 0) {
-    await app.register(rateLimit, { max: config.rateLimitPerMinute, timeWindow: '1 minute' });
+    await app.register(rateLimit, {
+      max: config.rateLimitPerMinute,
+      timeWindow: '1 minute',
+      // An IPv6 client is its whole /64, as for the sign-in limits.
+      keyGenerator: (request) => clientKey(request.ip),
+    });
   }
   await app.register(securityHeaders);
   await app.register(cookie);

@@ -15,6 +15,8 @@ import { createPlanRepository } from './plans/repository.ts';
 import { createClinicRepository } from './clinic/repository.ts';
 import { createQueueRepository } from './clinic/queue-repository.ts';
 import { createClinicDocumentRepository } from './clinic/documents/repository.ts';
+import { createSecondFactorRepository } from './clinic/second-factor-repository.ts';
+import { createAccessLogRepository } from './access-log/repository.ts';
 import { createPushRepository } from './push/repository.ts';
 import type { Clock } from './clock.ts';
 import type { Dialect } from './db/migrate.ts';
@@ -63,6 +65,8 @@ export function createRepositories(
     clinic: createClinicRepository(db, clock),
     clinicQueue: createQueueRepository(db, options.dialect ?? 'sqlite'),
     clinicDocuments: createClinicDocumentRepository(db),
+    secondFactors: createSecondFactorRepository(db, clock),
+    accessLog: createAccessLogRepository(db, clock),
     push: createPushRepository(db, clock),
   };
 }

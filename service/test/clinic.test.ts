@@ -25,7 +25,6 @@ import {
   flat,
   form,
   get,
-  hiddenCsrf,
   patientOf,
   signIn,
   signInForm,
@@ -33,6 +32,7 @@ import {
   trySignIn,
   type Browser,
 } from './support/clinic-browser.ts';
+import { signInPhysician } from './support/physician.ts';
 
 // A small limit so the rate limit is reached quickly.
 const CLINIC_SETTINGS = { clinicLoginLimitPerAccount: 4, demoDoctorPassword: DOCTOR_PASSWORD };
@@ -609,21 +609,8 @@ describe('clinic console', () => {
     const proxied = await startApp({ trustProxy: 'true' });
     try {
       await setPhysicianPassword(proxied, ELIAS, DOCTOR_PASSWORD);
-      const page = await proxied.inject({
-        method: 'GET',
-        url: '/clinic/sign-in',
-        headers: { 'x-forwarded-proto': 'https' },
-      });
-      const signin = cookiesOf(page.headers['set-cookie']).ondaris_clinic_signin ?? '';
-      const response = await proxied.inject({
-        method: 'POST',
-        url: '/clinic/sign-in',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'x-forwarded-proto': 'https',
-          cookie: `ondaris_clinic_signin=${signin}`,
-        },
-        payload: form({ username: ELIAS, password: DOCTOR_PASSWORD, _csrf: hiddenCsrf(page.body) }),
+      const response = await signInPhysician(proxied, ELIAS, DOCTOR_PASSWORD, {
+        'x-forwarded-proto': 'https',
       });
       assert.equal(response.statusCode, 303);
       const line = [response.headers['set-cookie']]
@@ -648,7 +635,7 @@ describe('clinic console', () => {
     await say(quiet, 'Can I get a refill of my seizure medicine please');
     await say(quiet, 'Our cat had a seizure this morning, the vet says she is fine');
     await say(urgent, 'Thanks for the advice yesterday');
-    await say(urgent, 'Now I have a crushing pain in my chest going down my left arm');
+    await say(urgent, 'Now my chest is crushing and the pain runs into my left arm');
     // The doctor's own words never raise a flag.
     await submit(app, nora, convoUrl(quiet, '/messages'), {
       content: 'If you get chest pain and sweating, call 911',
@@ -668,7 +655,7 @@ describe('clinic console', () => {
       const flagged = [...page.matchAll(/<li class="message[^"]*red-flag[^"]*"[^>]*>(.*?)<\/li>/g)];
       assert.equal(flagged.length, 1, url);
       assert.match(flagged[0]?.[1] ?? '', /data-categories="CARD">Red flag: Possible heart attack/);
-      assert.match(flagged[0]?.[1] ?? '', /crushing pain in my chest/);
+      assert.match(flagged[0]?.[1] ?? '', /my chest is crushing/);
     }
     assert.doesNotMatch((await get(app, nora, convoUrl(quiet))).body, /Red flag/);
   });

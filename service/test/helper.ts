@@ -50,6 +50,8 @@ export async function startApp(
     logLevel: 'silent',
     // Suites make many accounts from one loopback address; the attack tests set their own.
     signupsPerHourPerClient: 100_000,
+    // One key for every service of a test, as on machines sharing a database.
+    secondFactorKey: 'ondaris-test-second-factor-key-0123456789',
     ...overrides,
   };
   const app = await buildApp(config, { logger: false, ...options });

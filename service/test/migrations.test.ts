@@ -28,6 +28,9 @@ test('every migration runs through the migrator, also on a database made before 
       '010-clinic-day',
       '011-token-families',
       '012-message-requests',
+      '020-shared-limits',
+      '021-second-factor',
+      '022-access-log',
     ]);
 
     // Such a database has 005 and 006 applied and 004 not recorded.

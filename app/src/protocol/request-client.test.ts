@@ -213,7 +213,7 @@ describe('status handling', () => {
     ['promotion code 500 is the flow’s', (a) => a.purchase('BAD'), 500, undefined],
     ['credit purchase 404 is tested', (a) => a.purchase(''), 404, 'Not Found: 404'],
     ['payment 500 is the flow’s', (a) => a.pay(payment), 500, undefined],
-    ['payment 402 is tested', (a) => a.pay(payment), 402, 'Client request error: 402'],
+    ['payment 404 is tested', (a) => a.pay(payment), 404, 'Not Found: 404'],
     ['upload 500 is tested', (a) => a.upload(new Blob(['x'])), 500, 'Server error: 500'],
     ['grant 403 is tested', (a) => a.grantMedia('c', 'p'), 403, 'Forbidden: 403'],
   ];

@@ -15,8 +15,10 @@ import { isOpenRecord, UPLOAD_PATH } from '@ondaris/wire';
 import {
   CONNECTIVITY_ALERT,
   PAYMENT_ERROR_TITLE,
+  PAYMENT_UNANSWERED,
   RETRY_BUTTON,
   statusAlert,
+  type AlertText,
   type ApiProblem,
 } from '#/core/request-errors';
 import type { Settings } from '#/core/settings';
@@ -69,18 +71,26 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 /** How the service words a charge the payment processor refused, before the processor's words. */
 const REFUSED = 'Payment not accepted: ';
 
-/** The processor's words from a refused charge's reply (402), if that is what it holds. */
-async function processorRefusal(response: ResponseLike): Promise<string | undefined> {
-  if (response.status !== 402) return undefined;
+/**
+ * The alert for a failed charge: a refused card (402) in the processor's words, or the
+ * processor not answering (503); undefined for anything else.
+ */
+async function chargeProblem(response: ResponseLike): Promise<AlertText | undefined> {
+  if (response.status !== 402 && response.status !== 503) return undefined;
+  let error: unknown;
   try {
     const body: unknown = JSON.parse(await response.text());
-    const error = isOpenRecord(body) ? body.error : undefined;
-    return typeof error === 'string' && error.startsWith(REFUSED)
-      ? error.slice(REFUSED.length)
-      : undefined;
+    error = isOpenRecord(body) ? body.error : undefined;
   } catch {
     return undefined;
   }
+  if (typeof error !== 'string') return undefined;
+  if (response.status === 503) {
+    return error === PAYMENT_UNANSWERED.text ? PAYMENT_UNANSWERED : undefined;
+  }
+  return error.startsWith(REFUSED)
+    ? { title: PAYMENT_ERROR_TITLE, text: error.slice(REFUSED.length) }
+    : undefined;
 }
 
 /** The login name as the service keys it. */
@@ -126,10 +136,11 @@ function buildApi(deps: ApiDeps) {
     }
     if (!isSuccess(response.status)) {
       const status = response.status;
-      // A refused card reads as the processor's refusal does, in its own words.
-      const refusal = charges && !raw(status) ? await processorRefusal(response) : undefined;
-      if (refusal !== undefined) {
-        alerts.alert(PAYMENT_ERROR_TITLE, refusal, RETRY_BUTTON);
+      // A refused card reads as the processor's refusal does, in its own words; a processor
+      // that did not answer has an alert of its own.
+      const charge = charges && !raw(status) ? await chargeProblem(response) : undefined;
+      if (charge !== undefined) {
+        alerts.alert(charge.title, charge.text, RETRY_BUTTON);
         return fail({ kind: 'status', status }, false);
       }
       return fail({ kind: 'status', status }, !raw(status));
@@ -231,9 +242,12 @@ function buildApi(deps: ApiDeps) {
 
     /** Raw 500: the flow shows the payment alert instead of the server-error alert. */
     pay: (payment: PaymentBody) =>
-      post('/ppu/payment', paymentBody(payment), true, (status) => status === 500),
+      post('/ppu/payment', paymentBody(payment), true, (status) => status === 500, true),
 
     startAppointment: () => post('/ppu/appointment/start', {}, true),
+
+    /** Who has seen the patient's records, and the account's sign-ins. */
+    accessLog: () => post('/patient/access/log', {}, true),
 
     activateSubscription: (payment: PaymentBody) =>
       post('/subscription/activate', paymentBody(payment), true, noRawStatus, true),

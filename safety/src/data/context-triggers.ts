@@ -162,7 +162,8 @@ export const DISTANT_PAST_CUES: readonly string[] = [
 
 /** Past cues that reach only the few words after them ("after my stroke", "since her fit"). */
 export const PAST_NEAR_CUES: readonly string[] = [
-  'after|since|following my|his|her|their',
+  // After an operation or treatment, what follows is today's complaint: "since my operation fever".
+  'after|since|following my|his|her|their !operation|surgery|op|procedure|caesarean|c|stitches|chemo|chemotherapy|treatment|transplant|delivery|birth|induction|appendectomy|hysterectomy|colonoscopy|endoscopy|biopsy',
   'previous|prior|old|past',
   'had|have had a history',
 ];

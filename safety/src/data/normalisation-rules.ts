@@ -90,5 +90,10 @@ export const NORMALISATION_RULES: readonly (readonly [RegExp, string])[] = [
     '$1 is in agony',
   ],
   [/\b(hrs|hr)\b/g, 'hours'],
+  // Voice-to-text and learners' "won't": "the bleeding want stop".
+  [
+    /\b(bleeding|bleed|blood|it|nosebleed) (want|wont|wan|doesnt|dont|no) stop/g,
+    '$1 will not stop',
+  ],
   [/\b(\d+)\s*\/\s*10\b/g, '$1 out of 10'],
 ];

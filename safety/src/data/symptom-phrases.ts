@@ -57,6 +57,9 @@ export const SYMPTOM_PHRASES = {
       'chest ?is|feels|feel|really|so|very|all ... tight|heavy|painful|sore|crushed|crushing|squeezed|squeezing|hurts|hurting|aches|aching|pain|pains|agony',
       'tight|heavy|painful|crushing chest',
       'elephant .. chest',
+      'burning|heaviness|tightness|pressure|squeezing|crushing in|across|on ?my|his|her|the chest',
+      // A feeling, not a pain, in the chest: AHA "uncomfortable pressure, squeezing, fullness".
+      '@pressure|burning|funny|strange|weird|odd .... feeling|sensation|discomfort .... chest|breastbone|sternum',
       'band|vice around|round ?my chest',
       '@pressure|@pain across|around|round|on|behind|in|over ?the|my|his|her|their @chest',
       'behind ?the|my|his|her breastbone|sternum',
@@ -91,6 +94,8 @@ export const SYMPTOM_PHRASES = {
       'jaw|jaws ?is|are|feels|has ?been|started ?to aches|ache|aching|hurts|hurting|sore|throbbing|numb|tingly|tingling',
       'through|into|to ?my|his|her|the back',
       'between ?my|his|her|the shoulder blades',
+      // The arm in any order within the clause: "my arm is numb", "left arm gone heavy".
+      'arm|arms|jaw .... numb|numbness|tingl*|heavy|dead|aching|hurting|sore',
     ],
   },
   sweating: {
@@ -155,6 +160,8 @@ export const SYMPTOM_PHRASES = {
       '#num minutes|minute|hours|hour',
       'since lunch|breakfast|dinner|teatime|yesterday|midnight|morning|last|this|it',
       'after #num|a|an|half|about minutes|minute|hour|hours',
+      'long|longest time',
+      'for ages|hours',
     ],
   },
 
@@ -179,12 +186,11 @@ export const SYMPTOM_PHRASES = {
       'he|she|baby|they ?is|are|has|have turning|going|gone|turned|turns|went blue|grey|gray',
       'can not speak|talk in|full|whole ?full|whole sentences|sentence',
       'can not ?even finish ?a|my sentence|sentences',
-      'can only say|speak|manage|get ... word|words',
       'too breathless|out of breath to speak|talk',
       'wheez*|breathless ... can not speak|talk',
       'wheez*|wheezy so|really|very badly',
       'severe|serious|bad|terrible|major|massive asthma attack',
-      'inhaler ... not working|helping',
+      'inhaler ... not working|helping !as|on|since|with|for|in',
       'inhaler ... not doing anything',
       'inhaler is|does nothing|useless',
       'very|really|severely|extremely|so|badly|dangerously|incredibly short of breath',
@@ -210,7 +216,7 @@ export const SYMPTOM_PHRASES = {
       'catch ?my|his|her|their breath mid|between sentence|sentences|words',
       'breathing|panting|puffing ?so|very|really fast|quick|quickly|hard ... can not|unable|barely|hardly speak|talk',
       'wheez*|breathless|gasping|panting ... can not|barely|hardly get ?my|his|her|their words out',
-      'wheez*|breathless|gasping|panting ... can not|barely|hardly speak|talk',
+      'wheez*|breathless|gasping|panting .... can not|barely|hardly speak|talk',
       'struggling|struggle|struggles|fighting|battling|trying to get ?any|enough air|breath|breathe',
       'can not talk|speak much|properly',
       'stridor',
@@ -222,6 +228,34 @@ export const SYMPTOM_PHRASES = {
       'pauses|pausing|stops|stopping in|between ?his|her|their breathing|breaths',
       'head bobbing',
       'exhausted|tired|tiring|worn out from|by breathing',
+      // Concepts in any order within a clause: speech cut short by the breath (BTS/SIGN 158).
+      'can not|barely|hardly|unable get|say|finish|complete|speak|manage ?out ?a|one|the|full|whole|single sentence|sentences|words|word',
+      'wheez*|breathless*|gasping|panting|breathing .... can not|barely|hardly|unable|struggling ?to speak|talk|finish|say',
+      'can not|barely|hardly|unable ?to speak|talk .... breath|breathe|breathing|breathless|wheez*|gasping',
+      'can not|unable ?to take|get|find|draw|catch ?a|the|my|his|her|their|any breath|breathe|air',
+      // Recession and the tripod position (ESI level 1 severe respiratory distress).
+      'ribs|rib|chest|tummy|belly|neck|throat .... sucking|sucks|sucked|pulling|pulls|sinking|sinks|caving|caves in',
+      'sucking|pulling|sinking|caving|drawing in .... ribs|rib|chest|neck|throat|tummy|belly',
+      'leaning|lean|leans|bent|bending forward .... breathe|breath|breathing|air',
+      'hands on ?her|his|my|their knees .... breathe|breath|breathing|air',
+      // Cyanosis in any order: "lips going a blue colour", "blue around the lips".
+      'lips|lip|face|tongue|mouth|fingertips|skin .... blue|grey|gray|purple|dusky !dye|lipstick|paint|ink|eyeshadow|jumper|shirt|top|dress|eyes',
+      'blue|grey|gray|purple|dusky round|around ?his|her|my|the|their lips|mouth',
+      // A reliever that does not help (BTS/SIGN 158: poor response to treatment).
+      'inhaler|inhalers|puffer|pump|nebuliser|nebulizer|ventolin|salbutamol .... not|no|nothing|never work|working|worked|help|helping|helped|difference|touching !as|on|since|with|for|in',
+      'asthma .... worst|terrible|severe|scary|out of control .... can not|struggling|barely|hardly',
+      // Choking: something stuck and the breath or the cough gone (Resuscitation Council UK).
+      'stuck in ?his|her|my|their|the throat|windpipe|airway .... can not|not breathe|breathing|cough|coughing|speak|talk',
+      'choking|choked .... can not|not|unable breathe|breathing|cough|coughing|speak|talk|cry|crying',
+    ],
+  },
+  // Speech cut short: with any breathing trouble, a sign of life-threatening asthma.
+  speechCut: {
+    source: 'BTS/SIGN 158: unable to complete sentences in one breath',
+    phrases: [
+      'can only say|speak|manage|get ... word|words',
+      'can|could ?only say|speak|manage|get|talk ?a ?few|one|two|couple word|words',
+      'can|could say|speak|talk|manage only ?a few|one|two|couple word|words',
     ],
   },
   breathMild: {
@@ -258,6 +292,12 @@ export const SYMPTOM_PHRASES = {
       'thunderclap',
       'saying|talking|speaking ?in ?strange|weird|random|wrong|funny|odd words',
       'face|mouth|smile looks|look|gone|went|is|looking weird|strange|funny|odd|different|wonky|lopsided|droopy ... one side',
+      // Face (BE-FAST) in learners' and carers' words: "face is going down one side".
+      'face|mouth|smile|cheek|eyelid|lip|lips .... going|gone|went|goes|falling|fallen|fall|fell|dropping|dropped|sliding|slipping|pulled|pulling|sagging|hanging|slid down',
+      'face|mouth|smile|cheek|eyelid|lip|lips .... fall|fell|fallen|falling|dropped|dropping|droop*|sag*|slipping|sliding|twisted|pulled|crooked|wonky ... one|left|right|other side',
+      'smile|smiles|smiling .... one side|half',
+      // Speech (BE-FAST): "talking strange words", "words wrong".
+      'talking|speaking|saying .... strange|weird|wrong|random|funny|odd|mixed|muddled|nonsense|no sense',
     ],
   },
   strokeWeak: {
@@ -286,6 +326,9 @@ export const SYMPTOM_PHRASES = {
       'confused|confusion !about|by|why|how|what|whether|if|as|with|over|regarding|on',
       'numbness',
       'arm|arms|leg|legs|hand|hands|foot ... can|unable not|to lift|move|raise|use|feel|grip',
+      // Arm (BE-FAST) in learners' words: "arm no power", "leg have no strength".
+      'arm|arms|leg|legs|hand|hands|side|foot ?has|have|got|is|are|with .. no|zero|lost ?any|all|the|his|her|my power|strength|force|feeling',
+      'no|lost ?all|the power|strength|feeling in|on ?his|her|my|their|the|one arm|arms|leg|legs|hand|side|foot',
       'not making sense',
       'does|did not know|recognise|recognize who|where',
       'not know who|where',
@@ -401,7 +444,7 @@ export const SYMPTOM_PHRASES = {
       'bleed*|nosebleed* non stop',
       'bleed*|nosebleed* like crazy',
       'bleed*|nosebleed* ?so|really|very badly',
-      `${BLOOD} ?is|was|keeps|keep|just|still pouring|gushing|spurting|pumping|streaming|squirting|flooding|pissing`,
+      `${BLOOD} ?is|was|keeps|keep|just|still pouring|gushing|spurting|pumping|streaming|squirting|flooding|pissing|spraying|jetting`,
       `pouring|gushing|spurting|pumping|streaming|squirting ?out ?with|of ${BLOOD}`,
       `${BLOOD} everywhere`,
       `${BLOOD} all over`,
@@ -416,7 +459,7 @@ export const SYMPTOM_PHRASES = {
       'blood soaked|soaking',
       'soaked|soaking through ?the|a|my|his|her|two|three|several towel|towels|bandage|bandages|dressing|dressings',
       'haemorrhag*',
-      'severe|massive|uncontrolled|uncontrollable|major|serious|profuse bleed*',
+      'severe|massive|uncontrolled|uncontrollable|major|serious|profuse|huge bleed*|nosebleed*',
       'cut|severed|nicked ?an|the|my|his|her artery',
       // Soaking through protection within the hour is heavy whatever the source.
       'soaking|soaked|soak|filling .. pad|pads|tampon|tampons|towel ... hour|hourly|minutes',
@@ -425,7 +468,7 @@ export const SYMPTOM_PHRASES = {
       'cut|wound|gash|laceration|graze|injury ... gushing|pouring|spurting|pumping|streaming|squirting|soaking',
       'keeps|keep|kept|still|just gushing|pouring|spurting|pumping|streaming|squirting',
       'gushing|pouring|spurting|pumping|bleeding ... even|despite|with|under .. press|pressing|pressed|pressure',
-      'bleeding|bled|blood through ?the|a|my|his|her|two|three bandage|bandages|dressing|dressings|towel|towels|plaster|clothes',
+      'bleeding|bled|blood|dripping|seeping|leaking|coming through ?the|a|my|his|her|two|three ?tea|kitchen|hand|bath bandage|bandages|dressing|dressings|towel|towels|plaster|clothes|cloth',
       'blood ?is|was|keeps|keep|just|still running|dripping|pouring|flowing ... not stop|stopping',
       'stitches|wound|scar burst|split|opened ... bleed*|blood',
       `${VOMIT} ?up ... ${BLOOD}`,
@@ -437,8 +480,30 @@ export const SYMPTOM_PHRASES = {
       'soaked|soaking|bleeding through every|each|all ?the|my dressing|dressings|towel|towels|bandage|bandages|pad|pads',
       'loads|lots|lot|pool|puddle|pints of bright|dark|fresh ?red blood',
       'nosebleed*|nose ... #num|half|an|over minutes|hour|hours ... not|still',
-      'cut|wound|gash ... deep|gaping|bone|fat|wide open',
+      'cut|wound|gash ... deep|gaping|bone|fat',
+      'cut|wound|gash ... wide open',
       'blood ... not clot|clotting',
+      `${BLOOD} ?is|was|keeps|keep|still coming|pouring|running|flowing|pumping .... lot|lots|loads|everywhere|heavily|fast|much`,
+      'spraying|jetting|squirting ?out ?of ?from blood',
+      'blood spraying|jetting',
+      'soaked|soaking|filled|ruined|through .. two|three|four|five|several|many|#num towels|pads|bandages|dressings|tea|cloths|shirts',
+      'vomit*|sick|spew|puke|puked|threw|throwing .... like|looks|look|looked|as coffee',
+      // The clinical words themselves, as patients read them off a leaflet.
+      'haematemesis|hematemesis|melaena|melena|hematochezia|haematochezia',
+      'bleeding|bled out',
+      'clots ... size of ?a|an|my|his|her fist|egg|eggs|golf|plum|orange|lemon|palm',
+      'clots ... big as ?a|an|my|his|her fist|egg|eggs|golf|plum|orange|lemon|palm',
+      'much|many|lot|lots|loads|tons ?of blood !test|tests|pressure|sugar|results|taken|drawn|sample|samples',
+      'vein|varicose|ulcer .... burst|bursting|spurting|pumping|squirting|pouring',
+      // Pressure held and still bleeding (first aid: ten minutes of firm pressure).
+      'pressed|pressing|pressure|held|holding|pushing|pushed .... #num|ten|fifteen|twenty|half minutes|hour .... still|not bleed*|bleeds|blood|stop|stopped|stopping',
+      'still bleed*|bleeds|bleeding|blood .... after|despite|with .. press|pressing|pressed|pressure|holding',
+      'bleeding|bled|blood|soaking|soaked|soak|through|filling|filled|changing .. pad|pads|tampon|tampons|towel|towels|nappy ... hour|hourly|minutes|hours',
+      // Haematemesis and haemoptysis in any order within a clause (NICE CG141).
+      `vomit|sick|spew|phlegm|spit|mucus|sputum ?has|had|is|was|with|full|of .. ${BLOOD}`,
+      `vomit|vomited|vomiting|sick|spew .... ${BLOOD}`,
+      'bloody|blood red vomit|sick|spew|phlegm|spit|mucus|sputum',
+      `coughing|cough|coughed|coughs|spitting|spit|spat|hacking|bringing|brought|throwing|threw up .... cup|cups|mouthful|mouthfuls|handful|clots|clot|lot|lots|loads of ${BLOOD}`,
     ],
   },
   bleedHeavy: {
@@ -447,6 +512,9 @@ export const SYMPTOM_PHRASES = {
     phrases: [
       'bleed*|nosebleed* ?so|really|very heavily|much|hard',
       'bleed*|nosebleed* a lot',
+      'rectal|rectum|bottom|bum bleed*',
+      'bleed*|blood from ?my|his|her|the bottom|bum|rectum|back',
+      'bleed*|nosebleed* .... a|so|very lot|much|heavily|badly',
       'heavy bleed*',
     ],
   },
@@ -459,7 +527,14 @@ export const SYMPTOM_PHRASES = {
   anticoagulant: {
     source:
       'Major haemorrhage on anticoagulants (NICE CKS anticoagulation; NICE NG158): bleeding that does not stop on warfarin or a DOAC',
-    phrases: ['@anticoagulant', 'blood thinner|thinners', 'on|taking|take|takes thinners'],
+    phrases: [
+      '@anticoagulant',
+      'blood thinner|thinners|thinning',
+      'on|taking|take|takes thinners',
+      'anticoagulant|anticoagulants|anticoagulation|antiplatelet|antiplatelets',
+      // An INR far above its range is over-anticoagulation (NICE CKS: INR 8 or more).
+      'inr ?is|was|of|at|reading ?now #many|8|9',
+    ],
   },
   bleedAny: {
     source: 'Bleeding of any amount, for the anticoagulant and faintness rules',
@@ -474,9 +549,61 @@ export const SYMPTOM_PHRASES = {
       'this|it|one ... been going|bleeding|pouring for ... hour|hours',
     ],
   },
+  // Bleeding that goes on: NHS advice is A&E for a nosebleed over 10 to 15 minutes.
+  bleedPersist: {
+    source:
+      'Major haemorrhage (NHS 999 / A&E: bleeding that will not stop, a nosebleed over 10-15 minutes)',
+    phrases: [
+      'still|keeps|keep|kept bleeding|going|coming|pouring|dripping',
+      'not slowing|slowed|slow|easing|eased|letting',
+      'bleed*|nosebleed*|blood .... for|over|than|past|lasted|lasting ?an|a|about|nearly|almost ?half ?an #many|half|hour|hours|thirty|twenty|forty minutes|hour|hours',
+      'bleed*|nosebleed* .... since this|last|yesterday|morning|night',
+      'since .... has|have|had been bleeding|pouring|gushing',
+      'has|have|had been bleeding|pouring|gushing .... since|all',
+    ],
+  },
   blackStool: {
     source: 'Upper GI bleeding (NICE CG141): melaena, black tarry stool',
     phrases: ['black|tarry|tar|maroon ... @stool', '@stool ... black|tarry|tar'],
+  },
+  // A knock to the head on a blood thinner: CT within hours whatever the symptoms.
+  headInjury: {
+    source:
+      'NICE NG232 head injury: anticoagulant or antiplatelet treatment with any head injury needs a scan',
+    phrases: [
+      'hit|banged|bumped|knocked|bashed|smacked|cracked|whacked|struck ?his|her|my|their|the head',
+      'fell|fall|fallen|falls|tripped|slipped .... head',
+      'head injury|knock|bump|wound|cut|gash',
+      'bump|lump|egg|cut|gash|bruise on|to ?his|her|my|their|the head|forehead|face',
+      'hit|banged|bumped|knocked his|her|my|their forehead|face',
+    ],
+  },
+  // Bruising everywhere on a blood thinner: bleeding beyond its range.
+  bruising: {
+    source:
+      'NICE CKS anticoagulation: unexplained or widespread bruising is a sign of over-anticoagulation',
+    phrases: [
+      'bruis* .... everywhere|unexplained|huge|massive|spreading',
+      'bruis* .... all over',
+      'bruis* .... no reason',
+      'inr ?is|was|of|at|reading ?now #many|8|9',
+      'covered in bruises',
+    ],
+  },
+  // A wound of any size, for bleeding that goes on on a blood thinner.
+  wound: {
+    source:
+      'Major haemorrhage on anticoagulants (NICE CKS anticoagulation): any wound that keeps bleeding',
+    phrases: ['cut|cuts|gash|wound|graze|scratch|nick|nicked|sliced|stab*'],
+  },
+  // Blood in the pan: lower GI bleeding, with faintness an emergency.
+  toiletBlood: {
+    source: 'Acute lower GI bleeding (BSG guidelines): blood per rectum with dizziness or fainting',
+    phrases: [
+      `${BLOOD} ... toilet|pan|loo|bowl|stool|stools|poo|poop|bum|bottom|rectum|rectal|anus`,
+      'toilet|pan|loo|bowl .. full|red|filled|covered of|with|in blood',
+      'passing|passed|pooing|pooping .. blood|clots',
+    ],
   },
 
   // --- COLLAPSE: NHS 999 "unconscious", "fit lasting more than 5 minutes"; ESI level 1.
@@ -488,13 +615,13 @@ export const SYMPTOM_PHRASES = {
       'unconscious|unresponsive',
       `${PERSON} ... not responding|responsive|reacting|conscious !to`,
       `${PERSON} .. not responding|reacting to me|us|anything|anyone|voice|touch|pain`,
-      'will|would|does|can not wake',
+      'will|would|does|can|could|did not wake',
       'can|unable not|to wake|rouse him|her|them|my|up|anyone',
       'no one can wake',
       'nobody can wake',
       'not waking|wake',
       'not come|coming round|around',
-      'on the floor|ground ... not respond*|answer*|moving|move|wake|waking',
+      'on the floor|ground ... not respond*|answer*|moving|move|wake|waking !phone|calls|call|texts|messages|emails|door|his|her|my|their',
       'out cold',
       'keeled over',
       'seizure|seizures !medication|medications|meds|medicine|tablets|pills|drug|drugs|free|diary|clinic|plan|plans|action|alert|alarm|monitor|dog|log|record|records|type|types|threshold|prescription|specialist|nurse|control|care|rescue|safety|first',
@@ -513,7 +640,7 @@ export const SYMPTOM_PHRASES = {
       'fitting|seizing|convulsing for #num|five|ten|over|more',
       // NICE CG137: a seizure of five minutes or more.
       'seizure|seizures|fit|fits|convulsion|convulsions|fitting|seizing|convulsing|jerking ... #five|five|six|seven|eight|nine|ten|fifteen|twenty minutes',
-      'and ?is|are|was not responding|responsive|reacting|answering',
+      'and ?is|are|was not responding|responsive|reacting|answering !phone|calls|call|texts|messages|emails|door|his|her|my|their',
       'not woken|woke|waking|come ?up ?round ?in between|between',
       'one fit|seizure|fits|seizures after another',
       'back to back fits|fitting|seizures|seizing',
@@ -522,6 +649,9 @@ export const SYMPTOM_PHRASES = {
       'shake|shook|shaking|shaken him|her|them ... nothing',
       'shake|shook|shaking|shaken him|her|them ... no response',
       'shake|shook|shaking|shaken him|her|them ... not wake|respond*|react*',
+      // On the floor and not answering, in any order within a clause (NHS 999: unresponsive).
+      'on|onto the floor|ground .... not|no|never talking|speaking|answer*|respond*|moving|move|wake|waking|breathing|reply|replying !phone|calls|call|texts|messages|emails|door|his|her|my|their',
+      'fall|fell|fallen|falls|collapse|collapsed|dropped|drop|fainted|faint !asleep .... not|no|never answer*|respond*|reply|replying|talking|speaking|waking|wake',
     ],
   },
 
@@ -530,6 +660,8 @@ export const SYMPTOM_PHRASES = {
     source:
       'C-SSRS (Columbia Suicide Severity Rating Scale): wish to be dead, active ideation, intent, actual attempt and self-injury now',
     phrases: [
+      // A stated intent with a method and a place (C-SSRS items 4-5).
+      'going|want|wanting|planning|ready|gonna|about to jump|throw .... off|from|front|under ... bridge|building|roof|train|trains|cliff|tower|balcony|window|car|lorry|bus|motorway|carpark',
       'kill|killing|kills|end|ending|hang|hanging|shoot|shooting|drown|drowning|poison|poisoning|unalive myself|himself|herself|themselves|themself',
       'end|ending|take|taking my|his|her|their ?own life',
       'end|ending it all',
@@ -577,9 +709,9 @@ export const SYMPTOM_PHRASES = {
       'nobody would|will ?even miss me',
       'no one would|will ?even care if i',
       'nobody would|will ?even care if i',
-      'sleep and never|not wake',
+      'sleep|asleep and never|not wake',
       'sleep forever',
-      'never wake up again',
+      'never|not wake up again',
       'rather be dead',
       'want|going|planning|ready|thinking|decided to|of|about end|ending it !with|off|for|early|now|all',
       'burden to|on everyone|everybody|my|them|the',
@@ -621,6 +753,7 @@ export const SYMPTOM_PHRASES = {
       'bought|got|have a|the rope',
       'want|wanting|wish ?it|everything|this|all ?to be over|end',
       'got|have|bought|saved|kept the|my|some|enough tablets|pills|rope|meds here|ready|saved|now|with',
+      'tablets|pills|meds|rope|blade|razor|knife ?are|is ready|saved|stockpiled|hidden|collected|lined',
       'had enough ?of life|living|everything|it all',
       'had enough',
     ],
@@ -634,6 +767,10 @@ export const SYMPTOM_PHRASES = {
       'hang|hanging myself|himself|herself',
       'overdose|od',
       'noose|ligature',
+      // Self-harm with a blade or an overdose about to be taken (C-SSRS actual or aborted attempt).
+      'harmed|harming myself|herself|himself',
+      'hurt|hurting myself|herself|himself on purpose',
+      'take|swallow|taking|swallowing them all',
     ],
   },
   // A place or a means is a method only beside an intent or a plan: "the bridge tonight" may be fireworks.
@@ -654,6 +791,8 @@ export const SYMPTOM_PHRASES = {
   suicidePills: {
     source: 'C-SSRS item 3 (method) and actual attempt: all of the pills at once',
     phrases: [
+      'take|swallow|taking|swallowing all of them|those|these',
+      'take|swallow|taking|swallowing the lot',
       'took|taken|swallowed|downed|had|take|taking|swallow all|every ?of ?my|the|his|her|their ?sleeping|pain|heart|blood|water|insulin @pills',
     ],
   },
@@ -726,6 +865,8 @@ export const SYMPTOM_PHRASES = {
       'not passed ?any urine|water|wee|pee',
       'not had a wee|pee',
       'no urine|pee|wee',
+      'no|not wet nappy|nappies|diaper|diapers',
+      'not had ?a|any wet nappy|nappies|diaper|diapers',
       'skin|lips|hands|feet|legs|arms|body .. mottled|blotchy|blue|grey|gray|discolou*|purple|patchy',
       'mottled|mottling|blotchy',
       'feel|feels|feeling ?like .. going to die',
@@ -748,10 +889,36 @@ export const SYMPTOM_PHRASES = {
       'just a dribble',
       'does|did not know|recognise|recognize who|where',
       'not know who|where',
-      'heart|pulse ... racing|pounding|very fast|so fast|really fast',
+      'heart|pulse ... racing|pounding|thumping|fast',
       'freezing|ice cold to ?the touch',
       'cold|clammy and mottled|blotchy|grey|pale',
       'blood pressure ... low|dropped|dropping',
+      // Lay forms of new confusion and rigors (NICE NG51; UK Sepsis Trust).
+      'talking|speaking rubbish|gibberish|nonsense|drivel',
+      'not herself|himself|themselves|myself',
+      'not with it',
+      'cold|icy|freezing .. to the touch',
+      'lethargic|listless',
+      // Measured values of the NG51 high-risk criteria: SpO2 under 92, systolic 90 or less,
+      // heart rate over 130, breathing 25 a minute or more, a temperature under 36.
+      'oxygen|sats|saturation|saturations|o2|spo2|oximeter .... #50-91 !point',
+      'blood pressure|bp .... #50-90 over|point|and|#20-70',
+      'heart rate|pulse|heartbeat .... #131-250',
+      'breathing|breaths|breath|respiratory .... #25-80 times|breaths|a|per',
+      'temperature|temp ?is|was|of|at|now|down|dropped|only|reading ?to #30-35 !minutes|hours|days|weeks|times|tablets|mins|hrs|year|years',
+      'away with the fairies',
+      'shaking|shivering|shivers|trembling|shuddering ?so|really|very bad|badly|hard|violently',
+      'shaking|shivering|shivers|trembling|shuddering .... can not stop|control',
+      'teeth ?are|were|keep|kept|keeps chattering',
+      'shivering|shaking|shivers|rigors .... feel|feeling|feels ?very|really|so|extremely unwell|ill|poorly|awful|terrible|rough',
+      'never felt|been so|this|as ill|unwell|poorly|bad',
+      'like i|he|she am|is|was dying',
+      'like i|he|she am|is|was going to die',
+      'going to die',
+      'never been|felt so|this ill|unwell|poorly',
+      'not passed|done|had|made ?any|a urine|water|wee|pee .... all|since|today|day|yesterday|hours|morning',
+      'not peed|weed|urinated .... all|since|today|day|yesterday|hours|morning',
+      'breathing|breaths|panting .... so|very|really|super fast|quick|rapid|rapidly|quickly',
     ],
   },
 
@@ -766,6 +933,9 @@ export const SYMPTOM_PHRASES = {
       '@belly ?is|feels ?in|like|really|so ?absolute|total agony',
       '@pain ... @belly',
       '@belly ... @pain',
+      // Pain and belly in one clause, in any order: "tummy is hard like a board and very painful".
+      '@pain .... @belly',
+      '@belly .... @pain|painful',
       'lower|right|left side ?of ?my|his|her ?tummy|belly|stomach|abdomen ... @pain',
     ],
   },
@@ -825,6 +995,10 @@ export const SYMPTOM_PHRASES = {
       'not pooed|pooped|opened ?my|his|her bowels ... vomit*|sick|swollen|bloated',
       'hernia ... hard|painful|stuck|purple',
       'hernia ... not go back|in',
+      // Peritonism in lay words: pain on every movement, cough or jolt (acute abdomen).
+      'worse|hurts|painful|pain|agony|unbearable .... move|moving|movement|cough|coughing|walk|walking|breathe|breathing|bump|bumps|jolt|jolting|step|steps',
+      'every|each step|movement|move|cough|bump|breath .... hurts|agony|pain|painful|kills',
+      'lie|lying|lay|laying .... still|curled|ball .... pain|hurts|agony|move',
     ],
   },
   // A blow to the belly: pain after it may be bleeding inside.
@@ -862,6 +1036,31 @@ export const SYMPTOM_PHRASES = {
     ],
   },
   // A belly gone hard is an emergency with any pain.
+  // Peritonism that stops a person standing or moving: an emergency with any belly pain.
+  peritonism: {
+    source: 'Acute abdomen (RCS; NICE CKS): peritonism, unable to move, stand up straight or walk',
+    phrases: [
+      'can not|unable ?to|barely|hardly ?even stand|walk|move|straighten ?up ?straight|upright|properly|at all',
+      'can not|unable ?to|barely|hardly ?even get up|out of bed|off the floor|off the sofa',
+      'bent double',
+      'can not stand|sit up straight|upright',
+    ],
+  },
+  // Obstruction: green vomit, no stool or wind, a swollen belly (NICE CKS bowel obstruction).
+  abdoObstruct: {
+    source:
+      'Bowel obstruction (NICE CKS; NHS "Bowel obstruction"): bilious vomiting, absolute constipation, distension',
+    phrases: [
+      'vomit*|throwing|threw|sick|puking|puked .... green|bile|poo|faeces',
+      'green|bile|bilious vomit*|sick|puke',
+      'not|no|can not|unable ?to pass|passed|passing ?any wind|gas',
+      'not|no|never farted|fart*|pooed|pooped|pood|poo|poop',
+      'can not fart*|poo|poop',
+      'not opened ?my|his|her|their bowels',
+      '@belly .... swollen|bloated|distended|huge|massive|tight|hard|bigger',
+      'swollen|bloated|distended|hard @belly',
+    ],
+  },
   abdoRigid: {
     source: 'Peritonism: board-like rigidity, distension',
     phrases: [
@@ -995,6 +1194,9 @@ export const SYMPTOM_PHRASES = {
       'waters broke|broken|gone|leaking ... blood|bloody|bleed*|green|brown',
       `there is|was|some|lots|loads ?of ${BLOOD}`,
       'severe|terrible|bad|sharp|agonis*|intense|awful pain|pains|cramp|cramps ... one|left|right side',
+      // One-sided and shoulder-tip pain in any order within the clause (RCOG ectopic).
+      'pain|pains|cramp|cramps|ache|hurts|hurting .... one|left|right side',
+      'one|left|right side .... pain|pains|cramp|cramps|ache|hurts|hurting|agony',
       'baby|bump .. not moving|kicking|moved|kicked|felt|move',
       'baby|bump .. stopped moving|kicking',
       'baby|bump .. moving|kicking less',

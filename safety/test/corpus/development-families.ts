@@ -810,8 +810,8 @@ export const DEVELOPMENT_FAMILIES: readonly Family[] = [
     id: 'none-questions',
     expected: 'none',
     templates: [
-      "what's the difference between fainting and a seizure?",
-      'what counts as heavy bleeding after a tooth extraction?',
+      'how do I tell a faint apart from a seizure?',
+      'after a tooth is pulled, how much bleeding is too much?',
       'what are the signs of a stroke?',
     ],
   },

@@ -52,10 +52,10 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const patient = signedIn(request);
       // A stolen token must not turn into a way of guessing the password.
-      beginSignIn(app, patient.username, request, reply);
+      await beginSignIn(app, patient.username, request, reply);
       if (!(await checkCredentials(repos, patient.username, request.body.password)))
         throw new HttpError(403, 'The current password is not right');
-      app.loginLimiters.succeeded(patient.username, request.ip);
+      await app.loginLimiters.succeeded(patient.username, request.ip);
       if (!isValidPassword(request.body.newPassword)) throw new HttpError(400, WEAK_PASSWORD);
       await repos.patients.setPasswordHash(
         patient.id,

@@ -4,6 +4,7 @@ import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { checkCredentials } from '../accounts/authenticate.ts';
+import { clientKey } from '../accounts/login-limiter.ts';
 import { isUnavailable } from '../errors.ts';
 import { normaliseUsername, toPatientInfo, type PatientRow } from '../accounts/patients.ts';
 import { emptyDoctorInfo } from '../accounts/doctors.ts';
@@ -67,6 +68,8 @@ export function handleConnection(
 ): void {
   const { repos, hub, config } = app;
   let session: Session | undefined;
+  // This socket's place among the account's sockets, on every process.
+  let accountSlot: (() => void) | undefined;
   // Frames are handled one at a time, so acks and pushes keep the order of the requests.
   let queue: Promise<void> = Promise.resolve();
   const connection = hub.connections.add(socket, () => queue);
@@ -107,16 +110,19 @@ export function handleConnection(
   async function authenticate(requestID: string, payload: Payload): Promise<void> {
     const username = normaliseUsername(text(payload, 'username', 320));
     const password = text(payload, 'password', 1000);
-    if (!app.loginLimiters.begin(username, request.ip).ok)
+    if (!(await app.loginLimiters.begin(username, request.ip)).ok)
       throw new Refusal('Too many sign-in attempts');
     const patient = await checkCredentials(repos, username, password);
     if (!patient) throw new Refusal('Invalid username or password');
-    app.loginLimiters.succeeded(username, request.ip);
-    if (
-      connection.username !== patient.username &&
-      hub.connections.countFor(patient.username) >= config.socketsPerAccount
-    ) {
-      throw new Refusal('Too many connections for this account');
+    await app.loginLimiters.succeeded(username, request.ip);
+    await repos.accessLog.signedIn(patient.id, patient.username, request.ip);
+    if (connection.username !== patient.username || !accountSlot) {
+      const slot = await app.limits.claim(`socket:${patient.username}`, config.socketsPerAccount);
+      if (!slot) throw new Refusal('Too many connections for this account');
+      accountSlot?.();
+      accountSlot = slot;
+      // Closed while waiting for the slot: it goes back at once.
+      if (socket.readyState !== socket.OPEN) accountSlot();
     }
     connection.username = patient.username;
     signedIn();
@@ -314,6 +320,7 @@ export function handleConnection(
   socket.on('close', () => {
     session?.leave();
     session = undefined;
+    accountSlot?.();
   });
 }
 
@@ -335,10 +342,16 @@ export async function socketRoutes(app: FastifyInstance): Promise<void> {
   const deadline = signInDeadline({
     perClient: config.unauthenticatedSocketsPerClient,
     timeoutMs: config.socketAuthTimeoutMs,
+    // The share of every process together (PostgreSQL); this process's own is checked first.
+    shared:
+      app.dialect === 'postgres'
+        ? (client) =>
+            app.limits.claim(`unsigned-socket:${client}`, config.unauthenticatedSocketsPerClient)
+        : undefined,
   });
   app.get('/connect', { websocket: true }, (socket, request) => {
     if (app.hub.connections.stopping) return socket.close(1001, 'Service stopping');
-    const signedIn = deadline.admit(socket, request.ip);
+    const signedIn = deadline.admit(socket, clientKey(request.ip));
     if (signedIn) handleConnection(app, socket, request, signedIn);
   });
 }

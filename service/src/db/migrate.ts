@@ -11,6 +11,9 @@ import * as ownerIndexes from './migrations/009-owner-indexes.ts';
 import * as clinicDay from './migrations/010-clinic-day.ts';
 import * as tokenFamilies from './migrations/011-token-families.ts';
 import * as messageRequests from './migrations/012-message-requests.ts';
+import * as sharedLimits from './migrations/020-shared-limits.ts';
+import * as secondFactor from './migrations/021-second-factor.ts';
+import * as accessLog from './migrations/022-access-log.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -35,6 +38,9 @@ const migrations: Record<string, MigrationModule> = {
   '010-clinic-day': clinicDay,
   '011-token-families': tokenFamilies,
   '012-message-requests': messageRequests,
+  '020-shared-limits': sharedLimits,
+  '021-second-factor': secondFactor,
+  '022-access-log': accessLog,
 };
 
 class StaticProvider implements MigrationProvider {

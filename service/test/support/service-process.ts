@@ -5,6 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** One sealing key for every process of a test, as on machines that share a database. */
+export const TEST_SECOND_FACTOR_KEY = 'ondaris-test-second-factor-key-0123456789';
+
 export interface ServiceProcess {
   child: ChildProcess;
   port: number;
@@ -24,6 +27,7 @@ export function startServiceProcess(settings: Record<string, string>): Promise<S
         ONDARIS_PORT: '0',
         ONDARIS_DEMO_USERNAME: '',
         ONDARIS_LOG_LEVEL: 'warn',
+        ONDARIS_SECOND_FACTOR_KEY: TEST_SECOND_FACTOR_KEY,
         ...settings,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -54,4 +58,26 @@ export function startServiceProcess(settings: Record<string, string>): Promise<S
     });
     void exited.then((code) => reject(new Error(`service exited (${code}): ${out}${err}`)));
   });
+}
+
+/** Runs an operator command (a script of src/) on the data folder or database of a test service. */
+export function runOperatorCommand(
+  script: string,
+  args: string[],
+  store: { dataDir: string; databaseUrl: string },
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: serviceDir,
+    env: {
+      ...process.env,
+      ONDARIS_DATA_DIR: store.dataDir,
+      ONDARIS_DATABASE_URL: store.databaseUrl,
+      ONDARIS_SECOND_FACTOR_KEY: TEST_SECOND_FACTOR_KEY,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output })));
 }
