@@ -3,6 +3,7 @@ import type { ChatMessage } from '@ondaris/wire';
 import {
   appointmentWindowEnded,
   assistantText,
+  doctorName,
   messageKeys,
   messageKindOf,
   showsDayDivider,
@@ -79,13 +80,24 @@ test('day dividers: the first shown row, each change of day, never on hidden row
   expect(showsDayDivider(ledger, 1, 1, 'dr')).toBe(false);
 });
 
-test('assistant text names the doctor once, when the doctor has a last name', () => {
+test('assistant text names the doctor once, as the chat names them', () => {
   const hint = 'Simply complete the message to send your concerns to your doctor.';
-  expect(assistantText(hint, 'Varreth')).toBe(
-    'Simply complete the message to send your concerns to Dr. Varreth.',
+  expect(assistantText(hint, 'Dr. Elias Varreth')).toBe(
+    'Simply complete the message to send your concerns to Dr. Elias Varreth.',
   );
-  expect(assistantText('your doctor and your doctor', 'Vale')).toBe('Dr. Vale and your doctor');
+  expect(assistantText('your doctor and your doctor', 'Dr. Nora Vale')).toBe(
+    'Dr. Nora Vale and your doctor',
+  );
   expect(assistantText(hint, '')).toBe(hint);
+});
+
+test.each([
+  [{ firstName: 'Nora', lastName: 'Vale' }, 'Dr. Nora Vale'],
+  [{ firstName: '', lastName: 'Vale' }, 'Dr. Vale'],
+  [{ firstName: ' ', lastName: undefined }, ''],
+  [undefined, ''],
+])('the physician %j is named %j', (doctor, name) => {
+  expect(doctorName(doctor)).toBe(name);
 });
 
 test.each([

@@ -10,7 +10,7 @@ export const webTextFaces = {
   med: '/fonts/SourceSans3_500Medium.5a8e303bcec72730282b.woff2',
 } as const;
 
-export const webIconFace = '/fonts/ondaris-icons.894bff052e48b1a96f87.woff2';
+export const webIconFace = '/fonts/ondaris-icons.d73d09b04f544ecec4d6.woff2';
 
 export const webIconGlyphs: Record<IconName, number> = {
   'arrow-back': 0xf127,
@@ -38,6 +38,7 @@ export const webIconGlyphs: Record<IconName, number> = {
   'grid-outline': 0xf356,
   'happy-outline': 0xf362,
   'help-circle-outline': 0xf37e,
+  'images-outline': 0xf392,
   'log-out-outline': 0xf3d1,
   male: 0xf439,
   'male-female': 0xf43a,
