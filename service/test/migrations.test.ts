@@ -25,6 +25,7 @@ test('every migration runs through the migrator, also on a database made before 
       '007-plan-intents',
       '008-push',
       '009-owner-indexes',
+      '010-message-kinds',
     ]);
 
     // Such a database has 005 and 006 applied and 004 not recorded.
