@@ -27,7 +27,9 @@ const WARMUP = smoke ? 5 : 100;
 const PACED = smoke ? 4 : Number(process.env.BENCH_PACED ?? 100);
 const PACED_GAP_MS = 40; // 25 messages/s
 const PULL_SECONDS = smoke ? 0.3 : Number(process.env.BENCH_PULL_SECONDS ?? 3);
-const HTTP_CONCURRENCY = 16;
+// Keep-alive connections, spread over client processes (one process alone is the limit).
+const HTTP_CLIENTS = 3;
+const HTTP_CONCURRENCY = 6;
 const ACK_GOAL = { op: '<=', value: 1.5 } as const;
 const PACED_GOAL = { op: '<=', value: 1.3 } as const;
 const PULL_GOAL = { op: '>=', value: 0.7 } as const;
@@ -41,9 +43,26 @@ interface ServerInfo {
   patients?: { username: string; convoID: string }[][];
 }
 
+interface LoadAsk {
+  port: number;
+  url: string;
+  headers: Record<string, string>;
+  seconds: number;
+}
+
 /** Runs in a child process: the servers live on their own event loop, as deployed. */
 async function serve(role: string): Promise<() => Promise<void>> {
   endWithParent();
+  if (role === 'client') {
+    process.on('message', (ask: LoadAsk) => {
+      throughput(ask.port, ask.url, ask.headers, ask.seconds).then(
+        (rate) => process.send?.({ rate }),
+        (err: unknown) => process.send?.({ error: String(err) }),
+      );
+    });
+    process.send?.({});
+    return async () => undefined;
+  }
   if (role === 'echo') {
     const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 });
     echo.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
@@ -210,6 +229,22 @@ async function paced(clients: Client[], count: number) {
   return samples;
 }
 
+/** Requests per second of POST `url` over `seconds`, over every client process at once. */
+async function loadFrom(clients: ChildProcess[], ask: LoadAsk): Promise<number> {
+  const rates = await Promise.all(
+    clients.map(
+      (child) =>
+        new Promise<number>((resolve, reject) => {
+          child.once('message', (reply: { rate?: number; error?: string }) =>
+            reply.rate === undefined ? reject(new Error(reply.error)) : resolve(reply.rate),
+          );
+          child.send(ask);
+        }),
+    ),
+  );
+  return rates.reduce((sum, rate) => sum + rate, 0);
+}
+
 /** Requests per second of POST `url` over `seconds`, `HTTP_CONCURRENCY` keep-alive clients. */
 async function throughput(
   port: number,
@@ -263,6 +298,9 @@ const p50 = (values: number[]) => percentile(values, 50);
 async function main() {
   const echo = await spawn('echo');
   const service = await spawn('service');
+  const loaders = await Promise.all(
+    Array.from({ length: HTTP_CLIENTS }, async () => (await spawn('client')).child),
+  );
   try {
     const { servicePort = 0, barePort = 0, token = '', patients = [] } = service.info;
     const echoWs = await openSocket(`ws://127.0.0.1:${echo.info.echoPort}`);
@@ -300,13 +338,14 @@ async function main() {
     const pullRatios: number[] = [];
     for (let r = 0; r < REPEATS; r++) {
       const pull = () =>
-        throughput(
-          servicePort,
-          '/conversation/pull',
-          { authorization: `Bearer ${token}` },
-          PULL_SECONDS,
-        );
-      const bare = () => throughput(barePort, '/bare', {}, PULL_SECONDS);
+        loadFrom(loaders, {
+          port: servicePort,
+          url: '/conversation/pull',
+          headers: { authorization: `Bearer ${token}` },
+          seconds: PULL_SECONDS,
+        });
+      const bare = () =>
+        loadFrom(loaders, { port: barePort, url: '/bare', headers: {}, seconds: PULL_SECONDS });
       let pullRate: number;
       let bareRate: number;
       if (r % 2) {
@@ -337,12 +376,16 @@ async function main() {
         ok;
       figure(`ack p50 back to back at ${label}`, medians[s]!, undefined, ' ms');
     }
-    console.log(`HTTP, ${HTTP_CONCURRENCY} keep-alive clients, ${PULL_SECONDS} s per side:`);
+    console.log(
+      `HTTP, ${HTTP_CLIENTS} client processes × ${HTTP_CONCURRENCY} keep-alive connections, ` +
+        `${PULL_SECONDS} s per side:`,
+    );
     ok = figure('/conversation/pull req/s / bare Fastify route', pullRatios, PULL_GOAL) && ok;
     process.exitCode = ok ? 0 : 1;
   } finally {
     echo.child.kill('SIGTERM');
     service.child.kill('SIGTERM');
+    for (const child of loaders) child.kill('SIGTERM');
   }
 }
 

@@ -7,7 +7,9 @@ import Fastify, {
   type FastifyPluginAsync,
   type FastifyServerOptions,
 } from 'fastify';
+import { createAccountCache, localSignals } from './accounts/account-cache.ts';
 import { patientAuthenticator } from './accounts/authenticate.ts';
+import { postgresAccountSignals } from './accounts/pg-account-signals.ts';
 import { createLoginLimiters } from './accounts/login-limiter.ts';
 import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
@@ -106,7 +108,17 @@ export async function buildApp(
   // The test clock only when the setting asks for it (never in production, see config.ts).
   const movable = config.testClock && !options.clock ? testClock() : undefined;
   const clock = options.clock ?? movable?.now ?? systemClock;
-  const repos = createRepositories(db, { tokenTtlSeconds: config.tokenTtlSeconds, clock });
+  // What tokens resolve to stays in memory; revocations and changes reach every process.
+  const accountSignals =
+    dialect === 'postgres'
+      ? await postgresAccountSignals(config.databaseUrl, app.log)
+      : localSignals();
+  const accounts = createAccountCache({ signals: accountSignals });
+  const repos = createRepositories(db, {
+    tokenTtlSeconds: config.tokenTtlSeconds,
+    clock,
+    accounts,
+  });
   // With PostgreSQL, several processes share socket traffic through LISTEN/NOTIFY.
   const fanout =
     options.fanout ??
@@ -161,6 +173,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     clearInterval(purge);
     await hub.close();
+    await accountSignals.close();
     mediaStorage.close();
     await db.destroy();
   });

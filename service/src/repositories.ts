@@ -14,6 +14,7 @@ import { createPlanRepository } from './plans/repository.ts';
 import { createClinicRepository } from './clinic/repository.ts';
 import { createPushRepository } from './push/repository.ts';
 import type { Clock } from './clock.ts';
+import type { AccountCache } from './accounts/account-cache.ts';
 
 function createClickRepository(db: Kysely<Database>, clock: Clock) {
   return {
@@ -41,20 +42,20 @@ function createClickRepository(db: Kysely<Database>, clock: Clock) {
 /** Every repository of the service, built here and nowhere else, on one database and clock. */
 export function createRepositories(
   db: Kysely<Database>,
-  options: { tokenTtlSeconds: number; clock: Clock },
+  options: { tokenTtlSeconds: number; clock: Clock; accounts?: AccountCache },
 ) {
-  const { clock } = options;
+  const { clock, accounts } = options;
   return {
-    patients: createPatientRepository(db, clock),
+    patients: createPatientRepository(db, clock, accounts),
     doctors: createDoctorRepository(db),
-    tokens: createTokenRepository(db, options.tokenTtlSeconds, clock),
-    conversations: createConversationRepository(db, clock),
+    tokens: createTokenRepository(db, options.tokenTtlSeconds, clock, accounts),
+    conversations: createConversationRepository(db, clock, accounts),
     messages: createMessageRepository(db, clock),
     stories: createStoryRepository(db, clock),
     opinions: createOpinionRepository(db, clock),
     media: createMediaRepository(db, clock),
     clicks: createClickRepository(db, clock),
-    plans: createPlanRepository(db, clock),
+    plans: createPlanRepository(db, clock, accounts),
     clinic: createClinicRepository(db, clock),
     push: createPushRepository(db, clock),
   };

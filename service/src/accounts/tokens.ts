@@ -2,12 +2,22 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Clock } from '../clock.ts';
+import type { AccountCache } from './account-cache.ts';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createTokenRepository(db: Kysely<Database>, ttlSeconds: number, clock: Clock) {
+/**
+ * Tokens; what a live one resolves to may be cached (`cache`), so every revocation goes through
+ * here and tells every process.
+ */
+export function createTokenRepository(
+  db: Kysely<Database>,
+  ttlSeconds: number,
+  clock: Clock,
+  cache?: AccountCache,
+) {
   return {
     /** Issues a fresh token (256 random bits); only its hash is stored. */
     async issue(patientId: string, nowMs = clock()): Promise<string> {
@@ -36,12 +46,15 @@ export function createTokenRepository(db: Kysely<Database>, ttlSeconds: number, 
     },
 
     async revoke(token: string): Promise<void> {
-      await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
+      const hash = hashToken(token);
+      await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
+      await cache?.changed({ token: hash });
     },
 
     /** Signs the patient out everywhere: every token of theirs stops working. */
     async revokeAllOf(patientId: string): Promise<void> {
       await db.deleteFrom('tokens').where('patient_id', '=', patientId).execute();
+      await cache?.changed({ patient: patientId });
     },
 
     async purgeExpired(nowMs = clock()): Promise<void> {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { pgListener } from '../db/pg-listener.ts';
 import type { Database } from '../db/schema.ts';
 import { parseStored, toNanos } from '../ids.ts';
 import type { Fanout, HubEvent } from './hub.ts';
@@ -189,16 +190,12 @@ export async function postgresFanout(
     );
   let deliver: ((event: HubEvent) => void) | undefined;
   let wants: (convoID: string) => boolean = () => true;
-  let listener: pg.Client | undefined;
-  let closed = false;
   let seq = 0;
   // Own events by sequence: this process delivers them as published, without a read. A
   // stored message's event is known once its insert returned, which may be after its notice.
   const own = new Map<number, HubEvent | Promise<HubEvent | undefined>>();
   // Notices are resolved one after another, so every process delivers in NOTIFY order.
   let chain: Promise<void> = Promise.resolve();
-  let retry: NodeJS.Timeout | undefined;
-  let retryMs = options.retryMs ?? 250;
   // Notices heard and not yet delivered; those that came together are read back together.
   const inbox: Notice[] = [];
   let draining = false;
@@ -257,49 +254,19 @@ export async function postgresFanout(
     chain = chain.then(drain);
   };
 
-  const listen = async () => {
-    const client = new pg.Client({ connectionString });
-    client.on('notification', (message) => {
-      if (message.channel === CHANNEL && message.payload) onNotice(message.payload);
-    });
-    const lost = (err?: Error) => {
-      if (listener !== client) return;
-      listener = undefined;
-      client.removeAllListeners('end');
-      client.end().catch(() => undefined);
-      if (closed) return;
-      log.warn({ err }, 'hub listener lost; listening again');
-      scheduleListen();
-    };
-    client.on('error', lost);
-    client.on('end', () => lost());
-    await client.connect();
-    await client.query(`LISTEN ${CHANNEL}`);
-    listener = client;
-  };
-
-  const scheduleListen = () => {
-    clearTimeout(retry);
-    retry = setTimeout(() => {
-      listen().then(
-        () => {
-          retryMs = options.retryMs ?? 250;
-          log.info('hub listener back');
-          own.clear();
-          // Whatever was published while deaf is read again from the database.
-          chain = chain.then(() => deliver?.({ kind: 'resync' }));
-        },
-        (err: unknown) => {
-          retryMs = Math.min(retryMs * 2, 5000);
-          log.warn({ err }, 'hub listener still down');
-          scheduleListen();
-        },
-      );
-    }, retryMs);
-    retry.unref();
-  };
-
-  await listen();
+  const listener = await pgListener({
+    connectionString,
+    channel: CHANNEL,
+    log,
+    label: 'hub',
+    retryMs: options.retryMs,
+    onNotice,
+    onBack() {
+      own.clear();
+      // Whatever was published while deaf is read again from the database.
+      chain = chain.then(() => deliver?.({ kind: 'resync' }));
+    },
+  });
 
   return {
     async publish(event) {
@@ -372,11 +339,7 @@ export async function postgresFanout(
       if (interested) wants = interested;
     },
     async close() {
-      closed = true;
-      clearTimeout(retry);
-      const client = listener;
-      listener = undefined;
-      await client?.end().catch(() => undefined);
+      await listener.close();
       await publisher.end().catch(() => undefined);
       await chain;
     },

@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.ts';
 import { compiledOnce } from '../db/compiled.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
 import type { Clock } from '../clock.ts';
+import type { AccountCache } from '../accounts/account-cache.ts';
 
 export interface ConversationRow {
   id: string;
@@ -67,7 +68,12 @@ const toConversation = (row: {
   doctorUsername: row.doctor_username,
 });
 
-export function createConversationRepository(db: Kysely<Database>, clock: Clock) {
+/** `accounts`: a signed-in patient's record carries its conversation, so changes end it. */
+export function createConversationRepository(
+  db: Kysely<Database>,
+  clock: Clock,
+  accounts?: AccountCache,
+) {
   return {
     async findById(id: string): Promise<ConversationRow | undefined> {
       const row = await db
@@ -101,17 +107,20 @@ export function createConversationRepository(db: Kysely<Database>, clock: Clock)
         })
         .onConflict((oc) => oc.column('patient_id').doNothing())
         .execute();
+      await accounts?.changed({ patient: patientId });
       const row = await this.findByPatient(patientId);
       if (!row) throw new Error('conversation missing after insert');
       return row;
     },
 
     async setDoctor(id: string, doctorUsername: string): Promise<void> {
-      await db
+      const rows = await db
         .updateTable('conversations')
         .set({ doctor_username: doctorUsername })
         .where('id', '=', id)
+        .returning('patient_id')
         .execute();
+      for (const row of rows) await accounts?.changed({ patient: row.patient_id });
     },
 
     async listForDoctor(doctorUsername: string): Promise<ConversationRow[]> {
