@@ -40,22 +40,11 @@ export async function offerActions(
     .limit(1)
     .execute();
   if (!menuWanted([...openStory, ...last])) return;
-  const removed = await app.db
-    .deleteFrom('messages')
-    .where('convo_id', '=', convoID)
-    .where('type', '=', 'actions')
-    .where('author', '=', AVEN)
-    .returning('id')
-    .execute();
-  // Readers taking updates are told of the removal and the new menu, not the whole state.
-  await app.hub.pushRemoval(
+  // The old menu goes and the new one is stored at the end; readers taking updates are told
+  // of the removal and the new menu, not the whole state.
+  await app.hub.replaceAndPush(
     convoID,
-    removed.map((r) => Number(r.id)),
+    { author: AVEN, type: 'actions' },
+    { author: AVEN, content: ACTIONS_TEXT, type: 'actions', visibility: 'all' },
   );
-  await app.hub.storeAndPush(convoID, {
-    author: AVEN,
-    content: ACTIONS_TEXT,
-    type: 'actions',
-    visibility: 'all',
-  });
 }

@@ -6,7 +6,12 @@ import { pgListener } from '../db/pg-listener.ts';
 import type { Database } from '../db/schema.ts';
 import { parseStored, toNanos } from '../ids.ts';
 import type { Fanout, HubEvent } from './hub.ts';
-import { MESSAGE_COLUMNS, toStoredMessage, type StoredMessage } from './repository.ts';
+import {
+  MESSAGE_COLUMNS,
+  toStoredMessage,
+  type NewMessage,
+  type StoredMessage,
+} from './repository.ts';
 
 const CHANNEL = 'ondaris_hub';
 // NOTIFY payloads must stay under 8000 bytes; ours carry ids and user names only.
@@ -152,6 +157,10 @@ export async function fromNotice(
       return { kind: 'frame', convoID, frame: notice.f, audience };
   }
 }
+
+/** A new message's columns after its conversation, in the order the inserts name them. */
+const messageValues = (message: NewMessage, nowMs: number) =>
+  [message.author, message.content, message.type, message.visibility, nowMs] as const;
 
 const isNotice = (value: unknown): value is Notice => {
   if (typeof value !== 'object' || value === null) return false;
@@ -310,16 +319,7 @@ export async function postgresFanout(
              VALUES ($1, $2, $3, $4, $5, $6) RETURNING id
            )
            SELECT id, pg_notify($7, $8 || id::text || '}') FROM m`,
-          [
-            convoID,
-            message.author,
-            message.content,
-            message.type,
-            message.visibility,
-            nowMs,
-            CHANNEL,
-            `${head.slice(0, -1)},"m":`,
-          ],
+          [convoID, ...messageValues(message, nowMs), CHANNEL, `${head.slice(0, -1)},"m":`],
         );
         const stored: StoredMessage = {
           ...message,
@@ -331,6 +331,60 @@ export async function postgresFanout(
       } catch (err) {
         own.delete(n);
         settle(undefined);
+        throw err;
+      }
+    },
+    async replaceAndPublish(convoID, replaced, message, nowMs, audience) {
+      const gone = ++seq;
+      const n = ++seq;
+      const head = (k: number, extra: object) =>
+        JSON.stringify({ o: origin, n: k, c: convoID, k: 'c', ...extra }).slice(0, -1);
+      const settled = [gone, n].map((k) => {
+        let settle: (event: HubEvent | undefined) => void = () => undefined;
+        own.set(k, new Promise((resolve) => (settle = resolve)));
+        return settle;
+      });
+      try {
+        // One statement: the old rows go, the new one is stored, and the removal's notice
+        // (when rows went) goes out before the message's, all when it commits.
+        const result = await publisher.query<{ id: string; removed: number[] | null }>(
+          `WITH gone AS (
+             DELETE FROM messages WHERE convo_id = $1 AND type = $2 AND author = $3 RETURNING id
+           ), m AS (
+             INSERT INTO messages (convo_id, author, content, type, visibility, created_ms)
+             VALUES ($1, $4, $5, $6, $7, $8) RETURNING id
+           ), r AS (SELECT json_agg(id ORDER BY id) AS ids FROM gone)
+           SELECT (SELECT id FROM m) AS id, (SELECT ids FROM r) AS removed,
+             (SELECT pg_notify($9, $10 || ids::text || '}') FROM r WHERE ids IS NOT NULL) AS gone,
+             (SELECT pg_notify($9, $11 || id::text || '}') FROM m) AS added`,
+          [
+            convoID,
+            replaced.type,
+            replaced.author,
+            ...messageValues(message, nowMs),
+            CHANNEL,
+            `${head(gone, {})},"r":`,
+            `${head(n, audience ? { a: audience } : {})},"m":`,
+          ],
+        );
+        const row = result.rows[0];
+        const removed = (row?.removed ?? []).map(Number);
+        const stored: StoredMessage = {
+          ...message,
+          id: Number(row?.id),
+          timestamp: toNanos(nowMs),
+        };
+        if (removed.length > 0) settled[0]!({ kind: 'conversation', convoID, removed });
+        else {
+          own.delete(gone);
+          settled[0]!(undefined);
+        }
+        settled[1]!({ kind: 'conversation', convoID, audience, message: stored });
+        return { removed, stored };
+      } catch (err) {
+        own.delete(gone);
+        own.delete(n);
+        for (const settle of settled) settle(undefined);
         throw err;
       }
     },

@@ -25,6 +25,12 @@ export interface StoredMessage extends MessageRecord {
   id: number;
 }
 
+/** Messages of one author and type (Aven's action menu). */
+export interface MessageKind {
+  author: string;
+  type: string;
+}
+
 export interface NewMessage {
   author: string;
   content: string;
@@ -179,6 +185,18 @@ export function createMessageRepository(db: Kysely<Database>, clock: Clock) {
         visibility: message.visibility,
         id: Number(row.id),
       };
+    },
+
+    /** Takes out the conversation's messages of this author and type; their ids. */
+    async removeKind(convoId: string, kind: MessageKind): Promise<number[]> {
+      const rows = await db
+        .deleteFrom('messages')
+        .where('convo_id', '=', convoId)
+        .where('type', '=', kind.type)
+        .where('author', '=', kind.author)
+        .returning('id')
+        .execute();
+      return rows.map((r) => Number(r.id));
     },
 
     /** The whole conversation, oldest first; only the messages after `afterId` when given. */
