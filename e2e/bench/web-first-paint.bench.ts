@@ -8,16 +8,15 @@
 // Options: --runs=N (alternating pairs per repeat, default 7), --repeats=N (default 3),
 // --slow-runs=N (default 3), --no-build (use the builds already made), --smoke (one run of
 // each, the builds already made where they exist, nothing judged).
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { figure, repeats, smoke, spread } from '../../scripts/bench-report.mjs';
-import { chromiumArgs, findChromium } from '../support/chromium';
 import { rootDir, webDir } from '../support/paths';
-import { startService, type RunningService } from '../support/service';
+import { runBrowserBench } from './support/browser-bench';
 
 const TEMPLATE = 'expo-template-blank-typescript@57';
 const LOGIN_TEXT = 'LOG IN';
@@ -124,9 +123,7 @@ async function timeToText(browser: Browser, url: string, text: string, slow = fa
   return (await firstText(browser, url, text, slow)).ms;
 }
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found (apt-get install chromium).');
+runBrowserBench(async ({ browser, service }) => {
   if (build || !existsSync(join(blankDist, 'index.html'))) {
     console.log(`Building the blank app (${TEMPLATE}) ...`);
     buildBlank();
@@ -136,68 +133,52 @@ async function main() {
     exportWeb(join(rootDir, 'app'), 'dist');
   }
 
-  const services: RunningService[] = [];
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  let ok = true;
-  try {
-    const app = await startService({ logName: 'bench-service.log' });
-    services.push(app);
-    const empty = await startService({ logName: 'bench-blank.log', webDir: blankDist });
-    services.push(empty);
-    // One warm-up each (the service compresses the build once, in the background from its
-    // start), which also tells the scripts each loads before its text.
-    const oursFirst = await firstText(browser, app.url, LOGIN_TEXT);
-    const blankFirst = await firstText(browser, empty.url, BLANK_TEXT);
+  const app = await service({ logName: 'bench-service.log' });
+  const empty = await service({ logName: 'bench-blank.log', webDir: blankDist });
+  // One warm-up each (the service compresses the build once, in the background from its
+  // start), which also tells the scripts each loads before its text.
+  const oursFirst = await firstText(browser, app.url, LOGIN_TEXT);
+  const blankFirst = await firstText(browser, empty.url, BLANK_TEXT);
 
-    const ours = scriptSizes(webDir, oursFirst.scripts);
-    const blank = scriptSizes(blankDist, blankFirst.scripts);
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-    console.log(
-      `gzipped JavaScript fetched before the first text: ${kb(ours.entry)} ` +
-        `(${oursFirst.scripts.length} files) vs blank ${kb(blank.entry)}`,
-    );
-    ok = figure('first-screen gzipped JS / blank Expo app', [ours.entry / blank.entry], {
-      op: '<=',
-      value: 2,
-    });
-    console.log(
-      `gzipped JavaScript, whole build:  ${kb(ours.all)} vs blank ${kb(blank.all)}` +
-        ` → ratio ${(ours.all / blank.all).toFixed(2)}`,
-    );
+  const ours = scriptSizes(webDir, oursFirst.scripts);
+  const blank = scriptSizes(blankDist, blankFirst.scripts);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log(
+    `gzipped JavaScript fetched before the first text: ${kb(ours.entry)} ` +
+      `(${oursFirst.scripts.length} files) vs blank ${kb(blank.entry)}`,
+  );
+  let ok = figure('first-screen gzipped JS / blank Expo app', [ours.entry / blank.entry], {
+    op: '<=',
+    value: 2,
+  });
+  console.log(
+    `gzipped JavaScript, whole build:  ${kb(ours.all)} vs blank ${kb(blank.all)}` +
+      ` → ratio ${(ours.all / blank.all).toFixed(2)}`,
+  );
 
-    const ratios: number[] = [];
-    for (let r = 0; r < rounds; r++) {
-      const oursMs: number[] = [];
-      const blankMs: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        oursMs.push(await timeToText(browser, app.url, LOGIN_TEXT));
-        blankMs.push(await timeToText(browser, empty.url, BLANK_TEXT));
-      }
-      ratios.push(median(oursMs) / median(blankMs));
-      console.log(
-        `repeat ${r + 1}, ${runs} alternating cold runs: login ${median(oursMs).toFixed(0)} ms` +
-          ` vs blank ${median(blankMs).toFixed(0)} ms`,
-      );
+  const ratios: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const oursMs: number[] = [];
+    const blankMs: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      oursMs.push(await timeToText(browser, app.url, LOGIN_TEXT));
+      blankMs.push(await timeToText(browser, empty.url, BLANK_TEXT));
     }
-    ok =
-      figure('time to the login text / blank app first text', ratios, { op: '<=', value: 1.5 }) &&
-      ok;
-
-    const slow: number[] = [];
-    for (let i = 0; i < slowRuns; i++)
-      slow.push(await timeToText(browser, app.url, LOGIN_TEXT, true));
+    ratios.push(median(oursMs) / median(blankMs));
     console.log(
-      `load to login under Fast 3G, median of ${slowRuns} cold runs: ` +
-        `${(median(slow) / 1000).toFixed(2)} s (${slow.map((ms) => (ms / 1000).toFixed(2)).join(', ')}; goal ≤ 4 s)`,
+      `repeat ${r + 1}, ${runs} alternating cold runs: login ${median(oursMs).toFixed(0)} ms` +
+        ` vs blank ${median(blankMs).toFixed(0)} ms`,
     );
-  } finally {
-    await browser.close();
-    for (const service of services) await service.stop();
   }
-  if (!ok) process.exitCode = 1;
-}
+  ok =
+    figure('time to the login text / blank app first text', ratios, { op: '<=', value: 1.5 }) && ok;
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const slow: number[] = [];
+  for (let i = 0; i < slowRuns; i++)
+    slow.push(await timeToText(browser, app.url, LOGIN_TEXT, true));
+  console.log(
+    `load to login under Fast 3G, median of ${slowRuns} cold runs: ` +
+      `${(median(slow) / 1000).toFixed(2)} s (${slow.map((ms) => (ms / 1000).toFixed(2)).join(', ')}; goal ≤ 4 s)`,
+  );
+  return ok;
 });
