@@ -231,6 +231,24 @@ describe('payments through the live processor gateway', () => {
     assert.equal((await charges(pat)).length, 3);
   });
 
+  it('a payment decided before another one settled meets that one instead of charging again', async () => {
+    // Two taps: both read the plan (no credit) before either settled; the first is charged
+    // and settles, then the second reserves. Its intent is keyed on what it read.
+    const pat = await patient();
+    await pay(pat, 'tok_visa');
+    const id = await idOf(pat);
+    const payment = { patientId: id, purpose: 'credit', tokenId: null, amountCents: 3000 };
+    const settledBefore = await app.repos.plans.settledCount(id);
+    const first = await app.repos.plans.reservePayment({ ...payment, settledBefore });
+    assert.equal(first.kind, 'charge');
+    const firstId = first.kind === 'charge' ? first.id : 0;
+    await app.repos.plans.settleCharge(firstId, id, 'ch_first', { addCredits: 1 });
+    const second = await app.repos.plans.reservePayment({ ...payment, settledBefore });
+    assert.equal(second.kind, 'done');
+    // Decided after it settled, a new payment is a new one.
+    assert.equal((await app.repos.plans.reservePayment(payment)).kind, 'charge');
+  });
+
   it('subscribes, cancels and reactivates, charging the card on file for a new period only', async () => {
     const pat = await patient();
     const activated = await pay(pat, 'tok_visa', '/subscription/activate');

@@ -8,6 +8,12 @@ export interface NewPayment {
   purpose: string;
   tokenId: string | null;
   amountCents: number;
+  /**
+   * The patient's count of payments that went through, read before the plan this payment is
+   * decided on: the intent is keyed on it, so a payment settled since by another request (in
+   * any process) makes this one meet that one's key instead of charging again.
+   */
+  settledBefore?: number;
 }
 
 /** What reserving a payment found. */
@@ -86,6 +92,17 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock, account
       return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
     },
 
+    /** How many of the patient's payments went through. */
+    async settledCount(patientId: string): Promise<number> {
+      const counted = await db
+        .selectFrom('plan_payments')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('patient_id', '=', patientId)
+        .where('status', 'in', SETTLED)
+        .executeTakeFirstOrThrow();
+      return Number(counted.n);
+    },
+
     /**
      * Writes the payment down before anything is charged. At most one payment per patient is
      * in flight: its intent key is the patient's count of payments that went through, so two
@@ -93,13 +110,8 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock, account
      * A token pays once, for one patient.
      */
     async reservePayment(payment: NewPayment, nowMs = clock()): Promise<Reservation> {
-      const counted = await db
-        .selectFrom('plan_payments')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .where('patient_id', '=', payment.patientId)
-        .where('status', 'in', SETTLED)
-        .executeTakeFirstOrThrow();
-      const intent = `${payment.patientId}:${Number(counted.n)}`;
+      const settled = payment.settledBefore ?? (await this.settledCount(payment.patientId));
+      const intent = `${payment.patientId}:${settled}`;
 
       const found = async (): Promise<Reservation | undefined> => {
         const row = await db

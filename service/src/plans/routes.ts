@@ -107,12 +107,22 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** A plan change of the signed-in patient, under the lock, on the record as stored now. */
+  // Per patient record read for a plan change: its count of settled payments, read just
+  // before it (see `NewPayment.settledBefore`).
+  const settledAtRead = new WeakMap<PatientRow, number>();
+
   function planChange<T>(
     request: FastifyRequest,
     change: (patient: PatientRow) => Promise<T>,
   ): Promise<T> {
     const { id } = signedIn(request);
-    return payments.oneAtATime(id, async () => change(await storedPatient(repos, id)));
+    return payments.oneAtATime(id, async () => {
+      // First the count, then the record: a payment settled in between shows in the record.
+      const settled = await plans.settledCount(id);
+      const patient = await storedPatient(repos, id);
+      settledAtRead.set(patient, settled);
+      return change(patient);
+    });
   }
 
   /** A new card's token pays and stays on file as the patient's card. */
@@ -130,7 +140,14 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     const known = patient.stripeId || (await plans.customerOf(patient.id));
     const customer = { known, keep: (id: string) => plans.keepCustomer(patient.id, id) };
     return payments.pay(
-      { patientId: patient.id, purpose, tokenId, amountCents, description },
+      {
+        patientId: patient.id,
+        purpose,
+        tokenId,
+        amountCents,
+        description,
+        settledBefore: settledAtRead.get(patient),
+      },
       (pay, charge) => pay.chargeNewCard(customer, tokenId, charge),
       (charged) => ({ ...effect, stripeId: charged.customer, paymentLastFour: charged.last4 }),
     );
@@ -145,7 +162,14 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   ): Promise<PaymentOutcome> {
     const card = { reference: patient.stripeId, last4: patient.paymentLastFour };
     return payments.pay(
-      { patientId: patient.id, purpose, tokenId: null, amountCents, description },
+      {
+        patientId: patient.id,
+        purpose,
+        tokenId: null,
+        amountCents,
+        description,
+        settledBefore: settledAtRead.get(patient),
+      },
       (pay, charge) => pay.chargeCardOnFile(card, charge),
       () => effect,
     );
