@@ -6,7 +6,9 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { formatDuration, heading, root, run } from './lib.mjs';
+import { ensureProjectNode, formatDuration, heading, root, run } from './lib.mjs';
+
+await ensureProjectNode();
 
 const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
 const only = onlyArg?.slice('--only='.length).split(',').filter(Boolean);

@@ -1,6 +1,6 @@
 // Helpers shared by the start, test and bench scripts.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -86,6 +86,59 @@ export async function ensureDependencies() {
   });
   if (code !== 0) console.error('npm ci failed.');
   return code === 0;
+}
+
+/** The Node.js release line the project runs on; its binary comes from the npm registry. */
+export const nodeLine = 26;
+
+/** The project's own Node.js binary (node_modules/.bin/node), or undefined before the install. */
+function projectNode() {
+  const bin = join(root, 'node_modules', '.bin', 'node');
+  try {
+    return realpathSync(bin);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Makes sure this script runs under the project's Node.js. Started by another one (a fresh
+ * clone's `npm start` runs under the system's until the install has brought the project's own),
+ * it runs itself again under the project's and exits with that run's code; otherwise it returns.
+ * Children started by name (`node`, `npm`, `npx`, tools' `env node` lines) find it first on PATH.
+ */
+export async function ensureProjectNode() {
+  const node = projectNode();
+  const binFolder = join(root, 'node_modules', '.bin');
+  const path = process.env.PATH ?? '';
+  if (!path.split(delimiter).includes(binFolder)) {
+    process.env.PATH = `${binFolder}${delimiter}${path}`;
+  }
+  if (node === undefined || node === realpathSync(process.execPath)) {
+    if (Number(process.versions.node.split('.')[0]) === nodeLine) return;
+    console.error(
+      `Ondaris runs on Node.js ${nodeLine}; this is ${process.version}, and the install brought ` +
+        `no Node.js ${nodeLine} for ${process.platform}-${process.arch}. ` +
+        `Install Node.js ${nodeLine} and run again.`,
+    );
+    process.exit(1);
+  }
+  const child = spawn(node, [...process.execArgv, ...process.argv.slice(1)], {
+    detached: true,
+    stdio: 'inherit',
+  });
+  // In its own process group, so that a Ctrl+C reaches it once, through us.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => child.kill(signal));
+  }
+  const code = await new Promise((resolvePromise) => {
+    child.on('error', (error) => {
+      console.error(`Could not run ${node}: ${error.message}`);
+      resolvePromise(1);
+    });
+    child.on('exit', (exitCode, signal) => resolvePromise(signal ? 1 : (exitCode ?? 1)));
+  });
+  process.exit(code);
 }
 
 /** True when app/dist is missing or older than any source of the app or the wire types. */

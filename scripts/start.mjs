@@ -1,9 +1,18 @@
 // npm start: install if needed, build the web app if stale, then run the service in the foreground.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { ensureDependencies, exportWeb, heading, root, webBuildIsStale, webDir } from './lib.mjs';
+import {
+  ensureDependencies,
+  ensureProjectNode,
+  exportWeb,
+  heading,
+  root,
+  webBuildIsStale,
+  webDir,
+} from './lib.mjs';
 
 if (!(await ensureDependencies())) process.exit(1);
+await ensureProjectNode();
 
 if (webBuildIsStale()) {
   heading('Building the web app (expo export → app/dist)');

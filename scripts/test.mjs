@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import {
   appDir,
   ensureDependencies,
+  ensureProjectNode,
   exportWeb,
   findChromium,
   formatDuration,
@@ -141,7 +142,7 @@ function printSummary(allResults, totalMs) {
   if (unselected.length > 0) {
     console.log(`  Not selected: ${unselected.map((result) => result.id).join(', ')}`);
   }
-  console.log(`\nTotal time ${formatDuration(totalMs)}`);
+  console.log(`\nTotal time ${formatDuration(totalMs)}, on Node.js ${process.version}`);
   const count = (status) => results.filter((result) => result.status === status).length;
   const skipped = count('skipped');
   console.log(
@@ -161,6 +162,8 @@ async function main() {
     printSummary(results, Date.now() - started);
     process.exit(1);
   }
+  await ensureProjectNode();
+  heading(`Node.js ${process.version} (${process.execPath})`);
 
   for (const step of steps) {
     if ((only && !only.includes(step.id)) || skip.includes(step.id)) {

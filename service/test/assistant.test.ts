@@ -250,7 +250,7 @@ describe('assistant content', () => {
         assert.ok(Object.keys(q.choices.values[0]?.indicator ?? {}).length > 0, q.label);
         const tested = /metadata\.([A-Za-z0-9_]+)/.exec(q.conditionalEval)?.[1];
         if (tested) {
-          const keys = pack.questions.flatMap((o) =>
+          const keys: string[] = pack.questions.flatMap((o) =>
             o.choices.values.flatMap((c) => Object.keys(c.indicator)),
           );
           assert.ok(keys.includes(tested), `${tested} is written by a question of ${pack.title}`);

@@ -43,6 +43,16 @@ export interface DatabaseHandle {
   dialect: Dialect;
 }
 
+// better-sqlite3 13 ends the process with a segmentation fault on older Node.js lines; a plain
+// `node` in a shell may be the system's rather than the project's own.
+function assertSqliteRuntime(): void {
+  if (Number(process.versions.node.split('.')[0]) >= 22) return;
+  throw new Error(
+    `SQLite needs Node.js 22 or later; this is ${process.version}. Run through npm ` +
+      "(npm start, npm test, npm run -w service …) or `npx node`, which use the project's own Node.js.",
+  );
+}
+
 /** Opens PostgreSQL when a URL is given, otherwise SQLite in the data folder. */
 export function openDatabase(options: { databaseUrl: string; dataDir: string }): DatabaseHandle {
   if (options.databaseUrl) {
@@ -60,6 +70,7 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
       dialect: 'postgres',
     };
   }
+  assertSqliteRuntime();
   ensurePrivateDir(options.dataDir);
   const file = path.join(options.dataDir, 'ondaris.sqlite');
   // SQLite gives its -wal and -shm files the database file's mode.

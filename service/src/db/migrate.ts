@@ -1,4 +1,5 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Kysely } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import * as initial from './migrations/001-initial.ts';
 import * as notifications from './migrations/003-notifications.ts';
 import * as plans from './migrations/004-plans.ts';
