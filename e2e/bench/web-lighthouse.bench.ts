@@ -1,7 +1,7 @@
 // Lighthouse's mobile performance score of the web build's first screen, beside the blank Expo
 // app's, both served by the reference service and audited in turn with Debian's Chromium.
-// Lighthouse comes from the npm registry into bench-results/lighthouse/ the first time (it is
-// no dependency of the project). Needs the blank app built by web-first-paint.bench.ts.
+// Lighthouse comes from the npm registry into bench-results/ the first time (it is no
+// dependency of the project). A run that fails to record its trace is tried again. Needs the blank app built by web-first-paint.bench.ts.
 // Options: --runs=N (alternating pairs, default 3), --smoke (one pair, nothing judged).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -12,9 +12,8 @@ import { findChromium } from '../support/chromium';
 import { rootDir } from '../support/paths';
 import { runBrowserBench } from './support/browser-bench';
 
-// The last release that runs on this project's Node (20); 13 needs Node 22.
-const LIGHTHOUSE = 'lighthouse@12.8.2';
-const work = join(rootDir, 'bench-results', 'lighthouse');
+const LIGHTHOUSE = 'lighthouse@13.8.0';
+const work = join(rootDir, 'bench-results', LIGHTHOUSE.replace('@', '-'));
 const cli = join(work, 'node_modules', '.bin', 'lighthouse');
 const blankDist = join(rootDir, 'bench-results', 'web', 'blank-app', 'dist');
 const runs = repeats(3);
@@ -30,7 +29,7 @@ const CHROME_FLAGS = [
 
 function installLighthouse() {
   if (existsSync(cli)) return;
-  console.log(`Installing ${LIGHTHOUSE} into bench-results/lighthouse ...`);
+  console.log(`Installing ${LIGHTHOUSE} into ${work} ...`);
   mkdirSync(work, { recursive: true });
   execFileSync(
     'npm',
@@ -49,8 +48,20 @@ interface Audit {
   tbt: string;
 }
 
-/** One mobile performance audit (Lighthouse's defaults: simulated slow 4G, 4× CPU). */
+/** One audit, tried up to three times: Lighthouse sometimes loses the page load's trace. */
 function audit(url: string, chrome: string): Audit {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return auditOnce(url, chrome);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.log(`Lighthouse run failed (${String(error).split('\n')[0]}); trying again`);
+    }
+  }
+}
+
+/** One mobile performance audit (Lighthouse's defaults: simulated slow 4G, 4× CPU). */
+function auditOnce(url: string, chrome: string): Audit {
   const out = join(work, 'report.json');
   rmSync(out, { force: true });
   execFileSync(

@@ -237,9 +237,12 @@ async function main() {
         `after messages ${peakRss.map(mb).join(' / ')}`,
     );
     const all = [...rounds, paced];
+    console.log(
+      `the bare loop: ${SOCKETS} workers, ${BARE_CONNECTIONS} connections, one statement per ` +
+        'message, one listener',
+    );
     const judged = figure(
-      `two processes on PostgreSQL / bare insert + NOTIFY loop (${SOCKETS} workers, ` +
-        `${BARE_CONNECTIONS} connections, one statement per message)`,
+      'two processes on PostgreSQL / bare insert + NOTIFY loop',
       rounds.map((round, r) => round.throughput / bares[r]!),
       { op: '>=', value: BARE_RATIO_TARGET },
     );
