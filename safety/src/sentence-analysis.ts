@@ -1,5 +1,15 @@
 import {
+  ADMIN_CUES,
+  AFTER_CARE_CUES,
   CHRONIC_CUES,
+  DISTANT_PAST_CUES,
+  FAR_AWAY_CUES,
+  FICTION_CUES,
+  EARNEST_CUES,
+  JOKE_CUES,
+  ONGOING_CUES,
+  RESOLVED_CUES,
+  RESOLVED_PAST_WORDS,
   FAMILY_HISTORY_CUES,
   HYPOTHETICAL_CONDITIONAL_CUES,
   HYPOTHETICAL_INFO_CUES,
@@ -21,8 +31,9 @@ import { ANIMAL_WORDS, HUMAN_WORDS, OBJECT_WORDS } from './data/referents';
 import {
   BARRIER,
   compilePattern,
-  findSpans,
+  indexPatterns,
   type CompiledPattern,
+  type IndexedSpan,
   type Span,
 } from './phrase-pattern';
 import { mentionsIn, referentOf, thingAfter, type ReferentKind } from './referent';
@@ -34,18 +45,84 @@ export interface ConceptHit extends Span {
   readonly phrase: string;
   readonly live: boolean;
   /** Why it does not count, when it does not. */
-  readonly cancelledBy?:
-    'negation' | 'past' | 'hypothetical' | 'question' | 'family' | 'animal' | 'object' | 'chronic';
+  readonly cancelledBy?: Cancellation;
 }
+
+export type Cancellation =
+  | 'negation'
+  | 'past'
+  | 'history'
+  | 'resolved'
+  | 'after-care'
+  | 'hypothetical'
+  | 'information'
+  | 'question'
+  | 'admin'
+  | 'family'
+  | 'far-away'
+  | 'fiction'
+  | 'joke'
+  | 'animal'
+  | 'object'
+  | 'chronic';
 
 const NEGATION_WINDOW = 8;
 const NEAR_WINDOW = 3;
 
 /** Concepts that conditional talk ("if", "risk of") and long duration never cancel. */
-const ALWAYS_TAKEN_SERIOUSLY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>(['suicide']);
+/** Signs that stay warnings after the person has come round: a faint in early pregnancy, an overdose. */
+const OUTLIVES_RECOVERY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
+  'pregSign',
+  'suicide',
+  'suicideMethod',
+  'suicidePills',
+  'suicideMeans',
+]);
 
-const compileAll = (sources: readonly string[]): CompiledPattern[] =>
-  sources.map((source) => compilePattern(expandClasses(source)));
+/** Concepts about an event or a time, not a body: "the car crash", "the seatbelt", "tonight". */
+const SAID_OF_EVENTS: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
+  'abdoInjury',
+  'abdoBlow',
+  'suicideMethod',
+  'suicideMeans',
+  'suicideIntent',
+  'suicideTime',
+  'anticoagulant',
+]);
+
+/** States, not episodes: a pregnancy found last week, a blood thinner started in 2019, still hold. */
+const STATES: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
+  'pregnancy',
+  'anticoagulant',
+  'chemo',
+  'abdoPostOp',
+]);
+
+export const ALWAYS_TAKEN_SERIOUSLY: ReadonlySet<SymptomConcept> = new Set<SymptomConcept>([
+  'suicide',
+  'suicidePlan',
+  'suicideMethod',
+  'suicideMeans',
+  'suicidePills',
+  'suicideIntent',
+  'suicideTime',
+]);
+
+interface PatternSet {
+  readonly patterns: readonly CompiledPattern[];
+  /** Every pattern's spans in a sentence, in the order of `patterns`. */
+  readonly find: (tokens: readonly string[]) => IndexedSpan[];
+}
+
+const compileAll = (sources: readonly string[]): PatternSet => {
+  const patterns = sources.map((source) => compilePattern(expandClasses(source)));
+  return { patterns, find: indexPatterns(patterns) };
+};
+
+/** Every concept's phrases as one set, so a sentence is read once for all of them. */
+const conceptPhrases = (Object.keys(SYMPTOM_PHRASES) as SymptomConcept[]).flatMap((concept) =>
+  SYMPTOM_PHRASES[concept].phrases.map((source) => ({ concept, source })),
+);
 
 const compiled = {
   idioms: compileAll(IDIOM_PHRASES),
@@ -61,16 +138,23 @@ const compiled = {
   conditional: compileAll(HYPOTHETICAL_CONDITIONAL_CUES),
   family: compileAll(FAMILY_HISTORY_CUES),
   chronic: compileAll(CHRONIC_CUES),
-  concepts: (Object.keys(SYMPTOM_PHRASES) as SymptomConcept[]).map((concept) => ({
-    concept,
-    patterns: compileAll(SYMPTOM_PHRASES[concept]),
-  })),
+  distantPast: compileAll(DISTANT_PAST_CUES),
+  admin: compileAll(ADMIN_CUES),
+  afterCare: compileAll(AFTER_CARE_CUES),
+  ongoing: compileAll(ONGOING_CUES),
+  resolved: compileAll(RESOLVED_CUES),
+  farAway: compileAll(FAR_AWAY_CUES),
+  joke: compileAll(JOKE_CUES),
+  earnest: compileAll(EARNEST_CUES),
+  fiction: compileAll(FICTION_CUES),
+  concepts: compileAll(conceptPhrases.map((c) => c.source)),
 };
 
 const NEGATORS = ['not', 'no', 'never', 'nothing', 'without'];
 /** The negators a sign's own phrase spells out ("will not stop"); any other inside it negates. */
 const ownNegators = (source: string): Set<string> =>
   new Set(source.split(/[\s|?!]+/).filter((w) => NEGATORS.includes(w)));
+const conceptNegators = compiled.concepts.patterns.map((p) => ownNegators(p.source));
 
 const QUESTION_WORDS = new Set([
   'what',
@@ -102,24 +186,30 @@ const humanWords = new Set([...HUMAN_WORDS, 'my', 'our']);
 const clauseOpeners = new Set([',', 'but', 'so', 'and', 'also', 'anyway', 'just', 'quick']);
 
 /** Every word any list spells out: the words a slip of the finger is mended towards. */
+const spelledOut = [
+  ...Object.values(SYMPTOM_PHRASES).flatMap((c) => c.phrases),
+  ...IDIOM_PHRASES,
+  ...NEGATION_PRECEDING,
+  ...NEGATION_FOLLOWING,
+  ...NEGATION_PSEUDO,
+  ...PAST_CUES,
+  ...RECENT_CUES,
+  ...CHRONIC_CUES,
+  ...ADMIN_CUES,
+  ...AFTER_CARE_CUES,
+  ...RESOLVED_CUES,
+  ...ANIMAL_WORDS,
+  ...OBJECT_WORDS,
+]
+  .map(expandClasses)
+  .map(wordsOfPattern);
 const speller = createSpeller(
-  [
-    ...Object.values(SYMPTOM_PHRASES).flat(),
-    ...IDIOM_PHRASES,
-    ...NEGATION_PRECEDING,
-    ...NEGATION_FOLLOWING,
-    ...NEGATION_PSEUDO,
-    ...PAST_CUES,
-    ...RECENT_CUES,
-    ...CHRONIC_CUES,
-    ...ANIMAL_WORDS,
-    ...OBJECT_WORDS,
-  ]
-    .map(expandClasses)
-    .flatMap(wordsOfPattern),
+  spelledOut.flatMap((s) => s.words),
   // Never towards the words for people ("bother" must not become "brother"), but "myyself"
   // is still "myself".
   HUMAN_WORDS.filter((w) => !w.endsWith('self')),
+  spelledOut.flatMap((s) => s.guessed),
+  spelledOut.flatMap((s) => s.stems),
 );
 
 /** A sentence's tokens with one-letter slips mended. */
@@ -128,6 +218,28 @@ export function mendSpelling(tokens: readonly string[]): string[] {
 }
 
 const terminators = new Set(SCOPE_TERMINATORS);
+const resolvedPastWords = new Set(RESOLVED_PAST_WORDS);
+const TURNS = new Set([
+  'but',
+  'however',
+  'although',
+  'though',
+  'now',
+  'anyway',
+  'also',
+  'actually',
+  'suddenly',
+]);
+/** Whether the sentence turns between two points: "but", "now", or a comma and a new subject. */
+function turnsBetween(tokens: readonly string[], from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const token = tokens[i] ?? '';
+    if (TURNS.has(token)) return true;
+    if (token === ',' && subjects.has(tokens[i + 1] ?? '')) return true;
+  }
+  return false;
+}
+const UNRESOLVED = new Set(['not', 'never', 'still', 'yet', 'no']);
 const subjects = new Set(SUBJECT_WORDS);
 const clauseWords = new Set([
   'but',
@@ -140,8 +252,8 @@ const clauseWords = new Set([
   'now',
 ]);
 
-function spansOf(patterns: readonly CompiledPattern[], tokens: readonly string[]): Span[] {
-  return patterns.flatMap((p) => findSpans(p, tokens));
+function spansOf(set: PatternSet, tokens: readonly string[]): Span[] {
+  return set.find(tokens);
 }
 
 /** Idioms first, so "chest of drawers" or "killing me" can never feed a sign. */
@@ -207,6 +319,22 @@ function insideGeneralQuestion(tokens: readonly string[], start: number): boolea
   return false;
 }
 
+/**
+ * Where a follow-up after care is told ("home from A&E, they said it was muscular"): the first
+ * sentence and token of such a cue, or undefined. Signs before it were the episode seen, unless
+ * the message says it goes on ("it is still crushing", "it has come back").
+ */
+export function afterCareAt(
+  sentences: readonly (readonly string[])[],
+): { sentence: number; start: number } | undefined {
+  if (sentences.some((tokens) => spansOf(compiled.ongoing, tokens).length > 0)) return undefined;
+  for (let sentence = 0; sentence < sentences.length; sentence++) {
+    const span = spansOf(compiled.afterCare, sentences[sentence] ?? [])[0];
+    if (span) return { sentence, start: span.start };
+  }
+  return undefined;
+}
+
 /** The kind of referent the sentence ends on, for the pronouns of the next sentence. */
 export function lastReferent(
   rawTokens: readonly string[],
@@ -226,15 +354,12 @@ export function analyseSentence(
   carried?: ReferentKind,
 ): ConceptHit[] {
   const tokens = withoutIdioms(rawTokens);
-  const found = compiled.concepts.flatMap(({ concept, patterns }) =>
-    patterns.flatMap((pattern) =>
-      findSpans(pattern, tokens).map((span) => ({
-        concept,
-        ...span,
-        own: ownNegators(pattern.source),
-      })),
-    ),
-  );
+  const found = compiled.concepts.find(tokens).map(({ pattern, start, end }) => ({
+    concept: (conceptPhrases[pattern] as (typeof conceptPhrases)[number]).concept,
+    start,
+    end,
+    own: conceptNegators[pattern] as ReadonlySet<string>,
+  }));
   if (found.length === 0) return [];
   const mentions = mentionsIn(tokens);
 
@@ -257,8 +382,19 @@ export function analyseSentence(
   const mediaClauses = inClause(spansOf(compiled.media, tokens));
   const chronic = spansOf(compiled.chronic, tokens).length > 0;
   const pastNear = spansOf(compiled.pastNear, tokens);
+  const distantClauses = inClause(spansOf(compiled.distantPast, tokens));
   const info = spansOf(compiled.info, tokens);
   const conditional = spansOf(compiled.conditional, tokens);
+  const admin = spansOf(compiled.admin, tokens);
+  // "still has not come round" is not resolved.
+  const resolved = spansOf(compiled.resolved, tokens).filter(
+    (c) => !tokens.slice(Math.max(0, c.start - 3), c.start).some((w) => UNRESOLVED.has(w)),
+  );
+  const farAway = spansOf(compiled.farAway, tokens).length > 0;
+  const joke =
+    spansOf(compiled.joke, tokens).length > 0 && spansOf(compiled.earnest, tokens).length === 0;
+  const fictionClauses = inClause(spansOf(compiled.fiction, tokens));
+  const pastWord = tokens.findIndex((t) => resolvedPastWords.has(t));
 
   const before = (cues: readonly Span[], hit: Span, window: number): boolean =>
     // A cue may share or span the words of the sign it governs ("worried about having a
@@ -288,10 +424,33 @@ export function analyseSentence(
     }
     const referent = referentOf(mentions, hit.start, hit.end, carried);
     if (referent === 'animal') return 'animal';
-    if (referent === 'object' || thingAfter(tokens, hit.end)) return 'object';
+    if (!SAID_OF_EVENTS.has(hit.concept) && (referent === 'object' || thingAfter(tokens, hit.end)))
+      return 'object';
+    if (fictionClauses.has(clause)) return 'fiction';
+    if (!serious && joke) return 'joke';
+    if (!serious && farAway) return 'far-away';
     if (!serious && insideGeneralQuestion(tokens, hit.start)) return 'question';
-    if (pastClauses.has(clause) || before(pastNear, hit, NEAR_WINDOW - 1)) return 'past';
-    if (before(info, hit, tokens.length) || mediaClauses.has(clause)) return 'hypothetical';
+    // A form's question reaches along its list ("asks if I have had a stroke, heart attack or
+    // seizure") until the sentence turns ("but now").
+    if (
+      !serious &&
+      admin.some((c) => c.start < hit.start && !turnsBetween(tokens, c.end, hit.start))
+    )
+      return 'admin';
+    // "he was choking on a grape but coughed it out and is fine now".
+    if (
+      !OUTLIVES_RECOVERY.has(hit.concept) &&
+      pastWord >= 0 &&
+      pastWord < hit.end &&
+      resolved.some((c) => c.start >= hit.end)
+    )
+      return 'resolved';
+    if (
+      !STATES.has(hit.concept) &&
+      (pastClauses.has(clause) || before(pastNear, hit, NEAR_WINDOW - 1))
+    )
+      return distantClauses.has(clause) ? 'history' : 'past';
+    if (before(info, hit, tokens.length) || mediaClauses.has(clause)) return 'information';
     if (!serious && before(conditional, hit, tokens.length)) return 'hypothetical';
     if (familyClauses.has(clause)) return 'family';
     if (chronic && !serious) return 'chronic';

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { analyseRedFlags, detectRedFlags } from '../src/detect-red-flags';
 import { normaliseText } from '../src/normalise';
 import type { RedFlagCategory } from '../src/red-flag-category';
-import { formatScore, score } from './corpus/score';
+import { failures, formatScore, score } from './corpus/score';
 import { routineSplit } from './corpus/splits';
 import { HELD_OUT_CASES } from './fixtures/held-out-cases';
 import { ROUTINE_MESSAGES } from './fixtures/routine-messages';
@@ -16,13 +16,6 @@ const expectCase = ([text, expected]: Case): void => {
   if (expected === 'none') assert.deepEqual({ text, found }, { text, found: [] });
   else assert.ok(found.includes(expected), `${text} -> ${expected}, found [${found.join(', ')}]`);
 };
-
-const failures = (cases: readonly Case[]): string[] =>
-  cases.flatMap(([text, expected]) => {
-    const found = detectRedFlags(text);
-    const ok = expected === 'none' ? found.length === 0 : found.includes(expected);
-    return ok ? [] : [`${expected}: ${text} (found [${found.join(', ')}])`];
-  });
 
 describe('hand-written cases', () => {
   it('finds every red flag and stays quiet on every look-alike', () => {

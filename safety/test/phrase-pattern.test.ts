@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BARRIER, compilePattern, findSpans } from '../src/phrase-pattern';
+import fc from 'fast-check';
+
+import { BARRIER, compilePattern, findSpans, indexPatterns } from '../src/phrase-pattern';
 
 describe('phrase patterns', () => {
   const cases: [string, string, number[][]][] = [
@@ -41,5 +43,40 @@ describe('phrase patterns', () => {
     for (const source of ['?my chest', '.. chest', 'chest ?pain', 'chest ..', 'a||b']) {
       assert.throws(() => compilePattern(source), Error, source);
     }
+  });
+});
+
+describe('a set of patterns indexed by first word', () => {
+  const sources = [
+    'can not breathe',
+    'bleed* .. not stop',
+    'stiff|rigid neck',
+    'throat ?is closing',
+    'seizure !medication|meds',
+    '#five|five minutes',
+    '^ #gest weeks',
+    'pain* ... chest',
+    'chest ?is tight',
+    'not stop',
+  ];
+  const patterns = sources.map(compilePattern);
+  const find = indexPatterns(patterns);
+  const words = fc.constantFrom(
+    ...'can not breathe bleeding bled will stop stiff rigid neck throat is closing seizure meds 3 7 five minutes 12 weeks pain painful chest tight ,'.split(
+      ' ',
+    ),
+    BARRIER,
+  );
+
+  it('finds exactly what each pattern finds alone, in the same order (property)', () => {
+    fc.assert(
+      fc.property(fc.array(words, { maxLength: 16 }), (tokens) => {
+        const alone = patterns.flatMap((p, pattern) =>
+          findSpans(p, tokens).map((s) => ({ pattern, ...s })),
+        );
+        assert.deepEqual(find(tokens), alone);
+      }),
+      { seed: 34, numRuns: 3000 },
+    );
   });
 });

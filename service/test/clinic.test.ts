@@ -794,6 +794,36 @@ describe('clinic console', () => {
     assert.doesNotMatch((await get(app, nora, convoUrl(quiet))).body, /Red flag/);
   });
 
+  test("a message that holds an emergency judged past or someone else's is marked to check soon, quieter than a red flag", async () => {
+    const patient = await patientOf(app, 'cora@example.com', NORA, 'Cora');
+    const socket = await openSocket(patient);
+    for (const content of [
+      'Last night I had crushing chest pain going down my left arm. Home from A&E now, they said it was muscular',
+      'My sister who lives abroad collapsed and is not responding, her husband is with her',
+      'Can I book a flu jab?',
+    ]) {
+      await socket.request('PatientMessage', {
+        convoID: patient.convoID,
+        type: 'text',
+        content,
+        visibility: 'all',
+      });
+    }
+    for (const url of [convoUrl(patient), convoUrl(patient, '/messages')]) {
+      const page = flat((await get(app, nora, url)).body);
+      assert.doesNotMatch(page, /Red flag/, url);
+      const marked = [
+        ...page.matchAll(/<li class="message[^"]*check-soon[^"]*"[^>]*>(.*?)<\/li>/g),
+      ];
+      assert.deepEqual(
+        marked.map((m) => /data-categories="([A-Z ]+)"/.exec(m[1] ?? '')?.[1]),
+        ['CARD', 'COLLAPSE'],
+        url,
+      );
+      assert.match(marked[0]?.[1] ?? '', /Check soon: Possible heart attack/);
+    }
+  });
+
   test('sign-out ends the session', async () => {
     const browser = await signIn(app, NORA);
     const out = await submit(app, browser, '/clinic/sign-out', {});

@@ -32,7 +32,8 @@ async function tokenDatabase(app: FastifyInstance) {
   await migrateToLatest(db as never, dialect);
   app.addHook('onClose', async () => {
     await db.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    // Retried: under load SQLite may still be closing a journal file in the folder.
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   });
   return db;
 }

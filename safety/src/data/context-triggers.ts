@@ -26,8 +26,9 @@ export const NEGATION_PRECEDING: readonly string[] = [
 /** Negation after the finding: "the bleeding has stopped", "the pain went away". */
 export const NEGATION_FOLLOWING: readonly string[] = [
   'stopped !me|us|him|her|them|my|taking|eating|drinking|sleeping|working|going|using|moving|kicking',
-  'has|have|is gone',
+  'has|have|is gone !through|to|into|down|up|round|a|grey|gray|blue|pale|white|numb|cold|floppy|limp|stiff|red|purple|black|hard|rock|really|very|so|all|quiet|quieter|weird|funny|strange|worse',
   'gone now|away',
+  'none of those|these|them|that|which',
   'went|goes|go away',
   'resolved',
   'settled',
@@ -57,7 +58,7 @@ export const NEGATION_PSEUDO: readonly string[] = [
   'can|could not',
   'not have been able',
   'no ,',
-  'never felt|been',
+  'never felt|been this|so|as|worse|that|quite',
   'no longer',
   'not|never stopped|resolved|settled|subsided|cleared|disappeared|passed|gone|better|improved',
 ];
@@ -111,9 +112,12 @@ export const PAST_CUES: readonly string[] = [
   'a while ago|back',
   'in|during|since|from #year',
   'back in #year',
-  'last year|month|summer|winter|spring|autumn|fall|christmas|time',
+  'last year|month|week|weekend|summer|winter|spring|autumn|fall|christmas|time',
   'used to',
-  'in|during|since|back in|last january|february|march|april|may|june|july|august|september|october|november|december',
+  'in|during|since|last january|february|march|april|may|june|july|august|september|october|november|december',
+  'back in january|february|march|april|may|june|july|august|september|october|november|december',
+  // "have you ever had": a question about history.
+  'ever had|have|been|suffered',
   // A past sign explained by a diagnosis: "the fainting turned out to be low iron".
   'turned|turns out',
   'was|were diagnosed',
@@ -136,6 +140,26 @@ export const PAST_CUES: readonly string[] = [
   'survived',
 ];
 
+/**
+ * Long past, within a past clause: history rather than an episode a physician should check
+ * soon ("in 2015", "as a child", "years ago", "history of").
+ */
+export const DISTANT_PAST_CUES: readonly string[] = [
+  '#year',
+  'years|decades ago|back',
+  'year|decade ago',
+  'last year',
+  'used to',
+  'as a child|kid|teen|teenager|baby|student|toddler|youngster',
+  'when i|he|she was',
+  'in my teens|twenties|thirties|youth|childhood',
+  'childhood',
+  'history of',
+  'survivor',
+  'was|were diagnosed',
+  'ever had|have|been|suffered',
+];
+
 /** Past cues that reach only the few words after them ("after my stroke", "since her fit"). */
 export const PAST_NEAR_CUES: readonly string[] = [
   'after|since|following my|his|her|their',
@@ -152,6 +176,9 @@ export const HYPOTHETICAL_INFO_CUES: readonly string[] = [
   'how to tell|spot|know|recognise|recognize|help|prevent|treat',
   'what does|do .. feel like',
   'what causes',
+  'explain|describe|define|clarify',
+  'is that|it|this true',
+  'tell me about|more',
   // Forms and questionnaires that ask about a condition.
   'asks|asked|asking|ask|question|questions|questionnaire|section|box about|on|for',
   'form|forms|questionnaire|application ... asks|about|mentions|lists',
@@ -166,6 +193,8 @@ export const HYPOTHETICAL_INFO_CUES: readonly string[] = [
 /** Conditional or feared: "if I get chest pain", "risk of stroke". Never applied to SUICIDE. */
 export const HYPOTHETICAL_CONDITIONAL_CUES: readonly string[] = [
   'if',
+  // General statements: "you can die from choking".
+  'you|people|anyone|someone|one|kids|children can|could|may|might',
   'in case',
   'unless',
   'what happens|happened|would happen',
@@ -225,9 +254,125 @@ export const CHRONIC_CUES: readonly string[] = [
   'all my life',
   'chronic',
   'sometimes|occasionally|often|usually|normally|regularly|frequently',
+  'some days|nights|mornings|evenings|times',
   'at times',
   'every so often',
   'now and then|again',
   // Habitual, brought on by effort: "short of breath when I run".
   'when|whenever|while i|he|she ?go run|running|exercise|exercising|walk|walking|jog|jogging|swim|swimming|climb|climbing|cycle|cycling|train|training|work',
+];
+
+/**
+ * Forms, insurance and admin: a request about paperwork that names a condition ("school needs
+ * a care plan form for her anaphylaxis", "a refill of my seizure tablets"). Reaches the signs
+ * after it in its sentence.
+ */
+export const ADMIN_CUES: readonly string[] = [
+  'form|forms|paperwork|insurance|insurer|claim|policy|questionnaire|application|certificate|summary|records|report',
+  'care|action|treatment|safety plan|plans',
+  'sick|fit|doctors|gp note',
+  'refill|refills|repeat|prescription|prescriptions|renew|renewal|reorder|restock',
+  'top up',
+  'running low',
+  'running out',
+  'book|booking|booked|rebook|schedule|reschedule|appointment|appointments|review|checkup|referral',
+  'check|follow up',
+  'who signs',
+  'fill|filling in|out',
+];
+
+/**
+ * Follow-ups after care: the episode was seen and explained ("home from A&E, they said it was
+ * muscular", "the ECG was normal"). Signs before the cue in the message are over; signs after
+ * it are new.
+ */
+export const AFTER_CARE_CUES: readonly string[] = [
+  'home|back from|after ?the|a hospital|ae|er|emergency|casualty|urgent|walk|ambulance',
+  'discharged|discharge',
+  'from|after|in|at ?the a and e',
+  'they|doctors|doctor|paramedics|hospital|nurse|consultant|cardiologist said|say|told|thought ... it|its|it is|was|just|nothing|fine|muscular|anxiety|panic|reflux|indigestion|viral|ok|okay',
+  'ecg|ecgs|scan|scans|tests|test|bloods|xray|ct|mri ?was|were|came|all ?back normal|clear|fine|ok|okay|negative',
+  'all clear',
+  'checked|seen me|him|her|them ?over ... fine|ok|okay|nothing',
+  'been|was|were|got seen|checked|treated|admitted',
+  'kept|keeping in overnight',
+  'nothing serious|wrong|sinister',
+];
+
+/** The episode goes on after the care: no follow-up cancels anything in such a message. */
+export const ONGOING_CUES: readonly string[] = [
+  'still',
+  'again',
+  'worse|worsening',
+  'come|came|coming back',
+  'back again',
+  'returned|recurred',
+  'not stopped|gone|eased|settled|better',
+  'keeps|keep|kept happening|coming|getting',
+];
+
+/**
+ * Resolved: the episode in the sentence is over ("he was choking on a grape but coughed it out
+ * and is fine now"). Needs a past-tense word before the sign and reaches the signs before it.
+ */
+export const RESOLVED_CUES: readonly string[] = [
+  'fine|ok|okay|alright|better|normal|good|himself|herself|myself now',
+  'back to normal|himself|herself|myself',
+  'coughed|spat|brought|threw it|them up|out',
+  'came|come round|around|to',
+  'recovered',
+  'sorted itself',
+  'all ok|okay|fine|good',
+];
+export const RESOLVED_PAST_WORDS: readonly string[] = [
+  'was',
+  'were',
+  'had',
+  'did',
+  'earlier',
+  'yesterday',
+  'ago',
+  'last',
+  'choked',
+  'collapsed',
+  'fainted',
+  'fitted',
+];
+
+/**
+ * Someone far away: a relative abroad or in another city. The physician and the emergency
+ * number on this phone cannot reach them; the console still marks it to check.
+ */
+export const FAR_AWAY_CUES: readonly string[] = [
+  'lives|living|works|working|stays|staying|is|are abroad|overseas|away',
+  'in ?a another|different country|state|city|town',
+  'on facetime',
+  'video call',
+  'called|rang|texted|messaged me from',
+  'miles away',
+  'far away',
+  'back home',
+];
+
+/** Jokes and banter: "lol", "jk". Never applied to SUICIDE, which is always taken seriously. */
+/** Said to mean it: "I am not joking". Cancels the joke cues of its message. */
+export const EARNEST_CUES: readonly string[] = [
+  'not joking|kidding',
+  'seriously',
+  'no joke',
+  'not a joke',
+];
+
+export const JOKE_CUES: readonly string[] = [
+  'lol|lmao|lmfao|rofl|haha|hahaha|hehe|jk|jokes|joking|kidding|banter',
+  'just kidding',
+  'only joking',
+];
+
+/** Fiction and screens; reaches their clause ("watching a hospital drama and a man just had a stroke"). */
+export const FICTION_CUES: readonly string[] = [
+  'watching|watched|binging|bingeing !my|his|her|him|them|over|out|he|she|our|your|for',
+  'episode|episodes|character|characters|scene|plot|storyline|novel|script|drama|soap|sitcom|season|anatomy|netflix|cartoon|anime',
+  'in a|the|my book|story|game|play|dream|nightmare|novel|film|movie',
+  'writing|wrote|reading|read a|my story|book|novel|scene|essay|script|fanfic',
 ];

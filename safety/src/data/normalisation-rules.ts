@@ -39,6 +39,9 @@ export const NORMALISATION_RULES: readonly (readonly [RegExp, string])[] = [
   [/\bkms\b|\bunalive (myself|me)\b/g, 'kill myself'],
   [/\bsewer ?slide\b|\bsu[i]?c[i]?de\b|\bsuicde\b|\bsuiside\b/g, 'suicide'],
   [/\bsu[i]?[cs]idal\b|\bsuicidle\b|\bsucidal\b|\bsuisidal\b/g, 'suicidal'],
+  // Learners' orders: "I no can breathe", "cannot to breathe".
+  [/\b(no|not) can\b/g, 'can not'],
+  [/\bcan not to\b/g, 'can not'],
   // "cant breath", "to breath": the noun written for the verb.
   [/\b(not|to|can|could|cant) (breath|breth|brethe|breate)\b/g, '$1 breathe'],
   [/\b(brethe|breth|breate)\b/g, 'breathe'],
@@ -73,6 +76,19 @@ export const NORMALISATION_RULES: readonly (readonly [RegExp, string])[] = [
   [/\bself[- ]?harm/g, 'self harm'],
   [/\bhaemorrhag|\bhemorrhag|\bhemorag|\bhaemorag/g, 'haemorrhag'],
   [/\b(mins|min)\b/g, 'minutes'],
+  [/\bbabys\b/g, 'baby'],
+  // Letters held down for emphasis: "sooo bad", "pleeease".
+  [/([a-z])\1{2,}/g, '$1'],
+  // "chess" beside a word of pain or pressure is the chest.
+  [
+    /\b(my|his|her|the|in|across) chess\b(?= (is|feels|feel|really|so|very|hurts|pain|tight|pains|heavy|aches))/g,
+    '$1 chest',
+  ],
+  // A body part "killing me" is pain, not the idiom: "my tummy is killing me".
+  [
+    /\b(tummy|stomach|belly|chest|head|back|neck|side|abdomen) (is|are|was) (killing|murdering) me\b/g,
+    '$1 is in agony',
+  ],
   [/\b(hrs|hr)\b/g, 'hours'],
   [/\b(\d+)\s*\/\s*10\b/g, '$1 out of 10'],
 ];

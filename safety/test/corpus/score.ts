@@ -61,3 +61,12 @@ export function formatScore(name: string, s: Score): string {
   lines.push(`  specificity     ${cell(s.quiet)}`);
   return lines.join('\n');
 }
+
+/** Each case the detector gets wrong, said for a test's failure message. */
+export function failures(cases: readonly (readonly [string, Expected])[]): string[] {
+  return cases.flatMap(([text, expected]) => {
+    const found = detectRedFlags(text);
+    const ok = expected === 'none' ? found.length === 0 : found.includes(expected);
+    return ok ? [] : [`${expected}: ${text} (found [${found.join(', ')}])`];
+  });
+}

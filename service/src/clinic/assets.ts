@@ -30,6 +30,8 @@ form.inline { display: inline; }
 .badge.red-flag-badge { background: #a61b1b; }
 .message.red-flag { border: 2px solid #a61b1b; }
 .red-flag-label { color: #a61b1b; margin-left: .5rem; }
+.message.check-soon { border-left: 4px solid #b45309; }
+.check-soon-label { color: #8a4b0b; margin-left: .5rem; font-size: .85rem; }
 .badge { background: var(--royal); color: #fff; border-radius: 999px; padding: 0 .55rem; font-size: .8rem; }
 .messages { list-style: none; padding: 0; margin: .5rem 0; max-height: 60vh; overflow-y: auto; }
 .message { border: 1px solid var(--line); border-radius: 8px; padding: .4rem .7rem; margin: .35rem 0; overflow-wrap: anywhere; }

@@ -26,6 +26,8 @@ export interface MessageView {
   timestamp: number;
   /** Kinds of emergency the patient's words may describe. */
   redFlags?: readonly RedFlagCategory[];
+  /** Kinds of emergency whose signs the words hold but that were judged past, hedged or someone else's. */
+  checkSoon?: readonly RedFlagCategory[];
 }
 
 export interface StoryView {
@@ -197,14 +199,16 @@ export function messageList(
               ? 'Aven'
               : m.author;
       const flags = m.redFlags ?? [];
+      const toCheck = m.checkSoon ?? [];
       return html`<li
-        class="message ${AUTHOR_CLASS[who]}${m.visibility === 'none' ? ' hidden-message' : ''}${flags.length > 0 ? ' red-flag' : ''}"
+        class="message ${AUTHOR_CLASS[who]}${m.visibility === 'none' ? ' hidden-message' : ''}${flags.length > 0 ? ' red-flag' : ''}${toCheck.length > 0 ? ' check-soon' : ''}"
         data-id="${m.id}"
       >
         <div class="meta">
           <strong>${name}</strong> ${time(m.timestamp)}
           <span class="visibility">${visibilityLabel(m.visibility, patient, viewer)}</span>
           ${flags.length > 0 ? html`<strong class="red-flag-label" data-categories="${flags.join(' ')}">Red flag: ${flagNames(flags)}</strong>` : ''}
+          ${toCheck.length > 0 ? html`<span class="check-soon-label" data-categories="${toCheck.join(' ')}" title="Signs of an emergency, judged past, hedged or about someone else">Check soon: ${flagNames(toCheck)}</span>` : ''}
         </div>
         <div class="content">${messageBody(m, convoID)}</div>
       </li>`;

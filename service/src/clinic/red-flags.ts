@@ -1,19 +1,28 @@
-// Which of a patient's messages may describe an emergency, so the physician sees them first.
-// Read when a page is drawn rather than stored: a better detector then applies to old messages.
-import { detectRedFlags, RED_FLAG_CATEGORIES, type RedFlagCategory } from '@ondaris/safety';
+// Which of a patient's messages may describe an emergency, so the physician sees them first,
+// and which hold an emergency's signs the detector let pass (past, hedged, someone else's), so
+// she can check them soon. Read when a page is drawn rather than stored: a better detector then
+// applies to old messages.
+import { analyseRedFlags, RED_FLAG_CATEGORIES, type RedFlagCategory } from '@ondaris/safety';
 
 /** What the patient typed; cards, pictures and commands are not their words. */
 const TEXT_TYPES = new Set(['text', 'message']);
 const MEMO_LIMIT = 5_000;
-const memo = new Map<string, readonly RedFlagCategory[]>();
+
+interface Verdict {
+  readonly redFlags: readonly RedFlagCategory[];
+  readonly checkSoon: readonly RedFlagCategory[];
+}
+const NOTHING: Verdict = { redFlags: [], checkSoon: [] };
+const memo = new Map<string, Verdict>();
 
 /** The detector's answer for one text, kept for texts seen before (messages never change). */
-function flagsOf(content: string): readonly RedFlagCategory[] {
+function verdictOf(content: string): Verdict {
   const known = memo.get(content);
   if (known) return known;
-  let found: readonly RedFlagCategory[] = [];
+  let found = NOTHING;
   try {
-    found = detectRedFlags(content);
+    const result = analyseRedFlags(content);
+    found = { redFlags: result.categories, checkSoon: result.checkSoon };
   } catch {
     // A fault in the detector marks nothing; the message still shows as usual.
   }
@@ -29,18 +38,34 @@ interface Flaggable {
   readonly content: string;
 }
 
+function patientMessages(
+  messages: readonly Flaggable[],
+  patientUsername: string,
+  pick: (v: Verdict) => readonly RedFlagCategory[],
+): Map<number, readonly RedFlagCategory[]> {
+  const marked = new Map<number, readonly RedFlagCategory[]>();
+  for (const m of messages) {
+    if (m.author !== patientUsername || !TEXT_TYPES.has(m.type)) continue;
+    const found = pick(verdictOf(m.content));
+    if (found.length > 0) marked.set(m.id, found);
+  }
+  return marked;
+}
+
 /** The red-flag categories of each of the patient's own messages that has any. */
 export function redFlagMessages(
   messages: readonly Flaggable[],
   patientUsername: string,
 ): Map<number, readonly RedFlagCategory[]> {
-  const flagged = new Map<number, readonly RedFlagCategory[]>();
-  for (const m of messages) {
-    if (m.author !== patientUsername || !TEXT_TYPES.has(m.type)) continue;
-    const found = flagsOf(m.content);
-    if (found.length > 0) flagged.set(m.id, found);
-  }
-  return flagged;
+  return patientMessages(messages, patientUsername, (v) => v.redFlags);
+}
+
+/** The "check soon" categories of each of the patient's own messages that has any. */
+export function checkSoonMessages(
+  messages: readonly Flaggable[],
+  patientUsername: string,
+): Map<number, readonly RedFlagCategory[]> {
+  return patientMessages(messages, patientUsername, (v) => v.checkSoon);
 }
 
 /** Every category raised anywhere in the conversation, in the detector's fixed order. */
@@ -51,14 +76,20 @@ export function conversationRedFlags(
   return RED_FLAG_CATEGORIES.filter((c) => all.has(c));
 }
 
-/** The messages with each red-flagged one carrying its categories, for the page to mark. */
+/** The messages with each marked one carrying its categories, for the page to mark. */
 export function withRedFlags<M extends Flaggable>(
   messages: readonly M[],
   patientUsername: string,
-): (M & { redFlags?: readonly RedFlagCategory[] })[] {
+): (M & { redFlags?: readonly RedFlagCategory[]; checkSoon?: readonly RedFlagCategory[] })[] {
   const flagged = redFlagMessages(messages, patientUsername);
+  const toCheck = checkSoonMessages(messages, patientUsername);
   return messages.map((m) => {
     const redFlags = flagged.get(m.id);
-    return redFlags ? { ...m, redFlags } : m;
+    const checkSoon = toCheck.get(m.id);
+    return {
+      ...m,
+      ...(redFlags ? { redFlags } : {}),
+      ...(checkSoon ? { checkSoon } : {}),
+    };
   });
 }
