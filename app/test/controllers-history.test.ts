@@ -137,7 +137,12 @@ describe('the medical history', () => {
     expect((read.newest?.packs as unknown[]).length).toBe(4);
     const capitalised =
       String(firstCondition).charAt(0).toUpperCase() + String(firstCondition).slice(1);
-    expect(Object.keys(read.newest?.personal as OpenRecord)).toEqual([capitalised]);
+    // Every history carries the prescriber's two questions first.
+    expect(Object.keys(read.newest?.personal as OpenRecord)).toEqual([
+      'Current medicines',
+      'Allergies',
+      capitalised,
+    ]);
   });
 
   test('the health records: answers and flags stored at once, the whole record saved, newest slice back', async () => {

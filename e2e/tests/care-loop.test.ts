@@ -192,7 +192,7 @@ async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
   await typeInto(clinic, clinic.getByLabel('User name'), DOCTOR);
   await typeInto(clinic, clinic.getByLabel('Password'), DOCTOR_PASSWORD);
   await clinic.getByRole('button', { name: 'Sign in' }).click();
-  await expect(clinic.getByRole('heading', { name: 'Your patients' })).toBeVisible();
+  await expect(clinic.getByRole('heading', { name: 'Your queue' })).toBeVisible();
   return clinic;
 }
 
@@ -206,10 +206,10 @@ async function openPatient(clinic: Page, who: Patient) {
 async function sendNotes(clinic: Page, who: Patient, diagnosis: string) {
   await openPatient(clinic, who);
   await clinic
-    .getByRole('link', { name: /^Story / })
+    .getByRole('link', { name: /^Symptom story of / })
     .last()
     .click();
-  await expect(clinic.getByText('Complete: sent by the patient.')).toBeVisible();
+  await expect(clinic.locator('p', { hasText: 'sent, awaiting doctor notes' })).toBeVisible();
   await typeInto(clinic, clinic.getByLabel('Diagnosis'), diagnosis);
   await typeInto(clinic, clinic.getByLabel('Next steps'), 'Rest and fluids.');
   await typeInto(clinic, clinic.getByLabel('Return precautions'), 'A fever above 39 °C.');

@@ -30,11 +30,6 @@ const ROSTER_BY_LAST_NAME: Record<string, string> = {
   lindqvist: 'tomas.lindqvist@ondaris.health',
   sandhu: 'priya.sandhu@ondaris.health',
 };
-// A 1×1 PNG: the document picture the physician posts.
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
-  'hex',
-);
 
 /**
  * These journeys sign patients in a score of times, all from one loopback address, and the
@@ -122,7 +117,7 @@ async function openConsole(browser: Browser, baseURL: string, doctor = NORA): Pr
   await clinic.getByLabel('User name').fill(doctor);
   await clinic.getByLabel('Password').fill(DOCTOR_PASSWORD);
   await clinic.getByRole('button', { name: 'Sign in' }).click();
-  await expect(clinic.getByRole('heading', { name: 'Your patients' })).toBeVisible();
+  await expect(clinic.getByRole('heading', { name: 'Your queue' })).toBeVisible();
   return clinic;
 }
 
@@ -232,13 +227,23 @@ test('sign-up to first appointment, then a prescription sent to the pharmacy the
     );
   }).toPass({ timeout: 10_000 });
 
-  // The prescription picture becomes a card the patient opens.
-  await clinic.getByLabel('Kind').selectOption('prescription');
-  await clinic
-    .getByLabel('Document picture')
-    .setInputFiles({ name: 'prescription.png', mimeType: 'image/png', buffer: PNG });
-  await clinic.getByRole('button', { name: 'Post the document' }).click();
+  // The structured prescription is rendered into the card's picture, which the patient opens.
+  await clinic.getByRole('link', { name: 'Write a prescription' }).click();
+  await expect(clinic.locator('#rx-pharmacy')).toHaveText('CVS Pharmacy on 1067 Market Street');
+  for (const [label, value] of [
+    ['Medication', 'Hydrocortisone cream'],
+    ['Strength', '1%'],
+    ['Dose', 'Apply a thin layer twice a day'],
+    ['Quantity', '30 g tube'],
+  ] as const) {
+    await clinic.getByLabel(label).click();
+    await clinic.keyboard.type(value);
+  }
+  await clinic.getByRole('button', { name: 'Sign and send the prescription' }).click();
   await expect(clinic.locator('#messages').getByText('Prescription card')).toBeVisible();
+  await expect(clinic.locator('#documents')).toContainText(
+    'Sent to CVS Pharmacy on 1067 Market Street',
+  );
   await expect(
     chat(page).getByText('All completed! Please view your prescription here.'),
   ).toBeVisible();
@@ -258,7 +263,7 @@ test('returning sign-in, then chat both ways with typing notices on each side', 
   await signInApp(page, patient);
   const clinic = await openConsole(browser, service.url);
   // The patient's conversation shows as unread until the physician opens it.
-  const row = clinic.getByRole('listitem').filter({ hasText: patient.name });
+  const row = clinic.getByRole('row').filter({ hasText: patient.name });
   await expect(row.getByText(/\d+ new/)).toBeVisible();
   await openPatient(clinic, patient.name);
   await clinic.goto('/clinic/conversations');
@@ -297,7 +302,7 @@ test('payment plan changes made in the app show on the console', async ({
   await signInApp(page, patient);
   const clinic = await openConsole(browser, service.url);
   await openPatient(clinic, patient.name);
-  await expect(clinic.getByText(/plan paid ·/)).toBeVisible();
+  await expect(clinic.getByText(/· Subscription ·/)).toBeVisible();
 
   await chat(page).getByRole('button', { name: 'Show dashboard' }).click();
   await page.getByTestId('dashboard').getByRole('button', { name: 'Open settings' }).click();
@@ -307,12 +312,12 @@ test('payment plan changes made in the app show on the console', async ({
   await plan.getByRole('button', { name: 'CANCEL' }).click();
   await expect(plan.getByRole('button', { name: 'REACTIVATE' })).toBeVisible();
   await clinic.reload();
-  await expect(clinic.getByText(/plan paid-canceled ·/)).toBeVisible();
+  await expect(clinic.getByText(/· Subscription \(cancelled\) ·/)).toBeVisible();
 
   await plan.getByRole('button', { name: 'REACTIVATE' }).click();
   await expect(plan.getByRole('button', { name: 'CANCEL' })).toBeVisible();
   await clinic.reload();
-  await expect(clinic.getByText(/plan paid ·/)).toBeVisible();
+  await expect(clinic.getByText(/· Subscription ·/)).toBeVisible();
   await shot(clinic, 'payment plan changes', 'console');
   await clinic.context().close();
 });
@@ -429,21 +434,21 @@ test('symptom story, reviewed in the console, answered with doctor notes the pat
   await summary.getByRole('button', { name: 'COMPLETE & SEND' }).click();
   await expect(page.getByTestId('conversation-screen')).toBeVisible();
 
-  // The physician sees the story waiting, reviews its packs and indicator map, writes the notes.
+  // The physician sees the story waiting, reviews its sentences and summary, writes the notes.
   const clinic = await openConsole(browser, service.url);
-  const row = clinic.getByRole('listitem').filter({ hasText: patient.name });
+  const row = clinic.getByRole('row').filter({ hasText: patient.name });
   await expect(row.getByText('story awaiting notes')).toBeVisible();
   await openPatient(clinic, patient.name);
   await clinic
-    .getByRole('link', { name: /^Story / })
+    .getByRole('link', { name: /^Symptom story of / })
     .first()
     .click();
-  await expect(clinic.getByRole('heading', { name: 'Symptom story' })).toBeVisible();
-  await expect(clinic.getByText('Complete: sent by the patient.')).toBeVisible();
+  await expect(clinic.getByRole('heading', { name: /^Symptom story of / })).toBeVisible();
+  await expect(clinic.locator('p', { hasText: 'sent, awaiting doctor notes' })).toBeVisible();
   await expect(
     clinic.getByText('The other symptoms I have are A dull ache behind my knee'),
   ).toBeVisible();
-  await expect(clinic.getByRole('rowheader', { name: 'Other Symptoms' })).toBeVisible();
+  await expect(clinic.locator('#clinical-summary')).toContainText('Other symptoms');
   await clinic.getByLabel('Diagnosis').fill('Baker cyst, most likely');
   await clinic.getByLabel('Next steps').fill('Ice and rest; an ultrasound if it grows.');
   await clinic.getByLabel('Return precautions').fill('Calf swelling, redness or warmth.');

@@ -103,9 +103,9 @@ test('the physician sees the red-flag message first, marked with its kind of eme
     await clinic.getByLabel('Password').click();
     await clinic.keyboard.type(DOCTOR_PASSWORD);
     await clinic.getByRole('button', { name: 'Sign in' }).click();
-    await expect(clinic.getByRole('heading', { name: 'Your patients' })).toBeVisible();
+    await expect(clinic.getByRole('heading', { name: 'Your queue' })).toBeVisible();
 
-    const rows = clinic.locator('ul.conversations > li');
+    const rows = clinic.locator('table.queue tbody tr');
     const demoRow = rows.filter({ hasText: DEMO.username });
     await expect(demoRow.getByText('Red flag: Possible heart attack')).toBeVisible();
     // Every flagged conversation comes before every other one.

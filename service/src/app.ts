@@ -118,6 +118,7 @@ export async function buildApp(
     tokenTtlSeconds: config.tokenTtlSeconds,
     clock,
     accounts,
+    dialect,
   });
   // With PostgreSQL, several processes share socket traffic through LISTEN/NOTIFY.
   const fanout =

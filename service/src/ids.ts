@@ -21,3 +21,8 @@ export function parseStored<T>(text: string | null | undefined, fallback: T): T 
     return fallback;
   }
 }
+
+/** The wire's nanoseconds back to milliseconds. */
+export function fromNanos(nanos: number): number {
+  return Math.floor(nanos / NANOS_PER_MILLI);
+}

@@ -12,9 +12,12 @@ import type { Database } from './db/schema.ts';
 import { createMediaRepository } from './media/repository.ts';
 import { createPlanRepository } from './plans/repository.ts';
 import { createClinicRepository } from './clinic/repository.ts';
+import { createQueueRepository } from './clinic/queue-repository.ts';
+import { createClinicDocumentRepository } from './clinic/documents/repository.ts';
 import { createPushRepository } from './push/repository.ts';
 import type { Clock } from './clock.ts';
 import type { AccountCache } from './accounts/account-cache.ts';
+import type { Dialect } from './db/migrate.ts';
 
 function createClickRepository(db: Kysely<Database>, clock: Clock) {
   return {
@@ -42,7 +45,7 @@ function createClickRepository(db: Kysely<Database>, clock: Clock) {
 /** Every repository of the service, built here and nowhere else, on one database and clock. */
 export function createRepositories(
   db: Kysely<Database>,
-  options: { tokenTtlSeconds: number; clock: Clock; accounts?: AccountCache },
+  options: { tokenTtlSeconds: number; clock: Clock; dialect?: Dialect; accounts?: AccountCache },
 ) {
   const { clock, accounts } = options;
   return {
@@ -57,6 +60,8 @@ export function createRepositories(
     clicks: createClickRepository(db, clock),
     plans: createPlanRepository(db, clock, accounts),
     clinic: createClinicRepository(db, clock),
+    clinicQueue: createQueueRepository(db, options.dialect ?? 'sqlite'),
+    clinicDocuments: createClinicDocumentRepository(db),
     push: createPushRepository(db, clock),
   };
 }

@@ -328,7 +328,8 @@ describe('assistant content', () => {
     const first = addSlice(asStoredHistory(null), { historyID: 'h1', packs }, 10);
     const slice = Object.values(first.slices)[0] as Loose;
     assert.equal(first.historyID, 'h1');
-    assert.deepEqual(Object.keys(slice.personal), ['Asthma']);
+    // The prescriber's questions come first in every history.
+    assert.deepEqual(Object.keys(slice.personal), ['Current medicines', 'Allergies', 'Asthma']);
     assert.deepEqual(slice.family, {});
     assert.deepEqual(slice.packs, packs);
   });

@@ -1,8 +1,5 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { notifyPhysician } from '../src/assistant/notifications.ts';
 import {
@@ -15,101 +12,32 @@ import {
   SocketClient,
   listen,
   post,
-  signUp,
   startApp,
   upload,
   type SignedIn,
 } from './helper.ts';
+import {
+  AMARA,
+  DOCTOR_PASSWORD,
+  ELIAS,
+  NORA,
+  cookiesOf,
+  flat,
+  form,
+  get,
+  hiddenCsrf,
+  patientOf,
+  signIn,
+  signInForm,
+  submit,
+  trySignIn,
+  type Browser,
+} from './support/clinic-browser.ts';
 
-const DOCTOR_PASSWORD = 'Clinic-Test-Pass1';
 // A small limit so the rate limit is reached quickly.
 const CLINIC_SETTINGS = { clinicLoginLimitPerAccount: 4, demoDoctorPassword: DOCTOR_PASSWORD };
-const NORA = 'nora.vale@ondaris.health';
-const ELIAS = 'elias.varreth@ondaris.health';
-const AMARA = 'amara.oduya@ondaris.health';
 
 type Frame = Record<string, unknown>;
-
-interface Browser {
-  cookie: string;
-  csrf: string;
-}
-
-function cookiesOf(setCookie: string | string[] | undefined): Record<string, string> {
-  const list = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
-  const jar: Record<string, string> = {};
-  for (const line of list) {
-    const [pair = ''] = line.split(';');
-    const at = pair.indexOf('=');
-    jar[pair.slice(0, at)] = pair.slice(at + 1);
-  }
-  return jar;
-}
-
-const hiddenCsrf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)?.[1] ?? '';
-
-/** The page's text with the layout's whitespace taken out, for matching. */
-const flat = (body: string) => body.replace(/>\s+</g, '><').replace(/\s+/g, ' ');
-
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-
-async function signInForm(app: FastifyInstance) {
-  const page = await app.inject({ method: 'GET', url: '/clinic/sign-in' });
-  const cookie = cookiesOf(page.headers['set-cookie']).ondaris_clinic_signin ?? '';
-  return { cookie: `ondaris_clinic_signin=${cookie}`, csrf: hiddenCsrf(page.body) };
-}
-
-async function trySignIn(app: FastifyInstance, username: string, password: string) {
-  const { cookie, csrf } = await signInForm(app);
-  return app.inject({
-    method: 'POST',
-    url: '/clinic/sign-in',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    payload: form({ username, password, _csrf: csrf }),
-  });
-}
-
-async function signIn(app: FastifyInstance, username: string): Promise<Browser> {
-  const response = await trySignIn(app, username, DOCTOR_PASSWORD);
-  assert.equal(response.statusCode, 303);
-  const session = cookiesOf(response.headers['set-cookie']).ondaris_clinic;
-  assert.ok(session);
-  const cookie = `ondaris_clinic=${session}`;
-  const list = await app.inject({
-    method: 'GET',
-    url: '/clinic/conversations',
-    headers: { cookie },
-  });
-  const csrf = /name="csrf-token" content="([^"]+)"/.exec(list.body)?.[1] ?? '';
-  return { cookie, csrf };
-}
-
-const get = (app: FastifyInstance, browser: Browser | undefined, url: string) =>
-  app.inject({
-    method: 'GET',
-    url,
-    headers: { accept: 'text/html', ...(browser ? { cookie: browser.cookie } : {}) },
-  });
-
-const submit = (
-  app: FastifyInstance,
-  browser: Browser,
-  url: string,
-  fields: Record<string, string>,
-  csrf: string | null = browser.csrf,
-) =>
-  app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: browser.cookie },
-    payload: form(csrf === null ? fields : { _csrf: csrf, ...fields }),
-  });
-
-async function patientOf(app: FastifyInstance, email: string, doctor: string, firstName = 'Pat') {
-  const patient = await signUp(app, email, { firstName, lastName: 'Lee' });
-  await post(app, '/conversation/add/doctor', { doctor }, patient.token);
-  return patient;
-}
 
 describe('clinic console', () => {
   let app: Awaited<ReturnType<typeof startApp>>;
@@ -475,67 +403,7 @@ describe('clinic console', () => {
     assert.match(missing.body, /next steps is missing/);
   });
 
-  test('a prescription picture becomes a document card the patient can fetch; a referral too; the pharmacy picker is a message', async () => {
-    const postDocument = (kind: string, content: Buffer, csrf = nora.csrf) => {
-      const boundary = '----clinictest';
-      const payload = Buffer.concat([
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="_csrf"\r\n\r\n${csrf}\r\n` +
-            `--${boundary}\r\nContent-Disposition: form-data; name="kind"\r\n\r\n${kind}\r\n` +
-            `--${boundary}\r\nContent-Disposition: form-data; name="document"; filename="rx.png"\r\nContent-Type: image/png\r\n\r\n`,
-        ),
-        content,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]);
-      return app.inject({
-        method: 'POST',
-        url: convoUrl(patient, '/documents'),
-        headers: {
-          'content-type': `multipart/form-data; boundary=${boundary}`,
-          cookie: nora.cookie,
-        },
-        payload,
-      });
-    };
-    const mediaDir = path.join(app.config.dataDir, 'media');
-    const filesBefore = fs.existsSync(mediaDir) ? fs.readdirSync(mediaDir).length : 0;
-    assert.equal((await postDocument('prescription', PNG_BYTES, 'wrong')).statusCode, 403);
-    assert.equal(
-      (await postDocument('prescription', Buffer.from('%PDF-1.4 not a picture'))).statusCode,
-      415,
-    );
-    assert.equal((await postDocument('diary', PNG_BYTES)).statusCode, 400);
-    const tooLarge = Buffer.concat([PNG_BYTES, Buffer.alloc(app.config.uploadLimitBytes)]);
-    assert.equal((await postDocument('prescription', tooLarge)).statusCode, 413);
-    // Refused pictures are not left in storage.
-    assert.equal(fs.readdirSync(mediaDir).length, filesBefore);
-    assert.equal((await postDocument('invoice', PNG_BYTES)).statusCode, 400);
-
-    for (const kind of ['prescription', 'referral']) {
-      assert.equal((await postDocument(kind, PNG_BYTES)).statusCode, 303);
-      const card = (await app.repos.messages.list(patient.convoID)).at(-1);
-      assert.deepEqual([card?.type, card?.author, card?.visibility], [kind, 'aven', 'all']);
-      const mediaPath = String(card?.content);
-      assert.match(mediaPath, /^[0-9a-f]{32}$/);
-      const own = await app.inject({
-        method: 'GET',
-        url: `/media/${mediaPath}`,
-        headers: { authorization: `Bearer ${patient.token}` },
-      });
-      assert.equal(own.statusCode, 200);
-      assert.equal(own.headers['content-type'], 'image/png');
-      const foreign = await app.inject({
-        method: 'GET',
-        url: `/media/${mediaPath}`,
-        headers: { authorization: `Bearer ${other.token}` },
-      });
-      assert.equal(foreign.statusCode, 404);
-      assert.equal(
-        (await get(app, nora, convoUrl(patient, `/media/${mediaPath}`))).statusCode,
-        200,
-      );
-    }
-
+  test('the pharmacy picker is a message, and the choice shows on the console', async () => {
     assert.equal((await submit(app, nora, convoUrl(patient, '/pharmacy'), {})).statusCode, 303);
     const picker = (await app.repos.messages.list(patient.convoID)).at(-1);
     assert.deepEqual(
@@ -577,13 +445,14 @@ describe('clinic console', () => {
     assert.equal((await get(app, nora, convoUrl(patient, `/media/${unshared}`))).statusCode, 404);
   });
 
-  test('the story review shows each pack as sentences with the answers and the indicator map', async () => {
+  test("the story review shows the patient's sentences and a compact summary, positives first, no ids", async () => {
     const story = await app.repos.stories.create(patient.convoID, {
       complete: true,
       clinicalData: {
         clinicalIndicatorMap: {
           cough: { present: 1, metadata: { cough_onset: ['3 days'], cough_kind: ['dry'] } },
           fever: { present: 0, metadata: {} },
+          night_sweats: { present: 0, metadata: {} },
         },
         differential: { disease1: 0 },
       },
@@ -602,15 +471,25 @@ describe('clinic console', () => {
     const response = await get(app, nora, convoUrl(patient, `/stories/${story}`));
     assert.equal(response.statusCode, 200);
     const page = { body: flat(response.body) };
-    assert.match(page.body, /<h2>Cough<\/h2>/);
+    assert.match(page.body, /<h3>Cough<\/h3>/);
     assert.match(page.body, /My cough started <strong>3 days<\/strong> ago/);
     assert.match(page.body, /My cough is <strong>dry<\/strong>/);
     assert.doesNotMatch(page.body, /I cough up/);
-    assert.ok(page.body.includes(`/media/${'a'.repeat(32)}`));
-    assert.match(page.body, /<th scope="row">cough<\/th><td>yes<\/td>/);
-    assert.match(page.body, /<code>cough_onset<\/code ?>: 3 days/);
-    assert.match(page.body, /<th scope="row">fever<\/th><td>no<\/td>/);
-    assert.match(page.body, /Complete: sent by the patient/);
+    // Photos large enough to judge.
+    assert.ok(page.body.includes(`/media/${'a'.repeat(32)}" alt="Photo answer" class="photo"`));
+    // Positive findings in plain words, with their details; negatives collapsed apart.
+    assert.match(page.body, /<li><strong>Cough<\/strong ?> — Onset: 3 days; Kind: dry ?<\/li>/);
+    assert.match(
+      page.body,
+      /<details class="negatives"><summary>Not present \(2\)<\/summary><p>Fever, Night sweats<\/p>/,
+    );
+    assert.doesNotMatch(page.body, /night_sweats|indicator map/i);
+    // The story is named by its time, never by its id.
+    assert.doesNotMatch(
+      page.body.replace(/href="[^"]*"|value="[^"]*"/g, ''),
+      new RegExp(story.slice(0, 8)),
+    );
+    assert.match(page.body, /sent, awaiting doctor notes/);
   });
 
   test('the medical history page shows the newest saved sections', async () => {

@@ -25,7 +25,8 @@ test('every migration runs through the migrator, also on a database made before 
       '007-plan-intents',
       '008-push',
       '009-owner-indexes',
-      '010-message-kinds',
+      '010-clinic-day',
+      '011-message-kinds',
     ]);
 
     // Such a database has 005 and 006 applied and 004 not recorded.

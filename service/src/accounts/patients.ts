@@ -1,5 +1,6 @@
 import { PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
 import type { Kysely, Selectable, Updateable } from 'kysely';
+import { presentedHistory } from '../assistant/history.ts';
 import { compiledOnce } from '../db/compiled.ts';
 import type { Database, PatientsTable } from '../db/schema.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
@@ -84,8 +85,7 @@ export function toPatientInfo(patient: PatientRow): Record<string, unknown> {
     trial: patient.trial,
     convoID: patient.convoId ?? '',
   };
-  const history = historyOf(patient);
-  if (history) info.history = history;
+  info.history = presentedHistory(historyOf(patient));
   return info;
 }
 

@@ -55,6 +55,54 @@ const newItem = (): Rec => ({
   ],
 });
 
+/** The two questions a prescriber needs first; every history carries them, shown always. */
+export const MEDICINES_TITLE = 'Current medicines';
+export const ALLERGIES_TITLE = 'Allergies';
+const PRESCRIBER_ITEMS: Record<string, () => Rec> = {
+  [MEDICINES_TITLE]: () => ({
+    present: false,
+    alwaysShown: true,
+    questions: [
+      {
+        type: 'freetext',
+        copy: 'Which medicines do you take now, each with its dose? One per line, for example: Lisinopril 10 mg once a day. Write "none" if you take none.',
+        choices: [],
+        answer: '',
+      },
+    ],
+  }),
+  [ALLERGIES_TITLE]: () => ({
+    present: false,
+    alwaysShown: true,
+    questions: [
+      {
+        type: 'freetext',
+        copy: 'What are you allergic to, and what happened? One per line, for example: Penicillin – hives. Write "none" if you know of none.',
+        choices: [],
+        answer: '',
+      },
+    ],
+  }),
+};
+
+/** The personal section with the prescriber's questions first, as far as it lacks them. */
+function withPrescriberItems(personal: unknown): Record<string, Rec> {
+  const items = isRecord(personal) ? (personal as Record<string, Rec>) : {};
+  const missing = Object.keys(PRESCRIBER_ITEMS).filter((t) => !isRecord(items[t]));
+  if (missing.length === 0) return items;
+  const added: Record<string, Rec> = {};
+  for (const title of missing) added[title] = PRESCRIBER_ITEMS[title]!();
+  return { ...added, ...items };
+}
+
+/** The record a patient without a saved history sees: the sections, with those questions. */
+export function emptyHistorySlice(): Rec {
+  return { personal: withPrescriberItems(undefined), family: {}, other: {} };
+}
+
+/** Under the smallest key, so the first save of the patient's own comes after it. */
+export const EMPTY_SLICE_KEY = '0'.repeat(KEY_WIDTH);
+
 /** The choices picked in a pack's first question, as texts. */
 function chosenTexts(pack: Rec): string[] {
   const first = Array.isArray(pack.questions) ? pack.questions[0] : undefined;
@@ -77,7 +125,8 @@ function chosenTexts(pack: Rec): string[] {
  * items of the sections, on top of the sections saved before.
  */
 export function sliceFromUpload(upload: Rec, previous: Rec | undefined): Rec {
-  if (SECTIONS.some((s) => isRecord(upload[s]))) return upload;
+  if (SECTIONS.some((s) => isRecord(upload[s])))
+    return { ...upload, personal: withPrescriberItems(upload.personal) };
   if (!Array.isArray(upload.packs)) return upload;
   const sections: Record<string, Record<string, Rec>> = {};
   for (const s of SECTIONS) {
@@ -96,7 +145,7 @@ export function sliceFromUpload(upload: Rec, previous: Rec | undefined): Rec {
     }
     sections[section] = items;
   }
-  return { ...upload, ...sections };
+  return { ...upload, ...sections, personal: withPrescriberItems(sections.personal) };
 }
 
 /** Adds a slice for this upload; the onboarding's `historyID` becomes the history's. */
@@ -135,4 +184,21 @@ export function withinLimit(history: StoredHistory, limitBytes: number): StoredH
   const slices: Record<string, Rec> = {};
   for (const key of keys.slice(first)) slices[key] = history.slices[key] as Rec;
   return { ...history, slices };
+}
+
+/**
+ * The history as the app receives it: a patient without one gets the empty sections with the
+ * prescriber's questions, and the newest slice gains those questions when it lacks them.
+ */
+export function presentedHistory(stored: unknown): StoredHistory {
+  const history = asStoredHistory(stored);
+  const keys = Object.keys(history.slices).sort();
+  const newest = keys.at(-1);
+  if (newest === undefined)
+    return { ...history, slices: { [EMPTY_SLICE_KEY]: emptyHistorySlice() } };
+  const slice = history.slices[newest] as Rec;
+  if (!SECTIONS.some((s) => isRecord(slice[s]))) return history;
+  const personal = withPrescriberItems(slice.personal);
+  if (personal === slice.personal) return history;
+  return { ...history, slices: { ...history.slices, [newest]: { ...slice, personal } } };
 }

@@ -86,7 +86,10 @@ export function checkCsrf(request: FastifyRequest, session: Session, fromBody?: 
     throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
 }
 
-/** The conversation if it is one of this physician's; one answer for missing and not yours. */
+/**
+ * The conversation if it is one of this physician's, or handed to them for cover; one answer
+ * for missing and not yours.
+ */
 export async function ownConversation(
   repos: Repositories,
   session: Session,
@@ -95,7 +98,11 @@ export async function ownConversation(
   const conversation = /^[0-9a-f]{1,64}$/.test(convoID)
     ? await repos.conversations.findById(convoID)
     : undefined;
-  if (!conversation || conversation.doctorUsername !== session.viewer.username)
+  const mine =
+    conversation !== undefined &&
+    (conversation.doctorUsername === session.viewer.username ||
+      (await repos.clinicQueue.coverOf(conversation.id))?.to === session.viewer.username);
+  if (!conversation || !mine)
     throw new ClinicError(404, 'There is no such conversation among your patients.');
   return conversation;
 }

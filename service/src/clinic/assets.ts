@@ -2,7 +2,7 @@
 // adds comfort (local times, typing notices, live refresh); every page works without it.
 
 export const CONSOLE_CSS = `
-:root { --teal: #2c7a7b; --royal: #4b3f9e; --ink: #1f2933; --muted: #6b7785; --line: #d9dee4;
+:root { --teal: #2c7a7b; --royal: #4b3f9e; --ink: #1f2933; --muted: #525d69; --line: #d9dee4;
   --bg: #f4f6f8; --patient: #ece9fb; --doctor: #e3f3f2; --aven: #ffffff; }
 * { box-sizing: border-box; }
 body { margin: 0; font: 15px/1.45 system-ui, -apple-system, "Segoe UI", sans-serif; color: var(--ink); background: var(--bg); }
@@ -15,7 +15,7 @@ main { max-width: 56rem; margin: 0 auto; padding: 1rem; }
 h1 { font-size: 1.35rem; margin: 0 0 .5rem; } h2 { font-size: 1.1rem; margin: .5rem 0; } h3 { font-size: .8rem; letter-spacing: .05em; text-transform: uppercase; margin: .6rem 0 .1rem; color: var(--muted); }
 label { display: block; margin: .4rem 0; font-weight: 600; }
 input, textarea, select { display: block; width: 100%; margin-top: .2rem; padding: .45rem; font: inherit; border: 1px solid var(--line); border-radius: 6px; }
-input[type=file] { border: 0; padding: 0; }
+input, textarea, select { font-weight: 400; }
 button { font: inherit; font-weight: 600; padding: .45rem 1rem; border: 0; border-radius: 6px; background: var(--teal); color: #fff; cursor: pointer; }
 button.link { background: none; padding: 0; text-decoration: underline; font-weight: 400; }
 form.inline { display: inline; }
@@ -39,7 +39,7 @@ form.inline { display: inline; }
 .from-patient { background: var(--patient); margin-right: 15%; }
 .from-doctor { background: var(--doctor); margin-left: 15%; }
 .from-aven { background: var(--aven); }
-.hidden-message { opacity: .7; font-size: .9rem; }
+.hidden-message { border-style: dashed; font-size: .9rem; }
 .meta { font-size: .8rem; color: var(--muted); white-space: normal; }
 .meta strong { color: var(--ink); }
 .visibility { float: right; }
@@ -52,7 +52,51 @@ form.inline { display: inline; }
 .indicators { width: 100%; border-collapse: collapse; }
 .indicators th, .indicators td { text-align: left; vertical-align: top; border-bottom: 1px solid var(--line); padding: .3rem; }
 .indicators ul { margin: 0; padding-left: 1rem; }
-@media (max-width: 40rem) { .composer { grid-template-columns: 1fr; } }
+.wide { max-width: none; }
+main:has(.wide) { max-width: 78rem; }
+.small { font-size: .8rem; }
+.visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+.search { display: flex; flex-wrap: wrap; gap: .5rem; align-items: center; margin: .5rem 0 1rem; }
+.search label { width: 100%; margin: 0; }
+.search input { flex: 1; width: auto; margin: 0; }
+.queue { width: 100%; border-collapse: collapse; }
+.queue caption { text-align: left; padding-bottom: .3rem; }
+.queue th, .queue td { text-align: left; vertical-align: top; border-bottom: 1px solid var(--line); padding: .45rem .4rem; }
+.queue thead th { font-size: .8rem; color: var(--muted); }
+.queue tbody th a { display: block; }
+.queue tr.unread th a { font-weight: 700; }
+.queue tr.red-flag { background: #fdecec; }
+.queue td.last { max-width: 26rem; overflow-wrap: anywhere; }
+.queue td.wait { white-space: nowrap; font-weight: 600; }
+.marks .badge { display: inline-block; margin: 0 .25rem .25rem 0; }
+.badge.check-soon { background: #b7791f; }
+.badge.cover { background: var(--teal); }
+.small-button { padding: .25rem .6rem; font-size: .85rem; white-space: nowrap; }
+.pages { display: flex; gap: 1rem; margin-top: .75rem; }
+.thumb.photo, .photo { max-width: 100%; max-height: 36rem; width: auto; display: block; margin: .4rem 0; border-radius: 6px; border: 1px solid var(--line); }
+.title-row { display: flex; justify-content: space-between; align-items: baseline; gap: 1rem; }
+.prescriber { display: grid; grid-template-columns: 1fr 1fr; gap: .5rem 1.5rem; margin-top: .5rem; padding: .5rem .75rem; border: 1px solid var(--line); border-radius: 6px; background: #fbfbfd; }
+.prescriber h2 { font-size: .95rem; margin: .2rem 0; }
+.prescriber ul { margin: 0; padding-left: 1.1rem; }
+.allergies li strong { color: #a61b1b; }
+.form-grid { display: grid; grid-template-columns: 1fr 1fr; gap: 0 1rem; }
+.form-grid .full { grid-column: 1 / -1; }
+.form-grid label.check { display: flex; gap: .5rem; align-items: center; font-weight: 600; }
+.form-grid label.check input { width: auto; display: inline; margin: 0; }
+a.button { display: inline-block; font-weight: 600; padding: .45rem 1rem; border-radius: 6px; background: var(--teal); color: #fff; text-decoration: none; }
+.actions { display: flex; flex-wrap: wrap; gap: .5rem; align-items: center; }
+.warning { border: 1px solid #b7791f; background: #fff8e6; padding: .5rem .9rem; border-radius: 6px; margin-bottom: .75rem; }
+.warning p { margin: 0 0 .4rem; }
+button:disabled { background: #9aa5b1; cursor: not-allowed; }
+.notes-head { margin: 0 0 .2rem; }
+.negatives summary { cursor: pointer; color: var(--muted); }
+.positives li { margin: .2rem 0; }
+.documents li { margin: .3rem 0; }
+.status { font-weight: 600; color: var(--teal); }
+.handover-note { margin: .5rem 0; padding: .4rem .8rem; border-left: 4px solid var(--teal); background: #f1f8f8; white-space: pre-wrap; }
+.alert { background: #a61b1b; color: #fff; padding: .6rem .9rem; border-radius: 6px; margin: .5rem 0; }
+.alert a, .alert .link { color: #fff; margin-left: .5rem; }
+@media (max-width: 40rem) { .composer, .prescriber, .form-grid { grid-template-columns: 1fr; } }
 `;
 
 export const CONSOLE_JS = `'use strict';
@@ -64,6 +108,115 @@ export const CONSOLE_JS = `'use strict';
     });
   }
   localise(document);
+
+  // The queue's socket, on every signed-in page: a new red flag is announced on the page and
+  // with a sound; on the queue page, the rows are fetched again (at most twice a second).
+  if (document.getElementById('queue-alert')) liveQueue();
+  function liveQueue() {
+    var onQueue = document.body.hasAttribute('data-live-queue');
+    var params = new URLSearchParams();
+    var query = document.body.getAttribute('data-live-queue');
+    if (query) params.set('q', query);
+    params.set('page', document.body.getAttribute('data-queue-page') || '1');
+    var rowsUrl = '/clinic/queue/rows?' + params.toString();
+    var timer = null;
+    var busy = false;
+    var again = false;
+    function refreshRows() {
+      if (busy) { again = true; return; }
+      busy = true;
+      fetch(rowsUrl, { credentials: 'same-origin', headers: { accept: 'text/html' } })
+        .then(function (r) { return r.ok ? r.text() : ''; })
+        .then(function (text) {
+          var old = document.getElementById('queue-rows');
+          if (!text || !old) return;
+          var holder = document.createElement('div');
+          holder.innerHTML = text;
+          var fresh = holder.firstElementChild;
+          if (!fresh) return;
+          old.replaceWith(fresh);
+          localise(fresh);
+        })
+        .catch(function () {})
+        .then(function () {
+          busy = false;
+          if (again) { again = false; schedule(); }
+        });
+    }
+    function schedule() {
+      if (!onQueue || timer) return;
+      timer = setTimeout(function () { timer = null; refreshRows(); }, 500);
+    }
+    var alertBox = document.getElementById('queue-alert');
+    var audio = null;
+    function sound() {
+      try {
+        var Ctx = window.AudioContext || window.webkitAudioContext;
+        if (!Ctx) return 'none';
+        audio = audio || new Ctx();
+        if (audio.state === 'suspended') audio.resume();
+        [0, 0.45].forEach(function (at) {
+          var tone = audio.createOscillator();
+          var gain = audio.createGain();
+          tone.type = 'square';
+          tone.frequency.value = 880;
+          gain.gain.value = 0.12;
+          tone.connect(gain);
+          gain.connect(audio.destination);
+          tone.start(audio.currentTime + at);
+          tone.stop(audio.currentTime + at + 0.3);
+        });
+        return audio.state;
+      } catch (e) { return 'failed'; }
+    }
+    function redFlag(frame) {
+      if (!alertBox) return;
+      var labels = Array.isArray(frame.labels) ? frame.labels.join(', ') : '';
+      alertBox.innerHTML = '';
+      var text = document.createElement('strong');
+      text.textContent = 'New red flag' + (labels ? ': ' + labels : '') + '. ';
+      var link = document.createElement('a');
+      link.href = '/clinic/conversations/' + encodeURIComponent(frame.convoID);
+      link.textContent = 'Open the conversation';
+      var close = document.createElement('button');
+      close.type = 'button';
+      close.className = 'link';
+      close.textContent = 'Dismiss';
+      close.addEventListener('click', function () { alertBox.hidden = true; });
+      alertBox.appendChild(text);
+      alertBox.appendChild(link);
+      alertBox.appendChild(document.createTextNode(' '));
+      alertBox.appendChild(close);
+      alertBox.setAttribute('data-convo', frame.convoID);
+      alertBox.setAttribute('data-sound', sound());
+      alertBox.hidden = false;
+    }
+    var wait = 1000;
+    function open() {
+      var ws = new WebSocket((location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/clinic/live');
+      ws.onopen = function () {
+        wait = 1000;
+        document.body.setAttribute('data-queue-live', 'open');
+      };
+      ws.onmessage = function (event) {
+        var frame;
+        try { frame = JSON.parse(event.data); } catch (e) { return; }
+        if (!frame || frame.type !== 'QueueChange') return;
+        if (Array.isArray(frame.redFlags) && frame.redFlags.length > 0) redFlag(frame);
+        schedule();
+      };
+      ws.onclose = function () {
+        document.body.setAttribute('data-queue-live', 'closed');
+        setTimeout(open, wait);
+        wait = Math.min(wait * 2, 30000);
+        // What happened while the socket was away shows on the next rows.
+        schedule();
+      };
+    }
+    open();
+    // Waiting times move on by themselves.
+    setInterval(schedule, 60000);
+  }
 
   var meta = document.querySelector('meta[name="csrf-token"]');
   var csrf = meta && meta.getAttribute('content');

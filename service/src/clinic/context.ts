@@ -2,19 +2,29 @@
 // writes the pages make about one conversation.
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type PatientRow } from '../accounts/patients.ts';
+import { historyOf, type PatientRow } from '../accounts/patients.ts';
+import { asStoredHistory, newestSlice } from '../assistant/history.ts';
 import { visibleTo } from '../conversations/hub.ts';
 import type { ConversationRow } from '../conversations/repository.ts';
 import {
   ClinicError,
   checkCsrf,
+  doctorName,
   ownConversation,
   redirect,
   sessionOf,
   type Session,
 } from './access.ts';
 import { CLINIC } from './layout.ts';
-import { type MessageView, type NotesView, type PatientView, type StoryView } from './pages.ts';
+import { medicineRecord } from './medicines.ts';
+import {
+  pharmacyOf,
+  type MessageView,
+  type NotesView,
+  type PatientView,
+  type StoryView,
+} from './pages.ts';
+import { ageOf, birthDate, planName, sexMark } from './queue-rules.ts';
 
 export const MAX_MESSAGE = 20_000;
 export const MAX_NOTE = 5_000;
@@ -40,12 +50,37 @@ export function hostOf(origin: string): string | undefined {
   }
 }
 
-export function patientView(patient: PatientRow): PatientView {
+export function patientView(patient: PatientRow, nowMs: number): PatientView {
   const name = [patient.profile.firstName, patient.profile.lastName]
     .map((p) => p.trim())
     .filter((p) => p !== '')
     .join(' ');
-  return { username: patient.username, name: name || patient.username, version: patient.version };
+  const age = ageOf(patient.profile, nowMs);
+  const facts = [
+    age === undefined ? '' : `${age} years`,
+    sexMark(patient.profile.sex),
+    patient.username,
+    planName(patient.version),
+  ].filter((f) => f !== '');
+  return {
+    username: patient.username,
+    name: name || patient.username,
+    version: patient.version,
+    facts: facts.join(' · '),
+    birthDate: birthDate(patient.profile),
+  };
+}
+
+/** The pharmacy the patient chose last, from their pharmacy commands. */
+export function chosenPharmacy(
+  messages: readonly { type: string; author: string; content: string }[],
+  patientUsername: string,
+): string | undefined {
+  return messages
+    .filter((m) => m.type === 'command' && m.author === patientUsername)
+    .map((m) => pharmacyOf(m.content))
+    .filter((p) => p !== undefined)
+    .at(-1);
 }
 
 export function createClinicContext(app: FastifyInstance) {
@@ -78,20 +113,41 @@ export function createClinicContext(app: FastifyInstance) {
     return patient;
   }
 
+  /** The stories, each saying whether sent and whether doctor notes answer it yet. */
   async function storiesOf(convoID: string): Promise<StoryView[]> {
+    const answered = new Set(
+      (await repos.opinions.listForConversation(convoID)).map((o) => str(o.info.triageID)),
+    );
     return (await repos.stories.listForConversation(convoID)).map((s) => ({
       triageID: s.id,
       complete: s.info.complete === true,
+      createdMs: s.createdMs,
+      answered: answered.has(s.id),
     }));
   }
 
   async function notesOf(convoID: string): Promise<NotesView[]> {
-    return (await repos.opinions.listForConversation(convoID)).map((o) => ({
-      opinionID: o.id,
-      diagnosis: str(o.info.diagnosis),
-      nextSteps: str(o.info.nextSteps),
-      returnPrecautions: str(o.info.returnPrecautions),
-    }));
+    return (await repos.opinions.listForConversation(convoID)).map((o) => {
+      const doctor = isRecord(o.info.doctorInfo) ? o.info.doctorInfo : {};
+      return {
+        opinionID: o.id,
+        diagnosis: str(o.info.diagnosis),
+        nextSteps: str(o.info.nextSteps),
+        returnPrecautions: str(o.info.returnPrecautions),
+        createdMs: o.createdMs,
+        triageID: str(o.info.triageID) || undefined,
+        doctorName: doctorName({ ...doctor, username: str(doctor.username) }),
+      };
+    });
+  }
+
+  /** The patient's current medicines and allergies from their newest medical history. */
+  const medicinesOf = (patient: PatientRow) =>
+    medicineRecord(newestSlice(asStoredHistory(historyOf(patient))));
+
+  /** Display names of every physician, by user name. */
+  async function doctorNames(): Promise<Map<string, string>> {
+    return new Map((await repos.doctors.list()).map((d) => [d.username, doctorName(d)]));
   }
 
   /**
@@ -141,6 +197,8 @@ export function createClinicContext(app: FastifyInstance) {
     patientOf,
     storiesOf,
     notesOf,
+    doctorNames,
+    medicinesOf,
     readMessages,
     conversationOf,
     postedConversation,

@@ -1,12 +1,15 @@
 // The clinic console: server-rendered pages where a physician answers their own patients.
-import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { ClinicError, sessionOf } from './access.ts';
 import { CLINIC, notice } from './layout.ts';
 import { createClinicContext } from './context.ts';
 import { dropSharedPasswords, prepareDemoPhysician } from './physician-passwords.ts';
 import { conversationRoutes } from './routes/conversations.ts';
+import { coverRoutes } from './routes/cover.ts';
+import { documentRoutes } from './routes/documents.ts';
+import { queueRoutes } from './routes/queue.ts';
 import { recordRoutes } from './routes/records.ts';
+import { watchQueue } from './queue-feed.ts';
 import { sendRoutes } from './routes/sends.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 
@@ -23,10 +26,6 @@ const CSP = [
 ].join('; ');
 
 export async function clinicPlugin(app: FastifyInstance): Promise<void> {
-  // The document uploads are the console's alone (the media routes register their own).
-  await app.register(multipart, {
-    limits: { fileSize: app.config.uploadLimitBytes, files: 1 },
-  });
   const { repos, config } = app;
   const { clinic } = repos;
   // Each physician has a password of their own; the demo physician's may come from a setting.
@@ -99,10 +98,14 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       .send(notice('Not found', 'There is no such page in the console.', session?.viewer));
   });
 
+  watchQueue(app);
   signInRoutes(app, ctx);
+  queueRoutes(app, ctx);
   conversationRoutes(app, ctx);
   recordRoutes(app, ctx);
   sendRoutes(app, ctx);
+  documentRoutes(app, ctx);
+  coverRoutes(app, ctx);
 }
 
 /** The console under /clinic/, as one feature of the service. */

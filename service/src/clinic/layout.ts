@@ -15,9 +15,11 @@ export interface PageOptions {
   body: SafeHtml;
   /** The conversation the page follows live (typing notices, new messages). */
   liveConvoID?: string;
+  /** The queue page follows the physician's conversations live, with its search and page. */
+  liveQueue?: { query: string; page: number };
 }
 
-export function page({ title, viewer, body, liveConvoID }: PageOptions): string {
+export function page({ title, viewer, body, liveConvoID, liveQueue }: PageOptions): string {
   return html`<!doctype html>
 <html lang="en">
 <head>
@@ -29,7 +31,9 @@ ${viewer ? html`<meta name="csrf-token" content="${viewer.csrf}" />` : ''}
 <link rel="stylesheet" href="${CLINIC}/assets/console.css">
 <script src="${CLINIC}/assets/console.js" defer></script>
 </head>
-<body${liveConvoID ? html` data-live-convo="${liveConvoID}"` : ''}>
+<body${liveConvoID ? html` data-live-convo="${liveConvoID}"` : ''}${
+    liveQueue ? html` data-live-queue="${liveQueue.query}" data-queue-page="${liveQueue.page}"` : ''
+  }>
 <header class="bar">
   <a class="brand" href="${CLINIC}/">Ondaris Clinic</a>
   ${
@@ -43,6 +47,7 @@ ${viewer ? html`<meta name="csrf-token" content="${viewer.csrf}" />` : ''}
   }
 </header>
 <main>
+${viewer ? html`<div id="queue-alert" class="alert" role="alert" hidden></div>` : ''}
 ${body}
 </main>
 </body>

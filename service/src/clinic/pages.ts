@@ -6,8 +6,8 @@ import { CLINIC, page, type Viewer } from './layout.ts';
 import {
   MEDIA_PATH,
   type Answer,
+  type ClinicalSummary,
   type HistorySection,
-  type IndicatorRow,
   type PackSummary,
 } from './story-summary.ts';
 
@@ -15,6 +15,9 @@ export interface PatientView {
   username: string;
   name: string;
   version: string;
+  /** Age, sex, e-mail and plan in one line, e.g. "37 · F · maya@example.com · Subscription". */
+  facts: string;
+  birthDate?: string;
 }
 
 export interface MessageView {
@@ -34,6 +37,8 @@ export interface StoryView {
   triageID: string;
   complete: boolean;
   createdMs?: number;
+  /** Doctor notes answer it. */
+  answered?: boolean;
 }
 
 export interface NotesView {
@@ -41,6 +46,38 @@ export interface NotesView {
   diagnosis: string;
   nextSteps: string;
   returnPrecautions: string;
+  createdMs?: number;
+  /** The story the notes answer. */
+  triageID?: string;
+  doctorName?: string;
+}
+
+/** A story as the physician names it: by when it began, never by its id. */
+export function storyName(story: StoryView): string {
+  const when = story.createdMs ? shortDateTime(story.createdMs) : '';
+  return `Symptom story${when ? ` of ${when}` : ''}`;
+}
+
+function storyState(story: StoryView): string {
+  if (!story.complete) return 'in progress: not sent yet';
+  return story.answered ? 'sent, answered by doctor notes' : 'sent, awaiting doctor notes';
+}
+
+/** "Jan 4, 2027, 10:02 UTC". */
+export function shortDateTime(ms: number): string {
+  const d = new Date(ms);
+  const date = d.toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+  return `${date}, ${d.toISOString().slice(11, 16)} UTC`;
+}
+
+/** The story that awaits notes (the newest sent one without any), for the notes form. */
+export function storyAwaitingNotes(stories: readonly StoryView[]): StoryView | undefined {
+  return stories.filter((s) => s.complete && !s.answered).at(-1);
 }
 
 const convoUrl = (convoID: string, rest = '') =>
@@ -79,46 +116,8 @@ export function signInPage(options: { csrf: string; username?: string; error?: s
   });
 }
 
-export interface ConversationRow {
-  convoID: string;
-  patient: PatientView;
-  unread: number;
-  /** Sent symptom stories that no doctor notes answer yet. */
-  storiesAwaiting: number;
-  /** Kinds of emergency the patient's messages may describe; such conversations come first. */
-  redFlags: readonly RedFlagCategory[];
-}
-
 const flagNames = (categories: readonly RedFlagCategory[]): string =>
   categories.map((c) => RED_FLAG_LABELS[c]).join(', ');
-
-export function conversationsPage(viewer: Viewer, rows: ConversationRow[]): string {
-  return page({
-    title: 'Conversations',
-    viewer,
-    body: html`<section class="card">
-      <h1>Your patients</h1>
-      ${
-        rows.length === 0
-          ? html`<p>No patient has you as their physician yet.</p>`
-          : html`<ul class="conversations">
-              ${rows.map(
-                (r) =>
-                  html`<li
-                    class="${r.unread > 0 ? 'unread' : ''}${r.redFlags.length > 0 ? ' red-flag' : ''}"
-                  >
-                    <a href="${convoUrl(r.convoID)}">${r.patient.name}</a>
-                    <span class="muted">${r.patient.username}</span>
-                    ${r.redFlags.length > 0 ? html`<span class="badge red-flag-badge" title="A message may describe an emergency">Red flag: ${flagNames(r.redFlags)}</span>` : ''}
-                    ${r.unread > 0 ? html`<span class="badge" title="Unread messages">${r.unread} new</span>` : ''}
-                    ${r.storiesAwaiting > 0 ? html`<span class="badge story" title="Sent symptom stories without doctor notes">story awaiting notes</span>` : ''}
-                  </li>`,
-              )}
-            </ul>`
-      }
-    </section>`,
-  });
-}
 
 const AUTHOR_CLASS = { patient: 'from-patient', doctor: 'from-doctor', aven: 'from-aven' };
 
@@ -145,11 +144,11 @@ function commandText(content: string): string {
   return `Command: ${content}`;
 }
 
-function picture(convoID: string, mediaPath: string, alt: string): SafeHtml {
+function picture(convoID: string, mediaPath: string, alt: string, large = false): SafeHtml {
   if (!MEDIA_PATH.test(mediaPath)) return html`<span class="muted">(picture unavailable)</span>`;
   const src = convoUrl(convoID, `/media/${segment(mediaPath)}`);
   return html`<a href="${src}" target="_blank" rel="noopener"
-    ><img src="${src}" alt="${alt}" class="thumb"
+    ><img src="${src}" alt="${alt}" class="${large ? 'photo' : 'thumb'}"
   /></a>`;
 }
 
@@ -181,23 +180,25 @@ export function messageList(
   messages: MessageView[],
   patient: PatientView,
   viewer: Viewer,
+  authors: ReadonlyMap<string, string> = new Map(),
 ): SafeHtml {
   return html`<ol id="messages" class="messages" aria-label="Messages">
     ${messages.map((m) => {
       const who =
         m.author === patient.username
           ? 'patient'
-          : m.author === viewer.username
+          : m.author === viewer.username || authors.has(m.author)
             ? 'doctor'
             : 'aven';
+      // Each message keeps its author: a colleague's answer (cover) shows their name.
       const name =
         who === 'patient'
           ? patient.name
-          : who === 'doctor'
+          : m.author === viewer.username
             ? `You (${viewer.name})`
             : m.author === 'aven'
               ? 'Aven'
-              : m.author;
+              : (authors.get(m.author) ?? m.author);
       const flags = m.redFlags ?? [];
       const toCheck = m.checkSoon ?? [];
       return html`<li
@@ -216,6 +217,13 @@ export function messageList(
   </ol>`;
 }
 
+export interface CoverView {
+  from: string;
+  to: string;
+  note: string;
+  createdMs: number;
+}
+
 export interface ConversationPageData {
   convoID: string;
   patient: PatientView;
@@ -223,6 +231,13 @@ export interface ConversationPageData {
   stories: StoryView[];
   notes: NotesView[];
   pharmacy?: string;
+  /** Allergies and current medicines, shown first. */
+  prescriber: SafeHtml;
+  documents: SafeHtml;
+  cover?: CoverView;
+  /** Physicians who may take the conversation for cover, by user name. */
+  colleagues: ReadonlyMap<string, string>;
+  doctorNames: ReadonlyMap<string, string>;
 }
 
 function csrfField(viewer: Viewer): SafeHtml {
@@ -230,6 +245,8 @@ function csrfField(viewer: Viewer): SafeHtml {
 }
 
 function notesForm(viewer: Viewer, convoID: string, stories: StoryView[], triageID?: string) {
+  // The story that awaits notes is the one they answer, unless the page names another.
+  const chosen = triageID ?? storyAwaitingNotes(stories)?.triageID;
   return html`<form
     method="post"
     action="${convoUrl(convoID, '/notes')}"
@@ -240,16 +257,16 @@ function notesForm(viewer: Viewer, convoID: string, stories: StoryView[], triage
     ${
       stories.length > 0
         ? html`<label
-            >Symptom story
+            >Notes answer
             <select name="triageID">
-              <option value="">(none)</option>
+              <option value="">no symptom story</option>
               ${stories.map(
                 (s) =>
                   html`<option
                     value="${s.triageID}"
-                    ${s.triageID === triageID ? html` selected` : ''}
+                    ${s.triageID === chosen ? html` selected` : ''}
                   >
-                    ${s.complete ? 'Complete' : 'In progress'} story ${s.triageID.slice(0, 8)}
+                    ${storyName(s)} (${storyState(s)})
                   </option>`,
               )}
             </select></label
@@ -270,20 +287,97 @@ function notesForm(viewer: Viewer, convoID: string, stories: StoryView[], triage
   </form>`;
 }
 
+function notesList(convoID: string, notes: NotesView[], stories: StoryView[]): SafeHtml {
+  const byId = new Map(stories.map((s) => [s.triageID, s]));
+  return html`${notes.map((n) => {
+    const story = n.triageID ? byId.get(n.triageID) : undefined;
+    return html`<article class="notes" id="notes-${n.opinionID}">
+      <p class="notes-head">
+        <strong>${n.doctorName ?? 'Doctor'}’s notes</strong
+        >${n.createdMs ? html`, ${shortDateTime(n.createdMs)}` : ''}
+        ${
+          story
+            ? html`· answering
+                <a href="${convoUrl(convoID, `/stories/${segment(story.triageID)}`)}"
+                  >${storyName(story).replace('Symptom story', 'the story')}</a
+                >`
+            : ''
+        }
+      </p>
+      <h3>Diagnosis</h3>
+      <p>${n.diagnosis}</p>
+      <h3>Next steps</h3>
+      <p>${n.nextSteps}</p>
+      <h3>Return precautions</h3>
+      <p>${n.returnPrecautions}</p>
+    </article>`;
+  })}`;
+}
+
+function coverSection(viewer: Viewer, data: ConversationPageData): SafeHtml {
+  const { cover, convoID } = data;
+  const name = (u: string) => data.doctorNames.get(u) ?? u;
+  return html`<section class="card" id="cover">
+    <h2>Cover and hand-over</h2>
+    ${
+      cover
+        ? html`<p id="cover-state">
+              ${cover.to === viewer.username ? `You are covering for ${name(cover.from)}` : `Handed to ${name(cover.to)} for cover`}
+              since ${shortDateTime(cover.createdMs)}.
+            </p>
+            <blockquote class="handover-note">${cover.note}</blockquote>
+            <form method="post" action="${convoUrl(convoID, '/cover/end')}" class="inline">
+              ${csrfField(viewer)}
+              <button type="submit">End the cover</button>
+            </form>`
+        : html`<p class="muted">
+              Hand this conversation to a colleague while you are away. They see it in their queue
+              and answer in your place; the patient sees who answered. You stay the patient’s own
+              physician.
+            </p>
+            <form method="post" action="${convoUrl(convoID, '/cover')}" class="stack form-grid">
+              ${csrfField(viewer)}
+              <label
+                >Colleague
+                <select name="to" required>
+                  ${[...data.colleagues].map(([u, n]) => html`<option value="${u}">${n}</option>`)}
+                </select>
+              </label>
+              <label class="full"
+                >Hand-over note
+                <textarea name="note" required maxlength="2000" rows="3"></textarea>
+              </label>
+              <button type="submit" class="full">Hand over for cover</button>
+            </form>`
+    }
+  </section>`;
+}
+
 export function conversationPage(viewer: Viewer, data: ConversationPageData): string {
   const { convoID, patient } = data;
   return page({
     title: patient.name,
     viewer,
     liveConvoID: convoID,
-    body: html`<nav class="crumbs"><a href="${CLINIC}/conversations">All patients</a></nav>
+    body: html`<nav class="crumbs"><a href="${CLINIC}/conversations">Queue</a></nav>
       <section class="card">
-        <h1>${patient.name}</h1>
+        <div class="title-row">
+          <h1>${patient.name}</h1>
+          <form method="post" action="${convoUrl(convoID, '/handled')}" class="inline">
+            ${csrfField(viewer)}
+            <input type="hidden" name="back" value="conversation" />
+            <button type="submit" class="small-button">Mark handled</button>
+          </form>
+        </div>
         <p class="muted">
-          ${patient.username} · plan ${patient.version} ·
+          ${patient.facts} ·
           <a href="${convoUrl(convoID, '/history')}">Medical history</a>
         </p>
-        ${messageList(convoID, data.messages, patient, viewer)}
+        ${data.prescriber}
+      </section>
+      <section class="card">
+        <h2>Messages</h2>
+        ${messageList(convoID, data.messages, patient, viewer, data.doctorNames)}
         <p id="typing" class="typing" hidden>${patient.name} is typing…</p>
         <form
           method="post"
@@ -316,9 +410,9 @@ export function conversationPage(viewer: Viewer, data: ConversationPageData): st
                   (s) =>
                     html`<li>
                       <a href="${convoUrl(convoID, `/stories/${segment(s.triageID)}`)}"
-                        >Story ${s.triageID.slice(0, 8)}</a
+                        >${storyName(s)}</a
                       >
-                      · ${s.complete ? 'complete' : 'in progress'}
+                      · ${storyState(s)}
                     </li>`,
                 )}
               </ul>`
@@ -326,49 +420,27 @@ export function conversationPage(viewer: Viewer, data: ConversationPageData): st
       </section>
       <section class="card">
         <h2>Doctor notes</h2>
-        ${data.notes.map(
-          (n) =>
-            html`<article class="notes" id="notes-${n.opinionID}">
-              <h3>Diagnosis</h3>
-              <p>${n.diagnosis}</p>
-              <h3>Next steps</h3>
-              <p>${n.nextSteps}</p>
-              <h3>Return precautions</h3>
-              <p>${n.returnPrecautions}</p>
-            </article>`,
-        )}
-        ${notesForm(viewer, convoID, data.stories)}
+        ${notesList(convoID, data.notes, data.stories)} ${notesForm(viewer, convoID, data.stories)}
       </section>
-      <section class="card">
+      <section class="card" id="documents">
         <h2>Prescriptions and referrals</h2>
+        ${data.documents}
         <p>
           Pharmacy:
           ${data.pharmacy ? html`<strong id="pharmacy-choice">${data.pharmacy}</strong>` : html`<span class="muted">not chosen yet</span>`}
         </p>
-        <form method="post" action="${convoUrl(convoID, '/pharmacy')}" class="inline">
-          ${csrfField(viewer)}
-          <button type="submit">Ask for the pharmacy choice</button>
-        </form>
-        <form
-          method="post"
-          action="${convoUrl(convoID, '/documents')}"
-          enctype="multipart/form-data"
-          class="stack"
-        >
-          ${csrfField(viewer)}
-          <label
-            >Kind
-            <select name="kind">
-              <option value="prescription">Prescription</option>
-              <option value="referral">Referral</option>
-            </select>
-          </label>
-          <label
-            >Document picture <input type="file" name="document" accept="image/*" required
-          /></label>
-          <button type="submit">Post the document</button>
-        </form>
-      </section>`,
+        <div class="actions">
+          <a class="button" href="${convoUrl(convoID, '/prescriptions/new')}"
+            >Write a prescription</a
+          >
+          <a class="button" href="${convoUrl(convoID, '/referrals/new')}">Write a referral</a>
+          <form method="post" action="${convoUrl(convoID, '/pharmacy')}" class="inline">
+            ${csrfField(viewer)}
+            <button type="submit">Ask for the pharmacy choice</button>
+          </form>
+        </div>
+      </section>
+      ${coverSection(viewer, data)}`,
   });
 }
 
@@ -381,9 +453,9 @@ function answerHtml(convoID: string, answer: Answer): SafeHtml {
     case 'body':
       return html`<strong>${answer.where}</strong>`;
     case 'photo':
-      return picture(convoID, answer.mediaPath, 'Photo answer');
+      return picture(convoID, answer.mediaPath, 'Photo answer', true);
     case 'video':
-      return html`${picture(convoID, answer.thumbPath, 'Video still')}
+      return html`${picture(convoID, answer.thumbPath, 'Video still', true)}
         <a
           href="${convoUrl(convoID, `/media/${segment(answer.videoPath)}`)}"
           target="_blank"
@@ -393,41 +465,31 @@ function answerHtml(convoID: string, answer: Answer): SafeHtml {
   }
 }
 
-function indicatorTable(rows: IndicatorRow[]): SafeHtml {
-  if (rows.length === 0) return html`<p class="muted">The indicator map is empty.</p>`;
-  return html`<table class="indicators">
-    <thead>
-      <tr>
-        <th>Entry</th>
-        <th>Present</th>
-        <th>Values</th>
-      </tr>
-    </thead>
-    <tbody>
-      ${rows.map(
-        (r) =>
-          html`<tr>
-            <th scope="row">${r.name}</th>
-            <td>${r.present ? 'yes' : 'no'}</td>
-            <td>
-              ${
-                r.values.length === 0
-                  ? html`<span class="muted">—</span>`
-                  : html`<ul>
-                      ${r.values.map(
-                        (v) =>
-                          html`<li>
-                            <code>${v.key}</code
-                            >${v.values.length ? html`: ${v.values.join(', ')}` : ''}
-                          </li>`,
-                      )}
-                    </ul>`
-              }
-            </td>
-          </tr>`,
-      )}
-    </tbody>
-  </table>`;
+function clinicalSummaryHtml(summary: ClinicalSummary): SafeHtml {
+  return html`<section class="card" id="clinical-summary">
+    <h2>Clinical summary</h2>
+    ${
+      summary.positives.length === 0
+        ? html`<p class="muted">No positive findings in the answers.</p>`
+        : html`<ul class="positives">
+            ${summary.positives.map(
+              (p) =>
+                html`<li>
+                  <strong>${p.finding}</strong
+                  >${p.details.length ? html` — ${p.details.join('; ')}` : ''}
+                </li>`,
+            )}
+          </ul>`
+    }
+    ${
+      summary.negatives.length > 0
+        ? html`<details class="negatives">
+            <summary>Not present (${summary.negatives.length})</summary>
+            <p>${summary.negatives.join(', ')}</p>
+          </details>`
+        : ''
+    }
+  </section>`;
 }
 
 export interface StoryPageData {
@@ -435,8 +497,9 @@ export interface StoryPageData {
   patient: PatientView;
   story: StoryView;
   packs: PackSummary[];
-  indicators: IndicatorRow[];
+  summary: ClinicalSummary;
   stories: StoryView[];
+  prescriber: SafeHtml;
 }
 
 export function storyPage(viewer: Viewer, data: StoryPageData): string {
@@ -445,21 +508,24 @@ export function storyPage(viewer: Viewer, data: StoryPageData): string {
     title: `Symptom story of ${data.patient.name}`,
     viewer,
     body: html`<nav class="crumbs">
-        <a href="${CLINIC}/conversations">All patients</a> ›
+        <a href="${CLINIC}/conversations">Queue</a> ›
         <a href="${convoUrl(convoID)}">${data.patient.name}</a>
       </nav>
       <section class="card">
-        <h1>Symptom story</h1>
-        <p class="muted">
-          ${data.story.complete ? 'Complete: sent by the patient.' : 'In progress: the patient has not sent it yet.'}
-        </p>
+        <h1>${storyName(data.story)}</h1>
+        <p class="muted">${data.patient.facts} · ${storyState(data.story)}</p>
+        ${data.prescriber}
+      </section>
+      ${clinicalSummaryHtml(data.summary)}
+      <section class="card story">
+        <h2>In the patient’s words</h2>
         ${data.packs.map(
           (p) =>
             html`<section class="pack">
-              <h2>${p.title}</h2>
+              <h3>${p.title}</h3>
               ${
                 p.items.length === 0
-                  ? html`<p class="muted">Nothing asked in this pack.</p>`
+                  ? html`<p class="muted">Nothing asked in this part.</p>`
                   : html`<ul class="sentences">
                       ${p.items.map(
                         (i) => html`<li>${i.before}${answerHtml(convoID, i.answer)}${i.after}</li>`,
@@ -468,10 +534,6 @@ export function storyPage(viewer: Viewer, data: StoryPageData): string {
               }
             </section>`,
         )}
-      </section>
-      <section class="card">
-        <h2>Indicator map</h2>
-        ${indicatorTable(data.indicators)}
       </section>
       <section class="card">
         <h2>Write doctor notes</h2>
@@ -486,17 +548,20 @@ export function historyPage(
   patient: PatientView,
   sections: HistorySection[] | undefined,
   questionnaire: PackSummary[],
+  prescriber: SafeHtml = html``,
 ): string {
   const titles = { personal: 'Personal', family: 'Family', other: 'Other' };
   return page({
     title: `Medical history of ${patient.name}`,
     viewer,
     body: html`<nav class="crumbs">
-        <a href="${CLINIC}/conversations">All patients</a> ›
+        <a href="${CLINIC}/conversations">Queue</a> ›
         <a href="${convoUrl(convoID)}">${patient.name}</a>
       </nav>
       <section class="card">
         <h1>Medical history</h1>
+        <p class="muted">${patient.facts}</p>
+        ${prescriber}
         ${
           sections === undefined
             ? html`<p class="muted">The patient has not saved a medical history yet.</p>`

@@ -16,7 +16,7 @@ const NOTHING: Verdict = { redFlags: [], checkSoon: [] };
 const memo = new Map<string, Verdict>();
 
 /** The detector's answer for one text, kept for texts seen before (messages never change). */
-function verdictOf(content: string): Verdict {
+export function verdictOf(content: string): Verdict {
   const known = memo.get(content);
   if (known) return known;
   let found = NOTHING;

@@ -100,6 +100,46 @@ export function indicatorRows(info: unknown): IndicatorRow[] {
   });
 }
 
+/** An indicator key in plain words: "shortness_of_breath" → "Shortness of breath". */
+export function plainWords(key: string): string {
+  const words = key
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .replace(/[_-]+/g, ' ')
+    .trim()
+    .toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+export interface Finding {
+  finding: string;
+  details: string[];
+}
+
+export interface ClinicalSummary {
+  /** What the answers say is there, in the map's order. */
+  positives: Finding[];
+  /** What was asked and is not there. */
+  negatives: string[];
+}
+
+/** The indicator map as a physician reads it: positive findings first, negatives apart. */
+export function clinicalSummary(rows: readonly IndicatorRow[]): ClinicalSummary {
+  const positives: Finding[] = [];
+  const negatives: string[] = [];
+  for (const row of rows) {
+    const details = row.values
+      .filter((v) => v.values.length > 0 && v.values.some((x) => x !== 'true' && x !== 'false'))
+      // "cough_onset" under Cough reads "Onset".
+      .map((v) => {
+        const own = v.key.startsWith(`${row.name}_`) ? v.key.slice(row.name.length + 1) : v.key;
+        return `${plainWords(own)}: ${v.values.join(', ')}`;
+      });
+    if (row.present) positives.push({ finding: plainWords(row.name), details });
+    else negatives.push(plainWords(row.name));
+  }
+  return { positives, negatives };
+}
+
 export interface StoryOverview {
   complete: boolean;
   packs: PackSummary[];

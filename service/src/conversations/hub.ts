@@ -94,6 +94,10 @@ export function audienceOf(visibility: string): string[] | undefined {
  */
 export interface HubObserver {
   posted?(convoID: string, message: StoredMessage): void;
+  /** Every stored message, the patient's own sends included (the console's queue). */
+  stored?(convoID: string, message: StoredMessage): void;
+  /** A frame sent as is (a physician's notification, a new story state). */
+  framed?(convoID: string, frame: Record<string, unknown>): void;
   joined?(convoID: string, participant: Participant): (() => void) | void;
 }
 
@@ -241,8 +245,8 @@ export class Hub {
   }
 
   /**
-   * Stores a message and pushes it, in one round trip where the fan-out can; observers are not
-   * told (the patient's own sends, which notify nobody).
+   * Stores a message and pushes it, in one round trip where the fan-out can; only the
+   * observers' `stored` is told (the patient's own sends notify nobody).
    */
   async storeAndPush(
     convoID: string,
@@ -250,11 +254,14 @@ export class Hub {
     nowMs = this.clock(),
   ): Promise<StoredMessage> {
     const audience = audienceOf(message.visibility);
+    let stored: StoredMessage;
     if (this.fanout.storeAndPublish) {
-      return this.fanout.storeAndPublish(convoID, message, nowMs, audience);
+      stored = await this.fanout.storeAndPublish(convoID, message, nowMs, audience);
+    } else {
+      stored = await this.messages.add(convoID, message, nowMs);
+      await this.pushConversationState(convoID, audience, stored);
     }
-    const stored = await this.messages.add(convoID, message, nowMs);
-    await this.pushConversationState(convoID, audience, stored);
+    for (const observer of this.observers) observer.stored?.(convoID, stored);
     return stored;
   }
 
@@ -310,6 +317,7 @@ export class Hub {
 
   /** Sends a frame as is (e.g. a new triage or opinion state) to the participants named, or all. */
   sendFrame(convoID: string, frame: Record<string, unknown>, audience?: string[]): Promise<void> {
+    for (const observer of this.observers) observer.framed?.(convoID, frame);
     return this.fanout.publish({ kind: 'frame', convoID, frame, audience });
   }
 

@@ -271,7 +271,7 @@ function createDocumentRepository(
 
     async listForConversation(
       convoId: string,
-    ): Promise<{ id: string; info: Record<string, unknown> }[]> {
+    ): Promise<{ id: string; info: Record<string, unknown>; createdMs: number }[]> {
       const rows = await db
         .selectFrom(table)
         .selectAll()
@@ -281,6 +281,7 @@ function createDocumentRepository(
       return rows.map((r) => ({
         id: r.id,
         info: parseStored<Record<string, unknown>>(r.info, {}),
+        createdMs: Number(r.created_ms),
       }));
     },
   };

@@ -8,7 +8,8 @@ import * as processorTokens from './migrations/006-processor-tokens.ts';
 import * as planIntents from './migrations/007-plan-intents.ts';
 import * as push from './migrations/008-push.ts';
 import * as ownerIndexes from './migrations/009-owner-indexes.ts';
-import * as messageKinds from './migrations/010-message-kinds.ts';
+import * as clinicDay from './migrations/010-clinic-day.ts';
+import * as messageKinds from './migrations/011-message-kinds.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -30,7 +31,8 @@ const migrations: Record<string, MigrationModule> = {
   '007-plan-intents': planIntents,
   '008-push': push,
   '009-owner-indexes': ownerIndexes,
-  '010-message-kinds': messageKinds,
+  '010-clinic-day': clinicDay,
+  '011-message-kinds': messageKinds,
 };
 
 class StaticProvider implements MigrationProvider {

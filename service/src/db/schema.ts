@@ -187,6 +187,40 @@ export interface PushReceiptsTable {
   due_ms: number | string;
 }
 
+/** The console queue's row of a conversation, kept as its messages arrive. */
+export interface ClinicQueueTable {
+  convo_id: string;
+  last_text: string;
+  last_ms: number | string;
+  last_author: string;
+  waiting_since_ms: number | string | null;
+  red_flags: string;
+  check_soon: number;
+  handled_ms: number | string | null;
+  handled_by: string | null;
+}
+
+/** A conversation handed to a colleague for cover. */
+export interface ClinicCoversTable {
+  convo_id: string;
+  from_doctor: string;
+  to_doctor: string;
+  note: string;
+  created_ms: number | string;
+}
+
+/** A structured prescription or referral and the picture rendered from it. */
+export interface ClinicDocumentsTable {
+  id: string;
+  convo_id: string;
+  kind: string;
+  doctor_username: string;
+  fields: string;
+  media_path: string;
+  status: string;
+  created_ms: number | string;
+}
+
 /** Every table of the service, one name each. */
 export interface Database {
   patients: PatientsTable;
@@ -211,4 +245,7 @@ export interface Database {
   push_devices: PushDevicesTable;
   push_patients: PushPatientsTable;
   push_receipts: PushReceiptsTable;
+  clinic_queue: ClinicQueueTable;
+  clinic_covers: ClinicCoversTable;
+  clinic_documents: ClinicDocumentsTable;
 }

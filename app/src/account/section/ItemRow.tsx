@@ -29,16 +29,17 @@ export function ItemRow(props: ItemRowProps) {
   const questions = questionsOf(item);
 
   if (!editing) {
+    const summary = answerSummary(questions.filter(isOpenRecord));
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        // Named by what it shows (title, then summary), so the name matches the visible text.
         onPress={() => onTap('row')}
         style={styles.viewRow}
         testID={`history-item-${title}`}
       >
         <Text style={styles.viewTitle}>{title}</Text>
-        <Text style={styles.summary}>{answerSummary(questions.filter(isOpenRecord))}</Text>
+        <Text style={styles.summary}>{summary}</Text>
       </Pressable>
     );
   }

@@ -102,7 +102,7 @@ test('YES expands and sets present, YES again collapses and keeps it, NO clears 
 test('a chip stores the choice as written; free text by CONFIRM and by the submit key', () => {
   const { store } = renderScene();
   // A tap on a row in view mode enters edit mode with that row expanded.
-  fireEvent.press(screen.getByRole('button', { name: 'Asthma' }));
+  fireEvent.press(screen.getByTestId('history-item-Asthma'));
   fireEvent.press(screen.getByRole('button', { name: 'How often?: Often' }));
   fireEvent.press(screen.getByRole('button', { name: 'Rarely' }));
   const asthma = () => storedHistory(store)?.personal?.Asthma?.questions;

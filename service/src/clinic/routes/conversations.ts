@@ -5,15 +5,17 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { conversationMovedOn } from '../../conversations/assistant-hooks.ts';
 import { cappedSender } from '../../conversations/socket-guards.ts';
-import { ClinicError, ownConversation, redirect, sessionOf } from '../access.ts';
+import { ClinicError, ownConversation, redirect } from '../access.ts';
+import { consoleSocket } from '../live-socket.ts';
 import { CLINIC } from '../layout.ts';
-import { conversationPage, conversationsPage, messageList, pharmacyOf } from '../pages.ts';
-import { conversationRedFlags, redFlagMessages, withRedFlags } from '../red-flags.ts';
+import { documentList, medicineSummary } from '../document-pages.ts';
+import { conversationPage, messageList } from '../pages.ts';
+import { withRedFlags } from '../red-flags.ts';
 import {
   ConvoParams,
   FormBody,
   MAX_MESSAGE,
-  hostOf,
+  chosenPharmacy,
   patientView,
   type ClinicContext,
 } from '../context.ts';
@@ -23,42 +25,17 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     repos,
     hub,
     config,
-    clinic,
-    sessionFor,
     requireSession,
     sendPage,
     patientOf,
     storiesOf,
     notesOf,
+    doctorNames,
+    medicinesOf,
     readMessages,
     conversationOf,
     postedConversation,
   } = ctx;
-
-  app.get('/conversations', { preHandler: requireSession }, async (request, reply) => {
-    const session = sessionFor(request);
-    const rows = await clinic.conversationsOf(session.viewer.username);
-    const awaiting = await clinic.storiesAwaitingNotes(session.viewer.username);
-    const list = await Promise.all(
-      rows.map(async (r) => {
-        const patient = await repos.patients.findById(r.patientId);
-        if (!patient) return undefined;
-        const flagged = redFlagMessages(await repos.messages.list(r.convoID), patient.username);
-        return {
-          convoID: r.convoID,
-          patient: patientView(patient),
-          unread: r.unread,
-          storiesAwaiting: awaiting.get(r.convoID) ?? 0,
-          redFlags: conversationRedFlags(flagged),
-        };
-      }),
-    );
-    // A possible emergency is read first; otherwise the order stays as it was.
-    const flaggedFirst = list
-      .filter((r) => r !== undefined)
-      .sort((a, b) => Number(b.redFlags.length > 0) - Number(a.redFlags.length > 0));
-    return sendPage(reply, conversationsPage(session.viewer, flaggedFirst));
-  });
 
   app.get<{ Params: { convoID: string } }>(
     '/conversations/:convoID',
@@ -67,20 +44,31 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
       const messages = withRedFlags(await readMessages(session, conversation.id), patient.username);
-      const pharmacy = messages
-        .filter((m) => m.type === 'command' && m.author === patient.username)
-        .map((m) => pharmacyOf(m.content))
-        .filter((p) => p !== undefined)
-        .at(-1);
+      const pharmacy = chosenPharmacy(messages, patient.username);
+      const names = await doctorNames();
+      const cover = await repos.clinicQueue.coverOf(conversation.id);
+      const colleagues = new Map(
+        [...names].filter(
+          ([u]) => u !== session.viewer.username && u !== conversation.doctorUsername,
+        ),
+      );
       return sendPage(
         reply,
         conversationPage(session.viewer, {
           convoID: conversation.id,
-          patient: patientView(patient),
+          patient: patientView(patient, app.clock()),
           messages,
           stories: await storiesOf(conversation.id),
           notes: await notesOf(conversation.id),
           pharmacy,
+          prescriber: medicineSummary(medicinesOf(patient)),
+          documents: documentList(
+            await repos.clinicDocuments.listForConversation(conversation.id),
+            names,
+          ),
+          cover,
+          colleagues,
+          doctorNames: names,
         }),
       );
     },
@@ -112,7 +100,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       );
       return sendPage(
         reply,
-        messageList(conversation.id, messages, patientView(patient), session.viewer).value,
+        messageList(conversation.id, messages, patientView(patient, app.clock()), session.viewer)
+          .value,
       );
     },
   );
@@ -126,9 +115,16 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       if (content === '') throw new ClinicError(400, 'The message is empty.');
       if (content.length > MAX_MESSAGE) throw new ClinicError(400, 'The message is too long.');
       const visibility = request.body.visibility === 'doctor' ? session.viewer.username : 'all';
+      // The app draws every physician's bubble under the patient's own doctor: a colleague
+      // covering signs what they write, so the patient sees who answered.
+      const own = conversation.doctorUsername;
+      const signed =
+        visibility === 'all' && own && own !== session.viewer.username
+          ? `${content}\n\n— ${session.viewer.name}, covering for ${(await doctorNames()).get(own) ?? own}`
+          : content;
       await hub.postMessage(conversation.id, {
         author: session.viewer.username,
-        content,
+        content: signed,
         type: 'text',
         visibility,
       });
@@ -166,33 +162,13 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
         querystring: Type.Object({ updates: Type.Optional(Type.String({ maxLength: 20 })) }),
       },
     },
-    (socket: WebSocket, request) => {
-      if (hub.connections.stopping) return socket.close(1001, 'Service stopping');
-      // Heartbeats and the graceful stop, as for the patients' sockets.
-      hub.connections.add(socket, () => Promise.resolve());
-      let leave: (() => void) | undefined;
-      let closed = false;
-      socket.on('close', () => {
-        closed = true;
-        leave?.();
-      });
-      socket.on('error', (err) => request.log.warn({ err }, 'clinic socket error'));
-      // Browsers always send Origin: only the console's own pages may open this socket. The
-      // host is compared, not the scheme, which a TLS proxy in front may change.
-      const origin = request.headers.origin;
-      if (origin !== undefined && hostOf(origin) !== request.headers.host) {
-        socket.close(1008, 'Origin not allowed');
-        return;
-      }
-      (async () => {
-        const session = await sessionOf(request, repos, clinic);
-        if (!session) return socket.close(1008, 'Please sign in');
+    (socket: WebSocket, request) =>
+      consoleSocket(app, socket, request, async (session) => {
         const conversation = await ownConversation(repos, session, request.params.convoID);
-        if (closed) return;
         // The console's script asks for changes only; other clients get whole states. The
         // page already shows the conversation, so its updates start from now.
         const incremental = request.query.updates === INCREMENTAL_UPDATES;
-        leave = hub.join(
+        return hub.join(
           conversation.id,
           {
             role: 'doctor',
@@ -202,7 +178,6 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
           },
           incremental,
         );
-      })().catch(() => socket.close(1008, 'Not allowed'));
-    },
+      }),
   );
 }

@@ -5,11 +5,27 @@ import { historyOf } from '../../accounts/patients.ts';
 import { asStoredHistory, newestSlice } from '../../assistant/history.ts';
 import { ClinicError } from '../access.ts';
 import { historyPage, storyPage } from '../pages.ts';
-import { MEDIA_PATH, historySections, storyOverview, summarisePacks } from '../story-summary.ts';
+import { medicineSummary } from '../document-pages.ts';
+import {
+  MEDIA_PATH,
+  clinicalSummary,
+  historySections,
+  storyOverview,
+  summarisePacks,
+} from '../story-summary.ts';
 import { ConvoParams, isRecord, patientView, type ClinicContext } from '../context.ts';
 
 export function recordRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const { repos, clinic, requireSession, sendPage, patientOf, storiesOf, conversationOf } = ctx;
+  const {
+    repos,
+    clinic,
+    requireSession,
+    sendPage,
+    patientOf,
+    storiesOf,
+    conversationOf,
+    medicinesOf,
+  } = ctx;
 
   app.get<{ Params: { convoID: string; mediaPath: string } }>(
     '/conversations/:convoID/media/:mediaPath',
@@ -66,15 +82,20 @@ export function recordRoutes(app: FastifyInstance, ctx: ClinicContext): void {
         throw new ClinicError(404, 'There is no such symptom story in this conversation.');
       const patient = await patientOf(conversation);
       const overview = storyOverview(story.info);
+      const stories = await storiesOf(conversation.id);
       return sendPage(
         reply,
         storyPage(session.viewer, {
           convoID: conversation.id,
-          patient: patientView(patient),
-          story: { triageID: story.id, complete: overview.complete },
+          patient: patientView(patient, app.clock()),
+          story: stories.find((s) => s.triageID === story.id) ?? {
+            triageID: story.id,
+            complete: overview.complete,
+          },
           packs: overview.packs,
-          indicators: overview.indicators,
-          stories: await storiesOf(conversation.id),
+          summary: clinicalSummary(overview.indicators),
+          stories,
+          prescriber: medicineSummary(medicinesOf(patient)),
         }),
       );
     },
@@ -94,9 +115,10 @@ export function recordRoutes(app: FastifyInstance, ctx: ClinicContext): void {
         historyPage(
           session.viewer,
           conversation.id,
-          patientView(patient),
+          patientView(patient, app.clock()),
           hasSections ? historySections(slice) : undefined,
           slice ? summarisePacks(slice.packs) : [],
+          medicineSummary(medicinesOf(patient)),
         ),
       );
     },

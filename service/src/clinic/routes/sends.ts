@@ -1,9 +1,7 @@
-// What the physician sends: notes, documents, the pharmacy question.
+// What the physician sends: notes and the pharmacy question.
 import type { FastifyInstance } from 'fastify';
 import { conversationMovedOn } from '../../conversations/assistant-hooks.ts';
-import { randomHex } from '../../ids.ts';
-import { sniffMedia, sniffingStream } from '../../media/sniff.ts';
-import { ClinicError, checkCsrf, redirect, sameToken } from '../access.ts';
+import { ClinicError, redirect } from '../access.ts';
 import { CLINIC } from '../layout.ts';
 import {
   ConvoParams,
@@ -14,7 +12,7 @@ import {
 } from '../context.ts';
 
 export function sendRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const { repos, config, requireSession, conversationOf, postedConversation, postFromAven } = ctx;
+  const { repos, requireSession, postedConversation, postFromAven } = ctx;
 
   app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
     '/conversations/:convoID/notes',
@@ -58,73 +56,6 @@ export function sendRoutes(app: FastifyInstance, ctx: ClinicContext): void {
     async (request, reply) => {
       const { conversation } = await postedConversation(request);
       await postFromAven(conversation.id, 'pharmacyPicker', PHARMACY_PICKER_TEXT);
-      return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
-    },
-  );
-
-  app.post<{ Params: { convoID: string } }>(
-    '/conversations/:convoID/documents',
-    { preHandler: requireSession, schema: { params: ConvoParams } },
-    async (request, reply) => {
-      const { session, conversation } = await conversationOf(request);
-      if (!request.isMultipart()) throw new ClinicError(415, 'Send the document as a form upload.');
-      const fields: Record<string, string> = {};
-      // The picture is streamed to storage as it arrives, and removed again if it is refused.
-      const mediaPath = randomHex(16);
-      let stored: { size: number; head: Buffer; truncated: boolean } | undefined;
-      const refuse = async (error: unknown): Promise<never> => {
-        if (stored) await app.mediaStorage.remove(mediaPath).catch(() => undefined);
-        throw error;
-      };
-      // A file past the limit arrives truncated (and is refused below) instead of failing the
-      // whole form, so what was stored of it can be removed.
-      const options = {
-        limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 5 },
-        throwFileSizeLimit: false,
-      } as Parameters<typeof request.parts>[0];
-      for await (const part of request.parts(options)) {
-        if (part.type === 'field') {
-          fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
-          continue;
-        }
-        // The token comes before the file in the form; nothing is read before it is checked.
-        if (!sameToken(fields._csrf, session.viewer.csrf)) {
-          part.file.resume();
-          throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
-        }
-        if (part.fieldname !== 'document' || stored) {
-          part.file.resume();
-          continue;
-        }
-        const sniffing = sniffingStream(part.file);
-        await app.mediaStorage.put(mediaPath, part.file.pipe(sniffing.counter));
-        stored = { size: sniffing.size(), head: sniffing.bytes(), truncated: part.file.truncated };
-      }
-      checkCsrf(request, session, fields._csrf ?? '');
-      const kind = fields.kind;
-      if (kind !== 'prescription' && kind !== 'referral')
-        return refuse(new ClinicError(400, 'Choose a prescription or a referral.'));
-      if (stored?.truncated) return refuse(new ClinicError(413, 'That file is too large.'));
-      if (!stored || stored.size === 0)
-        return refuse(new ClinicError(400, 'Choose the document picture.'));
-      const mime = sniffMedia(stored.head);
-      if (!mime?.startsWith('image/'))
-        return refuse(
-          new ClinicError(415, 'The document must be a picture (JPEG, PNG, GIF or WebP).'),
-        );
-      try {
-        // Kept as the patient's media so the app fetches it with the patient's own token.
-        await repos.media.add({
-          path: mediaPath,
-          ownerPatientId: conversation.patientId,
-          mime,
-          size: stored.size,
-        });
-      } catch (err) {
-        return refuse(err);
-      }
-      await repos.media.grant(mediaPath, conversation.id);
-      await postFromAven(conversation.id, kind, mediaPath);
       return redirect(reply, `${CLINIC}/conversations/${conversation.id}`);
     },
   );
