@@ -14,7 +14,9 @@
 //   ONDARIS_SUPPORT_EMAIL     support address shown on the help page.
 //   ONDARIS_LOGO_PREFIXES     JSON object: lower-cased doctor last name → logo prefix.
 //   ONDARIS_DEMO_ENDPOINT     service address of a phone build when ONDARIS_ENDPOINT is empty.
-//   ONDARIS_RELEASE           "1" for a release build: every address must be https:// or wss://.
+//   ONDARIS_BUILD             "development" for a development build (the project's own steps
+//                             set it; so does Expo's development server). Every other export or
+//                             prebuild is a release build: every address must be https:// or wss://.
 //   ONDARIS_EAS_PROJECT_ID    the Expo project the phone's push tokens belong to (EAS project id).
 //   ONDARIS_GOOGLE_SERVICES_FILE  path of the Firebase project's google-services.json, which
 //                             Android needs for push tokens (FCM).
@@ -41,7 +43,62 @@ function logoPrefixes(): Record<string, string> {
   return parsed as Record<string, string>;
 }
 
-const release = env.ONDARIS_RELEASE === '1' || env.ONDARIS_RELEASE === 'true';
+/**
+ * Whether the Expo command now evaluating this file makes a development build: only when the
+ * project's own steps say so, or Expo's development server (`expo start`, `expo export --dev`)
+ * runs. Anything else, an export or prebuild made by hand included, is a release build, so a
+ * clear-text address cannot slip into one by a setting forgotten.
+ */
+export function isDevelopmentBuild(
+  environment: Readonly<Record<string, string | undefined>>,
+  argv: readonly string[],
+) {
+  if (environment.ONDARIS_BUILD === 'development') return true;
+  const [command, ...options] = argv;
+  return command === 'start' || (command === 'export' && options.includes('--dev'));
+}
+
+/** The platforms an Expo command builds for (`--platform`/`-p`; every one when not given). */
+function platformsOf(argv: readonly string[]): string[] {
+  const named = argv.flatMap((arg, i) =>
+    (arg === '--platform' || arg === '-p') && argv[i + 1] ? [argv[i + 1]!] : [],
+  );
+  return named.length > 0 && !named.includes('all') ? named : ['android', 'ios', 'web'];
+}
+
+/**
+ * Why a release build with these addresses must not be made: a clear-text address given, or a
+ * phone build left to the demo address. Empty addresses of a web build become the page's own
+ * origin, which the app checks when it starts.
+ */
+export function releaseProblems(
+  addresses: Record<
+    'endpoint' | 'endpointWS' | 'imageEndpoint' | 'processorEndpoint' | 'demoEndpoint',
+    string
+  >,
+  argv: readonly string[],
+): string[] {
+  const problems: string[] = [];
+  for (const key of ['endpoint', 'imageEndpoint', 'processorEndpoint'] as const) {
+    const value = addresses[key];
+    if (value !== '' && !value.startsWith('https://')) {
+      problems.push(`A release build needs an https:// address for ${key}, not "${value}"`);
+    }
+  }
+  if (addresses.endpointWS !== '' && !addresses.endpointWS.startsWith('wss://')) {
+    problems.push(`A release build needs a wss:// socket address, not "${addresses.endpointWS}"`);
+  }
+  const phone = argv[0] === 'prebuild' || platformsOf(argv).some((p) => p !== 'web');
+  if (phone && addresses.endpoint === '' && !addresses.demoEndpoint.startsWith('https://')) {
+    problems.push(
+      `A release phone build needs ONDARIS_ENDPOINT set to an https:// address, not the demo address "${addresses.demoEndpoint}"`,
+    );
+  }
+  return problems;
+}
+
+const cliArgs = process.argv.slice(2);
+const release = !isDevelopmentBuild(env, cliArgs);
 
 const settings = {
   release,
@@ -56,19 +113,16 @@ const settings = {
   demoEndpoint: text('ONDARIS_DEMO_ENDPOINT', 'http://localhost:8080'),
 };
 
-// Refuse a release bundle with a clear-text address before it is ever built. Addresses left
-// empty are derived when the app starts, and checked there (a release phone build with no
-// service address refuses to start, since the demo address is clear text).
-if (release) {
-  const web = ['endpoint', 'imageEndpoint', 'processorEndpoint'] as const;
-  for (const key of web) {
-    const value = settings[key];
-    if (value !== '' && !value.startsWith('https://')) {
-      throw new Error(`A release build needs an https:// address for ${key}, not "${value}"`);
-    }
-  }
-  if (settings.endpointWS !== '' && !settings.endpointWS.startsWith('wss://')) {
-    throw new Error(`A release build needs a wss:// socket address, not "${settings.endpointWS}"`);
+// Refuse a release bundle with a clear-text address before it is ever built (when Expo reads
+// the configuration). Addresses left empty in a web build are derived when the app starts,
+// and checked there.
+function refuseClearText(): void {
+  if (!release) return;
+  const [problem] = releaseProblems(settings, cliArgs);
+  if (problem) {
+    throw new Error(
+      `${problem}. For a development build on this machine set ONDARIS_BUILD=development.`,
+    );
   }
 }
 
@@ -111,7 +165,12 @@ const ANDROID_BLOCKED_PERMISSIONS = [
 const easProjectId = text('ONDARIS_EAS_PROJECT_ID', '');
 const googleServicesFile = text('ONDARIS_GOOGLE_SERVICES_FILE', '');
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig => {
+  refuseClearText();
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Ondaris',
   slug: 'ondaris',

@@ -148,11 +148,18 @@ export function webBuildIsStale() {
   return webSources.some((source) => newestMtime(join(root, source)) > built);
 }
 
+/**
+ * The project's own builds are development builds: they talk to a service on this machine
+ * over plain http. Every other export or prebuild is a release build (app.config.ts).
+ */
+export const DEVELOPMENT_BUILD = { ONDARIS_BUILD: 'development' };
+
 export function exportWeb() {
   // --clear: the bundler's cache does not notice a changed build setting and would keep the
   // settings record of an earlier build.
   return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: appDir,
+    env: DEVELOPMENT_BUILD,
   });
 }
 

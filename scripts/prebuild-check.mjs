@@ -8,7 +8,7 @@
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appDir, root, run } from './lib.mjs';
+import { DEVELOPMENT_BUILD, appDir, root, run } from './lib.mjs';
 import { checkEntitlements, checkInfoPlist, checkManifest } from './native-config-checks.mjs';
 
 const SKIP = new Set(['node_modules', 'dist', 'dist-native', '.expo', 'android', 'ios']);
@@ -39,7 +39,10 @@ export async function prebuildCheck({ keep = false } = {}) {
     const built = await run(
       'npx',
       ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', join(dir, template)],
-      { cwd: copy, env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+      {
+        cwd: copy,
+        env: { ...DEVELOPMENT_BUILD, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      },
     );
     if (built !== 0) return { status: 'failed', note: 'expo prebuild failed' };
 

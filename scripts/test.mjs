@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import {
   appDir,
   ensureDependencies,
+  DEVELOPMENT_BUILD,
   ensureProjectNode,
   exportWeb,
   findChromium,
@@ -73,7 +74,7 @@ async function exportNative() {
     return await run(
       'npx',
       ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir],
-      { cwd: appDir },
+      { cwd: appDir, env: DEVELOPMENT_BUILD },
     );
   } finally {
     rmSync(outputDir, { recursive: true, force: true });

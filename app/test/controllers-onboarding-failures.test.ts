@@ -76,6 +76,26 @@ describe('account creation', () => {
     ]);
   });
 
+  test('after a failed sign-in, the interests step signs in again before it saves', async () => {
+    const h = setup();
+    h.store.dispatch(setInitialOnboardToken(''));
+    h.api.answer('createPatient', { patientInfo: { username: 'pat@example.org' } });
+    await h.onboarding.onCreateAccount(PATIENT, 'Sturdy-Pass1');
+    h.api.failStatus('login', 500);
+    expect(await h.onboarding.onSubmitInterests({}, '')).toBe(false);
+    h.api.answer('login', LOGIN_ANSWER).answer('createConversation', {}).answer('addInterests', {});
+    expect(await h.onboarding.onSubmitInterests({}, '')).toBe(true);
+    expect(h.methods()).toEqual([
+      'createPatient',
+      'login',
+      'login',
+      'login',
+      'createConversation',
+      'addInterests',
+    ]);
+    expect(h.api.calls.at(-1)).toMatchObject({ method: 'addInterests', token: 'tok-new' });
+  });
+
   test('a failed conversation creation stores the login answer once', async () => {
     const h = setup();
     h.api
@@ -117,14 +137,15 @@ test('a failed interests save or doctor confirmation says so, changes nothing, a
   expect(h.timers.pending()).toBe(2);
 });
 
-test('the confirmation timers keep running after the scene is left', async () => {
+test('going back to the login scene cancels the confirmation timers with the onboarding', async () => {
   const h = setup();
   h.api.answer('addDoctor', { convoInfo: { convoID: 'c1', patientInfo: {}, doctorInfo: {} } });
   await h.onboarding.onConfirmDoctor('doc@example.org', 'tok-1');
-  h.onboarding.onLoginScene();
   expect(h.timers.pending()).toBe(2);
+  h.onboarding.onLoginScene();
+  expect(h.timers.pending()).toBe(0);
   h.timers.advance(15_000);
-  expect(h.clicks).toEqual(['18', '19']);
+  expect(h.clicks).toEqual([]);
 });
 
 describe('starting the first appointment', () => {

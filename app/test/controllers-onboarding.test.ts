@@ -236,14 +236,13 @@ test('putting off the registration saves the record and opens the conversation',
   expect(h.deps.pushRegistration.calls[0]).toBe('alertPermitted');
 });
 
-test('going back to the login scene resets the onboarding', () => {
+test('going back to the login scene ends the onboarding and forgets it', () => {
   const h = setup();
   h.navigation.onPushNav('push', 'ONBOARD_SCENE');
   h.onboarding.onTestClick('94103');
   h.onboarding.onSubmitMessage();
   h.onboarding.onLoginScene();
-  expect(h.slice().conversation).toHaveLength(1);
-  expect(h.slice().patientInfo?.zipCode).toBe('');
+  expect(h.slice()).toEqual({});
   expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
   expect(h.deps.store.getState().sceneReducer.scene?.[0]?.key).toBe('LOGIN_SCENE');
 });

@@ -331,7 +331,8 @@ describe('subscriptions', () => {
   });
 
   type Harness = Awaited<ReturnType<typeof setup>>;
-  test.each<[string, string, (h: Harness, before: PatientInfo) => Promise<unknown>]>([
+  type ChargingPath = [string, string, (h: Harness, before: PatientInfo) => Promise<unknown>];
+  const chargingPaths: ChargingPath[] = [
     [
       'subscribing',
       'POST /subscription/activate',
@@ -347,25 +348,67 @@ describe('subscriptions', () => {
       'POST /ppu/purchase',
       (h, before) => h.plans.onConfirmAppointment(before, h.token, NO_CARD),
     ],
-  ])('a card refused while %s shows the processor’s words', async (_name, request, act) => {
-    const refused = scripted(402, {
-      error: 'Payment not accepted: Your card has insufficient funds.',
-    });
-    const h = await setup({ processor: createFakePaymentProcessor(), fetch: refused });
-    const onFile = { version: 'ppu', credits: 0, paymentLastFourDigits: '4242', stripeID: 'cus_1' };
-    h.store.dispatch(updateOnboardInfo({ patientInfo: { ...h.patient(), ...onFile } }));
-    const before = h.patient();
-    await act(h, before);
-    expect(h.requests()).toEqual([request]);
-    expect(h.alerts.shown).toEqual([
-      {
-        title: 'Payment Error',
-        text: 'Your card has insufficient funds.',
-        buttons: [{ text: 'Retry' }],
-      },
-    ]);
-    expect(h.patient()).toBe(before);
-  });
+  ];
+  test.each<ChargingPath>([
+    ...chargingPaths,
+    [
+      'paying a new card per appointment',
+      'POST /ppu/payment',
+      (h, before) => h.onboarding.onConfirmRegistration(before, h.token, GOOD_CARD),
+    ],
+  ])(
+    'a processor that did not answer while %s has its own alert, never the card’s',
+    async (_name, request, act) => {
+      const unanswered = scripted(503, {
+        error: 'The payment service did not answer; nothing was charged. Please try again.',
+      });
+      const h = await setup({ processor: createFakePaymentProcessor(), fetch: unanswered });
+      const onFile = { version: 'ppu', credits: 0, paymentLastFourDigits: '', stripeID: '' };
+      const card =
+        request === 'POST /ppu/purchase'
+          ? { paymentLastFourDigits: '4242', stripeID: 'cus_1' }
+          : {};
+      h.store.dispatch(updateOnboardInfo({ patientInfo: { ...h.patient(), ...onFile, ...card } }));
+      const before = h.patient();
+      await act(h, before);
+      expect(h.requests()).toEqual([request]);
+      expect(h.alerts.shown).toEqual([
+        {
+          title: 'Payment Service Unavailable',
+          text: 'The payment service did not answer; nothing was charged. Please try again.',
+          buttons: [{ text: 'Retry' }],
+        },
+      ]);
+      expect(h.patient()).toBe(before);
+    },
+  );
+  test.each<ChargingPath>(chargingPaths)(
+    'a card refused while %s shows the processor’s words',
+    async (_name, request, act) => {
+      const refused = scripted(402, {
+        error: 'Payment not accepted: Your card has insufficient funds.',
+      });
+      const h = await setup({ processor: createFakePaymentProcessor(), fetch: refused });
+      const onFile = {
+        version: 'ppu',
+        credits: 0,
+        paymentLastFourDigits: '4242',
+        stripeID: 'cus_1',
+      };
+      h.store.dispatch(updateOnboardInfo({ patientInfo: { ...h.patient(), ...onFile } }));
+      const before = h.patient();
+      await act(h, before);
+      expect(h.requests()).toEqual([request]);
+      expect(h.alerts.shown).toEqual([
+        {
+          title: 'Payment Error',
+          text: 'Your card has insufficient funds.',
+          buttons: [{ text: 'Retry' }],
+        },
+      ]);
+      expect(h.patient()).toBe(before);
+    },
+  );
 
   test('a 402 that is not a refused card keeps the status alert', async () => {
     const h = await setup({ fetch: scripted(402, { error: 'No card on file' }) });

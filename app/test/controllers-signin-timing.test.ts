@@ -12,11 +12,13 @@ import { getSettings } from '#/core/settings';
 import { createAppStore } from '#/app/store';
 import { realTimers } from '#/core/timers';
 import { createConversationController } from '#/conversation/conversation-controller';
+import { RECONNECT_CAP_MS, RECONNECT_TRIES } from '#/conversation/reconnect-policy';
+import { MESSAGE_NOT_SENT_ALERT } from '#/core/tracked-send';
 import { createRecordingAlerts } from '#test/support/fakes/alerts';
 
 import { recordingNavigation } from './support/app-harness';
 import { createFakeApi } from './support/fake-api';
-import { fakeSocketOpener } from './support/sockets';
+import { fakeSocketOpener, type FakeSocket } from './support/sockets';
 
 const TIMEOUT_ALERT = {
   title: 'Connection Timeout: Message',
@@ -68,6 +70,15 @@ function connected(h: Harness, concerns?: string) {
   const auth = socket.sent[0];
   socket.receive({ type: '', requestID: auth?.requestID });
   return socket;
+}
+
+/** Fails the socket and every try to bring it back, until "Internet Error" shows. */
+function failEveryTry(h: Harness) {
+  const givenUp = () => h.alerts.shown.some((a) => a.title === 'Internet Error');
+  for (let i = 0; i <= RECONNECT_TRIES && !givenUp(); i++) {
+    h.sockets.last().fail();
+    jest.advanceTimersByTime(RECONNECT_CAP_MS);
+  }
 }
 
 const requestTypes = (frames: readonly { requestType?: unknown }[]) =>
@@ -153,10 +164,26 @@ describe('connect', () => {
     expect(first.dropped).toBe(0);
   });
 
-  test('a socket error shows "Internet Error", whose "Retry login" pops back', () => {
+  test('a lost socket is tried again with growing waits; after the last try "Internet Error" and its "Retry login" end the session', () => {
     const h = setup();
-    const socket = connected(h);
-    socket.fail();
+    connected(h);
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < RECONNECT_TRIES; attempt++) {
+      h.sockets.last().fail();
+      expect(h.alerts.shown).toEqual([]);
+      expect(h.conversation.connectionStatus()).toBe('reconnecting');
+      const before = h.sockets.sockets.length;
+      const started = Date.now();
+      while (h.sockets.sockets.length === before) jest.advanceTimersByTime(50);
+      waits.push(Date.now() - started);
+    }
+    // Each wait is within the upper half of its doubling step.
+    waits.forEach((wait, attempt) => {
+      const full = Math.min(15_000, 1000 * 2 ** attempt);
+      expect(wait).toBeGreaterThanOrEqual(full / 2);
+      expect(wait).toBeLessThanOrEqual(full + 50);
+    });
+    h.sockets.last().fail();
     expect(h.alerts.shown).toEqual([
       {
         title: 'Internet Error',
@@ -165,18 +192,93 @@ describe('connect', () => {
       },
     ]);
     expect(h.navigation.stack()).toEqual(['LOGIN_SCENE', 'CONVO_SCENE']);
+    const opened = h.sockets.sockets.length;
+    jest.advanceTimersByTime(60_000);
+    expect(h.sockets.sockets).toHaveLength(opened);
     h.alerts.press('Retry login');
     expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
-    // nothing reopens the socket
-    expect(h.sockets.sockets).toHaveLength(1);
     expect(h.conversation.connectionStatus()).toBe('closed');
+  });
+
+  test.each([
+    [
+      'the authentication is refused (a new password)',
+      (s: FakeSocket) =>
+        s.receive({
+          type: 'error',
+          error: 'Invalid username or password',
+          failedRequestID: 'id-3',
+        }),
+    ],
+    ['the service ends the sign-in (1008)', (s: FakeSocket) => s.onclose?.({ code: 1008 })],
+  ])('when %s, "Internet Error" shows at once and nothing is tried again', (_name, refuse) => {
+    const h = setup();
+    connected(h);
+    h.sockets.last().fail();
+    jest.advanceTimersByTime(1000);
+    const again = h.sockets.last();
+    again.open();
+    expect(again.sent[0]).toMatchObject({
+      requestID: 'id-3',
+      requestType: 'PatientAuthentication',
+    });
+    refuse(again);
+    expect(h.alerts.shown.map((a) => a.title)).toEqual(['Internet Error']);
+    const opened = h.sockets.sockets.length;
+    jest.advanceTimersByTime(60_000);
+    expect(h.sockets.sockets).toHaveLength(opened);
+  });
+
+  test('a reconnection authenticates, asks for the whole state, and sends once what waited', () => {
+    const h = setup();
+    const first = connected(h);
+    h.conversation.onSubmitMessage('sent, not acknowledged', 'c1');
+    const unacked = first.sent.at(-1)?.requestID;
+    first.fail();
+    h.conversation.onSubmitMessage('typed while down', 'c1');
+    expect(h.convo().currentMessage).toBe('');
+    jest.advanceTimersByTime(1000);
+    const second = h.sockets.last();
+    expect(second).not.toBe(first);
+    second.open();
+    expect(requestTypes(second.sent)).toEqual(['PatientAuthentication']);
+    second.receive({ type: '', requestID: second.sent[0]?.requestID });
+    expect(h.conversation.connectionStatus()).toBe('authenticated');
+    expect(requestTypes(second.sent)).toEqual([
+      'PatientAuthentication',
+      'ConversationState',
+      'PatientMessage',
+      'PatientMessage',
+    ]);
+    // The unacknowledged one goes again under its id: the service stores it once.
+    expect(second.sent[2]).toMatchObject({
+      requestID: unacked,
+      payload: { content: 'sent, not acknowledged' },
+    });
+    expect(second.sent[3]).toMatchObject({ payload: { content: 'typed while down' } });
+    for (const frame of second.sent.slice(2)) {
+      second.receive({ type: '', requestID: frame.requestID });
+    }
+    jest.advanceTimersByTime(30_000);
+    expect(h.alerts.shown).toEqual([]);
+    expect(h.convo().currentMessage).toBe('');
+  });
+
+  test('a connect after the session ended (the scene drawn again as it leaves) opens nothing', () => {
+    const h = setup();
+    connected(h);
+    h.conversation.onLogOut();
+    h.conversation.onTestClick({ username: '', password: '' }, '');
+    expect(h.sockets.sockets).toHaveLength(1);
+    jest.advanceTimersByTime(60_000);
+    expect(h.alerts.shown).toEqual([]);
   });
 
   test('"Retry login" lands on the login scene when a symptom story covers the conversation', () => {
     const h = setup();
-    const socket = connected(h);
+    connected(h);
     h.navigation.onPushNav('push', 'TRIAGE_SCENE');
-    socket.fail();
+    failEveryTry(h);
     h.alerts.press('Retry login');
     expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
   });
@@ -240,15 +342,77 @@ describe('tracked chat sends', () => {
     expect(h.convo().currentMessage).toBe('Something else');
   });
 
-  test('a send before the socket opens is dropped and ends in the time-out alert', () => {
+  test('a send before the socket is signed in waits for it, and goes out once it is', () => {
+    const h = setup();
+    h.conversation.onTestClick(LOGIN, 'c1');
+    const socket = h.sockets.last();
+    h.conversation.onSubmitMessage('Early', 'c1');
+    socket.open();
+    expect(requestTypes(socket.sent)).toEqual(['PatientAuthentication']);
+    socket.receive({ type: '', requestID: socket.sent[0]?.requestID });
+    expect(socket.sent.at(-1)).toMatchObject({ payload: { content: 'Early' } });
+  });
+
+  test('a send that never left the phone ends in the not-sent alert, and its text comes back', () => {
     const h = setup();
     h.conversation.onTestClick(LOGIN, 'c1');
     const socket = h.sockets.last();
     h.conversation.onSubmitMessage('Too early', 'c1');
     expect(socket.sent).toEqual([]);
     jest.advanceTimersByTime(5000);
-    expect(h.alerts.shown).toEqual([TIMEOUT_ALERT]);
+    expect(h.alerts.shown).toEqual([
+      {
+        title: MESSAGE_NOT_SENT_ALERT.title,
+        text: MESSAGE_NOT_SENT_ALERT.text,
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
     expect(h.convo().currentMessage).toBe('Too early');
+    // Not sent later either, once the socket is back.
+    socket.open();
+    socket.receive({ type: '', requestID: socket.sent[0]?.requestID });
+    expect(
+      socket.sent.some((f) => (f.payload as { content?: string }).content === 'Too early'),
+    ).toBe(false);
+  });
+
+  test.each([
+    [
+      'too long',
+      'Missing or invalid content',
+      'This message is too long to send: a message holds at most 20,000 characters. Please shorten it.',
+    ],
+    [
+      'for a reader not allowed',
+      'Invalid visibility',
+      'This message cannot be sent to that reader.',
+    ],
+  ])(
+    'a chat send the service refuses as %s says why, not "Connection Timeout"',
+    (_n, reason, text) => {
+      const h = setup();
+      const socket = connected(h);
+      h.conversation.onSubmitMessage('Hello', 'c1');
+      const sent = socket.sent.at(-1);
+      socket.receive({ type: 'error', error: reason, failedRequestID: sent?.requestID });
+      jest.advanceTimersByTime(30_000);
+      expect(h.alerts.shown).toEqual([
+        { title: 'Message Not Sent', text, buttons: [{ text: 'OK' }] },
+      ]);
+      expect(h.convo().currentMessage).toBe('');
+    },
+  );
+
+  test('a text over 20,000 characters is refused at once and stays in the composer', () => {
+    const h = setup();
+    const socket = connected(h);
+    const long = 'a'.repeat(20_001);
+    h.conversation.onEditMessage(long);
+    const before = socket.sent.length;
+    h.conversation.onSubmitMessage(long, 'c1');
+    expect(socket.sent).toHaveLength(before);
+    expect(h.alerts.shown.map((a) => a.title)).toEqual(['Message Not Sent']);
+    expect(h.convo().currentMessage).toBe(long);
   });
 
   test('an empty text sends nothing and shows nothing', () => {
@@ -419,32 +583,52 @@ describe('handler rules', () => {
   });
 });
 
-describe('sign-out', () => {
-  test('forgets the patient: no restore, no time-out alert, empty slices, the socket closed', () => {
-    const h = setup();
-    const socket = connected(h);
-    h.store.dispatch(
-      updateConversationLedger([{ author: 'aven', content: 'Hi', type: 'message', timestamp: 1 }]),
-    );
-    h.conversation.onSubmitMessage('my private words', 'c1');
-    const steps: string[] = [];
-    h.deps.signOut.onSignOut(() =>
-      steps.push(`token: ${String(h.store.getState().loginReducer.login?.username)}`),
-    );
-    h.conversation.onLogOut('pat@example.org');
-    expect(socket.closed).toBe(true);
-    expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
-    // Steps run before the store forgets, so they still read the patient's records.
-    expect(steps).toHaveLength(1);
-    jest.advanceTimersByTime(30_000);
-    expect(h.alerts.shown).toEqual([]);
-    const state = h.store.getState();
-    expect(state.conversationReducer).toEqual({});
-    expect(state.onboardReducer).toEqual({});
-    expect(state.opinionReducer).toEqual({});
-    expect(state.loginReducer.login).toEqual({ username: '', password: '' });
-    expect(state.triageReducer).toMatchObject({ triageID: '', onboard: false });
-    expect('historyPacks' in state.triageReducer).toBe(false);
-    expect(state.sceneReducer.scene?.at(-1)?.key).toBe('LOGIN_SCENE');
-  });
+describe('every way out of the session', () => {
+  const waysOut: [string, (h: Harness, socket: ReturnType<typeof connected>) => void][] = [
+    ["the menu's Log out", (h) => h.conversation.onLogOut('pat@example.org')],
+    ['leaving the foreground', (h) => h.conversation.onCloseSocket()],
+    [
+      '"Retry login" after the socket could not be brought back',
+      (h) => {
+        failEveryTry(h);
+        h.alerts.press('Retry login');
+        h.alerts.shown.length = 0;
+      },
+    ],
+    ['a refused token', (h) => h.deps.signOut.endSession()],
+  ];
+  test.each(waysOut)(
+    '%s forgets the patient: no restore, no time-out alert, empty slices, the socket closed',
+    (_name, leave) => {
+      const h = setup();
+      h.deps.signOut.attachNavigation(h.navigation);
+      const socket = connected(h);
+      h.store.dispatch(
+        updateConversationLedger([
+          { author: 'aven', content: 'Hi', type: 'message', timestamp: 1 },
+        ]),
+      );
+      h.conversation.onSubmitMessage('my private words', 'c1');
+      const steps: string[] = [];
+      h.deps.signOut.onSignOut(() =>
+        steps.push(`token: ${String(h.store.getState().loginReducer.login?.username)}`),
+      );
+      leave(h, socket);
+      expect(socket.closed).toBe(true);
+      expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
+      expect(h.api.calls.filter((call) => call.method === 'revokeToken')).toHaveLength(1);
+      // Steps run before the store forgets, so they still read the patient's records.
+      expect(steps).toHaveLength(1);
+      jest.advanceTimersByTime(30_000);
+      expect(h.alerts.shown).toEqual([]);
+      const state = h.store.getState();
+      expect(state.conversationReducer).toEqual({});
+      expect(state.onboardReducer).toEqual({});
+      expect(state.opinionReducer).toEqual({});
+      expect(state.loginReducer.login).toEqual({ username: '', password: '' });
+      expect(state.triageReducer).toMatchObject({ triageID: '', onboard: false });
+      expect('historyPacks' in state.triageReducer).toBe(false);
+      expect(state.sceneReducer.scene?.at(-1)?.key).toBe('LOGIN_SCENE');
+    },
+  );
 });

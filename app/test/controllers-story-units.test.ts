@@ -1,5 +1,6 @@
 // The triage flow controller's steps that the service would not show: the order and failure of
 // media requests, which socket a story update goes out on, and where each exit leads.
+import { createSignOut } from '#/core/sign-out';
 import {
   saveWS,
   setInitialScene,
@@ -53,6 +54,7 @@ function setup(types: string[], api: FakeApi = createFakeApi()) {
     alerts,
     newRequestID: () => `id-${++ids}`,
     sendOnboardTrack: (step, browserID) => clicks.push(`${step}:${browserID}`),
+    signOut: createSignOut(store),
   })(navigation);
   const triage = () => {
     const state = store.getState().triageReducer;

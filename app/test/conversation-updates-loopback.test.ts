@@ -20,6 +20,7 @@ const USERNAME = 'updates.patient@example.org';
 
 let service: LoopbackService;
 let convoID = '';
+let connections = 0;
 
 beforeAll(async () => {
   service = await startLoopbackService();
@@ -57,15 +58,17 @@ function link(incremental: boolean, dropFrame?: (data: string) => boolean) {
     sent.push(JSON.parse(data).requestType);
     realSend(data);
   };
+  // Ids unique across connections, as the app's are (a repeated id is the same message).
+  const tag = ++connections;
   let n = 0;
   const connection = createConnection({
     socket: live,
     context: { username: USERNAME, password: PASSWORD, convoID },
-    newRequestID: () => `${incremental ? 'i' : 'w'}-${++n}`,
+    newRequestID: () => `${incremental ? 'i' : 'w'}${tag}-${++n}`,
     dispatch: (action) => store.dispatch(action),
     authenticate: (u, p) => patientAuthentication(u, p, incremental),
     acknowledge: () => undefined,
-    onError: () => undefined,
+    onLost: () => undefined,
   });
   // Frames pass through here first, so a test can lose one on the way.
   const handler = live.onmessage;
@@ -85,7 +88,7 @@ function link(incremental: boolean, dropFrame?: (data: string) => boolean) {
     }
   };
   const say = (text: string) =>
-    sendRequest(live, `${incremental ? 'i' : 'w'}-say-${++n}`, textMessage(convoID, text));
+    sendRequest(live, `${incremental ? 'i' : 'w'}${tag}-say-${++n}`, textMessage(convoID, text));
   return { connection, received, sent, contents, until, say };
 }
 

@@ -6,7 +6,6 @@ import { App } from '#/app/App';
 import { Navigator } from '#/app/Navigator';
 import { createAppStore } from '#/app/store';
 import type { SceneKey } from '#/core/actions';
-import { afterNotificationTap, routeKeys } from '#/core/route-stack';
 import type { SceneProps } from '#/core/scene-props';
 import { createBadgeCounter } from '#/platform/push-badge';
 import { push } from '#/platform/push';
@@ -85,7 +84,7 @@ describe('notification badge', () => {
 });
 
 describe('a tap on a notification', () => {
-  it('brings the navigator back to the login scene', () => {
+  it('leaves the onboarding where it is', () => {
     const props: Partial<Record<SceneKey, SceneProps>> = {};
     const scene = (key: SceneKey) =>
       function Scene(p: SceneProps) {
@@ -102,18 +101,6 @@ describe('a tap on a notification', () => {
       .mocked(Notifications.addNotificationResponseReceivedListener)
       .mock.calls.at(-1)?.[0];
     act(() => onTap?.({} as Notifications.NotificationResponse));
-    expect(screen.getByText('LOGIN_SCENE')).toBeTruthy();
-  });
-
-  it.each([
-    [['LOGIN_SCENE', 'ONBOARD_SCENE'], ['LOGIN_SCENE']],
-    [['LOGIN_SCENE'], ['LOGIN_SCENE']],
-    [
-      ['LOGIN_SCENE', 'CONVO_SCENE', 'TRIAGE_SCENE'],
-      ['LOGIN_SCENE', 'CONVO_SCENE', 'TRIAGE_SCENE'],
-    ],
-  ] as [SceneKey[], SceneKey[]][])('from %j the stack is %j', (before, after) => {
-    const state = { index: before.length - 1, routes: before.map((key) => ({ key })) };
-    expect(routeKeys(afterNotificationTap(state))).toEqual(after);
+    expect(screen.getByText('ONBOARD_SCENE')).toBeTruthy();
   });
 });

@@ -47,16 +47,21 @@ const api = (): Api =>
   });
 
 /** One socket driven the way the conversation controller drives it, recording everything. */
+let connections = 0;
+
 function connect(context: Omit<ClassifyContext, 'authRequestID'>) {
   const socket = new WebSocket(socketAddress({ endpointWS: service.wsUrl }));
   const frames: OpenRecord[] = [];
   const dispatched: Action[] = [];
   const acks: string[] = [];
   const sent: SocketRequest[] = [];
+  // Ids unique across connections, as the app's are: the service takes a patient's repeated
+  // id for the same message.
+  const tag = ++connections;
   let nextId = 0;
   const authRequestID = 'auth-1';
   const live = socket as unknown as SocketLike;
-  const send = (request: SocketRequest, id = `r-${++nextId}`) => {
+  const send = (request: SocketRequest, id = `r-${tag}-${++nextId}`) => {
     sent.push(request);
     sendRequest(live, id, request);
     return id;

@@ -1,5 +1,7 @@
 // Tests run with the settings a local demo build would carry: the same defaults, read from
-// app.config.ts, so there is one place where they are written.
+// app.config.ts, so there is one place where they are written. A demo build on this machine is
+// a development build (plain http on loopback).
+process.env.ONDARIS_BUILD = 'development';
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const constants = actual.default ?? actual;

@@ -48,6 +48,8 @@ function exportWeb(cwd: string, outputDir: string) {
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd,
+      // Served over plain http on loopback: a development build.
+      env: { ...process.env, ONDARIS_BUILD: 'development' },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );

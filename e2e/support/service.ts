@@ -3,6 +3,7 @@ import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { artifactsDir, serviceDir, webDir as appWebDir } from './paths';
+import { DEMO_PHYSICIAN } from './physicians';
 
 export interface RunningService {
   /** Base address, e.g. http://127.0.0.1:41234 */
@@ -60,7 +61,7 @@ export async function startService({
 }: ServiceOptions = {}): Promise<RunningService> {
   if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error(
-      `No web build at ${webDir}. Build it first: cd app && npx expo export --platform web --output-dir dist`,
+      `No web build at ${webDir}. Build it first: npm test -- --only=export-web (or cd app && ONDARIS_BUILD=development npx expo export --platform web --output-dir dist)`,
     );
   }
   mkdirSync(artifactsDir, { recursive: true });
@@ -79,6 +80,8 @@ export async function startService({
       ONDARIS_PORT: String(port),
       ONDARIS_DATA_DIR: dataDir,
       ONDARIS_WEB_DIR: webDir,
+      // Journeys make the demo physician's authenticator codes from this secret.
+      ONDARIS_DEMO_DOCTOR_TOTP_SECRET: DEMO_PHYSICIAN.totpSecret,
       ...limits,
       ...env,
     },

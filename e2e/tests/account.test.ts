@@ -6,6 +6,8 @@ import type { Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../support/chromium';
 import { expect, test } from '../support/fixtures';
+import { signInToClinic } from '../support/clinic-sign-in';
+import { DEMO_PHYSICIAN } from '../support/physicians';
 import { postJson, type Body } from '../support/requests';
 import { dismissNotices, logIn } from '../support/sign-in';
 import { typeInto } from '../support/typing';
@@ -330,4 +332,44 @@ test('after the appointment window has ended a new appointment is paid and confi
   await expect(modal).toHaveCount(0);
   const stored = await patientRecord(service.url, patient);
   expect(Number(stored.activeUntil) / 1_000_000).toBeGreaterThan(Date.now());
+});
+
+test('"Who has seen my records" shows the physician who opened the conversation and the history, and the sign-ins', async ({
+  page,
+  browser,
+  service,
+}) => {
+  const patient = await newPatient(service.url, 'access');
+  await signIn(page, patient);
+  const pulled = await postJson(
+    service.url,
+    '/conversation/pull',
+    {},
+    await tokenFor(service.url, patient),
+  );
+  const convoID = String((pulled.convo as Body).convoID);
+
+  // The physician reads the patient's conversation and medical history in the console.
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 1100, height: 900 },
+  });
+  const clinic = await context.newPage();
+  await clinic.goto('/clinic/');
+  await signInToClinic(clinic, DEMO_PHYSICIAN);
+  await clinic.goto(`/clinic/conversations/${convoID}`);
+  await expect(clinic.getByRole('heading', { name: 'Iris Quill', exact: true })).toBeVisible();
+  await clinic.goto(`/clinic/conversations/${convoID}/history`);
+  await context.close();
+
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Who has seen my records', exact: true }).click();
+  const log = page.getByTestId('access-log-page');
+  await expect(log.getByText('Who has seen my records')).toBeVisible();
+  await expect(log.getByText('Dr. Nora Vale opened your medical history')).toBeVisible();
+  await expect(log.getByText('Dr. Nora Vale opened your conversation')).toBeVisible();
+  await expect(log.getByText('Someone signed in to your account').first()).toBeVisible();
+  await expect(log.getByText(/· from 127\.0\.0\.1$/).first()).toBeVisible();
+  await log.getByRole('button', { name: 'Close' }).click();
+  await expect(log).toHaveCount(0);
 });

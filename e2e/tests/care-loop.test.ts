@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
+import { signInToClinic } from '../support/clinic-sign-in';
 import { expect, test as base, type ServiceInfo } from '../support/fixtures';
 import { postJson, subscribeWithTestCard } from '../support/requests';
 import { startService, type RunningService } from '../support/service';
@@ -189,10 +190,7 @@ async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 1100, height: 900 } });
   const clinic = await context.newPage();
   await clinic.goto('/clinic/');
-  await typeInto(clinic, clinic.getByLabel('User name'), DOCTOR);
-  await typeInto(clinic, clinic.getByLabel('Password'), DOCTOR_PASSWORD);
-  await clinic.getByRole('button', { name: 'Sign in' }).click();
-  await expect(clinic.getByRole('heading', { name: 'Your queue' })).toBeVisible();
+  await signInToClinic(clinic, { username: DOCTOR, password: DOCTOR_PASSWORD });
   return clinic;
 }
 

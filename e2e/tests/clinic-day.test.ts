@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import WebSocket from 'ws';
 import { axeReport } from '../support/axe';
+import { signInToClinic } from '../support/clinic-sign-in';
 import { test as base, type ServiceInfo } from '../support/fixtures';
 import { artifactsDir, rootDir } from '../support/paths';
 import { setPhysicianPassword } from '../support/physicians';
@@ -185,10 +186,7 @@ async function openConsole(browser: Browser, baseURL: string, doctor: string): P
   const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } });
   const clinic = await context.newPage();
   await clinic.goto('/clinic/');
-  await typeInto(clinic, clinic.getByLabel('User name'), doctor);
-  await typeInto(clinic, clinic.getByLabel('Password'), DOCTOR_PASSWORD);
-  await clinic.getByRole('button', { name: 'Sign in' }).click();
-  await expect(clinic.getByRole('heading', { name: 'Your queue' })).toBeVisible();
+  await signInToClinic(clinic, { username: doctor, password: DOCTOR_PASSWORD });
   // The queue follows the physician's conversations over its socket from here on.
   await expect(clinic.locator('body')).toHaveAttribute('data-queue-live', 'open');
   return clinic;

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
+import { signInToClinic } from '../support/clinic-sign-in';
 import { expect, test as base, type ServiceInfo } from '../support/fixtures';
 import { artifactsDir } from '../support/paths';
 import { setPhysicianPassword } from '../support/physicians';
@@ -113,11 +114,7 @@ async function openConsole(browser: Browser, baseURL: string, doctor = NORA): Pr
   const context = await browser.newContext({ baseURL, viewport: { width: 1100, height: 900 } });
   const clinic = await context.newPage();
   await clinic.goto('/clinic/');
-  await expect(clinic.getByRole('heading', { name: 'Physician sign-in' })).toBeVisible();
-  await clinic.getByLabel('User name').fill(doctor);
-  await clinic.getByLabel('Password').fill(DOCTOR_PASSWORD);
-  await clinic.getByRole('button', { name: 'Sign in' }).click();
-  await expect(clinic.getByRole('heading', { name: 'Your queue' })).toBeVisible();
+  await signInToClinic(clinic, { username: doctor, password: DOCTOR_PASSWORD });
   return clinic;
 }
 

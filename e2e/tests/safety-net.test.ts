@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { join } from 'node:path';
 
+import { signInToClinic } from '../support/clinic-sign-in';
 import { expect, test } from '../support/fixtures';
 import { artifactsDir } from '../support/paths';
 import { DEMO_PHYSICIAN } from '../support/physicians';
@@ -98,12 +99,7 @@ test('the physician sees the red-flag message first, marked with its kind of eme
   const clinic = await context.newPage();
   try {
     await clinic.goto('/clinic/');
-    await clinic.getByLabel('User name').click();
-    await clinic.keyboard.type(DEMO_DOCTOR);
-    await clinic.getByLabel('Password').click();
-    await clinic.keyboard.type(DOCTOR_PASSWORD);
-    await clinic.getByRole('button', { name: 'Sign in' }).click();
-    await expect(clinic.getByRole('heading', { name: 'Your queue' })).toBeVisible();
+    await signInToClinic(clinic, { username: DEMO_DOCTOR, password: DOCTOR_PASSWORD });
 
     const rows = clinic.locator('table.queue tbody tr');
     const demoRow = rows.filter({ hasText: DEMO.username });

@@ -2,6 +2,7 @@
 // must land in the field tapped, with the focus staying there.
 import type { Locator, Page } from '@playwright/test';
 
+import { signInToClinic } from '../support/clinic-sign-in';
 import { expect, test } from '../support/fixtures';
 import { dragDown } from '../support/gestures';
 import { DEMO_PHYSICIAN } from '../support/physicians';
@@ -173,11 +174,7 @@ test('a patient typing while the physician answers keeps every keystroke', async
   const context = await browser.newContext({ baseURL, viewport: { width: 1100, height: 900 } });
   const clinic = await context.newPage();
   await clinic.goto('/clinic/');
-  await clinic.getByLabel('User name').click();
-  await clinic.keyboard.type(PHYSICIAN.username);
-  await clinic.getByLabel('Password').click();
-  await clinic.keyboard.type(PHYSICIAN.password);
-  await clinic.getByRole('button', { name: 'Sign in' }).click();
+  await signInToClinic(clinic, PHYSICIAN);
   await clinic.getByRole('link', { name: 'Dana Demo', exact: true }).click();
   await expect(clinic.getByRole('heading', { name: 'Dana Demo', exact: true })).toBeVisible();
 

@@ -10,9 +10,10 @@ import Fastify, {
 import { createAccountCache, localSignals } from './accounts/account-cache.ts';
 import { patientAuthenticator } from './accounts/authenticate.ts';
 import { postgresAccountSignals } from './accounts/pg-account-signals.ts';
-import { createLoginLimiters } from './accounts/login-limiter.ts';
+import { clientKey, createLoginLimiters } from './accounts/login-limiter.ts';
 import { passwords } from './accounts/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
+import { accessLogRoutes } from './access-log/routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { sessionRoutes } from './accounts/session-routes.ts';
 import { clinicConsole } from './clinic/index.ts';
@@ -27,6 +28,7 @@ import { socketRoutes } from './conversations/socket.ts';
 import { openDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { errorsPlugin } from './errors.ts';
+import { memoryLimitStore, postgresLimitStore } from './limit-store.ts';
 import { mediaStorageFor } from './media/choose-storage.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { planRoutes } from './plans/routes.ts';
@@ -66,6 +68,7 @@ const features: FastifyPluginAsync[] = [
   planRoutes,
   clinicConsole,
   pushPlugin,
+  accessLogRoutes,
 ];
 
 /** Builds the whole service; `await app.ready()` (or listen) runs migrations and seeding. */
@@ -136,14 +139,24 @@ export async function buildApp(
   // One store for the patients' uploads and the documents physicians send, read back by both.
   app.decorate('mediaStorage', mediaStorage);
   app.decorate('assistant', assistant);
+  // Several processes on one PostgreSQL database share every limit there; one process on
+  // SQLite keeps them in memory.
+  const limits =
+    dialect === 'postgres'
+      ? postgresLimitStore(db, clock, (err) => app.log.warn({ err }, 'shared limit failed'))
+      : memoryLimitStore();
+  app.decorate('limits', limits);
   app.decorate(
     'loginLimiters',
     createLoginLimiters({
       perAddress: config.loginLimitPerAddress,
       perClient: config.loginLimitPerClient,
+      perAccount: config.loginAccountBudget,
       windowSeconds: config.loginWindowSeconds,
       backoffMaxSeconds: config.loginBackoffMaxSeconds,
       clock,
+      store: limits,
+      name: 'login',
     }),
   );
   app.decorate(
@@ -151,9 +164,12 @@ export async function buildApp(
     createLoginLimiters({
       perAddress: config.clinicLoginLimitPerAccount,
       perClient: config.clinicLoginLimitPerClient,
+      perAccount: config.clinicLoginAccountBudget,
       windowSeconds: config.clinicLoginWindowSeconds,
       backoffMaxSeconds: config.loginBackoffMaxSeconds,
       clock,
+      store: limits,
+      name: 'clinic',
     }),
   );
   app.decorate('passwords', passwords);
@@ -164,11 +180,15 @@ export async function buildApp(
   app.addHook('onReady', async () => {
     await migrateToLatest(db as never, dialect);
     await seed(app);
-    // Expired tokens are refused anyway; this only keeps the table small.
+    // Expired tokens are refused anyway, and old request ids are never sent again; this only
+    // keeps the tables small.
     purge = setInterval(() => {
       repos.tokens
         .purgeExpired()
         .catch((err: unknown) => app.log.warn({ err }, 'token purge failed'));
+      repos.messageRequests
+        .purgeExpired()
+        .catch((err: unknown) => app.log.warn({ err }, 'request id purge failed'));
     }, 3600_000).unref();
   });
   app.addHook('onClose', async () => {
@@ -176,6 +196,7 @@ export async function buildApp(
     await hub.close();
     await accountSignals.close();
     mediaStorage.close();
+    await limits.close();
     await db.destroy();
   });
 
@@ -183,6 +204,8 @@ export async function buildApp(
     await app.register(rateLimit, {
       max: config.rateLimitPerMinute,
       timeWindow: '1 minute',
+      // An IPv6 client is its whole /64, as for the sign-in limits.
+      keyGenerator: (request) => clientKey(request.ip),
       // The budget's headers only on a refusal (with Retry-After), not on every reply.
       addHeadersOnExceeding: {
         'x-ratelimit-limit': false,

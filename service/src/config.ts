@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { isValidPassword } from '@ondaris/wire';
 import { checkTestClockAllowed } from './clock.ts';
@@ -32,6 +32,11 @@ const ConfigSchema = Type.Object({
   loginLimitPerAddress: Type.Integer({ minimum: 1 }),
   loginLimitPerClient: Type.Integer({ minimum: 1 }),
   loginWindowSeconds: Type.Integer({ minimum: 1 }),
+  /**
+   * Failed sign-ins to one account within the window from clients it never signed in from,
+   * over all of them; past it they take turns, while the owner's devices go on.
+   */
+  loginAccountBudget: Type.Integer({ minimum: 1 }),
   loginBackoffMaxSeconds: Type.Integer({ minimum: 1 }),
   /**
    * Behind a proxy: '' (or false) trusts no forwarded headers; true trusts them from any peer;
@@ -91,7 +96,7 @@ const ConfigSchema = Type.Object({
   /** Whether physicians' messages are pushed to patients who are not connected. */
   pushEnabled: Type.Boolean(),
   /** The push service's address; Expo's own when empty (a local receiver in tests). */
-  pushBaseUrl: Type.String({ pattern: '^(https?://[^\\s]+)?$' }),
+  pushBaseUrl: Type.String({ pattern: '^(https?://[^\\s]+)?$', expects: 'an http(s) address' }),
   /** Expo's push security access token, when the Expo project requires one. */
   pushAccessToken: Type.String(),
   /** Events within this many seconds of a notification fold into it (0: every one alerts). */
@@ -120,7 +125,12 @@ const ConfigSchema = Type.Object({
   processorApiBase: Type.String(),
   /** Signs the processor's event calls; empty: the event route refuses every call. */
   processorWebhookSecret: Type.String(),
-  processorCurrency: Type.String({ pattern: '^[a-z]{3}$' }),
+  processorCurrency: Type.String({
+    pattern: '^[a-z]{3}$',
+    expects: 'a three-letter currency code in lower case, such as usd or eur',
+  }),
+  /** How long one payment may wait on the processor before it answers that nothing was charged. */
+  processorTimeoutMs: Type.Integer({ minimum: 500, maximum: 60_000 }),
   /** How often ended subscription periods are renewed; 0 turns renewal off. */
   renewalIntervalSeconds: Type.Integer({ minimum: 0 }),
   // ---- plans ----
@@ -141,11 +151,29 @@ const ConfigSchema = Type.Object({
    * is made at the first start and printed. Other physicians get theirs by the operator command.
    */
   demoDoctorPassword: Type.String(),
+  /**
+   * The demo physician's authenticator secret (base32), enrolled at start-up; empty: one is
+   * made at the first start and printed once.
+   */
+  demoDoctorTotpSecret: Type.String({
+    pattern: '^([A-Z2-7]{16,128})?$',
+    expects: 'an authenticator secret in base32 (16 or more of A-Z and 2-7)',
+  }),
+  /**
+   * Seals physicians' authenticator secrets in the database; empty: a key made once and kept
+   * in the data folder (set it, the same everywhere, when several machines share a database).
+   */
+  secondFactorKey: Type.String({
+    pattern: '^(.{32,})?$',
+    expects: 'a key of at least 32 characters',
+  }),
   clinicSessionTtlSeconds: Type.Integer({ minimum: 60 }),
   /** Sign-in attempts per physician account and per client address within the window. */
   clinicLoginLimitPerAccount: Type.Integer({ minimum: 1 }),
   clinicLoginLimitPerClient: Type.Integer({ minimum: 1 }),
   clinicLoginWindowSeconds: Type.Integer({ minimum: 1 }),
+  /** As loginAccountBudget, for physicians' console accounts; a valid second factor still passes. */
+  clinicLoginAccountBudget: Type.Integer({ minimum: 1 }),
   logLevel: Type.Union([
     Type.Literal('fatal'),
     Type.Literal('error'),
@@ -175,6 +203,7 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   loginLimitPerClient: ['ONDARIS_LOGIN_LIMIT_PER_CLIENT', '50'],
   loginWindowSeconds: ['ONDARIS_LOGIN_WINDOW_SECONDS', '900'],
   loginBackoffMaxSeconds: ['ONDARIS_LOGIN_BACKOFF_MAX_SECONDS', '900'],
+  loginAccountBudget: ['ONDARIS_LOGIN_ACCOUNT_BUDGET', '30'],
   trustProxy: ['ONDARIS_TRUST_PROXY', ''],
   connectionsPerClient: ['ONDARIS_CONNECTIONS_PER_CLIENT', '256'],
   headersTimeoutMs: ['ONDARIS_HEADERS_TIMEOUT_MS', '10000'],
@@ -224,6 +253,7 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   processorApiBase: ['ONDARIS_PROCESSOR_API_BASE', ''],
   processorWebhookSecret: ['ONDARIS_PROCESSOR_WEBHOOK_SECRET', ''],
   processorCurrency: ['ONDARIS_PROCESSOR_CURRENCY', 'usd'],
+  processorTimeoutMs: ['ONDARIS_PROCESSOR_TIMEOUT_MS', '9000'],
   renewalIntervalSeconds: ['ONDARIS_RENEWAL_INTERVAL_SECONDS', '3600'],
   appointmentPriceCents: ['ONDARIS_APPOINTMENT_PRICE_CENTS', '3000'],
   studentPriceCents: ['ONDARIS_STUDENT_PRICE_CENTS', '2000'],
@@ -232,12 +262,70 @@ const variables: Record<keyof Config, [name: string, fallback: string]> = {
   appointmentWindowSeconds: ['ONDARIS_APPOINTMENT_WINDOW_SECONDS', String(7 * 24 * 3600)],
   promotionCodes: ['ONDARIS_PROMOTION_CODES', 'WELCOME1:1'],
   demoDoctorPassword: ['ONDARIS_DEMO_DOCTOR_PASSWORD', ''],
+  demoDoctorTotpSecret: ['ONDARIS_DEMO_DOCTOR_TOTP_SECRET', ''],
+  secondFactorKey: ['ONDARIS_SECOND_FACTOR_KEY', ''],
   clinicSessionTtlSeconds: ['ONDARIS_CLINIC_SESSION_SECONDS', String(12 * 3600)],
   clinicLoginLimitPerAccount: ['ONDARIS_CLINIC_LOGIN_LIMIT_PER_ACCOUNT', '10'],
   clinicLoginLimitPerClient: ['ONDARIS_CLINIC_LOGIN_LIMIT_PER_CLIENT', '50'],
   clinicLoginWindowSeconds: ['ONDARIS_CLINIC_LOGIN_WINDOW_SECONDS', '900'],
+  clinicLoginAccountBudget: ['ONDARIS_CLINIC_LOGIN_ACCOUNT_BUDGET', '30'],
   logLevel: ['ONDARIS_LOG_LEVEL', 'info'],
 };
+
+/** What a setting's value must be, in words an operator reads. */
+function expectation(schema: TSchema): string {
+  const own = (schema as { expects?: unknown }).expects;
+  if (typeof own === 'string') return own;
+  if (schema.anyOf) {
+    const values = (schema.anyOf as TSchema[]).map((one) => String(one.const));
+    return `one of ${values.join(', ')}`;
+  }
+  if (schema.type === 'boolean') return 'true or false';
+  if (schema.type === 'integer') {
+    const { minimum, maximum } = schema as { minimum?: number; maximum?: number };
+    if (minimum !== undefined && maximum !== undefined) {
+      return `a whole number from ${minimum} to ${maximum}`;
+    }
+    return minimum !== undefined ? `a whole number of at least ${minimum}` : 'a whole number';
+  }
+  const { minLength } = schema as { minLength?: number };
+  return minLength ? `text of at least ${minLength} characters` : 'text';
+}
+
+const SECRET_KEY = /^(sk|rk)_(test|live)_[A-Za-z0-9]+$/;
+
+/**
+ * The live gateway half set up fails only at the first payment or refund, so start-up refuses
+ * it: a secret key of the right kind, the stand-in off beside it (its tokens mean nothing to
+ * the processor), and with a live key the webhook secret (refunds and disputes are refused
+ * without it and would leave what they paid for standing).
+ */
+function checkGateway(config: Config): void {
+  const key = config.processorSecretKey;
+  const secret = config.processorWebhookSecret;
+  if (secret !== '' && !secret.startsWith('whsec_')) {
+    throw new Error(
+      `Setting ${variables.processorWebhookSecret[0]} is invalid: expected the webhook's signing secret (whsec_…)`,
+    );
+  }
+  if (key === '') return;
+  if (!SECRET_KEY.test(key)) {
+    const kind = /^pk_/.test(key) ? ', not the publishable key (pk_…)' : '';
+    throw new Error(
+      `Setting ${variables.processorSecretKey[0]} is invalid: expected the processor's secret key (sk_live_… or sk_test_…)${kind}`,
+    );
+  }
+  if (config.processorStandin) {
+    throw new Error(
+      `Setting ${variables.processorStandin[0]} is invalid: expected false when ${variables.processorSecretKey[0]} is set`,
+    );
+  }
+  if (/_live_/.test(key) && secret === '') {
+    throw new Error(
+      `Setting ${variables.processorWebhookSecret[0]} is invalid: expected the webhook's signing secret (whsec_…) with a live key`,
+    );
+  }
+}
 
 /** Reads the settings once from the environment; throws naming the first bad variable. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -252,7 +340,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (error) {
     const key = error.path.replace(/^\//, '') as keyof Config;
     const name = variables[key]?.[0] ?? key;
-    throw new Error(`Setting ${name} is invalid: ${error.message}`);
+    throw new Error(`Setting ${name} is invalid: expected ${expectation(error.schema)}`);
   }
   const config = converted as Config;
   if (config.mediaStorage === 's3' && !config.s3Bucket) {
@@ -266,6 +354,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     );
   }
   checkTestClockAllowed(config.testClock, env.NODE_ENV);
+  checkGateway(config);
   if (config.processorApiBase !== '' && !URL.canParse(config.processorApiBase)) {
     throw new Error(`Setting ${variables.processorApiBase[0]} is invalid: not an address`);
   }
@@ -280,6 +369,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       `Setting ${variables.demoDoctorPassword[0]} is invalid: it needs at least 8 characters with a lower-case letter, a capital and a digit`,
     );
   return config;
+}
+
+/**
+ * The settings for a command's start: a bad one ends the process with its one line (the
+ * variable and what it expects), with no stack in front of it.
+ */
+export function loadConfigOrExit(env: NodeJS.ProcessEnv = process.env): Config {
+  try {
+    return loadConfig(env);
+  } catch (err) {
+    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+    process.exit(1);
+  }
 }
 
 /** Fastify's `trustProxy` from the setting: off, every peer, or the proxies listed. */

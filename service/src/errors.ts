@@ -49,6 +49,10 @@ export const errorsPlugin = shared(async function errors(app: FastifyInstance) {
       request.log.warn({ err: error }, 'database unavailable');
       return reply.status(503).send({ error: 'Service unavailable' });
     }
+    // Our own 5xx texts are written for the patient.
+    if (error instanceof HttpError && status >= 500) {
+      return reply.status(status).send({ error: error.message });
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send({ error: 'Internal server error' });

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { createDoctorRepository } from './accounts/doctors.ts';
 import { createPatientRepository } from './accounts/patients.ts';
 import { createTokenRepository } from './accounts/tokens.ts';
+import { createMessageRequestRepository } from './conversations/message-requests.ts';
 import {
   createConversationRepository,
   createMessageRepository,
@@ -14,6 +15,8 @@ import { createPlanRepository } from './plans/repository.ts';
 import { createClinicRepository } from './clinic/repository.ts';
 import { createQueueRepository } from './clinic/queue-repository.ts';
 import { createClinicDocumentRepository } from './clinic/documents/repository.ts';
+import { createSecondFactorRepository } from './clinic/second-factor-repository.ts';
+import { createAccessLogRepository } from './access-log/repository.ts';
 import { createPushRepository } from './push/repository.ts';
 import type { Clock } from './clock.ts';
 import type { AccountCache } from './accounts/account-cache.ts';
@@ -54,6 +57,7 @@ export function createRepositories(
     tokens: createTokenRepository(db, options.tokenTtlSeconds, clock, accounts),
     conversations: createConversationRepository(db, clock, accounts),
     messages: createMessageRepository(db, clock),
+    messageRequests: createMessageRequestRepository(db, clock),
     stories: createStoryRepository(db, clock),
     opinions: createOpinionRepository(db, clock),
     media: createMediaRepository(db, clock),
@@ -62,6 +66,8 @@ export function createRepositories(
     clinic: createClinicRepository(db, clock),
     clinicQueue: createQueueRepository(db, options.dialect ?? 'sqlite'),
     clinicDocuments: createClinicDocumentRepository(db),
+    secondFactors: createSecondFactorRepository(db, clock),
+    accessLog: createAccessLogRepository(db, clock),
     push: createPushRepository(db, clock),
   };
 }

@@ -1,9 +1,11 @@
 import { buildApp } from './app.ts';
 import { prepareDemoPhysician } from './clinic/physician-passwords.ts';
-import { clinicSignInLine } from './clinic/settings.ts';
-import { DEFAULT_DEMO_PASSWORD, loadConfig, variableOf } from './config.ts';
+import { secondFactorBox } from './clinic/index.ts';
+import { prepareDemoSecondFactor } from './clinic/second-factor.ts';
+import { clinicSecondFactorLine, clinicSignInLine } from './clinic/settings.ts';
+import { DEFAULT_DEMO_PASSWORD, loadConfigOrExit, variableOf } from './config.ts';
 
-const config = loadConfig();
+const config = loadConfigOrExit();
 const app = await buildApp(config);
 
 let closing = false;
@@ -66,3 +68,12 @@ console.log(
 );
 const oneTime = await prepareDemoPhysician(app, config.defaultDoctor, config.demoDoctorPassword);
 console.log(clinicSignInLine(`http://${config.host}:${port}`, config, oneTime));
+if (await app.repos.doctors.find(config.defaultDoctor)) {
+  const madeNow = await prepareDemoSecondFactor(
+    app.repos.secondFactors,
+    secondFactorBox(app),
+    config.defaultDoctor,
+    config.demoDoctorTotpSecret,
+  );
+  console.log(clinicSecondFactorLine(config, madeNow));
+}

@@ -8,6 +8,7 @@ import type { Config } from './config.ts';
 import type { AssistantHooks } from './conversations/assistant-hooks.ts';
 import type { Hub } from './conversations/hub.ts';
 import type { Dialect } from './db/migrate.ts';
+import type { LimitStore } from './limit-store.ts';
 import type { ProcessorStandIn } from './processor/index.ts';
 import type { MediaStorage } from './media/storage.ts';
 import type { PushNotifier } from './push/notifier.ts';
@@ -25,6 +26,8 @@ declare module 'fastify' {
     hub: Hub;
     /** Filled by the assistant's plugin; the socket calls these after storing. */
     assistant: AssistantHooks;
+    /** Where limits keep their counts: memory, or PostgreSQL shared by every process. */
+    limits: LimitStore;
     loginLimiters: LoginLimiters;
     /** The clinic console's own sign-in limits (per physician account and per client). */
     clinicLimiters: LoginLimiters;

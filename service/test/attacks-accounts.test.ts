@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
-import { PASSWORD, listen, post, signUp, startApp } from './helper.ts';
+import { PASSWORD, SocketClient, listen, post, signUp, startApp } from './helper.ts';
 
 const WRONG = 'Wrong-Pass1';
 
@@ -134,7 +134,7 @@ describe('attacks on tokens and accounts', () => {
 
   const pull = (token: string) => post(app, '/conversation/pull', {}, token);
 
-  test('sign-out revokes that token only; signing out everywhere and a new password revoke them all', async () => {
+  test('sign-out revokes that sign-in only; signing out everywhere and a new password revoke them all', async () => {
     const first = await signUp(app, 'tokens@example.com');
     const tokens = [first.token];
     for (let i = 0; i < 3; i++) {
@@ -165,12 +165,16 @@ describe('attacks on tokens and accounts', () => {
       (await post(app, '/patient/login', { username: first.username, password: PASSWORD })).body
         .bearerToken,
     );
+    const again = { ...phone, token: 'ExponentPushToken[lost-again]' };
+    assert.equal((await post(app, '/patient/push/register', again, other)).status, 200);
     const change = (password: string, newPassword: string) =>
       post(app, '/patient/password', { password, newPassword }, fresh);
     assert.equal((await change(WRONG, 'Newer-Pass2')).status, 403);
     assert.equal((await change(PASSWORD, 'aaaaaaaa')).status, 400);
     const changed = await change(PASSWORD, 'Newer-Pass2');
     assert.equal(changed.status, 200);
+    // A phone registered before the change (maybe the lost one) is told nothing any more.
+    assert.deepEqual(await app.repos.push.tokensOf(id), []);
     for (const token of [fresh, other]) assert.equal((await pull(token)).status, 401);
     assert.equal((await pull(String(changed.body.bearerToken))).status, 200);
     const oldLogin = await post(app, '/patient/login', {
@@ -178,6 +182,42 @@ describe('attacks on tokens and accounts', () => {
       password: PASSWORD,
     });
     assert.equal(oldLogin.status, 401);
+  });
+
+  test('sign-out ends every token of that sign-in, the socket ones too, and no other sign-in', async () => {
+    const { username, token: login } = await signUp(app, 'family@example.com');
+    const elsewhere = String(
+      (await post(app, '/patient/login', { username, password: PASSWORD })).body.bearerToken,
+    );
+    await listen(app);
+    const socketTokens: string[] = [];
+    // Two sockets of this sign-in (a reconnection) and one that names no sign-in.
+    for (const signInToken of [login, login, undefined]) {
+      const socket = await SocketClient.open(app);
+      const answer = await socket.request('PatientAuthentication', {
+        username,
+        password: PASSWORD,
+        ...(signInToken ? { signInToken } : {}),
+      });
+      socketTokens.push(String(answer.bearerToken));
+      socket.close();
+    }
+    const [first, second, unnamed] = socketTokens as [string, string, string];
+    // Another patient's token names no family of this patient's.
+    const stranger = await signUp(app, 'stranger@example.com');
+    const socket = await SocketClient.open(app);
+    const foreign = await socket.request('PatientAuthentication', {
+      username,
+      password: PASSWORD,
+      signInToken: stranger.token,
+    });
+    socket.close();
+
+    assert.equal((await post(app, '/patient/logout', {}, second)).status, 200);
+    for (const token of [login, first, second]) assert.equal((await pull(token)).status, 401);
+    for (const token of [elsewhere, unnamed, String(foreign.bearerToken), stranger.token]) {
+      assert.equal((await pull(token)).status, 200);
+    }
   });
 
   test('one address may create only a few accounts; click tracking is limited per address', async () => {

@@ -25,7 +25,6 @@ import {
   flat,
   form,
   get,
-  hiddenCsrf,
   patientOf,
   signIn,
   signInForm,
@@ -33,6 +32,7 @@ import {
   trySignIn,
   type Browser,
 } from './support/clinic-browser.ts';
+import { signInPhysician } from './support/physician.ts';
 
 // A small limit so the rate limit is reached quickly.
 const CLINIC_SETTINGS = { clinicLoginLimitPerAccount: 4, demoDoctorPassword: DOCTOR_PASSWORD };
@@ -609,21 +609,8 @@ describe('clinic console', () => {
     const proxied = await startApp({ trustProxy: 'true' });
     try {
       await setPhysicianPassword(proxied, ELIAS, DOCTOR_PASSWORD);
-      const page = await proxied.inject({
-        method: 'GET',
-        url: '/clinic/sign-in',
-        headers: { 'x-forwarded-proto': 'https' },
-      });
-      const signin = cookiesOf(page.headers['set-cookie']).ondaris_clinic_signin ?? '';
-      const response = await proxied.inject({
-        method: 'POST',
-        url: '/clinic/sign-in',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'x-forwarded-proto': 'https',
-          cookie: `ondaris_clinic_signin=${signin}`,
-        },
-        payload: form({ username: ELIAS, password: DOCTOR_PASSWORD, _csrf: hiddenCsrf(page.body) }),
+      const response = await signInPhysician(proxied, ELIAS, DOCTOR_PASSWORD, {
+        'x-forwarded-proto': 'https',
       });
       assert.equal(response.statusCode, 303);
       const line = [response.headers['set-cookie']]

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEFAULT_DEMO_PASSWORD, loadConfig } from '../src/config.ts';
 import { SocketClient, listen, post, startApp } from './helper.ts';
@@ -111,5 +113,72 @@ describe('settings', () => {
     ] as const) {
       assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));
     }
+  });
+
+  test('a bad setting is one plain line naming the variable and what it expects', async () => {
+    const live = {
+      ONDARIS_PROCESSOR_SECRET_KEY: 'sk_live_abc123',
+      ONDARIS_PROCESSOR_STANDIN: 'false',
+      ONDARIS_PROCESSOR_WEBHOOK_SECRET: 'whsec_abc',
+    };
+    const cases: [Record<string, string>, string][] = [
+      [{ EXPO_BASE_URL: 'not-a-url' }, 'EXPO_BASE_URL is invalid: expected an http(s) address'],
+      [
+        { ONDARIS_MEDIA_STORAGE: 'bucket' },
+        'ONDARIS_MEDIA_STORAGE is invalid: expected one of folder, s3',
+      ],
+      [
+        { ONDARIS_PROCESSOR_CURRENCY: 'dollars' },
+        'ONDARIS_PROCESSOR_CURRENCY is invalid: expected a three-letter currency code',
+      ],
+      [
+        { ONDARIS_PORT: '70000' },
+        'ONDARIS_PORT is invalid: expected a whole number from 0 to 65535',
+      ],
+      [{ ONDARIS_PUSH_ENABLED: 'yes' }, 'ONDARIS_PUSH_ENABLED is invalid: expected true or false'],
+      [
+        { ...live, ONDARIS_PROCESSOR_SECRET_KEY: 'pk_test_abc' },
+        "ONDARIS_PROCESSOR_SECRET_KEY is invalid: expected the processor's secret key",
+      ],
+      [
+        { ...live, ONDARIS_PROCESSOR_WEBHOOK_SECRET: '' },
+        "ONDARIS_PROCESSOR_WEBHOOK_SECRET is invalid: expected the webhook's signing secret (whsec_…) with a live key",
+      ],
+      [
+        { ...live, ONDARIS_PROCESSOR_STANDIN: '' },
+        'ONDARIS_PROCESSOR_STANDIN is invalid: expected false when ONDARIS_PROCESSOR_SECRET_KEY is set',
+      ],
+      [
+        { ...live, ONDARIS_PROCESSOR_WEBHOOK_SECRET: 'secret' },
+        "ONDARIS_PROCESSOR_WEBHOOK_SECRET is invalid: expected the webhook's signing secret",
+      ],
+    ];
+    for (const [env, message] of cases) {
+      assert.throws(
+        () => loadConfig(env),
+        (err: Error) => err.message.includes(message),
+        message,
+      );
+    }
+    // A whole live set-up, and a test key without the webhook secret, start.
+    assert.equal(loadConfig(live).processorSecretKey, 'sk_live_abc123');
+    const test = {
+      ...live,
+      ONDARIS_PROCESSOR_SECRET_KEY: 'sk_test_abc',
+      ONDARIS_PROCESSOR_WEBHOOK_SECRET: '',
+    };
+    assert.equal(loadConfig(test).processorWebhookSecret, '');
+
+    // The service's own start: the one line on stderr, exit 1, no stack or code frame.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, EXPO_BASE_URL: 'not-a-url' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const code = await new Promise((done) => child.once('exit', done));
+    assert.equal(code, 1);
+    assert.equal(err, 'Setting EXPO_BASE_URL is invalid: expected an http(s) address\n');
   });
 });

@@ -50,6 +50,8 @@ export async function startApp(
     logLevel: 'silent',
     // Suites make many accounts from one loopback address; the attack tests set their own.
     signupsPerHourPerClient: 100_000,
+    // One key for every service of a test, as on machines sharing a database.
+    secondFactorKey: 'ondaris-test-second-factor-key-0123456789',
     ...overrides,
   };
   const app = await buildApp(config, { logger: false, ...options });
@@ -110,6 +112,8 @@ export async function signUp(
   };
 }
 
+let clientSeq = 0;
+
 /** A real socket client that collects every frame it receives. */
 export class SocketClient {
   readonly frames: Record<string, unknown>[] = [];
@@ -117,7 +121,6 @@ export class SocketClient {
     test: (f: Record<string, unknown>) => boolean;
     resolve: (f: Record<string, unknown>) => void;
   }[] = [];
-  private seq = 0;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
@@ -143,7 +146,9 @@ export class SocketClient {
   }
 
   /** Sends a request and returns its id. */
-  send(requestType: string, payload: unknown, requestID = `req-${++this.seq}`): string {
+  // Ids unique across clients, as the app's are: the service takes a patient's repeated id
+  // for the same message.
+  send(requestType: string, payload: unknown, requestID = `req-${++clientSeq}`): string {
     this.ws.send(JSON.stringify({ requestID, requestType, payload }));
     return requestID;
   }

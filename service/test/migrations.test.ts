@@ -26,7 +26,12 @@ test('every migration runs through the migrator, also on a database made before 
       '008-push',
       '009-owner-indexes',
       '010-clinic-day',
-      '011-message-kinds',
+      '011-token-families',
+      '012-message-requests',
+      '020-shared-limits',
+      '021-second-factor',
+      '022-access-log',
+      '023-message-kinds',
     ]);
 
     // Such a database has 005 and 006 applied and 004 not recorded.

@@ -58,16 +58,17 @@ describe('payments through the live processor gateway', () => {
     app.repos.patients.updatePlan(await idOf(who), { activeUntilMs: Date.now() - 1000 });
 
   it('keeps a new card on the patient’s one customer and charges the price of the plan', async () => {
-    for (const [domain, cents] of [
-      ['example.org', 3000],
-      ['college.edu', 2000],
+    // The processor's documented test tokens, underscores and all.
+    for (const [domain, cents, card, last4] of [
+      ['example.org', 3000, 'tok_visa', '4242'],
+      ['college.edu', 2000, 'tok_visa_debit', '5556'],
     ] as const) {
       const pat = await patient(domain);
-      const paid = await pay(pat, 'tok_visa');
+      const paid = await pay(pat, card);
       assert.equal(paid.status, 200, paid.raw.body);
       const record = paid.body.patientInfo;
       assert.equal(record.credits, 1);
-      assert.equal(record.paymentLastFourDigits, '4242');
+      assert.equal(record.paymentLastFourDigits, last4);
       const customer = await processor.stripe.customers.retrieve(record.stripeID);
       assert.ok(!customer.deleted);
       assert.equal(customer.metadata.patient, await idOf(pat));
@@ -213,40 +214,44 @@ describe('payments through the live processor gateway', () => {
     assert.equal(bought.body.patientInfo.credits, 1);
     assert.equal((await charges(pat)).length, 2);
 
-    // A dead request's different payment cannot lend its key: it is set aside for the books.
+    // A dead request's different payment (a new card) is asked about with its own key before
+    // anything else is charged: it went through, so the purchase charges nothing more.
     await start(pat);
     await endPeriod(pat);
     const other = await app.repos.plans.reservePayment({
       ...payment,
-      purpose: 'renewal',
+      tokenId: freshToken('tok_visa'),
     });
     assert.equal(other.kind, 'charge');
     await age(other.kind === 'charge' ? other.id : 0);
     assert.equal((await purchase(pat)).body.patientInfo.credits, 1);
     const rows = await app.repos.plans.payments(id);
     assert.deepEqual(
-      rows.map((r) => `${r.purpose} ${r.status}`),
-      ['credit succeeded', 'credit succeeded', 'renewal abandoned', 'credit succeeded'],
+      rows.map((r) => `${r.purpose} ${r.token_id === null ? 'on file' : 'new card'} ${r.status}`),
+      ['credit new card succeeded', 'credit on file succeeded', 'credit new card succeeded'],
     );
     assert.equal((await charges(pat)).length, 3);
   });
 
-  it('a payment decided before another one settled meets that one instead of charging again', async () => {
-    // Two taps: both read the plan (no credit) before either settled; the first is charged
-    // and settles, then the second reserves. Its intent is keyed on what it read.
+  it('a purchase decided on a record read before another payment settled charges nothing', async () => {
     const pat = await patient();
     await pay(pat, 'tok_visa');
+    await start(pat);
+    await endPeriod(pat);
     const id = await idOf(pat);
-    const payment = { patientId: id, purpose: 'credit', tokenId: null, amountCents: 3000 };
+    // This request read the plan (no credit) and the count of payments made so far; then a
+    // tap on another process bought the credit.
     const settledBefore = await app.repos.plans.settledCount(id);
-    const first = await app.repos.plans.reservePayment({ ...payment, settledBefore });
-    assert.equal(first.kind, 'charge');
-    const firstId = first.kind === 'charge' ? first.id : 0;
-    await app.repos.plans.settleCharge(firstId, id, 'ch_first', { addCredits: 1 });
-    const second = await app.repos.plans.reservePayment({ ...payment, settledBefore });
-    assert.equal(second.kind, 'done');
-    // Decided after it settled, a new payment is a new one.
-    assert.equal((await app.repos.plans.reservePayment(payment)).kind, 'charge');
+    assert.equal((await purchase(pat)).body.patientInfo.credits, 1);
+    const late = await app.repos.plans.reservePayment({
+      patientId: id,
+      purpose: 'credit',
+      tokenId: null,
+      amountCents: 3000,
+      settledBefore,
+    });
+    assert.equal(late.kind, 'done');
+    assert.equal((await charges(pat)).length, 2);
   });
 
   it('subscribes, cancels and reactivates, charging the card on file for a new period only', async () => {

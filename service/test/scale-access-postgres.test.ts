@@ -18,6 +18,9 @@ const SUITES = [
   'attacks-accounts.test.ts',
   'attacks-growth.test.ts',
   'attacks-storage.test.ts',
+  'attacks-guessing.test.ts',
+  'access-log.test.ts',
+  'clinic-second-factor.test.ts',
 ];
 
 function withoutTestContext(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {

@@ -80,7 +80,7 @@ describe('limits per connection and per account', () => {
     assert.deepEqual(statuses, [200, 200, 429]);
   });
 
-  test('a repeated requestID on one socket is acked again and stored once', async () => {
+  test('a repeated requestID is acked again and stored once, on one socket and on another of the same patient', async () => {
     const patient = await signUp(app, 'retry@example.com');
     const s = await SocketClient.open(app);
     const other = await SocketClient.open(app);
@@ -95,14 +95,15 @@ describe('limits per connection and per account', () => {
       await s.settle(300);
       const acks = s.frames.filter((f: Frame) => f.requestID === 'same-id' && f.type === '');
       assert.equal(acks.length, 3);
-      // Another connection's request with that id is its own request.
+      // The patient's other socket sending that id (the app after a lost socket) sends the same
+      // message: acked, not stored again.
       const ack = await new Promise<Frame>((resolve) => {
         other.send('PatientMessage', payload, 'same-id');
         void other.next((f) => f.requestID === 'same-id').then(resolve);
       });
       assert.equal(ack.type, '');
       const stored = await app.repos.messages.list(patient.convoID);
-      assert.equal(stored.filter((m) => m.content === 'only once').length, 2);
+      assert.equal(stored.filter((m) => m.content === 'only once').length, 1);
     } finally {
       s.close();
       other.close();

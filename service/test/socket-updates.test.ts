@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { isConversationUpdate } from '@ondaris/wire';
 import { PASSWORD, SocketClient, listen, post, signUp, startApp, type SignedIn } from './helper.ts';
 import { withDoctorJoined } from './support/doctor.ts';
 
@@ -45,6 +46,10 @@ describe('incremental conversation updates', () => {
     });
   });
   after(async () => {
+    // Every update the service sent passes the check the app makes before it merges.
+    const updates = sockets.flatMap((s) => s.frames.filter(isUpdate));
+    assert.ok(updates.length > 0);
+    for (const update of updates) assert.ok(isConversationUpdate(update), JSON.stringify(update));
     for (const s of sockets) s.close();
     await app.cleanup();
   });

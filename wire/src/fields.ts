@@ -46,3 +46,6 @@ export const DOCTOR_TEXT_FIELDS = [
 /** A student's address ends in "edu" in any case; such patients get the student plan. */
 export const isStudentAddress = (address: string): boolean =>
   address.trim().toLowerCase().endsWith('edu');
+
+/** The longest chat message content the service takes, in characters. */
+export const MAX_MESSAGE_CONTENT = 20_000;

@@ -6,9 +6,11 @@ export * from './requests';
 export {
   DOCTOR_TEXT_FIELDS,
   INTEREST_NAMES,
+  MAX_MESSAGE_CONTENT,
   PATIENT_PROFILE_FIELDS,
   isStudentAddress,
 } from './fields';
 export type { InterestName } from './fields';
 export { CONVERSATION_UPDATE, INCREMENTAL_UPDATES } from './frames';
 export { isValidPassword } from './passwords';
+export { isChatMessage, isConversationUpdate, isVersionedMessage } from './incoming';

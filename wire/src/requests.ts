@@ -22,6 +22,7 @@ import type {
   PurchaseBodySchema,
   SymptomSearchBodySchema,
 } from './schemas/requests';
+import type { AccessEntrySchema } from './schemas/replies';
 
 export type EmptyBody = Record<string, never>;
 
@@ -93,6 +94,12 @@ export interface PushUnregisterBody {
   token: string;
 }
 
+/** Who has seen the patient's records, and every sign-in to the account, newest first. */
+export type AccessEntry = Static<typeof AccessEntrySchema>;
+export interface AccessLogReply extends OpenRecord {
+  entries: AccessEntry[];
+}
+
 /** Path → body and reply, for every JSON request. "/upload" sends a multipart form instead. */
 export interface RequestPaths {
   '/api/version/pull': { body: EmptyBody; reply: VersionReply };
@@ -115,6 +122,7 @@ export interface RequestPaths {
   '/subscription/cancel': { body: EmptyBody; reply: ServiceReply };
   '/permissions/convo': { body: GrantBody; reply: MediaReply };
   '/track/click': { body: ClickBody; reply: OpenRecord };
+  '/patient/access/log': { body: EmptyBody; reply: AccessLogReply };
   /** Sign-out: the service revokes the token the request carries. */
   '/patient/logout': { body: EmptyBody; reply: OpenRecord };
   /** Signs the patient out everywhere: every token of theirs is revoked. */

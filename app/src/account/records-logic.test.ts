@@ -17,13 +17,16 @@ const deepFreeze = <T>(value: T): T => {
   return value;
 };
 
+// Every plan kind's list, with the access log's page before Logout.
+const ACCESS = 'Who has seen my records';
+
 test.each([
-  ['ppu', ['Payment', 'Invitations', 'Help', 'Logout']],
-  ['ppu_student', ['Payment', 'Invitations', 'Help', 'Logout']],
-  ['paid', ['Payment', 'Help', 'Logout']],
-  ['paid-canceled', ['Payment', 'Help', 'Logout']],
-  ['free', ['Help', 'Logout']],
-  [undefined, ['Payment', 'Help', 'Logout']],
+  ['ppu', ['Payment', 'Invitations', 'Help', ACCESS, 'Logout']],
+  ['ppu_student', ['Payment', 'Invitations', 'Help', ACCESS, 'Logout']],
+  ['paid', ['Payment', 'Help', ACCESS, 'Logout']],
+  ['paid-canceled', ['Payment', 'Help', ACCESS, 'Logout']],
+  ['free', ['Help', ACCESS, 'Logout']],
+  [undefined, ['Payment', 'Help', ACCESS, 'Logout']],
 ])('the settings menu of a %s patient lists %j', (version, captions) => {
   expect(menuEntries(version).map((entry) => entry.caption)).toEqual(captions);
 });

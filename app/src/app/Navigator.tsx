@@ -11,14 +11,10 @@ import {
 } from 'react';
 import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useOptionalDependencies } from '#/core/dependencies';
 import { push } from '#/platform/push';
 import type { SceneKey } from '#/core/actions';
-import {
-  afterNotificationTap,
-  initialNavigationState,
-  nextNavigationState,
-  type Route,
-} from '#/core/route-stack';
+import { initialNavigationState, nextNavigationState, type Route } from '#/core/route-stack';
 import type { NavigationChange, SceneProps } from '#/core/scene-props';
 import { BackSwipeEdge } from '#/core/BackSwipeEdge';
 import { color } from '#/core/theme';
@@ -71,8 +67,16 @@ export function Navigator({ setInitialScene, sceneTable = scenes }: NavigatorPro
     setInitialScene(Dimensions.get('window').width);
   }, [setInitialScene]);
 
+  // A way out that comes from no scene (a refused token) moves this navigator.
+  const signOut = useOptionalDependencies()?.signOut;
+  useEffect(
+    () => signOut?.attachNavigation({ onPushNav: onNavigationChange }),
+    [signOut, onNavigationChange],
+  );
+
+  // A tap on a notification only opens the app where it is: a signed-in patient is in the
+  // conversation, anyone else at the login scene or in the onboarding, which stays.
   useEffect(() => push.subscribeBadge(), []);
-  useEffect(() => push.subscribeTaps(() => setStack(afterNotificationTap)), []);
   // After the first screen has drawn: the other scenes' scripts, where they come apart.
   useEffect(() => preloadScenes(), []);
 

@@ -20,6 +20,7 @@ import { createPaymentProcessor } from '#/platform/payment-processor';
 import { forgetCachedPictures } from '#/platform/picture-cache';
 import { push as devicePush } from '#/platform/push';
 import { createPushRegistration } from '#/platform/push-registration';
+import { systemSheets, withSystemSheets } from '#/platform/system-sheets';
 import { bearer, createApi, type FetchLike } from '#/protocol/request-client';
 import { openSocket as deviceSocket } from '#/protocol/socket';
 
@@ -47,6 +48,7 @@ export function createAppDependencies(
   const os = given.os ?? appOS();
   const pushDevice = given.push ?? devicePush;
   const captureFiles = given.captureFiles ?? deviceCaptureFiles;
+  const signOut = given.signOut ?? deviceSignOut(store);
   const api =
     given.api ??
     createApi({
@@ -55,6 +57,11 @@ export function createAppDependencies(
       alerts,
       fetch: requestFetch,
       onUploaded: (uri) => void captureFiles.discard(uri).catch(() => undefined),
+      // The sign-in has ended on the service (expired, revoked elsewhere): end it here too,
+      // unless the refusal is of a token from a sign-in that is already over.
+      onTokenRefused: (token) => {
+        if (token === store.getState().onboardReducer.patientToken) signOut.endSession();
+      },
     });
   return {
     store,
@@ -98,7 +105,8 @@ export function createAppDependencies(
     push: pushDevice,
     captureFiles,
     biometrics: given.biometrics ?? deviceBiometrics,
-    foreground: given.foreground ?? deviceForeground,
+    // The app's own system sheets (permissions, camera, biometrics) are no move away.
+    foreground: given.foreground ?? withSystemSheets(deviceForeground, systemSheets, timers),
     paymentProcessor:
       given.paymentProcessor ??
       createPaymentProcessor({
@@ -107,7 +115,7 @@ export function createAppDependencies(
         fetch: (url, init) => fetch(url, init),
       }),
     components: given.components ?? { CameraView, DatePicker },
-    signOut: given.signOut ?? deviceSignOut(store),
+    signOut,
   };
 }
 

@@ -42,6 +42,7 @@ import {
   toChat,
   toDashboard,
 } from './pane-motion';
+import { OfflineBar } from './OfflineBar';
 import { SettingsMenuSlot } from './SettingsMenuSlot';
 import { TypingIndicator } from './TypingIndicator';
 import { useAppointmentWindowEnded } from './use-window-end';
@@ -304,6 +305,7 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
           />
         </Animated.View>
       ) : null}
+      <OfflineBar handlers={handlers} />
       <SettingsMenuSlot
         openSettings={settingsOpen}
         onCloseSettings={handleCloseSettings}

@@ -2,7 +2,12 @@
 // the id of its authentication request and the table of pending tracked sends; every socket
 // request of every handler (and of the triage flow, through "SAVE_WS") goes out on the socket
 // of the latest connect.
-import type { DoctorInfo, PatientInfo, SocketRequest } from '@ondaris/wire';
+import {
+  MAX_MESSAGE_CONTENT,
+  type DoctorInfo,
+  type PatientInfo,
+  type SocketRequest,
+} from '@ondaris/wire';
 
 import {
   confirmPharmacy,
@@ -21,7 +26,11 @@ import {
   type SceneKey,
 } from '#/core/actions';
 import { pushScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
-import { createPendingSends } from '#/core/tracked-send';
+import {
+  createPendingSends,
+  MESSAGE_NOT_SENT_ALERT,
+  MESSAGE_TIMEOUT_ALERT,
+} from '#/core/tracked-send';
 import {
   imageMessage,
   opinionStateRequest,
@@ -38,6 +47,7 @@ import { isTriageReady } from '#/triage/flow/triage-reducer';
 
 import { createConnection, type Connection, type ConnectionStatus } from './conversation-link';
 import { createComposerRestore } from './composer-restore';
+import { RECONNECT_TRIES, reconnectDelay } from './reconnect-policy';
 
 export interface ConversationHandlers {
   /**
@@ -52,9 +62,9 @@ export interface ConversationHandlers {
     doctorInfo?: DoctorInfo,
     concerns?: string,
   ): void;
-  /** The app left the foreground: close the socket, back to the login scene. */
+  /** The app left the foreground: the session ends (socket closed, back to the login scene). */
   onCloseSocket(): void;
-  /** Sign-out: close the socket, back to the login scene. */
+  /** Sign-out: the session ends (socket closed, back to the login scene). */
   onLogOut(username?: string): void;
   /** Opens an account scene over the conversation ("PROFILE_SCENE", "SECTION_SCENE"). */
   onChangeSection(key: SceneKey): void;
@@ -90,7 +100,9 @@ export interface ConversationHandlers {
   /** Matches the next doctor and adds that doctor to the conversation. */
   onMatchDoctor(token: string): Promise<void>;
   /** Where the current socket stands; "closed" before the first connect. */
-  connectionStatus(): ConnectionStatus;
+  connectionStatus(): ConnectionStatus | 'reconnecting';
+  /** Calls `watcher` when the socket is lost and tried again, and when it is back. */
+  subscribeConnection(watcher: () => void): () => void;
 }
 
 export const INTERNET_ERROR_ALERT = {
@@ -98,6 +110,24 @@ export const INTERNET_ERROR_ALERT = {
   text: "It seems like we encountered a connectivity error while loading the real-time chat. We want to keep your data as secure as possible, so let's try logging in again -- we deeply apologize for the inconvenience!",
   button: 'Retry login',
 } as const;
+
+export const MESSAGE_REFUSED_TITLE = 'Message Not Sent';
+
+/** How often a sign-out's revocation is tried while the service cannot be reached (~2 min). */
+const REVOKE_TRIES = 10;
+
+export const MESSAGE_TOO_LONG_TEXT = `This message is too long to send: a message holds at most ${String(MAX_MESSAGE_CONTENT).replace(/\B(?=(\d{3})+$)/g, ',')} characters. Please shorten it.`;
+
+/** Why the service would not take a chat send, in the patient's words. */
+function refusedText(reason: string): string {
+  if (/content/i.test(reason)) return MESSAGE_TOO_LONG_TEXT;
+  if (/visibility/i.test(reason)) return 'This message cannot be sent to that reader.';
+  if (/too many/i.test(reason)) return 'Too many messages at once. Please wait a moment.';
+  if (/unavailable/i.test(reason)) return 'The service is busy. Please try again in a moment.';
+  return reason
+    ? `The service did not accept this message (${reason}).`
+    : 'The service did not accept this message.';
+}
 
 type ConversationDeps = Pick<
   AppDependencies,
@@ -112,11 +142,16 @@ type ConversationDeps = Pick<
   | 'signOut'
   | 'pushRegistration'
   | 'captureFiles'
->;
+  | 'foreground'
+> & {
+  /** In [0, 1): spreads the reconnection waits. */
+  random?: () => number;
+};
 
 export function createConversationController(deps: ConversationDeps) {
   const { store, api, openSocket, alerts, timers, newRequestID, settings, trackedSends } = deps;
-  const { pushRegistration, captureFiles } = deps;
+  const { pushRegistration, captureFiles, foreground } = deps;
+  const random = deps.random ?? Math.random;
   const { dispatch } = store;
 
   // What the controller keeps for the life of the process.
@@ -127,96 +162,203 @@ export function createConversationController(deps: ConversationDeps) {
     composerText: () => store.getState().conversationReducer.currentMessage ?? '',
     restore: (text) => dispatch(editMessage(text)),
   });
+  // Tracked sends until their ack or time-out, whether they went out yet or wait for the
+  // socket: a send made while the socket is down goes out once it is back (under its id, so a
+  // send the service did get is not stored twice).
+  const outbox = new Map<string, { request: SocketRequest; transmitted: boolean }>();
+  // The signed-in connection to keep up: what the latest connect was given, and where its
+  // reconnection stands. Gone at the session's end.
+  let session:
+    | {
+        login: Credentials;
+        convoID: string;
+        doctorUsername?: string;
+        navigation: SceneNavigation;
+        attempt: number;
+        retry?: unknown;
+      }
+    | undefined;
+  let reconnecting = false;
+  const watchers = new Set<() => void>();
+  const announce = () => {
+    for (const watcher of [...watchers]) watcher();
+  };
+
+  const ready = () => {
+    const status = current?.status();
+    return status === 'authenticated' || status === 'loaded';
+  };
 
   /** Writes on the current socket; dropped when it is not open. */
   const send = (request: SocketRequest, requestID = newRequestID()) =>
     sendRequest(current?.socket, requestID, request);
 
+  const transmit = (requestID: string) => {
+    const entry = outbox.get(requestID);
+    if (!entry || !ready()) return;
+    if (sendRequest(current?.socket, requestID, entry.request)) entry.transmitted = true;
+  };
+
   const trackedChatSend = (request: SocketRequest, afterTransmission?: () => void) => {
     const requestID = newRequestID();
+    outbox.set(requestID, { request, transmitted: false });
     trackedSends.pollSendMessageSocket(
       () => {
-        sendRequest(current?.socket, requestID, request);
+        transmit(requestID);
         afterTransmission?.();
       },
       requestID,
       pending,
+      () => {
+        const entry = outbox.get(requestID);
+        outbox.delete(requestID);
+        return entry?.transmitted ? MESSAGE_TIMEOUT_ALERT : MESSAGE_NOT_SENT_ALERT;
+      },
     );
     return requestID;
+  };
+
+  const settle = (requestID: string) => {
+    outbox.delete(requestID);
+    if (trackedSends.acknowledgeSend(requestID, pending)) composer.acknowledged(requestID);
   };
 
   const closeCurrent = () => {
     current?.close();
   };
 
-  // Sign-out: the socket, the sends still waiting for their ack and the composer's restores
-  // all belong to the patient who leaves.
+  const stopReconnecting = () => {
+    if (session?.retry !== undefined) timers.clearTimeout(session.retry);
+    if (session) session.retry = undefined;
+    if (reconnecting) {
+      reconnecting = false;
+      announce();
+    }
+  };
+
+  /** The connection cannot be kept up: the patient is asked to sign in again. */
+  const giveUp = () => {
+    const navigation = session?.navigation;
+    stopReconnecting();
+    session = undefined;
+    alerts.alert(INTERNET_ERROR_ALERT.title, INTERNET_ERROR_ALERT.text, [
+      // Back to the login route, whatever scene covers the conversation by then.
+      { text: INTERNET_ERROR_ALERT.button, onPress: () => deps.signOut.endSession(navigation) },
+    ]);
+  };
+
+  function connect(concerns?: string) {
+    if (!session) return;
+    const { login, convoID, doctorUsername } = session;
+    const replaced = current;
+    const connection: Connection = createConnection({
+      socket: openSocket(socketAddress(settings)),
+      context: {
+        username: login.username,
+        password: login.password,
+        convoID,
+        concerns,
+        doctorUsername,
+      },
+      newRequestID,
+      dispatch,
+      // The app takes incremental conversation updates: a push costs the change only. The
+      // sign-in's token goes along, so the socket's token belongs to this sign-in.
+      authenticate: (username, password) =>
+        patientAuthentication(
+          username,
+          password,
+          true,
+          store.getState().onboardReducer.patientToken ?? '',
+        ),
+      acknowledge: settle,
+      refused: (requestID, reason) => {
+        if (!outbox.has(requestID)) return;
+        settle(requestID);
+        alerts.alert(MESSAGE_REFUSED_TITLE, refusedText(reason), [{ text: 'OK' }]);
+      },
+      onAuthenticated: () => {
+        if (connection !== current) return;
+        if (session) session.attempt = 0;
+        stopReconnecting();
+        // What waited for the socket, and what the lost one may not have delivered.
+        for (const requestID of [...outbox.keys()]) transmit(requestID);
+      },
+      onLost: (why) => {
+        if (connection !== current || !session) return;
+        if (why === 'refused' || session.attempt >= RECONNECT_TRIES) {
+          giveUp();
+          return;
+        }
+        // In the background the session ends anyway; nothing is tried there.
+        if (foreground.current() === 'background') return;
+        const wait = reconnectDelay(session.attempt, random);
+        session.attempt += 1;
+        if (!reconnecting) {
+          reconnecting = true;
+          announce();
+        }
+        session.retry = timers.setTimeout(() => {
+          if (session) session.retry = undefined;
+          connect();
+        }, wait);
+      },
+    });
+    current = connection;
+    dispatch(saveWS(connection.socket));
+    // The replaced socket is closed rather than left open: nothing is written to it any
+    // more, and what it still receives would overwrite the new socket's state.
+    replaced?.close();
+  }
+
+  // The session's end: the socket, its reconnection, the sends still waiting for their ack
+  // and the composer's restores all belong to the patient who leaves.
   deps.signOut.onSignOut(() => {
+    stopReconnecting();
+    session = undefined;
     closeCurrent();
     current = undefined;
     for (const requestID of [...pending.keys()]) trackedSends.acknowledgeSend(requestID, pending);
+    outbox.clear();
     composer.forgetAll();
     // This phone no longer hears about the patient who signed out; the service forgets it
     // under this sign-in's token, which is revoked once that is done (read now, before the
     // store forgets it).
     const unregistered = pushRegistration.removeDevice();
-    api.revokeToken(unregistered);
+    api.revokeToken(unregistered, (again, attempt) => {
+      if (attempt < REVOKE_TRIES) timers.setTimeout(again, reconnectDelay(attempt, random));
+    });
     void unregistered.catch(() => undefined);
     // Nothing the patient photographed stays on the phone for the next one.
     void captureFiles.clearAll().catch(() => undefined);
   });
 
   return (navigation: SceneNavigation): ConversationHandlers => {
-    // The conversation stays mounted under the account scenes and hears the app leave the
-    // foreground there too; one pop would then uncover a conversation without its socket, so
-    // the login route is pushed, which rejoins it and drops every scene above it.
-    const backToLogin = () => {
-      closeCurrent();
-      pushScene(navigation, store, 'LOGIN_SCENE');
-    };
+    // Every way out of the conversation is the one session end: the login route is pushed,
+    // which rejoins it and drops every scene above it, and the patient is forgotten (the
+    // socket, pending sends and restores go in this controller's own step above).
+    const endSession = () => deps.signOut.endSession(navigation);
 
     return {
       onTestClick(login, convoID, _patientInfo, doctorInfo, concerns) {
-        const replaced = current;
-        const connection = createConnection({
-          socket: openSocket(socketAddress(settings)),
-          context: {
-            username: login.username,
-            password: login.password,
-            convoID,
-            concerns,
-            doctorUsername: doctorInfo?.username,
-          },
-          newRequestID,
-          dispatch,
-          // The app takes incremental conversation updates: a push costs the change only.
-          authenticate: (username, password) => patientAuthentication(username, password, true),
-          acknowledge: (requestID) => {
-            if (trackedSends.acknowledgeSend(requestID, pending)) composer.acknowledged(requestID);
-          },
-          onError: () => {
-            alerts.alert(INTERNET_ERROR_ALERT.title, INTERNET_ERROR_ALERT.text, [
-              // Back to the login route, whatever scene covers the conversation by then.
-              {
-                text: INTERNET_ERROR_ALERT.button,
-                onPress: () => navigation.onPushNav('push', 'LOGIN_SCENE'),
-              },
-            ]);
-          },
-        });
-        current = connection;
-        dispatch(saveWS(connection.socket));
-        // The replaced socket is closed rather than left open: nothing is written to it any
-        // more, and what it still receives would overwrite the new socket's state.
-        replaced?.close();
+        // Nobody signed in (the scene drawn once more as it slides away after the session's
+        // end): nothing to connect.
+        if (login.username.trim() === '') return;
+        // A connect by hand (the first showing, Reload) starts the tries over.
+        stopReconnecting();
+        session = {
+          login,
+          convoID,
+          doctorUsername: doctorInfo?.username ?? session?.doctorUsername,
+          navigation,
+          attempt: 0,
+        };
+        connect(concerns);
       },
 
-      onCloseSocket: backToLogin,
+      onCloseSocket: endSession,
 
-      onLogOut() {
-        backToLogin();
-        deps.signOut.signOut();
-      },
+      onLogOut: endSession,
 
       onChangeSection(key) {
         pushScene(navigation, store, key);
@@ -228,6 +370,11 @@ export function createConversationController(deps: ConversationDeps) {
 
       onSubmitMessage(text, convoID) {
         if (text === '') return;
+        // Refused by the service anyway: said at once, and the text stays in the composer.
+        if (text.length > MAX_MESSAGE_CONTENT) {
+          alerts.alert(MESSAGE_REFUSED_TITLE, MESSAGE_TOO_LONG_TEXT, [{ text: 'OK' }]);
+          return;
+        }
         const requestID = trackedChatSend(textMessage(convoID, text), () =>
           dispatch(clearMessage()),
         );
@@ -306,7 +453,14 @@ export function createConversationController(deps: ConversationDeps) {
         await tokenApi.addDoctor(doctor);
       },
 
-      connectionStatus: () => current?.status() ?? 'closed',
+      connectionStatus: () => (reconnecting ? 'reconnecting' : (current?.status() ?? 'closed')),
+
+      subscribeConnection(watcher) {
+        watchers.add(watcher);
+        return () => {
+          watchers.delete(watcher);
+        };
+      },
     };
   };
 }

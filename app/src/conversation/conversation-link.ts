@@ -4,6 +4,7 @@
 import type { SocketRequest } from '@ondaris/wire';
 
 import type { Action } from '#/core/actions';
+import { conversationState } from '#/protocol/frames';
 import { classifyFrame, type ClassifyContext } from '#/protocol/socket-classifier';
 import { sendRequest, type SocketLike } from '#/protocol/socket';
 
@@ -22,7 +23,16 @@ export interface ConnectionDeps {
   authenticate: (username: string, password: string) => SocketRequest;
   /** An ack arrived for this request id. */
   acknowledge: (requestID: string) => void;
-  onError: () => void;
+  /** A request was refused by the service (an error frame naming it), with its reason. */
+  refused?: (requestID: string, reason: string) => void;
+  /** The service answered the authentication: requests may go out now. */
+  onAuthenticated?: () => void;
+  /**
+   * The socket is gone, once per connection and never after `close()`: it failed or closed
+   * ("dropped"), or the service would not have this sign-in ("refused": the credentials
+   * failed, or it ended the sign-in).
+   */
+  onLost: (why: 'dropped' | 'refused') => void;
 }
 
 export interface Connection {
@@ -45,6 +55,15 @@ export function createConnection(deps: ConnectionDeps): Connection {
   let ledgerVersion: number | undefined;
   let stateRequestID: string | undefined;
 
+  let lost = false;
+  let signedIn = false;
+  const lose = (why: 'dropped' | 'refused') => {
+    status = 'closed';
+    if (lost) return;
+    lost = true;
+    deps.onLost(why);
+  };
+
   const send = (request: SocketRequest) => {
     const requestID = newRequestID();
     if (request.requestType === 'ConversationState') stateRequestID = requestID;
@@ -64,8 +83,8 @@ export function createConnection(deps: ConnectionDeps): Connection {
     sendRequest(socket, authRequestID, deps.authenticate(classify.username, password));
   };
 
-  socket.onmessage = (event) => {
-    const result = classifyFrame(event.data, {
+  const handleFrame = (data: unknown) => {
+    const result = classifyFrame(data, {
       ...classify,
       concerns,
       authRequestID,
@@ -74,10 +93,17 @@ export function createConnection(deps: ConnectionDeps): Connection {
     });
     if (result.kind === 'drop') return;
     if (result.ack !== undefined) deps.acknowledge(result.ack);
-    if (result.ledgerVersion !== undefined) {
-      ledgerVersion = result.ledgerVersion;
-      stateRequestID = undefined;
+    if (result.refused) {
+      if (result.refused.requestID === authRequestID) {
+        // Not signed in on this socket: trying again with the same credentials cannot help.
+        detach();
+        closeQuietly();
+        lose('refused');
+        return;
+      }
+      deps.refused?.(result.refused.requestID, result.refused.reason);
     }
+    const authenticated = result.send.some((r) => r.requestType === 'ConversationState');
     // Refused (too many requests, the database away): the next gap asks again.
     if (result.stateRefused) stateRequestID = undefined;
     for (const request of result.send) {
@@ -97,15 +123,43 @@ export function createConnection(deps: ConnectionDeps): Connection {
       }
       dispatch(action);
     }
+    if (authenticated && !signedIn) {
+      signedIn = true;
+      deps.onAuthenticated?.();
+    }
+    // The version is taken only once its changes are in the store.
+    if (result.ledgerVersion !== undefined) {
+      ledgerVersion = result.ledgerVersion;
+      stateRequestID = undefined;
+    }
   };
 
-  socket.onerror = () => {
-    status = 'closed';
-    deps.onError();
+  socket.onmessage = (event) => {
+    try {
+      handleFrame(event.data);
+    } catch {
+      // Nothing the service sends may end the app. Where the ledger stands is no longer
+      // known, so it starts over from one whole state.
+      ledgerVersion = undefined;
+      if (stateRequestID === undefined && status !== 'open' && status !== 'connecting') {
+        send(conversationState(classify.convoID));
+      }
+    }
   };
 
-  socket.onclose = () => {
-    status = 'closed';
+  socket.onerror = () => lose('dropped');
+
+  // The service closes a socket with 1008 when it ended the sign-in (signed out everywhere, a
+  // new password).
+  socket.onclose = (event) =>
+    lose((event as { code?: unknown } | null)?.code === 1008 ? 'refused' : 'dropped');
+
+  const closeQuietly = () => {
+    try {
+      socket.close();
+    } catch {
+      // a socket that cannot even close is closed enough for us
+    }
   };
 
   return {
@@ -114,12 +168,9 @@ export function createConnection(deps: ConnectionDeps): Connection {
     authRequestID: () => authRequestID,
     close() {
       status = 'closed';
+      lost = true;
       detach();
-      try {
-        socket.close();
-      } catch {
-        // a socket that cannot even close is closed enough for us
-      }
+      closeQuietly();
     },
   };
 }

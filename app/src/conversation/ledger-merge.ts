@@ -9,8 +9,9 @@ export function compareMessageIDs(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const idOf = (m: ChatMessage): string | undefined =>
-  typeof m.messageID === 'string' ? m.messageID : undefined;
+// Read defensively: a whole state may hold entries that are not records.
+const idOf = (m: ChatMessage | null | undefined): string | undefined =>
+  typeof m === 'object' && m !== null && typeof m.messageID === 'string' ? m.messageID : undefined;
 
 /** Where `id` is, or would go, in a ledger ordered by id: [index, found]. */
 function locate(ledger: readonly ChatMessage[], id: string): [number, boolean] {
@@ -47,7 +48,7 @@ export function mergeLedger(
   if (
     changes.every(
       (c, i) =>
-        typeof c.messageID === 'string' &&
+        typeof idOf(c) === 'string' &&
         (i === 0
           ? lastID === undefined || compareMessageIDs(c.messageID, lastID) > 0
           : compareMessageIDs(c.messageID, changes[i - 1]!.messageID) > 0),
@@ -57,7 +58,7 @@ export function mergeLedger(
   }
   const merged = ledger.slice();
   for (const change of changes) {
-    if (typeof change.messageID !== 'string') continue;
+    if (idOf(change) === undefined) continue;
     const last = merged.at(-1);
     const lastID = last && idOf(last);
     if (lastID === undefined || compareMessageIDs(change.messageID, lastID) > 0) {

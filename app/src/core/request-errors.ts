@@ -5,6 +5,15 @@
 export const PAYMENT_ERROR_TITLE = 'Payment Error';
 export const RETRY_BUTTON = [{ text: 'Retry' }] as const;
 
+/**
+ * The payment processor failed or did not answer: nothing was charged, and the card is not to
+ * blame. The service words it so (503); the app shows its own alert for it.
+ */
+export const PAYMENT_UNANSWERED: AlertText = {
+  title: 'Payment Service Unavailable',
+  text: 'The payment service did not answer; nothing was charged. Please try again.',
+};
+
 /** Why a request failed. */
 export type ApiProblem =
   { kind: 'status'; status: number } | { kind: 'network' } | { kind: 'badBody' };

@@ -57,12 +57,3 @@ export function nextNavigationState(
 }
 
 export const routeKeys = (state: NavigationState): SceneKey[] => state.routes.map((r) => r.key);
-
-/**
- * Where a tap on a notification leaves the patient: at the login scene, to sign in as
- * always; a patient already in the conversation (it is on the stack) stays where they are.
- */
-export function afterNotificationTap(state: NavigationState): NavigationState {
-  if (state.routes.some((route) => route.key === 'CONVO_SCENE')) return state;
-  return nextNavigationState(state, 'push', 'LOGIN_SCENE');
-}

@@ -22,7 +22,26 @@ export const CONVERSATION_TIMEOUT_ALERT = {
   text: "We tried to update the conversation, but it's taking too long. This may be due to internet connectivity issues. Let's try again, but if the problem persists, try reloading the app for good measure.",
 } as const;
 
-export type TrackedSend = (send: () => void, requestID: string, table: PendingSends) => void;
+export const MESSAGE_NOT_SENT_ALERT = {
+  title: 'Message Not Sent',
+  text: 'We could not reach the service, so your message was not sent. Please send it again once the connection is back.',
+} as const;
+
+export interface TimeoutAlert {
+  title: string;
+  text: string;
+}
+
+/**
+ * `timedOut`, when given, runs at the time-out of a send still pending and names the alert to
+ * show (a send that never left the phone says so); without it the send's own alert shows.
+ */
+export type TrackedSend = (
+  send: () => void,
+  requestID: string,
+  table: PendingSends,
+  timedOut?: () => TimeoutAlert,
+) => void;
 
 export interface TrackedSends {
   /** For chat text and image sends. */
@@ -44,8 +63,8 @@ export function createTrackedSends(deps: { timers: Timers; alerts: Alerts }): Tr
   };
 
   const tracked =
-    (timeoutAlert: { title: string; text: string }): TrackedSend =>
-    (send, requestID, table) => {
+    (timeoutAlert: TimeoutAlert): TrackedSend =>
+    (send, requestID, table, timedOut) => {
       send();
       // A request id is sent once; should a caller reuse one, its old timer must not leak.
       acknowledgeSend(requestID, table);
@@ -57,7 +76,8 @@ export function createTrackedSends(deps: { timers: Timers; alerts: Alerts }): Tr
       );
       timers.setTimeout(() => {
         if (acknowledgeSend(requestID, table)) {
-          alerts.alert(timeoutAlert.title, timeoutAlert.text, [{ text: 'OK' }]);
+          const shown = timedOut?.() ?? timeoutAlert;
+          alerts.alert(shown.title, shown.text, [{ text: 'OK' }]);
         }
       }, ACK_TIMEOUT_MS);
     };

@@ -87,6 +87,18 @@ describe('sign-in sequence', () => {
     );
   });
 
+  test.each([
+    ['a blank e-mail', '  ', 'pw'],
+    ['a blank password', 'a@b.org', ''],
+  ])('%s is told as a sign-in that did not match, and nothing is asked', async (_n, name, pw) => {
+    const h = setup();
+    h.api.answer('pullVersion', { version: '1.0' });
+    await h.login.onSubmitLogin(name, pw);
+    expect(h.api.calls.map((call) => call.method)).toEqual(['pullVersion']);
+    expect(h.alerts.shown.map((a) => a.title)).toEqual(['Unauthorized: 401']);
+    expect(h.navigation.stack()).toEqual(['LOGIN_SCENE']);
+  });
+
   test('an ended subscription: "Uh oh!", the conversation anyway, the fallback only on OK', async () => {
     const h = setup();
     const patientInfo = Object.freeze({

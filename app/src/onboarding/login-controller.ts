@@ -17,6 +17,7 @@ import {
   updateOnboardInfo,
 } from '#/core/actions';
 import { nanosToMillis } from '#/core/dates';
+import { statusAlert } from '#/core/request-errors';
 import { pushScene, type AppDependencies, type SceneNavigation } from '#/core/dependencies';
 import { normalizeUsername, type TokenApi } from '#/protocol/request-client';
 
@@ -167,6 +168,13 @@ export function createLoginController(deps: LoginDeps) {
           return;
         }
 
+        // The service refuses a blank name or password as a malformed request (400); to the
+        // patient it is a sign-in that did not match, and is told as one.
+        if (name === '' || password === '') {
+          const refused = statusAlert(401);
+          if (refused) alerts.alert(refused.title, refused.text, [{ text: 'OK' }]);
+          return;
+        }
         const login = await api.login(name, password);
         if (!login.ok) return;
         const { patientInfo, bearerToken } = login.body;

@@ -8,7 +8,6 @@ import { firstMissingField, type CardEntry } from '#/payments/card-entry';
 import {
   BUSY_SPINNER_MS,
   askForNotifications,
-  popSceneFrom,
   pushSceneFrom,
   type ControllerNavigation,
   type NotificationPermission,
@@ -34,6 +33,7 @@ import {
   updateOnboardInfo,
 } from '#/core/actions';
 import type { SendOnboardTrack } from '#/core/onboard-track';
+import type { SignOut } from '#/core/sign-out';
 import { normalizeUsername, type Api } from '#/protocol/request-client';
 
 import { INTEREST_NAMES } from './onboard-script';
@@ -46,6 +46,7 @@ export interface OnboardingControllerDeps extends PlanControllerDeps {
   sendOnboardTrack: SendOnboardTrack;
   os: string;
   pushRegistration?: NotificationPermission;
+  signOut: Pick<SignOut, 'endSession' | 'onSignOut'>;
 }
 
 /** After a doctor is confirmed: the greeting, then the registration step. */
@@ -99,6 +100,24 @@ export function createOnboardingController(
   const promoting = createBusyGuard(timers);
   const creating = createBusyGuard(timers);
 
+  // The paced bubbles after a doctor is confirmed belong to that onboarding: the session's end
+  // cancels them, so none lands in the next patient's onboarding.
+  const paced = new Set<unknown>();
+  const pace = (ms: number, step: () => void) => {
+    const handle: unknown = timers.setTimeout(() => {
+      paced.delete(handle);
+      step();
+    }, ms);
+    paced.add(handle);
+  };
+  // The account made in this onboarding, for a sign-in that has to be tried again.
+  let madeAccount: { username: string; password: string } | undefined;
+  deps.signOut.onSignOut(() => {
+    for (const handle of paced) timers.clearTimeout(handle);
+    paced.clear();
+    madeAccount = undefined;
+  });
+
   const messageCount = () => store.getState().onboardReducer.conversation?.length ?? 0;
   const client = (token: string) => deps.api.withToken(token);
 
@@ -131,6 +150,7 @@ export function createOnboardingController(
     store.dispatch(submitOnboardMessage());
     track(messageCount(), username);
     store.dispatch(updateOnboardInfo(created.body));
+    madeAccount = { username, password };
     await signIn(username, password);
   }
 
@@ -183,7 +203,16 @@ export function createOnboardingController(
     onCreateAccount: (patient, password) => creating.run(() => createAccount(patient, password)),
 
     async onSubmitInterests(interestMap, token) {
-      const saved = await client(token).addInterests(interestsBody(interestMap));
+      // The sign-in right after the account was made may have failed; without it every save
+      // would fail again, so it is tried again first with the credentials the account has.
+      let signedIn = token || (store.getState().onboardReducer.patientToken ?? '');
+      if (signedIn === '') {
+        if (!madeAccount) return false;
+        await signIn(madeAccount.username, madeAccount.password);
+        signedIn = store.getState().onboardReducer.patientToken ?? '';
+        if (signedIn === '') return false;
+      }
+      const saved = await client(signedIn).addInterests(interestsBody(interestMap));
       if (!saved.ok) return false;
       store.dispatch(addOnboardWaitingMessages('next'));
       track('16', '');
@@ -202,14 +231,14 @@ export function createOnboardingController(
       if (!added.ok) return false;
       store.dispatch(confirmDoctor());
       // Not cancelled when the scene is left: the messages belong to the onboarding record.
-      timers.setTimeout(() => {
+      pace(GREETING_DELAY_MS, () => {
         store.dispatch(addOnboardWaitingMessages('next'));
         track('18', '');
-      }, GREETING_DELAY_MS);
-      timers.setTimeout(() => {
+      });
+      pace(REGISTRATION_DELAY_MS, () => {
         store.dispatch(addOnboardWaitingMessages('next'));
         track('19', '');
-      }, REGISTRATION_DELAY_MS);
+      });
       const convoInfo = added.body.convoInfo;
       if (convoInfo) store.dispatch(updateOnboardInfo(convoInfo));
       return true;
@@ -236,9 +265,8 @@ export function createOnboardingController(
     },
 
     onLoginScene() {
-      store.dispatch(setInitialOnboardLedger());
-      store.dispatch(setInitialOnboardTriage());
-      popSceneFrom(navigation, store, 'LOGIN_SCENE');
+      // An account made here may already be signed in: leaving is the session's end as well.
+      deps.signOut.endSession(navigation);
     },
 
     onConfirmRegistration: (patient, token, cardInfo) =>

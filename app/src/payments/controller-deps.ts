@@ -16,7 +16,7 @@ export interface NotificationPermission {
 }
 
 export interface PlanControllerDeps extends PaymentDeps {
-  timers: Pick<Timers, 'setTimeout'>;
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
 /** The 5-second busy spinner of START APPOINTMENT and CONFIRM NEW APPOINTMENT. */

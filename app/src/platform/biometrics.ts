@@ -15,6 +15,7 @@ import {
   NO_SUPPORT,
   UNSUPPORTED,
 } from './biometric-outcome';
+import { systemSheets } from './system-sheets';
 
 export type * from './biometric-outcome';
 
@@ -32,7 +33,7 @@ async function run(
   options: LocalAuthentication.LocalAuthenticationOptions,
 ): Promise<AuthOutcome> {
   try {
-    const result = await auth.authenticateAsync(options);
+    const result = await systemSheets.during(() => auth.authenticateAsync(options));
     return result.success ? { ok: true } : failureOf(result.error);
   } catch {
     return failureOf('unknown');

@@ -15,6 +15,7 @@ import {
   createReadyGate,
   fileFromUri,
 } from './camera-file';
+import { systemSheets } from './system-sheets';
 
 export * from './camera-file';
 
@@ -31,14 +32,14 @@ export function CameraView(props: CameraViewProps): ReactElement {
 
   useEffect(() => {
     if (cameraPermission && !cameraPermission.granted) {
-      if (cameraPermission.canAskAgain) void requestCamera();
+      if (cameraPermission.canAskAgain) void systemSheets.during(requestCamera);
       else callbacks.current.onError?.('The camera is not permitted.');
     }
   }, [cameraPermission, requestCamera]);
 
   useEffect(() => {
     if (wantsMic && micPermission && !micPermission.granted && micPermission.canAskAgain) {
-      void requestMic();
+      void systemSheets.during(requestMic);
     }
   }, [wantsMic, micPermission, requestMic]);
 

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { PUSH_CHANNEL, type Push } from './push';
 import { createBadgeCounter } from './push-badge';
+import { systemSheets } from './system-sheets';
 
 // The Expo project the push tokens belong to (app.config.ts, from ONDARIS_EAS_PROJECT_ID).
 const projectId = (): string | undefined => {
@@ -25,9 +26,11 @@ export const push: Push = {
   },
 
   async requestPermission() {
-    const answer = await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
-    });
+    const answer = await systemSheets.during(() =>
+      Notifications.requestPermissionsAsync({
+        ios: { allowAlert: true, allowBadge: true, allowSound: true },
+      }),
+    );
     return permitted(answer);
   },
 

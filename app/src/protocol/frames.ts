@@ -28,12 +28,15 @@ export const patientAuthentication = (
   username: string,
   password: string,
   incremental = false,
+  signInToken = '',
 ): SocketRequest => ({
   requestType: 'PatientAuthentication',
   payload: {
     username: username.toLowerCase().trim(),
     password,
     ...(incremental ? { conversationUpdates: INCREMENTAL_UPDATES } : {}),
+    // The socket's token then belongs to this sign-in, and the sign-out ends both.
+    ...(signInToken ? { signInToken } : {}),
   },
 });
 

@@ -12,6 +12,7 @@ function setup(reply: Reply = { status: 200, body: '{}' }) {
   const shown: string[] = [];
   const reads: string[] = [];
   const uploaded: string[] = [];
+  const refused: string[] = [];
   const fetch = async (url: string, init: RequestInitLike): Promise<ResponseLike> => {
     calls.push({ url, init });
     if (reply === 'offline') throw new TypeError('Network request failed');
@@ -29,14 +30,30 @@ function setup(reply: Reply = { status: 200, body: '{}' }) {
     alerts: { alert: (title) => shown.push(title) },
     fetch,
     onUploaded: (uri) => uploaded.push(uri),
+    onTokenRefused: (token) => refused.push(token),
   });
-  return { api, calls, shown, reads, uploaded };
+  return { api, calls, shown, reads, uploaded, refused };
 }
 
 type Api = ReturnType<typeof setup>['api'];
 const CONNECTIVITY = 'Internet Connectivity Error';
 
 const payment = Object.freeze({ stripeSource: 'tok_visa', paymentLastFourDigits: '4242' });
+
+describe('a refused token', () => {
+  test.each([
+    ['an authenticated request, 401', 401, (a: Api) => a.pullConversation(), ['tok-1']],
+    ['a token of its own, 401', 401, (a: Api) => a.withToken('tok-2').matchPatient(), ['tok-2']],
+    ['an upload, 401', 401, (a: Api) => a.upload({ uri: 'file:///x.jpg' }), ['tok-1']],
+    ['an authenticated request, 403', 403, (a: Api) => a.pullConversation(), []],
+    ['the sign-in itself, 401', 401, (a: Api) => a.login('a@b.c', 'pw'), []],
+  ])('%s: the session is told %j, after the alert', async (_name, status, call, told) => {
+    const h = setup({ status });
+    await call(h.api);
+    expect(h.refused).toEqual(told);
+    expect(h.shown).toHaveLength(1);
+  });
+});
 
 describe('request paths', () => {
   // [name, call, path, authenticated, body]
@@ -196,7 +213,7 @@ describe('status handling', () => {
     ['promotion code 500 is the flow’s', (a) => a.purchase('BAD'), 500, undefined],
     ['credit purchase 404 is tested', (a) => a.purchase(''), 404, 'Not Found: 404'],
     ['payment 500 is the flow’s', (a) => a.pay(payment), 500, undefined],
-    ['payment 402 is tested', (a) => a.pay(payment), 402, 'Client request error: 402'],
+    ['payment 404 is tested', (a) => a.pay(payment), 404, 'Not Found: 404'],
     ['upload 500 is tested', (a) => a.upload(new Blob(['x'])), 500, 'Server error: 500'],
     ['grant 403 is tested', (a) => a.grantMedia('c', 'p'), 403, 'Forbidden: 403'],
   ];
@@ -238,6 +255,26 @@ describe('token revocation at sign-out', () => {
       expect(shown).toEqual([]);
     }
   });
+
+  test.each([
+    ['offline', 'offline', [0, 1, 2]],
+    ['unavailable (503)', { status: 503 }, [0, 1, 2]],
+    ['signed out (200)', { status: 200, body: '{}' }, []],
+    ['already refused (401)', { status: 401 }, []],
+  ] as [string, Reply, number[]][])(
+    '%s: tried again only while the service cannot take it',
+    async (_n, reply, tries) => {
+      const { api, calls } = setup(reply);
+      const handed: number[] = [];
+      api.revokeToken(undefined, (again, attempt) => {
+        handed.push(attempt);
+        if (attempt < 2) again();
+      });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(handed).toEqual(tries);
+      expect(calls).toHaveLength(tries.length === 0 ? 1 : 3);
+    },
+  );
 
   test('waits for a request still using the token, whether it succeeds or fails', async () => {
     for (const outcome of ['resolve', 'reject'] as const) {

@@ -15,8 +15,10 @@ import { isOpenRecord, UPLOAD_PATH } from '@ondaris/wire';
 import {
   CONNECTIVITY_ALERT,
   PAYMENT_ERROR_TITLE,
+  PAYMENT_UNANSWERED,
   RETRY_BUTTON,
   statusAlert,
+  type AlertText,
   type ApiProblem,
 } from '#/core/request-errors';
 import type { Settings } from '#/core/settings';
@@ -54,6 +56,8 @@ export interface ApiDeps {
   fetch: FetchLike;
   /** Told of each file the service has stored, so the phone's copy can go. */
   onUploaded?: (uri: string) => void;
+  /** Told (after the alert) when the service refused this Bearer token: expired or revoked. */
+  onTokenRefused?: (token: string) => void;
 }
 
 /** Which failed statuses the flow looks at itself, without the status alert. */
@@ -67,18 +71,26 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 /** How the service words a charge the payment processor refused, before the processor's words. */
 const REFUSED = 'Payment not accepted: ';
 
-/** The processor's words from a refused charge's reply (402), if that is what it holds. */
-async function processorRefusal(response: ResponseLike): Promise<string | undefined> {
-  if (response.status !== 402) return undefined;
+/**
+ * The alert for a failed charge: a refused card (402) in the processor's words, or the
+ * processor not answering (503); undefined for anything else.
+ */
+async function chargeProblem(response: ResponseLike): Promise<AlertText | undefined> {
+  if (response.status !== 402 && response.status !== 503) return undefined;
+  let error: unknown;
   try {
     const body: unknown = JSON.parse(await response.text());
-    const error = isOpenRecord(body) ? body.error : undefined;
-    return typeof error === 'string' && error.startsWith(REFUSED)
-      ? error.slice(REFUSED.length)
-      : undefined;
+    error = isOpenRecord(body) ? body.error : undefined;
   } catch {
     return undefined;
   }
+  if (typeof error !== 'string') return undefined;
+  if (response.status === 503) {
+    return error === PAYMENT_UNANSWERED.text ? PAYMENT_UNANSWERED : undefined;
+  }
+  return error.startsWith(REFUSED)
+    ? { title: PAYMENT_ERROR_TITLE, text: error.slice(REFUSED.length) }
+    : undefined;
 }
 
 /** The login name as the service keys it. */
@@ -87,7 +99,16 @@ export const normalizeUsername = (username: string) => username.toLowerCase().tr
 export const bearer = (token: string) => `Bearer ${token}`;
 
 function buildApi(deps: ApiDeps) {
-  const { settings, getToken, alerts, fetch, onUploaded } = deps;
+  const { settings, getToken, alerts, fetch, onUploaded, onTokenRefused } = deps;
+
+  /** A request made with this token: a 401 means the sign-in it belongs to has ended. */
+  const watchToken = <T>(token: string, result: Promise<ApiResult<T>>): Promise<ApiResult<T>> => {
+    if (token === '' || !onTokenRefused) return result;
+    return result.then((r) => {
+      if (!r.ok && r.problem.kind === 'status' && r.problem.status === 401) onTokenRefused(token);
+      return r;
+    });
+  };
 
   // Exactly one alert per failure: the status alert by status class (none outside the
   // ranges), the connectivity alert for everything that did not get through.
@@ -115,10 +136,11 @@ function buildApi(deps: ApiDeps) {
     }
     if (!isSuccess(response.status)) {
       const status = response.status;
-      // A refused card reads as the processor's refusal does, in its own words.
-      const refusal = charges && !raw(status) ? await processorRefusal(response) : undefined;
-      if (refusal !== undefined) {
-        alerts.alert(PAYMENT_ERROR_TITLE, refusal, RETRY_BUTTON);
+      // A refused card reads as the processor's refusal does, in its own words; a processor
+      // that did not answer has an alert of its own.
+      const charge = charges && !raw(status) ? await chargeProblem(response) : undefined;
+      if (charge !== undefined) {
+        alerts.alert(charge.title, charge.text, RETRY_BUTTON);
         return fail({ kind: 'status', status }, false);
       }
       return fail({ kind: 'status', status }, !raw(status));
@@ -150,10 +172,14 @@ function buildApi(deps: ApiDeps) {
     raw: RawStatus = noRawStatus,
     charges = false,
   ): Promise<ApiResult<RequestPaths[P]['reply']>> {
+    const token = auth ? getToken() : '';
     const headers: Record<string, string> = auth
-      ? { ...JSON_HEADERS, Authorization: bearer(getToken()) }
+      ? { ...JSON_HEADERS, Authorization: bearer(token) }
       : { ...JSON_HEADERS };
-    return send(path, { method: 'POST', headers, body: JSON.stringify(body) }, raw, charges);
+    return watchToken(
+      token,
+      send(path, { method: 'POST', headers, body: JSON.stringify(body) }, raw, charges),
+    );
   }
 
   const paymentBody = (payment: PaymentBody): PaymentBody => ({
@@ -216,9 +242,12 @@ function buildApi(deps: ApiDeps) {
 
     /** Raw 500: the flow shows the payment alert instead of the server-error alert. */
     pay: (payment: PaymentBody) =>
-      post('/ppu/payment', paymentBody(payment), true, (status) => status === 500),
+      post('/ppu/payment', paymentBody(payment), true, (status) => status === 500, true),
 
     startAppointment: () => post('/ppu/appointment/start', {}, true),
+
+    /** Who has seen the patient's records, and the account's sign-ins. */
+    accessLog: () => post('/patient/access/log', {}, true),
 
     activateSubscription: (payment: PaymentBody) =>
       post('/subscription/activate', paymentBody(payment), true, noRawStatus, true),
@@ -236,14 +265,18 @@ function buildApi(deps: ApiDeps) {
         return fail({ kind: 'network' }, true);
       }
       // No Content-Type of our own: the request client writes it with the form's boundary.
-      const result = await send<OpenRecord>(
-        UPLOAD_PATH,
-        {
-          method: 'POST',
-          headers: { Accept: 'multipart/form-data', Authorization: bearer(getToken()) },
-          body: form,
-        },
-        noRawStatus,
+      const token = getToken();
+      const result = await watchToken(
+        token,
+        send<OpenRecord>(
+          UPLOAD_PATH,
+          {
+            method: 'POST',
+            headers: { Accept: 'multipart/form-data', Authorization: bearer(token) },
+            body: form,
+          },
+          noRawStatus,
+        ),
       );
       if (!result.ok) return result;
       const { mediaPath } = result.body;
@@ -266,11 +299,32 @@ function buildApi(deps: ApiDeps) {
      * even if it was copied; after `last` settles when given (a request still using the token).
      * Fire and forget: signing out never waits for the network.
      */
-    revokeToken: (last?: Promise<unknown>): void => {
+    /**
+     * Ends the sign-in of the token the store holds now, on the service, after `last` settles.
+     * A try that does not reach the service (or meets it unavailable) is handed to `later`
+     * with its number, to be tried again: a token left alive would outlive the sign-out.
+     */
+    revokeToken: (
+      last?: Promise<unknown>,
+      later?: (again: () => void, attempt: number) => void,
+    ): void => {
       const token = getToken();
       if (token === '') return;
-      const send = () =>
-        forget('/patient/logout', { ...JSON_HEADERS, Authorization: bearer(token) }, '{}');
+      const attempt = (n: number) => {
+        const again = () => later?.(() => attempt(n + 1), n);
+        try {
+          fetch(settings.endpoint + '/patient/logout', {
+            method: 'POST',
+            headers: { ...JSON_HEADERS, Authorization: bearer(token) },
+            body: '{}',
+          }).then((response) => {
+            if (response.status >= 500 || response.status === 429) again();
+          }, again);
+        } catch {
+          again();
+        }
+      };
+      const send = () => attempt(0);
       if (last) last.then(send, send);
       else send();
     },

@@ -37,6 +37,7 @@ type Expected = {
   ack?: string;
   ledgerVersion?: number;
   stateRefused?: true;
+  refused?: { requestID: string; reason: string };
   dispatch: { type: string; [key: string]: unknown }[];
   send: SocketRequest[];
 };
@@ -211,6 +212,7 @@ const table: [string, unknown, Expected, Partial<ClassifyContext>?][] = [
       ],
       send: [],
       stateRefused: true,
+      refused: { requestID: 's-1', reason: 'Too many requests' },
     },
     { stateRequestID: 's-1' },
   ],
@@ -259,17 +261,30 @@ test.each([
   ['null', 'null'],
   ['binary data', new ArrayBuffer(4)],
   ['triage state without triageInfo', frame({ type: 'TriageState', packs: [] })],
-  ['an update without changes', frame({ type: 'ConversationUpdate', previous: 1, version: 2 })],
-  [
-    'an update without its starting version',
-    frame({ type: 'ConversationUpdate', version: 2, changes: [] }),
-  ],
   [
     'triage state whose triageInfo is not an object',
     frame({ type: 'TriageState', triageInfo: 'x', requestID: 'auth-1' }),
   ],
 ])('drops %s', (_name, data) => {
   expect(classifyFrame(data, context)).toEqual({ kind: 'drop' });
+});
+
+test.each([
+  ['without changes', { previous: 1, version: 2 }],
+  ['without its starting version', { version: 2, changes: [] }],
+  ['going backwards', { previous: 2, version: 1, changes: [] }],
+  ['with a null change', { previous: 1, version: 2, changes: [null] }],
+  ['with a removed id that is not an id', { previous: 1, version: 2, changes: [], removed: [{}] }],
+])('an update %s merges nothing, moves no version and asks for the whole state', (_n, body) => {
+  const data = frame({ type: 'ConversationUpdate', ...body });
+  expect(classifyFrame(data, { ...context, ledgerVersion: 1 })).toEqual({
+    kind: 'handle',
+    dispatch: [],
+    send: [conversationState('c1')],
+  });
+  // A whole state already asked for is not asked for again.
+  const waiting = classifyFrame(data, { ...context, ledgerVersion: 1, stateRequestID: 'st-1' });
+  expect(waiting).toEqual({ kind: 'handle', dispatch: [], send: [] });
 });
 
 test('the dispatched actions are catalogue actions', () => {

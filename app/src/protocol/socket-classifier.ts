@@ -1,14 +1,7 @@
 // Incoming socket frames → what to dispatch and what to send. Pure: the caller supplies the
 // connection's context, wraps each send in an envelope with a fresh id, and clears the ack.
-import type {
-  ChatMessage,
-  ClinicalData,
-  OpenRecord,
-  Pack,
-  SocketRequest,
-  VersionedMessage,
-} from '@ondaris/wire';
-import { CONVERSATION_UPDATE, isOpenRecord } from '@ondaris/wire';
+import type { ChatMessage, ClinicalData, OpenRecord, Pack, SocketRequest } from '@ondaris/wire';
+import { CONVERSATION_UPDATE, isConversationUpdate, isOpenRecord } from '@ondaris/wire';
 
 import {
   changeThinking,
@@ -56,6 +49,8 @@ export type Classified =
       ledgerVersion?: number;
       /** The service refused the whole-state request on its way. */
       stateRefused?: true;
+      /** The service refused this request (an error frame), for this reason. */
+      refused?: { requestID: string; reason: string };
     };
 
 const DROP: Classified = { kind: 'drop' };
@@ -105,14 +100,13 @@ export function classifyFrame(data: unknown, context: ClassifyContext): Classifi
   } else if (frame.type === 'OpinionState') {
     dispatch.push(updateOpinion(isOpenRecord(frame.opinionInfo) ? frame.opinionInfo : {}));
   } else if (frame.type === CONVERSATION_UPDATE) {
-    const { previous, version, changes, removed } = frame;
-    if (typeof previous !== 'number' || typeof version !== 'number' || !Array.isArray(changes)) {
-      return DROP;
-    }
-    if (previous === context.ledgerVersion) {
-      const gone = Array.isArray(removed) ? removed.filter((id) => typeof id === 'string') : [];
-      dispatch.push(mergeConversationLedger(changes as VersionedMessage[], gone));
-      ledgerVersion = version;
+    if (!isConversationUpdate(frame)) {
+      // A malformed change is dropped whole, and so is the version it would move to: the
+      // ledger starts over from one whole state instead of merging around a hole.
+      if (context.stateRequestID === undefined) send.push(conversationState(context.convoID));
+    } else if (frame.previous === context.ledgerVersion) {
+      dispatch.push(mergeConversationLedger(frame.changes, frame.removed ?? []));
+      ledgerVersion = frame.version;
     } else if (context.stateRequestID === undefined) {
       // A missed frame: the ledger is not where this change starts, so start over whole.
       send.push(conversationState(context.convoID));
@@ -122,8 +116,9 @@ export function classifyFrame(data: unknown, context: ClassifyContext): Classifi
     if (Array.isArray(frame.messages)) {
       // A versioned whole state sets where the following updates start.
       if (typeof frame.version === 'number') ledgerVersion = frame.version;
-      const messages = frame.messages as ChatMessage[];
-      if (messages.length > 0) {
+      // Entries that are not records cannot be drawn or merged into: they are left out.
+      const messages = (frame.messages as unknown[]).filter(isOpenRecord) as ChatMessage[];
+      if (frame.messages.length > 0) {
         dispatch.push(updateConversationLedger(messages));
       } else {
         send.push(startCommand(context.convoID));
@@ -143,12 +138,10 @@ export function classifyFrame(data: unknown, context: ClassifyContext): Classifi
   const result: Classified = { kind: 'handle', dispatch, send };
   if (ack !== undefined) result.ack = ack;
   if (ledgerVersion !== undefined) result.ledgerVersion = ledgerVersion;
-  if (
-    context.stateRequestID !== undefined &&
-    frame.type === 'error' &&
-    frame.failedRequestID === context.stateRequestID
-  ) {
-    result.stateRefused = true;
+  if (frame.type === 'error' && typeof frame.failedRequestID === 'string') {
+    const reason = typeof frame.error === 'string' ? frame.error : '';
+    result.refused = { requestID: frame.failedRequestID, reason };
+    if (frame.failedRequestID === context.stateRequestID) result.stateRefused = true;
   }
   return result;
 }

@@ -66,6 +66,7 @@ export function recordingHandlers(): jest.Mocked<ConversationHandlers> {
     onUpdateProfPic: jest.fn(() => Promise.resolve()),
     onMatchDoctor: jest.fn(() => Promise.resolve()),
     connectionStatus: jest.fn(() => 'loaded' as const),
+    subscribeConnection: jest.fn(() => () => undefined),
   } as unknown as jest.Mocked<ConversationHandlers>;
 }
 

@@ -26,6 +26,8 @@ export interface LoopbackService {
     convoID: string,
     info: Record<string, unknown>,
   ): Promise<string>;
+  /** Stops the service and starts it again on the same port and data (a restart). */
+  restart(): Promise<void>;
   /** Stops the service and removes its data folder. */
   stop(): Promise<void>;
 }
@@ -44,26 +46,28 @@ export async function startLoopbackService(
   options: LoopbackOptions = {},
 ): Promise<LoopbackService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ondaris-app-loopback-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      ONDARIS_HOST: '127.0.0.1',
-      ONDARIS_PORT: '0',
-      ONDARIS_DATA_DIR: dataDir,
-      ONDARIS_WEB_DIR: path.join(dataDir, 'no-web'),
-      ONDARIS_DEMO_USERNAME: '',
-      ONDARIS_LOG_LEVEL: 'warn',
-      ONDARIS_RATE_LIMIT_PER_MINUTE: '0',
-      ONDARIS_LOGIN_LIMIT_PER_ADDRESS: '1000',
-      ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000',
-      // Suites make many accounts and card tokens from one loopback address.
-      ONDARIS_SIGNUPS_PER_HOUR_PER_CLIENT: '100000',
-      ONDARIS_PROCESSOR_TOKENS_PER_CLIENT: '100000',
-      ...options.env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const launch = (port: string) =>
+    spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        ONDARIS_HOST: '127.0.0.1',
+        ONDARIS_PORT: port,
+        ONDARIS_DATA_DIR: dataDir,
+        ONDARIS_WEB_DIR: path.join(dataDir, 'no-web'),
+        ONDARIS_DEMO_USERNAME: '',
+        ONDARIS_LOG_LEVEL: 'warn',
+        ONDARIS_RATE_LIMIT_PER_MINUTE: '0',
+        ONDARIS_LOGIN_LIMIT_PER_ADDRESS: '1000',
+        ONDARIS_LOGIN_LIMIT_PER_CLIENT: '1000',
+        // Suites make many accounts and card tokens from one loopback address.
+        ONDARIS_SIGNUPS_PER_HOUR_PER_CLIENT: '100000',
+        ONDARIS_PROCESSOR_TOKENS_PER_CLIENT: '100000',
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+  let child = launch('0');
 
   let baseUrl: string;
   try {
@@ -79,6 +83,11 @@ export async function startLoopbackService(
     wsUrl: baseUrl.replace(/^http/, 'ws'),
     dataDir,
     seedDocument: (table, convoID, info) => seedDocument(dataDir, table, convoID, info),
+    async restart() {
+      await stopChild(child);
+      child = launch(new URL(baseUrl).port);
+      await listeningAddress(child, options.startTimeoutMs ?? 30_000);
+    },
     async stop() {
       await stopChild(child);
       fs.rmSync(dataDir, { recursive: true, force: true });

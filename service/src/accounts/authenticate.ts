@@ -57,13 +57,13 @@ export async function checkCredentials(
 }
 
 /** Counts a sign-in try of this client on the account, or refuses it (429, with Retry-After). */
-export function beginSignIn(
+export async function beginSignIn(
   app: FastifyInstance,
   username: string,
   request: FastifyRequest,
   reply: FastifyReply,
-): void {
-  const verdict = app.loginLimiters.begin(username, request.ip);
+): Promise<void> {
+  const verdict = await app.loginLimiters.begin(username, request.ip);
   if (verdict.ok) return;
   reply.header('Retry-After', String(verdict.retryAfterSeconds));
   throw new HttpError(429, 'Too many sign-in attempts; try again later');

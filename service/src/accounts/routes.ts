@@ -18,6 +18,7 @@ import type { FastifyInstance } from 'fastify';
 import { windowCounter } from '../conversations/limits.ts';
 import { HttpError } from '../errors.ts';
 import { beginSignIn, checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
+import { AttemptLimiter, clientKey } from './login-limiter.ts';
 import { hashPassword } from './passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
 import { payPerUseVersion } from '../plans/rules.ts';
@@ -42,7 +43,13 @@ async function checkPicture(
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { repos, config } = app;
-  const signups = windowCounter(config.signupsPerHourPerClient, 3600_000, app.clock);
+  const signups = new AttemptLimiter(
+    app.limits,
+    'signup',
+    config.signupsPerHourPerClient,
+    3600_000,
+    app.clock,
+  );
   const clicks = windowCounter(config.clicksPerMinutePerClient, 60_000, app.clock);
 
   app.post(
@@ -55,7 +62,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     '/patient/create',
     { schema: { body: CreateBody, response: { 200: PatientReply, ...errorReplies } } },
     async (request, reply) => {
-      if (!signups.take(request.ip))
+      if (!(await signups.take(clientKey(request.ip))))
         throw new HttpError(429, 'Too many new accounts from this address; try again later');
       const username = normaliseUsername(request.body.username);
       if (!EMAIL.test(username)) throw new HttpError(400, 'Invalid username');
@@ -86,10 +93,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const username = normaliseUsername(request.body.username);
-      beginSignIn(app, username, request, reply);
+      await beginSignIn(app, username, request, reply);
       const patient = await checkCredentials(repos, username, request.body.password);
       if (!patient) throw new HttpError(401, 'Invalid username or password');
-      app.loginLimiters.succeeded(username, request.ip);
+      await app.loginLimiters.succeeded(username, request.ip);
+      await repos.accessLog.signedIn(patient.id, patient.username, request.ip);
       const bearerToken = await repos.tokens.issue(patient.id);
       return { patientInfo: toPatientInfo(patient), bearerToken };
     },

@@ -1,5 +1,6 @@
-// Ending sign-ins: the app's sign-out revokes its own token; a patient may sign out everywhere,
-// and a changed password ends every earlier sign-in.
+// Ending sign-ins: the app's sign-out revokes its own sign-in (the login's token and every token
+// issued for it since); a patient may sign out everywhere, and a changed password ends every
+// earlier sign-in. Both of those also forget the patient's phones, so a lost one hears nothing.
 import { isValidPassword } from '@ondaris/wire';
 import {
   ChangePasswordBodySchema as PasswordBody,
@@ -51,10 +52,10 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const patient = signedIn(request);
       // A stolen token must not turn into a way of guessing the password.
-      beginSignIn(app, patient.username, request, reply);
+      await beginSignIn(app, patient.username, request, reply);
       if (!(await checkCredentials(repos, patient.username, request.body.password)))
         throw new HttpError(403, 'The current password is not right');
-      app.loginLimiters.succeeded(patient.username, request.ip);
+      await app.loginLimiters.succeeded(patient.username, request.ip);
       if (!isValidPassword(request.body.newPassword)) throw new HttpError(400, WEAK_PASSWORD);
       await repos.patients.setPasswordHash(
         patient.id,
@@ -62,6 +63,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       );
       // Every sign-in made with the old password ends; this device gets a fresh token.
       await repos.tokens.revokeAllOf(patient.id);
+      await repos.push.forgetAllOf(patient.id);
       hub.connections.closeFor(patient.username, 'Password changed');
       const bearerToken = await repos.tokens.issue(patient.id);
       return { patientInfo: toPatientInfo(patient), bearerToken };

@@ -19,8 +19,11 @@ export function createTokenRepository(
   cache?: AccountCache,
 ) {
   return {
-    /** Issues a fresh token (256 random bits); only its hash is stored. */
-    async issue(patientId: string, nowMs = clock()): Promise<string> {
+    /**
+     * Issues a fresh token (256 random bits); only its hash is stored. A sign-in starts a new
+     * family; a token issued for that sign-in later (its socket) names the family to join.
+     */
+    async issue(patientId: string, nowMs = clock(), family?: string): Promise<string> {
       const token = randomBytes(32).toString('base64url');
       await db
         .insertInto('tokens')
@@ -28,9 +31,23 @@ export function createTokenRepository(
           token_hash: hashToken(token),
           patient_id: patientId,
           expires_ms: nowMs + ttlSeconds * 1000,
+          family: family ?? randomBytes(16).toString('base64url'),
         })
         .execute();
       return token;
+    },
+
+    /** The family of a live token of this patient, to issue the sign-in's next token in. */
+    async familyOf(token: string, patientId: string, nowMs = clock()): Promise<string | undefined> {
+      if (!token || token.length > 200) return undefined;
+      const row = await db
+        .selectFrom('tokens')
+        .select(['family', 'expires_ms'])
+        .where('token_hash', '=', hashToken(token))
+        .where('patient_id', '=', patientId)
+        .executeTakeFirst();
+      if (!row || Number(row.expires_ms) <= nowMs) return undefined;
+      return row.family ?? undefined;
     },
 
     /** The patient id a live token belongs to. */
@@ -45,10 +62,27 @@ export function createTokenRepository(
       return row.patient_id;
     },
 
+    /** Ends one sign-in: this token and every token of its family, in one statement. */
     async revoke(token: string): Promise<void> {
       const hash = hashToken(token);
-      await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
-      await cache?.changed({ token: hash });
+      // The token and the rest of its sign-in's family; every one of them leaves the caches.
+      const gone = await db
+        .deleteFrom('tokens')
+        .where((eb) =>
+          eb.or([
+            eb('token_hash', '=', hash),
+            eb(
+              'family',
+              '=',
+              eb.selectFrom('tokens as t').select('t.family').where('t.token_hash', '=', hash),
+            ),
+          ]),
+        )
+        .returning('token_hash')
+        .execute();
+      for (const { token_hash } of [{ token_hash: hash }, ...gone]) {
+        await cache?.changed({ token: token_hash });
+      }
     },
 
     /** Signs the patient out everywhere: every token of theirs stops working. */

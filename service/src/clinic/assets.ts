@@ -97,6 +97,9 @@ button:disabled { background: #9aa5b1; cursor: not-allowed; }
 .alert { background: #a61b1b; color: #fff; padding: .6rem .9rem; border-radius: 6px; margin: .5rem 0; }
 .alert a, .alert .link { color: #fff; margin-left: .5rem; }
 @media (max-width: 40rem) { .composer, .prescriber, .form-grid { grid-template-columns: 1fr; } }
+.qr { margin: 12px 0; } .qr svg { width: 200px; height: 200px; display: block; }
+.secret, .recovery-codes code { font-family: ui-monospace, monospace; letter-spacing: 0.05em; }
+.recovery-codes { columns: 2; padding-left: 20px; }
 `;
 
 export const CONSOLE_JS = `'use strict';

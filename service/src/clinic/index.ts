@@ -1,6 +1,7 @@
 // The clinic console: server-rendered pages where a physician answers their own patients.
-import type { FastifyInstance } from 'fastify';
-import { ClinicError, sessionOf } from './access.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RecordKind } from '../access-log/repository.ts';
+import { ClinicError, sessionOf, type Session } from './access.ts';
 import { CLINIC, notice } from './layout.ts';
 import { createClinicContext } from './context.ts';
 import { dropSharedPasswords, prepareDemoPhysician } from './physician-passwords.ts';
@@ -12,6 +13,12 @@ import { recordRoutes } from './routes/records.ts';
 import { watchQueue } from './queue-feed.ts';
 import { sendRoutes } from './routes/sends.ts';
 import { signInRoutes } from './routes/sign-in.ts';
+import {
+  prepareDemoSecondFactor,
+  secondFactorKey,
+  secretBox,
+  type SecretBox,
+} from './second-factor.ts';
 
 const CSP = [
   "default-src 'none'",
@@ -36,6 +43,14 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
       app.log.warn({ doctors: dropped }, 'shared physician passwords dropped; set each anew');
     if (config.demoDoctorPassword)
       await prepareDemoPhysician(app, config.defaultDoctor, config.demoDoctorPassword);
+    if (config.demoDoctorTotpSecret && (await repos.doctors.find(config.defaultDoctor))) {
+      await prepareDemoSecondFactor(
+        repos.secondFactors,
+        secondFactorBox(app),
+        config.defaultDoctor,
+        config.demoDoctorTotpSecret,
+      );
+    }
     purge = setInterval(() => {
       clinic.purgeExpired().catch((err: unknown) => app.log.warn({ err }, 'session purge failed'));
     }, 3600_000).unref();
@@ -53,6 +68,7 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
 
   const ctx = createClinicContext(app);
   const { sessions } = ctx;
+  recordReads(app, sessions);
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
@@ -99,13 +115,60 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
   });
 
   watchQueue(app);
-  signInRoutes(app, ctx);
+  signInRoutes(app, ctx, secondFactorBox(app));
   queueRoutes(app, ctx);
   conversationRoutes(app, ctx);
   recordRoutes(app, ctx);
   sendRoutes(app, ctx);
   documentRoutes(app, ctx);
   coverRoutes(app, ctx);
+}
+
+/** The console's pages and files that show a patient's records, and what each shows. */
+const RECORD_READS: Readonly<Record<string, RecordKind>> = {
+  [`${CLINIC}/conversations/:convoID`]: 'conversation',
+  [`${CLINIC}/conversations/:convoID/messages`]: 'conversation',
+  [`${CLINIC}/conversations/:convoID/stories/:triageID`]: 'story',
+  [`${CLINIC}/conversations/:convoID/history`]: 'history',
+  [`${CLINIC}/conversations/:convoID/media/:mediaPath`]: 'media',
+  // The forms show the patient's medicines and allergies from the history.
+  [`${CLINIC}/conversations/:convoID/prescriptions/new`]: 'history',
+  [`${CLINIC}/conversations/:convoID/referrals/new`]: 'history',
+};
+
+/**
+ * Writes each read of a patient's records into the patient's access log, before the page or
+ * file leaves: one that cannot be written down is not shown. The live page's additions (the
+ * messages after one already shown) are part of the read that opened it.
+ */
+function recordReads(app: FastifyInstance, sessions: WeakMap<FastifyRequest, Session>): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const what = RECORD_READS[request.routeOptions.url ?? ''];
+    if (!what || request.method !== 'GET' || reply.statusCode !== 200) return payload;
+    if ((request.query as { after?: unknown }).after !== undefined) return payload;
+    const session = sessions.get(request);
+    const convoID = (request.params as { convoID?: string }).convoID;
+    const conversation = convoID ? await app.repos.conversations.findById(convoID) : undefined;
+    if (!session || !conversation) return payload;
+    await app.repos.accessLog.read(
+      conversation.patientId,
+      session.viewer.username,
+      what,
+      request.ip,
+    );
+    return payload;
+  });
+}
+
+/** Seals physicians' authenticator secrets with the service's key (one per service). */
+const boxes = new WeakMap<FastifyInstance['config'], SecretBox>();
+export function secondFactorBox(app: Pick<FastifyInstance, 'config'>): SecretBox {
+  let box = boxes.get(app.config);
+  if (!box) {
+    box = secretBox(secondFactorKey(app.config.secondFactorKey, app.config.dataDir));
+    boxes.set(app.config, box);
+  }
+  return box;
 }
 
 /** The console under /clinic/, as one feature of the service. */

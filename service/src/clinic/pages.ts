@@ -90,7 +90,13 @@ function time(nanos: number): SafeHtml {
   return html`<time datetime="${iso}">${iso.slice(0, 10)} ${iso.slice(11, 16)} UTC</time>`;
 }
 
-export function signInPage(options: { csrf: string; username?: string; error?: string }): string {
+export function signInPage(options: {
+  csrf: string;
+  username?: string;
+  error?: string;
+  /** Offer the authenticator code with the password (strangers spent the account's tries). */
+  askCode?: boolean;
+}): string {
   return page({
     title: 'Physician sign-in',
     body: html`<section class="card narrow">
@@ -110,6 +116,14 @@ export function signInPage(options: { csrf: string; username?: string; error?: s
         <label
           >Password <input name="password" type="password" autocomplete="current-password" required
         /></label>
+        ${
+          options.askCode
+            ? html`<label
+                >Authenticator code
+                <input name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="20"
+              /></label>`
+            : ''
+        }
         <button type="submit">Sign in</button>
       </form>
     </section>`,

@@ -4,11 +4,7 @@
 // strong one is made and printed once. The physician's open console sessions end.
 import { passwords } from '../accounts/passwords.ts';
 import { normaliseUsername } from '../accounts/patients.ts';
-import { systemClock } from '../clock.ts';
-import { loadConfig } from '../config.ts';
-import { openDatabase } from '../db/index.ts';
-import { migrateToLatest } from '../db/migrate.ts';
-import { createRepositories } from '../repositories.ts';
+import { runOperatorCommand } from './operator-command.ts';
 import { generatePassword, setPhysicianPassword } from './physician-passwords.ts';
 
 async function readPipedLine(): Promise<string> {
@@ -26,24 +22,9 @@ const username = normaliseUsername(given);
 const piped = !process.stdin.isTTY;
 const password = piped ? await readPipedLine() : generatePassword();
 
-const config = loadConfig();
-const { db, dialect } = openDatabase(config);
-try {
-  await migrateToLatest(db as never, dialect);
-  const repos = createRepositories(db, {
-    tokenTtlSeconds: config.tokenTtlSeconds,
-    clock: systemClock,
-  });
-  await repos.doctors.seedRoster();
+await runOperatorCommand(async (repos) => {
   await setPhysicianPassword({ repos, passwords }, username, password);
-  console.log(
-    piped
-      ? `The password of ${username} is set.`
-      : `The password of ${username} is now: ${password}`,
-  );
-} catch (err) {
-  console.error(err instanceof Error ? err.message : String(err));
-  process.exitCode = 1;
-} finally {
-  await db.destroy();
-}
+  return piped
+    ? `The password of ${username} is set.`
+    : `The password of ${username} is now: ${password}`;
+});

@@ -13,7 +13,12 @@ function drop(socket: WebSocket, reason: string): void {
 }
 
 /** Sockets not yet signed in, per client address, each with a deadline. */
-export function signInDeadline(options: { perClient: number; timeoutMs: number }) {
+export function signInDeadline(options: {
+  perClient: number;
+  timeoutMs: number;
+  /** A slot of the client's share held by every process together, if any. */
+  shared?: (client: string) => Promise<(() => void) | undefined>;
+}) {
   const pending = new Map<string, number>();
   return {
     /**
@@ -28,9 +33,21 @@ export function signInDeadline(options: { perClient: number; timeoutMs: number }
       }
       pending.set(client, count + 1);
       let waiting = true;
+      let sharedSlot: (() => void) | undefined;
+      // Asked beside the socket's first frames, which are not held up by it.
+      options.shared?.(client).then(
+        (slot) => {
+          if (!slot) {
+            if (waiting) drop(socket, 'Too many connections');
+          } else if (!waiting) slot();
+          else sharedSlot = slot;
+        },
+        () => undefined,
+      );
       const settle = () => {
         if (!waiting) return;
         waiting = false;
+        sharedSlot?.();
         clearTimeout(timer);
         const left = (pending.get(client) ?? 1) - 1;
         if (left > 0) pending.set(client, left);

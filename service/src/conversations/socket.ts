@@ -1,9 +1,10 @@
-import { INCREMENTAL_UPDATES, type RequestType } from '@ondaris/wire';
+import { INCREMENTAL_UPDATES, MAX_MESSAGE_CONTENT, type RequestType } from '@ondaris/wire';
 import { RequestPayloadSchemas } from '@ondaris/wire/schemas';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { checkCredentials } from '../accounts/authenticate.ts';
+import { clientKey } from '../accounts/login-limiter.ts';
 import { isUnavailable } from '../errors.ts';
 import { normaliseUsername, toPatientInfo, type PatientRow } from '../accounts/patients.ts';
 import { emptyDoctorInfo } from '../accounts/doctors.ts';
@@ -19,7 +20,7 @@ type Payload = Record<string, unknown>;
 /** A request refused; sent back as an error frame without `requestID`, so it acks nothing. */
 class Refusal extends Error {}
 
-const MAX_CONTENT = 20_000;
+const MAX_CONTENT = MAX_MESSAGE_CONTENT;
 const MESSAGE_TYPES = new Set(['text', 'image', 'command', 'message']);
 // Requests that write: a repeated id on the same socket is acked again, not done twice.
 const WRITES = new Set(['PatientMessage', 'TriageUpdate']);
@@ -67,6 +68,8 @@ export function handleConnection(
 ): void {
   const { repos, hub, config } = app;
   let session: Session | undefined;
+  // This socket's place among the account's sockets, on every process.
+  let accountSlot: (() => void) | undefined;
   // Frames are handled one at a time, so acks and pushes keep the order of the requests.
   let queue: Promise<void> = Promise.resolve();
   const connection = hub.connections.add(socket, () => queue);
@@ -107,16 +110,19 @@ export function handleConnection(
   async function authenticate(requestID: string, payload: Payload): Promise<void> {
     const username = normaliseUsername(text(payload, 'username', 320));
     const password = text(payload, 'password', 1000);
-    if (!app.loginLimiters.begin(username, request.ip).ok)
+    if (!(await app.loginLimiters.begin(username, request.ip)).ok)
       throw new Refusal('Too many sign-in attempts');
     const patient = await checkCredentials(repos, username, password);
     if (!patient) throw new Refusal('Invalid username or password');
-    app.loginLimiters.succeeded(username, request.ip);
-    if (
-      connection.username !== patient.username &&
-      hub.connections.countFor(patient.username) >= config.socketsPerAccount
-    ) {
-      throw new Refusal('Too many connections for this account');
+    await app.loginLimiters.succeeded(username, request.ip);
+    await repos.accessLog.signedIn(patient.id, patient.username, request.ip);
+    if (connection.username !== patient.username || !accountSlot) {
+      const slot = await app.limits.claim(`socket:${patient.username}`, config.socketsPerAccount);
+      if (!slot) throw new Refusal('Too many connections for this account');
+      accountSlot?.();
+      accountSlot = slot;
+      // Closed while waiting for the slot: it goes back at once.
+      if (socket.readyState !== socket.OPEN) accountSlot();
     }
     connection.username = patient.username;
     signedIn();
@@ -134,7 +140,15 @@ export function handleConnection(
     const doctorInfo = conversation.doctorUsername
       ? ((await repos.doctors.find(conversation.doctorUsername)) ?? emptyDoctorInfo())
       : emptyDoctorInfo();
-    const bearerToken = await repos.tokens.issue(patient.id);
+    // The sign-in this socket belongs to, when the app names it: the socket's token joins its
+    // family, so the app's sign-out ends both.
+    const signIn = typeof payload.signInToken === 'string' ? payload.signInToken : '';
+    const family = await repos.tokens.familyOf(signIn, patient.id);
+    const bearerToken = await repos.tokens.issue(patient.id, undefined, family);
+    // The sign-in ended while this token was made: it ends with it.
+    if (family && !(await repos.tokens.familyOf(signIn, patient.id))) {
+      await repos.tokens.revoke(bearerToken);
+    }
     // The answer is the ack too: one frame, so the app asks for the conversation once.
     send({
       type: '',
@@ -163,14 +177,22 @@ export function handleConnection(
     if (type === 'image' && !(await repos.media.usableIn(content, s.patient.id, conversation.id))) {
       throw new Refusal('Media not found');
     }
+    // The app sends a message again under its id when its socket was lost before the ack:
+    // a repeat is acknowledged, not stored twice.
+    const author = s.patient.username;
+    if (!(await repos.messageRequests.claim(author, requestID))) {
+      ack(requestID);
+      return;
+    }
     // Stored (and, across processes, announced) before the ack. Only readers of the new
     // message get a new state: a hidden command changes nobody's view.
-    const message = await hub.storeAndPush(conversation.id, {
-      author: s.patient.username,
-      content,
-      type,
-      visibility,
-    });
+    let message;
+    try {
+      message = await hub.storeAndPush(conversation.id, { author, content, type, visibility });
+    } catch (err) {
+      await repos.messageRequests.release(author, requestID).catch(() => undefined);
+      throw err;
+    }
     ack(requestID);
     const hook = app.assistant.onPatientMessage;
     if (hook) runHook('onPatientMessage', () => hook({ ...context(s), message }));
@@ -298,6 +320,7 @@ export function handleConnection(
   socket.on('close', () => {
     session?.leave();
     session = undefined;
+    accountSlot?.();
   });
 }
 
@@ -319,10 +342,16 @@ export async function socketRoutes(app: FastifyInstance): Promise<void> {
   const deadline = signInDeadline({
     perClient: config.unauthenticatedSocketsPerClient,
     timeoutMs: config.socketAuthTimeoutMs,
+    // The share of every process together (PostgreSQL); this process's own is checked first.
+    shared:
+      app.dialect === 'postgres'
+        ? (client) =>
+            app.limits.claim(`unsigned-socket:${client}`, config.unauthenticatedSocketsPerClient)
+        : undefined,
   });
   app.get('/connect', { websocket: true }, (socket, request) => {
     if (app.hub.connections.stopping) return socket.close(1001, 'Service stopping');
-    const signedIn = deadline.admit(socket, request.ip);
+    const signedIn = deadline.admit(socket, clientKey(request.ip));
     if (signedIn) handleConnection(app, socket, request, signedIn);
   });
 }

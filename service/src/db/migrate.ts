@@ -9,7 +9,12 @@ import * as planIntents from './migrations/007-plan-intents.ts';
 import * as push from './migrations/008-push.ts';
 import * as ownerIndexes from './migrations/009-owner-indexes.ts';
 import * as clinicDay from './migrations/010-clinic-day.ts';
-import * as messageKinds from './migrations/011-message-kinds.ts';
+import * as tokenFamilies from './migrations/011-token-families.ts';
+import * as messageRequests from './migrations/012-message-requests.ts';
+import * as sharedLimits from './migrations/020-shared-limits.ts';
+import * as secondFactor from './migrations/021-second-factor.ts';
+import * as accessLog from './migrations/022-access-log.ts';
+import * as messageKinds from './migrations/023-message-kinds.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -32,7 +37,12 @@ const migrations: Record<string, MigrationModule> = {
   '008-push': push,
   '009-owner-indexes': ownerIndexes,
   '010-clinic-day': clinicDay,
-  '011-message-kinds': messageKinds,
+  '011-token-families': tokenFamilies,
+  '012-message-requests': messageRequests,
+  '020-shared-limits': sharedLimits,
+  '021-second-factor': secondFactor,
+  '022-access-log': accessLog,
+  '023-message-kinds': messageKinds,
 };
 
 class StaticProvider implements MigrationProvider {

@@ -50,6 +50,14 @@ export interface TokensTable {
   token_hash: string;
   patient_id: string;
   expires_ms: number | string;
+  /** The sign-in this token belongs to; null for tokens issued before families. */
+  family: string | null;
+}
+
+export interface MessageRequestsTable {
+  author: string;
+  request_id: string;
+  created_ms: number | string;
 }
 
 export interface MediaTable {
@@ -120,8 +128,9 @@ export interface PlanPaymentsTable {
   token_id: string | null;
   amount_cents: number;
   /**
-   * "pending", "succeeded" or "failed"; "refunded" or "disputed" once taken back; "abandoned"
-   * when its request died and a different payment took its place (to check at the processor).
+   * "pending" while a request works on it, "unanswered" when the processor did not answer
+   * (asked again with the same key before the patient's next payment), "succeeded" or
+   * "failed"; "refunded" or "disputed" once taken back ("abandoned" in older databases).
    */
   status: string;
   charge_id: string | null;
@@ -180,6 +189,58 @@ export interface PushPatientsTable {
   badge_sent: number;
 }
 
+/** Who read a patient's records, and every sign-in to the account; append-only. */
+export interface AccessLogTable {
+  id: Generated<number>;
+  patient_id: string;
+  at_ms: number | string;
+  kind: 'physician' | 'sign-in';
+  actor: string;
+  what: string;
+  client: string;
+}
+
+/** A physician's authenticator secret, sealed with the service's key. */
+export interface PhysicianSecondFactorsTable {
+  username: string;
+  sealed_secret: string;
+  /** The time step of the last code taken; a code is good once. */
+  last_step: number | string;
+  created_ms: number | string;
+}
+
+/** One unused recovery code of a physician, hashed. */
+export interface PhysicianRecoveryCodesTable {
+  username: string;
+  code_hash: string;
+}
+
+/** A console sign-in past the password, waiting for the authenticator code (or enrolment). */
+export interface ClinicPendingSignInsTable {
+  token_hash: string;
+  doctor_username: string;
+  sealed_secret: string | null;
+  tries: number;
+  expires_ms: number | string;
+}
+
+/** A limit's count within its window, shared by every process (PostgreSQL). */
+export interface LimitCountersTable {
+  key: string;
+  count: number;
+  start_ms: number | string;
+  last_ms: number | string;
+  blocked_until_ms: number | string;
+}
+
+/** What one process holds open under a shared limit (sockets), while it lives. */
+export interface LimitSlotsTable {
+  process: string;
+  key: string;
+  count: number;
+  seen_ms: number | string;
+}
+
 /** Push receipts still to be asked for. */
 export interface PushReceiptsTable {
   id: string;
@@ -227,6 +288,7 @@ export interface Database {
   doctors: DoctorsTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
+  message_requests: MessageRequestsTable;
   tokens: TokensTable;
   media: MediaTable;
   media_grants: MediaGrantsTable;
@@ -248,4 +310,10 @@ export interface Database {
   clinic_queue: ClinicQueueTable;
   clinic_covers: ClinicCoversTable;
   clinic_documents: ClinicDocumentsTable;
+  limit_counters: LimitCountersTable;
+  limit_slots: LimitSlotsTable;
+  physician_second_factors: PhysicianSecondFactorsTable;
+  physician_recovery_codes: PhysicianRecoveryCodesTable;
+  clinic_pending_sign_ins: ClinicPendingSignInsTable;
+  access_log: AccessLogTable;
 }

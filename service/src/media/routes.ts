@@ -37,18 +37,38 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       if (room <= 0) throw new HttpError(413, QUOTA_USED);
       const limit = Math.min(config.uploadLimitBytes, room);
       reserved.set(patient.id, (reserved.get(patient.id) ?? 0) + limit);
-      try {
-        return await storeUpload(request, patient.id, limit);
-      } finally {
+      let held = true;
+      const release = () => {
+        if (!held) return;
+        held = false;
         const left = (reserved.get(patient.id) ?? 0) - limit;
         if (left > 0) reserved.set(patient.id, left);
         else reserved.delete(patient.id);
+      };
+      // A request cut off before its body ended (timed out, or the phone went away) gives its
+      // hold back at once, and its half-sent file is abandoned.
+      const cutOff = new AbortController();
+      const onClose = () => {
+        if (!request.raw.complete) cutOff.abort();
+      };
+      request.raw.once('close', onClose);
+      cutOff.signal.addEventListener('abort', release, { once: true });
+      try {
+        return await storeUpload(request, patient.id, limit, cutOff.signal);
+      } finally {
+        request.raw.off('close', onClose);
+        release();
       }
     },
   );
 
   /** Streams the file part to storage, so an upload never sits whole in memory. */
-  async function storeUpload(request: FastifyRequest, ownerPatientId: string, limit: number) {
+  async function storeUpload(
+    request: FastifyRequest,
+    ownerPatientId: string,
+    limit: number,
+    cutOff: AbortSignal,
+  ) {
     const part = await request.file({
       // A file past the limit arrives truncated (and is refused below, its bytes removed).
       limits: { fileSize: limit, files: 1, fields: 10 },
@@ -60,6 +80,14 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     }
     const mediaPath = randomHex(16);
     const head = sniffingStream(part.file);
+    // A pipe does not pass an error on: both ends go, so storage stops waiting for the rest.
+    const abandon = () => {
+      const error = new HttpError(408, 'Upload cut off');
+      part.file.destroy(error);
+      head.counter.destroy(error);
+    };
+    if (cutOff.aborted) abandon();
+    else cutOff.addEventListener('abort', abandon, { once: true });
     await storage.put(mediaPath, part.file.pipe(head.counter));
     const refuse = async (error: unknown): Promise<never> => {
       await storage.remove(mediaPath).catch(() => undefined);

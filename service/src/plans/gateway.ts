@@ -20,6 +20,11 @@ export type GatewayResult =
       declined: boolean;
       /** The processor may have charged all the same (no answer, or its own failure). */
       uncertain?: boolean;
+      /**
+       * The processor failed or did not answer (as opposed to refusing the card): its words
+       * are not the patient's business.
+       */
+      unavailable?: boolean;
       chargeId?: string;
     };
 

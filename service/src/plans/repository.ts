@@ -9,17 +9,29 @@ export interface NewPayment {
   tokenId: string | null;
   amountCents: number;
   /**
-   * The patient's count of payments that went through, read before the plan this payment is
-   * decided on: the intent is keyed on it, so a payment settled since by another request (in
-   * any process) makes this one meet that one's key instead of charging again.
+   * The patient's count of payments that went through, read before the plan the request
+   * decided on: a payment that settles in between then keeps this one from charging again.
    */
   settledBefore?: number;
 }
 
+/** A payment written down earlier whose outcome is not known yet. */
+export interface UnsettledPayment {
+  id: number;
+  purpose: string;
+  tokenId: string | null;
+  amountCents: number;
+}
+
 /** What reserving a payment found. */
 export type Reservation =
-  /** Charge now, with the key this payment row gives (a new row, or one left by a dead process). */
+  /** Charge now, with the key this payment row gives (a new row, or one sent before unanswered). */
   | { kind: 'charge'; id: number }
+  /**
+   * An earlier, different payment of this patient was sent without an answer: it is sent
+   * again with its own key first, so the processor tells whether it went through.
+   */
+  | { kind: 'unsettled'; payment: UnsettledPayment }
   /** The same payment was made already: nothing to charge, the plan shows it. */
   | { kind: 'done' }
   /** Another request is making the same payment right now. */
@@ -36,8 +48,11 @@ export interface PlanEffect {
   addCredits?: number;
 }
 
-/** A payment left pending this long belongs to a request that died; it may be charged again. */
-export const STALE_PAYMENT_MS = 2 * 60_000;
+/**
+ * A request gives up on the processor within its own deadline and then marks its payment
+ * "unanswered"; one left pending longer than this belongs to a process that died.
+ */
+export const STALE_PAYMENT_MS = 60_000;
 
 /** Payments that count for the intent key: every one that went through, taken back or not. */
 const SETTLED = ['succeeded', 'refunded', 'disputed'];
@@ -63,7 +78,19 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock, account
     await accounts?.changed({ patient: patientId });
     return result;
   };
+  const settledCount = async (patientId: string): Promise<number> => {
+    const counted = await db
+      .selectFrom('plan_payments')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('patient_id', '=', patientId)
+      .where('status', 'in', SETTLED)
+      .executeTakeFirstOrThrow();
+    return Number(counted.n);
+  };
+
   return {
+    settledCount,
+
     async upsertPromotion(code: string, credits: number, nowMs = clock()): Promise<void> {
       await db
         .insertInto('plan_promotions')
@@ -92,17 +119,6 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock, account
       return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
     },
 
-    /** How many of the patient's payments went through. */
-    async settledCount(patientId: string): Promise<number> {
-      const counted = await db
-        .selectFrom('plan_payments')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .where('patient_id', '=', patientId)
-        .where('status', 'in', SETTLED)
-        .executeTakeFirstOrThrow();
-      return Number(counted.n);
-    },
-
     /**
      * Writes the payment down before anything is charged. At most one payment per patient is
      * in flight: its intent key is the patient's count of payments that went through, so two
@@ -110,8 +126,8 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock, account
      * A token pays once, for one patient.
      */
     async reservePayment(payment: NewPayment, nowMs = clock()): Promise<Reservation> {
-      const settled = payment.settledBefore ?? (await this.settledCount(payment.patientId));
-      const intent = `${payment.patientId}:${settled}`;
+      const counted = payment.settledBefore ?? (await settledCount(payment.patientId));
+      const intent = `${payment.patientId}:${counted}`;
 
       const found = async (): Promise<Reservation | undefined> => {
         const row = await db
@@ -121,26 +137,38 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock, account
           .where('i.intent', '=', intent)
           .executeTakeFirst();
         if (!row) return undefined;
-        if (row.status !== 'pending') return { kind: 'done' };
-        if (Number(row.created_ms) >= nowMs - STALE_PAYMENT_MS) return { kind: 'busy' };
-        // Left by a request that died. The same payment is sent again with its key, and the
-        // processor answers as it did the first time; another one cannot reuse that key, so
-        // the old row is set aside ("abandoned", for the books) and this one goes ahead.
+        if (row.status !== 'pending' && row.status !== 'unanswered') return { kind: 'done' };
+        // Taken over by this request only if nobody else has it: a request under way keeps
+        // its row pending, and one that gave up (or died) left it to be asked again.
+        const claimed = await db
+          .updateTable('plan_payments')
+          .set({ status: 'pending', created_ms: nowMs })
+          .where('id', '=', Number(row.id))
+          .where((eb) =>
+            eb.or([
+              eb('status', '=', 'unanswered'),
+              eb.and([
+                eb('status', '=', 'pending'),
+                eb('created_ms', '<', nowMs - STALE_PAYMENT_MS),
+              ]),
+            ]),
+          )
+          .executeTakeFirst();
+        if (Number(claimed.numUpdatedRows) === 0) return { kind: 'busy' };
         const same =
           row.purpose === payment.purpose &&
           Number(row.amount_cents) === payment.amountCents &&
           row.token_id === payment.tokenId;
         if (same) return { kind: 'charge', id: Number(row.id) };
-        await db.transaction().execute(async (trx) => {
-          await trx
-            .updateTable('plan_payments')
-            .set({ status: 'abandoned' })
-            .where('id', '=', Number(row.id))
-            .where('status', '=', 'pending')
-            .execute();
-          await trx.deleteFrom('plan_charge_intents').where('intent', '=', intent).execute();
-        });
-        return undefined;
+        return {
+          kind: 'unsettled',
+          payment: {
+            id: Number(row.id),
+            purpose: row.purpose,
+            tokenId: row.token_id,
+            amountCents: Number(row.amount_cents),
+          },
+        };
       };
       const before = await found();
       if (before) return before;
@@ -200,6 +228,19 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock, account
           return true;
         }),
       );
+    },
+
+    /**
+     * The processor did not answer: nobody is working on the payment any more, so the next
+     * request asks again with its key at once instead of waiting for it to go stale.
+     */
+    async leaveUnanswered(id: number): Promise<void> {
+      await db
+        .updateTable('plan_payments')
+        .set({ status: 'unanswered' })
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .execute();
     },
 
     /** A refused charge: the row says so and the patient's intent is free for the next try. */
@@ -371,7 +412,7 @@ async function tokenUse(trx: PlanTx, payment: NewPayment): Promise<Reservation> 
     .where('token_id', '=', payment.tokenId)
     .executeTakeFirst();
   if (earlier?.patient_id !== payment.patientId) return { kind: 'refused' };
-  if (earlier.status === 'pending') return { kind: 'busy' };
+  if (earlier.status === 'pending' || earlier.status === 'unanswered') return { kind: 'busy' };
   return earlier.status === 'failed' ? { kind: 'refused' } : { kind: 'done' };
 }
 

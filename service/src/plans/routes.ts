@@ -15,7 +15,7 @@ import { AttemptLimiter } from '../accounts/login-limiter.ts';
 import { conversationMovedOn } from '../conversations/assistant-hooks.ts';
 import { HttpError } from '../errors.ts';
 import { standInGateway, type PaymentGateway } from './gateway.ts';
-import { createPayments, type PaymentOutcome } from './payments.ts';
+import { createPayments, type PaymentOutcome, type Resend } from './payments.ts';
 import type { PlanEffect } from './repository.ts';
 import { renewEndedSubscriptions } from './renewals.ts';
 import { stripeClient, stripeGateway } from './stripe-gateway.ts';
@@ -25,11 +25,15 @@ import {
   appointmentEnd,
   creditPrice,
   isPayPerUse,
+  renewedEnd,
   subscriptionEnd,
   subscriptionRunning,
   windowOpen,
 } from './rules.ts';
 import { normaliseCode, parsePromotionCodes } from './promotion-codes.ts';
+
+/** The stored patient, with the count of their payments that went through when it was read. */
+type PlanPatient = PatientRow & { settledBefore: number };
 
 const replies = {
   200: PatientReply,
@@ -38,6 +42,10 @@ const replies = {
   503: errorReplies[400],
 } as const;
 
+/** A processor that failed or did not answer; its own words stay in the log. */
+export const PROCESSOR_UNANSWERED =
+  'The payment service did not answer; nothing was charged. Please try again.';
+
 const FREE_SUBMIT_TEXT =
   'Thank you! Your symptom story has reached our physician team, and a physician will answer you here.';
 
@@ -45,7 +53,13 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
   const settings = app.config;
   const { plans } = repos;
-  const promotionTries = new AttemptLimiter(app.config.promotionTriesPerHour, 3600_000, app.clock);
+  const promotionTries = new AttemptLimiter(
+    app.limits,
+    'promotion',
+    app.config.promotionTriesPerHour,
+    3600_000,
+    app.clock,
+  );
 
   app.addHook('onReady', async () => {
     for (const { code, credits } of parsePromotionCodes(settings.promotionCodes)) {
@@ -63,7 +77,52 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     if (!app.processor) throw new HttpError(503, 'Payments are not available');
     return standInGateway(app.processor);
   };
-  const payments = createPayments(plans, gateway);
+  const descriptions: Record<string, string> = {
+    credit: 'Ondaris appointment credit',
+    subscription: 'Ondaris Concierge subscription',
+    renewal: 'Ondaris Concierge subscription',
+  };
+
+  /** An earlier payment sent again as it was first sent, and what it pays for if it went through. */
+  const resend: Resend = async (patientId, earlier) => {
+    const patient = await storedPatient(repos, patientId);
+    const now = app.clock();
+    const bought: PlanEffect =
+      earlier.purpose === 'credit'
+        ? { addCredits: 1 }
+        : {
+            version: 'paid',
+            activeUntilMs:
+              earlier.purpose === 'renewal'
+                ? renewedEnd(patient.activeUntilMs, now, settings)
+                : subscriptionEnd(now, settings),
+          };
+    const description = descriptions[earlier.purpose] ?? descriptions.credit!;
+    const tokenId = earlier.tokenId;
+    if (tokenId === null) {
+      const card = { reference: patient.stripeId, last4: patient.paymentLastFour };
+      return {
+        description,
+        charge: (pay, charge) => pay.chargeCardOnFile(card, charge),
+        effect: () => bought,
+      };
+    }
+    const known = patient.stripeId || (await plans.customerOf(patient.id));
+    const customer = { known, keep: (id: string) => plans.keepCustomer(patient.id, id) };
+    return {
+      description,
+      charge: (pay, charge) => pay.chargeNewCard(customer, tokenId, charge),
+      effect: (charged) => ({
+        ...bought,
+        stripeId: charged.customer,
+        paymentLastFour: charged.last4,
+      }),
+    };
+  };
+  const payments = createPayments(plans, gateway, {
+    deadlineMs: settings.processorTimeoutMs,
+    resend,
+  });
 
   await app.register(
     webhookRoute({
@@ -106,28 +165,25 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     return patientReply(patientId);
   }
 
-  /** A plan change of the signed-in patient, under the lock, on the record as stored now. */
-  // Per patient record read for a plan change: its count of settled payments, read just
-  // before it (see `NewPayment.settledBefore`).
-  const settledAtRead = new WeakMap<PatientRow, number>();
-
+  /**
+   * A plan change of the signed-in patient, under the lock, on the record as stored now. The
+   * count of payments that went through is read first: one that settles in another process
+   * after it cannot be charged again on a record read before it settled.
+   */
   function planChange<T>(
     request: FastifyRequest,
-    change: (patient: PatientRow) => Promise<T>,
+    change: (patient: PlanPatient) => Promise<T>,
   ): Promise<T> {
     const { id } = signedIn(request);
     return payments.oneAtATime(id, async () => {
-      // First the count, then the record: a payment settled in between shows in the record.
-      const settled = await plans.settledCount(id);
-      const patient = await storedPatient(repos, id);
-      settledAtRead.set(patient, settled);
-      return change(patient);
+      const settledBefore = await plans.settledCount(id);
+      return change({ ...(await storedPatient(repos, id)), settledBefore });
     });
   }
 
   /** A new card's token pays and stays on file as the patient's card. */
   async function payWithNewCard(
-    patient: PatientRow,
+    patient: PlanPatient,
     purpose: string,
     tokenId: string,
     amountCents: number,
@@ -146,7 +202,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         tokenId,
         amountCents,
         description,
-        settledBefore: settledAtRead.get(patient),
+        settledBefore: patient.settledBefore,
       },
       (pay, charge) => pay.chargeNewCard(customer, tokenId, charge),
       (charged) => ({ ...effect, stripeId: charged.customer, paymentLastFour: charged.last4 }),
@@ -154,7 +210,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   }
 
   function payWithCardOnFile(
-    patient: PatientRow,
+    patient: PlanPatient,
     purpose: string,
     amountCents: number,
     description: string,
@@ -168,7 +224,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         tokenId: null,
         amountCents,
         description,
-        settledBefore: settledAtRead.get(patient),
+        settledBefore: patient.settledBefore,
       },
       (pay, charge) => pay.chargeCardOnFile(card, charge),
       () => effect,
@@ -177,6 +233,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
 
   /** The reply to a payment: the stored plan, or why nothing was charged. */
   function paymentReply(patientId: string, outcome: PaymentOutcome, refusedStatus: number) {
+    if (outcome.kind === 'unanswered') throw new HttpError(503, PROCESSOR_UNANSWERED);
     if (outcome.kind === 'busy') {
       throw new HttpError(409, 'A payment is already under way. Please try again in a moment.');
     }
@@ -295,13 +352,13 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
       const code = normaliseCode(request.body.code);
       const patientId = signedIn(request).id;
       // Codes cannot be guessed in bulk: each patient has a few wrong tries an hour.
-      if (code !== '' && !promotionTries.take(patientId))
+      if (code !== '' && !(await promotionTries.take(patientId)))
         throw new HttpError(429, 'Too many promotion codes tried; try again later');
       return planChange(request, async (patient) => {
         if (code !== '') {
           const promotion = await plans.findPromotion(code);
           if (!promotion) throw new HttpError(404, 'Unknown promotion code');
-          promotionTries.refund(patientId);
+          await promotionTries.refund(patientId);
           if (!(await plans.redeem(promotion.code, patient.id))) {
             throw new HttpError(409, 'This promotion code was already used');
           }

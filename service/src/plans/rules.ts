@@ -27,8 +27,11 @@ export const subscriptionEnd = (nowMs: number, settings: PlanSettings): number =
 export const appointmentEnd = (nowMs: number, settings: PlanSettings): number =>
   nowMs + settings.appointmentWindowSeconds * 1000;
 
-/** A card reference is a token id the processor issued; nothing that looks like a number. */
-export const TOKEN_ID = /^tok_[A-Za-z0-9]{1,64}$/;
+/**
+ * A card reference is a token id the processor issued (its documented test tokens have
+ * underscores: `tok_visa_debit`); nothing that looks like a number.
+ */
+export const TOKEN_ID = /^tok_[A-Za-z0-9_]{1,64}$/;
 
 /** The pay-per-use kind of an account: the student price for a school address. */
 export const payPerUseVersion = (username: string): string =>

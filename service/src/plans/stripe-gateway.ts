@@ -13,9 +13,16 @@ import {
 
 /** The SDK's client from the settings; an empty API base address is the processor's own. */
 export function stripeClient(
-  settings: Pick<Config, 'processorSecretKey' | 'processorApiBase'>,
+  settings: Pick<Config, 'processorSecretKey' | 'processorApiBase'> &
+    Partial<Pick<Config, 'processorTimeoutMs'>>,
 ): Stripe {
-  const config: Stripe.StripeConfig = { maxNetworkRetries: 2, timeout: 20_000, telemetry: false };
+  // One try and one retry (with the same idempotency key) fit in the payment's own deadline.
+  const budget = settings.processorTimeoutMs ?? 9000;
+  const config: Stripe.StripeConfig = {
+    maxNetworkRetries: 1,
+    timeout: Math.max(100, Math.floor((budget - 500) / 2)),
+    telemetry: false,
+  };
   if (settings.processorApiBase !== '') {
     const base = new URL(settings.processorApiBase);
     const protocol = base.protocol === 'http:' ? 'http' : 'https';
@@ -26,15 +33,25 @@ export function stripeClient(
   return new Stripe(settings.processorSecretKey, config);
 }
 
-/** A refusal in the processor's words (without the request id the SDK puts in front). */
+/**
+ * A refusal in the processor's words (without the request id the SDK puts in front). Only a
+ * refused card or token is the patient's to read; anything else is the processor failing.
+ */
 function refusal(err: unknown): GatewayResult {
   if (!(err instanceof Stripe.errors.StripeError)) throw err;
   const raw = err.raw as { message?: string; charge?: string };
+  const status = err.statusCode ?? 500;
+  const aboutTheCard =
+    err instanceof Stripe.errors.StripeCardError ||
+    (err instanceof Stripe.errors.StripeInvalidRequestError && status < 500 && status !== 409);
   return {
     ok: false,
     message: raw.message ?? err.message,
     declined: err instanceof Stripe.errors.StripeCardError,
-    uncertain: err instanceof Stripe.errors.StripeConnectionError || (err.statusCode ?? 500) >= 500,
+    // 409: the same key is still being worked on at the processor.
+    uncertain:
+      err instanceof Stripe.errors.StripeConnectionError || status >= 500 || status === 409,
+    unavailable: !aboutTheCard,
     chargeId: raw.charge,
   };
 }
@@ -93,8 +110,12 @@ export function stripeGateway(stripe: Stripe, currency: string): PaymentGateway 
             { idempotencyKey: idempotencyKey(charge) },
           );
         } catch (err) {
-          // A refused card does not stay on file.
-          await stripe.customers.deleteSource(customer, card.id).catch(() => undefined);
+          // A refused card does not stay on file; one whose charge went unanswered may have
+          // paid, and the charge is asked about again with this card.
+          const answer = refusal(err);
+          if (!answer.ok && !answer.uncertain) {
+            await stripe.customers.deleteSource(customer, card.id).catch(() => undefined);
+          }
           throw err;
         }
         await stripe.customers.update(customer, { default_source: card.id });

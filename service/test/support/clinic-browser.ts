@@ -2,6 +2,9 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { post, signUp } from '../helper.ts';
+import { cookiesOf, form, hiddenCsrf, signInPhysician } from './physician.ts';
+
+export { cookiesOf, form, hiddenCsrf };
 
 export const DOCTOR_PASSWORD = 'Clinic-Test-Pass1';
 export const NORA = 'nora.vale@ondaris.health';
@@ -13,23 +16,8 @@ export interface Browser {
   csrf: string;
 }
 
-export function cookiesOf(setCookie: string | string[] | undefined): Record<string, string> {
-  const list = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
-  const jar: Record<string, string> = {};
-  for (const line of list) {
-    const [pair = ''] = line.split(';');
-    const at = pair.indexOf('=');
-    jar[pair.slice(0, at)] = pair.slice(at + 1);
-  }
-  return jar;
-}
-
-export const hiddenCsrf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)?.[1] ?? '';
-
 /** The page's text with the layout's whitespace taken out, for matching. */
 export const flat = (body: string) => body.replace(/>\s+</g, '><').replace(/\s+/g, ' ');
-
-export const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
 export async function signInForm(app: FastifyInstance) {
   const page = await app.inject({ method: 'GET', url: '/clinic/sign-in' });
@@ -37,15 +25,9 @@ export async function signInForm(app: FastifyInstance) {
   return { cookie: `ondaris_clinic_signin=${cookie}`, csrf: hiddenCsrf(page.body) };
 }
 
-export async function trySignIn(app: FastifyInstance, username: string, password: string) {
-  const { cookie, csrf } = await signInForm(app);
-  return app.inject({
-    method: 'POST',
-    url: '/clinic/sign-in',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    payload: form({ username, password, _csrf: csrf }),
-  });
-}
+/** The password and, when it is right, the authenticator code: the last step's answer. */
+export const trySignIn = (app: FastifyInstance, username: string, password: string) =>
+  signInPhysician(app, username, password);
 
 export async function signIn(
   app: FastifyInstance,

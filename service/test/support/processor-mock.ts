@@ -27,6 +27,11 @@ export interface ProcessorMock {
     processorApiBase: string;
     processorWebhookSecret: string;
   };
+  /**
+   * An outage in front of the mock: 'drop' closes every connection at once, 'hang' takes the
+   * request and never answers, 'lose' makes charges and loses their answers; 'up' forwards again.
+   */
+  outage(mode: OutageMode): void;
   /** Every charge made for one patient (the service names the patient in each). */
   chargesOf(patientId: string): Promise<Stripe.Charge[]>;
   close(): Promise<void>;
@@ -36,7 +41,7 @@ let issued = 0;
 /** A token for one of the mock's test cards that nobody has used yet. */
 export const freshToken = (card: string): string => `${card}X${++issued}`;
 
-const FRESH = /(^|&)source=(tok_[A-Za-z0-9]+?)X\d+(?=&|$)/;
+const FRESH = /(^|&)source=(tok_[A-Za-z0-9_]+?)X\d+(?=&|$)/;
 
 async function listenOnLoopback(server: http.Server): Promise<number> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -44,9 +49,13 @@ async function listenOnLoopback(server: http.Server): Promise<number> {
   return typeof address === 'object' && address ? address.port : 0;
 }
 
+export type OutageMode = 'up' | 'drop' | 'hang' | 'lose';
+
 /** Forwards every call to the mock, with fresh tokens turned back into its names. */
-function relayTo(port: number): http.Server {
+function relayTo(port: number, mode: () => OutageMode): http.Server {
   return http.createServer((request, response) => {
+    if (mode() === 'drop') return request.socket.destroy();
+    if (mode() === 'hang') return;
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -55,6 +64,9 @@ function relayTo(port: number): http.Server {
       const onward = http.request(
         { host: '127.0.0.1', port, method: request.method, path: request.url, headers },
         (answer) => {
+          if (mode() === 'lose' && request.url?.startsWith('/v1/charges')) {
+            return response.destroy();
+          }
           response.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(response);
         },
@@ -67,7 +79,8 @@ function relayTo(port: number): http.Server {
 
 export async function startProcessorMock(): Promise<ProcessorMock> {
   const inner = http.createServer(mock.createExpressApp());
-  const server = relayTo(await listenOnLoopback(inner));
+  let mode: OutageMode = 'up';
+  const server = relayTo(await listenOnLoopback(inner), () => mode);
   const url = `http://127.0.0.1:${await listenOnLoopback(server)}`;
   const stripe = stripeClient({ processorSecretKey: TEST_SECRET_KEY, processorApiBase: url });
   return {
@@ -77,6 +90,9 @@ export async function startProcessorMock(): Promise<ProcessorMock> {
       processorSecretKey: TEST_SECRET_KEY,
       processorApiBase: url,
       processorWebhookSecret: WEBHOOK_SECRET,
+    },
+    outage(next) {
+      mode = next;
     },
     async chargesOf(patientId) {
       const all = await stripe.charges.list({ limit: 100 }).autoPagingToArray({ limit: 10_000 });

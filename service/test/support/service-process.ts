@@ -55,3 +55,24 @@ export function startServiceProcess(settings: Record<string, string>): Promise<S
     void exited.then((code) => reject(new Error(`service exited (${code}): ${out}${err}`)));
   });
 }
+
+/** Runs an operator command (a script of src/) on the data folder or database of a test service. */
+export function runOperatorCommand(
+  script: string,
+  args: string[],
+  store: { dataDir: string; databaseUrl: string },
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: serviceDir,
+    env: {
+      ...process.env,
+      ONDARIS_DATA_DIR: store.dataDir,
+      ONDARIS_DATABASE_URL: store.databaseUrl,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output })));
+}

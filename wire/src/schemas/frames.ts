@@ -2,6 +2,7 @@
 // may send keys this service does not know yet.
 import { Type } from '@sinclair/typebox';
 
+import { MAX_MESSAGE_CONTENT } from '../fields';
 import type { INCREMENTAL_UPDATES } from '../updates';
 
 /** Kinds of patient message: chat content, service commands and the onboarding concerns. */
@@ -19,6 +20,11 @@ export const AuthenticationPayloadSchema = Type.Object({
   conversationUpdates: Type.Optional(
     Type.Unsafe<typeof INCREMENTAL_UPDATES>(Type.String({ maxLength: 40 })),
   ),
+  /**
+   * The Bearer token of the sign-in this socket belongs to: the token the answer carries
+   * joins that sign-in, and ends with it.
+   */
+  signInToken: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
 export const ConversationStatePayloadSchema = Type.Object({ convoID: Id() });
@@ -27,7 +33,7 @@ export const PatientMessagePayloadSchema = Type.Object({
   convoID: Id(),
   // Any short word passes here; the service answers an unknown one with its own refusal.
   type: Type.Unsafe<PatientMessageType>(Id(40)),
-  content: Type.String({ minLength: 1, maxLength: 20_000 }),
+  content: Type.String({ minLength: 1, maxLength: MAX_MESSAGE_CONTENT }),
   /** "all", "none" (a command for the service) or the user name it is addressed to. */
   visibility: Id(320),
 });

@@ -17,6 +17,8 @@ export {
   UpdatePatientBodySchema,
 } from './requests';
 export {
+  AccessEntrySchema,
+  AccessLogReplySchema,
   ChoiceSchema,
   ConversationPullReplySchema,
   ConvoInfoReply,

@@ -51,6 +51,23 @@ export const ChoiceSchema = Type.Object({
 });
 export const SymptomSearchReplySchema = Type.Object({ results: Type.Array(ChoiceSchema) });
 
+/**
+ * One entry of the patient's access log: a physician who read one of the patient's records, or
+ * a sign-in to the patient's account. `at` in nanoseconds since 1970, as every service time.
+ */
+export const AccessEntrySchema = Type.Object({
+  at: Type.Number(),
+  /** "physician" (one who read a record) or "sign-in" (the account's own password was used). */
+  kind: Type.Union([Type.Literal('physician'), Type.Literal('sign-in')]),
+  /** The physician's name, or the account's user name for a sign-in. */
+  who: Type.String(),
+  /** What was read: "conversation", "story", "history" or "media"; "sign-in" for a sign-in. */
+  what: Type.String(),
+  /** The client address it came from. */
+  from: Type.String(),
+});
+export const AccessLogReplySchema = Type.Object({ entries: Type.Array(AccessEntrySchema) });
+
 /** Reply schemas for the client errors every authenticated route may give. */
 export const errorReplies = {
   400: ErrorReply,

@@ -16,6 +16,8 @@ import type { UploadSource } from '#/protocol/media';
 import { Icon } from '#/core/ui/Icon';
 import { AppModal } from '#/core/ui/AppModal';
 
+import { AccessLogPage } from './AccessLogPage';
+import { useAccessLogHandlers } from './use-access-log-handlers';
 import { DoctorPage } from './DoctorPage';
 import { HelpPage } from './HelpPage';
 import { menuEntries, type MenuEntry, type MenuPage } from './menu-entries';
@@ -49,6 +51,7 @@ export interface SettingsMenuProps {
 export function SettingsMenu(props: SettingsMenuProps) {
   const { openSettings, handlers, patientToken, patientInfo, doctorInfo } = props;
   const plans = usePlanHandlers();
+  const accessLog = useAccessLogHandlers();
   const offset = useRef(new Animated.Value(MENU_HIDDEN_X)).current;
   const [modalVisible, setModalVisible] = useState(false);
   const [page, setPage] = useState<MenuPage | ''>('');
@@ -111,6 +114,14 @@ export function SettingsMenu(props: SettingsMenuProps) {
         return <ReferralPage patientInfo={patientInfo} onClose={handleClosePage} />;
       case 'help':
         return <HelpPage onClose={handleClosePage} />;
+      case 'access':
+        return (
+          <AccessLogPage
+            patientToken={patientToken}
+            onLoadAccessLog={accessLog.onLoadAccessLog}
+            onClose={handleClosePage}
+          />
+        );
       default:
         return null;
     }

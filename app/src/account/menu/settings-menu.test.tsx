@@ -18,7 +18,11 @@ function recordingHandlers(): jest.Mocked<SettingsMenuHandlers> {
   };
 }
 
-function renderMenu(patientInfo: PatientInfo = PATIENT, doctorInfo = DOCTOR) {
+function renderMenu(
+  patientInfo: PatientInfo = PATIENT,
+  doctorInfo = DOCTOR,
+  answer?: NonNullable<Parameters<typeof renderAccount>[1]>['answer'],
+) {
   const handlers = recordingHandlers();
   const view = renderAccount(
     <SettingsMenu
@@ -29,7 +33,7 @@ function renderMenu(patientInfo: PatientInfo = PATIENT, doctorInfo = DOCTOR) {
       doctorInfo={doctorInfo}
       convoID="convo-1"
     />,
-    { patientInfo, doctorInfo },
+    { patientInfo, doctorInfo, answer },
   );
   return { ...view, handlers };
 }
@@ -98,4 +102,23 @@ test('a failed capture is dropped and SAVE stays away', async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Take picture' }));
   });
   expect(screen.queryByRole('button', { name: 'SAVE' })).toBeNull();
+});
+
+test('"Who has seen my records" lists each physician who opened a record and each sign-in', async () => {
+  const at = (h: number, m: number) => new Date(2027, 0, 4, h, m).getTime() * 1_000_000;
+  const entries = [
+    { at: at(18, 5), kind: 'physician', who: 'Dr. Nora Vale', what: 'history', from: '10.0.0.7' },
+    { at: at(9, 30), kind: 'sign-in', who: 'ada@example.test', what: 'sign-in', from: '10.0.0.9' },
+  ];
+  const { sent } = renderMenu(PATIENT, DOCTOR, (request) =>
+    request.path === '/patient/access/log' ? { entries } : undefined,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Who has seen my records' }));
+  expect(await screen.findByText('Dr. Nora Vale opened your medical history')).toBeTruthy();
+  expect(screen.getByText('January 4, 2027, 6:05 PM · from 10.0.0.7')).toBeTruthy();
+  expect(screen.getByText('Someone signed in to your account')).toBeTruthy();
+  expect(screen.getByText('January 4, 2027, 9:30 AM · from 10.0.0.9')).toBeTruthy();
+  expect(sent.map((r) => r.path)).toContain('/patient/access/log');
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(screen.queryByTestId('access-log-page')).toBeNull();
 });

@@ -6,7 +6,6 @@ import type { ConvoInfo, OpenRecord, Pack, PatientInfo } from '@ondaris/wire';
 import {
   addAdditional,
   addOnboardWaitingMessages,
-  changeScene,
   completeTriage,
   editBodyDiagramAtIndex,
   editImageSelectAtIndex,
@@ -108,7 +107,7 @@ export interface TriageFlowHandlers {
 
 export type TriageFlowDeps = Pick<
   AppDependencies,
-  'store' | 'api' | 'newRequestID' | 'sendOnboardTrack' | 'alerts'
+  'store' | 'api' | 'newRequestID' | 'sendOnboardTrack' | 'alerts' | 'signOut'
 >;
 
 const HISTORY_SAVED_CLICK = '15';
@@ -305,9 +304,8 @@ export function createTriageFlowController(deps: TriageFlowDeps) {
           // an already closed socket is what we wanted
         }
       }
-      navigation.onPopNav('pop');
-      navigation.onPopNav('pop');
-      dispatch(changeScene('LOGIN_SCENE'));
+      // Leaving the foreground ends the signed-in period: the story is forgotten with the rest.
+      deps.signOut.endSession(navigation);
     },
 
     onMountTriage: (mount) => dispatch(mountTriage(mount)),

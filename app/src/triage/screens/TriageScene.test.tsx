@@ -147,7 +147,12 @@ test('leaving the foreground during a story closes the socket and returns to the
   act(() => foreground.enter('inactive'));
   act(() => foreground.enter('background'));
   expect(ws.closed).toBe(1);
-  expect(navigation.onPopNav).toHaveBeenCalledTimes(2);
+  // The login route is pushed: it rejoins the stack and drops the story and the conversation.
+  expect(navigation.onPushNav).toHaveBeenCalledWith('push', 'LOGIN_SCENE');
+  // The story is forgotten: the slice is the fresh record a first sign-in starts with.
+  const fresh = createAppStore();
+  fresh.dispatch(setInitialTriage());
+  expect(store.getState().triageReducer).toEqual(fresh.getState().triageReducer);
   expect(store.getState().sceneReducer).toMatchObject({ scene: [{ key: 'LOGIN_SCENE' }] });
 
   unmount();

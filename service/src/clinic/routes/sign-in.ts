@@ -16,11 +16,23 @@ import {
 } from '../access.ts';
 import { CLINIC } from '../layout.ts';
 import { signInPage } from '../pages.ts';
+import { systemClock } from '../../clock.ts';
 import { FormBody, type ClinicContext } from '../context.ts';
+import { codeStep, typedCode, type SecretBox } from '../second-factor.ts';
+import { secondFactorRoutes } from './second-factor.ts';
 
-export function signInRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const { repos, config, clinic, sessionFor, requireSession, sendPage } = ctx;
-  const settings = config;
+export function signInRoutes(app: FastifyInstance, ctx: ClinicContext, box: SecretBox): void {
+  const { repos, clinic, sessionFor, requireSession, sendPage } = ctx;
+  const secondFactor = secondFactorRoutes(app, ctx, box);
+
+  /** A valid authenticator code sent with the password: the time step it takes. */
+  const stepOf = async (username: string, given: string) => {
+    const code = typedCode(given);
+    const onFile = code && (await repos.secondFactors.factorOf(username));
+    if (!code || !onFile) return undefined;
+    // The wall clock, as the phone's app keeps it (never the service's test clock).
+    return codeStep(box.open(onFile.sealedSecret), code, systemClock(), onFile.lastStep);
+  };
 
   app.get('/assets/console.css', async (_request, reply) =>
     reply
@@ -43,7 +55,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const signInForm = (
     request: FastifyRequest,
     reply: FastifyReply,
-    options: { username?: string; error?: string } = {},
+    options: { username?: string; error?: string; askCode?: boolean } = {},
   ) => {
     let csrf = request.cookies[SIGN_IN_COOKIE];
     if (!csrf || csrf.length > 100) {
@@ -62,16 +74,21 @@ export function signInRoutes(app: FastifyInstance, ctx: ClinicContext): void {
     '/sign-in',
     { schema: { body: FormBody } },
     async (request, reply) => {
-      const { username: given = '', password = '', _csrf } = request.body;
+      const { username: given = '', password = '', code = '', _csrf } = request.body;
       if (!sameToken(_csrf, request.cookies[SIGN_IN_COOKIE] ?? ''))
         throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
       const username = normaliseUsername(given).slice(0, 320);
-      const verdict = app.clinicLimiters.begin(username, request.ip);
+      // The owner's authenticator code gets through when strangers have spent the tries.
+      const step = await stepOf(username, code);
+      const secondFactorGiven = { secondFactor: step !== undefined };
+      const verdict = await app.clinicLimiters.begin(username, request.ip, secondFactorGiven);
       if (!verdict.ok) {
         reply.status(429).header('Retry-After', String(verdict.retryAfterSeconds));
         return signInForm(request, reply, {
           username,
-          error: 'Too many sign-in attempts. Please wait a while and try again.',
+          askCode: true,
+          error:
+            'Too many sign-in attempts. Please wait a while and try again, or type the code from your authenticator app with your password.',
         });
       }
       const stored = username ? await repos.doctors.passwordHash(username) : undefined;
@@ -82,18 +99,18 @@ export function signInRoutes(app: FastifyInstance, ctx: ClinicContext): void {
       );
       if (!ok || !stored) {
         reply.status(401);
-        return signInForm(request, reply, { username, error: 'Wrong user name or password.' });
+        return signInForm(request, reply, {
+          username,
+          askCode: code !== '',
+          error: 'Wrong user name or password.',
+        });
       }
-      app.clinicLimiters.succeeded(username, request.ip);
-      const token = await clinic.openSession(username, settings.clinicSessionTtlSeconds);
-      reply.setCookie(
-        SESSION_COOKIE,
-        token,
-        cookieOptions(request, settings.clinicSessionTtlSeconds),
-      );
-      reply.clearCookie(SIGN_IN_COOKIE, { path: COOKIE_PATH });
-      request.log.info({ doctor: username }, 'physician signed in');
-      return redirect(reply, `${CLINIC}/conversations`);
+      await app.clinicLimiters.succeeded(username, request.ip, secondFactorGiven);
+      if (step !== undefined && (await repos.secondFactors.takeStep(username, step))) {
+        await secondFactor.openSession(request, reply, username);
+        return redirect(reply, `${CLINIC}/conversations`);
+      }
+      return secondFactor.askForCode(request, reply, username);
     },
   );
 
