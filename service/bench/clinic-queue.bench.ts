@@ -6,13 +6,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { smoke } from '../../scripts/bench-report.mjs';
 import { buildApp } from '../src/app.ts';
 import { emptyProfile } from '../src/accounts/patients.ts';
 import { loadConfig } from '../src/config.ts';
 
-const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 10_000);
+const CONVERSATIONS = smoke ? 50 : Number(process.env.BENCH_CONVERSATIONS ?? 10_000);
 const MESSAGES_EACH = 4;
-const RUNS = 30;
+const RUNS = smoke ? 2 : 30;
 // Every page a physician opens stays under this median on this machine.
 const TARGET_MS = 150;
 const DOCTOR = 'nora.vale@ondaris.health';
@@ -162,7 +163,7 @@ async function main() {
         ? `  every page under the ${TARGET_MS} ms target`
         : `  over the ${TARGET_MS} ms target: ${slow.map((r) => r.label).join(', ')}`,
     );
-    if (slow.length > 0 || !Number.isFinite(flagMs)) process.exitCode = 1;
+    if ((!smoke && slow.length > 0) || !Number.isFinite(flagMs)) process.exitCode = 1;
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

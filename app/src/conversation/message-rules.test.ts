@@ -10,7 +10,7 @@ import {
   triageCardText,
 } from './message-kind';
 import { choiceTime, dayDividerText, messageTime } from './message-time';
-import { endScrollTarget, scrollStep } from './scroll-rules';
+import { endScroll, endScrollTarget, scrollStep } from './scroll-rules';
 
 const ns = (date: Date) => date.getTime() * 1_000_000;
 const msg = (fields: Partial<ChatMessage>): ChatMessage =>
@@ -137,4 +137,12 @@ describe('message keys', () => {
     expect(new Set(before).size).toBe(4);
     expect(after.slice(0, 3)).toEqual([before[0], before[2], before[3]]);
   });
+});
+
+test.each([
+  ['a long list, first placed: jumps to its end', 2000, false, { y: 1350, animated: false }],
+  ['a long list, a new message: glides', 2000, true, { y: 1350, animated: true }],
+  ['a short list: the top, at once', 600, true, { y: 0, animated: false }],
+])('%s', (_label, contentHeight, placed, expected) => {
+  expect(endScroll(contentHeight, 800, placed)).toEqual(expected);
 });

@@ -11,7 +11,6 @@ import { signedIn, storedPatientReply } from '../accounts/authenticate.ts';
 import { historyOf } from '../accounts/patients.ts';
 import { HttpError } from '../errors.ts';
 import type { AssistantContext, StoredDocument } from '../conversations/assistant-hooks.ts';
-import { visibleTo } from '../conversations/hub.ts';
 import type { MessageRecord } from '../conversations/repository.ts';
 import { offerActions } from './action-menu.ts';
 import { addSlice, asStoredHistory, withinLimit } from './history.ts';
@@ -21,8 +20,21 @@ import { advanceStory, newStoryInfo } from './story.ts';
 
 /** The patient's own messages aside, has anything been said here yet? */
 async function isEmptyConversation(app: FastifyInstance, context: AssistantContext) {
-  const messages = await app.repos.messages.list(context.conversation.id);
-  return !messages.some((m) => visibleTo(m, context.patient.username) || m.author === AVEN);
+  // The first such message ends the look: a long conversation is not read for it.
+  const said = await app.db
+    .selectFrom('messages')
+    .select('id')
+    .where('convo_id', '=', context.conversation.id)
+    .where((eb) =>
+      eb.or([
+        eb('visibility', '=', 'all'),
+        eb('visibility', '=', context.patient.username),
+        eb('author', '=', AVEN),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return said === undefined;
 }
 
 async function onCommand(app: FastifyInstance, context: AssistantContext, message: MessageRecord) {
@@ -145,7 +157,7 @@ export async function assistantPlugin(app: FastifyInstance): Promise<void> {
     inLane(context.conversation.id, () =>
       message.type === 'command'
         ? onCommand(app, context, message)
-        : offerActions(app, context.conversation.id, context.patient.username),
+        : offerActions(app, context.conversation.id, context.patient.username, message),
     );
   app.assistant.onConversationMovedOn = (convoID) =>
     inLane(convoID, async () => {
