@@ -135,6 +135,8 @@ const PURPOSE = {
   microphone:
     'Ondaris records sound with the short videos you send your doctor, so your doctor can hear you describe what is wrong.',
   faceID: 'Ondaris uses Face ID so you can sign in quickly without typing your password.',
+  photos:
+    'Ondaris opens your photos only when you choose one to send your doctor or to use as your profile picture.',
 } as const;
 
 /** The Android channel every push of the service names (src/platform/push.ts). */
@@ -184,6 +186,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       NSCameraUsageDescription: PURPOSE.camera,
       NSMicrophoneUsageDescription: PURPOSE.microphone,
       NSFaceIDUsageDescription: PURPOSE.faceID,
+      NSPhotoLibraryUsageDescription: PURPOSE.photos,
     },
   },
   android: {
@@ -201,7 +204,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'expo-notifications',
       {
         defaultChannel: PUSH_CHANNEL,
-        color: '#0096B8',
+        color: '#007994',
         enableBackgroundRemoteNotifications: true,
         mode: release ? 'production' : 'development',
       },
@@ -215,6 +218,14 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       },
     ],
     ['expo-local-authentication', { faceIDPermission: PURPOSE.faceID }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: PURPOSE.photos,
+        cameraPermission: PURPOSE.camera,
+        microphonePermission: PURPOSE.microphone,
+      },
+    ],
   ],
   extra: {
     ...config.extra,

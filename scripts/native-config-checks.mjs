@@ -19,6 +19,7 @@ const PURPOSE_KEYS = [
   'NSCameraUsageDescription',
   'NSMicrophoneUsageDescription',
   'NSFaceIDUsageDescription',
+  'NSPhotoLibraryUsageDescription',
 ];
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

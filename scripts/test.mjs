@@ -61,7 +61,22 @@ const steps = [
   },
   { id: 'export-web', title: 'Web build (expo export web → app/dist)', run: exportWeb },
   { id: 'e2e', title: 'Browser journeys (Playwright + Chromium)', run: runJourneys },
+  {
+    // Every benchmark once at tiny sizes, so a broken one fails here; no figure is judged.
+    id: 'bench-smoke',
+    title: 'Benchmarks, smoke mode (npm run bench -- --smoke)',
+    run: runBenchSmoke,
+  },
 ];
+
+function runBenchSmoke() {
+  if (!findChromium() && process.env.CI !== 'true') {
+    // The web benchmarks need Chromium; the others still run.
+    console.log('Chromium not found: the web benchmarks are left out.');
+    return run('node', ['scripts/bench.mjs', '--smoke', '--only=ledger,triage,load,long,socket']);
+  }
+  return run('node', ['scripts/bench.mjs', '--smoke']);
+}
 
 async function exportNative() {
   const outputDir = mkdtempSync(join(tmpdir(), 'ondaris-native-'));

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { analyseRedFlags } from '@ondaris/safety';
 import { buildSync } from 'esbuild';
 
-import { measure } from './measure';
+import { measure, smoke } from './measure';
 
 const TARGET_MS = 2;
 const TARGET_GZIP_KB = 150;
@@ -74,4 +74,4 @@ console.log(
   ].join('\n'),
 );
 if (sink === -1) console.log(sink);
-if (worstMs >= TARGET_MS || gzipKb > TARGET_GZIP_KB) process.exitCode = 1;
+if (!smoke && (worstMs >= TARGET_MS || gzipKb > TARGET_GZIP_KB)) process.exitCode = 1;

@@ -6,7 +6,7 @@ import { indicatorMapOf } from '#/triage/flow/indicator-reducer';
 import { isTriageReady } from '#/triage/flow/triage-reducer';
 import { sliceDriver, walkMedicalHistory } from '#test/support/triage-walk';
 
-import { measure } from './measure';
+import { measure, smoke } from './measure';
 
 const TARGET_RATIO = 20;
 
@@ -51,4 +51,4 @@ const lines = [
 ];
 console.log(lines.join('\n'));
 if (sink === -1) console.log(sink);
-if (ratio > TARGET_RATIO) process.exitCode = 1;
+if (ratio > TARGET_RATIO && !smoke) process.exitCode = 1;

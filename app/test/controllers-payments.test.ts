@@ -178,16 +178,24 @@ describe('tokenising and paying with a new card', () => {
     expect(h.slice().completeRegistration).toBe(false);
   });
 
-  test('a card number shorter than four characters is sent whole as the last digits', async () => {
-    const answer = { patientInfo: { username: 'x@example.org', paymentLastFourDigits: '424' } };
-    const service200 = scripted(200, answer);
-    const h = await setup({ processor: createFakePaymentProcessor(), fetch: service200 });
-    await h.onboarding.onConfirmRegistration(h.patient(), h.token, { ...GOOD_CARD, card: '424' });
-    expect(service200.bodies).toEqual([
-      { stripeSource: 'tok_fake1', paymentLastFourDigits: '424' },
-    ]);
-    expect(h.slice().completeRegistration).toBe(true);
-  });
+  test.each(['424', '4242 4242 4242 4241'])(
+    'a mistyped card number (%j) is caught before the processor, in plain words',
+    async (card) => {
+      const processor = createFakePaymentProcessor();
+      const h = await setup({ processor });
+      await h.onboarding.onConfirmRegistration(h.patient(), h.token, { ...GOOD_CARD, card });
+      expect(h.alerts.shown).toEqual([
+        {
+          title: 'Payment Error',
+          text: 'Please check your card number: it is not a valid card number.',
+          buttons: [{ text: 'OK' }],
+        },
+      ]);
+      expect(processor.requests).toEqual([]);
+      expect(h.requests()).toEqual([]);
+      expect(h.slice().completeRegistration).toBe(false);
+    },
+  );
 
   test('a patient on another plan kind pays by subscribing', async () => {
     const answer = { patientInfo: { username: 'x@example.org', version: 'paid' } };
@@ -219,6 +227,20 @@ describe('promotion codes', () => {
     expect(h.patient().credits).toBe(1);
     // Without the stored answer the patient would now be asked for a card.
     await h.plans.onConfirmAppointment(h.patient(), h.token, NO_CARD);
+    expect(h.alerts.shown).toEqual([]);
+    expect(h.requests().at(-1)).toBe('POST /ppu/appointment/start');
+    expect(h.patient().credits).toBe(0);
+  });
+
+  test('with a credit applied, REGISTER needs no card; START APPOINTMENT spends the credit', async () => {
+    const processor = createFakePaymentProcessor();
+    const h = await setup({ processor });
+    await h.onboarding.onAddPromotion('WELCOME1', h.token);
+    await h.onboarding.onConfirmRegistration(h.patient(), h.token, NO_CARD);
+    expect(h.alerts.shown).toEqual([]);
+    expect(processor.requests).toEqual([]);
+    expect(h.slice().completeRegistration).toBe(true);
+    await h.onboarding.onCompleteOnboard(h.patient(), h.token);
     expect(h.alerts.shown).toEqual([]);
     expect(h.requests().at(-1)).toBe('POST /ppu/appointment/start');
     expect(h.patient().credits).toBe(0);

@@ -287,6 +287,35 @@ describe('a symptom story', () => {
     await sendStory(h, triageID);
   });
 
+  test('a story left mid-section and opened again from its card resumes with its answers', async () => {
+    const triageID = await startStory(h);
+    await chooseSymptoms(h, ['fever']);
+    h.flow.onEditSlider(3, 0);
+    pressContinue(h.deps, h.flow);
+    h.flow.onEditSlider(101, 1);
+    const left = activeQuestion(h);
+    expect(left.index).toBe(1);
+    // Out to the chat and back in through the story card: the service sends its state again.
+    h.flow.onExitTriage('ppu', triageID);
+    const states = () => h.received().filter((frame) => frame.type === 'TriageState').length;
+    const before = states();
+    h.conversation.onBeginTriage(triageID, h.triage());
+    // Nothing is open until the service's state is in.
+    await waitFor(
+      'the story state',
+      () => states() > before && activePackOf(h.triage()) !== undefined,
+    );
+    const back = activeQuestion(h);
+    expect(back.pack.title).toBe('Fever');
+    expect(back.index).toBe(1);
+    expect(back.pack.questions.slice(0, 2).map((q) => q.answer.display)).toEqual([
+      left.pack.questions[0]!.answer.display,
+      left.pack.questions[1]!.answer.display,
+    ]);
+    expect(back.pack.questions[0]!.answer.display).not.toBe('');
+    await sendStory(h, triageID);
+  });
+
   test("the service's conditions: the phlegm question follows a wet cough only", async () => {
     const triageID = await startStory(h);
     await chooseSymptoms(h, ['cough']);

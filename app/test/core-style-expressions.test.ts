@@ -14,7 +14,7 @@ const ctx: ExpressionContext = Object.freeze({
 
 describe('style expressions', () => {
   it.each<[string | number, string | number]>([
-    ['$color.teal500', '#0096B8'],
+    ['$color.teal500', '#007994'],
     ['$color.white', '#fff'],
     ['$benton.med', 'BentonSans-Medium'],
     ['$dim.icon', 50],

@@ -66,7 +66,7 @@ test('a red-flag free-text answer shows the prompt and CONTINUE still moves the 
 
   dismiss();
   expect(prompt()).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Crushing' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Crushing' }));
   fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
   // A choice the pack marks as a heart sign: a new category in this story, so it shows.
   expect(
@@ -82,7 +82,7 @@ test('the send arrow of the free-text control listens as CONTINUE does; routine 
   fireEvent.changeText(screen.getByLabelText('Answer'), 'a mild cough since Tuesday');
   fireEvent.press(screen.getByRole('button', { name: 'Send answer' }));
   expect(prompt()).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Dull' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Dull' }));
   fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
   expect(prompt()).toBeNull();
 

@@ -1,20 +1,22 @@
 // The web build's first paint beside a blank Expo app of the same SDK (the npm template), both
 // built here and served by the reference service:
-//   1. gzipped JavaScript the first screen loads, and all of it, against the blank app's;
+//   1. gzipped JavaScript fetched before the first text shows, and all of it, against the
+//      blank app's;
 //   2. time from navigation to the first text (the login screen's "LOG IN"; the blank app's
-//      only line) in Chromium, over alternating cold runs, as a ratio of medians;
+//      only line) in Chromium, over alternating cold runs, as a ratio of medians, repeated;
 //   3. load to the login screen under emulated Fast 3G (DevTools' preset), median of cold runs.
-// Options: --runs=N (alternating pairs, default 9), --slow-runs=N (default 3), --no-build (use
-// the builds already made).
-import { chromium, type Browser } from '@playwright/test';
+// Options: --runs=N (alternating pairs per repeat, default 7), --repeats=N (default 3),
+// --slow-runs=N (default 3), --no-build (use the builds already made), --smoke (one run of
+// each, the builds already made where they exist, nothing judged).
+import type { Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromiumArgs, findChromium } from '../support/chromium';
+import { figure, repeats, smoke, spread } from '../../scripts/bench-report.mjs';
 import { rootDir, webDir } from '../support/paths';
-import { startService, type RunningService } from '../support/service';
+import { runBrowserBench } from './support/browser-bench';
 
 const TEMPLATE = 'expo-template-blank-typescript@57';
 const LOGIN_TEXT = 'LOG IN';
@@ -31,9 +33,10 @@ const option = (name: string, fallback: number) => {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
   return arg ? Number(arg.split('=')[1]) : fallback;
 };
-const runs = option('runs', 9);
-const slowRuns = option('slow-runs', 3);
-const build = !process.argv.includes('--no-build');
+const runs = smoke ? 1 : option('runs', 7);
+const rounds = repeats(3);
+const slowRuns = smoke ? 1 : option('slow-runs', 3);
+const build = !process.argv.includes('--no-build') && !smoke;
 
 const work = join(rootDir, 'bench-results', 'web');
 const blankDir = join(work, 'blank-app');
@@ -67,16 +70,10 @@ function buildBlank() {
   exportWeb(blankDir, 'dist');
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
+const median = (values: number[]) => spread(values).median;
 
-/** The scripts index.html loads, and every script of the build. */
-function scriptSizes(dist: string) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1]!);
+/** The scripts fetched before the first text (paths in the build), and every script of it. */
+function scriptSizes(dist: string, entry: string[]) {
   const all: string[] = [];
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
@@ -93,8 +90,11 @@ function scriptSizes(dist: string) {
   };
 }
 
-/** Milliseconds from navigation start until `text` is on the page, in a fresh context. */
-async function timeToText(browser: Browser, url: string, text: string, slow = false) {
+/**
+ * Milliseconds from navigation start until `text` is on the page, in a fresh context, and the
+ * scripts whose fetch started before then.
+ */
+async function firstText(browser: Browser, url: string, text: string, slow = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (slow) {
@@ -109,68 +109,78 @@ async function timeToText(browser: Browser, url: string, text: string, slow = fa
     { polling: 'raf', timeout: 60_000 },
   );
   const ms = (await shown.jsonValue()) as number;
+  const scripts = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime <= until)
+        .map((e) => new URL(e.name).pathname.slice(1)),
+    ms,
+  );
   await context.close();
-  return ms;
+  return { ms, scripts };
 }
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found (apt-get install chromium).');
+async function timeToText(browser: Browser, url: string, text: string, slow = false) {
+  return (await firstText(browser, url, text, slow)).ms;
+}
+
+runBrowserBench(async ({ browser, service }) => {
   if (build || !existsSync(join(blankDist, 'index.html'))) {
-    console.log(`Building the blank app (${TEMPLATE}) and the project's web build ...`);
+    console.log(`Building the blank app (${TEMPLATE}) ...`);
     buildBlank();
+  }
+  if (build || !existsSync(join(webDir, 'index.html'))) {
+    console.log("Building the project's web build ...");
     exportWeb(join(rootDir, 'app'), 'dist');
   }
 
-  const ours = scriptSizes(webDir);
-  const blank = scriptSizes(blankDist);
+  const app = await service({ logName: 'bench-service.log' });
+  const empty = await service({ logName: 'bench-blank.log', webDir: blankDist });
+  // One warm-up each (the service compresses the build once, in the background from its
+  // start), which also tells the scripts each loads before its text.
+  const oursFirst = await firstText(browser, app.url, LOGIN_TEXT);
+  const blankFirst = await firstText(browser, empty.url, BLANK_TEXT);
+
+  const ours = scriptSizes(webDir, oursFirst.scripts);
+  const blank = scriptSizes(blankDist, blankFirst.scripts);
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log(
-    `gzipped JavaScript, first screen: ${kb(ours.entry)} vs blank ${kb(blank.entry)}` +
-      ` → ratio ${(ours.entry / blank.entry).toFixed(2)} (goal ≤ 2.5)`,
+    `gzipped JavaScript fetched before the first text: ${kb(ours.entry)} ` +
+      `(${oursFirst.scripts.length} files) vs blank ${kb(blank.entry)}`,
   );
+  let ok = figure('first-screen gzipped JS / blank Expo app', [ours.entry / blank.entry], {
+    op: '<=',
+    value: 2,
+  });
   console.log(
     `gzipped JavaScript, whole build:  ${kb(ours.all)} vs blank ${kb(blank.all)}` +
       ` → ratio ${(ours.all / blank.all).toFixed(2)}`,
   );
 
-  const services: RunningService[] = [];
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  try {
-    const app = await startService({ logName: 'bench-service.log' });
-    services.push(app);
-    const empty = await startService({ logName: 'bench-blank.log', webDir: blankDist });
-    services.push(empty);
-    // One warm-up each: the service compresses the build once, in the background from its start.
-    await timeToText(browser, app.url, LOGIN_TEXT);
-    await timeToText(browser, empty.url, BLANK_TEXT);
-
+  const ratios: number[] = [];
+  for (let r = 0; r < rounds; r++) {
     const oursMs: number[] = [];
     const blankMs: number[] = [];
     for (let i = 0; i < runs; i++) {
       oursMs.push(await timeToText(browser, app.url, LOGIN_TEXT));
       blankMs.push(await timeToText(browser, empty.url, BLANK_TEXT));
     }
-    const ratio = median(oursMs) / median(blankMs);
+    ratios.push(median(oursMs) / median(blankMs));
     console.log(
-      `time to first text, ${runs} alternating cold runs: login ${median(oursMs).toFixed(0)} ms` +
-        ` vs blank ${median(blankMs).toFixed(0)} ms → ratio ${ratio.toFixed(2)} (goal ≤ 1.5)`,
+      `repeat ${r + 1}, ${runs} alternating cold runs: login ${median(oursMs).toFixed(0)} ms` +
+        ` vs blank ${median(blankMs).toFixed(0)} ms`,
     );
-
-    const slow: number[] = [];
-    for (let i = 0; i < slowRuns; i++)
-      slow.push(await timeToText(browser, app.url, LOGIN_TEXT, true));
-    console.log(
-      `load to login under Fast 3G, median of ${slowRuns} cold runs: ` +
-        `${(median(slow) / 1000).toFixed(2)} s (${slow.map((ms) => (ms / 1000).toFixed(2)).join(', ')}; goal ≤ 4 s)`,
-    );
-  } finally {
-    await browser.close();
-    for (const service of services) await service.stop();
   }
-}
+  ok =
+    figure('time to the login text / blank app first text', ratios, { op: '<=', value: 1.5 }) && ok;
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const slow: number[] = [];
+  for (let i = 0; i < slowRuns; i++)
+    slow.push(await timeToText(browser, app.url, LOGIN_TEXT, true));
+  console.log(
+    `load to login under Fast 3G, median of ${slowRuns} cold runs: ` +
+      `${(median(slow) / 1000).toFixed(2)} s (${slow.map((ms) => (ms / 1000).toFixed(2)).join(', ')}; goal ≤ 4 s)`,
+  );
+  return ok;
 });

@@ -1,6 +1,5 @@
 // axe-core run inside the page: the rule hits of the screen on show, by impact, with colour
-// contrast counted apart (the default colours are the specified look; the high-contrast theme
-// must pass it too).
+// contrast counted apart and named by its colours and the element that shows them.
 import type { Page, TestInfo } from '@playwright/test';
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,7 +21,7 @@ export interface AxeReport {
   serious: AxeFinding[];
   /** Elements whose text falls short of the contrast ratio. */
   contrast: number;
-  /** Their colours: "text on background (ratio)". */
+  /** Their colours and places: "text on background (ratio) at selector". */
   contrastPairs: string[];
 }
 
@@ -64,7 +63,8 @@ export async function axeReport(
       elements: v.nodes.map((node) => node.target.map(String).join(' ')),
       pairs: v.nodes.map((node) => {
         const data = node.any[0]?.data;
-        return data ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio})` : '';
+        const where = node.target.map(String).join(' ');
+        return data ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio}) at ${where}` : '';
       }),
     }));
   });

@@ -194,15 +194,15 @@ test('personal details: the left icon discards, CONFIRM saves and the address re
 
   await profile.getByRole('button', { name: 'EDIT PERSONAL DETAILS', exact: true }).click();
   const editor = page.getByTestId('personal-details');
-  await typeInto(page, editor.getByLabel('FIRSTNAME', { exact: true }), 'Irene');
+  await typeInto(page, editor.getByLabel('First name', { exact: true }), 'Irene');
   await editor.getByRole('button', { name: 'Discard changes' }).click();
   await expect(profile.getByText('Iris Quill')).toBeVisible();
 
   await profile.getByRole('button', { name: 'EDIT PERSONAL DETAILS', exact: true }).click();
-  await expect(editor.getByLabel('FIRSTNAME', { exact: true })).toHaveValue('Iris');
-  await typeInto(page, editor.getByLabel('STREETADDRESS', { exact: true }), '12 Harbor Way');
-  await typeInto(page, editor.getByLabel('CITY', { exact: true }), 'Oakland');
-  await typeInto(page, editor.getByLabel('ZIPCODE', { exact: true }), '94607');
+  await expect(editor.getByLabel('First name', { exact: true })).toHaveValue('Iris');
+  await typeInto(page, editor.getByLabel('Street address', { exact: true }), '12 Harbor Way');
+  await typeInto(page, editor.getByLabel('City', { exact: true }), 'Oakland');
+  await typeInto(page, editor.getByLabel('Zip code', { exact: true }), '94607');
   await editor.getByRole('button', { name: 'CONFIRM' }).click();
 
   await expect(profile.getByText('12 Harbor Way')).toBeVisible();

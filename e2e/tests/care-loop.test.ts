@@ -138,6 +138,7 @@ async function walkStory(page: Page, complaint: string) {
   await typeInto(page, card(page).getByRole('textbox', { name: 'Answer' }), complaint);
   await continueButton(page).click();
   await choiceButton(page, 'Day').click();
+  await slideTo(page, 0.2);
   await continueButton(page, 'NEXT SECTION').click();
   await expect(summary(page).getByText('Symptom Summary')).toBeVisible({ timeout: 15_000 });
 }

@@ -32,6 +32,12 @@ const ROSTER_BY_LAST_NAME: Record<string, string> = {
   sandhu: 'priya.sandhu@ondaris.health',
 };
 
+// A 1×1 PNG: the photo the patient picks from their files.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+  'hex',
+);
+
 /**
  * These journeys sign patients in a score of times, all from one loopback address, and the
  * service limits sign-ins per client address; on the run's shared service they would use up
@@ -251,6 +257,46 @@ test('sign-up to first appointment, then a prescription sent to the pharmacy the
   await clinic.context().close();
 });
 
+test('a patient who signed in is offered the pharmacies and sees the choice confirmed', async ({
+  page,
+  browser,
+  service,
+}) => {
+  const patient = await newPatient(service.url, 'rx', 'Robin', true);
+  await signInApp(page, patient);
+  const clinic = await openConsole(browser, service.url);
+  await openPatient(clinic, patient.name);
+  await clinic.getByRole('button', { name: 'Ask for the pharmacy choice' }).click();
+  await chat(page)
+    .getByRole('button', { name: /Walgreens/ })
+    .click();
+  await expect(chat(page).getByText('\u2713 Sent to Walgreens, 3009 Baker Street')).toBeVisible();
+  await expect(chat(page).getByRole('button', { name: /CVS Pharmacy/ })).toHaveCount(0);
+  await expect(async () => {
+    await clinic.reload();
+    await expect(clinic.locator('#pharmacy-choice')).toHaveText('Walgreens on 3009 Baker Street', {
+      timeout: 1_000,
+    });
+  }).toPass({ timeout: 10_000 });
+  await shot(page, 'pharmacy chosen after sign-in', 'patient');
+
+  // A photo for the physician from the files, beside the camera; it shows as delivered.
+  const picked = page.waitForEvent('filechooser');
+  await page.getByTestId('chat-composer').getByRole('button', { name: 'Choose photo' }).click();
+  await (await picked).setFiles({ name: 'arm.png', mimeType: 'image/png', buffer: PNG });
+  await expect(chat(page).getByTestId('patient-photo').last()).toBeVisible({ timeout: 20_000 });
+  await expect(chat(page).getByTestId('delivery-line').last()).toContainText('Delivered', {
+    timeout: 20_000,
+  });
+  await expect(async () => {
+    await clinic.reload();
+    await expect(clinic.locator('#messages').getByAltText('Photo from the patient')).toBeVisible({
+      timeout: 1_000,
+    });
+  }).toPass({ timeout: 15_000 });
+  await clinic.context().close();
+});
+
 test('returning sign-in, then chat both ways with typing notices on each side', async ({
   page,
   browser,
@@ -420,11 +466,14 @@ test('symptom story, reviewed in the console, answered with doctor notes the pat
   await expect(begin).toBeVisible({ timeout: 10_000 });
   await begin.click();
   const card = page.getByTestId('question-card');
-  await card.getByRole('button', { name: 'Something else', exact: true }).click();
+  await card.getByRole('checkbox', { name: 'Something else', exact: true }).click();
   await card.getByRole('button', { name: 'NEXT SECTION', exact: true }).click();
   await card.getByRole('textbox', { name: 'Answer' }).fill('A dull ache behind my knee');
   await card.getByRole('button', { name: 'CONTINUE', exact: true }).click();
-  await card.getByRole('button', { name: 'Day', exact: true }).click();
+  await card.getByRole('radio', { name: 'Day', exact: true }).click();
+  const slider = card.getByLabel('Answer slider');
+  const box = await slider.boundingBox();
+  if (box) await page.mouse.click(box.x + box.width * 0.2, box.y + box.height / 2);
   await card.getByRole('button', { name: 'NEXT SECTION', exact: true }).click();
   const summary = page.getByTestId('triage-summary');
   await expect(summary.getByText('Symptom Summary')).toBeVisible({ timeout: 15_000 });

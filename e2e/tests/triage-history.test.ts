@@ -60,6 +60,7 @@ test('the medical history: conditions with their follow-up questions, walked to 
   await continueButton(page, 'NEXT SECTION').click();
   await expect(story(page).getByText(/My appendectomy procedure ocurred/)).toBeVisible();
   await choiceButton(page, 'Month').click();
+  await slideTo(page, 0.25);
   await continueButton(page, 'NEXT SECTION').click();
 
   await expectPack(page, 'Additional History');

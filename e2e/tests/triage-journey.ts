@@ -38,9 +38,11 @@ export const story = (page: Page) => page.getByTestId('story-list');
 export const continueButton = (page: Page, caption: 'CONTINUE' | 'NEXT SECTION' = 'CONTINUE') =>
   card(page).getByRole('button', { name: caption, exact: true });
 
-/** A choice of the active question. */
+/** A choice of the active question: a radio button of a single choice, else a checkbox. */
 export const choiceButton = (page: Page, text: string) =>
-  card(page).getByRole('button', { name: text, exact: true });
+  card(page)
+    .getByRole('radio', { name: text, exact: true })
+    .or(card(page).getByRole('checkbox', { name: text, exact: true }));
 
 /** Waits for the scene header's title (the active pack). */
 export async function expectPack(page: Page, title: string) {

@@ -66,7 +66,8 @@ test('a symptom story: chosen through the search, every kind of question answere
   await expectPack(page, 'Cough');
   await expect(card(page).getByText('--- day')).toBeVisible();
   await choiceButton(page, 'Week').click();
-  await expect(story(page).getByText('week', { exact: true })).toBeVisible();
+  // A unit alone is no answer yet: the story waits for the number.
+  await expect(continueButton(page)).toBeDisabled();
   await slideTo(page, 0.1);
   await expect(card(page).getByText(/^\d+ weeks?\+?$/)).toBeVisible();
   await continueButton(page).click();

@@ -6,13 +6,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { smoke } from '../../scripts/bench-report.mjs';
 import { buildApp } from '../src/app.ts';
 import { emptyProfile } from '../src/accounts/patients.ts';
 import { loadConfig } from '../src/config.ts';
+import { cookiesOf, signInPhysician } from '../test/support/physician.ts';
 
-const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 10_000);
+const CONVERSATIONS = smoke ? 50 : Number(process.env.BENCH_CONVERSATIONS ?? 10_000);
 const MESSAGES_EACH = 4;
-const RUNS = 30;
+const RUNS = smoke ? 2 : 30;
 // Every page a physician opens stays under this median on this machine.
 const TARGET_MS = 150;
 const DOCTOR = 'nora.vale@ondaris.health';
@@ -76,27 +78,11 @@ async function main() {
     }
     const seedMs = performance.now() - seedStart;
 
-    const signIn = await app.inject({ method: 'GET', url: '/clinic/sign-in' });
-    const signInCookie = [signIn.headers['set-cookie']].flat().find((c) => c?.includes('signin'));
-    const csrf = /name="_csrf" value="([^"]+)"/.exec(signIn.body)?.[1] ?? '';
-    const signed = await app.inject({
-      method: 'POST',
-      url: '/clinic/sign-in',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        cookie: String(signInCookie).split(';')[0]!,
-      },
-      payload: new URLSearchParams({
-        username: DOCTOR,
-        password: PASSWORD,
-        _csrf: csrf,
-      }).toString(),
-    });
-    const session = [signed.headers['set-cookie']]
-      .flat()
-      .find((c) => c?.startsWith('ondaris_clinic='));
-    if (!session) throw new Error('sign-in failed');
-    const cookie = session.split(';')[0]!;
+    // The password, then the authenticator (enrolled on this first sign-in), as a physician does.
+    const signed = await signInPhysician(app, DOCTOR, PASSWORD);
+    const session = cookiesOf(signed.headers['set-cookie']).ondaris_clinic;
+    if (!session) throw new Error(`sign-in failed: ${signed.statusCode}`);
+    const cookie = `ondaris_clinic=${session}`;
     const load = async (url: string) => {
       const t = performance.now();
       const r = await app.inject({ method: 'GET', url, headers: { cookie, accept: 'text/html' } });
@@ -162,7 +148,7 @@ async function main() {
         ? `  every page under the ${TARGET_MS} ms target`
         : `  over the ${TARGET_MS} ms target: ${slow.map((r) => r.label).join(', ')}`,
     );
-    if (slow.length > 0 || !Number.isFinite(flagMs)) process.exitCode = 1;
+    if ((!smoke && slow.length > 0) || !Number.isFinite(flagMs)) process.exitCode = 1;
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

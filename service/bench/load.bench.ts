@@ -4,6 +4,8 @@
 //   node --import tsx bench/load.bench.ts            2,000 sockets × 10 messages
 //   node --import tsx bench/load.bench.ts --full     10,000 sockets × 10 messages (100,000)
 //   BENCH_HISTORY=5000 ...                          conversations of 5,000 messages first
+//   --repeats=N                                     saturated and bare rounds, alternating (3)
+//   --smoke                                         20 sockets, one round, nothing judged
 // Servers run in child processes (npm start's entry), the clients in this one; a private
 // PostgreSQL server is started unless ONDARIS_BENCH_DATABASE_URL names an admin database.
 import { spawnSync, type ChildProcess } from 'node:child_process';
@@ -11,6 +13,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { figure, ownChild, repeats, smoke } from '../../scripts/bench-report.mjs';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/index.ts';
@@ -19,18 +22,21 @@ import { startOwnPostgres } from '../test/support/postgres.ts';
 import { startServiceProcess, type ServiceProcess } from '../test/support/service-process.ts';
 
 const full = process.argv.includes('--full');
-const SOCKETS = Number(process.env.BENCH_SOCKETS ?? (full ? 10_000 : 2_000));
-const MESSAGES_PER_SOCKET = Number(process.env.BENCH_MESSAGES_PER_SOCKET ?? 10);
+const SOCKETS = smoke ? 20 : Number(process.env.BENCH_SOCKETS ?? (full ? 10_000 : 2_000));
+const MESSAGES_PER_SOCKET = smoke ? 2 : Number(process.env.BENCH_MESSAGES_PER_SOCKET ?? 10);
+const REPEATS = repeats(3);
 const PROCESSES = 2;
 // Messages each conversation holds before the run (a long relationship), when asked.
 const HISTORY = Number(process.env.BENCH_HISTORY ?? 0);
 // The service against a bare PostgreSQL insert + NOTIFY loop, messages per second.
-const BARE_RATIO_TARGET = 0.5;
+const BARE_RATIO_TARGET = 0.6;
 // The bare loop's connections: as many as the service processes hold for messages.
 const BARE_CONNECTIONS = PROCESSES * 4;
 // The paced round: each socket one message every interval, spread evenly over the sockets.
-const PACED_MESSAGES = 3;
-const PACED_INTERVAL_MS = Number(process.env.BENCH_PACED_INTERVAL_MS ?? (full ? 4000 : 1000));
+const PACED_MESSAGES = smoke ? 1 : 3;
+const PACED_INTERVAL_MS = smoke
+  ? 100
+  : Number(process.env.BENCH_PACED_INTERVAL_MS ?? (full ? 4000 : 1000));
 // Each process holds its sockets plus database connections and files; the client all sockets.
 const NEEDED_FILES = SOCKETS + 1024;
 
@@ -148,7 +154,7 @@ async function main() {
     const services: ServiceProcess[] = [];
     for (let i = 0; i < PROCESSES; i += 1) {
       const service = await startServiceProcess(settings);
-      children.push(service.child);
+      children.push(ownChild(service.child));
       services.push(service);
     }
     const pids = services.map((s) => s.child.pid as number);
@@ -156,20 +162,35 @@ async function main() {
     const idleRss = pids.map(rssOf);
 
     let connectedRss: number[] = [];
-    const result = await runLoad({
-      addresses: services.map((s) => s.address),
-      patients,
-      socketsPerPatient: 2,
-      messagesPerSocket: MESSAGES_PER_SOCKET,
-      connectConcurrency: 500,
-      timeoutMs: 120_000,
-      incremental: 'all',
-      onConnected: () => {
-        connectedRss = pids.map(rssOf);
-      },
-    });
-    const peakRss = pids.map(rssOf);
-    await result.close();
+    let peakRss: number[] = [];
+    // Saturated rounds and the bare loop take turns, so both see the same machine load.
+    const rounds: Awaited<ReturnType<typeof runLoad>>[] = [];
+    const bares: number[] = [];
+    for (let r = 0; r < REPEATS; r += 1) {
+      const round = await runLoad({
+        addresses: services.map((s) => s.address),
+        patients,
+        socketsPerPatient: 2,
+        messagesPerSocket: MESSAGES_PER_SOCKET,
+        connectConcurrency: 500,
+        timeoutMs: 120_000,
+        tag: `s${r}`,
+        incremental: 'all',
+        onConnected: () => {
+          if (r === 0) connectedRss = pids.map(rssOf);
+        },
+      });
+      if (r === 0) peakRss = pids.map(rssOf);
+      await round.close();
+      rounds.push(round);
+      bares.push(await bareLoop(databaseUrl, SOCKETS, MESSAGES_PER_SOCKET));
+      console.log(
+        `round ${r + 1}: service ${round.throughput.toFixed(0)} messages/s ` +
+          `(ack p50 ${round.p50Ms.toFixed(1)} ms, p99 ${round.p99Ms.toFixed(1)} ms), ` +
+          `bare ${bares[r]!.toFixed(0)} messages/s`,
+      );
+    }
+    const result = rounds[0]!;
 
     // The same sockets again, paced: ack latency at an offered rate below saturation.
     const paced = await runLoad({
@@ -184,10 +205,10 @@ async function main() {
       incremental: 'all',
     });
     await paced.close();
-    const bare = await bareLoop(databaseUrl, SOCKETS, MESSAGES_PER_SOCKET);
 
     const { db } = openDatabase({ databaseUrl, dataDir });
-    const stored = await storedOnce(db, [...result.ackedContents, ...paced.ackedContents]);
+    const acked = [...rounds.flatMap((round) => round.ackedContents), ...paced.ackedContents];
+    const stored = await storedOnce(db, acked);
     await db.destroy();
 
     const perConnection =
@@ -215,24 +236,25 @@ async function main() {
         `idle ${idleRss.map(mb).join(' / ')}, connected ${connectedRss.map(mb).join(' / ')}, ` +
         `after messages ${peakRss.map(mb).join(' / ')}`,
     );
-    const bareRatio = result.throughput / bare;
+    const all = [...rounds, paced];
     console.log(
-      `saturated throughput against a bare PostgreSQL insert + NOTIFY loop ` +
-        `(${SOCKETS} workers, ${BARE_CONNECTIONS} connections, one statement per message, ` +
-        `one listener): service ${result.throughput.toFixed(0)} messages/s, bare ` +
-        `${bare.toFixed(0)} messages/s, ratio ${bareRatio.toFixed(2)} ` +
-        `(target ≥ ${BARE_RATIO_TARGET}) ${bareRatio >= BARE_RATIO_TARGET ? 'PASS' : 'FAIL'}`,
+      `the bare loop: ${SOCKETS} workers, ${BARE_CONNECTIONS} connections, one statement per ` +
+        'message, one listener',
+    );
+    const judged = figure(
+      'two processes on PostgreSQL / bare insert + NOTIFY loop',
+      rounds.map((round, r) => round.throughput / bares[r]!),
+      { op: '>=', value: BARE_RATIO_TARGET },
     );
     console.log(
-      `checks: ${result.undelivered + paced.undelivered} acked messages missing from a participant's state, ` +
-        `${result.gaps + paced.gaps} updates missed, ` +
+      `checks: ${all.reduce((n, round) => n + round.undelivered, 0)} acked messages missing from a participant's state, ` +
+        `${all.reduce((n, round) => n + round.gaps, 0)} updates missed, ` +
         `${stored.duplicated} stored twice, ${stored.lost} acked but not stored`,
     );
     failed =
-      result.acked !== result.sent ||
-      paced.acked !== paced.sent ||
-      result.undelivered + paced.undelivered > 0 ||
-      result.gaps + paced.gaps > 0 ||
+      !judged ||
+      all.some((round) => round.acked !== round.sent) ||
+      all.some((round) => round.undelivered + round.gaps > 0) ||
       stored.duplicated > 0 ||
       stored.lost > 0;
   } finally {
@@ -251,4 +273,7 @@ async function main() {
   }
 }
 
-await main();
+await main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(2);
+});

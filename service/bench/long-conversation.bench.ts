@@ -1,22 +1,21 @@
 // What one text message costs as the conversation grows: bytes pushed back to the patient
 // per message and the ack round trip, at 10, 1,000 and 10,000 messages, with incremental
 // updates and with whole states. The service runs in a child process (SQLite), the clients
-// here; the sizes take turns message by message so all see the same machine load.
-// Run from service/: node --import tsx bench/long-conversation.bench.ts
+// here; the sizes take turns message by message so all see the same machine load. The ack
+// here is paced (one message at a time, each after the last one's push); socket-ack.bench.ts
+// measures it back to back.
+// Run from service/: node --import tsx bench/long-conversation.bench.ts [--smoke]
 import { fork, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
+import { endWithParent, figure, ownChild, smoke, spread } from '../../scripts/bench-report.mjs';
+import { caller, startBenchApp } from './support/bench-app.ts';
 
-const SIZES = [10, 1_000, 10_000];
-const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 300);
+const SIZES = smoke ? [20, 100] : [20, 1_000, 10_000];
+const MESSAGES = smoke ? 5 : Number(process.env.BENCH_MESSAGES ?? 300);
 // Whole states of 10,000 messages are 1.6 MB a push: fewer of them make the point.
-const WHOLE_MESSAGES = Number(process.env.BENCH_WHOLE_MESSAGES ?? 40);
-const WARMUP = 20;
+const WHOLE_MESSAGES = smoke ? 3 : Number(process.env.BENCH_WHOLE_MESSAGES ?? 40);
+const WARMUP = smoke ? 2 : 20;
 const PASSWORD = 'Bench-Pass1';
 const ACK_RATIO_TARGET = 1.2;
 const BYTES_TARGET = 2048;
@@ -34,43 +33,18 @@ interface ServerInfo {
 
 /** The child: a service whose patients' conversations are already `SIZES` long. */
 async function serve(): Promise<() => Promise<void>> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ondaris-bench-'));
-  const app = await buildApp(
-    {
-      ...loadConfig({}),
-      dataDir,
-      webDir: path.join(dataDir, 'none'),
-      demoUsername: '',
-      logLevel: 'silent',
-      rateLimitPerMinute: 0,
-      socketFramesPerSecond: 100_000,
-    },
-    { logger: false },
-  );
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  endWithParent();
+  const { app, close } = await startBenchApp();
+  const call = caller(app);
   const conversations: Conversation[] = [];
   // One conversation per size and mode, so each mode starts at the size it is measured at.
   for (const incremental of [true, false])
     for (const size of SIZES) {
       const username = `long${size}${incremental ? 'i' : 'w'}@example.com`;
-      await app.inject({
-        method: 'POST',
-        url: '/patient/create',
-        payload: { username, password: PASSWORD, firstName: 'Long' },
-      });
-      const login = await app.inject({
-        method: 'POST',
-        url: '/patient/login',
-        payload: { username, password: PASSWORD },
-      });
-      const token = String(login.json().bearerToken);
-      const created = await app.inject({
-        method: 'POST',
-        url: '/conversation/create',
-        headers: { authorization: `Bearer ${token}` },
-        payload: {},
-      });
-      const convoID = String(created.json().convoInfo.convoID);
+      await call('/patient/create', { username, password: PASSWORD, firstName: 'Long' });
+      const login = await call('/patient/login', { username, password: PASSWORD });
+      const created = await call('/conversation/create', {}, String(login.bearerToken));
+      const convoID = String(created.convoInfo.convoID);
       // A long relationship: patient and doctor taking turns, written in one go.
       const rows = Array.from({ length: size }, (_, i) => ({
         convo_id: convoID,
@@ -93,17 +67,18 @@ async function serve(): Promise<() => Promise<void>> {
     conversations,
   } satisfies ServerInfo);
   return async () => {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await close();
   };
 }
 
 function spawnService(): Promise<{ child: ChildProcess; info: ServerInfo }> {
-  const child = fork(fileURLToPath(import.meta.url), [], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, BENCH_ROLE: 'service' },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+  const child = ownChild(
+    fork(fileURLToPath(import.meta.url), process.argv.slice(2), {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, BENCH_ROLE: 'service' },
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    }),
+  );
   return new Promise((resolve, reject) => {
     child.once('message', (info) => resolve({ child, info: info as ServerInfo }));
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
@@ -212,19 +187,20 @@ async function round(
   count: number,
 ) {
   const patients = await Promise.all(conversations.map((c) => Patient.open(port, c, incremental)));
-  const results = patients.map(() => ({ bytes: 0, acks: [] as number[] }));
+  const results = patients.map(() => ({ bytes: [] as number[], acks: [] as number[] }));
   for (let i = 0; i < WARMUP + count; i++) {
     for (const [n, patient] of patients.entries()) {
       const { ackMs, bytes } = await patient.say(i);
       if (i < WARMUP) continue;
-      results[n]!.bytes += bytes;
+      results[n]!.bytes.push(bytes);
       results[n]!.acks.push(ackMs);
     }
   }
   for (const p of patients) p.close();
   return results.map((r, n) => ({
     size: conversations[n]!.size,
-    bytesPerMessage: Math.round(r.bytes / count),
+    bytes: r.bytes,
+    bytesPerMessage: spread(r.bytes).median,
     ackP50: median(r.acks),
   }));
 }
@@ -241,9 +217,19 @@ async function main() {
         `(${WHOLE_MESSAGES} with whole states), after ${WARMUP} warm-up; each conversation ` +
         'grows by one message per message sent; SQLite, loopback:',
     );
-    console.log('incremental updates:');
+    console.log('incremental updates (min–median–max over the messages):');
+    let flat = true;
     for (const r of incremental) {
-      console.log(`  bytes per message at ${fmt(r.size)} messages: ${fmt(r.bytesPerMessage)} B`);
+      flat =
+        figure(
+          `bytes per new message, incremental, at ${fmt(r.size)} messages`,
+          r.bytes,
+          {
+            op: '<=',
+            value: BYTES_TARGET,
+          },
+          ' B',
+        ) && flat;
     }
     console.log('whole states (clients that do not ask for updates):');
     for (const r of whole) {
@@ -252,11 +238,13 @@ async function main() {
       );
     }
     const largest = incremental.at(-1)!;
-    const flat = Math.max(...incremental.map((r) => r.bytesPerMessage)) <= BYTES_TARGET;
-    console.log(
-      `  largest incremental push ${fmt(largest.bytesPerMessage)} B (target ≤ ${fmt(BYTES_TARGET)} ` +
-        `at every size) ${flat ? 'PASS' : 'FAIL'}`,
-    );
+    // Flat: the largest conversation's push within a tenth of the smallest's.
+    flat =
+      figure(
+        `bytes per new message, ${fmt(largest.size)} / ${fmt(incremental[0]!.size)} messages`,
+        [largest.bytesPerMessage / incremental[0]!.bytesPerMessage],
+        { op: '<=', value: 1.1 },
+      ) && flat;
     console.log('ack p50 (ms), PatientMessage → ack:');
     for (const [label, rows] of [
       ['incremental', incremental],
@@ -268,10 +256,10 @@ async function main() {
     }
     const ratio = largest.ackP50 / incremental[0]!.ackP50;
     console.log(
-      `  ack p50 ratio 10,000 / 10 messages (incremental): ${ratio.toFixed(2)} ` +
+      `  ack p50 ratio ${fmt(largest.size)} / ${fmt(incremental[0]!.size)} messages, paced (incremental): ${ratio.toFixed(2)} ` +
         `(target ≤ ${ACK_RATIO_TARGET}) ${ratio <= ACK_RATIO_TARGET ? 'PASS' : 'FAIL'}`,
     );
-    process.exitCode = flat && ratio <= ACK_RATIO_TARGET ? 0 : 1;
+    process.exitCode = flat && (smoke || ratio <= ACK_RATIO_TARGET) ? 0 : 1;
   } finally {
     service.child.kill('SIGTERM');
   }
@@ -281,5 +269,8 @@ if (process.env.BENCH_ROLE === 'service') {
   const close = await serve();
   process.on('SIGTERM', () => void close().then(() => process.exit(0)));
 } else {
-  await main();
+  await main().catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 2;
+  });
 }

@@ -1,37 +1,123 @@
-// Socket ack round trip and conversation-pull throughput, each next to a bare baseline
-// on loopback; the servers run in child processes, the clients here. Run from service/: node --import tsx bench/socket-ack.bench.ts
-import fs from 'node:fs';
+// The socket ack against a bare `ws` echo, at a conversation of 10 and of 10,000 messages,
+// back to back and paced at 25 messages/s; and `/conversation/pull` against a bare Fastify
+// route serving the same body. Servers run in child processes (SQLite), the clients here; the
+// sides take turns block by block so both see the same machine load.
+// Run from service/: node --import tsx bench/socket-ack.bench.ts [--repeats=N] [--smoke]
+import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import WebSocket, { WebSocketServer } from 'ws';
-import { fork, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
+import {
+  endWithParent,
+  figure,
+  ownChild,
+  percentile,
+  repeats,
+  smoke,
+} from '../../scripts/bench-report.mjs';
+import { caller, startBenchApp } from './support/bench-app.ts';
+import { LOAD_PASSWORD, seedPatients } from '../test/support/load.ts';
 
-const ROUND_TRIPS = Number(process.env.BENCH_ROUND_TRIPS ?? 2000);
-const WARMUP = 200;
-const HTTP_REQUESTS = Number(process.env.BENCH_HTTP_REQUESTS ?? 10000);
-const HTTP_CONCURRENCY = 16;
-// Messages per conversation: each patient's conversation (and so each pushed state) grows
-// to this size before the next patient takes over.
-const CONVERSATION_SIZE = Number(process.env.BENCH_CONVERSATION_SIZE ?? 100);
-const PATIENTS = Math.ceil((WARMUP + ROUND_TRIPS) / CONVERSATION_SIZE);
-const USERNAME = 'bench@example.com';
-// The ack's p99 against a bare ws echo, and the pull's rate against a bare Fastify route.
-const ACK_TARGET = 1.5;
-const PULL_TARGET = 0.7;
-const PASSWORD = 'Bench-Pass1';
+const REPEATS = repeats(3);
+const SIZES = smoke ? [10, 50] : [10, 10_000];
+const BACK_TO_BACK = smoke ? 20 : Number(process.env.BENCH_ROUND_TRIPS ?? 1000);
+const BLOCK = smoke ? 10 : 100;
+const WARMUP = smoke ? 5 : 100;
+const PACED = smoke ? 4 : Number(process.env.BENCH_PACED ?? 100);
+const PACED_GAP_MS = 40; // 25 messages/s
+const PULL_SECONDS = smoke ? 0.3 : Number(process.env.BENCH_PULL_SECONDS ?? 3);
+// Keep-alive connections, spread over client processes (one process alone is the limit).
+const HTTP_CLIENTS = 3;
+const HTTP_CONCURRENCY = 6;
+const ACK_GOAL = { op: '<=', value: 1.5 } as const;
+const PACED_GOAL = { op: '<=', value: 1.3 } as const;
+const PULL_GOAL = { op: '>=', value: 0.7 } as const;
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+interface ServerInfo {
+  echoPort?: number;
+  servicePort?: number;
+  barePort?: number;
+  token?: string;
+  /** Per repeat, one patient per size: [repeat][size] */
+  patients?: { username: string; convoID: string }[][];
 }
 
-function summary(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+interface LoadAsk {
+  port: number;
+  url: string;
+  headers: Record<string, string>;
+  seconds: number;
+}
+
+/** Runs in a child process: the servers live on their own event loop, as deployed. */
+async function serve(role: string): Promise<() => Promise<void>> {
+  endWithParent();
+  if (role === 'client') {
+    process.on('message', (ask: LoadAsk) => {
+      throughput(ask.port, ask.url, ask.headers, ask.seconds).then(
+        (rate) => process.send?.({ rate }),
+        (err: unknown) => process.send?.({ error: String(err) }),
+      );
+    });
+    process.send?.({});
+    return async () => undefined;
+  }
+  if (role === 'echo') {
+    const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    echo.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
+    await new Promise((r) => echo.once('listening', r));
+    process.send?.({ echoPort: (echo.address() as { port: number }).port } satisfies ServerInfo);
+    return async () => void echo.close();
+  }
+  const { app, close } = await startBenchApp();
+  const call = caller(app);
+  const patients: ServerInfo['patients'] = [];
+  for (let r = 0; r < REPEATS; r++) {
+    const row = [];
+    for (const size of SIZES) row.push(...(await seedPatients(app.db, 1, `r${r}s${size}-`, size)));
+    patients.push(row);
+  }
+  // The pull: a signed-up patient with a doctor, through the service's own requests.
+  const account = { username: 'pull@bench.test', password: LOAD_PASSWORD };
+  await call('/patient/create', account);
+  const token = String((await call('/patient/login', account)).bearerToken);
+  await call('/conversation/add/doctor', { doctor: app.config.defaultDoctor }, token);
+  const pulled = await call('/conversation/pull', {}, token);
+  // The same body from a bare Fastify route in the same process.
+  const bare = Fastify({ logger: false });
+  bare.post('/bare', async () => pulled);
+  await bare.listen({ host: '127.0.0.1', port: 0 });
+  process.send?.({
+    servicePort: (app.server.address() as { port: number }).port,
+    barePort: (bare.server.address() as { port: number }).port,
+    token,
+    patients,
+  } satisfies ServerInfo);
+  return async () => {
+    await bare.close();
+    await close();
+  };
+}
+
+function spawn(role: string): Promise<{ child: ChildProcess; info: ServerInfo }> {
+  const child = ownChild(
+    fork(fileURLToPath(import.meta.url), process.argv.slice(2), {
+      execArgv: [
+        '--import',
+        'tsx',
+        ...(process.env.BENCH_PROFILE && role === 'service'
+          ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROFILE]
+          : []),
+      ],
+      env: { ...process.env, BENCH_ROLE: role },
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    }),
+  );
+  return new Promise((resolve, reject) => {
+    child.once('message', (info) => resolve({ child, info: info as ServerInfo }));
+    child.once('exit', (code) => reject(new Error(`${role} server exited with ${code}`)));
+  });
 }
 
 function openSocket(url: string): Promise<WebSocket> {
@@ -42,43 +128,130 @@ function openSocket(url: string): Promise<WebSocket> {
   });
 }
 
-/** Sends frames one after another, each when the previous one's answer arrived; ms per trip. */
-async function roundTrips(
-  ws: WebSocket,
-  count: number,
-  frame: (i: number) => string,
-  isAnswer: (data: WebSocket.RawData, i: number) => boolean,
-): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const started = process.hrtime.bigint();
-    await new Promise<void>((resolve, reject) => {
-      const onMessage = (data: WebSocket.RawData) => {
-        const text = (data as Buffer).toString();
-        // A refusal would otherwise leave the round trip waiting for ever.
-        if (text.startsWith('{"type":"error"')) {
-          ws.off('message', onMessage);
-          reject(new Error(`frame ${i} refused: ${text.slice(0, 200)}`));
-          return;
-        }
-        if (!isAnswer(data, i)) return;
-        ws.off('message', onMessage);
-        resolve();
-      };
-      ws.on('message', onMessage);
-      ws.send(frame(i));
+/** A socket whose frames are awaited one request at a time. */
+class Client {
+  private waiting: ((text: string) => boolean) | undefined;
+  private count = 0;
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly frame: (id: string) => string,
+    private readonly isAnswer: (text: string, id: string) => boolean,
+  ) {
+    ws.on('message', (data: Buffer) => {
+      if (this.waiting?.(data.toString())) this.waiting = undefined;
     });
-    samples.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+
+  /** Milliseconds from send to its answer; a refusal fails the bench. */
+  trip(): Promise<number> {
+    const id = `m${this.count++}`;
+    const started = process.hrtime.bigint();
+    return new Promise((resolve, reject) => {
+      this.waiting = (text) => {
+        if (text.startsWith('{"type":"error"')) {
+          reject(new Error(`request ${id} refused: ${text.slice(0, 200)}`));
+          return true;
+        }
+        if (!this.isAnswer(text, id)) return false;
+        resolve(Number(process.hrtime.bigint() - started) / 1e6);
+        return true;
+      };
+      this.ws.send(this.frame(id));
+    });
+  }
+
+  close() {
+    this.ws.close();
+  }
+}
+
+async function signIn(port: number, patient: { username: string; convoID: string }) {
+  const ws = await openSocket(`ws://127.0.0.1:${port}/connect`);
+  const answer = await new Promise<string>((resolve) => {
+    ws.once('message', (data: Buffer) => resolve(data.toString()));
+    ws.send(
+      JSON.stringify({
+        requestID: 'auth',
+        requestType: 'PatientAuthentication',
+        // As the app does: pushes after the first state carry the new message only.
+        payload: {
+          username: patient.username,
+          password: LOAD_PASSWORD,
+          conversationUpdates: 'incremental',
+        },
+      }),
+    );
+  });
+  if (!answer.includes(`"convoID":"${patient.convoID}"`)) {
+    throw new Error(`sign-in of ${patient.username} failed: ${answer.slice(0, 200)}`);
+  }
+  return new Client(
+    ws,
+    (id) =>
+      JSON.stringify({
+        requestID: id,
+        requestType: 'PatientMessage',
+        payload: {
+          convoID: patient.convoID,
+          type: 'text',
+          content: `Message ${id} about my cough`,
+          visibility: 'all',
+        },
+      }),
+    // Acks are small frames; the pushes that come with them are longer.
+    (text, id) => text.length < 200 && text.includes(`"requestID":"${id}"`),
+  );
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** `count` round trips per client, in turns of `block`, all clients alternating. */
+async function backToBack(clients: Client[], count: number, block: number) {
+  const samples = clients.map(() => [] as number[]);
+  for (let done = 0; done < count; done += block) {
+    for (const [i, client] of clients.entries()) {
+      for (let k = 0; k < Math.min(block, count - done); k++) samples[i]!.push(await client.trip());
+    }
   }
   return samples;
 }
 
-/** Requests per second of POST `url` with `HTTP_CONCURRENCY` keep-alive clients. */
+/** One message every `PACED_GAP_MS`, clients taking turns. */
+async function paced(clients: Client[], count: number) {
+  const samples = clients.map(() => [] as number[]);
+  for (let k = 0; k < count; k++) {
+    for (const [i, client] of clients.entries()) {
+      const started = Date.now();
+      samples[i]!.push(await client.trip());
+      await sleep(Math.max(0, PACED_GAP_MS - (Date.now() - started)));
+    }
+  }
+  return samples;
+}
+
+/** Requests per second of POST `url` over `seconds`, over every client process at once. */
+async function loadFrom(clients: ChildProcess[], ask: LoadAsk): Promise<number> {
+  const rates = await Promise.all(
+    clients.map(
+      (child) =>
+        new Promise<number>((resolve, reject) => {
+          child.once('message', (reply: { rate?: number; error?: string }) =>
+            reply.rate === undefined ? reject(new Error(reply.error)) : resolve(reply.rate),
+          );
+          child.send(ask);
+        }),
+    ),
+  );
+  return rates.reduce((sum, rate) => sum + rate, 0);
+}
+
+/** Requests per second of POST `url` over `seconds`, `HTTP_CONCURRENCY` keep-alive clients. */
 async function throughput(
   port: number,
   url: string,
   headers: Record<string, string>,
-): Promise<number> {
+  seconds: number,
+) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: HTTP_CONCURRENCY });
   const one = () =>
     new Promise<void>((resolve, reject) => {
@@ -92,7 +265,7 @@ async function throughput(
           headers: { 'content-type': 'application/json', ...headers },
         },
         (res) => {
-          if (res.statusCode !== 200) reject(new Error(`status ${res.statusCode}`));
+          if (res.statusCode !== 200) reject(new Error(`${url}: status ${res.statusCode}`));
           res.resume();
           res.on('end', resolve);
         },
@@ -100,229 +273,119 @@ async function throughput(
       req.on('error', reject);
       req.end('{}');
     });
-  let issued = 0;
-  const worker = async () => {
-    while (issued < HTTP_REQUESTS) {
-      issued++;
-      await one();
-    }
+  const pass = async (ms: number) => {
+    let count = 0;
+    const until = performance.now() + ms;
+    const worker = async () => {
+      while (performance.now() < until) {
+        await one();
+        count++;
+      }
+    };
+    const started = performance.now();
+    await Promise.all(Array.from({ length: HTTP_CONCURRENCY }, worker));
+    return count / ((performance.now() - started) / 1000);
   };
-  await Promise.all(Array.from({ length: HTTP_CONCURRENCY }, worker)); // warm-up pass
-  issued = 0;
-  const started = process.hrtime.bigint();
-  await Promise.all(Array.from({ length: HTTP_CONCURRENCY }, worker));
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  await pass(Math.min(500, seconds * 300)); // warm-up
+  const rate = await pass(seconds * 1000);
   agent.destroy();
-  return HTTP_REQUESTS / seconds;
+  return rate;
 }
 
-interface ServerInfo {
-  echoPort?: number;
-  servicePort?: number;
-  barePort?: number;
-  token?: string;
-  convoIDs?: string[];
-}
-
-/** Runs in a child process: the servers live on their own event loop, as deployed. */
-async function serve(role: string): Promise<() => Promise<void>> {
-  if (role === 'echo') {
-    const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-    echo.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
-    await new Promise((r) => echo.once('listening', r));
-    process.send?.({ echoPort: (echo.address() as { port: number }).port } satisfies ServerInfo);
-    return async () => void echo.close();
-  }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ondaris-bench-'));
-  const config = {
-    ...loadConfig({}),
-    dataDir,
-    webDir: path.join(dataDir, 'none'),
-    demoUsername: '',
-    logLevel: 'silent' as const,
-    rateLimitPerMinute: 0,
-    // One socket sends its frames back to back here, far past a patient's per-second limit.
-    socketFramesPerSecond: 100_000,
-  };
-  const app = await buildApp(config, { logger: false });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  await app.inject({
-    method: 'POST',
-    url: '/patient/create',
-    payload: { username: USERNAME, password: PASSWORD },
-  });
-  const login = (
-    await app.inject({
-      method: 'POST',
-      url: '/patient/login',
-      payload: { username: USERNAME, password: PASSWORD },
-    })
-  ).json();
-  const token = String(login.bearerToken);
-  const pull = (
-    await app.inject({
-      method: 'POST',
-      url: '/conversation/pull',
-      headers: { authorization: `Bearer ${token}` },
-      payload: {},
-    })
-  ).json();
-  const convoIDs: string[] = [];
-  for (let n = 0; n < PATIENTS; n++) {
-    const username = `bench${n}@example.com`;
-    await app.inject({
-      method: 'POST',
-      url: '/patient/create',
-      payload: { username, password: PASSWORD },
-    });
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/patient/login',
-      payload: { username, password: PASSWORD },
-    });
-    const other = String(reply.json().bearerToken);
-    const convo = await app.inject({
-      method: 'POST',
-      url: '/conversation/create',
-      headers: { authorization: `Bearer ${other}` },
-      payload: {},
-    });
-    convoIDs.push(String(convo.json().convoInfo.convoID));
-  }
-  // A bare Fastify JSON route in the same process, answering a record of the same size.
-  const bare = Fastify({ logger: false });
-  bare.post('/bare', async () => pull);
-  await bare.listen({ host: '127.0.0.1', port: 0 });
-  process.send?.({
-    servicePort: (app.server.address() as { port: number }).port,
-    barePort: (bare.server.address() as { port: number }).port,
-    token,
-    convoIDs,
-  } satisfies ServerInfo);
-  return async () => {
-    await bare.close();
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-}
-
-function spawn(role: string): Promise<{ child: ChildProcess; info: ServerInfo }> {
-  const child = fork(fileURLToPath(import.meta.url), [], {
-    execArgv: [
-      '--import',
-      'tsx',
-      ...(process.env.BENCH_PROFILE && role === 'service'
-        ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROFILE]
-        : []),
-    ],
-    env: { ...process.env, BENCH_ROLE: role },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', (info) => resolve({ child, info: info as ServerInfo }));
-    child.once('exit', (code) => reject(new Error(`${role} server exited with ${code}`)));
-  });
-}
+const p99 = (values: number[]) => percentile(values, 99);
+const p50 = (values: number[]) => percentile(values, 50);
 
 async function main() {
   const echo = await spawn('echo');
   const service = await spawn('service');
+  const loaders = await Promise.all(
+    Array.from({ length: HTTP_CLIENTS }, async () => (await spawn('client')).child),
+  );
   try {
-    const echoClient = await openSocket(`ws://127.0.0.1:${echo.info.echoPort}`);
-    const echoFrame = (i: number) =>
-      JSON.stringify({ requestID: `r${i}`, requestType: 'PatientMessage', payload: { n: i } });
-    const echoSamples: number[] = [];
-
-    const sockets: WebSocket[] = [];
-    for (let n = 0; n < PATIENTS; n++) {
-      const ws = await openSocket(`ws://127.0.0.1:${service.info.servicePort}/connect`);
-      await new Promise<void>((resolve) => {
-        ws.once('message', () => resolve());
-        ws.send(
-          JSON.stringify({
-            requestID: 'auth',
-            requestType: 'PatientAuthentication',
-            // As the app does: pushes after the first state carry the new message only.
-            payload: {
-              username: `bench${n}@example.com`,
-              password: PASSWORD,
-              conversationUpdates: 'incremental',
-            },
-          }),
-        );
-      });
-      sockets.push(ws);
-    }
-    const convoIDs = service.info.convoIDs ?? [];
-    // Acks are small frames; conversation pushes are skipped without decoding.
-    const isAck = (data: WebSocket.RawData, i: number) => {
-      const buffer = data as Buffer;
-      return buffer.length < 200 && buffer.toString().includes(`"requestID":"m${i}"`);
-    };
-    const samples: number[] = [];
-    for (let n = 0; n < PATIENTS; n++) {
-      const first = n * CONVERSATION_SIZE;
-      const count = Math.min(CONVERSATION_SIZE, WARMUP + ROUND_TRIPS - first);
-      const frame = (i: number) =>
-        JSON.stringify({
-          requestID: `m${first + i}`,
-          requestType: 'PatientMessage',
-          payload: {
-            convoID: convoIDs[n],
-            type: 'text',
-            content: `Message number ${i} about my cough`,
-            visibility: 'all',
-          },
-        });
-      const socket = sockets[n]!;
-      // Echo and service take turns block by block, so both see the same machine load.
-      echoSamples.push(...(await roundTrips(echoClient, count, echoFrame, () => true)));
-      samples.push(
-        ...(await roundTrips(socket, count, frame, (data, i) => isAck(data, first + i))),
-      );
-    }
-    for (const ws of sockets) ws.close();
-    echoClient.close();
-    const echoStats = summary(echoSamples.slice(WARMUP));
-    const ackStats = summary(samples.slice(WARMUP));
-    if (process.env.BENCH_DEBUG)
+    const { servicePort = 0, barePort = 0, token = '', patients = [] } = service.info;
+    const echoWs = await openSocket(`ws://127.0.0.1:${echo.info.echoPort}`);
+    const echoClient = new Client(
+      echoWs,
+      (id) => JSON.stringify({ requestID: id, requestType: 'PatientMessage', payload: { id } }),
+      () => true,
+    );
+    const ratios = SIZES.map(() => ({ burst: [] as number[], paced: [] as number[] }));
+    const medians = SIZES.map(() => [] as number[]);
+    for (let r = 0; r < REPEATS; r++) {
+      // A fresh conversation of each size every repeat, so each is measured at its size.
+      const clients = await Promise.all(patients[r]!.map((p) => signIn(servicePort, p)));
+      // The order flips each repeat.
+      const sides = r % 2 ? [...clients, echoClient] : [echoClient, ...clients];
+      await backToBack(sides, WARMUP, WARMUP);
+      const burst = await backToBack(sides, BACK_TO_BACK, BLOCK);
+      const slow = await paced(sides, PACED);
+      const at = (samples: number[][], client: Client) => samples[sides.indexOf(client)]!;
+      for (const [s, client] of clients.entries()) {
+        ratios[s]!.burst.push(p99(at(burst, client)) / p99(at(burst, echoClient)));
+        ratios[s]!.paced.push(p99(at(slow, client)) / p99(at(slow, echoClient)));
+        medians[s]!.push(p50(at(burst, client)));
+      }
       console.log(
-        samples
-          .map((v, i) => [i, v])
-          .sort((a, b) => b[1]! - a[1]!)
-          .slice(0, 30)
-          .map(([i, v]) => `${i}:${v!.toFixed(1)}`)
-          .join(' '),
+        `repeat ${r + 1}: echo p50 ${p50(at(burst, echoClient)).toFixed(3)} ms ` +
+          `p99 ${p99(at(burst, echoClient)).toFixed(3)} ms; ack p50 ` +
+          clients.map((c, s) => `${SIZES[s]}: ${p50(at(burst, c)).toFixed(3)} ms`).join(', ') +
+          ' (back to back)',
       );
+      for (const client of clients) client.close();
+    }
+    echoClient.close();
 
-    const bareRate = await throughput(service.info.barePort ?? 0, '/bare', {});
-    const pullRate = await throughput(service.info.servicePort ?? 0, '/conversation/pull', {
-      authorization: `Bearer ${service.info.token}`,
-    });
+    const pullRatios: number[] = [];
+    for (let r = 0; r < REPEATS; r++) {
+      const pull = () =>
+        loadFrom(loaders, {
+          port: servicePort,
+          url: '/conversation/pull',
+          headers: { authorization: `Bearer ${token}` },
+          seconds: PULL_SECONDS,
+        });
+      const bare = () =>
+        loadFrom(loaders, { port: barePort, url: '/bare', headers: {}, seconds: PULL_SECONDS });
+      let pullRate: number;
+      let bareRate: number;
+      if (r % 2) {
+        pullRate = await pull();
+        bareRate = await bare();
+      } else {
+        bareRate = await bare();
+        pullRate = await pull();
+      }
+      console.log(
+        `repeat ${r + 1}: /conversation/pull ${pullRate.toFixed(0)} req/s, bare Fastify ${bareRate.toFixed(0)} req/s`,
+      );
+      pullRatios.push(pullRate / bareRate);
+    }
 
-    const fmt = (n: number) => n.toFixed(3);
-    const ackRatio = ackStats.p99 / echoStats.p99;
-    const pullRatio = pullRate / bareRate;
     console.log(
-      `socket round trip, ${ROUND_TRIPS} sequential frames after ${WARMUP} warm-up (ms):`,
+      `Socket ack p99 / bare ws echo p99, ${REPEATS} repeats of ${BACK_TO_BACK} back-to-back ` +
+        `round trips per side (after ${WARMUP} warm-up) and ${PACED} paced at 25 messages/s:`,
     );
-    console.log(`  bare ws echo          p50 ${fmt(echoStats.p50)}  p99 ${fmt(echoStats.p99)}`);
-    console.log(`  PatientMessage → ack  p50 ${fmt(ackStats.p50)}  p99 ${fmt(ackStats.p99)}`);
+    let ok = true;
+    for (const [s, size] of SIZES.entries()) {
+      const label = `${size.toLocaleString('en-US')} messages`;
+      ok =
+        figure(`ack p99 / ws echo p99, back to back, at ${label}`, ratios[s]!.burst, ACK_GOAL) &&
+        ok;
+      ok =
+        figure(`ack p99 / ws echo p99, paced 25/s, at ${label}`, ratios[s]!.paced, PACED_GOAL) &&
+        ok;
+      figure(`ack p50 back to back at ${label}`, medians[s]!, undefined, ' ms');
+    }
     console.log(
-      `  p99 ratio ${ackRatio.toFixed(2)} (target ≤ ${ACK_TARGET}) ${ackRatio <= ACK_TARGET ? 'PASS' : 'FAIL'}`,
+      `HTTP, ${HTTP_CLIENTS} client processes × ${HTTP_CONCURRENCY} keep-alive connections, ` +
+        `${PULL_SECONDS} s per side:`,
     );
-    console.log(
-      `HTTP, ${HTTP_REQUESTS} requests, ${HTTP_CONCURRENCY} keep-alive clients (requests/s):`,
-    );
-    console.log(`  bare Fastify route    ${bareRate.toFixed(0)}`);
-    console.log(`  /conversation/pull    ${pullRate.toFixed(0)}`);
-    console.log(
-      `  ratio ${pullRatio.toFixed(2)} (target ≥ ${PULL_TARGET}) ${pullRatio >= PULL_TARGET ? 'PASS' : 'FAIL'}`,
-    );
-    process.exitCode = ackRatio <= ACK_TARGET && pullRatio >= PULL_TARGET ? 0 : 1;
+    ok = figure('/conversation/pull req/s / bare Fastify route', pullRatios, PULL_GOAL) && ok;
+    process.exitCode = ok ? 0 : 1;
   } finally {
     echo.child.kill('SIGTERM');
     service.child.kill('SIGTERM');
+    for (const child of loaders) child.kill('SIGTERM');
   }
 }
 
@@ -331,5 +394,8 @@ if (role) {
   const close = await serve(role);
   process.on('SIGTERM', () => void close().then(() => process.exit(0)));
 } else {
-  await main();
+  await main().catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 2;
+  });
 }

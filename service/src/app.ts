@@ -7,6 +7,8 @@ import Fastify, {
   type FastifyPluginAsync,
   type FastifyServerOptions,
 } from 'fastify';
+import { createAccountCache, localSignals } from './accounts/account-cache.ts';
+import { postgresAccountSignals } from './accounts/pg-account-signals.ts';
 import { patientAuthenticator } from './support/authenticate.ts';
 import { clientKey, createLoginLimiters } from './support/login-limiter.ts';
 import { passwords } from './support/passwords.ts';
@@ -109,9 +111,16 @@ export async function buildApp(
   // The test clock only when the setting asks for it (never in production, see config.ts).
   const movable = config.testClock && !options.clock ? testClock() : undefined;
   const clock = options.clock ?? movable?.now ?? systemClock;
+  // What tokens resolve to stays in memory; revocations and changes reach every process.
+  const accountSignals =
+    dialect === 'postgres'
+      ? await postgresAccountSignals(config.databaseUrl, app.log)
+      : localSignals();
+  const accounts = createAccountCache({ signals: accountSignals });
   const repos = createRepositories(db, {
     tokenTtlSeconds: config.tokenTtlSeconds,
     clock,
+    accounts,
     dialect,
   });
   // With PostgreSQL, several processes share socket traffic through LISTEN/NOTIFY.
@@ -185,6 +194,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     clearInterval(purge);
     await hub.close();
+    await accountSignals.close();
     mediaStorage.close();
     await limits.close();
     await db.destroy();
@@ -196,6 +206,12 @@ export async function buildApp(
       timeWindow: '1 minute',
       // An IPv6 client is its whole /64, as for the sign-in limits.
       keyGenerator: (request) => clientKey(request.ip),
+      // The budget's headers only on a refusal (with Retry-After), not on every reply.
+      addHeadersOnExceeding: {
+        'x-ratelimit-limit': false,
+        'x-ratelimit-remaining': false,
+        'x-ratelimit-reset': false,
+      },
     });
   }
   await app.register(securityHeaders);

@@ -20,6 +20,7 @@ import { createAccessLogRepository } from './access-log/repository.ts';
 import { createPushRepository } from './push/repository.ts';
 import { createNotificationRepository } from './assistant/repository.ts';
 import type { Clock } from './clock.ts';
+import type { AccountCache } from './accounts/account-cache.ts';
 import type { Dialect } from './db/migrate.ts';
 
 function createClickRepository(db: Kysely<Database>, clock: Clock) {
@@ -48,21 +49,21 @@ function createClickRepository(db: Kysely<Database>, clock: Clock) {
 /** Every repository of the service, built here and nowhere else, on one database and clock. */
 export function createRepositories(
   db: Kysely<Database>,
-  options: { tokenTtlSeconds: number; clock: Clock; dialect?: Dialect },
+  options: { tokenTtlSeconds: number; clock: Clock; dialect?: Dialect; accounts?: AccountCache },
 ) {
-  const { clock } = options;
+  const { clock, accounts } = options;
   return {
-    patients: createPatientRepository(db, clock),
+    patients: createPatientRepository(db, clock, accounts),
     doctors: createDoctorRepository(db),
-    tokens: createTokenRepository(db, options.tokenTtlSeconds, clock),
-    conversations: createConversationRepository(db, clock),
+    tokens: createTokenRepository(db, options.tokenTtlSeconds, clock, accounts),
+    conversations: createConversationRepository(db, clock, accounts),
     messages: createMessageRepository(db, clock),
     messageRequests: createMessageRequestRepository(db, clock),
     stories: createStoryRepository(db, clock),
     opinions: createOpinionRepository(db, clock),
     media: createMediaRepository(db, clock),
     clicks: createClickRepository(db, clock),
-    plans: createPlanRepository(db, clock),
+    plans: createPlanRepository(db, clock, accounts),
     clinic: createClinicRepository(db, clock),
     clinicQueue: createQueueRepository(db, options.dialect ?? 'sqlite'),
     clinicDocuments: createClinicDocumentRepository(db),

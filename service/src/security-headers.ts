@@ -26,21 +26,28 @@ export function webContentPolicy(host: string | undefined, extraSources: string)
   ].join('; ');
 }
 
+const isHtml = (contentType: unknown) =>
+  typeof contentType === 'string' && contentType.startsWith('text/html');
+
 /**
- * Anti-framing, no type sniffing and a content policy on every reply; parts with their own
- * policy (the clinic console) set theirs after this and so replace it.
+ * Anti-framing and no type sniffing on every reply; pages (HTML) also get the content policy,
+ * the referrer and opener rules, which only a document uses: a JSON reply, sent many times a
+ * minute, carries no more than protects it. Parts with their own policy (the clinic console)
+ * set theirs after this and so replace it.
  */
 export const securityHeaders = shared(async (app: FastifyInstance) => {
   const { webExtraSources } = app.config;
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header(
-      'Content-Security-Policy',
-      webContentPolicy(request.headers.host, webExtraSources),
-    );
+    if (isHtml(reply.getHeader('content-type'))) {
+      reply.header(
+        'Content-Security-Policy',
+        webContentPolicy(request.headers.host, webExtraSources),
+      );
+      reply.header('Referrer-Policy', 'no-referrer');
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    }
     reply.header('X-Frame-Options', 'DENY');
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     if (request.protocol === 'https')
       reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
     return payload;

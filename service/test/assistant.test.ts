@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addSlice, asStoredHistory, sliceKey } from '../src/support/history.ts';
+import { addSlice, asStoredHistory, onsetDate, sliceKey } from '../src/support/history.ts';
 import { packFor, SYMPTOM_ORDER, symptomSelectPack } from '../src/assistant/packs/index.ts';
 import { advanceStory } from '../src/assistant/story.ts';
 import { SocketClient, listen, post, signUp, startApp, type SignedIn } from './helper.ts';
@@ -331,5 +331,45 @@ describe('assistant content', () => {
     assert.deepEqual(Object.keys(slice.personal), ['Current medicines', 'Allergies', 'Asthma']);
     assert.deepEqual(slice.family, {});
     assert.deepEqual(slice.packs, packs);
+  });
+
+  test('a condition answered "6 years" ago reads six years back in the records, not today', () => {
+    const now = Date.UTC(2027, 0, 4, 5, 0);
+    const packs = [
+      {
+        title: 'Medical History',
+        questions: [
+          {
+            answer: { display: 'migraine, asthma', indices: [0, 1] },
+            choices: { values: [{ text: 'migraine' }, { text: 'asthma' }] },
+          },
+          {
+            label: 'I was first diagnosed with migraine BLANK ago',
+            answer: { display: '6 years' },
+          },
+          { label: 'I was first diagnosed with asthma BLANK ago', answer: { display: 'Not sure' } },
+        ],
+      },
+    ];
+    const slice = Object.values(addSlice(asStoredHistory(null), { packs }, now).slices)[0] as Loose;
+    assert.equal(slice.personal.Migraine.questions[0].answer, 'Jan 2021');
+    assert.equal(slice.personal.Asthma.questions[0].answer, '');
+  });
+
+  test('onsets count back whole months and years', () => {
+    const now = Date.UTC(2027, 0, 15);
+    const table: [string, string][] = [
+      ['6 years', 'Jan 2021'],
+      ['1 year', 'Jan 2026'],
+      ['3 months', 'Oct 2026'],
+      ['1 month', 'Dec 2026'],
+      ['20 years+', 'Jan 2007'],
+      ['0 months', 'Jan 2027'],
+      ['Not sure', ''],
+      ['', ''],
+      ['5 days', ''],
+    ];
+    for (const [display, expected] of table)
+      assert.equal(onsetDate(display, now), expected, display);
   });
 });

@@ -31,6 +31,7 @@ test('every migration runs through the migrator, also on a database made before 
       '020-shared-limits',
       '021-second-factor',
       '022-access-log',
+      '023-message-kinds',
     ]);
 
     // Such a database has 005 and 006 applied and 004 not recorded.

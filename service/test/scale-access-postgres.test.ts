@@ -11,6 +11,7 @@ const testDir = path.dirname(fileURLToPath(import.meta.url));
 const SUITES = [
   'access.test.ts',
   'socket.test.ts',
+  'socket-updates.test.ts',
   'media.test.ts',
   'conversations.test.ts',
   'clinic.test.ts',

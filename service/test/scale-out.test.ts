@@ -96,6 +96,58 @@ for (const store of MEDIA_STORES)
         }
       });
 
+      test("Aven's menu moving along reaches a socket on the other process as a removal and an append", async () => {
+        const patient = await signUp(first, 'menu@example.com');
+        const sockets = [await SocketClient.open(first), await SocketClient.open(second)];
+        try {
+          const ledgers: { s: SocketClient; state: Frame }[] = [];
+          for (const s of sockets) {
+            await s.request('PatientAuthentication', {
+              username: patient.username,
+              password: 'Sturdy-Pass1',
+              conversationUpdates: 'incremental',
+            });
+            await s.request('ConversationState', { convoID: patient.convoID });
+            const state = await s.next((f) => f.type === 'ConversationState');
+            ledgers.push({ s, state });
+          }
+          for (const content of ['one', 'two', 'three']) {
+            await sockets[0]!.request('PatientMessage', {
+              convoID: patient.convoID,
+              type: 'text',
+              content,
+              visibility: 'all',
+            });
+            // Each message's menu is in place before the next is sent.
+            for (const s of sockets)
+              await s.next((f) => JSON.stringify(f).includes(`"content":"${content}"`));
+          }
+          const replay = ({ s, state }: { s: SocketClient; state: Frame }) => {
+            const ledger = new Map<string, string>();
+            for (const m of state.messages as { messageID: string; type: string }[])
+              ledger.set(m.messageID, m.type);
+            for (const u of s.frames.filter((f) => f.type === 'ConversationUpdate')) {
+              for (const id of (u.removed as string[] | undefined) ?? []) ledger.delete(id);
+              for (const m of u.changes as { messageID: string; type: string }[])
+                ledger.set(m.messageID, m.type);
+            }
+            return [...ledger.values()];
+          };
+          for (const entry of ledgers) {
+            await entry.s.next(
+              (f) => f.type === 'ConversationUpdate' && JSON.stringify(f).includes('"actions"'),
+            );
+          }
+          await sockets[1]!.settle(200);
+          const [here, there] = ledgers.map(replay);
+          assert.deepEqual(there, here);
+          assert.equal(here!.filter((t) => t === 'actions').length, 1);
+          assert.equal(here!.at(-1), 'actions');
+        } finally {
+          for (const s of sockets) s.close();
+        }
+      });
+
       test('large messages and story states cross processes: notices carry ids only', async () => {
         const patient = await signUp(second, 'lee@example.com');
         const here = await SocketClient.open(first);

@@ -26,7 +26,7 @@ import { ItemRow } from './section/ItemRow';
 import { TabBar } from './section/TabBar';
 
 export const EMPTY_HISTORY_TEXT =
-  'Edit your medical history so your doctor can make the most accurate diagnosis. Edit your medical history so your doctor can make the most accurate diagnosis.';
+  'Edit your medical history so your doctor can make the most accurate diagnosis.';
 
 export function SectionScene(props: SceneProps) {
   const handlers = useSceneController(createHistoryController, props);

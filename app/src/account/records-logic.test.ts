@@ -81,9 +81,9 @@ test('view mode lists present and always-shown items in section order; edit mode
 test('a date answer is stored as Mar 2016 and shown as MAR over 2016', () => {
   const picked = new Date(2016, 2, 14);
   expect(dateAnswer(picked)).toBe('Mar 2016');
-  expect(dateRowLabel('Mar 2016', new Date(2020, 0, 1))).toEqual({ month: 'MAR', year: '2016' });
-  // Unanswered: the row's own date.
-  expect(dateRowLabel('', new Date(2019, 11, 2))).toEqual({ month: 'DEC', year: '2019' });
+  expect(dateRowLabel('Mar 2016')).toEqual({ month: 'MAR', year: '2016' });
+  // Unanswered: no date that could pass for an answer (it used to show the current month).
+  expect(dateRowLabel('')).toEqual({ month: 'Edit...', year: '' });
 });
 
 describe('the plan end date', () => {

@@ -19,6 +19,7 @@ import { foreground as deviceForeground } from '#/platform/foreground';
 import { createPaymentProcessor } from '#/platform/payment-processor';
 import { forgetCachedPictures } from '#/platform/picture-cache';
 import { push as devicePush } from '#/platform/push';
+import { devicePhotoLibrary } from '#/platform/photo-library';
 import { createPushRegistration } from '#/platform/push-registration';
 import { systemSheets, withSystemSheets } from '#/platform/system-sheets';
 import { bearer, createApi, type FetchLike } from '#/protocol/request-client';
@@ -114,6 +115,7 @@ export function createAppDependencies(
         publishableKey: settings.stripeKey,
         fetch: (url, init) => fetch(url, init),
       }),
+    photoLibrary: given.photoLibrary ?? devicePhotoLibrary,
     components: given.components ?? { CameraView, DatePicker },
     signOut,
   };

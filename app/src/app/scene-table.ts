@@ -10,6 +10,7 @@ import { ConvoScene } from '#/conversation/ConvoScene';
 import { LoginScene } from '#/onboarding/LoginScene';
 import { OnboardScene } from '#/onboarding/OnboardScene';
 import { TriageScene } from '#/triage/screens/TriageScene';
+import { appSafetyNet } from '#/safety/safety-net-context';
 
 export const scenes: Readonly<Record<SceneKey, ComponentType<SceneProps>>> = {
   LOGIN_SCENE: LoginScene,
@@ -21,5 +22,7 @@ export const scenes: Readonly<Record<SceneKey, ComponentType<SceneProps>>> = {
   OPINION_SCENE: OpinionScene,
 };
 
-/** Nothing to fetch ahead: every scene is in the bundle. */
-export function preloadScenes(): void {}
+/** Every scene is in the bundle; the safety net's watcher is made ready ahead of its first use. */
+export function preloadScenes(): void {
+  void appSafetyNet.preload();
+}

@@ -7,6 +7,7 @@ import type { SceneKey } from '#/core/actions';
 import type { SceneProps } from '#/core/scene-props';
 import { LoginScene } from '#/onboarding/LoginScene';
 import { preloadSignupViews } from '#/onboarding/signup-views';
+import { appSafetyNet } from '#/safety/safety-net-context';
 
 type Scene = ComponentType<SceneProps>;
 
@@ -44,12 +45,13 @@ export const scenes: Readonly<Record<SceneKey, Scene>> = {
 };
 
 /**
- * Fetches every other scene's script in the background, once the browser is idle so that the
+ * Fetches every other scene's script (and the safety net's) in the background, once the browser is idle so that the
  * first screen paints first; failures wait for their showing.
  */
 export function preloadScenes(): void {
   const fetchAll = () => {
     preloadSignupViews();
+    void appSafetyNet.preload();
     for (const key of Object.keys(loaders) as (keyof typeof loaders)[]) {
       load(key).catch(() => undefined);
     }

@@ -7,7 +7,9 @@ import { Pressable, Text, View } from 'react-native';
 import type { ActionRow, PharmacyRow } from '#/core/actions';
 import { createThemedStyles } from '#/core/themed-styles';
 import { stockPicture, uploadedPicture, type MediaSettings } from '#/protocol/media';
+import { raisesRedFlag } from '#/safety/message-red-flag';
 import type { TriageState } from '#/triage/flow/triage-reducer';
+import { pharmacySentText, type PharmacyChoice } from '#/onboarding/onboard-state';
 
 import type { ConversationHandlers } from './conversation-controller';
 import { AssistantBubble } from './message-cards/AssistantBubble';
@@ -21,8 +23,11 @@ import {
   assistantText,
   capitalise,
   contentText,
+  doctorName,
   isHiddenMessage,
+  isSupersededMenu,
   messageKindOf,
+  redFlagFollowUp,
   triageCardText,
 } from './message-kind';
 import { choiceTime, dayDividerText, messageTime } from './message-time';
@@ -40,6 +45,8 @@ export interface RowContext {
   patientToken: string;
   convoID: string;
   pharmacies: readonly PharmacyRow[];
+  /** The pharmacy chosen last, with the time of the card it answered. */
+  pharmacyChoice?: PharmacyChoice;
   actionRows: readonly ActionRow[];
   triage: TriageState | undefined;
   handlers: RowHandlers;
@@ -59,7 +66,8 @@ export interface ChatRowProps {
 
 export const ChatRow = memo(function ChatRow(props: ChatRowProps) {
   const { message, isFirstShown, isLast, hasMore, showsDivider, onLoadMore, context } = props;
-  const hidden = isHiddenMessage(message, context.doctorInfo?.username);
+  const hidden =
+    isHiddenMessage(message, context.doctorInfo?.username) || isSupersededMenu(message, isLast);
   return (
     <View style={isLast ? styles.last : undefined}>
       {isFirstShown ? (
@@ -149,17 +157,23 @@ function MessageCard({
           animate={isLast}
         />
       );
-    case 'pharmacyPicker':
+    case 'pharmacyPicker': {
+      const choice = context.pharmacyChoice;
+      const answered = choice !== undefined && choice.askedAt === message.timestamp;
       return (
         <ChoiceCard
           name={capitalise(author)}
           time={choiceTime(message.time)}
           text={`Sounds good! Your prescription will be sent to ${content}`}
           rows={context.pharmacies}
-          showRows={isLast}
-          onSelectRow={(row) => handlers.onConfirmPharmacy(row, convoID)}
+          showRows={isLast && !answered}
+          confirmation={answered ? pharmacySentText(choice) : undefined}
+          onSelectRow={(row) =>
+            handlers.onConfirmPharmacy({ ...row, askedAt: message.timestamp }, convoID)
+          }
         />
       );
+    }
     case 'actions':
       return (
         <ChoiceCard
@@ -178,7 +192,7 @@ function MessageCard({
         <AssistantBubble
           name={author === 'aven' ? capitalise(author) : 'Aven'}
           time={time}
-          text={assistantText(content, doctorInfo?.lastName)}
+          text={assistantText(content, doctorName(doctorInfo))}
           precautions={
             type === 'precautions'
               ? typeof summary?.precautions === 'string'
@@ -188,19 +202,30 @@ function MessageCard({
           }
         />
       );
-    case 'patient':
-      return (
+    case 'patient': {
+      const bubble = (
         <PatientBubble
           text={content}
+          time={time}
+          delivered={typeof message.messageID === 'string'}
           photo={
             type === 'image' ? uploadedPicture(settings, content, context.patientToken) : undefined
           }
         />
       );
+      // The words the emergency prompt answered get Aven's word on what happens next.
+      if (type === 'image' || !raisesRedFlag(content)) return bubble;
+      return (
+        <>
+          {bubble}
+          <AssistantBubble name="Aven" time={time} text={redFlagFollowUp(doctorName(doctorInfo))} />
+        </>
+      );
+    }
     case 'doctor':
       return (
         <DoctorBubble
-          name={`${doctorInfo?.firstName ?? ''} ${doctorInfo?.lastName ?? ''}`}
+          name={doctorName(doctorInfo)}
           time={time}
           text={content}
           photo={doctorInfo?.profilePic ? stockPicture(settings, doctorInfo.profilePic) : undefined}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { updateConversationLedger } from '#/core/actions';
+import { confirmPharmacy, updateConversationLedger } from '#/core/actions';
 import { loadIconFont } from '#test/support/icon-font';
 import {
   DOCTOR,
@@ -34,7 +34,7 @@ test('a ledger of 25 shows the newest 20 and the load control; one tap shows all
 });
 
 test.each([
-  [DOCTOR, 'Nora Varreth, MD'],
+  [DOCTOR, 'Dr. Nora Varreth'],
   [{ ...DOCTOR, username: '' }, 'Free Version'],
 ])('header title for %j is %s', (doctorInfo, title) => {
   renderConversation({ messages: [message({ content: 'hi' })], doctorInfo });
@@ -74,13 +74,14 @@ test('each kind draws its own card, in the order of the kind table', () => {
   fireEvent.press(chat().getByText('BEGIN MEDICAL HISTORY'));
   expect(handlers.onBeginHistory).toHaveBeenCalledTimes(1);
   expect(
-    chat().getByText('Simply complete the message to send your concerns to Dr. Varreth.'),
+    chat().getByText('Simply complete the message to send your concerns to Dr. Nora Varreth.'),
   ).toBeTruthy();
   expect(chat().getByText('my own words')).toBeTruthy();
   expect(chat().getByText('doctor words')).toBeTruthy();
-  expect(chat().getAllByText('Nora Varreth').length).toBeGreaterThan(0);
-  // only the last actions message offers its rows; the earlier one shows its text alone
-  expect(chat().getByText('What would you like to do?')).toBeTruthy();
+  expect(chat().getAllByText('Dr. Nora Varreth').length).toBeGreaterThan(0);
+  // only the last actions message is drawn, with its rows; the earlier one is gone
+  expect(chat().queryByText('What would you like to do?')).toBeNull();
+  expect(chat().getByText('Pick one')).toBeTruthy();
   expect(chat().getAllByText('Start Appointment')).toHaveLength(1);
   fireEvent.press(chat().getByText('Start Appointment'));
   expect(handlers.onInitiateAction).toHaveBeenCalledWith(
@@ -260,4 +261,125 @@ test('the settings menu dims the panes; a tap on the dimming closes it', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
   fireEvent.press(screen.getByRole('button', { name: 'Close settings' }));
   expect(screen.queryByRole('button', { name: 'Close settings' })).toBeNull();
+});
+
+test('a signed-in patient asked for a pharmacy gets the list; the choice shows as sent, with a tick', () => {
+  const asked = message({
+    type: 'pharmacyPicker',
+    content: 'the pharmacy you pick below.',
+    timestamp: ns(NOON + 5_000),
+  });
+  const { store, handlers } = renderConversation({ messages: [asked] });
+  // Sign-in filled no pharmacy list into the slice.
+  expect(store.getState().onboardReducer.pharmacyInfo).toBeUndefined();
+  fireEvent.press(chat().getByText(/^CVS Pharmacy/));
+  const [row, convoID] = handlers.onConfirmPharmacy.mock.calls[0]!;
+  expect(row).toMatchObject({ name: 'CVS Pharmacy', address: '1067 Market Street' });
+  act(() => {
+    store.dispatch(confirmPharmacy(row));
+  });
+  expect(convoID).toBe('convo-1');
+  expect(chat().getByText('\u2713 Sent to CVS Pharmacy, 1067 Market Street')).toBeTruthy();
+  expect(chat().queryByText(/^Walgreens/)).toBeNull();
+  // A later card asks afresh: its rows show, the earlier card keeps its tick.
+  act(() => {
+    store.dispatch(
+      updateConversationLedger([
+        asked,
+        message({ type: 'pharmacyPicker', content: 'again', timestamp: ns(NOON + 9_000) }),
+      ]),
+    );
+  });
+  expect(chat().getByText(/^Walgreens/)).toBeTruthy();
+  expect(chat().getAllByText(/Sent to CVS Pharmacy/)).toHaveLength(1);
+});
+
+test("the chat names the physician one way, in its header, their bubbles and Aven's words", () => {
+  renderConversation({
+    messages: [
+      message({ type: 'text', author: DOCTOR.username, content: 'How are you?' }),
+      message({ content: 'Simply complete the message to send your concerns to your doctor.' }),
+    ],
+  });
+  expect(chat().getAllByText('Dr. Nora Varreth').length).toBeGreaterThanOrEqual(2);
+  expect(
+    chat().getByText('Simply complete the message to send your concerns to Dr. Nora Varreth.'),
+  ).toBeTruthy();
+  expect(chat().queryByText('Nora Varreth')).toBeNull();
+});
+
+test('only the newest action menu is drawn, and only while it is the last message', () => {
+  const menu = (ms: number, id: string) =>
+    message({
+      type: 'actions',
+      content: 'What would you like to do?',
+      timestamp: ns(NOON + ms),
+      messageID: id,
+    });
+  const mine = message({
+    type: 'text',
+    author: PATIENT.username!,
+    content: 'hello',
+    timestamp: ns(NOON + 2_000),
+    messageID: '3',
+  });
+  const { store } = renderConversation({ messages: [menu(0, '1'), mine, menu(3_000, '4')] });
+  expect(chat().getAllByText('What would you like to do?')).toHaveLength(1);
+  act(() => {
+    store.dispatch(
+      updateConversationLedger([
+        menu(0, '1'),
+        mine,
+        menu(3_000, '4'),
+        message({
+          type: 'text',
+          author: DOCTOR.username,
+          content: 'On it',
+          timestamp: ns(NOON + 4_000),
+          messageID: '5',
+        }),
+      ]),
+    );
+  });
+  expect(chat().queryByText('What would you like to do?')).toBeNull();
+});
+
+test("the patient's messages show their time and whether the service has them", () => {
+  renderConversation({
+    messages: [
+      message({ type: 'text', author: PATIENT.username!, content: 'sent one', messageID: '7' }),
+      message({ type: 'text', author: PATIENT.username!, content: 'on its way' }),
+    ],
+  });
+  const lines = chat()
+    .getAllByTestId('delivery-line')
+    .map((line) => line.props.children);
+  expect(lines).toEqual(['12:00 PM \u00b7 Delivered', '12:00 PM \u00b7 Sending\u2026']);
+});
+
+test('after a red-flag message Aven says the physician was alerted and what happens next', () => {
+  renderConversation({
+    messages: [
+      message({
+        type: 'text',
+        author: PATIENT.username!,
+        content: 'my chest feels crushed and my left arm is numb',
+        messageID: '9',
+      }),
+      message({
+        type: 'text',
+        author: PATIENT.username!,
+        content: 'my knee is sore',
+        messageID: '10',
+      }),
+    ],
+  });
+  expect(
+    chat().getByText(
+      "I've marked this message as urgent for Dr. Nora Varreth. If this could be an emergency, " +
+        'call emergency services now rather than wait for a reply. Otherwise Dr. Nora Varreth ' +
+        'will answer you here as soon as possible.',
+    ),
+  ).toBeTruthy();
+  expect(chat().getAllByText(/marked this message as urgent/)).toHaveLength(1);
 });

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import type { PharmacyRow } from '#/core/actions';
+import { offeredPharmacies } from '#/onboarding/onboard-state';
 import { convertDateToGreeting } from '#/core/dates';
 import { useDependencies } from '#/core/dependencies';
 import { useAppSelector } from '#/core/hooks';
@@ -31,6 +32,7 @@ import type { ConversationHandlers } from './conversation-controller';
 import { DashboardPane } from './DashboardPane';
 import { MessageComposer } from './MessageComposer';
 import { MessageList } from './MessageList';
+import { doctorName } from './message-kind';
 import {
   closeSettingsMotion,
   createPaneValues,
@@ -51,10 +53,10 @@ export const CONNECT_GRACE_MS = 5000;
 const SEGMENT_LENGTH = 20;
 const NO_MESSAGES: readonly ChatMessage[] = [];
 
-/** "Nora Vale, MD" for a doctor with an account name, else "Free Version". */
+/** "Dr. Nora Vale" for a doctor with an account name (as the chat names them), else "Free Version". */
 export function chatTitle(doctor: DoctorInfo | undefined): string {
   if (!doctor?.username) return 'Free Version';
-  return `${doctor.firstName ?? ''} ${doctor.lastName ?? ''}, ${doctor.qualification ?? ''}`;
+  return doctorName(doctor);
 }
 
 export function ConversationScreen({ handlers }: { handlers: ConversationHandlers }) {
@@ -189,7 +191,8 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
     );
 
   // Kept while the rows' inputs stay the same, so typing in a composer redraws no row.
-  const pharmacyList = onboard.pharmacyInfo?.list;
+  const pharmacyList = offeredPharmacies(onboard);
+  const pharmacyChoice = onboard.pharmacyChoice;
   const actionRows = conversation.actionRows;
   const context = useMemo<RowContext>(
     () => ({
@@ -198,7 +201,8 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
       patientInfo,
       patientToken,
       convoID,
-      pharmacies: (pharmacyList ?? []).map((p): PharmacyRow => ({ ...p })),
+      pharmacies: pharmacyList.map((p): PharmacyRow => ({ ...p })),
+      pharmacyChoice,
       actionRows: actionRows ?? [],
       triage,
       handlers,
@@ -211,6 +215,7 @@ export function ConversationScreen({ handlers }: { handlers: ConversationHandler
       patientToken,
       convoID,
       pharmacyList,
+      pharmacyChoice,
       actionRows,
       triage,
       handlers,

@@ -79,6 +79,18 @@ test('one tap on the shutter closes the camera at once and sends exactly one pho
   );
 });
 
+test('"Choose photo" beside the camera sends a picture from the library', async () => {
+  const { handlers } = setup();
+  fireEvent.press(chatComposer().getByRole('button', { name: 'Choose photo' }));
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(handlers.onSubmitImage).toHaveBeenCalledWith(
+    { uri: 'file:///library/picked-1.jpg' },
+    'convo-1',
+  );
+});
+
 test("a web capture sends its blob and frees the page's object URL", async () => {
   const { handlers } = setup();
   const blob = new Blob(['jpeg bytes'], { type: 'image/jpeg' });

@@ -15,6 +15,7 @@ import {
 import type { UploadSource } from '#/protocol/media';
 import { useSafetyNet } from '#/safety/safety-net-context';
 import { CameraModal } from '#/core/ui/CameraModal';
+import { useChoosePhoto } from '#/core/ui/use-choose-photo';
 
 import { KEYBOARD_LIFT } from './keyboard-lift';
 
@@ -93,19 +94,22 @@ export function MessageComposer(props: MessageComposerProps) {
     safetyNet.check(p.currentMessage, 'chat');
   };
 
+  const sendPhoto = (file: CapturedFile) => {
+    const p = latest.current;
+    const source = file.blob ?? { uri: file.uri };
+    // The upload reads the blob itself; the page's object URL is no longer needed.
+    releaseCapturedFile(file);
+    p.onSubmitImage(source, p.convoID);
+  };
   const handleCapture = (capture: Promise<CapturedFile>) => {
     // The modal closes at once; the photo is sent whenever its file arrives.
     timers.setTimeout(() => setCameraOpen(false), 0);
-    capture.then(
-      (file) => {
-        const p = latest.current;
-        const source = file.blob ?? { uri: file.uri };
-        // The upload reads the blob itself; the page's object URL is no longer needed.
-        releaseCapturedFile(file);
-        p.onSubmitImage(source, p.convoID);
-      },
-      () => undefined, // a failed capture is dropped
-    );
+    capture.then(sendPhoto, () => undefined); // a failed capture is dropped
+  };
+  const choosePhoto = useChoosePhoto(sendPhoto);
+  const handleChooseInstead = () => {
+    setCameraOpen(false);
+    choosePhoto();
   };
 
   return (
@@ -115,6 +119,9 @@ export function MessageComposer(props: MessageComposerProps) {
     >
       <View style={styles.cameraBox}>
         <IconButton icon="camera" label="Open camera" onPress={() => setCameraOpen(true)} />
+      </View>
+      <View style={styles.cameraBox}>
+        <IconButton icon="images-outline" label="Choose photo" onPress={choosePhoto} />
       </View>
       <TextInput
         ref={input}
@@ -143,6 +150,7 @@ export function MessageComposer(props: MessageComposerProps) {
         onClose={() => setCameraOpen(false)}
         onSwitchCamera={() => setFacing((side) => switchFacing(side))}
         onCapture={handleCapture}
+        onChoosePhoto={handleChooseInstead}
       />
     </Animated.View>
   );

@@ -13,7 +13,7 @@ import {
 
 import { ChatRow, type RowContext } from './ChatRow';
 import { messageKeys, shownMessages, showsDayDivider } from './message-kind';
-import { endScrollTarget, OWN_SCROLL_MS, SCROLL_THROTTLE_MS, scrollStep } from './scroll-rules';
+import { endScroll, OWN_SCROLL_MS, SCROLL_THROTTLE_MS, scrollStep } from './scroll-rules';
 
 export interface MessageListProps {
   ledger: readonly ChatMessage[];
@@ -54,13 +54,14 @@ export function MessageList(props: MessageListProps) {
     movingItself.current = false;
   };
 
+  // Whether the list has scrolled to its end with rows in it (the first time it jumps).
+  const placed = useRef(false);
   const scrollToEnd = useCallback(
     (height: number) => {
       ownScrollUntil.current = Date.now() + OWN_SCROLL_MS;
       movingItself.current = false;
-      const target = endScrollTarget(height, windowHeight);
-      if (target === undefined) list.current?.scrollTo({ y: 0, animated: false });
-      else list.current?.scrollTo({ y: target, animated: true });
+      list.current?.scrollTo(endScroll(height, windowHeight, placed.current));
+      if (height > 0) placed.current = true;
     },
     [windowHeight],
   );

@@ -11,6 +11,7 @@ import {
 
 import {
   confirmPharmacy,
+  mountTriage,
   editMessage,
   initiateAction,
   matchDoctor,
@@ -403,6 +404,10 @@ export function createConversationController(deps: ConversationDeps) {
         const before = store.getState().triageReducer;
         if (!isTriageReady(before) || before.onboard || before.triageID !== triageID) {
           dispatch(setInitialTriage());
+        } else {
+          // The same story again: nothing is open until the service's state comes, which the
+          // slice then takes with the answers kept from before.
+          dispatch(mountTriage(false));
         }
         dispatch(updateTriageID(triageID));
         // Read after the dispatch: the request names the story the slice now holds.

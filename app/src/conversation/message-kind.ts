@@ -59,9 +59,38 @@ export function contentText(message: { content?: unknown }): string {
 export const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The assistant's text with the first "your doctor" turned into the doctor's name. */
-export function assistantText(content: string, doctorLastName: string | undefined) {
-  return doctorLastName ? content.replace('your doctor', `Dr. ${doctorLastName}`) : content;
+/**
+ * The physician as the chat names them, in its header, their own bubbles and Aven's words
+ * alike: "Dr. Nora Vale"; "" without a name.
+ */
+export function doctorName(doctor: { firstName?: unknown; lastName?: unknown } | undefined) {
+  const parts = [doctor?.firstName, doctor?.lastName].filter(
+    (part): part is string => typeof part === 'string' && part.trim() !== '',
+  );
+  return parts.length > 0 ? `Dr. ${parts.join(' ')}` : '';
 }
+
+/** Aven's text with "your doctor" named; the service's own "Dr. First Last" already is. */
+export function assistantText(content: string, doctor: string) {
+  return doctor ? content.replace('your doctor', doctor) : content;
+}
+
+/**
+ * Aven's follow-up under a patient message the emergency prompt answered: who now knows, and
+ * what happens next.
+ */
+export function redFlagFollowUp(doctor: string): string {
+  const who = doctor || 'your physician';
+  return (
+    `I've marked this message as urgent for ${who}. ` +
+    'If this could be an emergency, call emergency services now rather than wait for a reply. ' +
+    `Otherwise ${who} will answer you here as soon as possible.`
+  );
+}
+
+/** Only the newest action menu is drawn, while it is the last message: older copies have no rows. */
+export const isSupersededMenu = (message: ChatMessage, isLast: boolean): boolean =>
+  message.type === 'actions' && !isLast;
 
 export interface TriageCardText {
   status: string;
@@ -130,6 +159,7 @@ export function showsDayDivider(
 ) {
   const message = ledger[index];
   if (!message || isHiddenMessage(message, doctorUsername)) return false;
+  if (isSupersededMenu(message, index === ledger.length - 1)) return false;
   if (index === firstShown) return true;
   const previous = ledger[index - 1];
   return dayOfMonth(message.timestamp) !== dayOfMonth(previous?.timestamp);

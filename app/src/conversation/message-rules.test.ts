@@ -3,13 +3,14 @@ import type { ChatMessage } from '@ondaris/wire';
 import {
   appointmentWindowEnded,
   assistantText,
+  doctorName,
   messageKeys,
   messageKindOf,
   showsDayDivider,
   triageCardText,
 } from './message-kind';
 import { choiceTime, dayDividerText, messageTime } from './message-time';
-import { endScrollTarget, scrollStep } from './scroll-rules';
+import { endScroll, endScrollTarget, scrollStep } from './scroll-rules';
 
 const ns = (date: Date) => date.getTime() * 1_000_000;
 const msg = (fields: Partial<ChatMessage>): ChatMessage =>
@@ -79,13 +80,24 @@ test('day dividers: the first shown row, each change of day, never on hidden row
   expect(showsDayDivider(ledger, 1, 1, 'dr')).toBe(false);
 });
 
-test('assistant text names the doctor once, when the doctor has a last name', () => {
+test('assistant text names the doctor once, as the chat names them', () => {
   const hint = 'Simply complete the message to send your concerns to your doctor.';
-  expect(assistantText(hint, 'Varreth')).toBe(
-    'Simply complete the message to send your concerns to Dr. Varreth.',
+  expect(assistantText(hint, 'Dr. Elias Varreth')).toBe(
+    'Simply complete the message to send your concerns to Dr. Elias Varreth.',
   );
-  expect(assistantText('your doctor and your doctor', 'Vale')).toBe('Dr. Vale and your doctor');
+  expect(assistantText('your doctor and your doctor', 'Dr. Nora Vale')).toBe(
+    'Dr. Nora Vale and your doctor',
+  );
   expect(assistantText(hint, '')).toBe(hint);
+});
+
+test.each([
+  [{ firstName: 'Nora', lastName: 'Vale' }, 'Dr. Nora Vale'],
+  [{ firstName: '', lastName: 'Vale' }, 'Dr. Vale'],
+  [{ firstName: ' ', lastName: undefined }, ''],
+  [undefined, ''],
+])('the physician %j is named %j', (doctor, name) => {
+  expect(doctorName(doctor)).toBe(name);
 });
 
 test.each([
@@ -125,4 +137,12 @@ describe('message keys', () => {
     expect(new Set(before).size).toBe(4);
     expect(after.slice(0, 3)).toEqual([before[0], before[2], before[3]]);
   });
+});
+
+test.each([
+  ['a long list, first placed: jumps to its end', 2000, false, { y: 1350, animated: false }],
+  ['a long list, a new message: glides', 2000, true, { y: 1350, animated: true }],
+  ['a short list: the top, at once', 600, true, { y: 0, animated: false }],
+])('%s', (_label, contentHeight, placed, expected) => {
+  expect(endScroll(contentHeight, 800, placed)).toEqual(expected);
 });

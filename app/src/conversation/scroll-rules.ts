@@ -6,6 +6,20 @@ export function endScrollTarget(contentHeight: number, windowHeight: number): nu
   return target > 0 ? target : undefined;
 }
 
+/**
+ * The scroll that shows the list's end. The first one, when the list gets its rows, jumps
+ * there, so a long conversation opens on its newest messages at once; later ones (a new
+ * message) glide.
+ */
+export function endScroll(
+  contentHeight: number,
+  windowHeight: number,
+  placed: boolean,
+): { y: number; animated: boolean } {
+  const target = endScrollTarget(contentHeight, windowHeight);
+  return target === undefined ? { y: 0, animated: false } : { y: target, animated: placed };
+}
+
 export interface ScrollStep {
   /** Scrolling down: more than 20 points past the last offset. */
   down: boolean;

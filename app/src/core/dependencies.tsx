@@ -9,6 +9,7 @@ import type { Alerts } from '#/platform/alerts';
 import type { Biometrics } from '#/platform/biometrics';
 import type { CaptureFiles } from '#/platform/capture-files';
 import type { CameraView } from '#/platform/camera';
+import type { PhotoLibrary } from '#/platform/photo-library';
 import type { DatePicker } from '#/platform/date-picker';
 import type { Foreground } from '#/platform/foreground';
 import type { PaymentProcessor } from '#/platform/payment-processor';
@@ -71,6 +72,8 @@ export interface AppDependencies {
   biometrics: Biometrics;
   foreground: Foreground;
   paymentProcessor: PaymentProcessor;
+  /** The platform's photo picker, beside the camera. */
+  photoLibrary: PhotoLibrary;
   components: DeviceComponents;
   /** Sign-out: the steps that forget the patient (core/sign-out.ts). */
   signOut: SignOut;

@@ -24,6 +24,23 @@ test('the more-contrast text colours reach 4.5:1 on white and grey100, and under
   }
 });
 
+test('the default text colours reach WCAG 2.1 AA: 4.5:1 on white and grey100; white and teal300 on teal', () => {
+  const pairs: [string, string, string][] = [
+    ['teal500', color.teal500, '#FFFFFF'],
+    ['teal500', color.teal500, color.grey100],
+    ['grey400', color.grey400, '#FFFFFF'],
+    ['grey400', color.grey400, color.grey100],
+    ['grey500', color.grey500, '#FFFFFF'],
+    ['grey500', color.grey500, color.grey100],
+    ['white on teal500', '#FFFFFF', color.teal500],
+    ['teal300 on teal500', color.teal300, color.teal500],
+    ['white on lavender500', '#FFFFFF', color.lavender500],
+  ];
+  for (const [name, text, ground] of pairs) {
+    expect([name, ground, ratio(text, ground) >= 4.5]).toEqual([name, ground, true]);
+  }
+});
+
 test('the default colours stay unless the system asks for more contrast', () => {
   const input = {
     link: { color: '$color.teal500' },
@@ -33,8 +50,8 @@ test('the default colours stay unless the system asks for more contrast', () => 
 
   applyTheme({ platform: 'ios' });
   expect(createThemedStyles(input, dark)).toEqual({
-    link: { color: '#0096B8' },
-    onDark: { color: '#9E9EA0', fontSize: 12 },
+    link: { color: '#007994' },
+    onDark: { color: '#6E6E71', fontSize: 12 },
   });
 
   applyTheme({ platform: 'ios', moreContrast: true });
@@ -43,5 +60,5 @@ test('the default colours stay unless the system asks for more contrast', () => 
     onDark: { color: '#DEDEDE', fontSize: 12 },
   });
   // The token table itself is untouched.
-  expect(color.teal500).toBe('#0096B8');
+  expect(color.teal500).toBe('#007994');
 });

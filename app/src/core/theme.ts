@@ -5,21 +5,27 @@ export type TokenValue = string | number;
 export type TokenGroup = Readonly<Record<string, TokenValue>>;
 export type TokenTable = Readonly<Record<string, TokenGroup>>;
 
+/**
+ * The default colours. Brand teal and the text greys are the smallest change of the original
+ * palette (teal500 #0096B8, teal300 #ACF0F2, grey400 #9E9EA0, grey500 #7F7F84, lavender500
+ * #8C73D3) that meets WCAG 2.1 AA: 4.5:1 for text on white and on grey100, white on teal500
+ * and on lavender500 (the patient's bubbles), and teal300 on teal500.
+ */
 export const color = {
   royal500: '#48288B',
   royal300: '#BEA2E3',
   royal900: '#20194E',
   clover500: '#07B8B0',
-  lavender500: '#8C73D3',
-  teal300: '#ACF0F2',
-  teal500: '#0096B8',
+  lavender500: '#8064CE',
+  teal300: '#D9F8F9',
+  teal500: '#007994',
   white: '#fff',
   errorRed: '#D56175',
   grey100: '#F2F2F2',
   grey200: '#DEDEDE',
   grey300: '#BABABA',
-  grey400: '#9E9EA0',
-  grey500: '#7F7F84',
+  grey400: '#6E6E71',
+  grey500: '#6E6E73',
   grey600: '#616169',
   grey700: '#4A4A55',
   grey800: '#33333F',

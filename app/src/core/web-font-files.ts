@@ -5,12 +5,16 @@ import type { IconName } from './ui/icon-names';
 export const ICON_FONT_FAMILY = 'ondaris-icons';
 
 export const webTextFaces = {
-  reg: '/fonts/SourceSans3_400Regular.32d31962a0b132027de9.woff2',
-  lt: '/fonts/SourceSans3_300Light.870fa04547ee2d0a2e4c.woff2',
-  med: '/fonts/SourceSans3_500Medium.5a8e303bcec72730282b.woff2',
+  reg: '/fonts/SourceSans3_400Regular.8081f37d129a90f5d4b4.woff2',
+  lt: '/fonts/SourceSans3_300Light.5e8ce3f3155ec2a0ed0a.woff2',
+  med: '/fonts/SourceSans3_500Medium.de7575ff672a7fe30f5c.woff2',
 } as const;
 
-export const webIconFace = '/fonts/ondaris-icons.894bff052e48b1a96f87.woff2';
+/** The characters the text faces hold (CSS unicode-range). */
+export const webTextRange =
+  'U+20-7E,U+A0-FF,U+152-153,U+2013-2014,U+2018-201E,U+2022,U+2026,U+20AC,U+2122,U+2190-2193';
+
+export const webIconFace = '/fonts/ondaris-icons.d73d09b04f544ecec4d6.woff2';
 
 export const webIconGlyphs: Record<IconName, number> = {
   'arrow-back': 0xf127,
@@ -38,6 +42,7 @@ export const webIconGlyphs: Record<IconName, number> = {
   'grid-outline': 0xf356,
   'happy-outline': 0xf362,
   'help-circle-outline': 0xf37e,
+  'images-outline': 0xf392,
   'log-out-outline': 0xf3d1,
   male: 0xf439,
   'male-female': 0xf43a,

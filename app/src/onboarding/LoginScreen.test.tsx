@@ -102,7 +102,7 @@ describe('zip code page', () => {
     expect(handlers.onCreateAccount).toHaveBeenCalledTimes(1);
   });
 
-  it('the waitlist sends zip and e-mail; closed, the next Create Account opens it again', () => {
+  it('the waitlist sends zip and e-mail; closed, the next Create Account takes a zip afresh', () => {
     const { handlers } = renderLogin();
     openZipPage();
     fireEvent.changeText(screen.getByLabelText('Zip code'), '10001');
@@ -117,7 +117,22 @@ describe('zip code page', () => {
     act(() => jest.advanceTimersByTime(1000));
     fireEvent.press(screen.getByLabelText('Close'));
     fireEvent.press(screen.getByLabelText('Create Account'));
-    screen.getByText('Bring Ondaris to your city!');
+    expect(screen.queryByText('Bring Ondaris to your city!')).toBeNull();
+    screen.getByText('Primary care in your pocket');
+  });
+
+  it('a mistyped zip is corrected from the waitlist, and the corrected one starts the account', () => {
+    const { handlers } = renderLogin();
+    openZipPage();
+    fireEvent.changeText(screen.getByLabelText('Zip code'), '19110');
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByLabelText('Change zip code'));
+    const field = screen.getByLabelText('Zip code');
+    expect(field.props.value).toBe('19110');
+    fireEvent.changeText(field, '94110');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(handlers.onCreateAccount).toHaveBeenCalledWith('94110');
+    expect(handlers.onAddWaitlist).not.toHaveBeenCalled();
   });
 });
 

@@ -176,13 +176,18 @@ export function LoginScreen(props: LoginScreenProps) {
     setModalVisible(true);
   };
 
-  // Every closing empties the zip code and returns to page 0; a pending zip pause goes with it.
+  // Every closing empties the zip code and returns to page 0; a pending zip pause goes with it,
+  // and so does the waitlist, so that the next Create Account can take another zip code.
   const closeCarousel = () => {
     clear(zipTimer);
     setModalVisible(false);
     setZipCode('');
     setIndex(0);
+    setWaitlist(false);
   };
+
+  // Back from the waitlist to the zip code, as typed, to correct it.
+  const handleChangeZip = () => setWaitlist(false);
 
   const startAccount = (zip: string) => {
     closeCarousel();
@@ -324,6 +329,7 @@ export function LoginScreen(props: LoginScreenProps) {
             onChangeEmail={setEmail}
             onClose={closeCarousel}
             onJoin={handleJoinWaitlist}
+            onChangeZip={handleChangeZip}
           />
         ) : (
           <IntroCarousel

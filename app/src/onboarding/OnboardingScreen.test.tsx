@@ -13,7 +13,7 @@ import { fakeDatePicker } from '#test/support/fakes/date-picker';
 import { mockOnboardingHandlers, renderScreen } from '#test/support/onboarding-screen-kit';
 import { fixedMeta } from '#test/support/onboarding-support';
 
-import { OnboardingScreen } from './OnboardingScreen';
+import { OnboardingScreen, scrollTarget } from './OnboardingScreen';
 import { DOCTOR_DELAY_MS, rowDelay } from './row-pacing';
 import { timeLabel } from './time-label';
 
@@ -228,6 +228,8 @@ describe('password step', () => {
     act(() => jest.advanceTimersByTime(750));
     const field = screen.getByLabelText('Password...');
     expect(field.props.secureTextEntry).toBe(true);
+    // Browsers and phones offer to make and keep the new account's password.
+    expect(field.props.autoComplete).toBe('new-password');
     fireEvent.press(screen.getByLabelText('SHOW PASSWORD'));
     expect(screen.getByLabelText('Password...').props.secureTextEntry).toBe(false);
     screen.getByLabelText('HIDE PASSWORD');
@@ -284,4 +286,12 @@ describe('interest step', () => {
     expect(screen.getByLabelText('Dermatology')).toBeTruthy();
     expect(continueButtons()).toHaveLength(0);
   });
+});
+
+test.each([
+  ['a tenth of the window above the keyboard', 2000, 800, 0, 1280],
+  ['a list shorter than nine tenths still shows its end', 2000, 800, 650, 1350],
+  ['a short conversation does not scroll', 300, 800, 650, 0],
+])('scroll target: %s', (_name, content, window, list, target) => {
+  expect(Math.max(0, scrollTarget(content, window, list))).toBe(target);
 });

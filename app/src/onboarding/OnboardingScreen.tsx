@@ -11,15 +11,21 @@ import { hasOnboardConversation, onboardMessages } from './onboard-selectors';
 import type { OnboardingHandlers } from './onboarding-controller';
 import { OnboardRow } from './OnboardRow';
 
-/** Scroll target: the list's end, with a tenth of the window left above the keyboard. */
-export const scrollTarget = (contentHeight: number, windowHeight: number): number =>
-  contentHeight - 0.9 * windowHeight;
+/**
+ * Scroll target: the list's end, with a tenth of the window left above the keyboard; never
+ * short of the end of a list shorter than that (under the header), so the newest step and its
+ * button are always in sight.
+ */
+export const scrollTarget = (contentHeight: number, windowHeight: number, listHeight = 0): number =>
+  Math.max(contentHeight - 0.9 * windowHeight, listHeight > 0 ? contentHeight - listHeight : 0);
 
 export function OnboardingScreen({ handlers }: { handlers: OnboardingHandlers }) {
   const onboard = useAppSelector((state) => state.onboardReducer);
   const zipCode = useAppSelector((state) => state.loginReducer.zipCode ?? '');
   const { width, height } = useWindowDimensions();
   const list = useRef<ScrollView>(null);
+  const listHeight = useRef(0);
+  const contentHeight = useRef(0);
   const conversation = onboardMessages(onboard);
   const started = hasOnboardConversation(onboard);
 
@@ -31,9 +37,13 @@ export function OnboardingScreen({ handlers }: { handlers: OnboardingHandlers })
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const handleContentSizeChange = (_w: number, contentHeight: number) => {
-    const target = scrollTarget(contentHeight, height);
+  const scrollToNewest = () => {
+    const target = scrollTarget(contentHeight.current, height, listHeight.current);
     if (target > 0) list.current?.scrollTo({ y: target, animated: true });
+  };
+  const handleContentSizeChange = (_w: number, h: number) => {
+    contentHeight.current = h;
+    scrollToNewest();
   };
 
   const basicInfo = onboard.basicInfo;
@@ -52,6 +62,11 @@ export function OnboardingScreen({ handlers }: { handlers: OnboardingHandlers })
         style={styles.list}
         keyboardShouldPersistTaps="always"
         onContentSizeChange={handleContentSizeChange}
+        onLayout={(event) => {
+          // The list shrinks when the keyboard or the doctor's card comes and goes.
+          listHeight.current = event.nativeEvent.layout.height;
+          scrollToNewest();
+        }}
       >
         {conversation.map((message, index) => (
           <OnboardRow

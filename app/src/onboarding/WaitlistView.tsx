@@ -12,9 +12,12 @@ export interface WaitlistViewProps {
   onChangeEmail(text: string): void;
   onClose(): void;
   onJoin(): void;
+  /** Back to the zip code, to correct a mistyped one. */
+  onChangeZip(): void;
 }
 
-export function WaitlistView({ email, onChangeEmail, onClose, onJoin }: WaitlistViewProps) {
+export function WaitlistView(props: WaitlistViewProps) {
+  const { email, onChangeEmail, onClose, onJoin, onChangeZip } = props;
   return (
     <View style={styles.page}>
       <AppHeader
@@ -49,6 +52,14 @@ export function WaitlistView({ email, onChangeEmail, onClose, onJoin }: Waitlist
         >
           <Text style={loginStyles.solidButtonText}>JOIN WAITLIST</Text>
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change zip code"
+          style={styles.change}
+          onPress={onChangeZip}
+        >
+          <Text style={styles.changeText}>Change zip code</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -58,4 +69,6 @@ const styles = createThemedStyles({
   page: { flex: 1, backgroundColor: '$color.white' },
   body: { paddingHorizontal: '$margin.defaultH', paddingTop: '$margin.defaultH' },
   paragraph: { marginVertical: '$margin.defaultH' },
+  change: { alignSelf: 'center', padding: '$margin.defaultV2', marginTop: '$margin.defaultV' },
+  changeText: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.teal500' },
 });

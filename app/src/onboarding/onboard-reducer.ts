@@ -36,7 +36,7 @@ import {
   toggleInterest,
   undoTo,
 } from './onboard-engine';
-import type { OnboardState } from './onboard-state';
+import { chosenPharmacy, type OnboardState } from './onboard-state';
 
 export type { OnboardState } from './onboard-state';
 
@@ -93,7 +93,7 @@ export const onboardReducer = acceptingReducer<OnboardState>(
       case COMPLETE_REGISTRATION:
         return { ...state, completeRegistration: true };
       case CONFIRM_PHARMACY:
-        return { ...state, pharmacyConfirm: true };
+        return { ...state, pharmacyConfirm: true, pharmacyChoice: chosenPharmacy(action.index) };
       case SAVE_ACCOUNT:
         return { ...state, patientInfo: action.patientInfo };
       case ADD_PROMOTION:

@@ -68,11 +68,18 @@ export interface OnboardState {
   completeRegistration?: boolean;
   pharmacyConfirm?: boolean;
   pharmacyInfo?: { list: readonly Pharmacy[] };
+  /** The pharmacy last chosen, with the time of the card it answered. */
+  pharmacyChoice?: PharmacyChoice;
   promotion?: string;
   /** Engine list: the pending queue, the script steps not yet shown, front first. */
   fullLedger?: readonly OnboardMessage[];
   /** Engine list: the undo buffer, the tail taken away while an earlier answer is edited. */
   tmpLedger?: readonly OnboardMessage[];
+}
+
+export interface PharmacyChoice extends Pharmacy {
+  /** `timestamp` of the pharmacy card the choice answered. */
+  askedAt?: number;
 }
 
 export const initialBasicInfo = (): BasicInfo => ({
@@ -110,3 +117,23 @@ export const emptyHistory = (): HistoryRecord => ({ personal: {}, family: {}, ot
 export const pharmacyList = (): { list: Pharmacy[] } => ({
   list: PHARMACIES.map((pharmacy) => ({ ...pharmacy })),
 });
+
+/** The pharmacies offered: the slice's list, or the standing one when sign-in filled none. */
+export const offeredPharmacies = (state: OnboardState): readonly Pharmacy[] =>
+  state.pharmacyInfo?.list ?? PHARMACIES;
+
+/** The chosen row as kept: its name, address and the time of the card it answered. */
+export function chosenPharmacy(row: unknown): PharmacyChoice | undefined {
+  if (typeof row !== 'object' || row === null) return undefined;
+  const { name, address, askedAt } = row as Record<string, unknown>;
+  if (typeof name !== 'string') return undefined;
+  return {
+    name,
+    address: typeof address === 'string' ? address : '',
+    ...(typeof askedAt === 'number' ? { askedAt } : {}),
+  };
+}
+
+/** The card's confirmation once a pharmacy is chosen: "Sent to CVS Pharmacy, 1067 Market Street". */
+export const pharmacySentText = (choice: Pharmacy): string =>
+  choice.address ? `Sent to ${choice.name}, ${choice.address}` : `Sent to ${choice.name}`;

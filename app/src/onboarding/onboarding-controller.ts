@@ -4,7 +4,7 @@
 import type { PatientInfo, ServiceReply } from '@ondaris/wire';
 
 import { createBusyGuard } from '#/payments/busy-guard';
-import { firstMissingField, type CardEntry } from '#/payments/card-entry';
+import { firstMissingField, registersOnCredit, type CardEntry } from '#/payments/card-entry';
 import {
   BUSY_SPINNER_MS,
   askForNotifications,
@@ -17,6 +17,7 @@ import { OK_BUTTON, PAYMENT_ERROR_TITLE, missingFieldText } from '#/payments/pay
 import { createPaymentOperations, storedPatient } from '#/payments/payment-operations';
 import {
   addOnboardWaitingMessages,
+  completeRegistration,
   confirmDoctor,
   confirmRegistration,
   editOnboardMessage,
@@ -271,6 +272,12 @@ export function createOnboardingController(
 
     onConfirmRegistration: (patient, token, cardInfo) =>
       charging.run(async () => {
+        // A promotion's free appointment registers without a card: the welcome page follows,
+        // and START APPOINTMENT spends the credit.
+        if (registersOnCredit(cardInfo, storedPatient(store).credits ?? patient.credits)) {
+          store.dispatch(completeRegistration());
+          return;
+        }
         const missing = firstMissingField(cardInfo);
         if (missing !== null) {
           deps.alerts.alert(PAYMENT_ERROR_TITLE, missingFieldText(missing), OK_BUTTON);

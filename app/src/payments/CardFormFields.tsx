@@ -4,12 +4,15 @@ import { View } from 'react-native';
 import { CardField, FieldLabel } from '#/payments/registration/card-inputs';
 import { createThemedStyles } from '#/core/themed-styles';
 
-import type { CardField as CardKey } from './card-entry';
+import { digitsOnly, groupCardNumber, type CardField as CardKey } from './card-entry';
 
 const EXPIRY = [
-  { field: 'month', label: 'Expiration month', placeholder: 'MM' },
-  { field: 'year', label: 'Expiration year', placeholder: 'YY' },
+  { field: 'month', label: 'Expiration month', placeholder: 'MM', autoComplete: 'cc-exp-month' },
+  { field: 'year', label: 'Expiration year', placeholder: 'YY', autoComplete: 'cc-exp-year' },
 ] as const;
+
+const twoDigits = (text: string) => digitsOnly(text, 2);
+const codeDigits = (text: string) => digitsOnly(text, 4);
 
 export function CardFormFields({
   cardPlaceholder,
@@ -24,15 +27,19 @@ export function CardFormFields({
       <CardField
         label="Credit Card"
         placeholder={cardPlaceholder}
+        autoComplete="cc-number"
+        format={groupCardNumber}
         onChangeText={(text) => onChangeField('card', text)}
       />
       <FieldLabel text="Expiration" />
       <View style={styles.expiry}>
-        {EXPIRY.map(({ field, label, placeholder }) => (
+        {EXPIRY.map(({ field, label, placeholder, autoComplete }) => (
           <View key={field} style={styles.expiryCell}>
             <CardField
               label={label}
               placeholder={placeholder}
+              autoComplete={autoComplete}
+              format={twoDigits}
               onChangeText={(text) => onChangeField(field, text)}
             />
           </View>
@@ -42,6 +49,8 @@ export function CardFormFields({
       <CardField
         label="CSV"
         placeholder="CSV"
+        autoComplete="cc-csc"
+        format={codeDigits}
         onChangeText={(text) => onChangeField('csv', text)}
       />
     </>

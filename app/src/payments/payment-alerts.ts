@@ -8,6 +8,9 @@ export const CARD_CHECK_TEXT = 'Please check your credit card information and tr
 /** The registration modal's refusal of an empty field, named by its key. */
 export const missingFieldText = (field: string): string => `Please check your payment ${field}`;
 
+/** A card number whose check digit fails: a typing slip, caught before the processor. */
+export const CARD_NUMBER_TEXT = 'Please check your card number: it is not a valid card number.';
+
 export const EMPTY_CARD_TITLE = 'Empty Credit Card';
 export const EMPTY_CARD_TEXT =
   'If you have a valid promo code and credit, your credit card will not be charged until you explicitly authorize future appointments.';

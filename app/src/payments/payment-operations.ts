@@ -11,9 +11,10 @@ import type { Alerts } from '#/platform/alerts';
 import type { PaymentProcessor } from '#/platform/payment-processor';
 import type { Api, TokenApi } from '#/protocol/request-client';
 
-import { cardFields, paymentLastFour, type CardEntry } from './card-entry';
+import { cardFields, passesLuhn, paymentLastFour, type CardEntry } from './card-entry';
 import {
   CARD_CHECK_TEXT,
+  CARD_NUMBER_TEXT,
   OK_BUTTON,
   PAYMENT_ERROR_TITLE,
   promotionAppliedText,
@@ -49,6 +50,11 @@ export function createPaymentOperations(deps: PaymentDeps) {
    * on to the service. Undefined when the processor refused or could not be reached (shown).
    */
   async function tokenise(entry: CardEntry): Promise<PaymentBody | undefined> {
+    // An empty number is the processor's "incomplete" below; a mistyped one stops here.
+    if (entry.card.trim() !== '' && !passesLuhn(entry.card)) {
+      alerts.alert(PAYMENT_ERROR_TITLE, CARD_NUMBER_TEXT, OK_BUTTON);
+      return undefined;
+    }
     const result = await paymentProcessor.createCardToken(cardFields(entry));
     switch (result.kind) {
       case 'token':

@@ -1,5 +1,13 @@
 import { createBusyGuard } from './busy-guard';
-import { firstMissingField, paymentLastFour } from './card-entry';
+import {
+  cardFields,
+  digitsOnly,
+  firstMissingField,
+  groupCardNumber,
+  passesLuhn,
+  paymentLastFour,
+  registersOnCredit,
+} from './card-entry';
 import { creditsOf, hasCardOnFile, isPayPerUse } from './plan-kind';
 
 test.each([
@@ -77,4 +85,45 @@ describe('busy guard', () => {
     await expect(guard.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
     expect(guard.isBusy()).toBe(false);
   });
+});
+
+test.each([
+  ['4242424242424242', '4242-4242-4242-4242'],
+  ['4242 4242 42', '4242-4242-42'],
+  ['4242-', '4242'],
+  ['42a4x2', '4242'],
+  ['12345678901234567890', '1234-5678-9012-3456-789'],
+  ['', ''],
+])('the card number %j is shown as %j', (typed, shown) => {
+  expect(groupCardNumber(typed)).toBe(shown);
+});
+
+test.each([
+  ['4242424242424242', true],
+  ['4242-4242-4242-4242', true],
+  ['4242 4242 4242 4241', false],
+  ['4000056655665556', true],
+  ['378282246310005', true],
+  ['4242', false],
+  ['4242x4242424242424242', false],
+  ['', false],
+])('the Luhn check of %j holds: %s', (card, holds) => {
+  expect(passesLuhn(card)).toBe(holds);
+});
+
+test('the processor gets the number as digits, the expiry and code as digits only', () => {
+  expect(
+    cardFields({ csv: '123', card: '4242-4242-4242-4242', month: '04', year: '39' }).card,
+  ).toBe('4242424242424242');
+  expect(digitsOnly('1a2b3', 2)).toBe('12');
+});
+
+test.each([
+  [{ csv: '', card: '', month: '', year: '' }, 1, true],
+  [{ csv: '', card: ' ', month: '', year: '' }, 2, true],
+  [{ csv: '', card: '', month: '', year: '' }, 0, false],
+  [{ csv: '', card: '', month: '', year: '' }, undefined, false],
+  [{ csv: '', card: '4242', month: '', year: '' }, 1, false],
+])('%j with %p credits registers without a card: %s', (entry, credits, expected) => {
+  expect(registersOnCredit(entry, credits)).toBe(expected);
 });

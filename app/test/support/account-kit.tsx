@@ -9,6 +9,7 @@ import { setInitialOnboardToken, updateOnboardInfo } from '#/core/actions';
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import { createAppStore } from '#/app/store';
 import { createRecordingAlerts } from '#test/support/fakes/alerts';
+import { createFakePhotoLibrary } from '#test/support/fakes/photo-library';
 import { CameraView as FakeCameraView } from '#test/support/fakes/camera';
 import { DatePicker as FakeDatePicker } from '#test/support/fakes/date-picker';
 import { ADA, EXAMPLE_SETTINGS, EXAMPLE_TOKEN, NORA } from '#test/support/examples';
@@ -67,6 +68,7 @@ export function renderAccount(element: ReactElement, setup: AccountSetup = {}) {
     fetch,
     paymentProcessor: processor,
     clock: () => setup.now ?? new Date(2016, 2, 14, 12).getTime(),
+    photoLibrary: createFakePhotoLibrary(),
     components: { CameraView: FakeCameraView, DatePicker: FakeDatePicker },
   });
   const view = render(

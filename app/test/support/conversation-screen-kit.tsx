@@ -16,6 +16,7 @@ import { ADA, NORA } from '#test/support/examples';
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import { createAppStore } from '#/app/store';
 import { createRecordingAlerts } from '#test/support/fakes/alerts';
+import { createFakePhotoLibrary } from '#test/support/fakes/photo-library';
 import { CameraView as FakeCameraView } from '#test/support/fakes/camera';
 import { createFakeForeground } from '#test/support/fakes/foreground';
 import { DatePicker } from '#/platform/date-picker';
@@ -99,6 +100,7 @@ export function renderConversation(setup: ScreenSetup = {}) {
     foreground,
     alerts,
     clock: setup.clock ?? (() => setup.now ?? NOON),
+    photoLibrary: createFakePhotoLibrary(),
     components: { CameraView: FakeCameraView, DatePicker },
   });
   const handlers = recordingHandlers();

@@ -7,6 +7,7 @@ import { compiledOnce } from '../db/compiled.ts';
 import type { Database, PatientsTable } from '../db/schema.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
 import type { Clock } from '../clock.ts';
+import type { AccountCache } from './account-cache.ts';
 
 export type ProfileField = (typeof PATIENT_PROFILE_FIELDS)[number];
 export type Profile = Record<ProfileField, string>;
@@ -107,7 +108,10 @@ function fromRow(
   };
 }
 
-export function createPatientRepository(db: Kysely<Database>, clock: Clock) {
+export function createPatientRepository(db: Kysely<Database>, clock: Clock, cache?: AccountCache) {
+  // Every write to a patient's record ends what any process holds of it.
+  const changed = (id: string) => cache?.changed({ patient: id });
+
   const withConvo = () =>
     db
       .selectFrom('patients')
@@ -121,6 +125,7 @@ export function createPatientRepository(db: Kysely<Database>, clock: Clock) {
     (tokenHash: string, nowMs: number) =>
       withConvo()
         .innerJoin('tokens', 'tokens.patient_id', 'patients.id')
+        .select('tokens.expires_ms as token_expires_ms')
         .where('tokens.token_hash', '=', tokenHash)
         .where('tokens.expires_ms', '>', nowMs),
     ['\u0000token-hash', -7_777_777_777] as [string, number],
@@ -137,6 +142,7 @@ export function createPatientRepository(db: Kysely<Database>, clock: Clock) {
       .set({ [column]: JSON.stringify(value) })
       .where('id', '=', id)
       .execute();
+    await changed(id);
   };
 
   return {
@@ -185,8 +191,14 @@ export function createPatientRepository(db: Kysely<Database>, clock: Clock) {
 
     /** The patient a live token (by its hash) belongs to, with the conversation, in one read. */
     async findByTokenHash(tokenHash: string, nowMs = clock()): Promise<PatientRow | undefined> {
+      const cached = cache?.get(tokenHash, nowMs);
+      if (cached) return cached;
+      const seen = cache?.generation() ?? 0;
       const [row] = await byTokenHash(tokenHash, nowMs);
-      return row ? fromRow(row, row.convo_id, row.doctor_username) : undefined;
+      if (!row) return undefined;
+      const patient = fromRow(row, row.convo_id, row.doctor_username);
+      cache?.set(tokenHash, patient, Number(row.token_expires_ms), nowMs, seen);
+      return patient;
     },
 
     updateProfile: (id: string, profile: Profile): Promise<void> =>
@@ -200,6 +212,7 @@ export function createPatientRepository(db: Kysely<Database>, clock: Clock) {
         .set({ password_hash: passwordHash })
         .where('id', '=', id)
         .execute();
+      await changed(id);
     },
 
     setInterests: (id: string, interests: Interests): Promise<void> =>

@@ -2,12 +2,22 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Clock } from '../clock.ts';
+import type { AccountCache } from './account-cache.ts';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createTokenRepository(db: Kysely<Database>, ttlSeconds: number, clock: Clock) {
+/**
+ * Tokens; what a live one resolves to may be cached (`cache`), so every revocation goes through
+ * here and tells every process.
+ */
+export function createTokenRepository(
+  db: Kysely<Database>,
+  ttlSeconds: number,
+  clock: Clock,
+  cache?: AccountCache,
+) {
   return {
     /**
      * Issues a fresh token (256 random bits); only its hash is stored. A sign-in starts a new
@@ -55,7 +65,8 @@ export function createTokenRepository(db: Kysely<Database>, ttlSeconds: number, 
     /** Ends one sign-in: this token and every token of its family, in one statement. */
     async revoke(token: string): Promise<void> {
       const hash = hashToken(token);
-      await db
+      // The token and the rest of its sign-in's family; every one of them leaves the caches.
+      const gone = await db
         .deleteFrom('tokens')
         .where((eb) =>
           eb.or([
@@ -67,12 +78,17 @@ export function createTokenRepository(db: Kysely<Database>, ttlSeconds: number, 
             ),
           ]),
         )
+        .returning('token_hash')
         .execute();
+      for (const { token_hash } of [{ token_hash: hash }, ...gone]) {
+        await cache?.changed({ token: token_hash });
+      }
     },
 
     /** Signs the patient out everywhere: every token of theirs stops working. */
     async revokeAllOf(patientId: string): Promise<void> {
       await db.deleteFrom('tokens').where('patient_id', '=', patientId).execute();
+      await cache?.changed({ patient: patientId });
     },
 
     async purgeExpired(nowMs = clock()): Promise<void> {

@@ -6,7 +6,6 @@ import { signedIn, storedPatientReply } from '../support/authenticate.ts';
 import { historyOf } from '../accounts/patients.ts';
 import { HttpError } from '../errors.ts';
 import type { AssistantContext, StoredStory } from '../support/assistant-hooks.ts';
-import { visibleTo } from '../support/visibility.ts';
 import type { MessageRecord } from '../conversations/repository.ts';
 import { offerActions } from './action-menu.ts';
 import { addSlice, asStoredHistory, withinLimit } from '../support/history.ts';
@@ -17,8 +16,21 @@ import type { TypedApp } from '../plugin.ts';
 
 /** The patient's own messages aside, has anything been said here yet? */
 async function isEmptyConversation(app: FastifyInstance, context: AssistantContext) {
-  const messages = await app.repos.messages.list(context.conversation.id);
-  return !messages.some((m) => visibleTo(m, context.patient.username) || m.author === AVEN);
+  // The first such message ends the look: a long conversation is not read for it.
+  const said = await app.db
+    .selectFrom('messages')
+    .select('id')
+    .where('convo_id', '=', context.conversation.id)
+    .where((eb) =>
+      eb.or([
+        eb('visibility', '=', 'all'),
+        eb('visibility', '=', context.patient.username),
+        eb('author', '=', AVEN),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return said === undefined;
 }
 
 async function onCommand(app: FastifyInstance, context: AssistantContext, message: MessageRecord) {
@@ -144,7 +156,7 @@ export async function assistantPlugin(app: FastifyInstance): Promise<void> {
     inLane(context.conversation.id, () =>
       message.type === 'command'
         ? onCommand(app, context, message)
-        : offerActions(app, context.conversation.id, context.patient.username),
+        : offerActions(app, context.conversation.id, context.patient.username, message),
     );
   app.assistant.onConversationMovedOn = (convoID) =>
     inLane(convoID, async () => {

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { systemClock, type Clock } from '../clock.ts';
 import { Connections } from './connections.ts';
-import type { MessageRepository, NewMessage, StoredMessage } from './repository.ts';
+import type { MessageKind, MessageRepository, NewMessage, StoredMessage } from './repository.ts';
 import { audienceOf, visibleTo } from '../support/visibility.ts';
 
 /** One open socket taking part in a conversation. Frames arrive serialised. */
@@ -47,6 +47,18 @@ export interface Fanout {
     nowMs: number,
     audience: string[] | undefined,
   ): Promise<StoredMessage>;
+  /**
+   * Takes out a conversation's messages of one author and type and stores `message` in their
+   * place, publishing the removal (when there was one) and then the message, in one round trip
+   * where the fan-out can.
+   */
+  replaceAndPublish?(
+    convoID: string,
+    replaced: MessageKind,
+    message: NewMessage,
+    nowMs: number,
+    audience: string[] | undefined,
+  ): Promise<{ removed: number[]; stored: StoredMessage }>;
   /** `interested` says whether this process has participants in a conversation. */
   subscribe(deliver: (event: HubEvent) => void, interested?: (convoID: string) => boolean): void;
   close(): Promise<void>;
@@ -241,6 +253,32 @@ export class Hub {
     }
     for (const observer of this.observers) observer.stored?.(convoID, stored);
     return stored;
+  }
+
+  /**
+   * Moves a message to the end: those of `replaced`'s author and type go (readers are told of
+   * the removal) and `message` is stored and pushed, in one round trip where the fan-out can.
+   */
+  async replaceAndPush(
+    convoID: string,
+    replaced: MessageKind,
+    message: NewMessage,
+    nowMs = this.clock(),
+  ): Promise<StoredMessage> {
+    const audience = audienceOf(message.visibility);
+    if (this.fanout.replaceAndPublish) {
+      const { stored } = await this.fanout.replaceAndPublish(
+        convoID,
+        replaced,
+        message,
+        nowMs,
+        audience,
+      );
+      return stored;
+    }
+    const removed = await this.messages.removeKind(convoID, replaced);
+    await this.pushRemoval(convoID, removed);
+    return this.storeAndPush(convoID, message, nowMs);
   }
 
   /**

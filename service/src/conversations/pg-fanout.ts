@@ -2,11 +2,18 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { pgListener } from '../db/pg-listener.ts';
 import type { Database } from '../db/schema.ts';
 import { toNanos } from '../ids.ts';
 import type { Fanout, HubEvent } from './hub.ts';
 import { notificationReads } from '../assistant/repository.ts';
-import { messageReads, storyReads, type MessagesRead, type StoredMessage } from './repository.ts';
+import {
+  messageReads,
+  storyReads,
+  type MessagesRead,
+  type NewMessage,
+  type StoredMessage,
+} from './repository.ts';
 
 const CHANNEL = 'ondaris_hub';
 // NOTIFY payloads must stay under 8000 bytes; ours carry ids and user names only.
@@ -117,6 +124,10 @@ export async function fromNotice(
   }
 }
 
+/** A new message's columns after its conversation, in the order the inserts name them. */
+const messageValues = (message: NewMessage, nowMs: number) =>
+  [message.author, message.content, message.type, message.visibility, nowMs] as const;
+
 const isNotice = (value: unknown): value is Notice => {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
@@ -154,16 +165,12 @@ export async function postgresFanout(
     );
   let deliver: ((event: HubEvent) => void) | undefined;
   let wants: (convoID: string) => boolean = () => true;
-  let listener: pg.Client | undefined;
-  let closed = false;
   let seq = 0;
   // Own events by sequence: this process delivers them as published, without a read. A
   // stored message's event is known once its insert returned, which may be after its notice.
   const own = new Map<number, HubEvent | Promise<HubEvent | undefined>>();
   // Notices are resolved one after another, so every process delivers in NOTIFY order.
   let chain: Promise<void> = Promise.resolve();
-  let retry: NodeJS.Timeout | undefined;
-  let retryMs = options.retryMs ?? 250;
   // Notices heard and not yet delivered; those that came together are read back together.
   const inbox: Notice[] = [];
   let draining = false;
@@ -222,49 +229,19 @@ export async function postgresFanout(
     chain = chain.then(drain);
   };
 
-  const listen = async () => {
-    const client = new pg.Client({ connectionString });
-    client.on('notification', (message) => {
-      if (message.channel === CHANNEL && message.payload) onNotice(message.payload);
-    });
-    const lost = (err?: Error) => {
-      if (listener !== client) return;
-      listener = undefined;
-      client.removeAllListeners('end');
-      client.end().catch(() => undefined);
-      if (closed) return;
-      log.warn({ err }, 'hub listener lost; listening again');
-      scheduleListen();
-    };
-    client.on('error', lost);
-    client.on('end', () => lost());
-    await client.connect();
-    await client.query(`LISTEN ${CHANNEL}`);
-    listener = client;
-  };
-
-  const scheduleListen = () => {
-    clearTimeout(retry);
-    retry = setTimeout(() => {
-      listen().then(
-        () => {
-          retryMs = options.retryMs ?? 250;
-          log.info('hub listener back');
-          own.clear();
-          // Whatever was published while deaf is read again from the database.
-          chain = chain.then(() => deliver?.({ kind: 'resync' }));
-        },
-        (err: unknown) => {
-          retryMs = Math.min(retryMs * 2, 5000);
-          log.warn({ err }, 'hub listener still down');
-          scheduleListen();
-        },
-      );
-    }, retryMs);
-    retry.unref();
-  };
-
-  await listen();
+  const listener = await pgListener({
+    connectionString,
+    channel: CHANNEL,
+    log,
+    label: 'hub',
+    retryMs: options.retryMs,
+    onNotice,
+    onBack() {
+      own.clear();
+      // Whatever was published while deaf is read again from the database.
+      chain = chain.then(() => deliver?.({ kind: 'resync' }));
+    },
+  });
 
   return {
     async publish(event) {
@@ -308,16 +285,7 @@ export async function postgresFanout(
              VALUES ($1, $2, $3, $4, $5, $6) RETURNING id
            )
            SELECT id, pg_notify($7, $8 || id::text || '}') FROM m`,
-          [
-            convoID,
-            message.author,
-            message.content,
-            message.type,
-            message.visibility,
-            nowMs,
-            CHANNEL,
-            `${head.slice(0, -1)},"m":`,
-          ],
+          [convoID, ...messageValues(message, nowMs), CHANNEL, `${head.slice(0, -1)},"m":`],
         );
         const stored: StoredMessage = {
           ...message,
@@ -332,16 +300,66 @@ export async function postgresFanout(
         throw err;
       }
     },
+    async replaceAndPublish(convoID, replaced, message, nowMs, audience) {
+      const gone = ++seq;
+      const n = ++seq;
+      const head = (k: number, extra: object) =>
+        JSON.stringify({ o: origin, n: k, c: convoID, k: 'c', ...extra }).slice(0, -1);
+      const settled = [gone, n].map((k) => {
+        let settle: (event: HubEvent | undefined) => void = () => undefined;
+        own.set(k, new Promise((resolve) => (settle = resolve)));
+        return settle;
+      });
+      try {
+        // One statement: the old rows go, the new one is stored, and the removal's notice
+        // (when rows went) goes out before the message's, all when it commits.
+        const result = await publisher.query<{ id: string; removed: number[] | null }>(
+          `WITH gone AS (
+             DELETE FROM messages WHERE convo_id = $1 AND type = $2 AND author = $3 RETURNING id
+           ), m AS (
+             INSERT INTO messages (convo_id, author, content, type, visibility, created_ms)
+             VALUES ($1, $4, $5, $6, $7, $8) RETURNING id
+           ), r AS (SELECT json_agg(id ORDER BY id) AS ids FROM gone)
+           SELECT (SELECT id FROM m) AS id, (SELECT ids FROM r) AS removed,
+             (SELECT pg_notify($9, $10 || ids::text || '}') FROM r WHERE ids IS NOT NULL) AS gone,
+             (SELECT pg_notify($9, $11 || id::text || '}') FROM m) AS added`,
+          [
+            convoID,
+            replaced.type,
+            replaced.author,
+            ...messageValues(message, nowMs),
+            CHANNEL,
+            `${head(gone, {})},"r":`,
+            `${head(n, audience ? { a: audience } : {})},"m":`,
+          ],
+        );
+        const row = result.rows[0];
+        const removed = (row?.removed ?? []).map(Number);
+        const stored: StoredMessage = {
+          ...message,
+          id: Number(row?.id),
+          timestamp: toNanos(nowMs),
+        };
+        if (removed.length > 0) settled[0]!({ kind: 'conversation', convoID, removed });
+        else {
+          own.delete(gone);
+          settled[0]!(undefined);
+        }
+        settled[1]!({ kind: 'conversation', convoID, audience, message: stored });
+        return { removed, stored };
+      } catch (err) {
+        own.delete(gone);
+        own.delete(n);
+        for (const settle of settled) settle(undefined);
+        throw err;
+      }
+    },
     subscribe(handler, interested) {
       deliver = handler;
       if (interested) wants = interested;
     },
     async close() {
-      closed = true;
-      clearTimeout(retry);
-      const client = listener;
-      listener = undefined;
-      await client?.end().catch(() => undefined);
+      await listener.close();
       await publisher.end().catch(() => undefined);
       await chain;
     },

@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.ts';
 import { compiledOnce } from '../db/compiled.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
 import type { Clock } from '../clock.ts';
+import type { AccountCache } from '../accounts/account-cache.ts';
 
 export interface ConversationRow {
   id: string;
@@ -22,6 +23,12 @@ export interface MessageRecord {
 /** A stored message with its place in the conversation (ids grow with every insert). */
 export interface StoredMessage extends MessageRecord {
   id: number;
+}
+
+/** Messages of one author and type (Aven's action menu). */
+export interface MessageKind {
+  author: string;
+  type: string;
 }
 
 export interface NewMessage {
@@ -67,7 +74,12 @@ const toConversation = (row: {
   doctorUsername: row.doctor_username,
 });
 
-export function createConversationRepository(db: Kysely<Database>, clock: Clock) {
+/** `accounts`: a signed-in patient's record carries its conversation, so changes end it. */
+export function createConversationRepository(
+  db: Kysely<Database>,
+  clock: Clock,
+  accounts?: AccountCache,
+) {
   return {
     async findById(id: string): Promise<ConversationRow | undefined> {
       const row = await db
@@ -101,17 +113,20 @@ export function createConversationRepository(db: Kysely<Database>, clock: Clock)
         })
         .onConflict((oc) => oc.column('patient_id').doNothing())
         .execute();
+      await accounts?.changed({ patient: patientId });
       const row = await this.findByPatient(patientId);
       if (!row) throw new Error('conversation missing after insert');
       return row;
     },
 
     async setDoctor(id: string, doctorUsername: string): Promise<void> {
-      await db
+      const rows = await db
         .updateTable('conversations')
         .set({ doctor_username: doctorUsername })
         .where('id', '=', id)
+        .returning('patient_id')
         .execute();
+      for (const row of rows) await accounts?.changed({ patient: row.patient_id });
     },
 
     async listForDoctor(doctorUsername: string): Promise<ConversationRow[]> {
@@ -232,13 +247,13 @@ export function createMessageRepository(db: Kysely<Database>, clock: Clock) {
       };
     },
 
-    /** Takes the author's messages of one type out of the conversation; the ids taken. */
-    async removeAll(convoId: string, match: { author: string; type: string }): Promise<number[]> {
+    /** Takes out the conversation's messages of this author and type; their ids. */
+    async removeKind(convoId: string, kind: MessageKind): Promise<number[]> {
       const rows = await db
         .deleteFrom('messages')
         .where('convo_id', '=', convoId)
-        .where('author', '=', match.author)
-        .where('type', '=', match.type)
+        .where('type', '=', kind.type)
+        .where('author', '=', kind.author)
         .returning('id')
         .execute();
       return rows.map((r) => Number(r.id));

@@ -14,6 +14,7 @@ import * as messageRequests from './migrations/012-message-requests.ts';
 import * as sharedLimits from './migrations/020-shared-limits.ts';
 import * as secondFactor from './migrations/021-second-factor.ts';
 import * as accessLog from './migrations/022-access-log.ts';
+import * as messageKinds from './migrations/023-message-kinds.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -41,6 +42,7 @@ const migrations: Record<string, MigrationModule> = {
   '020-shared-limits': sharedLimits,
   '021-second-factor': secondFactor,
   '022-access-log': accessLog,
+  '023-message-kinds': messageKinds,
 };
 
 class StaticProvider implements MigrationProvider {

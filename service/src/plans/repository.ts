@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Database, PlanPaymentsTable } from '../db/schema.ts';
 import type { Clock } from '../clock.ts';
+import type { AccountCache } from '../accounts/account-cache.ts';
 
 export interface NewPayment {
   patientId: string;
@@ -73,7 +74,14 @@ async function applyEffect(
   await trx.updateTable('patients').set(set).where('id', '=', patientId).execute();
 }
 
-export function createPlanRepository(db: Kysely<Database>, clock: Clock) {
+/** `accounts`: plan fields are part of a signed-in patient's record, so changes end it. */
+export function createPlanRepository(db: Kysely<Database>, clock: Clock, accounts?: AccountCache) {
+  // Told once the change is committed, so no process reads the old record back into its cache.
+  const changed = async <T>(patientId: string, done: Promise<T>): Promise<T> => {
+    const result = await done;
+    await accounts?.changed({ patient: patientId });
+    return result;
+  };
   const settledCount = async (patientId: string): Promise<number> => {
     const counted = await db
       .selectFrom('plan_payments')
@@ -210,17 +218,20 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock) {
       chargeId: string,
       effect: PlanEffect,
     ): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
-        const settled = await trx
-          .updateTable('plan_payments')
-          .set({ status: 'succeeded', charge_id: chargeId })
-          .where('id', '=', id)
-          .where('status', '=', 'pending')
-          .executeTakeFirst();
-        if (Number(settled.numUpdatedRows) === 0) return false;
-        await applyEffect(trx, patientId, effect);
-        return true;
-      });
+      return changed(
+        patientId,
+        db.transaction().execute(async (trx) => {
+          const settled = await trx
+            .updateTable('plan_payments')
+            .set({ status: 'succeeded', charge_id: chargeId })
+            .where('id', '=', id)
+            .where('status', '=', 'pending')
+            .executeTakeFirst();
+          if (Number(settled.numUpdatedRows) === 0) return false;
+          await applyEffect(trx, patientId, effect);
+          return true;
+        }),
+      );
     },
 
     /**
@@ -301,40 +312,46 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock) {
       }) => PlanEffect & { removeCredit?: boolean },
       patientId: string,
     ): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
-        const marked = await trx
-          .updateTable('plan_payments')
-          .set({ status })
-          .where('id', '=', id)
-          .where('status', '=', 'succeeded')
-          .executeTakeFirst();
-        if (Number(marked.numUpdatedRows) === 0) return false;
-        const patient = await trx
-          .selectFrom('patients')
-          .select(['credits', 'active_until_ms', 'version', 'username'])
-          .where('id', '=', patientId)
-          .executeTakeFirst();
-        if (!patient) return true;
-        const { removeCredit, ...effect } = withdraw({
-          credits: Number(patient.credits),
-          activeUntilMs: Number(patient.active_until_ms),
-          version: patient.version,
-          username: patient.username,
-        });
-        await applyEffect(trx, patientId, { ...effect, addCredits: removeCredit ? -1 : 0 });
-        return true;
-      });
+      return changed(
+        patientId,
+        db.transaction().execute(async (trx) => {
+          const marked = await trx
+            .updateTable('plan_payments')
+            .set({ status })
+            .where('id', '=', id)
+            .where('status', '=', 'succeeded')
+            .executeTakeFirst();
+          if (Number(marked.numUpdatedRows) === 0) return false;
+          const patient = await trx
+            .selectFrom('patients')
+            .select(['credits', 'active_until_ms', 'version', 'username'])
+            .where('id', '=', patientId)
+            .executeTakeFirst();
+          if (!patient) return true;
+          const { removeCredit, ...effect } = withdraw({
+            credits: Number(patient.credits),
+            activeUntilMs: Number(patient.active_until_ms),
+            version: patient.version,
+            username: patient.username,
+          });
+          await applyEffect(trx, patientId, { ...effect, addCredits: removeCredit ? -1 : 0 });
+          return true;
+        }),
+      );
     },
 
     /** Falls a subscription back to pay-per-use, unless it changed since it was read. */
     async fallBack(patientId: string, endedAtMs: number, version: string): Promise<boolean> {
-      const result = await db
-        .updateTable('patients')
-        .set({ version })
-        .where('id', '=', patientId)
-        .where('version', '=', 'paid')
-        .where('active_until_ms', '=', endedAtMs)
-        .executeTakeFirst();
+      const result = await changed(
+        patientId,
+        db
+          .updateTable('patients')
+          .set({ version })
+          .where('id', '=', patientId)
+          .where('version', '=', 'paid')
+          .where('active_until_ms', '=', endedAtMs)
+          .executeTakeFirst(),
+      );
       return Number(result.numUpdatedRows) > 0;
     },
 
@@ -366,24 +383,30 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock) {
 
     /** Plan fields that change without a payment: cancelling, reactivating within the period. */
     setPlan: (patientId: string, effect: PlanEffect): Promise<void> =>
-      applyEffect(db, patientId, effect),
+      changed(patientId, applyEffect(db, patientId, effect)),
 
     async addCredits(patientId: string, credits: number): Promise<void> {
-      await db
-        .updateTable('patients')
-        .set({ credits: sql<number>`credits + ${credits}` })
-        .where('id', '=', patientId)
-        .execute();
+      await changed(
+        patientId,
+        db
+          .updateTable('patients')
+          .set({ credits: sql<number>`credits + ${credits}` })
+          .where('id', '=', patientId)
+          .execute(),
+      );
     },
 
     /** Spends one credit and opens the window in one step; false when none was left. */
     async spendCredit(patientId: string, activeUntilMs: number): Promise<boolean> {
-      const result = await db
-        .updateTable('patients')
-        .set({ credits: sql<number>`credits - 1`, active_until_ms: activeUntilMs })
-        .where('id', '=', patientId)
-        .where('credits', '>', 0)
-        .executeTakeFirst();
+      const result = await changed(
+        patientId,
+        db
+          .updateTable('patients')
+          .set({ credits: sql<number>`credits - 1`, active_until_ms: activeUntilMs })
+          .where('id', '=', patientId)
+          .where('credits', '>', 0)
+          .executeTakeFirst(),
+      );
       return Number(result.numUpdatedRows) > 0;
     },
   };

@@ -46,14 +46,45 @@ const PACK_SECTIONS: Record<string, (typeof SECTIONS)[number]> = {
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-const newItem = (): Rec => ({
+const newItem = (since = ''): Rec => ({
   present: true,
   alwaysShown: false,
   questions: [
-    { type: 'date', copy: 'Since when?', choices: [], answer: '' },
+    { type: 'date', copy: 'Since when?', choices: [], answer: since },
     { type: 'freetext', copy: 'Anything your doctor should know?', choices: [], answer: '' },
   ],
 });
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The health records' date answer ("Mar 2016", the month and year in UTC) for an onset the
+ * questionnaire took as a number and unit ("6 years", "3 months", "20 years+"), counted back
+ * from `nowMs`; "" when the text is no such onset.
+ */
+export function onsetDate(display: string, nowMs: number): string {
+  const match = /^(\d+(?:\.\d+)?)\s*(month|year)s?\+?$/i.exec(display.trim());
+  if (!match) return '';
+  const amount = Number(match[1]);
+  const months = /^year/i.test(match[2] ?? '') ? Math.round(amount * 12) : Math.round(amount);
+  const now = new Date(nowMs);
+  const total = now.getUTCFullYear() * 12 + now.getUTCMonth() - months;
+  return `${MONTHS[((total % 12) + 12) % 12]} ${Math.floor(total / 12)}`;
+}
+
+/** The onset the pack's follow-up gives for a chosen condition ("…diagnosed with asthma BLANK ago"). */
+function onsetOf(pack: Rec, text: string, nowMs: number): string {
+  const questions = Array.isArray(pack.questions) ? pack.questions : [];
+  for (const question of questions) {
+    if (!isRecord(question) || typeof question.label !== 'string') continue;
+    if (!question.label.includes(` ${text} BLANK ago`)) continue;
+    const answer = isRecord(question.answer) ? question.answer : {};
+    if (answer.remove === true || typeof answer.display !== 'string') continue;
+    const since = onsetDate(answer.display, nowMs);
+    if (since !== '') return since;
+  }
+  return '';
+}
 
 /** The two questions a prescriber needs first; every history carries them, shown always. */
 export const MEDICINES_TITLE = 'Current medicines';
@@ -124,7 +155,7 @@ function chosenTexts(pack: Rec): string[] {
  * the onboarding questionnaire's form keeps all it carries and adds its chosen conditions as
  * items of the sections, on top of the sections saved before.
  */
-export function sliceFromUpload(upload: Rec, previous: Rec | undefined): Rec {
+export function sliceFromUpload(upload: Rec, previous: Rec | undefined, nowMs = 0): Rec {
   if (SECTIONS.some((s) => isRecord(upload[s])))
     return { ...upload, personal: withPrescriberItems(upload.personal) };
   if (!Array.isArray(upload.packs)) return upload;
@@ -141,7 +172,9 @@ export function sliceFromUpload(upload: Rec, previous: Rec | undefined): Rec {
     for (const text of chosenTexts(pack)) {
       const title = capitalised(text);
       const existing = items[title];
-      items[title] = isRecord(existing) ? { ...existing, present: true } : newItem();
+      items[title] = isRecord(existing)
+        ? { ...existing, present: true }
+        : newItem(onsetOf(pack, text, nowMs));
     }
     sections[section] = items;
   }
@@ -153,7 +186,7 @@ export function addSlice(current: StoredHistory, upload: Rec, nowMs: number): St
   const keys = Object.keys(current.slices);
   const key = sliceKey(nowMs, keys);
   const slices: Record<string, Rec> = { ...current.slices };
-  slices[key] = sliceFromUpload(upload, newestSlice(current));
+  slices[key] = sliceFromUpload(upload, newestSlice(current), nowMs);
   const kept = Object.keys(slices).sort().slice(-MAX_SLICES);
   const trimmed: Record<string, Rec> = {};
   for (const k of kept) trimmed[k] = slices[k] as Rec;

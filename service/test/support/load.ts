@@ -1,6 +1,6 @@
 // The chat load shared by the load suite and the full-size benchmark: many authenticated
 // sockets spread over service processes, each sending chat messages one after another.
-import { randomBytes, scryptSync } from 'node:crypto';
+import { randomBytes, randomUUID, scryptSync } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import WebSocket from 'ws';
 import type { Database } from '../../src/db/schema.ts';
@@ -246,6 +246,9 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   const { addresses, patients, socketsPerPatient, messagesPerSocket } = options;
   const timeoutMs = options.timeoutMs ?? 60_000;
   const mode = options.incremental ?? 'none';
+  // Request ids are unique per run, as the app's are: the service takes a repeated id from the
+  // same patient for the same message, so a second run reusing them would store nothing.
+  const run = randomUUID().slice(0, 8);
   const plan: { patient: number; address: string; incremental: boolean }[] = [];
   patients.forEach((_, i) => {
     for (let j = 0; j < socketsPerPatient; j += 1) {
@@ -294,7 +297,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
         }
         const content = `m ${options.tag ?? ''}${s} ${k}`;
         const started = performance.now();
-        const reply = await request(socket, `msg-${s}-${k}`, 'PatientMessage', {
+        const reply = await request(socket, `msg-${run}-${s}-${k}`, 'PatientMessage', {
           convoID: patient.convoID,
           type: 'text',
           content,

@@ -6,7 +6,8 @@ import { Dimensions, Pressable, Text, View } from 'react-native';
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
-import { ShutterButton } from '#/core/ui/camera-chrome';
+import { CameraFailureNotice, ChoosePhotoButton, ShutterButton } from '#/core/ui/camera-chrome';
+import { useChoosePhoto } from '#/core/ui/use-choose-photo';
 import { IconButton } from '#/core/ui/IconButton';
 import { releaseCapturedFile, type CameraHandle, type CapturedFile } from '#/platform/camera-file';
 import type { UploadSource } from '#/protocol/media';
@@ -32,6 +33,7 @@ export function SelfiePage(props: SelfiePageProps) {
   const { CameraView } = components;
   const camera = useRef<CameraHandle>(null);
   const [picture, setPicture] = useState<CapturedFile | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const side = useRef(Dimensions.get('window').width).current;
   // A web capture holds an object URL of the page; a replaced or unsaved one is freed.
   const held = useRef<CapturedFile | null>(null);
@@ -42,19 +44,20 @@ export function SelfiePage(props: SelfiePageProps) {
     [],
   );
 
+  const hold = (file: CapturedFile) => {
+    if (held.current) releaseCapturedFile(held.current);
+    held.current = file;
+    setPicture(file);
+  };
   const handleShutter = () => {
     const handle = camera.current;
-    if (!handle) return;
-    handle.takePicture().then(
-      (file) => {
-        if (held.current) releaseCapturedFile(held.current);
-        held.current = file;
-        setPicture(file);
-      },
-      // A failed capture is dropped; the live picture keeps running.
-      () => undefined,
-    );
+    // A camera that could not start has said so; its shutter takes nothing.
+    if (!handle || failure !== null) return;
+    // A failed capture is dropped; the live picture keeps running.
+    handle.takePicture().then(hold, () => undefined);
   };
+  // A picture from the library is saved like one taken: SAVE sends it.
+  const choosePhoto = useChoosePhoto(hold);
 
   const handleSave = () => {
     if (!picture) return;
@@ -92,9 +95,16 @@ export function SelfiePage(props: SelfiePageProps) {
         style={{ width: side, height: side }}
         testID="selfie-camera"
         accessibilityLabel="Camera"
+        onReady={() => setFailure(null)}
+        onError={setFailure}
       />
+      {failure !== null ? <CameraFailureNotice message={failure} /> : null}
       <View style={styles.bottom}>
+        <View style={styles.side} />
         <ShutterButton label="Take picture" onPress={handleShutter} size={72} />
+        <View style={styles.side}>
+          <ChoosePhotoButton onPress={choosePhoto} />
+        </View>
       </View>
     </View>
   );
@@ -122,5 +132,12 @@ const styles = createThemedStyles({
     color: '$color.white',
     textAlign: 'center',
   },
-  bottom: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 110 },
+  bottom: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    minHeight: 110,
+  },
+  side: { width: 50, alignItems: 'center' },
 });

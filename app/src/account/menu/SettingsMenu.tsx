@@ -181,7 +181,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
                 onPress={() => handleEntry(entry)}
                 style={styles.entry}
               >
-                <Icon name={entry.icon} size={20} color={color.grey400} />
+                <Icon name={entry.icon} size={20} color={color.grey300} />
                 <Text style={styles.entryText}>{entry.caption}</Text>
               </Pressable>
             ))}
@@ -240,7 +240,8 @@ const styles = createThemedStyles(
       fontFamily: '$benton.med',
       fontSize: '$fontSize.xs',
       letterSpacing: 1,
-      color: '$color.grey500',
+      // A light grey: the panel is dark.
+      color: '$color.grey300',
     },
     doctorName: {
       marginTop: '$margin.defaultV',
@@ -259,13 +260,13 @@ const styles = createThemedStyles(
       marginLeft: '$margin.defaultV2 * 1.5',
       fontFamily: '$benton.reg',
       fontSize: '$fontSize.med',
-      color: '$color.grey400',
+      color: '$color.grey300',
     },
     modal: { flex: 1, backgroundColor: '$color.white' },
   },
   // Light text on the menu's dark panel: lighter still when the system asks for more contrast.
   {
-    caption: { color: '$color.grey300' },
+    caption: { color: '$color.grey200' },
     entryText: { color: '$color.grey200' },
   },
 );

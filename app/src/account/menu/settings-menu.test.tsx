@@ -94,6 +94,23 @@ test('the selfie page offers SAVE only after a picture; SAVE uploads it and clos
   await waitFor(() => expect(screen.queryByTestId('selfie-page')).toBeNull());
 });
 
+test('a profile picture from the library is saved like one taken; a camera that cannot start says so', async () => {
+  fakeCamera.failToStart('No camera found');
+  const { handlers } = renderMenu();
+  fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+  expect(screen.getByTestId('camera-failure')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Choose photo' }));
+  });
+  fireEvent.press(await screen.findByRole('button', { name: 'SAVE' }));
+  expect(handlers.onUpdateProfPic).toHaveBeenCalledWith(
+    { uri: 'file:///library/picked-1.jpg' },
+    'convo-1',
+    PATIENT,
+    TOKEN,
+  );
+});
+
 test('a failed capture is dropped and SAVE stays away', async () => {
   renderMenu();
   fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));

@@ -24,6 +24,36 @@ export const DETAIL_FIELDS = [
 ] as const;
 export type DetailField = (typeof DETAIL_FIELDS)[number];
 
+/** Each field named in words, as its caption and its accessible name. */
+export const DETAIL_LABELS: Readonly<Record<DetailField, string>> = {
+  firstName: 'First name',
+  middleName: 'Middle name',
+  lastName: 'Last name',
+  phoneNumber: 'Phone number',
+  monthOfBirth: 'Month of birth',
+  dayOfBirth: 'Day of birth',
+  yearOfBirth: 'Year of birth',
+  streetAddress: 'Street address',
+  city: 'City',
+  state: 'State',
+  zipCode: 'Zip code',
+};
+
+/** The phone's and browser's autofill for the fields that have one. */
+const AUTOFILL: Partial<
+  Record<
+    DetailField,
+    'given-name' | 'additional-name' | 'family-name' | 'tel' | 'street-address' | 'postal-code'
+  >
+> = {
+  firstName: 'given-name',
+  middleName: 'additional-name',
+  lastName: 'family-name',
+  phoneNumber: 'tel',
+  streetAddress: 'street-address',
+  zipCode: 'postal-code',
+};
+
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
@@ -67,10 +97,11 @@ export function PersonalDetailsEditor(props: PersonalDetailsEditorProps) {
             return (
               <View key={field} style={[styles.row, active && styles.activeRow]}>
                 <Text style={[styles.label, active && styles.activeLabel]}>
-                  {field.toUpperCase()}
+                  {DETAIL_LABELS[field].toUpperCase()}
                 </Text>
                 <TextInput
-                  accessibilityLabel={field.toUpperCase()}
+                  accessibilityLabel={DETAIL_LABELS[field]}
+                  autoComplete={AUTOFILL[field]}
                   style={styles.field}
                   value={textOf(copy[field])}
                   autoCorrect={false}

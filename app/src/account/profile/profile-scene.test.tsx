@@ -43,8 +43,12 @@ test('name, birth date with the month name, and EDIT PERSONAL DETAILS without an
 test('the editor: the left icon discards the copy; CONFIRM sends the whole copy', async () => {
   const { sent, store } = renderProfile();
   fireEvent.press(screen.getByRole('button', { name: 'EDIT PERSONAL DETAILS' }));
-  const first = screen.getByLabelText('FIRSTNAME');
+  const first = screen.getByLabelText('First name');
   expect(first.props.value).toBe('Ada');
+  // Named in words, captions and accessible names alike.
+  expect(screen.getByText('PHONE NUMBER')).toBeTruthy();
+  expect(screen.getByLabelText('Month of birth')).toBeTruthy();
+  expect(first.props.autoComplete).toBe('given-name');
   fireEvent.changeText(first, 'Augusta');
   fireEvent.press(screen.getByRole('button', { name: 'Discard changes' }));
   expect(sent).toHaveLength(0);
@@ -52,11 +56,11 @@ test('the editor: the left icon discards the copy; CONFIRM sends the whole copy'
 
   fireEvent.press(screen.getByRole('button', { name: 'Edit personal details' }));
   // A fresh copy of the stored record.
-  expect(screen.getByLabelText('FIRSTNAME').props.value).toBe('Ada');
-  fireEvent(screen.getByLabelText('CITY'), 'focus');
-  fireEvent.changeText(screen.getByLabelText('STREETADDRESS'), '1 Main St');
-  fireEvent.changeText(screen.getByLabelText('CITY'), 'Fresno');
-  fireEvent.changeText(screen.getByLabelText('ZIPCODE'), '93650');
+  expect(screen.getByLabelText('First name').props.value).toBe('Ada');
+  fireEvent(screen.getByLabelText('City'), 'focus');
+  fireEvent.changeText(screen.getByLabelText('Street address'), '1 Main St');
+  fireEvent.changeText(screen.getByLabelText('City'), 'Fresno');
+  fireEvent.changeText(screen.getByLabelText('Zip code'), '93650');
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
   });

@@ -101,18 +101,18 @@ export function QuestionRow({
     );
   }
   if (type === 'date') {
-    const label = dateRowLabel(answer, date);
+    const label = dateRowLabel(answer);
     return (
       <View style={styles.row}>
         <Text style={styles.copy}>{copy}</Text>
         <DatePicker
           value={date}
           onChange={handleDate}
-          accessibilityLabel={`${copy}: ${label.month} ${label.year}`}
+          accessibilityLabel={`${copy}: ${label.month} ${label.year}`.trim()}
         >
           <View style={styles.date}>
             <Text style={styles.value}>{label.month}</Text>
-            <Text style={styles.value}>{label.year}</Text>
+            {label.year !== '' ? <Text style={styles.value}>{label.year}</Text> : null}
           </View>
         </DatePicker>
       </View>

@@ -61,11 +61,11 @@ export function itemRowTap(
 export const dateAnswer = (date: Date): string =>
   `${getMonthEnglish(date).slice(0, 3)} ${date.getFullYear()}`;
 
-/** What a date row shows: MAR over 2016, from the answer, else from the row's date. */
-export function dateRowLabel(answer: string, date: Date): { month: string; year: string } {
+/**
+ * What a date row shows: MAR over 2016 from the answer; "Edit..." alone while unanswered (a
+ * date there would read as an answer the patient never gave).
+ */
+export function dateRowLabel(answer: string): { month: string; year: string } {
   if (answer !== '') return { month: answer.slice(0, 3).toUpperCase(), year: answer.slice(4) };
-  return {
-    month: getMonthEnglish(date).slice(0, 3).toUpperCase(),
-    year: String(date.getFullYear()),
-  };
+  return { month: 'Edit...', year: '' };
 }

@@ -45,6 +45,9 @@ export function NewsPager({ cards }: NewsPagerProps) {
     <View style={styles.background} testID="news-pager">
       <ScrollView
         horizontal
+        // Reachable by Tab, so the arrow keys can page it on the web.
+        focusable
+        accessibilityLabel="News"
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={50}

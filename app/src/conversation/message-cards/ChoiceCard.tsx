@@ -20,15 +20,22 @@ export interface ChoiceCardProps<Row extends ChoiceRow> {
   text: string;
   rows: readonly Row[];
   showRows: boolean;
+  /** Shown with a tick under the text once the card is answered ("Sent to …"). */
+  confirmation?: string;
   onSelectRow: (row: Row) => void;
 }
 
 export function ChoiceCard<Row extends ChoiceRow>(props: ChoiceCardProps<Row>) {
-  const { name, time, text, rows, showRows, onSelectRow } = props;
+  const { name, time, text, rows, showRows, confirmation, onSelectRow } = props;
   return (
     <Appear friction={6} style={cardStyles.card}>
       <CardHeading name={name} time={time} status="open" />
       <Text style={cardStyles.text}>{text}</Text>
+      {confirmation ? (
+        <Text style={styles.confirmation} accessibilityRole="text">
+          {`\u2713 ${confirmation}`}
+        </Text>
+      ) : null}
       {showRows ? (
         <ScrollView style={styles.rows} nestedScrollEnabled>
           {rows.map((row, i) => (
@@ -58,5 +65,11 @@ const styles = createThemedStyles({
     borderTopColor: '$color.grey100',
   },
   name: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.teal500' },
+  confirmation: {
+    marginTop: '$margin.defaultV2',
+    fontFamily: '$benton.med',
+    fontSize: '$fontSize.med',
+    color: '$color.teal500',
+  },
   address: { fontFamily: '$benton.reg', color: '$color.grey400' },
 });

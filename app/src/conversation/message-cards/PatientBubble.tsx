@@ -15,15 +15,28 @@ export interface PatientBubbleProps {
   text: string;
   /** For a photo message: the uploaded picture. */
   photo?: PictureSource;
+  /** When it was sent ("2:05 PM"); "" for none. */
+  time: string;
+  /** The service has it (it came back with its id); false while it is still on its way. */
+  delivered: boolean;
 }
+
+/** The line under the patient's own message: its time and whether it reached the service. */
+export const deliveryLine = (time: string, delivered: boolean): string =>
+  [time, delivered ? 'Delivered' : 'Sending\u2026'].filter((part) => part !== '').join(' \u00b7 ');
 
 const ZOOM_MS = 300;
 
-export function PatientBubble({ text, photo }: PatientBubbleProps) {
+export function PatientBubble({ text, photo, time, delivered }: PatientBubbleProps) {
   return (
-    <Appear friction={5} fade style={styles.bubble}>
-      {photo ? <PhotoThumbnail photo={photo} /> : <Text style={styles.text}>{text}</Text>}
-    </Appear>
+    <View>
+      <Appear friction={5} fade style={styles.bubble}>
+        {photo ? <PhotoThumbnail photo={photo} /> : <Text style={styles.text}>{text}</Text>}
+      </Appear>
+      <Text style={styles.delivery} testID="delivery-line">
+        {deliveryLine(time, delivered)}
+      </Text>
+    </View>
   );
 }
 
@@ -104,6 +117,13 @@ const styles = createThemedStyles({
     fontSize: '$fontSize.med',
     color: '$color.white',
     lineHeight: 20,
+  },
+  delivery: {
+    alignSelf: 'flex-end',
+    marginHorizontal: 15,
+    fontFamily: '$benton.reg',
+    fontSize: '$fontSize.xs',
+    color: '$color.grey500',
   },
   thumbnail: { width: 140, height: 140, borderRadius: 8 },
   viewer: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },

@@ -1,11 +1,17 @@
 // The full-screen camera of the composer: live picture, back arrow, shutter, switch camera.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
-import { CameraCloseButton, cameraChromeStyles, ShutterButton } from '#/core/ui/camera-chrome';
+import {
+  CameraCloseButton,
+  CameraFailureNotice,
+  cameraChromeStyles,
+  ChoosePhotoButton,
+  ShutterButton,
+} from '#/core/ui/camera-chrome';
 import { IconButton } from '#/core/ui/IconButton';
 import type { CameraFacing, CameraHandle, CapturedFile } from '#/platform/camera';
 
@@ -21,6 +27,8 @@ export interface CameraModalProps {
    * been asked to close.
    */
   onCapture: (capture: Promise<CapturedFile>) => void;
+  /** "Choose photo": the library instead of the camera (the modal closes first). */
+  onChoosePhoto?: () => void;
 }
 
 export function CameraModal({
@@ -29,12 +37,15 @@ export function CameraModal({
   onClose,
   onSwitchCamera,
   onCapture,
+  onChoosePhoto,
 }: CameraModalProps) {
   const { CameraView } = useDependencies().components;
   const camera = useRef<CameraHandle>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const handleShutter = () => {
     const handle = camera.current;
-    if (!handle) return;
+    // A camera that could not start has said so; its shutter takes nothing.
+    if (!handle || failure !== null) return;
     onCapture(handle.takePicture());
   };
   return (
@@ -51,10 +62,19 @@ export function CameraModal({
           facing={facing}
           style={StyleSheet.absoluteFill}
           accessibilityLabel="Camera picture"
+          onReady={() => setFailure(null)}
+          onError={setFailure}
         />
+        {failure !== null ? <CameraFailureNotice message={failure} /> : null}
         <CameraCloseButton onPress={onClose} />
         <View style={[cameraChromeStyles.bar, styles.controls]}>
-          <View style={styles.space} />
+          {onChoosePhoto ? (
+            <View style={styles.space}>
+              <ChoosePhotoButton onPress={onChoosePhoto} />
+            </View>
+          ) : (
+            <View style={styles.space} />
+          )}
           <ShutterButton label="Take photo" onPress={handleShutter} />
           <IconButton
             icon="camera-reverse"
@@ -76,5 +96,5 @@ const styles = createThemedStyles({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  space: { width: 50, height: 50 },
+  space: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { IconButton } from '#/core/ui/IconButton';
+import { Text } from '#/core/ui/Text';
 
 export function CameraCloseButton({ onPress }: { onPress: () => void }) {
   return (
@@ -43,7 +44,51 @@ export function ShutterButton({ label, onPress, size = 70, discStyle }: ShutterB
   );
 }
 
+/**
+ * Said over the black picture when the camera cannot start (no camera, permission refused),
+ * instead of a shutter that silently does nothing.
+ */
+export const cameraFailureText = (message: string): string =>
+  `The camera could not start (${message.replace(/\.$/, '')}). You can choose a photo from your library instead.`;
+
+export function CameraFailureNotice({ message }: { message: string }) {
+  return (
+    <View style={cameraChromeStyles.failure} accessibilityRole="alert" testID="camera-failure">
+      <Text style={cameraChromeStyles.failureText}>{cameraFailureText(message)}</Text>
+    </View>
+  );
+}
+
+/** The library button of a camera's bar. */
+export function ChoosePhotoButton({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton
+      icon="images-outline"
+      label="Choose photo"
+      color={color.white}
+      size={30}
+      onPress={onPress}
+    />
+  );
+}
+
 export const cameraChromeStyles = createThemedStyles({
+  failure: {
+    position: 'absolute',
+    left: '$margin.defaultH',
+    right: '$margin.defaultH',
+    top: '35%',
+    padding: '$margin.defaultV2',
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  failureText: {
+    fontFamily: '$benton.reg',
+    fontSize: '$fontSize.med',
+    lineHeight: 22,
+    color: '$color.white',
+    textAlign: 'center',
+  },
   page: { flex: 1, backgroundColor: '#000' },
   top: { position: 'absolute', top: 20, left: 10 },
   /** The bottom bar; each camera lays its controls out in it. */

@@ -26,6 +26,7 @@ export const ICON_NAMES = [
   'grid-outline',
   'happy-outline',
   'help-circle-outline',
+  'images-outline',
   'log-out-outline',
   'male',
   'male-female',

@@ -42,6 +42,8 @@ export function PasswordStepInput({
         answer={answer}
         fallbackLabel="Password"
         secureTextEntry={secure}
+        // A new account's password: browsers and phones offer to make and keep one.
+        autoComplete="new-password"
         autoCapitalize="none"
         autoCorrect={false}
         onChange={onChange}

@@ -13,7 +13,10 @@ export type StepFieldProps = {
   fallbackLabel: string;
   onChange(text: string): void;
   onSubmitKey(): void;
-} & Pick<TextInputProps, 'secureTextEntry' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect'>;
+} & Pick<
+  TextInputProps,
+  'secureTextEntry' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'autoComplete'
+>;
 
 export function StepField({
   step,

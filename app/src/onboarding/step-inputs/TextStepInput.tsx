@@ -31,6 +31,7 @@ export function TextStepInput({
         answer={answer}
         fallbackLabel="Answer"
         keyboardType={email ? 'email-address' : 'default'}
+        autoComplete={email ? 'email' : undefined}
         autoCapitalize={email ? 'none' : 'sentences'}
         autoCorrect={!email}
         onChange={onChange}

@@ -64,6 +64,39 @@ describe('registration modal', () => {
     expect(ops.onConfirmRegistration).not.toHaveBeenCalled();
   });
 
+  it('card fields carry autofill hints and a numeric keyboard; the number groups as typed', () => {
+    renderModal();
+    fireEvent.press(screen.getByLabelText('COMPLETE'));
+    const hints = Object.fromEntries(
+      ['Credit Card', 'Expiration month', 'Expiration year', 'CSV'].map((label) => {
+        const field = screen.getByLabelText(label);
+        expect(field.props).toMatchObject({ inputMode: 'numeric', keyboardType: 'number-pad' });
+        return [label, field.props.autoComplete];
+      }),
+    );
+    expect(hints).toEqual({
+      'Credit Card': 'cc-number',
+      'Expiration month': 'cc-exp-month',
+      'Expiration year': 'cc-exp-year',
+      CSV: 'cc-csc',
+    });
+    fill('Credit Card', '42424242424');
+    expect(screen.getByLabelText('Credit Card').props.value).toBe('4242-4242-424');
+    fill('Expiration month', '1a2 3');
+    expect(screen.getByLabelText('Expiration month').props.value).toBe('12');
+  });
+
+  it('with a credit applied and no card typed, REGISTER goes through', () => {
+    const { alerts, ops } = renderModal({
+      patientInfo: { ...patient, credits: 1 },
+      promotion: 'Credit applied: 1 free appointment',
+    });
+    fireEvent.press(screen.getByLabelText('COMPLETE'));
+    fireEvent.press(screen.getByLabelText('REGISTER'));
+    expect(alerts.shown).toEqual([]);
+    expect(ops.onConfirmRegistration).toHaveBeenCalledTimes(1);
+  });
+
   it('pays once while a payment is under way, then shows the welcome page', async () => {
     let settle: () => void = () => undefined;
     const { ops, update } = renderModal();
@@ -78,7 +111,7 @@ describe('registration modal', () => {
     expect(ops.onConfirmRegistration).toHaveBeenCalledTimes(1);
     expect(ops.onConfirmRegistration).toHaveBeenCalledWith(patient, 'tok', {
       csv: '123',
-      card: '4242 4242 4242 4242',
+      card: '4242-4242-4242-4242',
       month: '12',
       year: '39',
     });

@@ -9,6 +9,7 @@ import {
   emptyCardForm,
   firstMissingField,
   hasWholeCard,
+  registersOnCredit,
   type CardEntry,
   type CardForm,
 } from '#/payments/card-entry';
@@ -92,7 +93,7 @@ export function RegistrationModal(props: RegistrationModalProps) {
 
   const handleRegister = () => {
     const missing = firstMissingField(cardRef.current);
-    if (missing !== null) {
+    if (missing !== null && !registersOnCredit(cardRef.current, patientInfo.credits)) {
       alerts.alert(PAYMENT_ERROR_TITLE, missingFieldText(missing), OK_BUTTON);
       return;
     }

@@ -14,26 +14,42 @@ export function FieldLabel({ text }: { text: string }) {
 export function CardField({
   placeholder,
   label,
+  autoComplete,
+  format,
   onChangeText,
 }: {
   placeholder: string;
   /** Accessible name. */
   label: string;
+  /** The autofill hint: the browser's or phone's saved card fills the right field. */
+  autoComplete: 'cc-number' | 'cc-exp-month' | 'cc-exp-year' | 'cc-csc';
+  /** How the typed text is shown and handed on (digits only, the number grouped). */
+  format(text: string): string;
   onChangeText(text: string): void;
 }) {
   const [focused, setFocused] = useState(false);
+  const [shown, setShown] = useState('');
+  const handleChange = (text: string) => {
+    const next = format(text);
+    setShown(next);
+    onChangeText(next);
+  };
   return (
     <TextInput
       accessibilityLabel={label}
       style={[styles.field, focused && styles.focused]}
       keyboardType="number-pad"
+      inputMode="numeric"
+      autoComplete={autoComplete}
+      textContentType={autoComplete === 'cc-number' ? 'creditCardNumber' : undefined}
       multiline={false}
       autoCorrect={false}
       placeholder={placeholder}
       placeholderTextColor={color.grey400}
+      value={shown}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      onChangeText={onChangeText}
+      onChangeText={handleChange}
     />
   );
 }
@@ -110,7 +126,8 @@ const styles = createThemedStyles({
     justifyContent: 'center',
   },
   applyOn: { backgroundColor: '$color.teal500' },
-  applyOff: { backgroundColor: '$color.grey300' },
+  // White on grey500 still reads (4.5:1) while the button waits for a code.
+  applyOff: { backgroundColor: '$color.grey500' },
   applyText: {
     fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',

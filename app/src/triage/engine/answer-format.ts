@@ -19,37 +19,40 @@ const withAnswer = (question: Question, answer: Partial<Answer>): Question => ({
 export const isChoicePosition = (question: Question, position: number): boolean =>
   Number.isInteger(position) && position >= 0 && position < question.choices.values.length;
 
+/** A number and its unit as the sentence reads them: "1 day", "3 days", "10 days+", "99.5 Fahrenheit". */
+function valueWithUnit(question: Question, value: number, unit: string): string {
+  let shown = unit;
+  if (
+    value !== 1 &&
+    shown !== '' &&
+    !shown.endsWith('s') &&
+    !shown.toLowerCase().includes('fahrenheit')
+  ) {
+    shown += 's';
+  }
+  if (value === question.choices.max) shown += '+';
+  return `${formatNumber(value)} ${shown}`;
+}
+
 /** The slider (and the value-unit control's slider) moved to `value`. */
 export function applySlider(question: Question, value: number): Question {
   const indices = question.answer.indices.slice();
   if (indices[0] === undefined) indices[0] = 0;
-  let unit = choiceAt(question, indices[0])?.text ?? '';
-  if (
-    value !== 1 &&
-    unit !== '' &&
-    !unit.endsWith('s') &&
-    !unit.toLowerCase().includes('fahrenheit')
-  ) {
-    unit += 's';
-  }
-  if (value === question.choices.max) unit += '+';
-  return withAnswer(question, { value, indices, display: `${formatNumber(value)} ${unit}` });
+  const unit = choiceAt(question, indices[0])?.text ?? '';
+  return withAnswer(question, { value, indices, display: valueWithUnit(question, value, unit) });
 }
 
-/**
- * A single choice (or the value-unit control's unit button). Once the slider has moved, the
- * unit always takes the plural, even for 1: that is how the unit buttons have always read.
- */
+/** A single choice, or the value-unit control's unit button (the number keeps its unit's form). */
 export function applySingleSelect(question: Question, answerIndex: number): Question {
   const indices = question.answer.indices.slice();
   indices[0] = answerIndex;
   const text = choiceAt(question, answerIndex)?.text ?? '';
   const { value } = question.answer;
-  if (value === -1) return withAnswer(question, { indices, display: text });
-  let unit = text;
-  if (unit !== '' && !unit.endsWith('s')) unit += 's';
-  if (value === question.choices.max) unit += '+';
-  return withAnswer(question, { indices, display: `${formatNumber(value)} ${unit}` });
+  // A unit with no number yet is no answer: CONTINUE waits for the number.
+  if (value === -1) {
+    return withAnswer(question, { indices, display: question.type === 'ValueUnit' ? '' : text });
+  }
+  return withAnswer(question, { indices, display: valueWithUnit(question, value, text) });
 }
 
 /** The texts of the chosen choices, in the order they were chosen. */

@@ -34,12 +34,21 @@ export function toNumber(value: unknown): number | undefined {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const finiteOr = (value: unknown, fallback: number): number => toNumber(value) ?? fallback;
 
+/** A value as text; one that cannot be turned into text (a null `toString`) is "". */
+function printable(value: unknown): string {
+  try {
+    return String(value ?? '');
+  } catch {
+    return '';
+  }
+}
+
 function normaliseChoice(raw: unknown): Choice {
   const record = isOpenRecord(raw) ? raw : {};
   const indicator: Record<string, string> = {};
   if (isOpenRecord(record.indicator)) {
     for (const [key, value] of Object.entries(record.indicator)) {
-      setOwn(indicator, key, typeof value === 'string' ? value : String(value ?? ''));
+      setOwn(indicator, key, typeof value === 'string' ? value : printable(value));
     }
   }
   return { ...record, text: text(record.text), indicator };

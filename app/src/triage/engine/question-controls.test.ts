@@ -8,6 +8,8 @@ import {
   shownSymptomChoices,
   sliderHeading,
   sliderSettings,
+  sliderValueAt,
+  sliderValueForKey,
 } from './question-controls';
 
 test.each([
@@ -64,6 +66,59 @@ test('slider settings and heading from the choices', () => {
   expect(sliderHeading(moved.choices, moved.answer)).toBe('4 points');
 });
 
+describe('slider moves', () => {
+  const temperature = { value: 98.6, min: 95, max: 105, step: 0.1 };
+  const points = { value: 4, min: 1, max: 10, step: 1 };
+  test.each([
+    ['a tap at the start', 0, 200, points, 1],
+    ['a tap at the end', 200, 200, points, 10],
+    ['past either end stays inside', -40, 200, points, 1],
+    ['far past the end', 900, 200, points, 10],
+    ['a third of the way, stepped', 66, 200, points, 4],
+    ['tenths keep their decimals', 100, 200, temperature, 100],
+    ['tenths near the start', 36, 200, temperature, 96.8],
+    ['no width yet keeps the value', 50, 0, points, 4],
+  ])('%s', (_name, x, width, settings, expected) => {
+    expect(sliderValueAt(x, width, settings)).toBe(expected);
+  });
+
+  test.each([
+    ['ArrowRight', points, 5],
+    ['ArrowUp', points, 5],
+    ['ArrowLeft', points, 3],
+    ['ArrowDown', temperature, 98.5],
+    ['Home', points, 1],
+    ['End', temperature, 105],
+    ['PageUp', temperature, 99.6],
+    ['ArrowRight', { ...points, value: 10 }, 10],
+    ['ArrowLeft', { ...points, value: 1 }, 1],
+    ['a', points, undefined],
+  ])('the key %s', (key, settings, expected) => {
+    expect(sliderValueForKey(key, settings)).toBe(expected);
+  });
+});
+
+test('symptom search: "thro" puts "Sore throat" on top, best match first', () => {
+  const values = [
+    'Throwing up',
+    'Sore throat',
+    'Fever',
+    'Strep throat',
+    'Nose (throbbing)',
+    'Athrosis',
+  ].map((text) => choice(text, { symptomID: text }));
+  expect(shownSymptomChoices(values, [], 'thro').map((row) => row.choice.text)).toEqual([
+    'Throwing up',
+    'Sore throat',
+    'Strep throat',
+    'Nose (throbbing)',
+    'Athrosis',
+  ]);
+  expect(shownSymptomChoices(values, [], 'sore thro ').map((row) => row.choice.text)).toEqual([
+    'Sore throat',
+  ]);
+});
+
 describe('symptom search list', () => {
   const sym = (id: string) => choice(id, { symptomID: id });
   const values = [sym('cough'), sym('fever'), sym('rash'), sym('0th3r')];
@@ -77,14 +132,15 @@ describe('symptom search list', () => {
       'ra',
       ['rash@2', 'cough@0'],
     ],
-    ['empty results show everything', [], 'zzz', ['cough@0', 'fever@1', 'rash@2', '0th3r@3']],
+    ['nothing matches: nothing shown', [], 'zzz', []],
+    ['filters as typed with no results yet', [], 'FE', ['fever@1']],
     [
       'no text: everything, missing ones first',
       [sym('rash'), sym('cough'), sym('fever')],
       '',
       ['0th3r@3', 'rash@2', 'cough@0', 'fever@1'],
     ],
-    ['results that are not a list', undefined, 'co', ['cough@0', 'fever@1', 'rash@2', '0th3r@3']],
+    ['results that are not a list', undefined, 'co', ['cough@0']],
   ])('%s', (_name, results, text, expected) => {
     expect(shown(results, text)).toEqual(expected);
   });

@@ -96,20 +96,48 @@ const symptomIDOf = (choice: unknown): unknown => {
   return own ?? symptomID;
 };
 
-/** The symptom search's list: which choices are shown, in which order, with their positions. */
+/**
+ * How well a choice's text matches what is typed: 0 the whole text, 1 its start, 2 the start
+ * of a later word, 3 anywhere inside; undefined for no match. Case is ignored.
+ */
+export function symptomMatchRank(text: string, typed: string): number | undefined {
+  const query = typed.trim().toLowerCase();
+  const name = text.toLowerCase();
+  if (query === '') return undefined;
+  if (name === query) return 0;
+  if (name.startsWith(query)) return 1;
+  if (name.split(/[\s/(),-]+/).some((word) => word.startsWith(query))) return 2;
+  return name.includes(query) ? 3 : undefined;
+}
+
+/**
+ * The symptom search's list: which choices are shown, in which order, with their positions.
+ * With text typed, the choices whose text matches come first, best match first, then those the
+ * service found for the last search (its own words for a symptom) in the service's order.
+ */
 export function shownSymptomChoices(
   values: readonly Choice[],
   results: unknown,
   symptomText: string,
 ): { choice: Choice; position: number }[] {
   const found = Array.isArray(results) ? (results as unknown[]).map(symptomIDOf) : [];
-  const rank = (choice: Choice) => found.indexOf(symptomIDOf(choice));
-  const everything = symptomText === '' || found.length === 0;
-  return values
-    .map((choice, position) => ({ choice, position, rank: rank(choice) }))
-    .filter((row) => everything || row.rank !== -1)
-    .sort((a, b) => a.rank - b.rank || a.position - b.position)
-    .map(({ choice, position }) => ({ choice, position }));
+  const serviceRank = (choice: Choice) => found.indexOf(symptomIDOf(choice));
+  const rows = values.map((choice, position) => ({ choice, position, rank: serviceRank(choice) }));
+  const strip = ({ choice, position }: { choice: Choice; position: number }) => ({
+    choice,
+    position,
+  });
+  if (symptomText.trim() === '') {
+    return rows.sort((a, b) => a.rank - b.rank || a.position - b.position).map(strip);
+  }
+  const typed = rows
+    .map((row) => ({ ...row, match: symptomMatchRank(row.choice.text ?? '', symptomText) }))
+    .filter((row) => row.match !== undefined)
+    .sort((a, b) => (a.match as number) - (b.match as number) || a.position - b.position);
+  const fromService = rows
+    .filter((row) => row.rank !== -1 && !typed.some((t) => t.position === row.position))
+    .sort((a, b) => a.rank - b.rank);
+  return [...typed, ...fromService].map(strip);
 }
 
 /** The recording clock: two digits of minutes, a colon, two digits of seconds. */
@@ -122,4 +150,44 @@ export function clockTick(clock: { minute: number; second: number }) {
   return clock.second >= 59
     ? { minute: clock.minute + 1, second: 0 }
     : { minute: clock.minute, second: clock.second + 1 };
+}
+
+const clampToSlider = (value: number, { min, max, step }: SliderSettings): number => {
+  if (max <= min) return min;
+  const stepped = min + Math.round((value - min) / step) * step;
+  // Rounded to the step's own decimals, so 0.1 steps give 98.6 rather than 98.60000000000001.
+  const decimals = (String(step).split('.')[1] ?? '').length;
+  return Math.min(max, Math.max(min, Number(stepped.toFixed(decimals))));
+};
+
+/** The value under a point `x` along a track `width` wide: stepped, inside the range. */
+export function sliderValueAt(x: number, width: number, settings: SliderSettings): number {
+  if (!(width > 0)) return settings.value;
+  const fraction = Math.min(1, Math.max(0, x / width));
+  return clampToSlider(settings.min + fraction * (settings.max - settings.min), settings);
+}
+
+/** Where the thumb sits along the track, from 0 to 1. */
+export const sliderFraction = ({ value, min, max }: SliderSettings): number =>
+  max > min ? Math.min(1, Math.max(0, (value - min) / (max - min))) : 0;
+
+/**
+ * The value a key moves the slider to (arrows by one step, Page keys by a tenth of the range,
+ * Home and End to the ends); undefined for any other key.
+ */
+export function sliderValueForKey(key: string, settings: SliderSettings): number | undefined {
+  const { value, min, max, step } = settings;
+  const page = Math.max(step, (max - min) / 10);
+  const moves: Record<string, number> = {
+    ArrowRight: value + step,
+    ArrowUp: value + step,
+    ArrowLeft: value - step,
+    ArrowDown: value - step,
+    PageUp: value + page,
+    PageDown: value - page,
+    Home: min,
+    End: max,
+  };
+  const next = moves[key];
+  return next === undefined ? undefined : clampToSlider(next, settings);
 }

@@ -133,6 +133,9 @@ test('summary paragraph: answers, "Not sure", unanswered, empty tails and pictur
       item(' My cough is BLANK today ', ' dry '),
       item('I feel BLANK', 'Not sure'),
       item('Started BLANK ago', ''),
+      item('It started BLANK ago', 'Not sure'),
+      item('It is worse BLANK', 'at night.'),
+      item('Worse BLANK at night.', 'mostly'),
       item('Photo: BLANK', 'p/1.jpg', 'ImageSelect'),
       item('Video: BLANK', 't.jpgvideov.mp4', 'VideoSelect'),
       item('Photo: BLANK', '', 'Images'),
@@ -140,13 +143,14 @@ test('summary paragraph: answers, "Not sure", unanswered, empty tails and pictur
   );
   const text = pieces.map((p) => (p.kind === 'text' ? p.text : `[${p.path}]`)).join('');
   expect(text).toBe(
-    'My cough is dry today. I feel ---. (Not sure) Started  ago. [p/1.jpg][t.jpg][]',
+    'My cough is dry today. I feel (not sure). Started  ago. It started (not sure) ago. ' +
+      'It is worse at night. Worse mostly at night. [p/1.jpg][t.jpg][]',
   );
   expect(
     pieces
       .filter((p) => p.kind === 'text' && p.highlighted)
       .map((p) => p.kind === 'text' && p.text),
-  ).toEqual([' dry', ' ---', ' ']);
+  ).toEqual([' dry', ' (not sure)', ' ', ' (not sure)', ' at night.', ' mostly']);
 });
 
 test.each([

@@ -158,15 +158,14 @@ export function summaryPieces(items: readonly SummaryItem[]): SummaryPiece[] {
     const { before, after } = splitLabel(item.label);
     const notSure = display === 'Not sure';
     const tail = after.trim();
+    // "Not sure" stands in the blank itself, so the sentence still reads as one.
+    const shown = notSure ? '(not sure)' : display.trim();
     pieces.push({ kind: 'text', text: before.trim(), highlighted: false });
-    pieces.push({ kind: 'text', text: notSure ? ' ---' : ` ${display.trim()}`, highlighted: true });
-    pieces.push({ kind: 'text', text: tail === '' ? '. ' : ` ${tail}. `, highlighted: false });
-    if (notSure) {
-      pieces.push({ kind: 'text', text: '(Not sure)', highlighted: false });
-      // Every other sentence ends in ". "; this one needs its own gap before the next.
-      if (item !== items[items.length - 1])
-        pieces.push({ kind: 'text', text: ' ', highlighted: false });
-    }
+    pieces.push({ kind: 'text', text: shown === '' ? ' ' : ` ${shown}`, highlighted: true });
+    // One full stop: none added after a sentence that already ends in one.
+    const last = tail === '' ? shown : tail;
+    const stop = /[.!?]$/.test(last) ? ' ' : '. ';
+    pieces.push({ kind: 'text', text: tail === '' ? stop : ` ${tail}${stop}`, highlighted: false });
   }
   return pieces;
 }

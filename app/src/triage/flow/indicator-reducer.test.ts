@@ -5,6 +5,7 @@ import {
   setInitialOnboardTriage,
   setInitialTriage,
   updateIndicator,
+  updateTriageID,
 } from '#/core/actions';
 import { deepFreeze } from '#/core/deep-freeze';
 
@@ -49,6 +50,33 @@ describe('indicator slice', () => {
       extra: 1,
     });
     expect(indicatorReducer(fresh, initialIndicators(record))).toEqual({ clinicalData: record });
+  });
+
+  it('a story reopened takes the map as it was left over the service map, which lacks the open section', () => {
+    const sent = deepFreeze({ clinicalIndicatorMap: { Symptoms: { present: 1, metadata: {} } } });
+    const step = (state: IndicatorState, ...actions: Parameters<typeof indicatorReducer>[1][]) =>
+      actions.reduce((s, a) => deepFreeze(indicatorReducer(s, a)), state);
+    const open = (state: IndicatorState | undefined, id: string) =>
+      step(
+        state as IndicatorState,
+        setInitialTriage(),
+        updateTriageID(id),
+        initialIndicators(sent),
+      );
+    const answered = step(
+      open(undefined, 't-1'),
+      updateIndicator(question('Other', [], { display: '3 days ago' }), 'Fever', 0),
+    );
+    const left = indicatorMapOf(answered);
+    expect(left).toHaveProperty('Fever');
+    // Another story in between, then back: the map as left, not the one sent.
+    const other = open(answered, 't-2');
+    expect(indicatorMapOf(other)).toEqual(sent.clinicalIndicatorMap);
+    expect(indicatorMapOf(open(other, 't-1'))).toEqual(left);
+    // The history belongs to no story: its answers are kept under none.
+    const history = step(open(other, 't-1'), setInitialOnboardTriage());
+    const folded = step(history, updateIndicator(question('Other', [], {}), 'Medical History', 0));
+    expect(indicatorMapOf(open(folded, 't-1'))).toEqual(left);
   });
 
   it.each<[string, IndicatorMap, Question, string, number, IndicatorMap]>([
@@ -360,5 +388,11 @@ describe('indicator slice', () => {
       ),
       { numRuns: 1000 },
     );
+  });
+
+  it('a choice indicator that cannot be written as text is read as empty (seed -468819298)', () => {
+    const state = indicatorReducer(undefined, initialIndicators({ clinicalIndicatorMap: {} }));
+    const q = { choices: { values: [{ indicator: { '': { toString: null } } }] } };
+    expect(() => indicatorReducer(state, updateIndicator(q as never, '', 0))).not.toThrow();
   });
 });

@@ -5,8 +5,10 @@ import { isOpenRecord } from '@ondaris/wire';
 
 import {
   INITIAL_INDICATORS,
+  INITIAL_ONBOARD_POPULATE,
   INITIAL_POPULATE,
   UPDATE_INDICATOR,
+  UPDATE_TRIAGE_ID,
   type Action,
 } from '#/core/actions';
 import { acceptingReducer, type Uninitialised } from '#/core/slice';
@@ -23,6 +25,13 @@ export interface ClinicalDataRecord extends OpenRecord {
 /** The indicator slice once populated; after "INITIAL_INDICATORS", the service's record as sent. */
 export interface IndicatorRecord {
   clinicalData: ClinicalDataRecord;
+  /** The symptom story the map belongs to ("" for none or the medical history). */
+  triageID?: string;
+  /**
+   * Triage ID → the map as the patient left that story in the signed-in period; a story
+   * reopened takes it over the service's, which lacks the answers of the section in progress.
+   */
+  keptMaps?: Readonly<Record<string, IndicatorMap>>;
 }
 
 export type IndicatorState = IndicatorRecord | Uninitialised;
@@ -31,6 +40,8 @@ export const indicatorAcceptedTypes: readonly Action['type'][] = [
   INITIAL_POPULATE,
   INITIAL_INDICATORS,
   UPDATE_INDICATOR,
+  UPDATE_TRIAGE_ID,
+  INITIAL_ONBOARD_POPULATE,
 ];
 
 const freshClinicalData = (): ClinicalDataRecord => ({
@@ -49,13 +60,29 @@ export function indicatorMapOf(state: IndicatorState): IndicatorMap {
 export const indicatorReducer = acceptingReducer<IndicatorState>(
   indicatorAcceptedTypes,
   (state, action) => {
+    const own = state as Partial<IndicatorRecord>;
+    const kept = own.keptMaps ? { keptMaps: own.keptMaps } : {};
     switch (action.type) {
       case INITIAL_POPULATE:
-        return { clinicalData: freshClinicalData() };
-      case INITIAL_INDICATORS:
-        return isOpenRecord(action.clinicalData)
-          ? { clinicalData: action.clinicalData as ClinicalDataRecord }
+        return { clinicalData: freshClinicalData(), ...kept };
+      case INITIAL_ONBOARD_POPULATE:
+        // The history folds into the map it finds; it belongs to no story.
+        return isOpenRecord(own.clinicalData)
+          ? { ...own, clinicalData: own.clinicalData, triageID: '' }
           : state;
+      case UPDATE_TRIAGE_ID:
+        return isOpenRecord(own.clinicalData)
+          ? { ...own, clinicalData: own.clinicalData, triageID: action.triageID }
+          : state;
+      case INITIAL_INDICATORS: {
+        if (!isOpenRecord(action.clinicalData)) return state;
+        const data = action.clinicalData as ClinicalDataRecord;
+        const left = own.triageID ? own.keptMaps?.[own.triageID] : undefined;
+        return {
+          ...own,
+          clinicalData: left ? { ...data, clinicalIndicatorMap: left } : data,
+        };
+      }
       case UPDATE_INDICATOR: {
         if (!isOpenRecord(action.question) || typeof action.symptom !== 'string') return state;
         const question = readQuestion(action.question);
@@ -69,7 +96,12 @@ export const indicatorReducer = acceptingReducer<IndicatorState>(
         // takes the map rather than the answer being lost.
         const data = (state as Partial<IndicatorRecord>).clinicalData;
         const base = isOpenRecord(data) ? data : freshClinicalData();
-        return { clinicalData: { ...base, clinicalIndicatorMap: map } as ClinicalDataRecord };
+        const story = own.triageID ? { [own.triageID]: map } : {};
+        return {
+          ...own,
+          clinicalData: { ...base, clinicalIndicatorMap: map } as ClinicalDataRecord,
+          keptMaps: { ...(own.keptMaps ?? {}), ...story },
+        };
       }
       default:
         return state;

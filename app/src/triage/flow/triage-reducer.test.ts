@@ -107,13 +107,13 @@ describe('answer formatting', () => {
     expect(answerAt(next, 0)).toMatchObject({ display, value, indices: [0] });
   });
 
-  it('value-unit: slider, then unit buttons, read as the pack has always shown them', () => {
+  it('value-unit: a unit waits for a number; slider and unit buttons read as plain words', () => {
     const units = { min: 0, max: 20, step: 1, values: choices('month', 'year') };
     const state = walking([pack('P', [question({ type: 'ValueUnit', choices: units })])]);
     const steps: [Action, string][] = [
-      [editSingleSelectAtIndex(1, 0), 'year'],
+      [editSingleSelectAtIndex(1, 0), ''],
       [editSliderAtIndex(1, 0), '1 year'],
-      [editSingleSelectAtIndex(0, 0), '1 months'],
+      [editSingleSelectAtIndex(0, 0), '1 month'],
       [editSliderAtIndex(1, 0), '1 month'],
       [editSliderAtIndex(20, 0), '20 months+'],
       [editSingleSelectAtIndex(1, 0), '20 years+'],
@@ -425,6 +425,48 @@ describe('slice records', () => {
     expect(complete.masterTriage).toBe(true);
     expect(complete.masterPackages.map((s) => s.map((i) => i.title))).toEqual([['A'], ['B']]);
     expect(reduce(state, updateTriagePacks([], false, {}, null))).toBe(state);
+  });
+
+  it('a story left mid-section and reopened keeps its answers and resumes at the question left', () => {
+    const fever = pack('Fever', [
+      question({ label: 'My fever started BLANK' }),
+      question({ label: 'It reached BLANK' }),
+      question({ label: 'It comes BLANK' }),
+    ]);
+    const symptoms = pack('Symptoms', [question({}, { display: 'fever' })]);
+    const service = [{ questionPack: symptoms }, { questionPack: fever }];
+    const open = (state: TriageState | undefined) =>
+      reduce(
+        state as TriageState,
+        setInitialTriage(),
+        updateTriageID('t-1'),
+        updateTriagePacks(service, false, {}, null),
+      );
+    const walked = reduce(
+      open(undefined),
+      editTextAtIndex('3 days ago', 0),
+      onNextQuestion({}, {}, false),
+      editTextAtIndex('102 F', 1),
+    );
+    expect(active(walked).activeIndex).toBe(1);
+    // Leaving unmounts the story; another story in between starts a fresh record.
+    const left = reduce(walked, mountTriage(false), setInitialTriage(), updateTriageID('t-2'));
+    const back = open(left);
+    expect(back.activePackIndex).toBe(1);
+    expect(active(back).title).toBe('Fever');
+    expect(active(back).activeIndex).toBe(1);
+    expect(active(back).questions.map((q) => q.answer.display)).toEqual([
+      '3 days ago',
+      '102 F',
+      '',
+    ]);
+    // The other story, never answered, opens as the service sends it.
+    const other = reduce(back, setInitialTriage(), updateTriageID('t-2'));
+    const fresh = reduce(other, updateTriagePacks(service, false, {}, null));
+    expect(active(fresh).questions[0]?.answer.display).toBe('');
+    // While a story is walked, the service's reply moves it on as before.
+    const moving = reduce(walked, updateTriagePacks(service, false, {}, null));
+    expect(active(moving).questions[0]?.answer.display).toBe('');
   });
 
   it('sets the simple fields', () => {

@@ -99,6 +99,17 @@ export interface TriageRecord {
   mountTriage?: boolean;
   /** The medical-history packs as last left in this run. */
   historyPacks?: readonly PackEntry[];
+  /**
+   * Triage ID → each symptom story as last left in the signed-in period, so that leaving a
+   * story (back, a swipe) loses no answer and the story reopens where the patient was.
+   */
+  keptStories?: Readonly<Record<string, KeptStory>>;
+}
+
+/** A symptom story as the patient left it. */
+export interface KeptStory {
+  allPacks: readonly PackEntry[];
+  activePackIndex: number;
 }
 
 export type TriageState = TriageRecord | Uninitialised;
@@ -357,17 +368,70 @@ function takeServicePacks(
   const lastIndex = entries.length - 1;
   entries[lastIndex] = { ...lastEntry, questionPack: last };
   const complete = action.complete === true;
+  // Only a story reopened (no pack open yet) resumes; replies during the walk move it on.
+  const reopened = !complete && !isPack(state.questionPack);
+  const resumed = reopened ? resumeKeptStory(state, entries) : undefined;
+  const allPacks = resumed?.allPacks ?? entries;
+  const activePackIndex = resumed?.activePackIndex ?? lastIndex;
+  const active = (allPacks[activePackIndex] as PackEntry).questionPack;
   const next: TriageRecord = {
     ...state,
     queue: action.queue,
     masterTriage: complete,
-    allPacks: entries,
-    questionPack: last,
+    allPacks,
+    questionPack: active,
     symptomResults: last.questions[0]?.choices.values ?? [],
-    activePackIndex: lastIndex,
+    activePackIndex,
   };
   return complete ? showSummary(next) : { ...next, masterPackages: [] };
 }
+
+const samePack = (a: QuestionPack, b: QuestionPack): boolean =>
+  a.symptomID === b.symptomID && a.title === b.title && a.questions.length <= b.questions.length;
+
+/**
+ * The service's packs with the answers the patient gave in this signed-in period put back:
+ * each pack the kept story holds at the same place (same symptom and title) is taken as kept,
+ * and the story opens at the pack and question where it was left. Undefined when nothing is kept.
+ */
+function resumeKeptStory(state: TriageRecord, entries: PackEntry[]): KeptStory | undefined {
+  const kept = state.triageID ? state.keptStories?.[state.triageID] : undefined;
+  if (!kept) return undefined;
+  let taken = false;
+  const allPacks = entries.map((entry, i) => {
+    const own = kept.allPacks[i];
+    if (!own || !samePack(entry.questionPack, own.questionPack)) return entry;
+    taken = true;
+    return own;
+  });
+  if (!taken) return undefined;
+  // A section the service has answered since with a new pack opens that new pack.
+  const activePackIndex =
+    kept.allPacks.length < entries.length
+      ? entries.length - 1
+      : Math.min(Math.max(kept.activePackIndex, 0), allPacks.length - 1);
+  return { allPacks, activePackIndex };
+}
+
+/** The story as it now stands, kept under its triage ID. */
+function keepStory(state: TriageRecord): TriageRecord {
+  if (state.onboard || !state.triageID || !isPack(state.questionPack)) return state;
+  const own = state.keptStories?.[state.triageID];
+  if (own && own.allPacks === state.allPacks && own.activePackIndex === state.activePackIndex) {
+    return state;
+  }
+  return {
+    ...state,
+    keptStories: {
+      ...(state.keptStories ?? {}),
+      [state.triageID]: { allPacks: state.allPacks, activePackIndex: state.activePackIndex },
+    },
+  };
+}
+
+/** What a fresh record keeps of the stories left earlier in the signed-in period. */
+const keptStoriesOf = (previous: TriageState): Pick<TriageRecord, 'keptStories'> =>
+  isTriageReady(previous) && previous.keptStories ? { keptStories: previous.keptStories } : {};
 
 function updateLedger(state: TriageRecord, action: ActionOf<'UPDATE_TRIAGE_LEDGER'>): TriageRecord {
   if (action.complete !== true || !Array.isArray(action.packs)) return state;
@@ -431,6 +495,7 @@ function symptomStory(previous: TriageState): TriageRecord {
     triageMessages: {},
     ws: '',
     ...keptSocket(previous),
+    ...keptStoriesOf(previous),
     ...(kept ? { historyPacks: kept } : {}),
   };
 }
@@ -459,6 +524,7 @@ function medicalHistory(previous: TriageState): TriageRecord {
     patientHistory: {},
     historyPacks: allPacks,
     ...keptSocket(previous),
+    ...keptStoriesOf(previous),
   };
 }
 
@@ -557,12 +623,18 @@ function reduceReady(state: TriageRecord, action: Action): TriageRecord {
   }
 }
 
+/** Every change of a story's answers or place is kept; a completed story needs none. */
+const keepsStory = (action: Action): boolean =>
+  action.type !== COMPLETE_TRIAGE && action.type !== MOUNT_TRIAGE && action.type !== SAVE_WS;
+
 /** The triage slice's reduction, for every action (the slice wraps it with its acceptance list). */
 export function triageReducerContent(state: TriageState, action: Action): TriageState {
   if (action.type === INITIAL_POPULATE) return symptomStory(state);
   if (action.type === INITIAL_ONBOARD_POPULATE) return medicalHistory(state);
   if (!isTriageReady(state)) return state;
-  const next = reduceReady(state, action);
+  const next = keepsStory(action)
+    ? keepStory(reduceReady(state, action))
+    : reduceReady(state, action);
   // While the history packs are walked, remember them as left for the next opening.
   if (
     next !== state &&

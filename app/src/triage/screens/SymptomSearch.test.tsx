@@ -17,7 +17,7 @@ function symptomQuestion(indices: number[] = []): Question {
 
 const shownTexts = () =>
   screen
-    .getAllByRole('button')
+    .queryAllByRole('checkbox')
     .map((row) => String(row.props.accessibilityLabel))
     .filter((label) => label !== 'Search' && label !== 'Clear search');
 
@@ -36,7 +36,14 @@ test('typed text narrows and orders the list by the results; clearing shows ever
 
   const field = screen.getByLabelText('Search for Symptoms');
   expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  // The list narrows with each letter, before any search is sent.
+  fireEvent.changeText(field, 's');
+  expect(shownTexts()).toEqual(['Sore throat', 'Rash']);
+  fireEvent.changeText(field, 'zq');
+  expect(shownTexts()).toEqual([]);
+  expect(screen.getByText('No symptom matches "zq".')).toBeTruthy();
   fireEvent.changeText(field, ' Throat ');
+  expect(shownTexts()).toEqual(['Sore throat']);
   expect(onSearchSymptom).not.toHaveBeenCalled();
   fireEvent(field, 'submitEditing');
   expect(onSearchSymptom).toHaveBeenCalledWith(' Throat ');
@@ -50,13 +57,13 @@ test('typed text narrows and orders the list by the results; clearing shows ever
   );
   expect(shownTexts()).toEqual(['Sore throat', 'Cough']);
   // The chosen rash is hidden, not dropped; a press reports the position in the question.
-  fireEvent.press(screen.getByRole('button', { name: 'Sore throat' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Sore throat' }));
   expect(onEditMultipleSelect).toHaveBeenCalledWith(2, 0);
 
   fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
   expect(onSearchSymptom).toHaveBeenLastCalledWith('');
   expect(shownTexts()).toEqual(['Fever', 'Rash', 'Sore throat', 'Cough']);
-  expect(screen.getByRole('button', { name: 'Rash' })).toBeSelected();
+  expect(screen.getByRole('checkbox', { name: 'Rash' })).toBeChecked();
 });
 
 test('"None of the above" draws the list at three tenths', () => {
@@ -95,4 +102,19 @@ test('the search button searches while the field has the focus, and gives it the
   fireEvent(field, 'blur');
   fireEvent.press(button);
   expect(onSearchSymptom).toHaveBeenCalledWith('fever');
+});
+
+test('results the service gave for an earlier search (or the whole list) do not widen what is typed', () => {
+  const q = symptomQuestion();
+  renderTriage(
+    <SymptomSearch
+      index={0}
+      question={q}
+      symptomResults={q.choices.values}
+      onSearchSymptom={jest.fn()}
+      onEditMultipleSelect={jest.fn()}
+    />,
+  );
+  fireEvent.changeText(screen.getByLabelText('Search for Symptoms'), 'fe');
+  expect(shownTexts()).toEqual(['Fever']);
 });

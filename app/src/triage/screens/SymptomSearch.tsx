@@ -5,6 +5,7 @@ import {
   Keyboard,
   Pressable,
   ScrollView,
+  Text,
   TextInput,
   View,
   useWindowDimensions,
@@ -32,6 +33,8 @@ export function SymptomSearch(props: SymptomSearchProps) {
   const { height } = useWindowDimensions();
   const [searchActive, setSearchActive] = useState(false);
   const [symptomText, setSymptomText] = useState('');
+  // The text the service's results answer; typing on leaves them behind.
+  const [searched, setSearched] = useState('');
   const field = useRef<TextInput>(null);
   // Whether the field had the focus when the search button went down: on the web the press
   // itself takes the focus away before the button hears of it.
@@ -40,6 +43,7 @@ export function SymptomSearch(props: SymptomSearchProps) {
   const { indices, display } = question.answer;
 
   const handleSearch = () => {
+    setSearched(symptomText);
     void onSearchSymptom(symptomText);
     Keyboard.dismiss();
     field.current?.blur();
@@ -59,10 +63,12 @@ export function SymptomSearch(props: SymptomSearchProps) {
   };
   const handleClear = () => {
     setSymptomText('');
+    setSearched('');
     void onSearchSymptom('');
   };
 
-  const shown = shownSymptomChoices(question.choices.values, symptomResults, symptomText);
+  const results = searched === symptomText ? symptomResults : [];
+  const shown = shownSymptomChoices(question.choices.values, results, symptomText);
   return (
     <View>
       <View style={styles.searchRow}>
@@ -108,8 +114,12 @@ export function SymptomSearch(props: SymptomSearchProps) {
         testID="symptom-list"
         style={{ height: height * 0.3, opacity: display === 'none' ? 0.3 : 1 }}
       >
+        {shown.length === 0 ? (
+          <Text style={styles.none}>{`No symptom matches "${symptomText.trim()}".`}</Text>
+        ) : null}
         {shown.map(({ choice, position }) => (
           <ChoiceButton
+            kind="checkbox"
             key={position}
             text={choice.text}
             chosen={indices.includes(position)}
@@ -122,6 +132,12 @@ export function SymptomSearch(props: SymptomSearchProps) {
 }
 
 const styles = createThemedStyles({
+  none: {
+    paddingVertical: '$margin.defaultV',
+    fontFamily: '$benton.reg',
+    fontSize: '$fontSize.med',
+    color: '$color.grey600',
+  },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',

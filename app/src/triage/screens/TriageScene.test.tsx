@@ -8,7 +8,7 @@ import {
   updateTriagePacks,
 } from '#/core/actions';
 import { createAppStore } from '#/app/store';
-import { pack, question, renderTriage } from '#test/support/triage-screen-kit';
+import { pack, pressSlider, question, renderTriage } from '#test/support/triage-screen-kit';
 
 import { resetQuestionViewMemory } from './QuestionView';
 import { TriageScene } from './TriageScene';
@@ -65,7 +65,7 @@ test('blank until the service packs arrive, then the newest pack opens at its fi
   expect(screen.getByText('Cough')).toBeTruthy();
   expect(screen.getByText('Tell me about your cough.')).toBeTruthy();
   expect(screen.getByText(/My cough is/)).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Dry' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Dry' })).toBeTruthy();
 });
 
 test('CONTINUE: grey, outlined once answered, busy for 5 s after a press, one story update', () => {
@@ -75,7 +75,7 @@ test('CONTINUE: grey, outlined once answered, busy for 5 s after a press, one st
 
   const cont = () => screen.getByRole('button', { name: 'CONTINUE' });
   expect(cont()).toBeDisabled();
-  fireEvent.press(screen.getByRole('button', { name: 'Wet' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Wet' }));
   expect(cont()).toBeEnabled();
   fireEvent.press(cont());
   // Not the last question: the engine moves on and the button is usable again at once.
@@ -84,7 +84,7 @@ test('CONTINUE: grey, outlined once answered, busy for 5 s after a press, one st
   expect(ws.sent).toHaveLength(0);
 
   // The last question of the newest pack goes to the service; the second press meets the spinner.
-  fireEvent(screen.getByLabelText('Answer slider'), 'valueChange', 3);
+  pressSlider(screen.getByLabelText('Answer slider'), 2 / 9);
   expect(within(screen.getByTestId('answer-control')).getByText('3 points')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'NEXT SECTION' }));
   expect(screen.getByTestId('continue-busy')).toBeTruthy();
@@ -115,7 +115,7 @@ test('"Not sure" fades the control to a tenth, highlights the node and makes CON
   expect(screen.getByText(/\(Not sure\)/)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'CONTINUE' })).toBeEnabled();
   // Answering through the faded control replaces "Not sure".
-  fireEvent.press(screen.getByRole('button', { name: 'Dry' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Dry' }));
   expect(screen.getByTestId('answer-control')).toHaveStyle({ opacity: 1 });
 });
 
@@ -183,13 +183,13 @@ test('a new question brings the card in again; a new pack does not; the keyboard
   const cardStyle = () => screen.getByTestId('question-card');
   expect(cardStyle()).toHaveStyle({ opacity: 1 });
 
-  fireEvent.press(screen.getByRole('button', { name: 'Dry' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Dry' }));
   fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
   expect(cardStyle()).toHaveStyle({ opacity: 0 });
   act(() => jest.advanceTimersByTime(3000));
   expect(cardStyle()).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
 
-  fireEvent(screen.getByLabelText('Answer slider'), 'valueChange', 2);
+  pressSlider(screen.getByLabelText('Answer slider'), 1 / 9);
   fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
   act(() => jest.advanceTimersByTime(3000));
   fireEvent(screen.getByPlaceholderText('Start typing here...'), 'focus');

@@ -66,7 +66,7 @@ test('the summary: its sections open their packs, COMPLETE & SEND finishes with 
   expect(screen.getByText('Symptom Summary')).toBeTruthy();
   expect(screen.getByText('SYMPTOMS')).toBeTruthy();
   expect(screen.getByText('COUGH')).toBeTruthy();
-  expect(screen.getByText(/My cough is ---\s*today\. \(Not sure\)/)).toBeTruthy();
+  expect(screen.getByText(/My cough is\s*\(not sure\)\s*today\./)).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Symptoms' }));
   expect(handlers.onSetPackIndex).toHaveBeenLastCalledWith(0, 'symptom');

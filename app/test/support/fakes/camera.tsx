@@ -1,6 +1,6 @@
 // A camera for tests, with the same exports as the real one. Captures answer
 // from a queue (or a fresh file); a recording ends on stopRecording.
-import { type ReactElement, useImperativeHandle } from 'react';
+import { type ReactElement, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -17,6 +17,7 @@ type Answer = CapturedFile | Error;
 const pictureAnswers: Answer[] = [];
 const videoAnswers: Answer[] = [];
 let stopRunning: (() => void) | null = null;
+let startFailure: string | null = null;
 
 export const fakeCamera = {
   /** Sides and modes the live picture was drawn with, newest last. */
@@ -25,6 +26,10 @@ export const fakeCamera = {
   videos: 0,
   get recording(): boolean {
     return stopRunning !== null;
+  },
+  /** The next live pictures cannot start: they report `message` as the real one would. */
+  failToStart(message: string) {
+    startFailure = message;
   },
   answerNextPicture(answer: Answer) {
     pictureAnswers.push(answer);
@@ -36,6 +41,7 @@ export const fakeCamera = {
     pictureAnswers.length = 0;
     videoAnswers.length = 0;
     stopRunning = null;
+    startFailure = null;
     fakeCamera.shown.length = 0;
     fakeCamera.pictures = 0;
     fakeCamera.videos = 0;
@@ -47,8 +53,11 @@ function settle(answer: Answer): Promise<CapturedFile> {
 }
 
 export function CameraView(props: CameraViewProps): ReactElement {
-  const { facing, mode = 'picture', ref } = props;
+  const { facing, mode = 'picture', ref, onError } = props;
   fakeCamera.shown.push({ facing, mode });
+  useEffect(() => {
+    if (startFailure !== null) onError?.(startFailure);
+  }, [onError]);
 
   useImperativeHandle(ref, () => ({
     takePicture() {

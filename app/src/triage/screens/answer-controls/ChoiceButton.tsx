@@ -1,5 +1,6 @@
 // One choice of a choice list: its text with the first letter in upper case, highlighted
-// while chosen.
+// while chosen, and announced as a radio button (one of several) or a checkbox (any number)
+// with its checked state.
 import { Pressable, Text } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
@@ -12,15 +13,17 @@ export interface ChoiceButtonProps {
   onPress: () => void;
   /** A narrow button beside a slider (value-unit units). */
   compact?: boolean;
+  /** "radio" where one choice stands at a time, "checkbox" where any number do. */
+  kind: 'radio' | 'checkbox';
 }
 
-export function ChoiceButton({ text, chosen, onPress, compact }: ChoiceButtonProps) {
+export function ChoiceButton({ text, chosen, onPress, compact, kind }: ChoiceButtonProps) {
   const shown = shownChoiceText(text);
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={kind}
       accessibilityLabel={shown}
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.button, compact && styles.compact, chosen && styles.chosen]}
     >

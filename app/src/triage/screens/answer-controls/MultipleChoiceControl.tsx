@@ -21,6 +21,7 @@ export function MultipleChoiceControl(props: MultipleChoiceControlProps) {
     >
       {question.choices.values.map((choice, position) => (
         <ChoiceButton
+          kind="checkbox"
           key={position}
           text={choice.text}
           chosen={indices.includes(position)}

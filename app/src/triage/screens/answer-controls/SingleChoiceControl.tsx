@@ -28,6 +28,7 @@ export function SingleChoiceControl({
     >
       {values.map((choice, position) => (
         <ChoiceButton
+          kind="radio"
           key={position}
           text={choice.text}
           chosen={chosen === position}

@@ -34,6 +34,7 @@ export function ValueUnitControl(props: ValueUnitControlProps) {
         <ScrollView style={styles.units} contentContainerStyle={styles.unitsContent}>
           {question.choices.values.map((choice, position) => (
             <ChoiceButton
+              kind="radio"
               key={position}
               compact
               text={choice.text}

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import type { createRecordingAlerts } from '#test/support/fakes/alerts';
 import { fakeCamera } from '#test/support/fakes/camera';
-import { question, renderTriage } from '#test/support/triage-screen-kit';
+import type { FakePhotoLibrary } from '#test/support/fakes/photo-library';
+import { dragSlider, pressSlider, question, renderTriage } from '#test/support/triage-screen-kit';
 
 import { FreeTextControl } from './FreeTextControl';
 import { MultipleChoiceControl } from './MultipleChoiceControl';
 import { PhotoControl } from './PhotoControl';
 import { SingleChoiceControl } from './SingleChoiceControl';
+import { SliderControl } from './SliderControl';
 import { ValueUnitControl } from './ValueUnitControl';
 import { VideoControl } from './VideoControl';
 import { YesNoListControl } from './YesNoListControl';
@@ -30,8 +33,9 @@ test.each([
     />,
   );
   expect(screen.getByTestId('single-choice-list').props.style).toEqual(style);
-  expect(screen.getByRole('button', { name: 'Choice 2' })).toBeSelected();
-  fireEvent.press(screen.getByRole('button', { name: 'Choice 5' }));
+  expect(screen.getByRole('radio', { name: 'Choice 2' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Choice 1' })).not.toBeChecked();
+  fireEvent.press(screen.getByRole('radio', { name: 'Choice 5' }));
   expect(onEditSingleSelect).toHaveBeenCalledWith(5, 4);
 });
 
@@ -48,10 +52,10 @@ test('multiple choice: chosen in any number, faded to a tenth while "None of the
       onEditMultipleSelect={onEditMultipleSelect}
     />,
   );
-  expect(screen.getByRole('button', { name: 'Red' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Blue' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Green' })).not.toBeSelected();
-  fireEvent.press(screen.getByRole('button', { name: 'Green' }));
+  expect(screen.getByRole('checkbox', { name: 'Red' })).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: 'Blue' })).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: 'Green' })).not.toBeChecked();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Green' }));
   expect(onEditMultipleSelect).toHaveBeenCalledWith(2, 1);
   rerender(
     <MultipleChoiceControl
@@ -92,11 +96,61 @@ test('value-unit: "--- " and the first unit until the slider moves; units and sl
   );
   expect(screen.getByText('--- month')).toBeTruthy();
   const slider = screen.getByLabelText('Answer slider');
-  expect(slider.props).toMatchObject({ value: 1, minimumValue: 1, maximumValue: 10, step: 1 });
-  fireEvent.press(screen.getByRole('button', { name: 'Year' }));
+  expect(slider.props).toMatchObject({
+    role: 'slider',
+    'aria-valuemin': 1,
+    'aria-valuemax': 10,
+    'aria-valuenow': 1,
+    'aria-valuetext': 'No answer yet',
+  });
+  fireEvent.press(screen.getByRole('radio', { name: 'Year' }));
   expect(onEditSingleSelect).toHaveBeenCalledWith(1, 3);
-  fireEvent(slider, 'valueChange', 7);
+  pressSlider(slider, 6 / 9);
   expect(onEditSlider).toHaveBeenCalledWith(7, 3);
+});
+
+describe('answer slider', () => {
+  const renderSlider = (answer: object = {}) => {
+    const onEditSlider = jest.fn();
+    const q = question('x BLANK', 'Slider', answer, ['point']);
+    const view = renderTriage(<SliderControl question={q} index={2} onEditSlider={onEditSlider} />);
+    return { ...view, onEditSlider, slider: () => screen.getByLabelText('Answer slider') };
+  };
+
+  test('a press on the track answers, even at the start; a drag follows the finger', () => {
+    const { slider, onEditSlider } = renderSlider();
+    pressSlider(slider(), 0);
+    expect(onEditSlider).toHaveBeenLastCalledWith(1, 2);
+    dragSlider(slider(), 1);
+    expect(onEditSlider).toHaveBeenLastCalledWith(10, 2);
+    dragSlider(slider(), 3 / 9);
+    expect(onEditSlider).toHaveBeenLastCalledWith(4, 2);
+  });
+
+  test('the drag keeps its touch: no scroll or back gesture may take it over', () => {
+    const { slider } = renderSlider();
+    const { props } = slider();
+    expect(props.onStartShouldSetResponder()).toBe(true);
+    expect(props.onMoveShouldSetResponder()).toBe(true);
+    expect(props.onResponderTerminationRequest()).toBe(false);
+  });
+
+  test('an answered slider announces its words; the reader steps it up and down', () => {
+    const { slider, onEditSlider } = renderSlider({ value: 4, display: '4 points' });
+    expect(slider().props).toMatchObject({ 'aria-valuenow': 4, 'aria-valuetext': '4 points' });
+    fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onEditSlider).toHaveBeenLastCalledWith(5, 2);
+    fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(onEditSlider).toHaveBeenLastCalledWith(3, 2);
+  });
+
+  test('laid out again after being hidden, it answers at its new size', () => {
+    const { slider, onEditSlider } = renderSlider();
+    pressSlider(slider(), 1, 0);
+    expect(onEditSlider).not.toHaveBeenCalledWith(10, 2);
+    pressSlider(slider(), 1, 300);
+    expect(onEditSlider).toHaveBeenLastCalledWith(10, 2);
+  });
 });
 
 test('free text: each change, the submit key and the send arrow, focus for the keyboard lift', () => {
@@ -126,6 +180,57 @@ test('photo: the camera opens on the front side, switches, and a capture closes 
   expect(screen.queryByTestId('camera-modal')).toBeNull();
   await flush();
   expect(onEditImageSelect).toHaveBeenCalledWith({ uri: 'file:///cache/photo-1.jpg' }, 1, 'c1');
+});
+
+test('photo: "Choose Photo" sends a picture from the library; a cancelled choice sends nothing', async () => {
+  const onEditImageSelect = jest.fn();
+  const { deps } = renderTriage(
+    <PhotoControl index={1} convoID="c1" onEditImageSelect={onEditImageSelect} />,
+  );
+  const library = deps.photoLibrary as FakePhotoLibrary;
+  library.answerNext({ kind: 'cancelled' });
+  fireEvent.press(screen.getByRole('button', { name: 'Choose Photo' }));
+  await flush();
+  expect(onEditImageSelect).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Choose Photo' }));
+  await flush();
+  expect(onEditImageSelect).toHaveBeenCalledWith({ uri: 'file:///library/picked-2.jpg' }, 1, 'c1');
+});
+
+test('photo: a camera that cannot start says so, and its library button chooses instead', async () => {
+  const onEditImageSelect = jest.fn();
+  fakeCamera.failToStart('Permission denied');
+  const { deps } = renderTriage(
+    <PhotoControl index={1} convoID="c1" onEditImageSelect={onEditImageSelect} />,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
+  expect(
+    screen.getByText(
+      'The camera could not start (Permission denied). You can choose a photo from your library instead.',
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
+  expect(fakeCamera.pictures).toBe(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Choose photo' }));
+  expect(screen.queryByTestId('camera-modal')).toBeNull();
+  await flush();
+  expect((deps.photoLibrary as FakePhotoLibrary).calls).toBe(1);
+  expect(onEditImageSelect).toHaveBeenCalledWith({ uri: 'file:///library/picked-1.jpg' }, 1, 'c1');
+});
+
+test('photo: a library that cannot open says so in plain words', async () => {
+  const { deps } = renderTriage(
+    <PhotoControl index={1} convoID="c1" onEditImageSelect={jest.fn()} />,
+  );
+  (deps.photoLibrary as FakePhotoLibrary).answerNext({
+    kind: 'failed',
+    message: 'Your photos could not be opened. Please try again.',
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Choose Photo' }));
+  await flush();
+  expect(
+    (deps.alerts as ReturnType<typeof createRecordingAlerts>).shown.map((a) => a.text),
+  ).toEqual(['Your photos could not be opened. Please try again.']);
 });
 
 test('a failed photo capture changes nothing', async () => {
