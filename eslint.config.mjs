@@ -18,6 +18,7 @@ export default tseslint.config(
       'e2e/playwright-report/**',
       'data/**',
       'bench-results/**',
+      'scripts/fixtures/**',
       '**/babel.config.js',
       '**/metro.config.js',
     ],

@@ -22,7 +22,17 @@ import { prebuildCheck } from './prebuild-check.mjs';
 
 const steps = [
   { id: 'typecheck', title: 'Typecheck', run: () => run('npm', ['run', '--silent', 'typecheck']) },
-  { id: 'eslint', title: 'Lint (ESLint)', run: () => run('npx', ['eslint', '.']) },
+  {
+    id: 'eslint',
+    title: 'Lint (ESLint, and the rails against broken probes)',
+    run: async () =>
+      (await run('npx', ['eslint', '.'])) || run('node', ['--test', 'scripts/lint-rails.test.mjs']),
+  },
+  {
+    id: 'unused',
+    title: 'Unused files, exports and packages (knip)',
+    run: () => run('npx', ['knip', '--no-progress']),
+  },
   {
     id: 'prettier',
     title: 'Format (Prettier)',

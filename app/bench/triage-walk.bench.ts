@@ -4,7 +4,7 @@
 import { evaluateCondition, parseCondition } from '#/triage/engine/condition';
 import { indicatorMapOf } from '#/triage/flow/indicator-reducer';
 import { isTriageReady } from '#/triage/flow/triage-reducer';
-import { sliceDriver, walkMedicalHistory } from '#/triage/flow/triage-walk';
+import { sliceDriver, walkMedicalHistory } from '#test/support/triage-walk';
 
 import { measure, smoke } from './measure';
 

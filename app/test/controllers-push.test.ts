@@ -2,7 +2,7 @@
 // device's notifications replaced at their seam, against the reference service on loopback:
 // the service accepts a device only under the tag of the patient signed in.
 import { setInitialScene } from '#/core/actions';
-import { getControllers } from '#/app/controllers';
+import { getControllers } from '#test/support/controllers';
 import { createPushRegistration, type PushPost } from '#/platform/push-registration';
 import type { AppOS } from '#/core/dependencies';
 import { createFakePush } from '#test/support/fakes/push';

@@ -4,7 +4,7 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setInitialConversationLedger } from '#/core/actions';
-import { getControllers } from '#/app/controllers';
+import { getControllers } from '#test/support/controllers';
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import { createAppStore } from '#/app/store';
 import { controllerOf, useSceneController } from '#/core/controllers';

@@ -2,7 +2,7 @@
 // against the reference service on loopback.
 import type { OpenRecord } from '@ondaris/wire';
 
-import { getControllers } from '#/app/controllers';
+import { getControllers } from '#test/support/controllers';
 import { setInitialScene } from '#/core/actions';
 
 import {

@@ -185,12 +185,13 @@ function runServiceScript(source: string, ...args: string[]): Promise<string> {
 const ON_FREE_PLAN = `
 import { openDatabase } from './service/src/db/index.ts';
 import { createPatientRepository } from './service/src/accounts/patients.ts';
+import { createPlanRepository } from './service/src/plans/repository.ts';
 import { systemClock } from './service/src/clock.ts';
 const [dataDir, username] = process.argv.slice(1).filter((a) => !a.startsWith('-'));
 const { db } = openDatabase({ databaseUrl: '', dataDir });
 const patients = createPatientRepository(db, systemClock);
 const patient = await patients.findByUsername(username);
-await patients.updatePlan(patient.id, { version: 'free' });
+await createPlanRepository(db, systemClock).setPlan(patient.id, { version: 'free' });
 await db.destroy();
 `;
 

@@ -12,7 +12,7 @@ import {
 } from '#/core/actions';
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import { createAppStore } from '#/app/store';
-import { loadIconFont } from '#/core/ui/icon-font';
+import { loadIconFont } from '#test/support/icon-font';
 import { message, PATIENT, DOCTOR, recordingHandlers } from '#test/support/conversation-screen-kit';
 import { ConversationScreen } from '#/conversation/ConversationScreen';
 import { createRecordingAlerts } from '#test/support/fakes/alerts';

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PATIENT, renderAccount, sceneProps } from '#test/support/account-kit';
 import { SectionScene } from '#/account/SectionScene';
-import { loadIconFont } from '#/core/ui/icon-font';
+import { loadIconFont } from '#test/support/icon-font';
 import { createSafetyNet } from '#/safety/safety-net';
 import { SafetyNetHost } from '#/safety/SafetyNetHost';
 

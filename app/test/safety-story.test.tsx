@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { saveWS, setInitialScene, setInitialTriage, updateTriagePacks } from '#/core/actions';
 import { createAppStore } from '#/app/store';
-import { loadIconFont } from '#/core/ui/icon-font';
+import { loadIconFont } from '#test/support/icon-font';
 import { createSafetyNet } from '#/safety/safety-net';
 import { SafetyNetHost } from '#/safety/SafetyNetHost';
 import { resetQuestionViewMemory } from '#/triage/screens/QuestionView';

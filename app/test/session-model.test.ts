@@ -12,7 +12,7 @@ import fc from 'fast-check';
 import WebSocket from 'ws';
 import type { OpenRecord } from '@ondaris/wire';
 
-import { getControllers } from '#/app/controllers';
+import { getControllers } from '#test/support/controllers';
 import { setInitialScene, setInitialTriage } from '#/core/actions';
 import type { Timers } from '#/core/timers';
 import type { SocketLike, SocketOpener } from '#/protocol/socket';

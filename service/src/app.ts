@@ -8,10 +8,10 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { createAccountCache, localSignals } from './accounts/account-cache.ts';
-import { patientAuthenticator } from './accounts/authenticate.ts';
 import { postgresAccountSignals } from './accounts/pg-account-signals.ts';
-import { clientKey, createLoginLimiters } from './accounts/login-limiter.ts';
-import { passwords } from './accounts/passwords.ts';
+import { patientAuthenticator } from './support/authenticate.ts';
+import { clientKey, createLoginLimiters } from './support/login-limiter.ts';
+import { passwords } from './support/passwords.ts';
 import { assistantPlugin } from './assistant/index.ts';
 import { accessLogRoutes } from './access-log/routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
@@ -20,7 +20,7 @@ import { clinicConsole } from './clinic/index.ts';
 import { systemClock, testClock, testClockRoutes, type Clock } from './clock.ts';
 import { trustProxyOf, type Config } from './config.ts';
 import { capConnectionsPerPeer } from './connection-cap.ts';
-import type { AssistantHooks } from './conversations/assistant-hooks.ts';
+import type { AssistantHooks } from './support/assistant-hooks.ts';
 import { Hub, type Fanout } from './conversations/hub.ts';
 import { postgresFanout } from './conversations/pg-fanout.ts';
 import { conversationRoutes } from './conversations/routes.ts';
@@ -31,7 +31,7 @@ import { errorsPlugin } from './errors.ts';
 import { memoryLimitStore, postgresLimitStore } from './limit-store.ts';
 import { mediaStorageFor } from './media/choose-storage.ts';
 import { mediaRoutes } from './media/routes.ts';
-import { planRoutes } from './plans/routes.ts';
+import { plansPlugin } from './plans/index.ts';
 import { createProcessorStandIn, processorPlugin } from './processor/index.ts';
 import { pushPlugin } from './push/index.ts';
 import { createRepositories } from './repositories.ts';
@@ -65,7 +65,7 @@ const features: FastifyPluginAsync[] = [
   symptomRoutes,
   staticImageRoutes,
   assistantPlugin,
-  planRoutes,
+  plansPlugin,
   clinicConsole,
   pushPlugin,
   accessLogRoutes,

@@ -1,7 +1,7 @@
 // The service's one clock. Suites and journeys can move its time forward (appointment
 // windows, subscription periods) through the test clock; a real deployment never can.
-import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import type { TypedApp } from './plugin.ts';
 
 /** Milliseconds since 1970. The app is built with one; tests hand in their own. */
 export type Clock = () => number;
@@ -32,18 +32,16 @@ export function checkTestClockAllowed(enabled: boolean, nodeEnv: string | undefi
   }
 }
 
-const AdvanceBody = Type.Object(
+const AdvanceBodySchema = Type.Object(
   { advanceMs: Type.Integer({ minimum: 0, maximum: 10 * 365 * 24 * 3600 * 1000 }) },
   { additionalProperties: false },
 );
 
 /** POST /test/clock { advanceMs } moves the service's time forward; answers the new time. */
 export function testClockRoutes(clock: TestClock) {
-  return async (app: FastifyInstance): Promise<void> => {
-    app.post<{ Body: Static<typeof AdvanceBody> }>(
-      '/test/clock',
-      { schema: { body: AdvanceBody } },
-      async (request) => ({ nowMs: clock.advance(request.body.advanceMs) }),
-    );
+  return async (app: TypedApp): Promise<void> => {
+    app.post('/test/clock', { schema: { body: AdvanceBodySchema } }, async (request) => ({
+      nowMs: clock.advance(request.body.advanceMs),
+    }));
   };
 }

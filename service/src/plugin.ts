@@ -1,4 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyPluginAsync,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 
 /**
  * Marks a plugin as not encapsulated, so its decorators and hooks reach the whole app
@@ -10,3 +18,15 @@ export function shared<T extends FastifyPluginAsync<never>>(plugin: T, name: str
     [Symbol.for('fastify.display-name')]: name,
   });
 }
+
+/**
+ * The instance as route modules take it: each route's request and reply types come from the
+ * TypeBox schemas it declares, so no route restates them as generics.
+ */
+export type TypedApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

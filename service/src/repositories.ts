@@ -18,6 +18,7 @@ import { createClinicDocumentRepository } from './clinic/documents/repository.ts
 import { createSecondFactorRepository } from './clinic/second-factor-repository.ts';
 import { createAccessLogRepository } from './access-log/repository.ts';
 import { createPushRepository } from './push/repository.ts';
+import { createNotificationRepository } from './assistant/repository.ts';
 import type { Clock } from './clock.ts';
 import type { AccountCache } from './accounts/account-cache.ts';
 import type { Dialect } from './db/migrate.ts';
@@ -69,6 +70,7 @@ export function createRepositories(
     secondFactors: createSecondFactorRepository(db, clock),
     accessLog: createAccessLogRepository(db, clock),
     push: createPushRepository(db, clock),
+    notifications: createNotificationRepository(db, clock),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword } from './accounts/passwords.ts';
+import { hashPassword } from './support/passwords.ts';
 import { emptyProfile } from './accounts/patients.ts';
 import { welcomeMessages } from './assistant/messages.ts';
 
@@ -32,8 +32,8 @@ export async function seed(app: FastifyInstance): Promise<void> {
   });
   if (!patient) return; // created meanwhile by another process
   // A running appointment window, so the demo patient can chat right away.
-  await repos.patients.updatePlan(patient.id, {
-    credits: 1,
+  await repos.plans.setPlan(patient.id, {
+    addCredits: 1,
     activeUntilMs: app.clock() + 365 * 24 * 3600 * 1000,
   });
   const conversation = await repos.conversations.ensureForPatient(patient.id);

@@ -2,7 +2,7 @@ import { buildApp } from './app.ts';
 import { prepareDemoPhysician } from './clinic/physician-passwords.ts';
 import { secondFactorBox } from './clinic/index.ts';
 import { prepareDemoSecondFactor } from './clinic/second-factor.ts';
-import { clinicSecondFactorLine, clinicSignInLine } from './clinic/settings.ts';
+import { clinicSecondFactorLine, clinicSignInLine } from './clinic/sign-in-line.ts';
 import { DEFAULT_DEMO_PASSWORD, loadConfigOrExit, variableOf } from './config.ts';
 
 const config = loadConfigOrExit();

@@ -1,11 +1,11 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { LoginLimiters } from './accounts/login-limiter.ts';
-import type { Passwords } from './accounts/passwords.ts';
+import type { LoginLimiters } from './support/login-limiter.ts';
+import type { Passwords } from './support/passwords.ts';
 import type { PatientRow } from './accounts/patients.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
-import type { AssistantHooks } from './conversations/assistant-hooks.ts';
+import type { AssistantHooks } from './support/assistant-hooks.ts';
 import type { Hub } from './conversations/hub.ts';
 import type { Dialect } from './db/migrate.ts';
 import type { LimitStore } from './limit-store.ts';

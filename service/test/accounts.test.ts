@@ -211,14 +211,14 @@ describe('accounts', () => {
     const eve = await signUp(app, 'eve@uni.edu');
     const row = await app.repos.patients.findByUsername('eve@uni.edu');
     assert.ok(row);
-    await app.repos.patients.updatePlan(row.id, {
+    await app.repos.plans.setPlan(row.id, {
       version: 'paid',
       activeUntilMs: Date.now() - 1000,
     });
     const fallback = await post(app, '/patient/update', { version: 'ppu' }, eve.token);
     assert.equal(fallback.body.patientInfo.version, 'ppu_student');
 
-    await app.repos.patients.updatePlan(row.id, {
+    await app.repos.plans.setPlan(row.id, {
       version: 'paid',
       activeUntilMs: Date.now() + 60_000,
     });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addSlice, asStoredHistory, onsetDate, sliceKey } from '../src/assistant/history.ts';
+import { addSlice, asStoredHistory, onsetDate, sliceKey } from '../src/support/history.ts';
 import { packFor, SYMPTOM_ORDER, symptomSelectPack } from '../src/assistant/packs/index.ts';
-import { listNotifications } from '../src/assistant/notifications.ts';
 import { advanceStory } from '../src/assistant/story.ts';
 import { SocketClient, listen, post, signUp, startApp, type SignedIn } from './helper.ts';
 import { withDoctorJoined } from './support/doctor.ts';
@@ -157,7 +156,7 @@ describe('assistant over the socket', () => {
       const stored = await app.repos.stories.find(triageID);
       assert.equal(stored?.info.complete, true);
       assert.equal('queue' in (stored?.info ?? {}), false);
-      const notes = await listNotifications(app, DOCTOR);
+      const notes = await app.repos.notifications.listFor(DOCTOR);
       assert.deepEqual(
         notes.map((n) => [n.kind, n.reference, n.convoID]),
         [['story-complete', triageID, patient.convoID]],

@@ -5,7 +5,7 @@ import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
-import { cappedSender } from '../src/conversations/socket-guards.ts';
+import { cappedSender } from '../src/support/socket-guards.ts';
 import { SocketClient, listen, signUp, startApp, type SignedIn } from './helper.ts';
 
 const portOf = (app: FastifyInstance) => {

@@ -3,7 +3,7 @@
 // an IPv6 client counts as its whole /64.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { clientKey } from '../src/accounts/login-limiter.ts';
+import { clientKey } from '../src/support/login-limiter.ts';
 import { PASSWORD, signUp, startApp } from './helper.ts';
 
 test('a client is its IPv4 address, or the /64 of its IPv6 address', () => {

@@ -25,6 +25,6 @@ test('SQLite writes reach the database file through checkpoints taken on another
     assert.equal(count.rows[0]?.n, 3000);
   } finally {
     await db.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
   }
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ALLERGIES_TITLE, MEDICINES_TITLE, presentedHistory } from '../src/assistant/history.ts';
+import { ALLERGIES_TITLE, MEDICINES_TITLE, presentedHistory } from '../src/support/history.ts';
 import {
   prescriptionFrom,
   referralFrom,

@@ -49,7 +49,7 @@ describe('a service process dies or stops', { skip: skipWithoutPostgres() }, () 
     await Promise.all(processes.map((p) => p.exited));
     await checker?.cleanup();
     await server?.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
   });
 
   test('kill -9 mid-run: its sockets end, the other process goes on, nothing acked is lost', async () => {

@@ -60,7 +60,7 @@ export async function startApp(
     async cleanup() {
       await app.close();
       await postgres?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
     },
   });
 }

@@ -43,6 +43,6 @@ test('every migration runs through the migrator, also on a database made before 
     assert.deepEqual(payments, []);
   } finally {
     await db.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
   }
 });

@@ -44,7 +44,7 @@ describe('live payments across processes on PostgreSQL', { skip: skipWithoutPost
     );
     assert.equal((await post(first, '/ppu/appointment/start', {}, pat.token)).status, 200);
     const id = await idOf(pat.username);
-    await first.repos.patients.updatePlan(id, { activeUntilMs: Date.now() - 1000 });
+    await first.repos.plans.setPlan(id, { activeUntilMs: Date.now() - 1000 });
 
     // Taps on CONFIRM reaching both processes: one credit bought with the card on file.
     const taps = await Promise.all(
@@ -70,7 +70,7 @@ describe('live payments across processes on PostgreSQL', { skip: skipWithoutPost
     assert.equal((await post(first, '/subscription/activate', body, pat.token)).status, 200);
     const id = await idOf(pat.username);
     const ended = Date.now() - 1000;
-    await first.repos.patients.updatePlan(id, { activeUntilMs: ended });
+    await first.repos.plans.setPlan(id, { activeUntilMs: ended });
 
     const deadline = Date.now() + 8000;
     let until = ended;

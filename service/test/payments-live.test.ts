@@ -55,7 +55,7 @@ describe('payments through the live processor gateway', () => {
     (await app.repos.patients.findByUsername(who.username))?.id ?? '';
   const charges = async (who: SignedIn) => processor.chargesOf(await idOf(who));
   const endPeriod = async (who: SignedIn) =>
-    app.repos.patients.updatePlan(await idOf(who), { activeUntilMs: Date.now() - 1000 });
+    app.repos.plans.setPlan(await idOf(who), { activeUntilMs: Date.now() - 1000 });
 
   it('keeps a new card on the patient’s one customer and charges the price of the plan', async () => {
     // The processor's documented test tokens, underscores and all.
@@ -287,7 +287,7 @@ describe('payments through the live processor gateway', () => {
 
     const ended = Date.now() - 1000;
     for (const who of [kept, refused]) {
-      await app.repos.patients.updatePlan(await idOf(who), { activeUntilMs: ended });
+      await app.repos.plans.setPlan(await idOf(who), { activeUntilMs: ended });
     }
     const renewed = await until(
       () => info(kept),
@@ -407,7 +407,7 @@ describe('payments through the live processor gateway', () => {
         assert.equal(paid.status, 200, paid.raw.body);
         const customer = String(paid.body.patientInfo.stripeID);
         const id = (await quiet.repos.patients.findByUsername(pat.username))?.id ?? '';
-        await quiet.repos.patients.updatePlan(id, { activeUntilMs: Date.now() - 1000 });
+        await quiet.repos.plans.setPlan(id, { activeUntilMs: Date.now() - 1000 });
         // The renewal's charge, written down as gone through, that the processor then failed.
         const card = await processor.stripe.customers.createSource(customer, {
           source: 'tok_chargeCustomerFail',

@@ -164,7 +164,7 @@ describe('plan routes', () => {
     assert.equal((await purchase(pat, '')).body.patientInfo.credits, 1);
     await post(app, '/ppu/appointment/start', {}, pat.token);
     assert.equal((await purchase(pat, '')).body.patientInfo.credits, 0);
-    await app.repos.patients.updatePlan(await idOf(pat), { activeUntilMs: nowMs - 1000 });
+    await app.repos.plans.setPlan(await idOf(pat), { activeUntilMs: nowMs - 1000 });
     const bought = await purchase(pat, '');
     assert.equal(bought.status, 200);
     assert.equal(bought.body.patientInfo.credits, 1);
@@ -221,7 +221,7 @@ describe('plan routes', () => {
     const pat = await patient();
     await pay(pat, await cardToken(), '/subscription/activate');
     await post(app, '/subscription/cancel', {}, pat.token);
-    await app.repos.patients.updatePlan(await idOf(pat), { activeUntilMs: nowMs - 1000 });
+    await app.repos.plans.setPlan(await idOf(pat), { activeUntilMs: nowMs - 1000 });
     const renewed = await post(app, '/subscription/reactivate', {}, pat.token);
     assert.equal(renewed.body.patientInfo.version, 'paid');
     assert.equal(
@@ -245,7 +245,7 @@ describe('plan routes', () => {
   it('takes a free-plan story submission only from a free patient', async () => {
     const pat = await patient();
     assert.equal((await post(app, '/conversation/free/submit', {}, pat.token)).status, 403);
-    await app.repos.patients.updatePlan(await idOf(pat), { version: 'free' });
+    await app.repos.plans.setPlan(await idOf(pat), { version: 'free' });
     assert.equal((await post(app, '/conversation/free/submit', {}, pat.token)).status, 200);
   });
 });

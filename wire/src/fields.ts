@@ -47,5 +47,9 @@ export const DOCTOR_TEXT_FIELDS = [
 export const isStudentAddress = (address: string): boolean =>
   address.trim().toLowerCase().endsWith('edu');
 
+/** The pay-per-use plan kind for an address: the student one for a student's. */
+export const payPerUseVersion = (address: string): 'ppu' | 'ppu_student' =>
+  isStudentAddress(address) ? 'ppu_student' : 'ppu';
+
 /** The longest chat message content the service takes, in characters. */
 export const MAX_MESSAGE_CONTENT = 20_000;

@@ -1,15 +1,7 @@
 // Socket frames of the conversation channel: every frame is one JSON object in a text frame.
 import type { Static } from '@sinclair/typebox';
 
-import type {
-  ChatMessage,
-  ClinicalData,
-  ConvoInfo,
-  OpenRecord,
-  OpinionInfo,
-  Pack,
-  ServiceReply,
-} from './records';
+import type { ConvoInfo, OpenRecord, Pack, ServiceReply } from './records';
 import type {
   RequestPayloadSchemas,
   AuthenticationPayloadSchema,
@@ -21,8 +13,18 @@ import type {
   TriageUpdatePayloadSchema,
   TypingPayloadSchema,
 } from './schemas/frames';
-
-import type { CONVERSATION_UPDATE } from './updates';
+import type {
+  AckFrameSchema,
+  AuthenticationAnswerFrameSchema,
+  ConversationStateFrameSchema,
+  ConversationUpdateFrameSchema,
+  ErrorFrameSchema,
+  IncomingTriageInfoSchema,
+  OpinionStateFrameSchema,
+  TriageStateFrameSchema,
+  TypingFrameSchema,
+  VersionedMessageSchema,
+} from './schemas/service-frames';
 
 /** Path appended to the socket base address. */
 export const SOCKET_PATH = '/connect';
@@ -87,72 +89,37 @@ export type SocketRequest = {
 /** Every outgoing frame. */
 export type RequestEnvelope = SocketRequest & { requestID: string };
 
-// Incoming frames. The service may add keys to any of them.
+// Incoming frames, as their schemas name them (schemas/service-frames.ts). The service may add
+// keys to any of them.
 
-/** The service received the request with this id. */
-export interface AckFrame extends OpenRecord {
-  type: '';
-  requestID: string;
-}
+export type AckFrame = Static<typeof AckFrameSchema> & OpenRecord;
 
 /** Reply to "PatientAuthentication", under the authentication request id. */
-export interface AuthenticationAnswerFrame extends ServiceReply {
-  requestID: string;
-}
+export type AuthenticationAnswerFrame = Static<typeof AuthenticationAnswerFrameSchema> &
+  ServiceReply;
 
-export interface ConversationStateFrame extends OpenRecord {
-  messages: ChatMessage[];
-  /** Only to clients taking incremental updates: the version this state is at. */
-  version?: number;
-}
+export type ErrorFrame = Static<typeof ErrorFrameSchema> & OpenRecord;
+
+export type ConversationStateFrame = Static<typeof ConversationStateFrameSchema> & OpenRecord;
 
 /** A message of a client taking incremental updates: the service's id rides along. */
-export interface VersionedMessage extends ChatMessage {
-  messageID: string;
-}
+export type VersionedMessage = Static<typeof VersionedMessageSchema>;
 
-/**
- * To clients taking incremental updates: the messages added or changed between `previous`
- * and `version`, oldest first. A client not at `previous` missed a frame and asks for the
- * whole state again.
- */
-export interface ConversationUpdateFrame extends OpenRecord {
-  type: typeof CONVERSATION_UPDATE;
-  convoID: string;
-  previous: number;
-  version: number;
-  changes: VersionedMessage[];
-  /** The ids of messages taken out of the conversation (a moved action menu). */
-  removed?: string[];
-}
+export type ConversationUpdateFrame = Static<typeof ConversationUpdateFrameSchema> & OpenRecord;
 
-export interface TypingFrame extends OpenRecord {
-  switch: boolean;
-  username: string;
-}
+export type TypingFrame = Static<typeof TypingFrameSchema> & OpenRecord;
 
 /** The service's state of a symptom story. */
-export interface IncomingTriageInfo extends OpenRecord {
-  triageID?: string;
-  clinicalData?: ClinicalData;
-  packs?: Pack[];
-  complete?: boolean;
-  queue?: unknown;
-}
+export type IncomingTriageInfo = Static<typeof IncomingTriageInfoSchema> & OpenRecord;
 
-export interface TriageStateFrame extends OpenRecord {
-  type: 'TriageState';
-  triageInfo: IncomingTriageInfo;
-}
+export type TriageStateFrame = Static<typeof TriageStateFrameSchema> & OpenRecord;
 
-export interface OpinionStateFrame extends OpenRecord {
-  type: 'OpinionState';
-  opinionInfo: OpinionInfo;
-}
+export type OpinionStateFrame = Static<typeof OpinionStateFrameSchema> & OpenRecord;
 
 export type IncomingFrame =
   | AckFrame
   | AuthenticationAnswerFrame
+  | ErrorFrame
   | ConversationStateFrame
   | ConversationUpdateFrame
   | TypingFrame

@@ -9,8 +9,10 @@ export {
   MAX_MESSAGE_CONTENT,
   PATIENT_PROFILE_FIELDS,
   isStudentAddress,
+  payPerUseVersion,
 } from './fields';
 export type { InterestName } from './fields';
 export { CONVERSATION_UPDATE, INCREMENTAL_UPDATES } from './frames';
 export { isValidPassword } from './passwords';
+export { BLANK, BODY_DIAGRAM_DISPLAY, encodeVideo, parseVideo, splitAtBlank } from './answers';
 export { isChatMessage, isConversationUpdate, isVersionedMessage } from './incoming';

@@ -1,16 +1,8 @@
 // Bodies and replies of the request interface: every call is a POST of a JSON object. Where
 // the service's schema says all there is to a body, its type is the schema's.
-import type { Static } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
 
-import type {
-  Choice,
-  ConvoInfo,
-  DoctorInfo,
-  HistoryRecord,
-  OpenRecord,
-  PatientInfo,
-  ServiceReply,
-} from './records';
+import type { HistoryRecord, OpenRecord, PatientInfo, ServiceReply } from './records';
 import type {
   AddDoctorBodySchema,
   AddHistoryBodySchema,
@@ -20,9 +12,20 @@ import type {
   LoginBodySchema,
   PaymentBodySchema,
   PurchaseBodySchema,
+  PushRegisterBodySchema,
+  PushUnregisterBodySchema,
   SymptomSearchBodySchema,
 } from './schemas/requests';
-import type { AccessEntrySchema } from './schemas/replies';
+import type {
+  ConversationPullReplySchema,
+  ConvoInfoReplySchema,
+  LoginReplySchema,
+  MatchReplySchema,
+  MediaPathReplySchema,
+  SymptomSearchReplySchema,
+  VersionReplySchema,
+  AccessEntrySchema,
+} from './schemas/replies';
 
 export type EmptyBody = Record<string, never>;
 
@@ -54,45 +57,29 @@ export interface ClickBody {
   browserID: string;
 }
 
-export interface VersionReply extends OpenRecord {
-  version?: string;
-}
+/**
+ * A reply as the app takes it: the fields its schema names, each of which the app checks
+ * before use (a reply may lack any), and whatever else the service adds.
+ */
+type Reply<S extends TSchema> = Partial<Static<S>> & OpenRecord;
 
-export interface LoginReply extends ServiceReply {
-  bearerToken?: string;
-}
+export type VersionReply = Reply<typeof VersionReplySchema>;
 
-export interface ConversationPullReply extends OpenRecord {
-  convo?: ConvoInfo;
-}
+export type LoginReply = Reply<typeof LoginReplySchema> & ServiceReply;
 
-export interface AddDoctorReply extends OpenRecord {
-  convoInfo?: ConvoInfo;
-}
+export type ConversationPullReply = Reply<typeof ConversationPullReplySchema>;
 
-export interface MatchReply extends OpenRecord {
-  doctors?: DoctorInfo[];
-}
+export type AddDoctorReply = Reply<typeof ConvoInfoReplySchema>;
 
-export interface SymptomSearchReply extends OpenRecord {
-  results?: Choice[];
-}
+export type MatchReply = Reply<typeof MatchReplySchema>;
 
-export interface MediaReply extends OpenRecord {
-  mediaPath?: string;
-}
+export type SymptomSearchReply = Reply<typeof SymptomSearchReplySchema>;
 
-/** A phone's push token for the service, under the signed-in patient's lower-cased user name. */
-export interface PushRegisterBody {
-  token: string;
-  tag: string;
-  platform: 'ios' | 'android';
-}
+export type MediaReply = Reply<typeof MediaPathReplySchema>;
 
-/** At sign-out: the service forgets the phone. */
-export interface PushUnregisterBody {
-  token: string;
-}
+export type PushRegisterBody = Static<typeof PushRegisterBodySchema>;
+
+export type PushUnregisterBody = Static<typeof PushUnregisterBodySchema>;
 
 /** Who has seen the patient's records, and every sign-in to the account, newest first. */
 export type AccessEntry = Static<typeof AccessEntrySchema>;

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { createAppDependencies, DependenciesProvider } from '#/app/dependencies';
 import { createAppStore } from '#/app/store';
-import { loadIconFont } from '#/core/ui/icon-font';
+import { loadIconFont } from '#test/support/icon-font';
 
 import { DoctorNoteView } from './DoctorNoteView';
 import { opinionReducer, shownOpinion } from './opinion-reducer';

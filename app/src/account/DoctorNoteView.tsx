@@ -1,7 +1,7 @@
 // The doctor notes: the reviewing doctor on a grey strip, then diagnosis, next steps and
 // return precautions. Without notes that name a doctor, the view is empty.
 import type { DoctorInfo, OpinionInfo } from '@ondaris/wire';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
@@ -9,6 +9,7 @@ import { SceneHeader } from '#/core/ui/SceneHeader';
 import { chatPictures } from '#/conversation/message-cards/pictures';
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import { stockPicture } from '#/protocol/media';
+import { Text } from '#/core/ui/Text';
 
 export interface DoctorNoteViewProps {
   /** Notes with a reviewing doctor, or nothing for the empty screen. */
@@ -54,16 +55,23 @@ export function DoctorNoteView({ opinion, onExitOpinion }: DoctorNoteViewProps) 
             accessibilityLabel="Doctor photo"
           />
           <View style={styles.names}>
-            <Text style={styles.name}>
+            <Text preset="light" style={styles.name}>
               {` ${text(doctor.firstName)} ${text(doctor.lastName)}, ${text(doctor.qualification)} `}
             </Text>
-            <Text style={styles.specialty}>{` ${text(doctor.specialty).toUpperCase()} `}</Text>
+            <Text
+              preset="body"
+              style={styles.specialty}
+            >{` ${text(doctor.specialty).toUpperCase()} `}</Text>
           </View>
         </View>
         {sections.map(([caption, body]) => (
           <View key={caption} style={styles.section}>
-            <Text style={styles.caption}>{caption}</Text>
-            <Text style={styles.body}>{body}</Text>
+            <Text preset="strong" style={styles.caption}>
+              {caption}
+            </Text>
+            <Text preset="body" style={styles.body}>
+              {body}
+            </Text>
           </View>
         ))}
       </ScrollView>
@@ -81,17 +89,15 @@ const styles = createThemedStyles({
   },
   photo: { width: 80, height: 80, borderRadius: 40, borderWidth: 3, borderColor: '$color.grey200' },
   names: { flex: 1, marginLeft: 15 },
-  name: { fontFamily: '$benton.lt', fontSize: '$fontSize.ml', color: '$color.grey800' },
+  name: { fontSize: '$fontSize.ml', color: '$color.grey800' },
   specialty: {
     marginTop: 4,
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.xs',
     letterSpacing: 1,
     color: '$color.grey400',
   },
   section: { paddingHorizontal: '$margin.defaultH', paddingTop: 20 },
   caption: {
-    fontFamily: '$benton.med',
     fontWeight: 'bold',
     fontSize: '$fontSize.xs',
     letterSpacing: 1,
@@ -99,7 +105,6 @@ const styles = createThemedStyles({
     marginBottom: '$margin.defaultV',
   },
   body: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     color: '$color.grey800',
     lineHeight: 21,

@@ -2,7 +2,7 @@
 // personal details editor and the selfie page in one modal. Saving goes through the profile
 // controller; the scene shows the stored record.
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { SelfiePage } from '#/account/menu/SelfiePage';
 import { PROFILE_SECTION, createProfileController } from '#/account/profile-controller';
@@ -16,6 +16,7 @@ import { AlertHost } from '#/platform/alerts';
 import { WideButton } from '#/core/ui/WideButton';
 import { Icon } from '#/core/ui/Icon';
 import { AppModal } from '#/core/ui/AppModal';
+import { Text } from '#/core/ui/Text';
 
 import { PersonalDetailsEditor } from './profile/PersonalDetailsEditor';
 import { ProfilePicture } from './profile/ProfilePicture';
@@ -77,10 +78,12 @@ export function ProfileScene(props: SceneProps) {
         <View style={styles.details}>
           <View style={styles.nameRow}>
             <View style={styles.nameColumn}>
-              <Text style={styles.name}>
+              <Text preset="light" style={styles.name}>
                 {`${patientInfo?.firstName ?? ''} ${patientInfo?.lastName ?? ''}`}
               </Text>
-              <Text style={styles.birth}>{birthLine(patientInfo)}</Text>
+              <Text preset="body" style={styles.birth}>
+                {birthLine(patientInfo)}
+              </Text>
             </View>
             <Icon
               name={sexIcon(patientInfo?.sex)}
@@ -92,8 +95,12 @@ export function ProfileScene(props: SceneProps) {
           </View>
           {street !== '' ? (
             <View style={styles.address}>
-              <Text style={styles.addressLine}>{street}</Text>
-              <Text style={styles.addressLine}>{cityLine(patientInfo)}</Text>
+              <Text preset="body" style={styles.addressLine}>
+                {street}
+              </Text>
+              <Text preset="body" style={styles.addressLine}>
+                {cityLine(patientInfo)}
+              </Text>
             </View>
           ) : (
             <WideButton
@@ -153,10 +160,9 @@ const styles = createThemedStyles({
   details: { paddingHorizontal: '$margin.defaultH', marginTop: '$margin.defaultV2 * 2' },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   nameColumn: { flex: 1 },
-  name: { fontFamily: '$benton.lt', fontSize: '$fontSize.lg', color: '$color.grey800' },
+  name: { fontSize: '$fontSize.lg', color: '$color.grey800' },
   birth: {
     marginTop: '$margin.defaultV',
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.sm',
     color: '$color.grey500',
   },
@@ -168,7 +174,6 @@ const styles = createThemedStyles({
     borderTopColor: '$color.grey200',
   },
   addressLine: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     color: '$color.grey700',
     lineHeight: 22,

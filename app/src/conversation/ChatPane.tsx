@@ -1,11 +1,12 @@
 // The chat pane: the header, then either the list with the typing indicator and the composer,
 // or, while the ledger is empty, the connecting state.
 import type { ReactNode } from 'react';
-import { Animated, Text, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';
 import { TextButton } from '#/core/ui/TextButton';
+import { Text } from '#/core/ui/Text';
 
 export interface ChatPaneProps {
   title: string;
@@ -43,7 +44,9 @@ export function ChatPane(props: ChatPaneProps) {
         <View style={styles.connecting}>
           {props.error ? (
             <>
-              <Text style={styles.connectingText}>{CONNECTING_TEXT}</Text>
+              <Text preset="body" style={styles.connectingText}>
+                {CONNECTING_TEXT}
+              </Text>
               <TextButton caption="Reload" onPress={props.onReload} />
             </>
           ) : null}
@@ -72,7 +75,6 @@ const styles = createThemedStyles({
     paddingHorizontal: '$margin.defaultH',
   },
   connectingText: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     color: '$color.grey700',
     textAlign: 'center',

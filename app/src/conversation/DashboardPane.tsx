@@ -1,13 +1,14 @@
 // The dashboard pane: the greeting area (title, subtitle, the static composer), which takes
 // the drag, and the lower area (section buttons, news cards), which follows it.
 import type { ReactNode } from 'react';
-import { Animated, Text, View, type GestureResponderHandlers } from 'react-native';
+import { Animated, View, type GestureResponderHandlers } from 'react-native';
 
 import { NewsPager } from '#/conversation/dashboard/NewsPager';
 import { SectionButton } from '#/conversation/dashboard/SectionButton';
 import { newsCards } from '#/conversation/dashboard/news-cards';
 import { sectionPictures } from '#/conversation/dashboard/pictures';
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 export interface DashboardPaneProps {
   /** "Good evening Ada". */
@@ -30,10 +31,10 @@ export function DashboardPane(props: DashboardPaneProps) {
         testID="dashboard-greeting"
         style={[styles.greeting, { opacity: props.greetingOpacity }]}
       >
-        <Text style={styles.title} accessibilityRole="header" selectable={false}>
+        <Text preset="light" style={styles.title} accessibilityRole="header" selectable={false}>
           {props.title}
         </Text>
-        <Text style={styles.subtitle} selectable={false}>
+        <Text preset="body" style={styles.subtitle} selectable={false}>
           How are you feeling today?
         </Text>
         <View style={styles.composer}>{props.composer}</View>
@@ -61,14 +62,12 @@ const styles = createThemedStyles({
   pane: { flex: 1, backgroundColor: '$color.royal500' },
   greeting: { paddingHorizontal: '$margin.defaultH', paddingTop: 20, paddingBottom: 25 },
   title: {
-    fontFamily: '$benton.lt',
     fontSize: '$fontSize.lg',
     color: '$color.white',
     textAlign: 'center',
   },
   subtitle: {
     marginTop: '$margin.defaultV',
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     color: '$color.royal300',
     textAlign: 'center',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { editMessage } from '#/core/actions';
-import { loadIconFont } from '#/core/ui/icon-font';
+import { loadIconFont } from '#test/support/icon-font';
 import { fakeCamera } from '#test/support/fakes/camera';
 import { message, PATIENT, renderConversation } from '#test/support/conversation-screen-kit';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { updateConversationLedger } from '#/core/actions';
-import { loadIconFont } from '#/core/ui/icon-font';
+import { loadIconFont } from '#test/support/icon-font';
 import { message, NOON, ns, renderConversation } from '#test/support/conversation-screen-kit';
 
 beforeAll(loadIconFont);

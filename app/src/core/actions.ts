@@ -90,7 +90,11 @@ export const BEGIN_UPGRADE_ONBOARD = 'BEGIN_UPGRADE_ONBOARD';
 export const INITIATE_MESSAGE = 'INITIATE_MESSAGE';
 export const MOUNT_TRIAGE = 'MOUNT_TRIAGE';
 export const UPDATE_LOGIN = 'UPDATE_LOGIN';
-/** Internal to the onboard reducer: never dispatched, so it has no creator. */
+/**
+ * Internal to the onboard reducer: never dispatched, so it has no creator. Kept in the catalogue
+ * so every action type is named here.
+ * @public
+ */
 export const CONFIRM_UNDO = 'CONFIRM_UNDO';
 /** Sign-out: the store forgets the patient (every slice but the scene's starts over). */
 export const FORGET_PATIENT = 'FORGET_PATIENT';

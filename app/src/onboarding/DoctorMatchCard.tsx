@@ -2,12 +2,13 @@
 // profile view 4 s later, and once a doctor is chosen a one-line summary of that doctor.
 import type { DoctorInfo } from '@ondaris/wire';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Text, View } from 'react-native';
+import { Animated, Platform, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AlertHost } from '#/platform/alerts';
 import { AppModal } from '#/core/ui/AppModal';
+import { Text } from '#/core/ui/Text';
 
 import matching from '../../ui/images/matching.png';
 import { doctorPhotoUrl, doctorTitle } from './doctor-profile';
@@ -78,8 +79,12 @@ export function DoctorMatchCard(props: DoctorMatchCardProps) {
       <View style={styles.confirmed} testID="confirmed-doctor">
         <DoctorPhoto url={doctorPhotoUrl(settings, doctorInfo)} size={50} />
         <View style={styles.confirmedText}>
-          <Text style={styles.name}>{doctorTitle(doctorInfo)}</Text>
-          <Text style={styles.specialty}>{doctorInfo.specialty ?? ''}</Text>
+          <Text preset="strong" style={styles.name}>
+            {doctorTitle(doctorInfo)}
+          </Text>
+          <Text preset="body" style={styles.specialty}>
+            {doctorInfo.specialty ?? ''}
+          </Text>
         </View>
       </View>
     );
@@ -118,6 +123,6 @@ const styles = createThemedStyles({
   matchPicture: { width: 120, height: 120 },
   confirmed: { flexDirection: 'row', alignItems: 'center', marginTop: '$margin.defaultV2' },
   confirmedText: { marginLeft: '$margin.defaultV2', flexShrink: 1 },
-  name: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.grey800' },
-  specialty: { fontFamily: '$benton.reg', fontSize: '$fontSize.sm', color: '$color.grey400' },
+  name: { fontSize: '$fontSize.med', color: '$color.grey800' },
+  specialty: { fontSize: '$fontSize.sm', color: '$color.grey400' },
 });

@@ -1,11 +1,12 @@
 // The doctor profile view: the doctor shown by the match, with OTHER DOCTOR and CHOOSE.
 import type { DoctorInfo } from '@ondaris/wire';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';
+import { Text } from '#/core/ui/Text';
 
 import {
   chooseCaption,
@@ -57,16 +58,25 @@ export function DoctorProfileView({
       />
       <ScrollView contentContainerStyle={styles.body}>
         <DoctorPhoto url={doctorPhotoUrl(settings, doctorInfo)} size={150} label="Doctor photo" />
-        <Text style={styles.name}>{doctorTitle(doctorInfo)}</Text>
-        <Text style={styles.specialty}>{(doctorInfo.specialty ?? '').toUpperCase()}</Text>
+        <Text preset="strong" style={styles.name}>
+          {doctorTitle(doctorInfo)}
+        </Text>
+        <Text preset="body" style={styles.specialty}>
+          {(doctorInfo.specialty ?? '').toUpperCase()}
+        </Text>
         <View style={styles.logos}>
           {doctorLogoUrls(settings, doctorInfo).map((url) => (
             <Logo key={url} url={url} />
           ))}
         </View>
-        <Text style={styles.description}>{doctorDescription(doctorInfo)}</Text>
-        <Text style={styles.description}>
-          Experienced in: <Text style={styles.accent}>{interests.join(', ')}</Text>
+        <Text preset="light" style={styles.description}>
+          {doctorDescription(doctorInfo)}
+        </Text>
+        <Text preset="light" style={styles.description}>
+          Experienced in:{' '}
+          <Text preset="strong" style={styles.accent}>
+            {interests.join(', ')}
+          </Text>
         </Text>
       </ScrollView>
       {doctorConfirm ? null : (
@@ -77,7 +87,9 @@ export function DoctorProfileView({
             onPress={onOtherDoctor}
             style={[styles.barButton, styles.other]}
           >
-            <Text style={styles.otherText}>OTHER DOCTOR</Text>
+            <Text preset="strong" style={styles.otherText}>
+              OTHER DOCTOR
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -85,7 +97,9 @@ export function DoctorProfileView({
             onPress={onChoose}
             style={[styles.barButton, styles.choose]}
           >
-            <Text style={styles.chooseText}>{chooseCaption(doctorInfo)}</Text>
+            <Text preset="strong" style={styles.chooseText}>
+              {chooseCaption(doctorInfo)}
+            </Text>
           </Pressable>
         </View>
       )}
@@ -97,14 +111,12 @@ const styles = createThemedStyles({
   page: { flex: 1, backgroundColor: '$color.white' },
   body: { alignItems: 'center', padding: '$margin.defaultH' },
   name: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.ml',
     color: '$color.grey800',
     marginTop: '$margin.defaultV2',
     textAlign: 'center',
   },
   specialty: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.xs',
     letterSpacing: 1,
     color: '$color.grey400',
@@ -114,7 +126,6 @@ const styles = createThemedStyles({
   logo: { width: 80, height: 40, marginHorizontal: '$margin.defaultV' },
   description: {
     alignSelf: 'stretch',
-    fontFamily: '$benton.lt',
     fontSize: '$fontSize.med',
     color: '$color.grey700',
     lineHeight: 22,
@@ -126,13 +137,11 @@ const styles = createThemedStyles({
   other: { backgroundColor: '$color.grey100' },
   choose: { backgroundColor: '$color.teal500' },
   otherText: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     letterSpacing: 1.5,
     color: '$color.grey500',
   },
   chooseText: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     letterSpacing: 1.5,
     color: '$color.white',

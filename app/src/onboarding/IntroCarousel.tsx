@@ -4,8 +4,6 @@ import {
   Image,
   Pressable,
   ScrollView,
-  Text,
-  TextInput,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -16,6 +14,7 @@ import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { AppHeader } from '#/core/ui/AppHeader';
 import { touchSlop } from '#/core/ui/touch-slop';
+import { Text, TextInput } from '#/core/ui/Text';
 
 import { INTRO_PAGES, PAGE_COUNT, ZIP_PAGE } from './intro-pages';
 import { loginStyles } from './login-styles';
@@ -105,7 +104,10 @@ export function IntroCarousel(props: IntroCarouselProps) {
             placeholder="ex. 94123"
             placeholderTextColor={color.grey400}
           />
-          <Text style={[styles.zipStatus, onboardError ? styles.zipError : styles.zipOk]}>
+          <Text
+            preset="strong"
+            style={[styles.zipStatus, onboardError ? styles.zipError : styles.zipOk]}
+          >
             {zipCode.length !== ZIP_LENGTH
               ? ''
               : onboardError
@@ -143,13 +145,15 @@ export function IntroCarousel(props: IntroCarouselProps) {
           onPress={handleStart}
           style={styles.footer}
         >
-          <Text style={[styles.footerText, zipValid && styles.footerActive]}>
+          <Text preset="strong" style={[styles.footerText, zipValid && styles.footerActive]}>
             ENTER YOUR ZIP CODE TO START
           </Text>
         </Pressable>
       ) : (
         <View style={styles.footer}>
-          <Text style={styles.footerText}>SWIPE TO CONTINUE</Text>
+          <Text preset="strong" style={styles.footerText}>
+            SWIPE TO CONTINUE
+          </Text>
         </View>
       )}
     </View>
@@ -168,7 +172,6 @@ const styles = createThemedStyles({
   zipStatus: {
     minHeight: 22,
     marginTop: '$margin.defaultV2',
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
   },
   zipOk: { color: '$color.teal500' },
@@ -179,7 +182,6 @@ const styles = createThemedStyles({
   dotOff: { backgroundColor: '$color.grey300' },
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: '$margin.defaultV2' },
   footerText: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     letterSpacing: 1.5,
     color: '$color.grey400',

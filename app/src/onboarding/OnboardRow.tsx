@@ -1,16 +1,16 @@
 // One bubble of the onboarding conversation: thinking dots for a short while, then the bubble
 // with the input of its step while it is the step being answered.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Image, Platform, Pressable, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Animated, Image, Pressable, View } from 'react-native';
 
 import { RegistrationModal } from '#/payments/registration/RegistrationModal';
 import { useDependencies } from '#/core/dependencies';
 import { useAppSelector } from '#/core/hooks';
 import { createThemedStyles } from '#/core/themed-styles';
 import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
-import type { TimerHandle } from '#/core/timers';
 import { ThinkingDots } from '#/core/ui/ThinkingDots';
 import { touchSlop } from '#/core/ui/touch-slop';
+import { Text } from '#/core/ui/Text';
 
 import assistant from '../../ui/images/assistant.png';
 import { doctorPhotoUrl } from './doctor-profile';
@@ -19,9 +19,7 @@ import { DoctorPhoto, defaultDoctor } from './DoctorPhoto';
 import type { OnboardMessage } from './onboard-script';
 import { currentAnswerText, replyText, stepInput } from './onboard-selectors';
 import { emptyDoctorRecord, emptyInterestMap } from './onboard-state';
-import { useOnboardPacing } from './onboard-pacing';
 import type { OnboardingHandlers } from './onboarding-controller';
-import { rowDelay } from './row-pacing';
 import { ChoiceRows } from './step-inputs/ChoiceRows';
 import { DateStepInput } from './step-inputs/DateStepInput';
 import { HistoryStep } from './step-inputs/HistoryStep';
@@ -30,9 +28,8 @@ import { PasswordStepInput } from './step-inputs/PasswordStepInput';
 import { ReturnToLogin } from './step-inputs/ReturnToLogin';
 import { TextStepInput } from './step-inputs/TextStepInput';
 import { timeLabel } from './time-label';
+import { usePressGuard, useRowAppearance } from './use-row-appearance';
 
-const useNativeDriver = Platform.OS !== 'web';
-const DOTS_FADE_MS = 250;
 const EMPTY_DOCTOR = emptyDoctorRecord();
 const EMPTY_INTERESTS = emptyInterestMap();
 
@@ -52,23 +49,17 @@ export const hasEditLink = (reply: OnboardMessage): boolean =>
 
 export function OnboardRow(props: OnboardRowProps) {
   const { message, index, isLast, conversation, handlers, listWidth } = props;
-  const { timers, clock, settings } = useDependencies();
-  const pacing = useOnboardPacing();
+  const { clock, settings } = useDependencies();
   const onboard = useAppSelector((state) => state.onboardReducer);
   const masterTriage = useAppSelector((state) => state.triageReducer.masterTriage === true);
   const masterPackages = useAppSelector((state) => state.triageReducer.masterPackages);
 
   const isPatient = message.author === 'Patient';
-  const [inputVisible, setInputVisible] = useState(isPatient);
+  const { inputVisible, dotsGone, appear, dotsOpacity } = useRowAppearance(message.author, isLast);
   const [passwordSecure, setPasswordSecure] = useState(true);
   const [today] = useState(() => new Date(clock()));
   const [date, setDate] = useState(today);
   const [triageButtonText] = useState(masterTriage ? 'VIEW HISTORY' : 'BEGIN HISTORY');
-  const [dotsGone, setDotsGone] = useState(isPatient);
-  const appear = useRef(new Animated.Value(isPatient ? 1 : 0)).current;
-  const dotsOpacity = useRef(new Animated.Value(1)).current;
-  const tapped = useRef(false);
-  const firstShow = useRef({ isLast, random: pacing.random }).current;
 
   const currentMessage = onboard.currentMessage ?? '';
   const answer = currentAnswerText(onboard);
@@ -76,44 +67,7 @@ export function OnboardRow(props: OnboardRowProps) {
   const doctorInfo = onboard.doctorInfo ?? EMPTY_DOCTOR;
   const token = onboard.patientToken ?? '';
 
-  // A changed answer makes the row's buttons work again.
-  useEffect(() => {
-    tapped.current = false;
-  }, [currentMessage]);
-
-  useEffect(() => {
-    if (isPatient) return undefined;
-    let timer: TimerHandle | undefined = timers.setTimeout(
-      () => {
-        timer = undefined;
-        setInputVisible(true);
-        Animated.spring(appear, { toValue: 1, friction: 5, useNativeDriver }).start();
-        Animated.timing(dotsOpacity, {
-          toValue: 0,
-          duration: DOTS_FADE_MS,
-          useNativeDriver,
-        }).start(() => setDotsGone(true));
-      },
-      rowDelay(message.author, firstShow.isLast, firstShow.random()),
-    );
-    return () => {
-      if (timer !== undefined) timers.clearTimeout(timer);
-    };
-    // The delay is decided once, when the row is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /**
-   * Runs the press unless a button of this row was pressed since the answer last changed; a
-   * press whose step failed (it resolves false) lets the button work again.
-   */
-  const guarded = (press: () => unknown) => () => {
-    if (tapped.current) return;
-    tapped.current = true;
-    void Promise.resolve(press()).then((done) => {
-      if (done === false) tapped.current = false;
-    });
-  };
+  const guarded = usePressGuard(currentMessage);
 
   const handleSubmitMessage = guarded(() => handlers.onSubmitMessage(currentMessage, conversation));
   const handleSelectButton = handleSubmitMessage;
@@ -155,11 +109,15 @@ export function OnboardRow(props: OnboardRowProps) {
               hitSlop={touchSlop(20, 17)}
               style={styles.edit}
             >
-              <Text style={styles.editText}>Edit</Text>
+              <Text preset="body" style={styles.editText}>
+                Edit
+              </Text>
             </Pressable>
           ) : null}
           <View style={styles.patientBubble} testID="patient-bubble">
-            <Text style={styles.patientText}>{replyText(message)}</Text>
+            <Text preset="body" style={styles.patientText}>
+              {replyText(message)}
+            </Text>
           </View>
         </View>
         {isLast ? <View style={{ height: bottomSpace }} /> : null}
@@ -305,11 +263,13 @@ export function OnboardRow(props: OnboardRowProps) {
           <Image accessibilityIgnoresInvertColors source={assistant} style={styles.avatar} />
         )}
         <View style={styles.bubble}>
-          <Text style={styles.author}>
+          <Text preset="strong" style={styles.author}>
             {name}
             {time ? `    ${time}` : ''}
           </Text>
-          <Text style={styles.content}>{message.content}</Text>
+          <Text preset="body" style={styles.content}>
+            {message.content}
+          </Text>
           {input}
         </View>
       </Animated.View>
@@ -337,13 +297,11 @@ const styles = createThemedStyles({
     backgroundColor: '$color.grey100',
   },
   author: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     color: '$color.royal500',
     marginBottom: '$margin.defaultV',
   },
   content: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     color: '$color.grey800',
     lineHeight: 21,
@@ -356,12 +314,12 @@ const styles = createThemedStyles({
     paddingVertical: '$margin.defaultV',
   },
   edit: { marginRight: '$margin.defaultV2' },
-  editText: { fontFamily: '$benton.reg', fontSize: '$fontSize.sm', color: '$color.teal500' },
+  editText: { fontSize: '$fontSize.sm', color: '$color.teal500' },
   patientBubble: {
     maxWidth: '75%',
     padding: '$margin.defaultV2 * 1.2',
     borderRadius: 12,
     backgroundColor: '$color.teal500',
   },
-  patientText: { fontFamily: '$benton.reg', fontSize: '$fontSize.med', color: '$color.white' },
+  patientText: { fontSize: '$fontSize.med', color: '$color.white' },
 });

@@ -38,8 +38,7 @@ import {
 } from './onboard-engine';
 import { chosenPharmacy, type OnboardState } from './onboard-state';
 
-export type { OnboardMessage, OnboardStepType } from './onboard-script';
-export type { HistoryRecord, InterestMap, OnboardState } from './onboard-state';
+export type { OnboardState } from './onboard-state';
 
 export const onboardAcceptedTypes: readonly Action['type'][] = [
   INITIAL_ONBOARD,

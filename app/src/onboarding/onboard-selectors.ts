@@ -2,9 +2,6 @@
 import type { OnboardMessage, OnboardStepType } from './onboard-script';
 import type { OnboardState } from './onboard-state';
 
-export { INTEREST_NAMES } from './onboard-script';
-export { isValidEmail, isValidPassword } from './onboard-validation';
-
 /** The choices of the biological-sex step. */
 export const SEX_CHOICES = ['Female', 'Male', 'Intersex'] as const;
 

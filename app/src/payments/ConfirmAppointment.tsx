@@ -2,7 +2,7 @@
 // window has ended, and the modal that confirms a new appointment. It only collects input.
 import type { PatientInfo } from '@ondaris/wire';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { FieldLabel, PromotionField } from '#/payments/registration/card-inputs';
 import { GUARANTEE_TITLE, INTRODUCTION } from '#/payments/registration/registration-texts';
@@ -16,6 +16,7 @@ import { AppHeader } from '#/core/ui/AppHeader';
 import { AlertHost } from '#/platform/alerts';
 import { Icon } from '#/core/ui/Icon';
 import { AppModal } from '#/core/ui/AppModal';
+import { Text } from '#/core/ui/Text';
 
 import { CardFormFields } from './CardFormFields';
 import { emptyCardForm, cardFields, type CardEntry, type CardForm } from './card-entry';
@@ -100,7 +101,10 @@ export function ConfirmAppointment(props: ConfirmAppointmentProps) {
         onPress={() => setOpen(true)}
         style={[styles.band, staticInput ? styles.solidBand : styles.clearBand]}
       >
-        <Text style={[styles.bandText, staticInput && styles.shifted]}>{` ${caption}`}</Text>
+        <Text
+          preset="strong"
+          style={[styles.bandText, staticInput && styles.shifted]}
+        >{` ${caption}`}</Text>
       </Pressable>
       <AppModal
         label="Start appointment now"
@@ -118,26 +122,36 @@ export function ConfirmAppointment(props: ConfirmAppointmentProps) {
           />
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <KeyboardDismissArea>
-              <Text style={styles.text}>{payPerUse ? INTRODUCTION : ' '}</Text>
-              <Text style={styles.price}>
+              <Text preset="light" style={styles.text}>
+                {payPerUse ? INTRODUCTION : ' '}
+              </Text>
+              <Text preset="strong" style={styles.price}>
                 <Text style={styles.teal}>{price.price}</Text>
                 {price.unit}
               </Text>
-              {price.standard ? <Text style={styles.standard}>{price.standard}</Text> : null}
+              {price.standard ? (
+                <Text preset="body" style={styles.standard}>
+                  {price.standard}
+                </Text>
+              ) : null}
             </KeyboardDismissArea>
             {part === 'credits' ? (
-              <Text style={styles.line}>
+              <Text preset="body" style={styles.line}>
                 Appointment Credits: <Text style={styles.teal}>{creditsOf(patientInfo)}</Text>
               </Text>
             ) : part === 'cardOnFile' ? (
-              <Text style={styles.line}>
-                <Text style={styles.bold}>Payment Confirmation: </Text>
+              <Text preset="body" style={styles.line}>
+                <Text preset="strong" style={styles.bold}>
+                  Payment Confirmation:{' '}
+                </Text>
                 {`Your credit card on file ending in ${patientInfo?.paymentLastFourDigits ?? ''} will be charged for this appointment.`}
               </Text>
             ) : (
               <>
                 {applied ? (
-                  <Text style={[styles.line, styles.teal]}>{promotion}</Text>
+                  <Text preset="body" style={[styles.line, styles.teal]}>
+                    {promotion}
+                  </Text>
                 ) : (
                   <>
                     <FieldLabel text="Promotion Code" />
@@ -154,8 +168,10 @@ export function ConfirmAppointment(props: ConfirmAppointmentProps) {
                 />
               </>
             )}
-            <Text style={[styles.text, styles.guarantee]}>
-              <Text style={styles.bold}>{GUARANTEE_TITLE}</Text>
+            <Text preset="light" style={[styles.text, styles.guarantee]}>
+              <Text preset="strong" style={styles.bold}>
+                {GUARANTEE_TITLE}
+              </Text>
               {CONFIRM_GUARANTEE}
             </Text>
             {busy ? (
@@ -172,7 +188,9 @@ export function ConfirmAppointment(props: ConfirmAppointmentProps) {
                 onPress={handleConfirm}
                 style={[styles.confirm, styles.confirmButton]}
               >
-                <Text style={styles.confirmText}>CONFIRM NEW APPOINTMENT</Text>
+                <Text preset="strong" style={styles.confirmText}>
+                  CONFIRM NEW APPOINTMENT
+                </Text>
               </Pressable>
             )}
           </ScrollView>
@@ -205,7 +223,6 @@ const styles = createThemedStyles(
     clearBand: { backgroundColor: 'rgba(32, 32, 45, 0.5)' },
     solidBand: { backgroundColor: '$color.teal500' },
     bandText: {
-      fontFamily: '$benton.med',
       fontSize: '$fontSize.sm',
       letterSpacing: 1.5,
       color: '$color.white',
@@ -219,26 +236,22 @@ const styles = createThemedStyles(
       paddingBottom: 80,
     },
     text: {
-      fontFamily: '$benton.lt',
       fontSize: '$fontSize.sm',
       color: '$color.grey700',
       lineHeight: 20,
     },
     price: {
-      fontFamily: '$benton.med',
       fontSize: '$fontSize.lg',
       color: '$color.grey700',
       textAlign: 'center',
       marginTop: '$margin.defaultV2',
     },
     standard: {
-      fontFamily: '$benton.reg',
       fontSize: '$fontSize.xs',
       color: '$color.grey500',
       textAlign: 'right',
     },
     line: {
-      fontFamily: '$benton.reg',
       fontSize: '$fontSize.med',
       color: '$color.grey700',
       lineHeight: 22,
@@ -255,7 +268,6 @@ const styles = createThemedStyles(
       justifyContent: 'center',
     },
     confirmText: {
-      fontFamily: '$benton.med',
       fontSize: '$fontSize.sm',
       letterSpacing: 1.5,
       color: '$color.white',

@@ -2,7 +2,7 @@
 // REGISTER. It only collects input; the conversation scene's plan operations pay and store.
 import type { DoctorInfo, PatientInfo } from '@ondaris/wire';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { StockCircle } from '#/core/ui/StockCircle';
 import { planEndDate } from '#/payments/plan-dates';
@@ -11,6 +11,7 @@ import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import { AppHeader } from '#/core/ui/AppHeader';
+import { Text } from '#/core/ui/Text';
 
 import { CardFormFields } from './CardFormFields';
 import { firstMissingField, type CardEntry } from './card-entry';
@@ -64,8 +65,16 @@ export function PaymentPlanPage(props: PaymentPlanPageProps) {
     void props.onSubscribeRegistration(patientInfo ?? {}, patientToken, entry.current);
   };
 
-  const billingCard = <Text style={styles.line}>Billing Card: XXXX-XXX-{lastFour}</Text>;
-  const nextPeriod = <Text style={[styles.line, styles.teal]}>Next Billing Period: {endDate}</Text>;
+  const billingCard = (
+    <Text preset="body" style={styles.line}>
+      Billing Card: XXXX-XXX-{lastFour}
+    </Text>
+  );
+  const nextPeriod = (
+    <Text preset="body" style={[styles.line, styles.teal]}>
+      Next Billing Period: {endDate}
+    </Text>
+  );
 
   let details;
   if (version === 'paid') {
@@ -79,7 +88,9 @@ export function PaymentPlanPage(props: PaymentPlanPageProps) {
           onPress={() => void props.cancelSubscription(patientToken)}
           style={styles.cancel}
         >
-          <Text style={styles.cancelText}>CANCEL</Text>
+          <Text preset="strong" style={styles.cancelText}>
+            CANCEL
+          </Text>
         </Pressable>
       </>
     );
@@ -96,13 +107,15 @@ export function PaymentPlanPage(props: PaymentPlanPageProps) {
   } else if (isPayPerUse(version)) {
     details = (
       <>
-        <Text style={[styles.line, styles.teal]}>
+        <Text preset="body" style={[styles.line, styles.teal]}>
           Appointment Credits: {creditsOf(patientInfo)}
         </Text>
         {hasCardOnFile(patientInfo) ? (
           billingCard
         ) : (
-          <Text style={styles.line}>{FREE_CREDIT_TEXT}</Text>
+          <Text preset="body" style={styles.line}>
+            {FREE_CREDIT_TEXT}
+          </Text>
         )}
       </>
     );
@@ -127,8 +140,12 @@ export function PaymentPlanPage(props: PaymentPlanPageProps) {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <KeyboardDismissArea>
           <StockCircle name="IconMoney.png" size={150} label="Payment plan" />
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.caption}>PAYMENT DETAILS</Text>
+          <Text preset="light" style={styles.title}>
+            {title}
+          </Text>
+          <Text preset="strong" style={styles.caption}>
+            PAYMENT DETAILS
+          </Text>
         </KeyboardDismissArea>
         {details}
       </ScrollView>
@@ -144,14 +161,12 @@ const styles = createThemedStyles({
     paddingBottom: 80,
   },
   title: {
-    fontFamily: '$benton.lt',
     fontSize: '$fontSize.lg',
     color: '$color.grey800',
     textAlign: 'center',
     marginTop: '$margin.defaultV2 * 2',
   },
   caption: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.xs',
     letterSpacing: 1,
     color: '$color.grey400',
@@ -159,7 +174,6 @@ const styles = createThemedStyles({
     marginVertical: '$margin.defaultV2 * 2',
   },
   line: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     color: '$color.grey700',
     textAlign: 'center',
@@ -178,7 +192,6 @@ const styles = createThemedStyles({
     marginVertical: '$margin.defaultV2',
   },
   cancelText: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     letterSpacing: 1.5,
     color: '$color.grey500',

@@ -34,16 +34,6 @@ export function pushSceneFrom(
   store.dispatch(changeScene(key));
 }
 
-/** Pop the top scene and tell the store which scene is on top now. */
-export function popSceneFrom(
-  navigation: ControllerNavigation,
-  store: Dispatcher,
-  key: SceneKey,
-): void {
-  navigation.onPopNav('pop');
-  store.dispatch(changeScene(key));
-}
-
 /** Asks for notifications when alerts are not permitted; nobody waits for it. */
 export function askForNotifications(
   os: string,

@@ -75,7 +75,7 @@ export function createPaymentOperations(deps: PaymentDeps) {
     }
   }
 
-  /** B: pay with a new card; true once the answer is stored and the registration complete. */
+  /** Pays with a new card (an appointment or a subscription, by plan); true once the answer is stored and the registration complete. */
   async function payWithNewCard(
     patient: PatientInfo,
     token: string,
@@ -118,7 +118,7 @@ export function createPaymentOperations(deps: PaymentDeps) {
   }
 
   /**
-   * F: redeem a promotion code. An answer holding at least one credit counts as applied (the
+   * Redeems a promotion code. An answer holding at least one credit counts as applied (the
    * service answers the patient's whole count, so a second code or a bigger one holds more);
    * that answer is stored, so the credit can be spent at once.
    */
@@ -138,7 +138,7 @@ export function createPaymentOperations(deps: PaymentDeps) {
     }
   }
 
-  /** G: subscribe with the card. */
+  /** Starts a subscription with a new card from the plan page; the answer is stored. */
   async function subscribe(token: string, entry: CardEntry): Promise<void> {
     const body = await tokenise(entry);
     if (!body) return;
@@ -146,7 +146,7 @@ export function createPaymentOperations(deps: PaymentDeps) {
     if (activated.ok) keep(activated.body);
   }
 
-  /** H. */
+  /** Takes back a cancellation while the paid period runs; the answer is stored. */
   async function reactivate(token: string): Promise<void> {
     const answer = await client(token).reactivateSubscription();
     if (answer.ok) keep(answer.body);
@@ -169,5 +169,3 @@ export function createPaymentOperations(deps: PaymentDeps) {
     keep,
   };
 }
-
-export type PaymentOperations = ReturnType<typeof createPaymentOperations>;

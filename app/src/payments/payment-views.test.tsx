@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DOCTOR, PATIENT, TOKEN, renderAccount } from '#test/support/account-kit';
 import { addPromotion } from '#/core/actions';
-import { loadIconFont } from '#/core/ui/icon-font';
+import { loadIconFont } from '#test/support/icon-font';
 
 import { ConfirmAppointment } from './ConfirmAppointment';
 import { FREE_CREDIT_TEXT, PaymentPlanPage } from './PaymentPlanPage';

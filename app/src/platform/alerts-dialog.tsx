@@ -4,10 +4,11 @@
 // The dialog is drawn in a Modal of its own so that it stacks above any full-screen modal that
 // is already open; only the first mounted host draws, so a second host never doubles a dialog.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { color } from '#/core/theme';
 import { AppModal } from '#/core/ui/AppModal';
+import { Text } from '#/core/ui/Text';
 
 import type { AlertButton, Alerts } from './alerts';
 

@@ -2,9 +2,10 @@
 // spinner shows in a sheet with Cancel and Done.
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { type ReactElement, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppModal } from '#/core/ui/AppModal';
+import { Text } from '#/core/ui/Text';
 
 import { DateTrigger } from './date-trigger';
 import type { DatePickerProps } from './date-value';

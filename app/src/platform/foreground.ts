@@ -7,7 +7,7 @@ import {
   toForegroundState,
 } from './foreground-state';
 
-export type { Foreground, ForegroundListener, ForegroundState } from './foreground-state';
+export type { Foreground } from './foreground-state';
 export { hasLeftForeground } from './foreground-state';
 
 /** The part of React Native's AppState used here. */

@@ -10,11 +10,11 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  Text,
   View,
 } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 import type { EmergencyPrompt as Prompt, PromptButton } from './emergency-prompt-model';
 
@@ -78,10 +78,12 @@ export function EmergencyPrompt({ prompt, onPressButton, onDismiss }: EmergencyP
         <ScrollView contentContainerStyle={styles.content}>
           {/* A live region too: the web has no announcement call of its own. */}
           <View accessibilityLiveRegion="assertive">
-            <Text role="heading" style={styles.title}>
+            <Text preset="strong" role="heading" style={styles.title}>
               {prompt.title}
             </Text>
-            <Text style={styles.body}>{prompt.body}</Text>
+            <Text preset="body" style={styles.body}>
+              {prompt.body}
+            </Text>
           </View>
           <View style={styles.buttons}>
             {prompt.buttons.map((button) => {
@@ -95,12 +97,16 @@ export function EmergencyPrompt({ prompt, onPressButton, onDismiss }: EmergencyP
                   onPress={() => (quiet ? onDismiss() : onPressButton(button))}
                   style={[styles.button, quiet && styles.quiet]}
                 >
-                  <Text style={quiet ? styles.quietCaption : styles.caption}>{button.label}</Text>
+                  <Text preset="strong" style={quiet ? styles.quietCaption : styles.caption}>
+                    {button.label}
+                  </Text>
                 </Pressable>
               );
             })}
           </View>
-          <Text style={styles.footer}>{prompt.footer}</Text>
+          <Text preset="body" style={styles.footer}>
+            {prompt.footer}
+          </Text>
         </ScrollView>
       </View>
     </View>
@@ -132,14 +138,12 @@ const styles = createThemedStyles({
   },
   content: { padding: '$margin.defaultH' },
   title: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.ml',
     lineHeight: 26,
     color: '$color.royal900',
   },
   body: {
     marginTop: '$margin.defaultV2',
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     lineHeight: 22,
     color: '$color.grey800',
@@ -156,10 +160,9 @@ const styles = createThemedStyles({
   },
   quiet: { backgroundColor: '$color.white', borderWidth: 1, borderColor: '$color.grey300' },
   caption: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.white' },
-  quietCaption: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.grey800' },
+  quietCaption: { fontSize: '$fontSize.med', color: '$color.grey800' },
   footer: {
     marginTop: '$margin.defaultV',
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.sm',
     lineHeight: 18,
     color: '$color.grey600',

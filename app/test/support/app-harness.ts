@@ -4,7 +4,6 @@
 import type { OpenRecord } from '@ondaris/wire';
 
 import { setInitialScene, setInitialTriage, type Action, type SceneKey } from '#/core/actions';
-import { getControllers, type HandlersOf } from '#/app/controllers';
 import {
   type AppDependencies,
   type PushRegistration,
@@ -26,6 +25,7 @@ import { indicatorMapOf } from '#/triage/flow/indicator-reducer';
 import { activePackOf, isTriageReady, type TriageRecord } from '#/triage/flow/triage-reducer';
 import type { QuestionPack } from '#/triage/engine/triage-types';
 
+import { getControllers, type HandlersOf } from './controllers';
 import type { LoopbackService } from './loopback-service';
 import { recordingNodeFetch, requestPaths } from './node-fetch';
 import { recordingWsOpener } from './sockets';

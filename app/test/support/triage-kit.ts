@@ -1,9 +1,10 @@
 // The walk helpers over a real store, for scenario tests.
 import { setInitialTriage } from '#/core/actions';
 import { createAppStore } from '#/app/store';
-import type { TriageDriver } from '#/triage/flow/triage-walk';
 
-export * from '#/triage/flow/triage-walk';
+import type { TriageDriver } from './triage-walk';
+
+export * from './triage-walk';
 
 /** Dispatches into a real store, populated as after sign-in. */
 export function storeDriver(): TriageDriver {

@@ -50,5 +50,3 @@ export function createAccessLogRepository(db: Kysely<Database>, clock: Clock) {
     },
   };
 }
-
-export type AccessLogRepository = ReturnType<typeof createAccessLogRepository>;

@@ -1,7 +1,7 @@
 // The patient reads their own access log ("Who has seen my records"): physicians by name.
-import { AccessLogReplySchema, OpenObject, errorReplies } from '@ondaris/wire/schemas';
+import { AccessLogReplySchema, OpenObjectSchema, errorReplies } from '@ondaris/wire/schemas';
 import type { FastifyInstance } from 'fastify';
-import { signedIn } from '../accounts/authenticate.ts';
+import { signedIn } from '../support/authenticate.ts';
 import { doctorName } from '../clinic/access.ts';
 import type { AccessRow } from './repository.ts';
 
@@ -32,7 +32,7 @@ export async function accessLogRoutes(app: FastifyInstance): Promise<void> {
     '/patient/access/log',
     {
       preHandler: app.authenticate,
-      schema: { body: OpenObject, response: { 200: AccessLogReplySchema, ...errorReplies } },
+      schema: { body: OpenObjectSchema, response: { 200: AccessLogReplySchema, ...errorReplies } },
     },
     async (request) => {
       const patient = signedIn(request);

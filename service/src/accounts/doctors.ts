@@ -2,7 +2,7 @@ import { DOCTOR_TEXT_FIELDS } from '@ondaris/wire';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { parseStored } from '../ids.ts';
-import { ROSTER, rosterProfile } from './roster.ts';
+import { ROSTER, rosterProfile } from '../support/roster.ts';
 
 export type DoctorInfo = Record<string, unknown> & { username: string };
 
@@ -101,5 +101,3 @@ export function createDoctorRepository(db: Kysely<Database>) {
     },
   };
 }
-
-export type DoctorRepository = ReturnType<typeof createDoctorRepository>;

@@ -1,6 +1,8 @@
 import { PATIENT_PROFILE_FIELDS } from '@ondaris/wire';
-import type { Kysely, Selectable, Updateable } from 'kysely';
-import { presentedHistory } from '../assistant/history.ts';
+import type { PatientInfoSchema } from '@ondaris/wire/schemas';
+import type { Static } from '@sinclair/typebox';
+import type { Kysely, Selectable } from 'kysely';
+import { presentedHistory } from '../support/history.ts';
 import { compiledOnce } from '../db/compiled.ts';
 import type { Database, PatientsTable } from '../db/schema.ts';
 import { parseStored, randomHex, toNanos } from '../ids.ts';
@@ -36,14 +38,6 @@ export interface PatientRow {
   doctorUsername?: string | null;
 }
 
-export interface PlanChange {
-  version?: string;
-  credits?: number;
-  activeUntilMs?: number;
-  stripeId?: string;
-  paymentLastFour?: string;
-}
-
 export function emptyProfile(): Profile {
   return Object.fromEntries(PATIENT_PROFILE_FIELDS.map((f) => [f, ''])) as Profile;
 }
@@ -72,8 +66,9 @@ export function historyOf(patient: Pick<PatientRow, 'historyJson'>): unknown {
 }
 
 /** The record the app receives as `patientInfo`; never carries password material. */
-export function toPatientInfo(patient: PatientRow): Record<string, unknown> {
-  const info: Record<string, unknown> = {
+/** The patient record as replies carry it (`PatientInfoSchema`, open: the profile rides along). */
+export function toPatientInfo(patient: PatientRow): Static<typeof PatientInfoSchema> {
+  const info: Static<typeof PatientInfoSchema> & Record<string, unknown> = {
     username: patient.username,
     ...patient.profile,
     version: patient.version,
@@ -210,17 +205,6 @@ export function createPatientRepository(db: Kysely<Database>, clock: Clock, cach
       setStored(id, 'profile', profile),
 
     /** Plan fields; only the service's own plan logic calls this, never with app input as is. */
-    async updatePlan(id: string, change: PlanChange): Promise<void> {
-      const set: Updateable<PatientsTable> = {};
-      if (change.version !== undefined) set.version = change.version;
-      if (change.credits !== undefined) set.credits = change.credits;
-      if (change.activeUntilMs !== undefined) set.active_until_ms = change.activeUntilMs;
-      if (change.stripeId !== undefined) set.stripe_id = change.stripeId;
-      if (change.paymentLastFour !== undefined) set.payment_last_four = change.paymentLastFour;
-      if (Object.keys(set).length === 0) return;
-      await db.updateTable('patients').set(set).where('id', '=', id).execute();
-      await changed(id);
-    },
 
     async setPasswordHash(id: string, passwordHash: string): Promise<void> {
       await db
@@ -238,5 +222,3 @@ export function createPatientRepository(db: Kysely<Database>, clock: Clock, cach
     setHistory: (id: string, history: unknown): Promise<void> => setStored(id, 'history', history),
   };
 }
-
-export type PatientRepository = ReturnType<typeof createPatientRepository>;

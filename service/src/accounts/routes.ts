@@ -1,27 +1,31 @@
-import { INTEREST_NAMES, isValidPassword } from '@ondaris/wire';
+import { INTEREST_NAMES, isValidPassword, payPerUseVersion } from '@ondaris/wire';
 import {
-  ClickBodySchema as ClickBody,
-  CreatePatientBodySchema as CreateBody,
-  ErrorReply,
-  InterestsBodySchema as InterestsBody,
-  LoginBodySchema as LoginBody,
+  ClickBodySchema,
+  CreatePatientBodySchema,
+  ErrorReplySchema,
+  InterestsBodySchema,
+  LoginBodySchema,
   LoginReplySchema,
   MatchReplySchema,
-  OpenObject,
-  PatientReply,
-  UpdatePatientBodySchema as UpdateBody,
+  OpenObjectSchema,
+  PatientReplySchema,
+  UpdatePatientBodySchema,
   VersionReplySchema,
   errorReplies,
 } from '@ondaris/wire/schemas';
-import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { windowCounter } from '../conversations/limits.ts';
+import { windowCounter } from '../support/limits.ts';
 import { HttpError } from '../errors.ts';
-import { beginSignIn, checkCredentials, signedIn, storedPatientReply } from './authenticate.ts';
-import { AttemptLimiter, clientKey } from './login-limiter.ts';
-import { hashPassword } from './passwords.ts';
+import {
+  beginSignIn,
+  checkCredentials,
+  signedIn,
+  storedPatientReply,
+} from '../support/authenticate.ts';
+import { AttemptLimiter, clientKey } from '../support/login-limiter.ts';
+import { hashPassword } from '../support/passwords.ts';
 import { normaliseUsername, pickProfile, toPatientInfo, type PatientRow } from './patients.ts';
-import { payPerUseVersion } from '../plans/rules.ts';
+import type { TypedApp } from '../plugin.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 export const WEAK_PASSWORD =
@@ -41,7 +45,7 @@ async function checkPicture(
   }
 }
 
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
+export async function accountRoutes(app: TypedApp): Promise<void> {
   const { repos, config } = app;
   const signups = new AttemptLimiter(
     app.limits,
@@ -54,13 +58,18 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/api/version/pull',
-    { schema: { body: OpenObject, response: { 200: VersionReplySchema } } },
+    { schema: { body: OpenObjectSchema, response: { 200: VersionReplySchema } } },
     async () => ({ version: app.config.apiVersion }),
   );
 
-  app.post<{ Body: Static<typeof CreateBody> }>(
+  app.post(
     '/patient/create',
-    { schema: { body: CreateBody, response: { 200: PatientReply, ...errorReplies } } },
+    {
+      schema: {
+        body: CreatePatientBodySchema,
+        response: { 200: PatientReplySchema, ...errorReplies },
+      },
+    },
     async (request, reply) => {
       if (!(await signups.take(clientKey(request.ip))))
         throw new HttpError(429, 'Too many new accounts from this address; try again later');
@@ -80,11 +89,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
+  app.post(
     '/patient/login',
     {
       schema: {
-        body: LoginBody,
+        body: LoginBodySchema,
         response: {
           200: LoginReplySchema,
           ...errorReplies,
@@ -103,11 +112,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Static<typeof UpdateBody> }>(
+  app.post(
     '/patient/update',
     {
       preHandler: app.authenticate,
-      schema: { body: UpdateBody, response: { 200: PatientReply, ...errorReplies } },
+      schema: {
+        body: UpdatePatientBodySchema,
+        response: { 200: PatientReplySchema, ...errorReplies },
+      },
     },
     async (request) => {
       const patient = signedIn(request);
@@ -118,19 +130,21 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const asked = request.body.version;
       const ended = patient.version === 'paid' && patient.activeUntilMs < app.clock();
       if (ended && (asked === 'ppu' || asked === 'ppu_student')) {
-        await repos.patients.updatePlan(patient.id, {
-          version: payPerUseVersion(patient.username),
-        });
+        await repos.plans.fallBack(
+          patient.id,
+          patient.activeUntilMs,
+          payPerUseVersion(patient.username),
+        );
       }
       return storedPatientReply(repos, patient.id);
     },
   );
 
-  app.post<{ Body: Static<typeof InterestsBody> }>(
+  app.post(
     '/patient/add/interests',
     {
       preHandler: app.authenticate,
-      schema: { body: InterestsBody, response: { 200: PatientReply, ...errorReplies } },
+      schema: { body: InterestsBodySchema, response: { 200: PatientReplySchema, ...errorReplies } },
     },
     async (request) => {
       const patient = signedIn(request);
@@ -145,7 +159,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     {
       preHandler: app.authenticate,
       schema: {
-        body: OpenObject,
+        body: OpenObjectSchema,
         response: { 200: MatchReplySchema, ...errorReplies },
       },
     },
@@ -164,15 +178,18 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     '/track/click',
     {
-      schema: { body: ClickBody, response: { 200: OpenObject, 400: ErrorReply, 429: ErrorReply } },
+      schema: {
+        body: ClickBodySchema,
+        response: { 200: OpenObjectSchema, 400: ErrorReplySchema, 429: ErrorReplySchema },
+      },
     },
     async (request, reply) => {
       // Tracking is anonymous; each address may add only so many rows.
       if (!clicks.take(request.ip)) return reply.status(429).send({ error: 'Too many requests' });
-      const field = (key: string) => {
+      const field = (key: 'referral' | 'symptom' | 'browserID') => {
         const value = request.body[key];
         return (typeof value === 'string' || typeof value === 'number' ? String(value) : '').slice(
           0,

@@ -3,25 +3,27 @@
 // earlier sign-in. Both of those also forget the patient's phones, so a lost one hears nothing.
 import { isValidPassword } from '@ondaris/wire';
 import {
-  ChangePasswordBodySchema as PasswordBody,
+  ChangePasswordBodySchema,
   LoginReplySchema,
-  OpenObject,
+  OpenObjectSchema,
   errorReplies,
 } from '@ondaris/wire/schemas';
-import { type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { bearerOf, beginSignIn, checkCredentials, signedIn } from './authenticate.ts';
-import { hashPassword } from './passwords.ts';
+import { bearerOf, beginSignIn, checkCredentials, signedIn } from '../support/authenticate.ts';
+import { hashPassword } from '../support/passwords.ts';
 import { toPatientInfo } from './patients.ts';
 import { WEAK_PASSWORD } from './routes.ts';
+import type { TypedApp } from '../plugin.ts';
 
-export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+export async function sessionRoutes(app: TypedApp): Promise<void> {
   const { repos, hub } = app;
 
   app.post(
     '/patient/logout',
-    { preHandler: app.authenticate, schema: { body: OpenObject, response: errorReplies } },
+    {
+      preHandler: app.authenticate,
+      schema: { body: OpenObjectSchema, response: { 200: OpenObjectSchema, ...errorReplies } },
+    },
     async (request) => {
       await repos.tokens.revoke(bearerOf(request) ?? '');
       return {};
@@ -30,7 +32,10 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/patient/logout/all',
-    { preHandler: app.authenticate, schema: { body: OpenObject, response: errorReplies } },
+    {
+      preHandler: app.authenticate,
+      schema: { body: OpenObjectSchema, response: { 200: OpenObjectSchema, ...errorReplies } },
+    },
     async (request) => {
       const patient = signedIn(request);
       await repos.tokens.revokeAllOf(patient.id);
@@ -40,12 +45,12 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Static<typeof PasswordBody> }>(
+  app.post(
     '/patient/password',
     {
       preHandler: app.authenticate,
       schema: {
-        body: PasswordBody,
+        body: ChangePasswordBodySchema,
         response: { 200: LoginReplySchema, ...errorReplies },
       },
     },

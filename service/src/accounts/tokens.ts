@@ -96,5 +96,3 @@ export function createTokenRepository(
     },
   };
 }
-
-export type TokenRepository = ReturnType<typeof createTokenRepository>;

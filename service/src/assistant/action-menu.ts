@@ -2,7 +2,7 @@
 // menu is the last message, so "Start Appointment" is always within reach. There is one menu:
 // offering it again moves it to the end.
 import type { FastifyInstance } from 'fastify';
-import { visibleTo } from '../conversations/hub.ts';
+import { visibleTo } from '../support/visibility.ts';
 import { ACTIONS_TEXT, AVEN } from './messages.ts';
 
 const OPEN_STORY_TYPE = 'triage-incomplete';

@@ -1,22 +1,18 @@
 // Aven, the service's assistant: welcomes a new conversation, opens symptom stories, walks
 // them pack by pack, hands finished stories to the physician, and keeps the medical history.
-import {
-  AddHistoryBodySchema as HistoryBody,
-  PatientReply,
-  errorReplies,
-} from '@ondaris/wire/schemas';
-import type { Static } from '@sinclair/typebox';
+import { AddHistoryBodySchema, PatientReplySchema, errorReplies } from '@ondaris/wire/schemas';
 import type { FastifyInstance } from 'fastify';
-import { signedIn, storedPatientReply } from '../accounts/authenticate.ts';
+import { signedIn, storedPatientReply } from '../support/authenticate.ts';
 import { historyOf } from '../accounts/patients.ts';
 import { HttpError } from '../errors.ts';
-import type { AssistantContext, StoredDocument } from '../conversations/assistant-hooks.ts';
+import type { AssistantContext, StoredStory } from '../support/assistant-hooks.ts';
 import type { MessageRecord } from '../conversations/repository.ts';
 import { offerActions } from './action-menu.ts';
-import { addSlice, asStoredHistory, withinLimit } from './history.ts';
+import { addSlice, asStoredHistory, withinLimit } from '../support/history.ts';
 import { AVEN, STORY_COMPLETE_TYPE, commandWord, storyCard, welcomeMessages } from './messages.ts';
 import { notifyPhysician } from './notifications.ts';
 import { advanceStory, newStoryInfo } from './story.ts';
+import type { TypedApp } from '../plugin.ts';
 
 /** The patient's own messages aside, has anything been said here yet? */
 async function isEmptyConversation(app: FastifyInstance, context: AssistantContext) {
@@ -81,7 +77,7 @@ async function markCardComplete(app: FastifyInstance, convoID: string, triageID:
 
 async function onStoryUpdate(
   app: FastifyInstance,
-  context: AssistantContext & { story: StoredDocument; pingPhysician: boolean },
+  context: AssistantContext & { story: StoredStory; pingPhysician: boolean },
 ) {
   const { story, conversation, patient } = context;
   if (context.pingPhysician) {
@@ -109,12 +105,15 @@ async function onStoryUpdate(
   );
 }
 
-async function historyRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: Static<typeof HistoryBody> }>(
+async function historyRoutes(app: TypedApp): Promise<void> {
+  app.post(
     '/patient/add/history',
     {
       preHandler: app.authenticate,
-      schema: { body: HistoryBody, response: { 200: PatientReply, ...errorReplies } },
+      schema: {
+        body: AddHistoryBodySchema,
+        response: { 200: PatientReplySchema, ...errorReplies },
+      },
     },
     async (request) => {
       const patient = signedIn(request);

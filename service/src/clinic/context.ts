@@ -1,10 +1,11 @@
-// What every console route shares: the signed-in physician of a request, and the reads and
-// writes the pages make about one conversation.
+// The console's own tools, decorated on its instance as `clinicTools`: the signed-in physician
+// of a request, and the reads and writes the pages make about one conversation. The service's
+// decorations (repos, hub, config) are taken from the instance itself.
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { historyOf, type PatientRow } from '../accounts/patients.ts';
-import { asStoredHistory, newestSlice } from '../assistant/history.ts';
-import { visibleTo } from '../conversations/hub.ts';
+import { asStoredHistory, newestSlice } from '../support/history.ts';
+import { visibleTo } from '../support/visibility.ts';
 import type { ConversationRow } from '../conversations/repository.ts';
 import {
   ClinicError,
@@ -30,11 +31,9 @@ export const MAX_MESSAGE = 20_000;
 export const MAX_NOTE = 5_000;
 export const PHARMACY_PICKER_TEXT = 'the pharmacy you pick below.';
 
-export const ConvoParams = Type.Object({ convoID: Type.String({ maxLength: 64 }) });
-export const FormBody = Type.Object(
-  {},
-  { additionalProperties: Type.String({ maxLength: 30_000 }) },
-);
+export const ConvoParamsSchema = Type.Object({ convoID: Type.String({ maxLength: 64 }) });
+/** A posted form: every field is text. */
+export const FormBodySchema = Type.Record(Type.String(), Type.String({ maxLength: 30_000 }));
 
 export type ConvoRequest = FastifyRequest<{ Params: { convoID: string } }>;
 type Rec = Record<string, unknown>;
@@ -83,8 +82,8 @@ export function chosenPharmacy(
     .at(-1);
 }
 
-export function createClinicContext(app: FastifyInstance) {
-  const { repos, hub, config } = app;
+export function createClinicTools(app: FastifyInstance) {
+  const { repos, hub } = app;
   const { clinic } = repos;
   const sessions = new WeakMap<FastifyRequest, Session>();
   const sessionFor = (request: FastifyRequest): Session => {
@@ -186,10 +185,6 @@ export function createClinicContext(app: FastifyInstance) {
     hub.postMessage(convoID, { author: 'aven', content, type, visibility: 'all' });
 
   return {
-    repos,
-    hub,
-    config,
-    clinic,
     sessions,
     sessionFor,
     requireSession,
@@ -206,4 +201,11 @@ export function createClinicContext(app: FastifyInstance) {
   };
 }
 
-export type ClinicContext = ReturnType<typeof createClinicContext>;
+export type ClinicTools = ReturnType<typeof createClinicTools>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The console's tools, on the console's instance only (clinic/index.ts). */
+    clinicTools: ClinicTools;
+  }
+}

@@ -1,5 +1,5 @@
 // Server-rendered HTML with escaping by default: every value put into an `html` template is
-// escaped unless it is itself the result of `html` (or `trusted`), so patient text can never
+// escaped unless it is itself the result of `html`, so patient text can never
 // become markup. Attributes are always written in double quotes.
 
 export class SafeHtml {
@@ -38,9 +38,6 @@ export function html(strings: TemplateStringsArray, ...values: Value[]): SafeHtm
   });
   return new SafeHtml(out);
 }
-
-/** Markup written by this module's own code (never outside input). */
-export const trusted = (markup: string): SafeHtml => new SafeHtml(markup);
 
 /** A path segment for a link; ids are ours, but a segment is encoded all the same. */
 export const segment = (text: string): string => encodeURIComponent(text);

@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RecordKind } from '../access-log/repository.ts';
 import { ClinicError, sessionOf, type Session } from './access.ts';
 import { CLINIC, notice } from './layout.ts';
-import { createClinicContext } from './context.ts';
+import { createClinicTools } from './context.ts';
 import { dropSharedPasswords, prepareDemoPhysician } from './physician-passwords.ts';
-import { conversationRoutes } from './routes/conversations.ts';
+import { consoleAssetRoutes } from './routes/assets.ts';
+import { clinicConversationRoutes } from './routes/conversations.ts';
 import { coverRoutes } from './routes/cover.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { queueRoutes } from './routes/queue.ts';
@@ -13,6 +14,7 @@ import { recordRoutes } from './routes/records.ts';
 import { watchQueue } from './queue-feed.ts';
 import { sendRoutes } from './routes/sends.ts';
 import { signInRoutes } from './routes/sign-in.ts';
+import type { TypedApp } from '../plugin.ts';
 import {
   prepareDemoSecondFactor,
   secondFactorKey,
@@ -32,7 +34,7 @@ const CSP = [
   "base-uri 'none'",
 ].join('; ');
 
-export async function clinicPlugin(app: FastifyInstance): Promise<void> {
+export async function clinicPlugin(app: TypedApp): Promise<void> {
   const { repos, config } = app;
   const { clinic } = repos;
   // Each physician has a password of their own; the demo physician's may come from a setting.
@@ -66,8 +68,8 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
     return payload;
   });
 
-  const ctx = createClinicContext(app);
-  const { sessions } = ctx;
+  app.decorate('clinicTools', createClinicTools(app));
+  const { sessions } = app.clinicTools;
   recordReads(app, sessions);
 
   app.setErrorHandler(
@@ -115,13 +117,14 @@ export async function clinicPlugin(app: FastifyInstance): Promise<void> {
   });
 
   watchQueue(app);
-  signInRoutes(app, ctx, secondFactorBox(app));
-  queueRoutes(app, ctx);
-  conversationRoutes(app, ctx);
-  recordRoutes(app, ctx);
-  sendRoutes(app, ctx);
-  documentRoutes(app, ctx);
-  coverRoutes(app, ctx);
+  consoleAssetRoutes(app);
+  signInRoutes(app, secondFactorBox(app));
+  queueRoutes(app);
+  clinicConversationRoutes(app);
+  recordRoutes(app);
+  sendRoutes(app);
+  documentRoutes(app);
+  coverRoutes(app);
 }
 
 /** The console's pages and files that show a patient's records, and what each shows. */

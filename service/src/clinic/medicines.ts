@@ -1,7 +1,7 @@
 // The patient's current medicines and allergies as their medical history records them, and
 // the check a prescriber needs first: does this medicine match a recorded allergy, by name or
 // by class? Pure: no storage.
-import { ALLERGIES_TITLE, MEDICINES_TITLE } from '../assistant/history.ts';
+import { ALLERGIES_TITLE, MEDICINES_TITLE } from '../support/history.ts';
 
 type Rec = Record<string, unknown>;
 const isRecord = (value: unknown): value is Rec =>

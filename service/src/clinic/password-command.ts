@@ -2,7 +2,7 @@
 //   npm run -w service clinic:password -- nora.vale@ondaris.health
 // With a password piped in (first line of standard input) that one is set; at a terminal a
 // strong one is made and printed once. The physician's open console sessions end.
-import { passwords } from '../accounts/passwords.ts';
+import { passwords } from '../support/passwords.ts';
 import { normaliseUsername } from '../accounts/patients.ts';
 import { runOperatorCommand } from './operator-command.ts';
 import { generatePassword, setPhysicianPassword } from './physician-passwords.ts';

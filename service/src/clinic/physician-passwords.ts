@@ -2,7 +2,7 @@
 // demo physician made once at start-up and printed. Nothing is shared between accounts.
 import { randomBytes } from 'node:crypto';
 import { isValidPassword } from '@ondaris/wire';
-import type { Passwords } from '../accounts/passwords.ts';
+import type { Passwords } from '../support/passwords.ts';
 import type { Repositories } from '../repositories.ts';
 
 type Doctors = Repositories['doctors'];

@@ -362,5 +362,3 @@ export function createQueueRepository(db: Kysely<Database>, dialect: Dialect) {
     return new Map([...awaiting].map(([convo, set]) => [convo, set.size]));
   }
 }
-
-export type QueueRepository = ReturnType<typeof createQueueRepository>;

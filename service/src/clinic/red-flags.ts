@@ -2,7 +2,7 @@
 // and which hold an emergency's signs the detector let pass (past, hedged, someone else's), so
 // she can check them soon. Read when a page is drawn rather than stored: a better detector then
 // applies to old messages.
-import { analyseRedFlags, RED_FLAG_CATEGORIES, type RedFlagCategory } from '@ondaris/safety';
+import { analyseRedFlags, type RedFlagCategory } from '@ondaris/safety';
 
 /** What the patient typed; cards, pictures and commands are not their words. */
 const TEXT_TYPES = new Set(['text', 'message']);
@@ -66,14 +66,6 @@ export function checkSoonMessages(
   patientUsername: string,
 ): Map<number, readonly RedFlagCategory[]> {
   return patientMessages(messages, patientUsername, (v) => v.checkSoon);
-}
-
-/** Every category raised anywhere in the conversation, in the detector's fixed order. */
-export function conversationRedFlags(
-  flagged: ReadonlyMap<number, readonly RedFlagCategory[]>,
-): RedFlagCategory[] {
-  const all = new Set([...flagged.values()].flat());
-  return RED_FLAG_CATEGORIES.filter((c) => all.has(c));
 }
 
 /** The messages with each marked one carrying its categories, for the page to mark. */

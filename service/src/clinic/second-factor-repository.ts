@@ -129,5 +129,3 @@ export function createSecondFactorRepository(db: Kysely<Database>, clock: Clock)
     },
   };
 }
-
-export type SecondFactorRepository = ReturnType<typeof createSecondFactorRepository>;

@@ -1,5 +1,6 @@
 // What the physician reads of a symptom story: each pack's asked questions as sentences with
 // the answers in place of BLANK, and the indicator map as rows. Pure: data in, data out.
+import { BODY_DIAGRAM_DISPLAY, parseVideo, splitAtBlank } from '@ondaris/wire';
 
 type Rec = Record<string, unknown>;
 
@@ -45,17 +46,16 @@ function bodyPoint(coordinates: unknown): string {
 
 export function answerOf(display: string, coordinates: unknown): Answer {
   if (display === '') return { kind: 'unanswered' };
-  if (display === 'placeholder') return { kind: 'body', where: bodyPoint(coordinates) };
+  if (display === BODY_DIAGRAM_DISPLAY) return { kind: 'body', where: bodyPoint(coordinates) };
   if (MEDIA_PATH.test(display)) return { kind: 'photo', mediaPath: display };
-  const video = /^([0-9a-f]{32})video([0-9a-f]{32})$/.exec(display);
-  if (video?.[1] && video[2]) return { kind: 'video', thumbPath: video[1], videoPath: video[2] };
+  const video = parseVideo(display);
+  if (MEDIA_PATH.test(video.thumbPath) && MEDIA_PATH.test(video.videoPath))
+    return { kind: 'video', ...video };
   return { kind: 'text', text: display };
 }
 
 function splitLabel(label: string): { before: string; after: string } {
-  const at = label.indexOf('BLANK');
-  if (at === -1) return { before: label.trimEnd() + ' ', after: '' };
-  return { before: label.slice(0, at), after: label.slice(at + 'BLANK'.length) };
+  return splitAtBlank(label) ?? { before: label.trimEnd() + ' ', after: '' };
 }
 
 /** The packs in order, each with the questions that belong to the story. */

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { systemClock, type Clock } from '../clock.ts';
 import { Connections } from './connections.ts';
 import type { MessageKind, MessageRepository, NewMessage, StoredMessage } from './repository.ts';
+import { audienceOf, visibleTo } from '../support/visibility.ts';
 
 /** One open socket taking part in a conversation. Frames arrive serialised. */
 export interface Participant {
@@ -74,17 +75,6 @@ export function localFanout(): Fanout {
     },
     async close() {},
   };
-}
-
-export function visibleTo(message: { visibility: string }, username: string): boolean {
-  return message.visibility === 'all' || message.visibility === username;
-}
-
-/** Who may see a message: undefined for everyone, else the user names it is addressed to. */
-export function audienceOf(visibility: string): string[] | undefined {
-  if (visibility === 'all') return undefined;
-  if (visibility === 'none') return [];
-  return [visibility];
 }
 
 /**

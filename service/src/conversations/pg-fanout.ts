@@ -4,11 +4,13 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { pgListener } from '../db/pg-listener.ts';
 import type { Database } from '../db/schema.ts';
-import { parseStored, toNanos } from '../ids.ts';
+import { toNanos } from '../ids.ts';
 import type { Fanout, HubEvent } from './hub.ts';
+import { notificationReads } from '../assistant/repository.ts';
 import {
-  MESSAGE_COLUMNS,
-  toStoredMessage,
+  messageReads,
+  storyReads,
+  type MessagesRead,
   type NewMessage,
   type StoredMessage,
 } from './repository.ts';
@@ -37,9 +39,6 @@ type NoticeBody =
   | { k: 'n'; id: number }
   | { k: 'f'; f: Record<string, unknown> };
 
-/** Messages read back in one go, by id, with the conversation each belongs to. */
-export type MessagesRead = Map<number, { convoID: string; message: StoredMessage }>;
-
 /** Reads back what a notice names. */
 export interface NoticeReader {
   message(convoID: string, id: number): Promise<StoredMessage | undefined>;
@@ -49,56 +48,23 @@ export interface NoticeReader {
   notification(convoID: string, id: number): Promise<Record<string, unknown> | undefined>;
 }
 
-/** Reads notices' records with the service's own database handle. */
+/** Reads notices' records through the repositories' reads, on the given database handle. */
 export function databaseNoticeReader(db: Kysely<Database>): NoticeReader {
+  const messages = messageReads(db);
+  const stories = storyReads(db);
+  const notifications = notificationReads(db);
   return {
-    async message(convoID, id) {
-      const r = await db
-        .selectFrom('messages')
-        .select(MESSAGE_COLUMNS)
-        .where('id', '=', id)
-        .where('convo_id', '=', convoID)
-        .executeTakeFirst();
-      return r && toStoredMessage(r);
-    },
-    async messages(ids) {
-      const rows = await db
-        .selectFrom('messages')
-        .select([...MESSAGE_COLUMNS, 'convo_id'])
-        .where('id', 'in', ids)
-        .execute();
-      return new Map(
-        rows.map((r) => [Number(r.id), { convoID: r.convo_id, message: toStoredMessage(r) }]),
-      );
-    },
+    message: (convoID, id) => messages.findIn(convoID, id),
+    messages: (ids) => messages.byIds(ids),
     async story(convoID, id) {
-      const r = await db
-        .selectFrom('stories')
-        .select(['id', 'info'])
-        .where('id', '=', id)
-        .where('convo_id', '=', convoID)
-        .executeTakeFirst();
-      if (!r) return undefined;
-      const info = parseStored<Record<string, unknown>>(r.info, {});
-      return { type: 'TriageState', triageID: r.id, triageInfo: { ...info, triageID: r.id } };
+      const story = await stories.find(id);
+      if (!story || story.convoId !== convoID) return undefined;
+      const triageInfo = { ...story.info, triageID: story.id };
+      return { type: 'TriageState', triageID: story.id, triageInfo };
     },
     async notification(convoID, id) {
-      const r = await db
-        .selectFrom('notifications')
-        .selectAll()
-        .where('id', '=', id)
-        .where('convo_id', '=', convoID)
-        .executeTakeFirst();
-      if (!r) return undefined;
-      const notification = {
-        id: Number(r.id),
-        doctorUsername: r.doctor_username,
-        convoID: r.convo_id,
-        kind: r.kind,
-        reference: r.reference,
-        createdMs: Number(r.created_ms),
-      };
-      return { type: 'PhysicianNotification', notification };
+      const notification = await notifications.find(convoID, id);
+      return notification && { type: 'PhysicianNotification', notification };
     },
   };
 }

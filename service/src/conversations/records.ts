@@ -1,4 +1,6 @@
-import { emptyDoctorInfo, type DoctorInfo } from '../accounts/doctors.ts';
+import type { ConvoInfoSchema } from '@ondaris/wire/schemas';
+import type { Static } from '@sinclair/typebox';
+import { emptyDoctorInfo } from '../accounts/doctors.ts';
 import { toPatientInfo, type PatientRow } from '../accounts/patients.ts';
 import type { Repositories } from '../repositories.ts';
 import type { ConversationRow } from './repository.ts';
@@ -8,7 +10,7 @@ export async function conversationRecord(
   repos: Repositories,
   patient: PatientRow,
   conversation: ConversationRow,
-): Promise<{ patientInfo: Record<string, unknown>; doctorInfo: DoctorInfo; convoID: string }> {
+): Promise<Static<typeof ConvoInfoSchema>> {
   const doctorInfo = conversation.doctorUsername
     ? ((await repos.doctors.find(conversation.doctorUsername)) ?? emptyDoctorInfo())
     : emptyDoctorInfo();

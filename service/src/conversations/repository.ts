@@ -141,6 +141,64 @@ export function createConversationRepository(
   };
 }
 
+/** Messages read back by id, with the conversation each belongs to. */
+export type MessagesRead = Map<number, { convoID: string; message: StoredMessage }>;
+
+/** The reads alone: the fan-out runs them on its own connections. */
+export function messageReads(db: Kysely<Database>) {
+  return {
+    /** The whole conversation, oldest first; only the messages after `afterId` when given. */
+    async list(convoId: string, afterId?: number): Promise<StoredMessage[]> {
+      let query = db.selectFrom('messages').select(MESSAGE_COLUMNS).where('convo_id', '=', convoId);
+      if (afterId !== undefined) query = query.where('id', '>', afterId);
+      const rows = await query.orderBy('id').execute();
+      return rows.map(toStoredMessage);
+    },
+
+    /** One message, if it belongs to the conversation. */
+    async findIn(convoId: string, id: number): Promise<StoredMessage | undefined> {
+      const row = await db
+        .selectFrom('messages')
+        .select(MESSAGE_COLUMNS)
+        .where('id', '=', id)
+        .where('convo_id', '=', convoId)
+        .executeTakeFirst();
+      return row && toStoredMessage(row);
+    },
+
+    /** Several messages by id in one query. */
+    async byIds(ids: number[]): Promise<MessagesRead> {
+      const rows = await db
+        .selectFrom('messages')
+        .select([...MESSAGE_COLUMNS, 'convo_id'])
+        .where('id', 'in', ids)
+        .execute();
+      return new Map(
+        rows.map((r) => [Number(r.id), { convoID: r.convo_id, message: toStoredMessage(r) }]),
+      );
+    },
+
+    /**
+     * Author and type of the newest `limit` messages a user sees, of one author and type when
+     * given: a read of a few rows, however long the conversation.
+     */
+    async seenBy(
+      convoId: string,
+      username: string,
+      options: { limit: number; author?: string; type?: string },
+    ): Promise<{ author: string; type: string }[]> {
+      let query = db
+        .selectFrom('messages')
+        .select(['author', 'type'])
+        .where('convo_id', '=', convoId)
+        .where((eb) => eb.or([eb('visibility', '=', 'all'), eb('visibility', '=', username)]));
+      if (options.author !== undefined) query = query.where('author', '=', options.author);
+      if (options.type !== undefined) query = query.where('type', '=', options.type);
+      return query.orderBy('id', 'desc').limit(options.limit).execute();
+    },
+  };
+}
+
 export function createMessageRepository(db: Kysely<Database>, clock: Clock) {
   // Every chat message runs this one.
   const insert = compiledOnce(
@@ -167,6 +225,8 @@ export function createMessageRepository(db: Kysely<Database>, clock: Clock) {
     ] as [string, string, string, string, string, number],
   );
   return {
+    ...messageReads(db),
+
     async add(convoId: string, message: NewMessage, nowMs = clock()): Promise<StoredMessage> {
       const [row] = await insert(
         convoId,
@@ -199,14 +259,6 @@ export function createMessageRepository(db: Kysely<Database>, clock: Clock) {
       return rows.map((r) => Number(r.id));
     },
 
-    /** The whole conversation, oldest first; only the messages after `afterId` when given. */
-    async list(convoId: string, afterId?: number): Promise<StoredMessage[]> {
-      let query = db.selectFrom('messages').select(MESSAGE_COLUMNS).where('convo_id', '=', convoId);
-      if (afterId !== undefined) query = query.where('id', '>', afterId);
-      const rows = await query.orderBy('id').execute();
-      return rows.map(toStoredMessage);
-    },
-
     /** Sets the type of the author's messages of one content and type pattern; the changed. */
     async retype(
       convoId: string,
@@ -227,28 +279,9 @@ export function createMessageRepository(db: Kysely<Database>, clock: Clock) {
   };
 }
 
-/** Symptom stories (`triageInfo`) and doctor notes (`opinionInfo`), each tied to a conversation. */
-function createDocumentRepository(
-  db: Kysely<Database>,
-  table: 'stories' | 'opinions',
-  clock: Clock,
-) {
+/** The reads alone: the fan-out runs them on its own connections. */
+function documentReads(db: Kysely<Database>, table: 'stories' | 'opinions') {
   return {
-    async create(convoId: string, info: Record<string, unknown>, nowMs = clock()): Promise<string> {
-      const id = randomHex(16);
-      await db
-        .insertInto(table)
-        .values({
-          id,
-          convo_id: convoId,
-          info: JSON.stringify(info),
-          created_ms: nowMs,
-          updated_ms: nowMs,
-        })
-        .execute();
-      return id;
-    },
-
     async find(
       id: string,
     ): Promise<{ id: string; convoId: string; info: Record<string, unknown> } | undefined> {
@@ -259,14 +292,6 @@ function createDocumentRepository(
         convoId: row.convo_id,
         info: parseStored<Record<string, unknown>>(row.info, {}),
       };
-    },
-
-    async update(id: string, info: Record<string, unknown>, nowMs = clock()): Promise<void> {
-      await db
-        .updateTable(table)
-        .set({ info: JSON.stringify(info), updated_ms: nowMs })
-        .where('id', '=', id)
-        .execute();
     },
 
     async listForConversation(
@@ -287,11 +312,44 @@ function createDocumentRepository(
   };
 }
 
+/** Symptom stories (`triageInfo`) and doctor notes (`opinionInfo`), each tied to a conversation. */
+function createDocumentRepository(
+  db: Kysely<Database>,
+  table: 'stories' | 'opinions',
+  clock: Clock,
+) {
+  return {
+    ...documentReads(db, table),
+
+    async create(convoId: string, info: Record<string, unknown>, nowMs = clock()): Promise<string> {
+      const id = randomHex(16);
+      await db
+        .insertInto(table)
+        .values({
+          id,
+          convo_id: convoId,
+          info: JSON.stringify(info),
+          created_ms: nowMs,
+          updated_ms: nowMs,
+        })
+        .execute();
+      return id;
+    },
+
+    async update(id: string, info: Record<string, unknown>, nowMs = clock()): Promise<void> {
+      await db
+        .updateTable(table)
+        .set({ info: JSON.stringify(info), updated_ms: nowMs })
+        .where('id', '=', id)
+        .execute();
+    },
+  };
+}
+
+export const storyReads = (db: Kysely<Database>) => documentReads(db, 'stories');
 export const createStoryRepository = (db: Kysely<Database>, clock: Clock) =>
   createDocumentRepository(db, 'stories', clock);
 export const createOpinionRepository = (db: Kysely<Database>, clock: Clock) =>
   createDocumentRepository(db, 'opinions', clock);
 
-export type ConversationRepository = ReturnType<typeof createConversationRepository>;
 export type MessageRepository = ReturnType<typeof createMessageRepository>;
-export type DocumentRepository = ReturnType<typeof createStoryRepository>;

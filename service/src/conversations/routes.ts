@@ -1,24 +1,23 @@
 import {
-  AddDoctorBodySchema as AddDoctorBody,
+  AddDoctorBodySchema,
   ConversationPullReplySchema,
-  ConvoInfoReply,
-  OpenObject,
+  ConvoInfoReplySchema,
+  OpenObjectSchema,
   errorReplies,
 } from '@ondaris/wire/schemas';
-import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { signedIn } from '../accounts/authenticate.ts';
+import { signedIn } from '../support/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { conversationRecord } from './records.ts';
+import type { TypedApp } from '../plugin.ts';
 
-export async function conversationRoutes(app: FastifyInstance): Promise<void> {
+export async function conversationRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
 
   app.post(
     '/conversation/create',
     {
       preHandler: app.authenticate,
-      schema: { body: OpenObject, response: { 200: ConvoInfoReply, ...errorReplies } },
+      schema: { body: OpenObjectSchema, response: { 200: ConvoInfoReplySchema, ...errorReplies } },
     },
     async (request) => {
       const patient = signedIn(request);
@@ -32,7 +31,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     {
       preHandler: app.authenticate,
       schema: {
-        body: OpenObject,
+        body: OpenObjectSchema,
         response: { 200: ConversationPullReplySchema, ...errorReplies },
       },
     },
@@ -50,11 +49,14 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Static<typeof AddDoctorBody> }>(
+  app.post(
     '/conversation/add/doctor',
     {
       preHandler: app.authenticate,
-      schema: { body: AddDoctorBody, response: { 200: ConvoInfoReply, ...errorReplies } },
+      schema: {
+        body: AddDoctorBodySchema,
+        response: { 200: ConvoInfoReplySchema, ...errorReplies },
+      },
     },
     async (request) => {
       const patient = signedIn(request);

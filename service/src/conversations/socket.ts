@@ -1,26 +1,47 @@
-import { INCREMENTAL_UPDATES, MAX_MESSAGE_CONTENT, type RequestType } from '@ondaris/wire';
-import { RequestPayloadSchemas } from '@ondaris/wire/schemas';
+import { INCREMENTAL_UPDATES, type RequestType } from '@ondaris/wire';
+import {
+  type AckFrameSchema,
+  type AuthenticationAnswerFrameSchema,
+  type ErrorFrameSchema,
+  type OpinionStateFrameSchema,
+  RequestPayloadSchemas,
+  type TriageStateFrameSchema,
+} from '@ondaris/wire/schemas';
+import type { Static } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
-import { checkCredentials } from '../accounts/authenticate.ts';
-import { clientKey } from '../accounts/login-limiter.ts';
+import { checkCredentials } from '../support/authenticate.ts';
+import { clientKey } from '../support/login-limiter.ts';
 import { isUnavailable } from '../errors.ts';
 import { normaliseUsername, toPatientInfo, type PatientRow } from '../accounts/patients.ts';
 import { emptyDoctorInfo } from '../accounts/doctors.ts';
-import type { AssistantContext } from './assistant-hooks.ts';
+import type { AssistantContext } from '../support/assistant-hooks.ts';
 import type { Participant } from './hub.ts';
-import { tokenBucket } from './limits.ts';
-import { cappedSender, signInDeadline } from './socket-guards.ts';
+import { tokenBucket } from '../support/limits.ts';
+import { cappedSender, signInDeadline } from '../support/socket-guards.ts';
 import type { ConversationRow } from './repository.ts';
 
-type Frame = Record<string, unknown>;
+/** What this handler sends itself; conversation states and updates come from the hub. */
+type Frame = Static<
+  | typeof AckFrameSchema
+  | typeof AuthenticationAnswerFrameSchema
+  | typeof ErrorFrameSchema
+  | typeof TriageStateFrameSchema
+  | typeof OpinionStateFrameSchema
+>;
 type Payload = Record<string, unknown>;
+/** Each request type's payload, as its schema in the wire has it. */
+type Payloads = { [K in RequestType]: Static<(typeof RequestPayloadSchemas)[K]> };
+type Handler<K extends RequestType> = (
+  s: Session,
+  id: string,
+  payload: Payloads[K],
+) => Promise<void>;
 
 /** A request refused; sent back as an error frame without `requestID`, so it acks nothing. */
 class Refusal extends Error {}
 
-const MAX_CONTENT = MAX_MESSAGE_CONTENT;
 const MESSAGE_TYPES = new Set(['text', 'image', 'command', 'message']);
 // Requests that write: a repeated id on the same socket is acked again, not done twice.
 const WRITES = new Set(['PatientMessage', 'TriageUpdate']);
@@ -34,7 +55,10 @@ const payloadChecks = Object.fromEntries(
   ]),
 ) as Record<RequestType, TypeCheck<(typeof RequestPayloadSchemas)[RequestType]>>;
 
-function checkPayload(requestType: RequestType, payload: Payload): void {
+function checkPayload<K extends RequestType>(
+  requestType: K,
+  payload: Payload,
+): asserts payload is Payload & Payloads[K] {
   const error = payloadChecks[requestType].Errors(payload).First();
   if (!error) return;
   const key = error.path.split('/').filter(Boolean).at(-1) ?? 'payload';
@@ -43,14 +67,6 @@ function checkPayload(requestType: RequestType, payload: Payload): void {
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const text = (payload: Payload, key: string, max = 200): string => {
-  const value = payload[key];
-  if (typeof value !== 'string' || value.length === 0 || value.length > max) {
-    throw new Refusal(`Missing or invalid ${key}`);
-  }
-  return value;
-};
 
 interface Session {
   patient: PatientRow;
@@ -102,14 +118,17 @@ export function handleConnection(
       .catch((err: unknown) => request.log.error({ err, hook: name }, 'assistant hook failed'));
   };
 
-  const ownConversation = (s: Session, payload: Payload): ConversationRow => {
-    if (text(payload, 'convoID') !== s.conversation.id) throw new Refusal('Conversation not found');
+  const ownConversation = (s: Session, convoID: string): ConversationRow => {
+    if (convoID !== s.conversation.id) throw new Refusal('Conversation not found');
     return s.conversation;
   };
 
-  async function authenticate(requestID: string, payload: Payload): Promise<void> {
-    const username = normaliseUsername(text(payload, 'username', 320));
-    const password = text(payload, 'password', 1000);
+  async function authenticate(
+    requestID: string,
+    payload: Payloads['PatientAuthentication'],
+  ): Promise<void> {
+    const username = normaliseUsername(payload.username);
+    const { password } = payload;
     if (!(await app.loginLimiters.begin(username, request.ip)).ok)
       throw new Refusal('Too many sign-in attempts');
     const patient = await checkCredentials(repos, username, password);
@@ -160,18 +179,18 @@ export function handleConnection(
     });
   }
 
-  async function conversationState(s: Session, requestID: string, payload: Payload): Promise<void> {
-    const conversation = ownConversation(s, payload);
+  const conversationState: Handler<'ConversationState'> = async (s, requestID, payload) => {
+    const conversation = ownConversation(s, payload.convoID);
     await hub.sendStateTo(conversation.id, s.participant, () => ack(requestID));
-  }
+  };
 
-  async function patientMessage(s: Session, requestID: string, payload: Payload): Promise<void> {
-    const conversation = ownConversation(s, payload);
-    const type = text(payload, 'type', 40);
+  // What the schema cannot say is checked here: the type is one the service knows, a text is
+  // not blank, and the visibility names someone of this conversation.
+  const patientMessage: Handler<'PatientMessage'> = async (s, requestID, payload) => {
+    const conversation = ownConversation(s, payload.convoID);
+    const { type, content, visibility } = payload;
     if (!MESSAGE_TYPES.has(type)) throw new Refusal('Unknown message type');
-    const content = text(payload, 'content', MAX_CONTENT);
     if (type === 'text' && content.trim() === '') throw new Refusal('Empty message');
-    const visibility = text(payload, 'visibility', 320);
     const allowed = ['all', 'none', s.patient.username, conversation.doctorUsername];
     if (!allowed.includes(visibility)) throw new Refusal('Invalid visibility');
     if (type === 'image' && !(await repos.media.usableIn(content, s.patient.id, conversation.id))) {
@@ -196,15 +215,14 @@ export function handleConnection(
     ack(requestID);
     const hook = app.assistant.onPatientMessage;
     if (hook) runHook('onPatientMessage', () => hook({ ...context(s), message }));
-  }
+  };
 
-  async function typingUpdate(s: Session, requestID: string, payload: Payload): Promise<void> {
-    const conversation = ownConversation(s, payload);
-    if (typeof payload.switch !== 'boolean') throw new Refusal('Missing or invalid switch');
+  const typingUpdate: Handler<'TypingUpdate'> = async (s, requestID, payload) => {
+    const conversation = ownConversation(s, payload.convoID);
     ack(requestID);
     // The sender is the authenticated patient, whatever name the payload carries.
     await hub.relayTyping(conversation.id, s.patient.username, payload.switch);
-  }
+  };
 
   async function ownStory(s: Session, triageID: string) {
     const story = await repos.stories.find(triageID);
@@ -212,17 +230,16 @@ export function handleConnection(
     return story;
   }
 
-  async function triageState(s: Session, requestID: string, payload: Payload): Promise<void> {
-    const story = await ownStory(s, text(payload, 'triageID'));
+  const triageState: Handler<'TriageState'> = async (s, requestID, payload) => {
+    const story = await ownStory(s, payload.triageID);
     const hook = app.assistant.onTriageState;
     const info = (hook ? await hook({ ...context(s), story }) : undefined) ?? story.info;
     ack(requestID);
     send({ type: 'TriageState', triageID: story.id, triageInfo: { ...info, triageID: story.id } });
-  }
+  };
 
-  async function opinionState(s: Session, requestID: string, payload: Payload): Promise<void> {
-    const opinionID = text(payload, 'opinionID');
-    const opinion = await repos.opinions.find(opinionID);
+  const opinionState: Handler<'OpinionState'> = async (s, requestID, payload) => {
+    const opinion = await repos.opinions.find(payload.opinionID);
     if (!opinion || opinion.convoId !== s.conversation.id) throw new Refusal('Notes not found');
     ack(requestID);
     send({
@@ -230,15 +247,14 @@ export function handleConnection(
       opinionID: opinion.id,
       opinionInfo: { ...opinion.info, opinionID: opinion.id },
     });
-  }
+  };
 
-  async function triageUpdate(s: Session, requestID: string, payload: Payload): Promise<void> {
-    ownConversation(s, payload);
-    const triageInfo = payload.triageInfo;
-    if (!isObject(triageInfo)) throw new Refusal('Missing or invalid triageInfo');
-    const story = await ownStory(s, text(triageInfo, 'triageID'));
+  const triageUpdate: Handler<'TriageUpdate'> = async (s, requestID, payload) => {
+    ownConversation(s, payload.convoID);
+    const { triageInfo } = payload;
+    const story = await ownStory(s, triageInfo.triageID);
     // The conversation record the app echoes back is the service's own; it is not taken over.
-    const { convo: _convo, ...received } = triageInfo;
+    const { convo: _convo, ...received }: Record<string, unknown> = triageInfo;
     const info = { ...story.info, ...received, triageID: story.id };
     await repos.stories.update(story.id, info);
     ack(requestID);
@@ -248,17 +264,19 @@ export function handleConnection(
       runHook('onTriageUpdate', () =>
         hook({ ...context(s), story: { ...story, info }, pingPhysician }),
       );
-  }
+  };
 
   // A map, not an object: a request type such as "__proto__" or "toString" finds nothing.
-  const handlers = new Map<string, (s: Session, id: string, payload: Payload) => Promise<void>>([
-    ['ConversationState', conversationState],
-    ['PatientMessage', patientMessage],
-    ['TypingUpdate', typingUpdate],
-    ['TriageState', triageState],
-    ['OpinionState', opinionState],
-    ['TriageUpdate', triageUpdate],
-  ]);
+  // Each handler runs only on a payload its schema has passed (checkPayload, below).
+  const handlers = new Map<string, Handler<RequestType>>();
+  const on = <K extends RequestType>(type: K, handler: Handler<K>) =>
+    handlers.set(type, handler as Handler<RequestType>);
+  on('ConversationState', conversationState);
+  on('PatientMessage', patientMessage);
+  on('TypingUpdate', typingUpdate);
+  on('TriageState', triageState);
+  on('OpinionState', opinionState);
+  on('TriageUpdate', triageUpdate);
 
   async function handleFrame(data: RawData, isBinary: boolean): Promise<void> {
     const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;

@@ -93,5 +93,3 @@ export function createMediaRepository(db: Kysely<Database>, clock: Clock) {
     },
   };
 }
-
-export type MediaRepository = ReturnType<typeof createMediaRepository>;

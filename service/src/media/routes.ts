@@ -1,19 +1,20 @@
 import multipart from '@fastify/multipart';
-import { GrantBodySchema as GrantBody, MediaPathReply, errorReplies } from '@ondaris/wire/schemas';
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { signedIn } from '../accounts/authenticate.ts';
+import { GrantBodySchema, MediaPathReplySchema, errorReplies } from '@ondaris/wire/schemas';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { signedIn } from '../support/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { randomHex } from '../ids.ts';
-import { sniffingStream, sniffMedia } from './sniff.ts';
-import { windowCounter } from '../conversations/limits.ts';
+import { sniffingStream, sniffMedia } from '../support/sniff.ts';
+import { windowCounter } from '../support/limits.ts';
+import type { TypedApp } from '../plugin.ts';
 
 // Random hexadecimal: never holds "video" or "png", which the app looks for in picture names.
 const MEDIA_PATH = /^[0-9a-f]{32}$/;
 
 const QUOTA_USED = 'Your storage for photos and videos is full';
 
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+export async function mediaRoutes(app: TypedApp): Promise<void> {
   await app.register(multipart, { limits: { fileSize: app.config.uploadLimitBytes, files: 1 } });
   const { repos, config, mediaStorage: storage } = app;
   const uploads = windowCounter(config.uploadsPerMinute, 60_000, app.clock);
@@ -23,7 +24,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     '/upload',
     {
       preHandler: app.authenticate,
-      schema: { response: { 200: MediaPathReply, ...errorReplies, 415: errorReplies[400] } },
+      schema: { response: { 200: MediaPathReplySchema, ...errorReplies, 415: errorReplies[400] } },
     },
     async (request) => {
       const patient = signedIn(request);
@@ -109,11 +110,11 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     return { mediaPath };
   }
 
-  app.post<{ Body: Static<typeof GrantBody> }>(
+  app.post(
     '/permissions/convo',
     {
       preHandler: app.authenticate,
-      schema: { body: GrantBody, response: { 200: MediaPathReply, ...errorReplies } },
+      schema: { body: GrantBodySchema, response: { 200: MediaPathReplySchema, ...errorReplies } },
     },
     async (request) => {
       const patient = signedIn(request);
@@ -134,13 +135,14 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { path: string } }>(
+  app.get(
     '/media/:path',
     {
       preHandler: app.authenticate,
       schema: {
         params: Type.Object({ path: Type.String({ maxLength: 100 }) }),
-        response: { ...errorReplies },
+        // The file itself is streamed as stored, never serialized.
+        response: { 200: Type.Unknown(), ...errorReplies },
       },
     },
     async (request, reply) => {

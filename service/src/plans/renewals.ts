@@ -3,12 +3,12 @@
 // period, its price (a setting), cancellation and the fallback stay in one place, and the
 // charge goes through the same reservation and idempotency key as every other payment.
 import type { FastifyBaseLogger } from 'fastify';
+import { payPerUseVersion } from '@ondaris/wire';
 import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories.ts';
 import type { Payments } from './payments.ts';
 import type { PlanRepository } from './repository.ts';
-import { payPerUseVersion, renewedEnd } from './rules.ts';
-import type { PlanSettings } from './settings.ts';
+import { renewedEnd, type PlanSettings } from './rules.ts';
 
 export interface RenewalDeps {
   repos: Repositories;

@@ -59,7 +59,11 @@ const SETTLED = ['succeeded', 'refunded', 'disputed'];
 
 type PlanTx = Transaction<Database>;
 
-async function applyEffect(trx: PlanTx, patientId: string, effect: PlanEffect): Promise<void> {
+async function applyEffect(
+  trx: Kysely<Database>,
+  patientId: string,
+  effect: PlanEffect,
+): Promise<void> {
   const set: Record<string, unknown> = {};
   if (effect.version !== undefined) set.version = effect.version;
   if (effect.activeUntilMs !== undefined) set.active_until_ms = effect.activeUntilMs;
@@ -376,6 +380,10 @@ export function createPlanRepository(db: Kysely<Database>, clock: Clock, account
         .orderBy('id')
         .execute();
     },
+
+    /** Plan fields that change without a payment: cancelling, reactivating within the period. */
+    setPlan: (patientId: string, effect: PlanEffect): Promise<void> =>
+      changed(patientId, applyEffect(db, patientId, effect)),
 
     async addCredits(patientId: string, credits: number): Promise<void> {
       await changed(

@@ -1,42 +1,38 @@
 // The plan paths: paying with a new card, subscriptions, credits with promotion codes, and
-// appointment windows. Plan fields change only here; every reply carries the stored patient.
+// appointment windows. Plan fields are written only by the plan repository; every reply
+// carries the stored patient.
 import {
-  OpenObject,
-  PatientReply,
-  PaymentBodySchema as PaymentBody,
-  PurchaseBodySchema as PurchaseBody,
+  OpenObjectSchema,
+  PatientReplySchema,
+  PaymentBodySchema,
+  PurchaseBodySchema,
   errorReplies,
 } from '@ondaris/wire/schemas';
-import { type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { signedIn, storedPatient, storedPatientReply } from '../accounts/authenticate.ts';
+import type { FastifyRequest } from 'fastify';
+import { signedIn, storedPatient, storedPatientReply } from '../support/authenticate.ts';
 import type { PatientRow } from '../accounts/patients.ts';
-import { AttemptLimiter } from '../accounts/login-limiter.ts';
-import { conversationMovedOn } from '../conversations/assistant-hooks.ts';
+import { AttemptLimiter } from '../support/login-limiter.ts';
+import { conversationMovedOn } from '../support/assistant-hooks.ts';
 import { HttpError } from '../errors.ts';
-import { standInGateway, type PaymentGateway } from './gateway.ts';
-import { createPayments, type PaymentOutcome, type Resend } from './payments.ts';
+import type { PaymentOutcome, Payments } from './payments.ts';
 import type { PlanEffect } from './repository.ts';
-import { renewEndedSubscriptions } from './renewals.ts';
-import { stripeClient, stripeGateway } from './stripe-gateway.ts';
-import { webhookRoute } from './webhook.ts';
 import {
   TOKEN_ID,
   appointmentEnd,
   creditPrice,
   isPayPerUse,
-  renewedEnd,
   subscriptionEnd,
   subscriptionRunning,
   windowOpen,
 } from './rules.ts';
-import { normaliseCode, parsePromotionCodes } from './promotion-codes.ts';
+import { normaliseCode } from './promotion-codes.ts';
+import type { TypedApp } from '../plugin.ts';
 
 /** The stored patient, with the count of their payments that went through when it was read. */
 type PlanPatient = PatientRow & { settledBefore: number };
 
 const replies = {
-  200: PatientReply,
+  200: PatientReplySchema,
   ...errorReplies,
   402: errorReplies[400],
   503: errorReplies[400],
@@ -49,7 +45,8 @@ export const PROCESSOR_UNANSWERED =
 const FREE_SUBMIT_TEXT =
   'Thank you! Your symptom story has reached our physician team, and a physician will answer you here.';
 
-export async function planRoutes(app: FastifyInstance): Promise<void> {
+/** The plan paths; `payments` charges through the gateway the settings chose. */
+export function planRoutes(app: TypedApp, payments: Payments): void {
   const { repos } = app;
   const settings = app.config;
   const { plans } = repos;
@@ -60,101 +57,6 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     3600_000,
     app.clock,
   );
-
-  app.addHook('onReady', async () => {
-    for (const { code, credits } of parsePromotionCodes(settings.promotionCodes)) {
-      await plans.upsertPromotion(code, credits);
-    }
-  });
-
-  // Chosen by the settings: the live processor when its secret key is set, else the stand-in,
-  // read at request time because the stand-in is decorated once every feature is registered.
-  const live = app.config.processorSecretKey
-    ? stripeGateway(stripeClient(app.config), app.config.processorCurrency)
-    : undefined;
-  const gateway = (): PaymentGateway => {
-    if (live) return live;
-    if (!app.processor) throw new HttpError(503, 'Payments are not available');
-    return standInGateway(app.processor);
-  };
-  const descriptions: Record<string, string> = {
-    credit: 'Ondaris appointment credit',
-    subscription: 'Ondaris Concierge subscription',
-    renewal: 'Ondaris Concierge subscription',
-  };
-
-  /** An earlier payment sent again as it was first sent, and what it pays for if it went through. */
-  const resend: Resend = async (patientId, earlier) => {
-    const patient = await storedPatient(repos, patientId);
-    const now = app.clock();
-    const bought: PlanEffect =
-      earlier.purpose === 'credit'
-        ? { addCredits: 1 }
-        : {
-            version: 'paid',
-            activeUntilMs:
-              earlier.purpose === 'renewal'
-                ? renewedEnd(patient.activeUntilMs, now, settings)
-                : subscriptionEnd(now, settings),
-          };
-    const description = descriptions[earlier.purpose] ?? descriptions.credit!;
-    const tokenId = earlier.tokenId;
-    if (tokenId === null) {
-      const card = { reference: patient.stripeId, last4: patient.paymentLastFour };
-      return {
-        description,
-        charge: (pay, charge) => pay.chargeCardOnFile(card, charge),
-        effect: () => bought,
-      };
-    }
-    const known = patient.stripeId || (await plans.customerOf(patient.id));
-    const customer = { known, keep: (id: string) => plans.keepCustomer(patient.id, id) };
-    return {
-      description,
-      charge: (pay, charge) => pay.chargeNewCard(customer, tokenId, charge),
-      effect: (charged) => ({
-        ...bought,
-        stripeId: charged.customer,
-        paymentLastFour: charged.last4,
-      }),
-    };
-  };
-  const payments = createPayments(plans, gateway, {
-    deadlineMs: settings.processorTimeoutMs,
-    resend,
-  });
-
-  await app.register(
-    webhookRoute({
-      repos,
-      plans,
-      payments,
-      secret: app.config.processorWebhookSecret,
-      clock: app.clock,
-    }),
-  );
-
-  // Every process renews; the reservation lets only one of them charge a period.
-  let renewing: NodeJS.Timeout | undefined;
-  let pass: Promise<unknown> = Promise.resolve();
-  if (app.config.renewalIntervalSeconds > 0) {
-    app.addHook('onReady', async () => {
-      renewing = setInterval(() => {
-        pass = renewEndedSubscriptions({
-          repos,
-          plans,
-          payments,
-          settings,
-          log: app.log,
-          clock: app.clock,
-        }).catch((err: unknown) => app.log.warn({ err }, 'subscription renewal failed'));
-      }, app.config.renewalIntervalSeconds * 1000).unref();
-    });
-    app.addHook('onClose', async () => {
-      clearInterval(renewing);
-      await pass;
-    });
-  }
 
   const patientReply = (patientId: string) => storedPatientReply(repos, patientId);
 
@@ -184,26 +86,17 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   /** A new card's token pays and stays on file as the patient's card. */
   async function payWithNewCard(
     patient: PlanPatient,
-    purpose: string,
-    tokenId: string,
-    amountCents: number,
-    description: string,
+    charge: { purpose: string; tokenId: string; amountCents: number; description: string },
     effect: PlanEffect,
   ): Promise<PaymentOutcome> {
+    const { tokenId } = charge;
     if (!TOKEN_ID.test(tokenId)) {
       return { kind: 'refused', message: 'Unknown card token.', declined: true };
     }
     const known = patient.stripeId || (await plans.customerOf(patient.id));
     const customer = { known, keep: (id: string) => plans.keepCustomer(patient.id, id) };
     return payments.pay(
-      {
-        patientId: patient.id,
-        purpose,
-        tokenId,
-        amountCents,
-        description,
-        settledBefore: patient.settledBefore,
-      },
+      { patientId: patient.id, ...charge, settledBefore: patient.settledBefore },
       (pay, charge) => pay.chargeNewCard(customer, tokenId, charge),
       (charged) => ({ ...effect, stripeId: charged.customer, paymentLastFour: charged.last4 }),
     );
@@ -251,10 +144,10 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     plans.tokenPaidBy(tokenId, patient.id);
 
   // Pay-per-appointment: the new card pays for one credit and stays on file.
-  app.post<{ Body: Static<typeof PaymentBody> }>(
+  app.post(
     '/ppu/payment',
-    { preHandler: app.authenticate, schema: { body: PaymentBody, response: replies } },
-    async (request, reply: FastifyReply) => {
+    { preHandler: app.authenticate, schema: { body: PaymentBodySchema, response: replies } },
+    async (request, reply) => {
       return planChange(request, async (patient) => {
         if (!isPayPerUse(patient.version)) {
           throw new HttpError(409, 'Not a pay-per-appointment plan');
@@ -263,10 +156,12 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         if (await paidBefore(patient, token)) return patientReply(patient.id);
         const outcome = await payWithNewCard(
           patient,
-          'credit',
-          token,
-          creditPrice(patient.version, settings),
-          'Ondaris appointment credit',
+          {
+            purpose: 'credit',
+            tokenId: token,
+            amountCents: creditPrice(patient.version, settings),
+            description: 'Ondaris appointment credit',
+          },
           { addCredits: 1 },
         );
         // The app reads a 500 here as "check your card and try again".
@@ -279,9 +174,9 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Static<typeof PaymentBody> }>(
+  app.post(
     '/subscription/activate',
-    { preHandler: app.authenticate, schema: { body: PaymentBody, response: replies } },
+    { preHandler: app.authenticate, schema: { body: PaymentBodySchema, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
         const token = request.body.stripeSource;
@@ -292,10 +187,12 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
         }
         const outcome = await payWithNewCard(
           patient,
-          'subscription',
-          token,
-          settings.subscriptionPriceCents,
-          'Ondaris Concierge subscription',
+          {
+            purpose: 'subscription',
+            tokenId: token,
+            amountCents: settings.subscriptionPriceCents,
+            description: 'Ondaris Concierge subscription',
+          },
           { version: 'paid', activeUntilMs: subscriptionEnd(now, settings) },
         );
         return paymentReply(patient.id, outcome, 402);
@@ -305,7 +202,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/subscription/reactivate',
-    { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
+    { preHandler: app.authenticate, schema: { body: OpenObjectSchema, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
         const now = app.clock();
@@ -314,7 +211,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
           throw new HttpError(409, 'There is no subscription to reactivate');
         }
         if (windowOpen(patient, now)) {
-          await repos.patients.updatePlan(patient.id, { version: 'paid' });
+          await repos.plans.setPlan(patient.id, { version: 'paid' });
           return patientReply(patient.id);
         }
         // The paid period is over: a new one is charged to the card on file.
@@ -333,21 +230,21 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/subscription/cancel',
-    { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
+    { preHandler: app.authenticate, schema: { body: OpenObjectSchema, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
         if (patient.version === 'paid-canceled') return patientReply(patient.id);
         if (patient.version !== 'paid') throw new HttpError(409, 'There is no subscription');
         // The period already paid for runs to its end.
-        await repos.patients.updatePlan(patient.id, { version: 'paid-canceled' });
+        await repos.plans.setPlan(patient.id, { version: 'paid-canceled' });
         return patientReply(patient.id);
       });
     },
   );
 
-  app.post<{ Body: Static<typeof PurchaseBody> }>(
+  app.post(
     '/ppu/purchase',
-    { preHandler: app.authenticate, schema: { body: PurchaseBody, response: replies } },
+    { preHandler: app.authenticate, schema: { body: PurchaseBodySchema, response: replies } },
     async (request) => {
       const code = normaliseCode(request.body.code);
       const patientId = signedIn(request).id;
@@ -386,7 +283,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/ppu/appointment/start',
-    { preHandler: app.authenticate, schema: { body: OpenObject, response: replies } },
+    { preHandler: app.authenticate, schema: { body: OpenObjectSchema, response: replies } },
     async (request) => {
       return planChange(request, async (patient) => {
         const now = app.clock();
@@ -407,7 +304,7 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
       '/conversation/free/submit',
       {
         preHandler: app.authenticate,
-        schema: { body: OpenObject, response: { 200: OpenObject, ...errorReplies } },
+        schema: { body: OpenObjectSchema, response: { 200: OpenObjectSchema, ...errorReplies } },
       },
       async (request) => {
         const patient = signedIn(request);

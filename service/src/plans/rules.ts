@@ -1,9 +1,19 @@
 // What a plan allows, decided from the stored patient alone. Pure: the time comes in.
-import { isStudentAddress } from '@ondaris/wire';
 import type { PatientRow } from '../accounts/patients.ts';
-import type { PlanSettings } from './settings.ts';
+import type { Config } from '../config.ts';
 
 type Plan = Pick<PatientRow, 'version' | 'activeUntilMs'>;
+
+/** The prices, lengths and promotion codes the plan logic reads from the settings. */
+export type PlanSettings = Pick<
+  Config,
+  | 'appointmentPriceCents'
+  | 'studentPriceCents'
+  | 'subscriptionPriceCents'
+  | 'subscriptionDays'
+  | 'appointmentWindowSeconds'
+  | 'promotionCodes'
+>;
 
 /** Both pay-per-appointment kinds ("ppu", "ppu_student"). */
 export const isPayPerUse = (version: string): boolean => version.includes('ppu');
@@ -32,10 +42,6 @@ export const appointmentEnd = (nowMs: number, settings: PlanSettings): number =>
  * underscores: `tok_visa_debit`); nothing that looks like a number.
  */
 export const TOKEN_ID = /^tok_[A-Za-z0-9_]{1,64}$/;
-
-/** The pay-per-use kind of an account: the student price for a school address. */
-export const payPerUseVersion = (username: string): string =>
-  isStudentAddress(username) ? 'ppu_student' : 'ppu';
 
 /** The end of the period a renewal pays for: on from the last one, or from now after a gap. */
 export const renewedEnd = (endedMs: number, nowMs: number, settings: PlanSettings): number => {

@@ -2,13 +2,13 @@
 // signature covers the raw body, so this route keeps the body unparsed); anything else gets
 // 400 and changes nothing. Each event is applied at most once: the payment row it names
 // moves on from "succeeded" (or from the ended period) only once.
+import { payPerUseVersion } from '@ondaris/wire';
 import type { FastifyInstance } from 'fastify';
 import Stripe from 'stripe';
 import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories.ts';
 import type { Payments } from './payments.ts';
 import type { PlanEffect, PlanRepository } from './repository.ts';
-import { payPerUseVersion } from './rules.ts';
 
 export interface WebhookDeps {
   repos: Repositories;

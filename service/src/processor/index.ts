@@ -13,12 +13,11 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { systemClock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
-import { windowCounter } from '../conversations/limits.ts';
+import { windowCounter } from '../support/limits.ts';
 import { checkCard, type ProcessorError } from './cards.ts';
 import { type ChargeResult, createTokenStore } from './token-store.ts';
 
 export type { ChargeResult } from './token-store.ts';
-export { checkCard, TEST_CARDS } from './cards.ts';
 
 /** The publishable key the demo app is built with; a setting overrides it. */
 export const DEMO_PUBLISHABLE_KEY = 'pk_test_ondaris_demo';
@@ -54,7 +53,7 @@ export type ProcessorPluginOptions =
 
 const TOKEN_BODY_LIMIT = 4096;
 
-const ErrorReply = Type.Object({
+const ErrorReplySchema = Type.Object({
   error: Type.Object({
     message: Type.String(),
     type: Type.String(),
@@ -64,7 +63,7 @@ const ErrorReply = Type.Object({
   }),
 });
 
-const TokenReply = Type.Object({
+const TokenReplySchema = Type.Object({
   id: Type.String(),
   object: Type.Literal('token'),
   type: Type.Literal('card'),
@@ -157,11 +156,11 @@ export function createProcessorStandIn(options: ProcessorStandInOptions): Proces
         schema: {
           body: Type.Object({}, { additionalProperties: true }),
           response: {
-            200: TokenReply,
-            400: ErrorReply,
-            401: ErrorReply,
-            402: ErrorReply,
-            429: ErrorReply,
+            200: TokenReplySchema,
+            400: ErrorReplySchema,
+            401: ErrorReplySchema,
+            402: ErrorReplySchema,
+            429: ErrorReplySchema,
           },
         },
       },

@@ -1,10 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
-import { errorReplies } from '@ondaris/wire/schemas';
-import { signedIn } from '../accounts/authenticate.ts';
+import {
+  PushRegisterBodySchema,
+  PushUnregisterBodySchema,
+  errorReplies,
+} from '@ondaris/wire/schemas';
+import { signedIn } from '../support/authenticate.ts';
 import { HttpError } from '../errors.ts';
-import { shared } from '../plugin.ts';
+import { shared, type TypedApp } from '../plugin.ts';
 import { createPushNotifier } from './notifier.ts';
 import { localPresence, postgresPresence, type Presence } from './presence.ts';
 import { createPushSender } from './sender.ts';
@@ -12,22 +15,13 @@ import { createPushSender } from './sender.ts';
 // Expo push tokens, as the device's notification module hands them out.
 const EXPO_TOKEN = /^Expo(nent)?PushToken\[[A-Za-z0-9_-]{1,200}\]$/;
 
-const RegisterBody = Type.Object({
-  token: Type.String({ minLength: 1, maxLength: 250 }),
-  /** The patient's lower-cased user name: who the device is for. */
-  tag: Type.String({ minLength: 1, maxLength: 320 }),
-  platform: Type.Union([Type.Literal('ios'), Type.Literal('android')]),
-});
-
-const UnregisterBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 250 }) });
-
-const Done = Type.Object({});
+const DoneSchema = Type.Object({});
 
 /**
  * Push notifications to patients who are connected nowhere: device tokens per patient,
  * and the pushes for what the physician's side sends them.
  */
-export const pushPlugin = shared(async function push(app: FastifyInstance): Promise<void> {
+export const pushPlugin = shared(async function push(app: TypedApp): Promise<void> {
   const { config, repos, hub, log } = app;
   const devices = repos.push;
   const presence: Presence =
@@ -83,11 +77,11 @@ export const pushPlugin = shared(async function push(app: FastifyInstance): Prom
     await presence.close();
   });
 
-  app.post<{ Body: Static<typeof RegisterBody> }>(
+  app.post(
     '/patient/push/register',
     {
       preHandler: app.authenticate,
-      schema: { body: RegisterBody, response: { 200: Done, ...errorReplies } },
+      schema: { body: PushRegisterBodySchema, response: { 200: DoneSchema, ...errorReplies } },
     },
     async (request) => {
       const patient = signedIn(request);
@@ -101,11 +95,11 @@ export const pushPlugin = shared(async function push(app: FastifyInstance): Prom
     },
   );
 
-  app.post<{ Body: Static<typeof UnregisterBody> }>(
+  app.post(
     '/patient/push/unregister',
     {
       preHandler: app.authenticate,
-      schema: { body: UnregisterBody, response: { 200: Done, ...errorReplies } },
+      schema: { body: PushUnregisterBodySchema, response: { 200: DoneSchema, ...errorReplies } },
     },
     async (request) => {
       await devices.unregister(signedIn(request).id, request.body.token);

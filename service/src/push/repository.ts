@@ -149,5 +149,3 @@ export function createPushRepository(db: Kysely<Database>, clock: Clock) {
     },
   };
 }
-
-export type PushRepository = ReturnType<typeof createPushRepository>;

@@ -38,6 +38,7 @@ export function createPushSender(options: PushSenderOptions): PushSender {
   const expo = () =>
     (client ??= (async () => {
       // The SDK takes its address from the environment when it is first loaded.
+      // eslint-disable-next-line no-restricted-properties -- configures the SDK, reads no setting
       if (options.baseUrl) process.env.EXPO_BASE_URL = options.baseUrl;
       const { Expo } = await import('expo-server-sdk');
       return new Expo({

@@ -1,4 +1,4 @@
-import { ROSTER, doctorPictureName, logoPrefixOf } from '../accounts/roster.ts';
+import { ROSTER, doctorPictureName, logoPrefixOf } from '../support/roster.ts';
 import { encodePng, type Rgb } from './png.ts';
 
 const SIZE = 160;

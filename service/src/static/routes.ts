@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { HttpError } from '../errors.ts';
 import { buildPictures } from './pictures.ts';
+import type { TypedApp } from '../plugin.ts';
 
 /** Stock pictures (doctor photos, avatars, logos) under /static/, no sign-in needed. */
-export async function staticImageRoutes(app: FastifyInstance): Promise<void> {
+export async function staticImageRoutes(app: TypedApp): Promise<void> {
   const pictures = buildPictures();
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/static/:name',
     { schema: { params: Type.Object({ name: Type.String({ maxLength: 100 }) }) } },
     async (request, reply) => {

@@ -1,18 +1,17 @@
 import {
-  SymptomSearchBodySchema as SearchBody,
+  SymptomSearchBodySchema,
   SymptomSearchReplySchema,
   errorReplies,
 } from '@ondaris/wire/schemas';
-import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { searchSymptoms, toChoice } from './catalogue.ts';
+import { searchSymptoms, toChoice } from '../support/symptom-catalogue.ts';
+import type { TypedApp } from '../plugin.ts';
 
-export async function symptomRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: Static<typeof SearchBody> }>(
+export async function symptomRoutes(app: TypedApp): Promise<void> {
+  app.post(
     '/symptoms/search/new',
     {
       schema: {
-        body: SearchBody,
+        body: SymptomSearchBodySchema,
         response: {
           200: SymptomSearchReplySchema,
           400: errorReplies[400],

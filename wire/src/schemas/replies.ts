@@ -2,10 +2,10 @@
 // and other parts of the service add fields.
 import { Type } from '@sinclair/typebox';
 
-export const OpenObject = Type.Object({}, { additionalProperties: true });
+export const OpenObjectSchema = Type.Object({}, { additionalProperties: true });
 
 /** The body of every error reply: a short reason. */
-export const ErrorReply = Type.Object({ error: Type.String() });
+export const ErrorReplySchema = Type.Object({ error: Type.String() });
 
 export const PatientInfoSchema = Type.Object(
   {
@@ -28,7 +28,7 @@ export const ConvoInfoSchema = Type.Object(
   { additionalProperties: true },
 );
 
-export const PatientReply = Type.Object(
+export const PatientReplySchema = Type.Object(
   { patientInfo: PatientInfoSchema },
   { additionalProperties: true },
 );
@@ -40,10 +40,10 @@ export const LoginReplySchema = Type.Object({
 });
 
 export const VersionReplySchema = Type.Object({ version: Type.String() });
-export const ConvoInfoReply = Type.Object({ convoInfo: ConvoInfoSchema });
+export const ConvoInfoReplySchema = Type.Object({ convoInfo: ConvoInfoSchema });
 export const ConversationPullReplySchema = Type.Object({ convo: ConvoInfoSchema });
-export const MatchReplySchema = Type.Object({ doctors: Type.Array(OpenObject) });
-export const MediaPathReply = Type.Object({ mediaPath: Type.String() });
+export const MatchReplySchema = Type.Object({ doctors: Type.Array(OpenObjectSchema) });
+export const MediaPathReplySchema = Type.Object({ mediaPath: Type.String() });
 
 export const ChoiceSchema = Type.Object({
   text: Type.String(),
@@ -70,11 +70,11 @@ export const AccessLogReplySchema = Type.Object({ entries: Type.Array(AccessEntr
 
 /** Reply schemas for the client errors every authenticated route may give. */
 export const errorReplies = {
-  400: ErrorReply,
-  401: ErrorReply,
-  404: ErrorReply,
-  409: ErrorReply,
-  413: ErrorReply,
-  429: ErrorReply,
-  500: ErrorReply,
+  400: ErrorReplySchema,
+  401: ErrorReplySchema,
+  404: ErrorReplySchema,
+  409: ErrorReplySchema,
+  413: ErrorReplySchema,
+  429: ErrorReplySchema,
+  500: ErrorReplySchema,
 } as const;

@@ -58,7 +58,14 @@ export const InterestsBodySchema = Type.Object(
 );
 
 // Clicks are counted whatever they carry; fields are read as text where they are text or numbers.
-export const ClickBodySchema = Type.Object({}, { additionalProperties: true });
+export const ClickBodySchema = Type.Object(
+  {
+    referral: Type.Optional(Type.Unknown()),
+    symptom: Type.Optional(Type.Unknown()),
+    browserID: Type.Optional(Type.Unknown()),
+  },
+  { additionalProperties: true },
+);
 
 export const AddDoctorBodySchema = Type.Object(
   { doctor: Type.String({ minLength: 1, maxLength: 320 }) },
@@ -96,6 +103,19 @@ export const PurchaseBodySchema = Type.Object(
   { code: Type.String({ maxLength: 64 }), credits: Type.Literal(1) },
   { additionalProperties: false },
 );
+
+/** A phone's push token for the service, under the signed-in patient's lower-cased user name. */
+export const PushRegisterBodySchema = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 250 }),
+  /** The patient's lower-cased user name: who the device is for. */
+  tag: Type.String({ minLength: 1, maxLength: 320 }),
+  platform: Type.Union([Type.Literal('ios'), Type.Literal('android')]),
+});
+
+/** At sign-out: the service forgets the phone. */
+export const PushUnregisterBodySchema = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 250 }),
+});
 
 /** Calls that carry nothing: any object is taken. */
 export const EmptyBodySchema = Type.Object({}, { additionalProperties: true });

@@ -1,7 +1,7 @@
 // The help page: where to write for support (the address is a setting).
-import { Text } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
+import { Text } from '#/core/ui/Text';
 
 import { InfoPage } from './InfoPage';
 import { pageStyles } from './page-styles';

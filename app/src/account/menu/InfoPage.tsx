@@ -1,10 +1,11 @@
 // The frame of the menu's information pages (referral, help): a header that closes the page,
 // then a stock picture, a heading and the page's own text.
 import type { ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { AppHeader } from '#/core/ui/AppHeader';
 import { StockCircle } from '#/core/ui/StockCircle';
+import { Text } from '#/core/ui/Text';
 
 import { pageStyles } from './page-styles';
 

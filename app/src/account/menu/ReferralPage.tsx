@@ -1,8 +1,9 @@
 // The referral page: the patient's invitation code and the rule that earns credits.
 import type { PatientInfo } from '@ondaris/wire';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 import { InfoPage } from './InfoPage';
 import { pageStyles } from './page-styles';
@@ -30,7 +31,7 @@ export function ReferralPage({
         <Text style={pageStyles.teal}>gift of a free appointment</Text>.
       </Text>
       <View style={styles.codeBox}>
-        <Text style={styles.code} accessibilityLabel="Referral code">
+        <Text preset="strong" style={styles.code} accessibilityLabel="Referral code">
           {code}
         </Text>
       </View>
@@ -54,7 +55,6 @@ const styles = createThemedStyles({
     marginVertical: '$margin.defaultV2',
   },
   code: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.lg',
     color: '$color.grey800',
     textAlign: 'center',

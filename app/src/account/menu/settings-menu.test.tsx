@@ -2,7 +2,7 @@ import type { PatientInfo } from '@ondaris/wire';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DOCTOR, PATIENT, TOKEN, renderAccount } from '#test/support/account-kit';
-import { loadIconFont } from '#/core/ui/icon-font';
+import { loadIconFont } from '#test/support/icon-font';
 import { fakeCamera } from '#test/support/fakes/camera';
 
 import { SettingsMenu, type SettingsMenuHandlers } from './SettingsMenu';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PATIENT, renderAccount, sceneProps } from '#test/support/account-kit';
 import { ProfileScene } from '#/account/ProfileScene';
-import { loadIconFont } from '#/core/ui/icon-font';
+import { loadIconFont } from '#test/support/icon-font';
 
 beforeAll(loadIconFont);
 

@@ -2,10 +2,11 @@
 // once expanded its question rows.
 import type { HistoryItem } from '@ondaris/wire';
 import { isOpenRecord } from '@ondaris/wire';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { answerSummary } from '#/account/answer-summary';
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 import { isShown, type ItemTapTarget } from './history-lists';
 import { QuestionRow } from './QuestionRow';
@@ -38,8 +39,12 @@ export function ItemRow(props: ItemRowProps) {
         style={styles.viewRow}
         testID={`history-item-${title}`}
       >
-        <Text style={styles.viewTitle}>{title}</Text>
-        <Text style={styles.summary}>{summary}</Text>
+        <Text preset="strong" style={styles.viewTitle}>
+          {title}
+        </Text>
+        <Text preset="body" style={styles.summary}>
+          {summary}
+        </Text>
       </Pressable>
     );
   }
@@ -55,7 +60,9 @@ export function ItemRow(props: ItemRowProps) {
           onPress={() => onTap('yes')}
           style={[styles.titleArea, yes && styles.royal]}
         >
-          <Text style={[styles.editTitle, yes && styles.white]}>{title}</Text>
+          <Text preset="strong" style={[styles.editTitle, yes && styles.white]}>
+            {title}
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -64,7 +71,9 @@ export function ItemRow(props: ItemRowProps) {
           onPress={() => onTap('yes')}
           style={[styles.choice, yes ? styles.royal : styles.grey]}
         >
-          <Text style={[styles.choiceText, styles.white]}>YES</Text>
+          <Text preset="strong" style={[styles.choiceText, styles.white]}>
+            YES
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -73,7 +82,9 @@ export function ItemRow(props: ItemRowProps) {
           onPress={() => onTap('no')}
           style={[styles.choice, yes ? styles.grey : styles.teal]}
         >
-          <Text style={[styles.choiceText, styles.white]}>NO</Text>
+          <Text preset="strong" style={[styles.choiceText, styles.white]}>
+            NO
+          </Text>
         </Pressable>
       </View>
       {expanded ? (
@@ -102,10 +113,9 @@ const styles = createThemedStyles({
     paddingHorizontal: '$margin.defaultV2 * 1.5',
     marginBottom: '$margin.defaultV',
   },
-  viewTitle: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.grey800' },
+  viewTitle: { fontSize: '$fontSize.med', color: '$color.grey800' },
   summary: {
     marginTop: '$margin.defaultV',
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.sm',
     color: '$color.grey500',
   },
@@ -119,9 +129,9 @@ const styles = createThemedStyles({
   },
   head: { flexDirection: 'row', alignItems: 'stretch', minHeight: 48 },
   titleArea: { flex: 1, justifyContent: 'center', paddingHorizontal: '$margin.defaultV2 * 1.5' },
-  editTitle: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.grey800' },
+  editTitle: { fontSize: '$fontSize.med', color: '$color.grey800' },
   choice: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  choiceText: { fontFamily: '$benton.med', fontSize: '$fontSize.sm', letterSpacing: 1 },
+  choiceText: { fontSize: '$fontSize.sm', letterSpacing: 1 },
   royal: { backgroundColor: '$color.royal500' },
   grey: { backgroundColor: '$color.grey300' },
   teal: { backgroundColor: '$color.teal500' },

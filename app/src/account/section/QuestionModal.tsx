@@ -1,12 +1,13 @@
 // The question modal: fades in over the section scene with the choices as chips, or a text
 // field with CONFIRM. Tapping the dark layer or the system back closes it.
-import { Dimensions, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, View } from 'react-native';
 
 import { capitalise } from '#/account/answer-summary';
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { WideButton } from '#/core/ui/WideButton';
 import { AppModal } from '#/core/ui/AppModal';
+import { Text, TextInput } from '#/core/ui/Text';
 
 export type QuestionEditor =
   | { kind: 'choice'; choices: readonly string[]; answer: string; onChoose(choice: string): void }
@@ -53,7 +54,7 @@ export function QuestionModal({
                   onPress={() => editor.onChoose(choice)}
                   style={[styles.chip, chosen && styles.chosen]}
                 >
-                  <Text style={[styles.chipText, chosen && styles.chosenText]}>
+                  <Text preset="body" style={[styles.chipText, chosen && styles.chosenText]}>
                     {capitalise(choice)}
                   </Text>
                 </Pressable>
@@ -63,6 +64,7 @@ export function QuestionModal({
         ) : (
           <View>
             <TextInput
+              preset="body"
               accessibilityLabel="Answer"
               style={styles.field}
               placeholder="Start typing here..."
@@ -110,7 +112,7 @@ const styles = createThemedStyles({
     margin: '$margin.defaultV',
   },
   chosen: { backgroundColor: '$color.teal500' },
-  chipText: { fontFamily: '$benton.reg', fontSize: '$fontSize.sm', color: '$color.teal500' },
+  chipText: { fontSize: '$fontSize.sm', color: '$color.teal500' },
   chosenText: { color: '$color.white' },
   field: {
     height: 60,
@@ -118,7 +120,6 @@ const styles = createThemedStyles({
     borderColor: '$color.grey300',
     borderRadius: 4,
     padding: '$margin.defaultV2',
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     color: '$color.grey800',
   },

@@ -1,7 +1,8 @@
 // A row of equal-width tab captions in capitals; the active one is teal.
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 export function TabBar({
   tabs,
@@ -25,7 +26,9 @@ export function TabBar({
             onPress={() => onSelect?.(tab)}
             style={styles.tab}
           >
-            <Text style={[styles.caption, selected && styles.active]}>{tab.toUpperCase()}</Text>
+            <Text preset="strong" style={[styles.caption, selected && styles.active]}>
+              {tab.toUpperCase()}
+            </Text>
           </Pressable>
         );
       })}
@@ -43,7 +46,6 @@ const styles = createThemedStyles({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   caption: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.xs',
     letterSpacing: 1,
     color: '$color.grey400',

@@ -1,10 +1,11 @@
 // A news card: icon and title over the text; fully opaque while current, else dimmed to 0.2.
 import { useEffect, useRef } from 'react';
-import { Animated, Text, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { Icon } from '#/core/ui/Icon';
+import { Text } from '#/core/ui/Text';
 
 import type { NewsCardContent } from './news-cards';
 
@@ -34,9 +35,13 @@ export function NewsCard({ card, current, width }: NewsCardProps) {
     >
       <View style={styles.titleRow}>
         <Icon name={card.icon} size={15} color={color.royal500} />
-        <Text style={styles.title}>{card.title}</Text>
+        <Text preset="light" style={styles.title}>
+          {card.title}
+        </Text>
       </View>
-      <Text style={styles.text}>{card.text}</Text>
+      <Text preset="body" style={styles.text}>
+        {card.text}
+      </Text>
     </Animated.View>
   );
 }
@@ -54,12 +59,10 @@ const styles = createThemedStyles({
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   title: {
     marginLeft: 8,
-    fontFamily: '$benton.lt',
     fontSize: '$fontSize.ml',
     color: '$color.grey500',
   },
   text: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.sm',
     lineHeight: 19,
     color: '$color.grey800',

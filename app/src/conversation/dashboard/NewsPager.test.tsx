@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { loadIconFont } from '#/core/ui/icon-font';
+import { loadIconFont } from '#test/support/icon-font';
 
 import { NewsPager, pageAt } from './NewsPager';
 import { newsCards } from './news-cards';

@@ -1,7 +1,8 @@
 // A 100 by 100 square: a 70 by 70 picture over the title in capitals.
-import { Image, Pressable, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, type ImageSourcePropType } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 export interface SectionButtonProps {
   title: string;
@@ -18,7 +19,9 @@ export function SectionButton({ title, picture, onPress }: SectionButtonProps) {
       style={styles.square}
     >
       <Image accessibilityIgnoresInvertColors source={picture} style={styles.picture} />
-      <Text style={styles.caption}>{title.toUpperCase()}</Text>
+      <Text preset="strong" style={styles.caption}>
+        {title.toUpperCase()}
+      </Text>
     </Pressable>
   );
 }
@@ -28,7 +31,6 @@ const styles = createThemedStyles({
   picture: { width: 70, height: 70 },
   caption: {
     marginTop: 4,
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.xs',
     letterSpacing: 1,
     color: '$color.grey700',

@@ -1,7 +1,8 @@
 // A plain message of the assistant: avatar, "Aven", the time and the text.
-import { Image, Text } from 'react-native';
+import { Image } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 import { cardStyles } from './card-styles';
 import { chatPictures } from './pictures';

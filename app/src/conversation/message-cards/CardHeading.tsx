@@ -1,10 +1,11 @@
 // The first line of a card or bubble: an optional picture or icon, the name and the time.
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { Icon } from '#/core/ui/Icon';
+import { Text } from '#/core/ui/Text';
 
 export interface CardHeadingProps {
   name: string;
@@ -29,8 +30,14 @@ export function CardHeading({ name, time, picture, status }: CardHeadingProps) {
           style={styles.icon}
         />
       ) : null}
-      <Text style={styles.name}>{name}</Text>
-      {time ? <Text style={styles.time}>{time}</Text> : null}
+      <Text preset="strong" style={styles.name}>
+        {name}
+      </Text>
+      {time ? (
+        <Text preset="body" style={styles.time}>
+          {time}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -38,9 +45,8 @@ export function CardHeading({ name, time, picture, status }: CardHeadingProps) {
 const styles = createThemedStyles({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: '$margin.defaultV' },
   icon: { marginRight: 8 },
-  name: { fontFamily: '$benton.med', fontSize: '$fontSize.sm', color: '$color.grey800' },
+  name: { fontSize: '$fontSize.sm', color: '$color.grey800' },
   time: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.xs',
     color: '$color.grey400',
     marginLeft: 8,

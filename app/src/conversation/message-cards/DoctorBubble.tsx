@@ -1,8 +1,8 @@
 // A plain message of the doctor: photo (with the default photo as placeholder), name, time, text.
-import { Text } from 'react-native';
 
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import type { PictureSource } from '#/protocol/media';
+import { Text } from '#/core/ui/Text';
 
 import { cardStyles } from './card-styles';
 import { chatPictures } from './pictures';

@@ -1,6 +1,6 @@
 // A prescription or referral card; its picture and caption open the document viewer.
 import { useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { AppHeader } from '#/core/ui/AppHeader';
@@ -8,6 +8,7 @@ import { TextButton } from '#/core/ui/TextButton';
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import type { PictureSource } from '#/protocol/media';
 import { AppModal } from '#/core/ui/AppModal';
+import { Text } from '#/core/ui/Text';
 
 import { Appear } from './Appear';
 import { CardHeading } from './CardHeading';

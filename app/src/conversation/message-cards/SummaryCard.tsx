@@ -1,8 +1,9 @@
 // The treatment-plan card of the assistant: the text, then each plan's title over its description.
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { TextButton } from '#/core/ui/TextButton';
+import { Text } from '#/core/ui/Text';
 
 import { Appear } from './Appear';
 import { CardHeading } from './CardHeading';
@@ -34,8 +35,12 @@ export function SummaryCard({ name, time, text, plans }: SummaryCardProps) {
       <Text style={cardStyles.text}>{text}</Text>
       {plans.map((plan, i) => (
         <View key={i} style={styles.plan}>
-          <Text style={styles.title}>{plan.title}</Text>
-          <Text style={styles.description}>{plan.description}</Text>
+          <Text preset="strong" style={styles.title}>
+            {plan.title}
+          </Text>
+          <Text preset="body" style={styles.description}>
+            {plan.description}
+          </Text>
         </View>
       ))}
       {/* The caption leads nowhere yet: the plan itself is the card. */}
@@ -46,9 +51,8 @@ export function SummaryCard({ name, time, text, plans }: SummaryCardProps) {
 
 const styles = createThemedStyles({
   plan: { marginTop: '$margin.defaultV2' },
-  title: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.royal500' },
+  title: { fontSize: '$fontSize.med', color: '$color.royal500' },
   description: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.sm',
     color: '$color.grey700',
     lineHeight: 18,

@@ -1,7 +1,7 @@
 // A symptom-story, medical-history or doctor-notes card: status icon, name, time, text, button.
-import { Text } from 'react-native';
 
 import { TextButton } from '#/core/ui/TextButton';
+import { Text } from '#/core/ui/Text';
 
 import { Appear } from './Appear';
 import { CardHeading } from './CardHeading';

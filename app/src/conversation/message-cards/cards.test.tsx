@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { loadIconFont } from '#/core/ui/icon-font';
+import { loadIconFont } from '#test/support/icon-font';
 
 import { AssistantBubble } from './AssistantBubble';
 import { ChoiceCard } from './ChoiceCard';

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { loadIconFont } from '#test/support/icon-font';
+
 import { AppHeader } from './AppHeader';
-import { loadIconFont } from './icon-font';
 import { SceneHeader } from './SceneHeader';
 
 beforeAll(loadIconFont);

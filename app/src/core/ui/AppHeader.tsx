@@ -1,9 +1,10 @@
 // The app header: a left icon button, a centre block with the subtitle in small grey capitals
 // above the title, and a right icon button. Most screens draw one with their own values.
-import { Platform, Text, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
+import { Text } from '#/core/ui/Text';
 
 import { IconButton, type IconName } from './IconButton';
 
@@ -49,11 +50,12 @@ export function AppHeader(props: AppHeaderProps) {
       </View>
       <View style={styles.centre}>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text preset="body" style={styles.subtitle} numberOfLines={1}>
             {subtitle.toUpperCase()}
           </Text>
         ) : null}
         <Text
+          preset="strong"
           style={[styles.title, transparent && styles.lightTitle]}
           numberOfLines={1}
           accessibilityRole="header"
@@ -92,11 +94,10 @@ const styles = createThemedStyles({
   side: { width: '$dim.icon', alignItems: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   subtitle: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.xs',
     letterSpacing: 1,
     color: '$color.grey400',
   },
-  title: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.grey800' },
+  title: { fontSize: '$fontSize.med', color: '$color.grey800' },
   lightTitle: { color: '$color.white' },
 });

@@ -2,9 +2,10 @@
 // a calm message and a way back, in place of that scene only. The store, the socket and every
 // other scene carry on, since none of them lives inside the failed tree.
 import { Component, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 import { TextButton } from './TextButton';
 
@@ -38,8 +39,12 @@ export class SceneErrorBoundary extends Component<SceneErrorBoundaryProps, { fai
     const canLeave = this.props.onLeave !== undefined;
     return (
       <View style={styles.scene} testID="scene-error" accessibilityRole="alert">
-        <Text style={styles.title}>{SCENE_ERROR_TITLE}</Text>
-        <Text style={styles.text}>{SCENE_ERROR_TEXT}</Text>
+        <Text preset="strong" style={styles.title}>
+          {SCENE_ERROR_TITLE}
+        </Text>
+        <Text preset="light" style={styles.text}>
+          {SCENE_ERROR_TEXT}
+        </Text>
         <TextButton
           caption={canLeave ? SCENE_ERROR_BACK : SCENE_ERROR_RETRY}
           onPress={this.handleBack}
@@ -58,14 +63,12 @@ const styles = createThemedStyles({
     backgroundColor: '$color.white',
   },
   title: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.lg',
     color: '$color.grey700',
     textAlign: 'center',
     marginBottom: '$margin.defaultV2',
   },
   text: {
-    fontFamily: '$benton.lt',
     fontSize: '$fontSize.med',
     color: '$color.grey700',
     textAlign: 'center',

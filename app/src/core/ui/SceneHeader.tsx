@@ -1,8 +1,9 @@
 // The scene header of the triage scene and the doctor notes: a 60-point bar above everything
 // else, a back arrow on the left, a small grey caption above the title, a right icon.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 import { IconButton, type IconName } from './IconButton';
 
@@ -31,8 +32,10 @@ export function SceneHeader(props: SceneHeaderProps) {
         onPress={props.onLeftIconPress}
       />
       <View style={styles.centre}>
-        <Text style={styles.caption}>{props.caption ?? 'PHYSICIAN NOTES'}</Text>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text preset="body" style={styles.caption}>
+          {props.caption ?? 'PHYSICIAN NOTES'}
+        </Text>
+        <Text preset="strong" style={styles.title} numberOfLines={1} accessibilityRole="header">
           {props.title}
         </Text>
       </View>
@@ -62,11 +65,10 @@ const styles = createThemedStyles({
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   caption: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.xs',
     letterSpacing: 1,
     color: '$color.grey400',
   },
-  title: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.grey800' },
+  title: { fontSize: '$fontSize.med', color: '$color.grey800' },
   spacer: { width: '$dim.icon' },
 });

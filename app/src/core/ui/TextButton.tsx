@@ -1,7 +1,11 @@
-// A captioned button: the caption in capitals on a rounded teal (or grey, when inactive) bar.
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+// A captioned button: the caption in capitals on a rounded teal (or grey, when inactive) bar,
+// the kit's solid button; or, `plain`, the caption alone in the royal colour.
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+
+import { Button } from './Button';
+import { Text } from './Text';
 
 export interface TextButtonProps {
   /** Shown as given; callers pass the system's own capitalised captions. */
@@ -16,42 +20,28 @@ export interface TextButtonProps {
 }
 
 export function TextButton(props: TextButtonProps) {
-  const { caption, onPress, inactive, plain, style } = props;
+  const { caption, onPress, inactive, plain, style, testID } = props;
+  if (!plain) {
+    const bar = { caption, onPress, inactive, style, testID };
+    return <Button preset="solid" {...bar} />;
+  }
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={inactive ? { disabled: true } : undefined}
       disabled={inactive}
       onPress={onPress}
-      testID={props.testID}
-      style={[plain ? styles.plain : [styles.bar, inactive && styles.inactive], style]}
+      testID={testID}
+      style={[styles.plain, style]}
     >
-      <Text style={plain ? styles.plainCaption : styles.caption}>{caption}</Text>
+      <Text preset="caption" style={styles.plainCaption}>
+        {caption}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = createThemedStyles({
-  bar: {
-    minHeight: 44,
-    paddingHorizontal: '$margin.defaultH',
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '$color.teal500',
-  },
-  inactive: { backgroundColor: '$color.grey300' },
-  caption: {
-    fontFamily: '$benton.med',
-    fontSize: '$fontSize.sm',
-    letterSpacing: 1,
-    color: '$color.white',
-  },
   plain: { paddingVertical: '$margin.defaultV2' },
-  plainCaption: {
-    fontFamily: '$benton.med',
-    fontSize: '$fontSize.sm',
-    letterSpacing: 1,
-    color: '$color.royal500',
-  },
+  plainCaption: { color: '$color.royal500' },
 });

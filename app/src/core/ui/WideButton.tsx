@@ -1,7 +1,7 @@
 // A full-width button: white caption on teal, or with `stroke` a teal caption in a teal outline.
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { createThemedStyles } from '#/core/themed-styles';
+import { Button } from './Button';
 
 export function WideButton({
   caption,
@@ -15,33 +15,11 @@ export function WideButton({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={caption}
+    <Button
+      caption={caption}
+      preset={stroke ? 'wide-outline' : 'wide'}
       onPress={onPress}
-      style={[styles.button, stroke ? styles.stroke : styles.solid, style]}
-    >
-      <Text style={[styles.caption, stroke && styles.strokeCaption]}>{caption}</Text>
-    </Pressable>
+      style={style}
+    />
   );
 }
-
-const styles = createThemedStyles({
-  button: {
-    alignSelf: 'stretch',
-    height: 48,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginVertical: '$margin.defaultV2',
-  },
-  solid: { backgroundColor: '$color.teal500' },
-  stroke: { borderWidth: 1, borderColor: '$color.teal500', backgroundColor: 'transparent' },
-  caption: {
-    fontFamily: '$benton.med',
-    fontSize: '$fontSize.sm',
-    letterSpacing: 1.5,
-    color: '$color.white',
-  },
-  strokeCaption: { color: '$color.teal500' },
-});

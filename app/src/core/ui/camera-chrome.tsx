@@ -1,10 +1,11 @@
 // The pieces the full-screen cameras share: the black page, the close arrow at the top left,
 // the dark bar along the bottom and the round white shutter.
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { IconButton } from '#/core/ui/IconButton';
+import { Text } from '#/core/ui/Text';
 
 export function CameraCloseButton({ onPress }: { onPress: () => void }) {
   return (

@@ -1,7 +1,8 @@
 // The rows of the sex step's choice card.
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 import { SEX_CHOICES } from '../onboard-selectors';
 
@@ -16,7 +17,9 @@ export function ChoiceRows({ onChoose }: { onChoose(name: string): void }) {
           onPress={() => onChoose(name)}
           style={styles.row}
         >
-          <Text style={styles.text}>{name}</Text>
+          <Text preset="strong" style={styles.text}>
+            {name}
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -31,5 +34,5 @@ const styles = createThemedStyles({
     borderBottomColor: '$color.grey200',
     alignItems: 'center',
   },
-  text: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.teal500' },
+  text: { fontSize: '$fontSize.med', color: '$color.teal500' },
 });

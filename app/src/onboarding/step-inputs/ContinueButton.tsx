@@ -1,4 +1,6 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
+
+import { Text } from '#/core/ui/Text';
 
 import { onboardStyles } from '../onboard-styles';
 

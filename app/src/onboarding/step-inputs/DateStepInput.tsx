@@ -1,8 +1,9 @@
 // The birth-date box: the chosen date as month/day/year, opening the system date picker.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 import { ContinueButton } from './ContinueButton';
 
@@ -38,7 +39,9 @@ export function DateStepInput({
         testID="birth-date"
         style={styles.box}
       >
-        <Text style={styles.boxText}>{formatDateBox(date)}</Text>
+        <Text preset="body" style={styles.boxText}>
+          {formatDateBox(date)}
+        </Text>
       </DatePicker>
       <ContinueButton active={canContinueDate(date, today)} onPress={onContinue} />
     </View>
@@ -55,5 +58,5 @@ const styles = createThemedStyles({
     justifyContent: 'center',
     paddingHorizontal: '$margin.defaultV2',
   },
-  boxText: { fontFamily: '$benton.reg', fontSize: '$fontSize.med', color: '$color.grey800' },
+  boxText: { fontSize: '$fontSize.med', color: '$color.grey800' },
 });

@@ -1,8 +1,9 @@
 // The history step: the summary of the onboarding history packs once walked, and its button.
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import type { SummaryItem } from '#/triage/engine/triage-types';
+import { Text } from '#/core/ui/Text';
 
 import { onboardStyles } from '../onboard-styles';
 
@@ -25,7 +26,7 @@ export function HistoryStep({
           onPress={onPress}
         >
           {summary.flat().map((item, i) => (
-            <Text key={`${item.title}-${i}`} style={styles.item}>
+            <Text preset="body" key={`${item.title}-${i}`} style={styles.item}>
               {item.label.includes('BLANK')
                 ? item.label.replace('BLANK', () => item.display)
                 : `${item.title}: ${item.display}`}
@@ -47,7 +48,6 @@ export function HistoryStep({
 
 const styles = createThemedStyles({
   item: {
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.sm',
     color: '$color.grey700',
     marginTop: '$margin.defaultV',

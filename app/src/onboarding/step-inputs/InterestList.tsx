@@ -1,9 +1,10 @@
 // The interests of the interest step, teal and ticked when chosen.
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { color } from '#/core/theme';
 import { createThemedStyles } from '#/core/themed-styles';
 import { Icon } from '#/core/ui/Icon';
+import { Text } from '#/core/ui/Text';
 
 import type { InterestMap } from '../onboard-state';
 import { ContinueButton } from './ContinueButton';
@@ -36,7 +37,9 @@ export function InterestList({
             {chosen ? (
               <Icon name="checkmark-circle" size={16} color={color.teal500} style={styles.tick} />
             ) : null}
-            <Text style={[styles.name, chosen ? styles.chosen : styles.open]}>{name}</Text>
+            <Text preset="strong" style={[styles.name, chosen ? styles.chosen : styles.open]}>
+              {name}
+            </Text>
           </Pressable>
         );
       })}
@@ -49,7 +52,7 @@ const styles = createThemedStyles({
   list: { marginTop: '$margin.defaultV2' },
   row: { paddingVertical: 6, flexDirection: 'row', alignItems: 'center' },
   tick: { marginRight: 6 },
-  name: { fontFamily: '$benton.med', fontSize: '$fontSize.med' },
+  name: { fontSize: '$fontSize.med' },
   chosen: { color: '$color.teal500' },
   open: { color: '$color.grey400' },
 });

@@ -1,5 +1,5 @@
 // The registration modal's form page: introduction, price, promotion code, card and REGISTER.
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import type { CardForm } from '#/payments/card-entry';
 import { CardFormFields } from '#/payments/CardFormFields';
@@ -8,6 +8,7 @@ import { createThemedStyles } from '#/core/themed-styles';
 import { KeyboardDismissArea } from '#/core/ui/KeyboardDismissArea';
 import { color } from '#/core/theme';
 import { AppHeader } from '#/core/ui/AppHeader';
+import { Text } from '#/core/ui/Text';
 
 import { FieldLabel, PromotionField } from './card-inputs';
 import { GUARANTEE_TITLE, INTRODUCTION, guaranteeText } from './registration-texts';
@@ -38,12 +39,16 @@ export function RegistrationForm(props: RegistrationFormProps) {
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <KeyboardDismissArea>
-          <Text style={styles.text}>{INTRODUCTION}</Text>
-          <Text style={styles.price}>
+          <Text preset="light" style={styles.text}>
+            {INTRODUCTION}
+          </Text>
+          <Text preset="strong" style={styles.price}>
             <Text style={styles.teal}>$30</Text>/appointment
           </Text>
           {payPerUse && promotion !== '' ? (
-            <Text style={[styles.text, styles.teal]}>{promotion}</Text>
+            <Text preset="light" style={[styles.text, styles.teal]}>
+              {promotion}
+            </Text>
           ) : null}
         </KeyboardDismissArea>
         {payPerUse && applied ? null : (
@@ -58,8 +63,10 @@ export function RegistrationForm(props: RegistrationFormProps) {
         )}
         <CardFormFields cardPlaceholder="XXXX-XXXX-XXXX-XXXX" onChangeField={onChangeField} />
         <KeyboardDismissArea>
-          <Text style={[styles.text, styles.guarantee]}>
-            <Text style={styles.bold}>{GUARANTEE_TITLE}</Text>
+          <Text preset="light" style={[styles.text, styles.guarantee]}>
+            <Text preset="strong" style={styles.bold}>
+              {GUARANTEE_TITLE}
+            </Text>
             {guaranteeText(version)}
           </Text>
         </KeyboardDismissArea>
@@ -74,7 +81,9 @@ export function RegistrationForm(props: RegistrationFormProps) {
           {registering ? (
             <ActivityIndicator color={color.white} testID="register-spinner" />
           ) : (
-            <Text style={styles.registerText}>REGISTER</Text>
+            <Text preset="strong" style={styles.registerText}>
+              REGISTER
+            </Text>
           )}
         </Pressable>
       </ScrollView>
@@ -86,13 +95,11 @@ const styles = createThemedStyles({
   page: { flex: 1, backgroundColor: '$color.white' },
   body: { padding: '$margin.defaultH', paddingBottom: 80 },
   text: {
-    fontFamily: '$benton.lt',
     fontSize: '$fontSize.sm',
     color: '$color.grey700',
     lineHeight: 20,
   },
   price: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.lg',
     color: '$color.grey700',
     textAlign: 'center',
@@ -110,7 +117,6 @@ const styles = createThemedStyles({
     justifyContent: 'center',
   },
   registerText: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     letterSpacing: 1.5,
     color: '$color.white',

@@ -1,10 +1,11 @@
 // The registration modal's welcome page: the first appointment now or later, and the terms.
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
 import { color } from '#/core/theme';
 import { AppHeader } from '#/core/ui/AppHeader';
+import { Text } from '#/core/ui/Text';
 
 import terms from '../../../ui/images/terms.png';
 import welcome from '../../../ui/images/welcome.png';
@@ -38,7 +39,9 @@ export function WelcomePage({
           style={styles.picture}
           accessibilityLabel="Welcome"
         />
-        <Text style={styles.text}>{WELCOME_TEXT}</Text>
+        <Text preset="light" style={styles.text}>
+          {WELCOME_TEXT}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="START APPOINTMENT"
@@ -50,7 +53,9 @@ export function WelcomePage({
           {starting ? (
             <ActivityIndicator color={color.white} testID="start-spinner" />
           ) : (
-            <Text style={styles.solidText}>START APPOINTMENT</Text>
+            <Text preset="strong" style={styles.solidText}>
+              START APPOINTMENT
+            </Text>
           )}
         </Pressable>
         <Pressable
@@ -59,14 +64,16 @@ export function WelcomePage({
           onPress={onLater}
           style={[styles.button, styles.outline]}
         >
-          <Text style={styles.outlineText}>USE APPOINTMENT LATER</Text>
+          <Text preset="strong" style={styles.outlineText}>
+            USE APPOINTMENT LATER
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Terms of Use"
           onPress={() => setTermsShown((shown) => !shown)}
         >
-          <Text style={styles.terms}>
+          <Text preset="body" style={styles.terms}>
             {TERMS_LINE}
             <Text style={styles.teal}> Terms of Use.</Text>
           </Text>
@@ -91,7 +98,6 @@ const styles = createThemedStyles({
   body: { alignItems: 'center', padding: '$margin.defaultH' },
   picture: { width: 200, height: 200, marginBottom: '$margin.defaultH' },
   text: {
-    fontFamily: '$benton.lt',
     fontSize: '$fontSize.med',
     color: '$color.grey700',
     textAlign: 'center',
@@ -108,20 +114,17 @@ const styles = createThemedStyles({
   solid: { backgroundColor: '$color.teal500' },
   outline: { borderWidth: 1, borderColor: '$color.teal500' },
   solidText: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     letterSpacing: 1.5,
     color: '$color.white',
   },
   outlineText: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     letterSpacing: 1.5,
     color: '$color.teal500',
   },
   terms: {
     marginTop: '$margin.defaultH',
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.sm',
     color: '$color.grey500',
     textAlign: 'center',

@@ -1,5 +1,7 @@
 // Turns an answer control's input into the question's new answer: the words that replace
 // "BLANK" in its sentence. Each function returns a new question and leaves its input alone.
+import { BODY_DIAGRAM_DISPLAY, encodeVideo } from '@ondaris/wire';
+
 import type { Answer, Choice, Question } from './triage-types';
 
 /** Shortest decimal form: 3 → "3", 2.5 → "2.5". */
@@ -78,10 +80,10 @@ export const applyImage = (question: Question, path: string): Question =>
   withAnswer(question, { display: path });
 
 export const applyVideo = (question: Question, thumbPath: string, path: string): Question =>
-  withAnswer(question, { display: `${thumbPath}video${path}` });
+  withAnswer(question, { display: encodeVideo(thumbPath, path) });
 
 export const applyBodyDiagram = (question: Question, location: unknown, part: unknown): Question =>
-  withAnswer(question, { coordinates: { location, part }, display: 'placeholder' });
+  withAnswer(question, { coordinates: { location, part }, display: BODY_DIAGRAM_DISPLAY });
 
 /** "Not sure": the choices stay, so a later CONTINUE still sees them. */
 export const applyNotSure = (question: Question): Question =>

@@ -1,5 +1,7 @@
 // How one answered question folds into the clinical indicator map. Pure: returns a new map and
 // leaves the given one and the question untouched.
+import { parseVideo } from '@ondaris/wire';
+
 import { setOwn } from './normalise';
 import type { Choice, IndicatorEntry, IndicatorMap, Question } from './triage-types';
 
@@ -82,15 +84,6 @@ class MapDraft {
   markPresent(name: string): void {
     this.entry(name).present = 1;
   }
-}
-
-/** Splits a video answer into its thumbnail and video paths. */
-export function splitVideoDisplay(display: string): { thumbPath: string; videoPath: string } {
-  // The first "video" is the joint; a video path that itself holds the word stays whole.
-  const joint = display.indexOf('video');
-  return joint < 0
-    ? { thumbPath: display, videoPath: '' }
-    : { thumbPath: display.slice(0, joint), videoPath: display.slice(joint + 'video'.length) };
 }
 
 function foldChosen(draft: MapDraft, name: string, question: Question, activeIndex: number): void {
@@ -178,7 +171,7 @@ export function foldIndicator(
   const draft = new MapDraft(map);
   const { display } = question.answer;
   if (question.type === 'VideoSelect') {
-    const { thumbPath, videoPath } = splitVideoDisplay(display);
+    const { thumbPath, videoPath } = parseVideo(display);
     draft.set('Video', {
       present: 1,
       metadata: { thumbPath: [thumbPath], videoPath: [videoPath] },

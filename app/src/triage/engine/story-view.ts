@@ -1,9 +1,10 @@
 // What the story list, its sentence rows and the summary sections draw, worked out from the
 // packs alone: the rows of a pack, the kind of each row, the words around "BLANK", the media
 // paths inside a display, and how the prompt bubble follows the list's scrolling.
+import { parseVideo, splitAtBlank } from '@ondaris/wire';
+
 import type { Question, QuestionPack, SummaryItem } from './triage-types';
 
-const BLANK = 'BLANK';
 const MEDIA_KINDS = new Set(['ImageSelect', 'Images', 'VideoSelect']);
 
 /** Height of every sentence row of the story list. */
@@ -24,17 +25,14 @@ export const isMediaKind = (type: string) => MEDIA_KINDS.has(type);
 /** A label split at its first "BLANK"; without one, all of it stands before. */
 export function splitLabel(label: unknown): { before: string; after: string } {
   const text = typeof label === 'string' ? label : '';
-  const at = text.indexOf(BLANK);
-  return at === -1
-    ? { before: text, after: '' }
-    : { before: text.slice(0, at), after: text.slice(at + BLANK.length) };
+  return splitAtBlank(text) ?? { before: text, after: '' };
 }
 
 /** The pieces of a media display: the photo path, or a video's thumbnail and video paths. */
 export function mediaPaths(type: string, display: string): { thumb: string; full: string } {
   if (type !== 'VideoSelect') return { thumb: display, full: display };
-  const pieces = display.split('video');
-  return { thumb: pieces[0] ?? '', full: pieces[1] ?? '' };
+  const { thumbPath, videoPath } = parseVideo(display);
+  return { thumb: thumbPath, full: videoPath };
 }
 
 /**
@@ -153,7 +151,7 @@ export function summaryPieces(items: readonly SummaryItem[]): SummaryPiece[] {
     if (isMediaKind(item.type)) {
       pieces.push({
         kind: 'picture',
-        path: display === '' ? '' : (display.split('video')[0] ?? ''),
+        path: parseVideo(display).thumbPath,
       });
       continue;
     }

@@ -40,6 +40,7 @@ export interface Answer extends OpenRecord {
   remove?: boolean;
 }
 
+/** @public The kinds the app draws; named in `kind` below. */
 export type AnswerKind =
   | 'FreeText'
   | 'Slider'

@@ -1,7 +1,7 @@
 // A wide rounded button with an upper-case caption and an icon, busy (a spinner) for five
 // seconds after a press so that a second press does not send twice.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text } from 'react-native';
+import { ActivityIndicator, Pressable } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { color } from '#/core/theme';
@@ -9,6 +9,7 @@ import type { TimerHandle } from '#/core/timers';
 import { createThemedStyles } from '#/core/themed-styles';
 import type { IconName } from '#/core/ui/IconButton';
 import { Icon } from '#/core/ui/Icon';
+import { Text } from '#/core/ui/Text';
 
 export const ACTION_BUSY_MS = 5000;
 
@@ -55,7 +56,7 @@ export function ActionButton({ text, icon, onPressAction, stroke }: ActionButton
         <ActivityIndicator accessibilityLabel="Busy" color={color.white} />
       ) : (
         <>
-          <Text style={styles.caption}>{` ${caption} `}</Text>
+          <Text preset="strong" style={styles.caption}>{` ${caption} `}</Text>
           <Icon name={icon} size={20} color={color.white} />
         </>
       )}
@@ -76,7 +77,6 @@ const styles = createThemedStyles({
   },
   stroke: { backgroundColor: '$color.lavender500' },
   caption: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.med',
     letterSpacing: 1,
     color: '$color.white',

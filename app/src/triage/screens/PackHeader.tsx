@@ -1,11 +1,12 @@
 // Above the story: the assistant's prompt in a speech bubble that springs in, and the
 // back / "SUMMARY" / next row. The three buttons answer presses even where nothing is drawn.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 
 import { color } from '#/core/theme';
 import { createThemedStyles } from '#/core/themed-styles';
 import { Icon } from '#/core/ui/Icon';
+import { Text } from '#/core/ui/Text';
 
 export interface PackHeaderProps {
   prompt: string;
@@ -58,7 +59,9 @@ export function PackHeader(props: PackHeaderProps) {
       <Animated.View
         style={[styles.bubble, { opacity: opacityValue, transform: [{ scale: bounceValue }] }]}
       >
-        <Text style={styles.prompt}>{prompt}</Text>
+        <Text preset="body" style={styles.prompt}>
+          {prompt}
+        </Text>
       </Animated.View>
       <View style={styles.nav}>
         <Pressable
@@ -79,7 +82,11 @@ export function PackHeader(props: PackHeaderProps) {
           onPress={props.onMaster}
           style={[styles.navButton, styles.summary]}
         >
-          {showSummary ? <Text style={styles.summaryText}>SUMMARY</Text> : null}
+          {showSummary ? (
+            <Text preset="strong" style={styles.summaryText}>
+              SUMMARY
+            </Text>
+          ) : null}
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -108,7 +115,7 @@ const styles = createThemedStyles({
     borderTopRightRadius: 0,
     backgroundColor: '$color.royal500',
   },
-  prompt: { fontFamily: '$benton.reg', fontSize: '$fontSize.med', color: '$color.white' },
+  prompt: { fontSize: '$fontSize.med', color: '$color.white' },
   nav: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -118,7 +125,6 @@ const styles = createThemedStyles({
   navButton: { height: 40, minWidth: 50, alignItems: 'center', justifyContent: 'center' },
   summary: { flex: 1 },
   summaryText: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     letterSpacing: 1,
     color: '$color.teal500',

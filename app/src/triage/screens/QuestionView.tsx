@@ -1,7 +1,7 @@
 // The card under the story: the active question's answer control with its side nodes, and the
 // CONTINUE button. A new question slides the card in again; the card rises for the keyboard.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 import type { ConvoInfo, OpenRecord, PatientInfo } from '@ondaris/wire';
 
 import { useDependencies } from '#/core/dependencies';
@@ -10,6 +10,7 @@ import type { TimerHandle } from '#/core/timers';
 import { createThemedStyles } from '#/core/themed-styles';
 import { useSafetyNet } from '#/safety/safety-net-context';
 import { Icon } from '#/core/ui/Icon';
+import { Text } from '#/core/ui/Text';
 
 import { BodyDiagram } from './BodyDiagram';
 import { ContinueButton } from './ContinueButton';
@@ -312,7 +313,9 @@ function SideNodeButton(props: { node: SideNode; highlighted: boolean; onPress: 
         size={18}
         color={tint}
       />
-      <Text style={[styles.sideText, highlighted && styles.sideTextOn]}>{text}</Text>
+      <Text preset="body" style={[styles.sideText, highlighted && styles.sideTextOn]}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -339,7 +342,6 @@ const styles = createThemedStyles({
   },
   sideText: {
     marginLeft: 3,
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.sm',
     color: '$color.grey400',
   },

@@ -1,9 +1,10 @@
 // One sentence of the story list, 200 points high: the question's words with the answer in
 // place of "BLANK", a photo or video frame, a body-diagram frame, "+ add additional", or an
 // empty row for a question that is not part of the story.
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 import { BodyDiagramFrame } from './BodyDiagramFrame';
 import { SentenceMedia } from './SentenceMedia';
@@ -39,7 +40,9 @@ export function SentenceRow(props: SentenceRowProps) {
         onPress={() => onAddAdditional()}
         style={[rowStyle, styles.addRow]}
       >
-        <Text style={styles.add}>+ add additional</Text>
+        <Text preset="strong" style={styles.add}>
+          + add additional
+        </Text>
       </Pressable>
     );
   }
@@ -58,7 +61,9 @@ export function SentenceRow(props: SentenceRowProps) {
         onPress={select}
         style={rowStyle}
       >
-        <Text style={styles.sentence}>{before}</Text>
+        <Text preset="light" style={styles.sentence}>
+          {before}
+        </Text>
         {media ? (
           <SentenceMedia
             patientToken={patientToken}
@@ -80,9 +85,11 @@ export function SentenceRow(props: SentenceRowProps) {
       onPress={select}
       style={rowStyle}
     >
-      <Text style={styles.sentence}>
+      <Text preset="light" style={styles.sentence}>
         {text.before}
-        <Text style={text.highlighted ? styles.answer : styles.pending}>{text.display}</Text>
+        <Text preset="body" style={text.highlighted ? styles.answer : styles.pending}>
+          {text.display}
+        </Text>
         {text.after}
         {text.notSure}
       </Text>
@@ -98,9 +105,8 @@ const styles = createThemedStyles({
     paddingBottom: '$margin.defaultV2',
   },
   addRow: { alignItems: 'flex-end', justifyContent: 'flex-start' },
-  add: { fontFamily: '$benton.med', fontSize: '$fontSize.med', color: '$color.teal500' },
+  add: { fontSize: '$fontSize.med', color: '$color.teal500' },
   sentence: {
-    fontFamily: '$benton.lt',
     fontSize: '$fontSize.lg',
     lineHeight: 32,
     color: '$color.grey900',

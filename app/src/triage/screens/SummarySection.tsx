@@ -1,12 +1,13 @@
 // One section of the symptom summary: the pack's title, then a paragraph of its sentences with
 // the answers highlighted and photo or video answers as small pictures. Also the triage card's
 // body in the conversation.
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { createThemedStyles } from '#/core/themed-styles';
 import { AuthorizedImage } from '#/protocol/AuthorizedImage';
 import { uploadedPicture } from '#/protocol/media';
+import { Text } from '#/core/ui/Text';
 
 import { triagePictures } from './body-picture';
 import { summaryPieces, summarySectionTarget, type SummaryPiece } from '../engine/story-view';
@@ -66,7 +67,7 @@ export function SummarySection(props: SummarySectionProps) {
     ) : (
       <Text key={i} style={textStyle}>
         {block.pieces.map((piece, j) => (
-          <Text key={j} style={piece.highlighted ? styles.answer : undefined}>
+          <Text preset="strong" key={j} style={piece.highlighted ? styles.answer : undefined}>
             {piece.text}
           </Text>
         ))}
@@ -75,7 +76,11 @@ export function SummarySection(props: SummarySectionProps) {
   );
   const content = (
     <>
-      {sections ? <Text style={styles.header}>{title.toUpperCase()}</Text> : null}
+      {sections ? (
+        <Text preset="strong" style={styles.header}>
+          {title.toUpperCase()}
+        </Text>
+      ) : null}
       <View style={[styles.paragraph, snap && styles.snapParagraph]}>{body}</View>
     </>
   );
@@ -106,7 +111,6 @@ export function SummarySection(props: SummarySectionProps) {
 const styles = createThemedStyles({
   section: { paddingHorizontal: '$margin.defaultH', paddingVertical: '$margin.defaultV2' },
   header: {
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     letterSpacing: 1,
     color: '$color.grey500',

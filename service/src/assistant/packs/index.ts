@@ -1,5 +1,5 @@
 // The pack library: the symptom selection that opens every story, one pack per symptom.
-import { SYMPTOMS } from '../../symptoms/catalogue.ts';
+import { SYMPTOMS } from '../../support/symptom-catalogue.ts';
 import { coughPack } from './cough.ts';
 import { feverPack } from './fever.ts';
 import { generalPack, OTHER_SYMPTOM_ID, otherPack } from './general.ts';

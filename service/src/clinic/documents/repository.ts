@@ -82,5 +82,3 @@ export function createClinicDocumentRepository(db: Kysely<Database>) {
     },
   };
 }
-
-export type ClinicDocumentRepository = ReturnType<typeof createClinicDocumentRepository>;

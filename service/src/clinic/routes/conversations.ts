@@ -1,10 +1,9 @@
 // The conversation list and one conversation: its page, messages, typing and live updates.
 import { INCREMENTAL_UPDATES } from '@ondaris/wire';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { conversationMovedOn } from '../../conversations/assistant-hooks.ts';
-import { cappedSender } from '../../conversations/socket-guards.ts';
+import { conversationMovedOn } from '../../support/assistant-hooks.ts';
+import { cappedSender } from '../../support/socket-guards.ts';
 import { ClinicError, ownConversation, redirect } from '../access.ts';
 import { consoleSocket } from '../live-socket.ts';
 import { CLINIC } from '../layout.ts';
@@ -12,19 +11,17 @@ import { documentList, medicineSummary } from '../document-pages.ts';
 import { conversationPage, messageList } from '../pages.ts';
 import { withRedFlags } from '../red-flags.ts';
 import {
-  ConvoParams,
-  FormBody,
+  ConvoParamsSchema,
+  FormBodySchema,
   MAX_MESSAGE,
   chosenPharmacy,
   patientView,
-  type ClinicContext,
 } from '../context.ts';
+import type { TypedApp } from '../../plugin.ts';
 
-export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+export function clinicConversationRoutes(app: TypedApp): void {
+  const { repos, hub, config } = app;
   const {
-    repos,
-    hub,
-    config,
     requireSession,
     sendPage,
     patientOf,
@@ -35,11 +32,11 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     readMessages,
     conversationOf,
     postedConversation,
-  } = ctx;
+  } = app.clinicTools;
 
-  app.get<{ Params: { convoID: string } }>(
+  app.get(
     '/conversations/:convoID',
-    { preHandler: requireSession, schema: { params: ConvoParams } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema } },
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);
@@ -74,12 +71,12 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     },
   );
 
-  app.get<{ Params: { convoID: string }; Querystring: { after?: string } }>(
+  app.get(
     '/conversations/:convoID/messages',
     {
       preHandler: requireSession,
       schema: {
-        params: ConvoParams,
+        params: ConvoParamsSchema,
         // `after`: only the messages after this one, for the live page to append.
         querystring: Type.Object({
           after: Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })),
@@ -106,9 +103,9 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     },
   );
 
-  app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
+  app.post(
     '/conversations/:convoID/messages',
-    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema, body: FormBodySchema } },
     async (request, reply) => {
       const { session, conversation } = await postedConversation(request);
       const content = (request.body.content ?? '').replace(/\r\n/g, '\n').trim();
@@ -135,12 +132,12 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     },
   );
 
-  app.post<{ Params: { convoID: string }; Body: { switch?: unknown } }>(
+  app.post(
     '/conversations/:convoID/typing',
     {
       preHandler: requireSession,
       schema: {
-        params: ConvoParams,
+        params: ConvoParamsSchema,
         body: Type.Object({ switch: Type.Boolean() }, { additionalProperties: false }),
       },
     },
@@ -153,12 +150,12 @@ export function conversationRoutes(app: FastifyInstance, ctx: ClinicContext): vo
   );
 
   // Live updates for the open page: the physician joins the conversation like any participant.
-  app.get<{ Params: { convoID: string }; Querystring: { updates?: string } }>(
+  app.get(
     '/conversations/:convoID/live',
     {
       websocket: true,
       schema: {
-        params: ConvoParams,
+        params: ConvoParamsSchema,
         querystring: Type.Object({ updates: Type.Optional(Type.String({ maxLength: 20 })) }),
       },
     },

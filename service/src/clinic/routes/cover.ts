@@ -1,26 +1,27 @@
 // Cover: a physician hands a conversation to a colleague with a note. The colleague sees it in
 // their queue and answers as themselves; the patient is told who covers. The patient's own
 // physician stays as it is (only an operator reassigns).
-import type { FastifyInstance } from 'fastify';
-import { conversationMovedOn } from '../../conversations/assistant-hooks.ts';
+import { conversationMovedOn } from '../../support/assistant-hooks.ts';
 import { ClinicError, doctorName, redirect } from '../access.ts';
 import { CLINIC } from '../layout.ts';
 import { queueRoom } from '../queue-feed.ts';
-import { ConvoParams, FormBody, type ClinicContext } from '../context.ts';
+import { ConvoParamsSchema, FormBodySchema } from '../context.ts';
+import type { TypedApp } from '../../plugin.ts';
 
 export const MAX_HANDOVER_NOTE = 2_000;
 
-export function coverRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const { repos, hub, requireSession, postedConversation, postFromAven } = ctx;
+export function coverRoutes(app: TypedApp): void {
+  const { repos, hub } = app;
+  const { requireSession, postedConversation, postFromAven } = app.clinicTools;
 
   const tellQueues = async (convoID: string, doctors: (string | null)[]) => {
     for (const doctor of new Set(doctors))
       if (doctor) await hub.sendFrame(queueRoom(doctor), { type: 'QueueChange', convoID });
   };
 
-  app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
+  app.post(
     '/conversations/:convoID/cover',
-    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema, body: FormBodySchema } },
     async (request, reply) => {
       const { session, conversation } = await postedConversation(request);
       const me = session.viewer.username;
@@ -51,9 +52,9 @@ export function coverRoutes(app: FastifyInstance, ctx: ClinicContext): void {
     },
   );
 
-  app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
+  app.post(
     '/conversations/:convoID/cover/end',
-    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema, body: FormBodySchema } },
     async (request, reply) => {
       const { session, conversation } = await postedConversation(request);
       const cover = await repos.clinicQueue.coverOf(conversation.id);

@@ -1,8 +1,8 @@
 // Prescriptions and referrals: the forms, and sending one (a record, and the picture rendered
 // from it that the patient's app shows as a document card).
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { historyOf, type PatientRow } from '../../accounts/patients.ts';
-import { asStoredHistory, newestSlice } from '../../assistant/history.ts';
+import { asStoredHistory, newestSlice } from '../../support/history.ts';
 import type { ConversationRow } from '../../conversations/repository.ts';
 import { randomHex } from '../../ids.ts';
 import { doctorName, redirect, type Session } from '../access.ts';
@@ -12,13 +12,8 @@ import type { ClinicDocument } from '../documents/repository.ts';
 import { prescriptionSvg, referralSvg, renderPng } from '../documents/render.ts';
 import { CLINIC } from '../layout.ts';
 import { allergyWarnings, medicineRecord } from '../medicines.ts';
-import {
-  ConvoParams,
-  FormBody,
-  chosenPharmacy,
-  patientView,
-  type ClinicContext,
-} from '../context.ts';
+import { ConvoParamsSchema, FormBodySchema, chosenPharmacy, patientView } from '../context.ts';
+import type { TypedApp } from '../../plugin.ts';
 
 type Body = Record<string, string>;
 
@@ -28,8 +23,10 @@ const kept = (body: Body) => {
   return rest;
 };
 
-export function documentRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const { repos, requireSession, sendPage, patientOf, conversationOf, postedConversation } = ctx;
+export function documentRoutes(app: TypedApp): void {
+  const { repos } = app;
+  const { requireSession, sendPage, patientOf, conversationOf, postedConversation } =
+    app.clinicTools;
 
   async function formData(conversation: ConversationRow, patient: PatientRow, values: Body) {
     const slice = newestSlice(asStoredHistory(historyOf(patient)));
@@ -90,13 +87,13 @@ export function documentRoutes(app: FastifyInstance, ctx: ClinicContext): void {
       status,
       atMs,
     );
-    await ctx.postFromAven(conversation.id, doc.kind, mediaPath);
+    await app.clinicTools.postFromAven(conversation.id, doc.kind, mediaPath);
     app.log.info({ doctor: session.viewer.username, kind: doc.kind }, 'clinic document sent');
   }
 
-  app.get<{ Params: { convoID: string } }>(
+  app.get(
     '/conversations/:convoID/prescriptions/new',
-    { preHandler: requireSession, schema: { params: ConvoParams } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema } },
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const { data, pharmacy } = await formData(conversation, await patientOf(conversation), {});
@@ -104,9 +101,9 @@ export function documentRoutes(app: FastifyInstance, ctx: ClinicContext): void {
     },
   );
 
-  app.post<{ Params: { convoID: string }; Body: Body }>(
+  app.post(
     '/conversations/:convoID/prescriptions',
-    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema, body: FormBodySchema } },
     async (request, reply) => {
       const { session, conversation } = await postedConversation(request);
       const patient = await patientOf(conversation);
@@ -145,9 +142,9 @@ export function documentRoutes(app: FastifyInstance, ctx: ClinicContext): void {
     },
   );
 
-  app.get<{ Params: { convoID: string } }>(
+  app.get(
     '/conversations/:convoID/referrals/new',
-    { preHandler: requireSession, schema: { params: ConvoParams } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema } },
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const { data } = await formData(conversation, await patientOf(conversation), {});
@@ -155,9 +152,9 @@ export function documentRoutes(app: FastifyInstance, ctx: ClinicContext): void {
     },
   );
 
-  app.post<{ Params: { convoID: string }; Body: Body }>(
+  app.post(
     '/conversations/:convoID/referrals',
-    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema, body: FormBodySchema } },
     async (request, reply) => {
       const { session, conversation } = await postedConversation(request);
       const patient = await patientOf(conversation);

@@ -1,15 +1,16 @@
 // The physician's queue: the list page, its rows for the live page, "mark handled", and the
 // queue's own socket, which says when a row changed (and when a red flag arrived).
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { cappedSender } from '../../conversations/socket-guards.ts';
+import { cappedSender } from '../../support/socket-guards.ts';
 import { doctorName, redirect, type Session } from '../access.ts';
 import { consoleSocket } from '../live-socket.ts';
 import { CLINIC } from '../layout.ts';
 import { fillQueue, queueRoom } from '../queue-feed.ts';
 import { queuePage, queueRows, type QueueView } from '../queue-page.ts';
-import { ConvoParams, FormBody, type ClinicContext } from '../context.ts';
+import { ConvoParamsSchema, FormBodySchema } from '../context.ts';
+import type { TypedApp } from '../../plugin.ts';
 
 const QueueQuery = Type.Object({
   q: Type.Optional(Type.String({ maxLength: 200 })),
@@ -23,8 +24,9 @@ const nameOf = (profile: Record<string, string>, fallback: string) =>
     .filter((p) => p !== '')
     .join(' ') || fallback;
 
-export function queueRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const { repos, hub, config, sessionFor, requireSession, sendPage, postedConversation } = ctx;
+export function queueRoutes(app: TypedApp): void {
+  const { repos, hub, config } = app;
+  const { sessionFor, requireSession, sendPage, postedConversation } = app.clinicTools;
 
   async function queueView(session: Session, request: QueueRequest): Promise<QueueView> {
     await fillQueue(app, session.viewer.username);
@@ -47,23 +49,23 @@ export function queueRoutes(app: FastifyInstance, ctx: ClinicContext): void {
     };
   }
 
-  app.get<{ Querystring: { q?: string; page?: string } }>(
+  app.get(
     '/conversations',
     { preHandler: requireSession, schema: { querystring: QueueQuery } },
     async (request, reply) =>
       sendPage(reply, queuePage(await queueView(sessionFor(request), request))),
   );
 
-  app.get<{ Querystring: { q?: string; page?: string } }>(
+  app.get(
     '/queue/rows',
     { preHandler: requireSession, schema: { querystring: QueueQuery } },
     async (request, reply) =>
       sendPage(reply, queueRows(await queueView(sessionFor(request), request)).value),
   );
 
-  app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
+  app.post(
     '/conversations/:convoID/handled',
-    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema, body: FormBodySchema } },
     async (request, reply) => {
       const { session, conversation } = await postedConversation(request);
       await repos.clinicQueue.markHandled(conversation.id, session.viewer.username, app.clock());

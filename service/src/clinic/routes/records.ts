@@ -1,8 +1,7 @@
 // What the patient gave: media, symptom stories and the medical history.
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { historyOf } from '../../accounts/patients.ts';
-import { asStoredHistory, newestSlice } from '../../assistant/history.ts';
+import { asStoredHistory, newestSlice } from '../../support/history.ts';
 import { ClinicError } from '../access.ts';
 import { historyPage, storyPage } from '../pages.ts';
 import { medicineSummary } from '../document-pages.ts';
@@ -13,21 +12,16 @@ import {
   storyOverview,
   summarisePacks,
 } from '../story-summary.ts';
-import { ConvoParams, isRecord, patientView, type ClinicContext } from '../context.ts';
+import { ConvoParamsSchema, isRecord, patientView } from '../context.ts';
+import type { TypedApp } from '../../plugin.ts';
 
-export function recordRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const {
-    repos,
-    clinic,
-    requireSession,
-    sendPage,
-    patientOf,
-    storiesOf,
-    conversationOf,
-    medicinesOf,
-  } = ctx;
+export function recordRoutes(app: TypedApp): void {
+  const { repos } = app;
+  const { clinic } = repos;
+  const { requireSession, sendPage, patientOf, storiesOf, conversationOf, medicinesOf } =
+    app.clinicTools;
 
-  app.get<{ Params: { convoID: string; mediaPath: string } }>(
+  app.get(
     '/conversations/:convoID/media/:mediaPath',
     {
       preHandler: requireSession,
@@ -64,7 +58,7 @@ export function recordRoutes(app: FastifyInstance, ctx: ClinicContext): void {
     },
   );
 
-  app.get<{ Params: { convoID: string; triageID: string } }>(
+  app.get(
     '/conversations/:convoID/stories/:triageID',
     {
       preHandler: requireSession,
@@ -101,9 +95,9 @@ export function recordRoutes(app: FastifyInstance, ctx: ClinicContext): void {
     },
   );
 
-  app.get<{ Params: { convoID: string } }>(
+  app.get(
     '/conversations/:convoID/history',
-    { preHandler: requireSession, schema: { params: ConvoParams } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema } },
     async (request, reply) => {
       const { session, conversation } = await conversationOf(request);
       const patient = await patientOf(conversation);

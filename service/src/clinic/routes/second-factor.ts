@@ -1,7 +1,7 @@
 // The console's second factor: after the password, the physician's authenticator code (or a
 // recovery code); on the first sign-in, enrolment of the authenticator with a QR code. Only
 // then is a console session opened.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   COOKIE_PATH,
   ClinicError,
@@ -12,7 +12,7 @@ import {
   sameToken,
 } from '../access.ts';
 import { systemClock } from '../../clock.ts';
-import { FormBody, type ClinicContext } from '../context.ts';
+import { FormBodySchema } from '../context.ts';
 import { CLINIC } from '../layout.ts';
 import { PENDING_MS } from '../second-factor-repository.ts';
 import { codePage, enrolmentPage, recoveryCodesPage } from '../second-factor-pages.ts';
@@ -26,6 +26,7 @@ import {
   typedCode,
   type SecretBox,
 } from '../second-factor.ts';
+import type { TypedApp } from '../../plugin.ts';
 
 /** Carries a sign-in that passed the password and waits for the code. */
 export const PENDING_COOKIE = 'ondaris_clinic_pending';
@@ -33,8 +34,7 @@ export const PENDING_COOKIE = 'ondaris_clinic_pending';
 const WRONG_CODE = 'That code is not right. Type the newest code your authenticator app shows.';
 
 export function secondFactorRoutes(
-  app: FastifyInstance,
-  ctx: ClinicContext,
+  app: TypedApp,
   box: SecretBox,
 ): {
   /** After the password: the code is asked next (or the authenticator enrolled). */
@@ -42,7 +42,9 @@ export function secondFactorRoutes(
   /** Both factors are in: the console session. */
   openSession(request: FastifyRequest, reply: FastifyReply, username: string): Promise<void>;
 } {
-  const { repos, clinic, sendPage } = ctx;
+  const { repos } = app;
+  const { clinic } = repos;
+  const { sendPage } = app.clinicTools;
   const factors = repos.secondFactors;
   const settings = app.config;
 
@@ -93,54 +95,50 @@ export function secondFactorRoutes(
     return showPage(request, reply, pending);
   });
 
-  app.post<{ Body: Record<string, string> }>(
-    '/second-factor',
-    { schema: { body: FormBody } },
-    async (request, reply) => {
-      const { code: given = '', _csrf } = request.body;
-      if (!sameToken(_csrf, request.cookies[SIGN_IN_COOKIE] ?? ''))
-        throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
-      const pending = await waiting(request);
-      if (!pending) return redirect(reply, `${CLINIC}/sign-in`);
-      const { username, token } = pending;
-      const code = typedCode(given);
-      // The phone's app keeps the wall clock's time, whatever the service's test clock says.
-      const nowMs = systemClock();
+  app.post('/second-factor', { schema: { body: FormBodySchema } }, async (request, reply) => {
+    const { code: given = '', _csrf } = request.body;
+    if (!sameToken(_csrf, request.cookies[SIGN_IN_COOKIE] ?? ''))
+      throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
+    const pending = await waiting(request);
+    if (!pending) return redirect(reply, `${CLINIC}/sign-in`);
+    const { username, token } = pending;
+    const code = typedCode(given);
+    // The phone's app keeps the wall clock's time, whatever the service's test clock says.
+    const nowMs = systemClock();
 
-      if (pending.sealedSecret) {
-        const step = code && (await codeStep(box.open(pending.sealedSecret), code, nowMs, 0));
-        if (step) {
-          const recovery = newRecoveryCodes();
-          await factors.enrol(username, pending.sealedSecret, step, recovery.map(recoveryHash));
-          await factors.closePending(token);
-          await openSession(request, reply, username);
-          return sendPage(reply, recoveryCodesPage(recovery));
-        }
-      } else {
-        const onFile = await factors.factorOf(username);
-        const step =
-          onFile &&
-          code &&
-          (await codeStep(box.open(onFile.sealedSecret), code, nowMs, onFile.lastStep));
-        const passed = step
-          ? await factors.takeStep(username, step)
-          : !code && (await factors.takeRecoveryCode(username, recoveryHash(given)));
-        if (passed) {
-          await factors.closePending(token);
-          await openSession(request, reply, username);
-          if (!step) request.log.warn({ doctor: username }, 'recovery code used');
-          return redirect(reply, `${CLINIC}/conversations`);
-        }
+    if (pending.sealedSecret) {
+      const step = code && (await codeStep(box.open(pending.sealedSecret), code, nowMs, 0));
+      if (step) {
+        const recovery = newRecoveryCodes();
+        await factors.enrol(username, pending.sealedSecret, step, recovery.map(recoveryHash));
+        await factors.closePending(token);
+        await openSession(request, reply, username);
+        return sendPage(reply, recoveryCodesPage(recovery));
       }
-      await factors.countWrongCode(token);
-      if (!(await factors.pending(token))) {
-        reply.clearCookie(PENDING_COOKIE, { path: COOKIE_PATH });
-        return redirect(reply, `${CLINIC}/sign-in`);
+    } else {
+      const onFile = await factors.factorOf(username);
+      const step =
+        onFile &&
+        code &&
+        (await codeStep(box.open(onFile.sealedSecret), code, nowMs, onFile.lastStep));
+      const passed = step
+        ? await factors.takeStep(username, step)
+        : !code && (await factors.takeRecoveryCode(username, recoveryHash(given)));
+      if (passed) {
+        await factors.closePending(token);
+        await openSession(request, reply, username);
+        if (!step) request.log.warn({ doctor: username }, 'recovery code used');
+        return redirect(reply, `${CLINIC}/conversations`);
       }
-      reply.status(401);
-      return showPage(request, reply, pending, WRONG_CODE);
-    },
-  );
+    }
+    await factors.countWrongCode(token);
+    if (!(await factors.pending(token))) {
+      reply.clearCookie(PENDING_COOKIE, { path: COOKIE_PATH });
+      return redirect(reply, `${CLINIC}/sign-in`);
+    }
+    reply.status(401);
+    return showPage(request, reply, pending, WRONG_CODE);
+  });
 
   return { askForCode, openSession };
 }

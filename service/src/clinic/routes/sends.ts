@@ -1,22 +1,17 @@
 // What the physician sends: notes and the pharmacy question.
-import type { FastifyInstance } from 'fastify';
-import { conversationMovedOn } from '../../conversations/assistant-hooks.ts';
+import { conversationMovedOn } from '../../support/assistant-hooks.ts';
 import { ClinicError, redirect } from '../access.ts';
 import { CLINIC } from '../layout.ts';
-import {
-  ConvoParams,
-  FormBody,
-  MAX_NOTE,
-  PHARMACY_PICKER_TEXT,
-  type ClinicContext,
-} from '../context.ts';
+import { ConvoParamsSchema, FormBodySchema, MAX_NOTE, PHARMACY_PICKER_TEXT } from '../context.ts';
+import type { TypedApp } from '../../plugin.ts';
 
-export function sendRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const { repos, requireSession, postedConversation, postFromAven } = ctx;
+export function sendRoutes(app: TypedApp): void {
+  const { repos } = app;
+  const { requireSession, postedConversation, postFromAven } = app.clinicTools;
 
-  app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
+  app.post(
     '/conversations/:convoID/notes',
-    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema, body: FormBodySchema } },
     async (request, reply) => {
       const { session, conversation } = await postedConversation(request);
       const field = (name: string, label: string) => {
@@ -50,9 +45,9 @@ export function sendRoutes(app: FastifyInstance, ctx: ClinicContext): void {
     },
   );
 
-  app.post<{ Params: { convoID: string }; Body: Record<string, string> }>(
+  app.post(
     '/conversations/:convoID/pharmacy',
-    { preHandler: requireSession, schema: { params: ConvoParams, body: FormBody } },
+    { preHandler: requireSession, schema: { params: ConvoParamsSchema, body: FormBodySchema } },
     async (request, reply) => {
       const { conversation } = await postedConversation(request);
       await postFromAven(conversation.id, 'pharmacyPicker', PHARMACY_PICKER_TEXT);

@@ -1,7 +1,6 @@
 // The console's assets, sign-in and sign-out.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normaliseUsername } from '../../accounts/patients.ts';
-import { CONSOLE_CSS, CONSOLE_JS } from '../assets.ts';
 import {
   COOKIE_PATH,
   ClinicError,
@@ -17,13 +16,16 @@ import {
 import { CLINIC } from '../layout.ts';
 import { signInPage } from '../pages.ts';
 import { systemClock } from '../../clock.ts';
-import { FormBody, type ClinicContext } from '../context.ts';
+import { FormBodySchema } from '../context.ts';
 import { codeStep, typedCode, type SecretBox } from '../second-factor.ts';
 import { secondFactorRoutes } from './second-factor.ts';
+import type { TypedApp } from '../../plugin.ts';
 
-export function signInRoutes(app: FastifyInstance, ctx: ClinicContext, box: SecretBox): void {
-  const { repos, clinic, sessionFor, requireSession, sendPage } = ctx;
-  const secondFactor = secondFactorRoutes(app, ctx, box);
+export function signInRoutes(app: TypedApp, box: SecretBox): void {
+  const { repos } = app;
+  const { clinic } = repos;
+  const { sessionFor, requireSession, sendPage } = app.clinicTools;
+  const secondFactor = secondFactorRoutes(app, box);
 
   /** A valid authenticator code sent with the password: the time step it takes. */
   const stepOf = async (username: string, given: string) => {
@@ -33,19 +35,6 @@ export function signInRoutes(app: FastifyInstance, ctx: ClinicContext, box: Secr
     // The wall clock, as the phone's app keeps it (never the service's test clock).
     return codeStep(box.open(onFile.sealedSecret), code, systemClock(), onFile.lastStep);
   };
-
-  app.get('/assets/console.css', async (_request, reply) =>
-    reply
-      .header('Cache-Control', 'public, max-age=300')
-      .type('text/css; charset=utf-8')
-      .send(CONSOLE_CSS),
-  );
-  app.get('/assets/console.js', async (_request, reply) =>
-    reply
-      .header('Cache-Control', 'public, max-age=300')
-      .type('text/javascript; charset=utf-8')
-      .send(CONSOLE_JS),
-  );
 
   app.get('/', async (request, reply) => {
     const session = await sessionOf(request, repos, clinic);
@@ -70,53 +59,49 @@ export function signInRoutes(app: FastifyInstance, ctx: ClinicContext, box: Secr
     return signInForm(request, reply);
   });
 
-  app.post<{ Body: Record<string, string> }>(
-    '/sign-in',
-    { schema: { body: FormBody } },
-    async (request, reply) => {
-      const { username: given = '', password = '', code = '', _csrf } = request.body;
-      if (!sameToken(_csrf, request.cookies[SIGN_IN_COOKIE] ?? ''))
-        throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
-      const username = normaliseUsername(given).slice(0, 320);
-      // The owner's authenticator code gets through when strangers have spent the tries.
-      const step = await stepOf(username, code);
-      const secondFactorGiven = { secondFactor: step !== undefined };
-      const verdict = await app.clinicLimiters.begin(username, request.ip, secondFactorGiven);
-      if (!verdict.ok) {
-        reply.status(429).header('Retry-After', String(verdict.retryAfterSeconds));
-        return signInForm(request, reply, {
-          username,
-          askCode: true,
-          error:
-            'Too many sign-in attempts. Please wait a while and try again, or type the code from your authenticator app with your password.',
-        });
-      }
-      const stored = username ? await repos.doctors.passwordHash(username) : undefined;
-      // The same work for unknown accounts and accounts without a password.
-      const ok = await app.passwords.verify(
-        password.slice(0, 1000),
-        stored || (await app.passwords.dummyHash()),
-      );
-      if (!ok || !stored) {
-        reply.status(401);
-        return signInForm(request, reply, {
-          username,
-          askCode: code !== '',
-          error: 'Wrong user name or password.',
-        });
-      }
-      await app.clinicLimiters.succeeded(username, request.ip, secondFactorGiven);
-      if (step !== undefined && (await repos.secondFactors.takeStep(username, step))) {
-        await secondFactor.openSession(request, reply, username);
-        return redirect(reply, `${CLINIC}/conversations`);
-      }
-      return secondFactor.askForCode(request, reply, username);
-    },
-  );
+  app.post('/sign-in', { schema: { body: FormBodySchema } }, async (request, reply) => {
+    const { username: given = '', password = '', code = '', _csrf } = request.body;
+    if (!sameToken(_csrf, request.cookies[SIGN_IN_COOKIE] ?? ''))
+      throw new ClinicError(403, 'This form has expired. Reload the page and try again.');
+    const username = normaliseUsername(given).slice(0, 320);
+    // The owner's authenticator code gets through when strangers have spent the tries.
+    const step = await stepOf(username, code);
+    const secondFactorGiven = { secondFactor: step !== undefined };
+    const verdict = await app.clinicLimiters.begin(username, request.ip, secondFactorGiven);
+    if (!verdict.ok) {
+      reply.status(429).header('Retry-After', String(verdict.retryAfterSeconds));
+      return signInForm(request, reply, {
+        username,
+        askCode: true,
+        error:
+          'Too many sign-in attempts. Please wait a while and try again, or type the code from your authenticator app with your password.',
+      });
+    }
+    const stored = username ? await repos.doctors.passwordHash(username) : undefined;
+    // The same work for unknown accounts and accounts without a password.
+    const ok = await app.passwords.verify(
+      password.slice(0, 1000),
+      stored || (await app.passwords.dummyHash()),
+    );
+    if (!ok || !stored) {
+      reply.status(401);
+      return signInForm(request, reply, {
+        username,
+        askCode: code !== '',
+        error: 'Wrong user name or password.',
+      });
+    }
+    await app.clinicLimiters.succeeded(username, request.ip, secondFactorGiven);
+    if (step !== undefined && (await repos.secondFactors.takeStep(username, step))) {
+      await secondFactor.openSession(request, reply, username);
+      return redirect(reply, `${CLINIC}/conversations`);
+    }
+    return secondFactor.askForCode(request, reply, username);
+  });
 
   app.post(
     '/sign-out',
-    { preHandler: requireSession, schema: { body: FormBody } },
+    { preHandler: requireSession, schema: { body: FormBodySchema } },
     async (request, reply) => {
       const session = sessionFor(request);
       checkCsrf(request, session);

@@ -1,11 +1,12 @@
 // A one-line answer: the field holds the current display; the send arrow and the keyboard's
 // submit key move on directly (without the CONTINUE button's busy time).
 import { useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { color } from '#/core/theme';
 import { createThemedStyles } from '#/core/themed-styles';
 import { IconButton } from '#/core/ui/IconButton';
+import { TextInput } from '#/core/ui/Text';
 
 export interface FreeTextControlProps {
   display: string;
@@ -23,6 +24,7 @@ export function FreeTextControl(props: FreeTextControlProps) {
   return (
     <View style={styles.row}>
       <TextInput
+        preset="body"
         accessibilityLabel="Answer"
         style={styles.field}
         value={display}
@@ -60,7 +62,6 @@ const styles = createThemedStyles({
     paddingHorizontal: '$margin.defaultV2',
     borderBottomWidth: 1,
     borderBottomColor: '$color.grey300',
-    fontFamily: '$benton.reg',
     fontSize: '$fontSize.med',
     color: '$color.grey900',
   },

@@ -1,7 +1,8 @@
 // A number on a slider, the first choice's text as unit.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 import { sliderHeading } from '../../engine/question-controls';
 import type { Question } from '../../engine/triage-types';

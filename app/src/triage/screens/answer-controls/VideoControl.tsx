@@ -4,7 +4,7 @@
 // until the question view gives the control new inputs. The arrow closes the view; a
 // recording running then is stopped and dropped.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '#/core/dependencies';
 import { color } from '#/core/theme';
@@ -15,6 +15,7 @@ import { releaseCapturedFile, type CameraHandle, type CapturedFile } from '#/pla
 import type { UploadSource } from '#/protocol/media';
 import { Icon } from '#/core/ui/Icon';
 import { AppModal } from '#/core/ui/AppModal';
+import { Text } from '#/core/ui/Text';
 
 import { clockText, clockTick } from '../../engine/question-controls';
 import type { Question } from '../../engine/triage-types';
@@ -170,7 +171,7 @@ export function VideoControl({ question, index, convoID, onEditVideoSelect }: Vi
             />
           ) : null}
           <CameraCloseButton onPress={handleClose} />
-          <Text style={styles.clock} accessibilityLabel="Recording time">
+          <Text preset="strong" style={styles.clock} accessibilityLabel="Recording time">
             {clockText(clock.minute, clock.second)}
           </Text>
           <View style={[cameraChromeStyles.bar, styles.controls]}>
@@ -191,7 +192,6 @@ const styles = createThemedStyles({
     position: 'absolute',
     top: 32,
     alignSelf: 'center',
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.ml',
     color: '$color.white',
   },

@@ -1,7 +1,8 @@
 // One row per choice reading "YES" / "NO"; a press turns the row over.
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 
 import { createThemedStyles } from '#/core/themed-styles';
+import { Text } from '#/core/ui/Text';
 
 import { shownChoiceText } from '../../engine/story-view';
 import type { Question } from '../../engine/triage-types';
@@ -32,10 +33,16 @@ export function YesNoListControl({ question, index, onEditMultipleSelect }: YesN
             onPress={() => onEditMultipleSelect(position, index)}
             style={[styles.row, yes && styles.rowChosen]}
           >
-            <Text style={[styles.text, yes && styles.textChosen]}>{text}</Text>
+            <Text preset="body" style={[styles.text, yes && styles.textChosen]}>
+              {text}
+            </Text>
             <View style={styles.marks}>
-              <Text style={[styles.mark, yes && styles.markOn]}>YES</Text>
-              <Text style={[styles.mark, !yes && styles.markOn]}>NO</Text>
+              <Text preset="strong" style={[styles.mark, yes && styles.markOn]}>
+                YES
+              </Text>
+              <Text preset="strong" style={[styles.mark, !yes && styles.markOn]}>
+                NO
+              </Text>
             </View>
           </Pressable>
         );
@@ -57,12 +64,11 @@ const styles = createThemedStyles({
     borderColor: '$color.teal500',
   },
   rowChosen: { backgroundColor: '$color.teal500' },
-  text: { flex: 1, fontFamily: '$benton.reg', fontSize: '$fontSize.med', color: '$color.teal500' },
+  text: { flex: 1, fontSize: '$fontSize.med', color: '$color.teal500' },
   textChosen: { color: '$color.white' },
   marks: { flexDirection: 'row' },
   mark: {
     marginLeft: '$margin.defaultV2',
-    fontFamily: '$benton.med',
     fontSize: '$fontSize.sm',
     color: '$color.grey300',
   },

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
 import type { Repositories } from '../repositories.ts';
-import type { PatientRow } from './patients.ts';
-import { hashToken } from './tokens.ts';
+import type { PatientRow } from '../accounts/patients.ts';
+import { hashToken } from '../accounts/tokens.ts';
 import { verifyPassword, dummyPasswordHash } from './passwords.ts';
-import { normaliseUsername, toPatientInfo } from './patients.ts';
+import { normaliseUsername, toPatientInfo } from '../accounts/patients.ts';
 
 export function bearerOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;

@@ -132,7 +132,7 @@ export function emptyHistorySlice(): Rec {
 }
 
 /** Under the smallest key, so the first save of the patient's own comes after it. */
-export const EMPTY_SLICE_KEY = '0'.repeat(KEY_WIDTH);
+const EMPTY_SLICE_KEY = '0'.repeat(KEY_WIDTH);
 
 /** The choices picked in a pack's first question, as texts. */
 function chosenTexts(pack: Rec): string[] {

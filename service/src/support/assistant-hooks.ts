@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { PatientRow } from '../accounts/patients.ts';
-import type { ConversationRow, MessageRecord } from './repository.ts';
+import type { ConversationRow, MessageRecord } from '../conversations/repository.ts';
 
 export interface AssistantContext {
   app: FastifyInstance;
@@ -8,7 +8,8 @@ export interface AssistantContext {
   conversation: ConversationRow;
 }
 
-export interface StoredDocument {
+/** A symptom story as stored (the `stories` row; its `info` is the `triageInfo`). */
+export interface StoredStory {
   id: string;
   convoId: string;
   info: Record<string, unknown>;
@@ -26,7 +27,7 @@ export interface AssistantHooks {
    * instance packs built on demand); undefined sends what is stored.
    */
   onTriageState?(
-    context: AssistantContext & { story: StoredDocument },
+    context: AssistantContext & { story: StoredStory },
   ): Promise<Record<string, unknown> | undefined> | Record<string, unknown> | undefined;
   /**
    * The conversation moved on (the physician wrote or sent notes, a new appointment was paid
@@ -35,7 +36,7 @@ export interface AssistantHooks {
   onConversationMovedOn?(convoID: string): Promise<void> | void;
   /** A story update has been stored (`pingPhysician` true when the patient sent it). */
   onTriageUpdate?(
-    context: AssistantContext & { story: StoredDocument; pingPhysician: boolean },
+    context: AssistantContext & { story: StoredStory; pingPhysician: boolean },
   ): Promise<void> | void;
 }
 

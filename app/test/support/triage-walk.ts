@@ -16,10 +16,13 @@ import {
   updateIndicator,
   type Action,
 } from '#/core/actions';
-
-import { indicatorMapOf, indicatorReducer, type IndicatorState } from './indicator-reducer';
-import { activePackOf, triageReducer, type TriageState } from './triage-reducer';
-import type { Question, QuestionPack } from '../engine/triage-types';
+import type { Question, QuestionPack } from '#/triage/engine/triage-types';
+import {
+  indicatorMapOf,
+  indicatorReducer,
+  type IndicatorState,
+} from '#/triage/flow/indicator-reducer';
+import { activePackOf, triageReducer, type TriageState } from '#/triage/flow/triage-reducer';
 
 export interface TriageDriver {
   dispatch(action: Action): void;
